@@ -1,0 +1,19 @@
+// Starts the dev server (the page and the simulated servers) once for all browser tests.
+import type { TestProject } from "vitest/node";
+import { startDevServer } from "../sim/dev-server";
+import { findChromium } from "./browser";
+
+export default async function setup(project: TestProject) {
+  findChromium(); // fail early with the install hint
+  const server = await startDevServer({ port: 0, quiet: true });
+  project.provide("baseUrl", server.url);
+  return async () => {
+    await server.close();
+  };
+}
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
