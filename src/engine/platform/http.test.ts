@@ -1,0 +1,305 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { FORM_CONTENT_TYPE, type HttpOutcome, httpGet, httpPostForm, httpRequest } from "./http";
+import { type HostTimers, setHostTimers } from "./timers";
+import { XhrRequest } from "./xhr";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage["headers"];
+  body: string;
+}
+
+let server: Server;
+let base: string;
+let seen: Seen[] = [];
+// Requests the "hang" routes keep open, answered or dropped at the end of each test.
+let held: ServerResponse[] = [];
+let heldArrived: (() => void) | null = null;
+
+function route(req: IncomingMessage, res: ServerResponse, body: string): void {
+  seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+  switch (req.url) {
+    case "/text":
+      res.writeHead(200, { "content-type": "text/plain; charset=utf-8" }).end("你好, world");
+      return;
+    case "/missing":
+      res.writeHead(404).end("no such page");
+      return;
+    case "/empty":
+      res.writeHead(204).end();
+      return;
+    case "/echo":
+      res.writeHead(200).end(body);
+      return;
+    case "/hang":
+      held.push(res);
+      heldArrived?.();
+      return;
+    case "/hang-body":
+      // Headers at once, then the body never ends: the limit must cover the body too.
+      res.writeHead(200);
+      res.write("partial");
+      held.push(res);
+      heldArrived?.();
+      return;
+    default:
+      res.writeHead(500).end();
+  }
+}
+
+function nextHeld(): Promise<void> {
+  return new Promise((resolve) => {
+    heldArrived = resolve;
+  });
+}
+
+async function refusedUrl(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/text`;
+}
+
+/** Timers stepped by hand, so the time-out is checked at the exact millisecond. */
+function manualTimers() {
+  let now = 0;
+  let nextId = 1;
+  const pending = new Map<number, { at: number; fn: () => void }>();
+  const timers: HostTimers = {
+    setTimeout(fn, ms) {
+      const id = nextId++;
+      pending.set(id, { at: now + ms, fn });
+      return id;
+    },
+    clearTimeout(id) {
+      pending.delete(id as number);
+    },
+  };
+  return {
+    timers,
+    pendingCount: () => pending.size,
+    advance(ms: number) {
+      now += ms;
+      for (const [id, t] of [...pending]) {
+        if (t.at <= now) {
+          pending.delete(id);
+          t.fn();
+        }
+      }
+    },
+  };
+}
+
+/** Lets sockets and promises move on (a few ms of real time). */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.setEncoding("utf8");
+    req.on("data", (chunk: string) => {
+      body += chunk;
+    });
+    req.on("end", () => route(req, res, body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(() => {
+  for (const res of held) res.destroy();
+  held = [];
+  seen = [];
+  heldArrived = null;
+  setHostTimers(null);
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+describe("httpRequest against a local server", () => {
+  it.each([
+    ["/text", 200, "你好, world", true],
+    ["/missing", 404, "no such page", false],
+    ["/empty", 204, "", true],
+  ])("GET %s answers status %i with its text", async (path, status, text, ok) => {
+    const outcome = await httpGet(`${base}${path}`);
+    expect(outcome).toMatchObject({ kind: "response", status, text, ok });
+  });
+
+  it("gives the status text of an error status", async () => {
+    const outcome = await httpGet(`${base}/missing`);
+    expect(outcome.kind === "response" && outcome.statusText).toBe("Not Found");
+  });
+
+  it("sends the headers, and no body with a GET", async () => {
+    await httpRequest({ url: `${base}/echo`, headers: { "X-Token": "abc" }, body: "ignored" });
+    expect(seen[0]).toMatchObject({ method: "GET", body: "" });
+    expect(seen[0]?.headers["x-token"]).toBe("abc");
+  });
+
+  it("posts a form body as given, with the form content type", async () => {
+    const body = "data=%7B%22a%22%3A1%7D&time=5";
+    const outcome = await httpPostForm(`${base}/echo`, body, { headers: { "X-Kind": "form" } });
+    expect(outcome).toMatchObject({ kind: "response", status: 200, text: body });
+    expect(seen[0]?.method).toBe("POST");
+    expect(seen[0]?.headers["content-type"]).toBe(FORM_CONTENT_TYPE);
+    expect(seen[0]?.headers["x-kind"]).toBe("form");
+  });
+
+  it("keeps a content type the caller names", async () => {
+    await httpPostForm(`${base}/echo`, "{}", { headers: { "content-type": "application/json" } });
+    expect(seen[0]?.headers["content-type"]).toBe("application/json");
+  });
+
+  it("reports a refused port as a network error", async () => {
+    const outcome = await httpGet(await refusedUrl());
+    expect(outcome.kind).toBe("error");
+    expect((outcome as { message: string }).message).toMatch(/network error/);
+  });
+
+  it("reports a malformed address as a network error instead of throwing", async () => {
+    await expect(httpGet("not a url")).resolves.toMatchObject({ kind: "error" });
+  });
+
+  it.each(["/hang", "/hang-body"])("times %s out at the set time, not before", async (path) => {
+    const clock = manualTimers();
+    setHostTimers(clock.timers);
+    const arrived = nextHeld();
+    let outcome: HttpOutcome | undefined;
+    const done = httpRequest({ url: `${base}${path}`, timeoutMs: 5000 }).then((o) => {
+      outcome = o;
+    });
+    await arrived;
+    clock.advance(4999);
+    await settle();
+    expect(outcome).toBeUndefined();
+    clock.advance(1);
+    await done;
+    expect(outcome).toMatchObject({ kind: "timeout" });
+  });
+
+  it("applies the default limit when none is given, and clears it once answered", async () => {
+    const clock = manualTimers();
+    setHostTimers(clock.timers);
+    const arrived = nextHeld();
+    const pending = httpGet(`${base}/hang`);
+    await arrived;
+    clock.advance(59_999);
+    await settle();
+    clock.advance(1);
+    await expect(pending).resolves.toMatchObject({ kind: "timeout" });
+    await httpGet(`${base}/text`);
+    expect(clock.pendingCount()).toBe(0);
+  });
+});
+
+describe("XhrRequest", () => {
+  /** Sends one request and collects every handler call until it settles. */
+  async function run(method: string, url: string, setup: (xhr: XhrRequest) => void = () => {}) {
+    const xhr = new XhrRequest();
+    const calls: string[] = [];
+    let resolveFirst: () => void = () => {};
+    const first = new Promise<void>((resolve) => {
+      resolveFirst = resolve;
+    });
+    const note = (name: string) =>
+      function (this: XhrRequest) {
+        calls.push(`${name}:${this.readyState}:${this.status}`);
+        resolveFirst();
+      };
+    xhr.onreadystatechange = note("change");
+    xhr.ontimeout = note("timeout");
+    xhr.onerror = note("error");
+    xhr.open(method, url);
+    setup(xhr);
+    return { xhr, calls, first };
+  }
+
+  it.each([
+    ["/text", 200, "你好, world"],
+    ["/missing", 404, "no such page"],
+    ["/empty", 204, ""],
+  ])("answers %s once through onreadystatechange at readyState 4", async (path, status, text) => {
+    const { xhr, calls, first } = await run("GET", `${base}${path}`);
+    xhr.send();
+    await first;
+    await settle();
+    expect(calls).toEqual([`change:4:${status}`]);
+    expect(xhr.responseText).toBe(text);
+  });
+
+  it("sends the request headers and the body of a POST", async () => {
+    const { xhr, first } = await run("POST", `${base}/echo`, (x) => {
+      x.setRequestHeader("Content-Type", FORM_CONTENT_TYPE);
+    });
+    xhr.send("a=1&b=%26");
+    await first;
+    expect(seen[0]).toMatchObject({ method: "POST", body: "a=1&b=%26" });
+    expect(seen[0]?.headers["content-type"]).toBe(FORM_CONTENT_TYPE);
+    expect(xhr.responseText).toBe("a=1&b=%26");
+  });
+
+  it("answers a refused port once through onerror", async () => {
+    const { xhr, calls, first } = await run("GET", await refusedUrl());
+    xhr.send();
+    await first;
+    await settle();
+    expect(calls).toEqual(["error:4:0"]);
+  });
+
+  it("fires ontimeout once, at the set time, on a server that never answers (real time)", async () => {
+    const { xhr, calls, first } = await run("GET", `${base}/hang`);
+    xhr.timeout = 80;
+    const started = performance.now();
+    xhr.send();
+    await first;
+    // A lower bound only: the time-out must not come early. Timers may round by a millisecond.
+    expect(performance.now() - started).toBeGreaterThanOrEqual(79);
+    for (const res of held) res.end("late");
+    await settle();
+    expect(calls).toEqual(["timeout:4:0"]);
+  });
+
+  it("falls back to onreadystatechange for a time-out when no ontimeout is set", async () => {
+    const clock = manualTimers();
+    setHostTimers(clock.timers);
+    const arrived = nextHeld();
+    const { xhr, calls, first } = await run("GET", `${base}/hang`, (x) => {
+      x.ontimeout = null;
+      x.timeout = 100;
+    });
+    xhr.send();
+    await arrived;
+    clock.advance(100);
+    await first;
+    await settle();
+    expect(calls).toEqual(["change:4:0"]);
+  });
+
+  it("drops the answer of a request that was opened again", async () => {
+    const { xhr, calls, first } = await run("GET", `${base}/missing`);
+    xhr.send();
+    xhr.open("GET", `${base}/text`);
+    xhr.send();
+    await first;
+    await settle();
+    expect(calls).toEqual(["change:4:200"]);
+    expect(xhr.responseText).toBe("你好, world");
+  });
+
+  it("refuses send and headers before open, and a second send", () => {
+    const xhr = new XhrRequest();
+    expect(() => xhr.send()).toThrow();
+    expect(() => xhr.setRequestHeader("a", "b")).toThrow();
+    xhr.open("GET", `${base}/text`);
+    xhr.send();
+    expect(() => xhr.send()).toThrow();
+  });
+});

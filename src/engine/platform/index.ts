@@ -1,0 +1,80 @@
+// Platform services of the engine: the only door to the page and the host.
+
+import { unbindHost } from "./bind";
+import { setNativeBridge } from "./bridge";
+import { setHostAdapter } from "./host";
+import { resetLifecycle } from "./lifecycle";
+import { resetStorage } from "./storage";
+import { resetSystemInfo } from "./sys";
+import { setHostTimers } from "./timers";
+import { resetView } from "./view";
+
+export { bindHost, unbindHost } from "./bind";
+export {
+  type AndroidBridge,
+  type BridgeValue,
+  type IosBridge,
+  type NativeBridges,
+  NoBridgeError,
+  nativeBridge,
+  setNativeBridge,
+} from "./bridge";
+export {
+  createBrowserAdapter,
+  type FetchFn,
+  type HostAdapter,
+  hostAdapter,
+  nodeAdapter,
+  type PageWindow,
+  type Size,
+  type StringStorage,
+  setHostAdapter,
+} from "./host";
+export {
+  DEFAULT_HTTP_TIMEOUT_MS,
+  FORM_CONTENT_TYPE,
+  type HttpNetworkError,
+  type HttpOptions,
+  type HttpOutcome,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTimeout,
+  httpGet,
+  httpPostForm,
+  httpRequest,
+} from "./http";
+export {
+  type EndListener,
+  type HideListener,
+  type LifecycleRecord,
+  lifecycle,
+  resetLifecycle,
+  type ShowListener,
+} from "./lifecycle";
+export { MemoryStorage, resetStorage, setStorageBackend, storage } from "./storage";
+export {
+  detectSystemInfo,
+  ENGINE_VERSION,
+  languageCodeOf,
+  OS,
+  PlatformKind,
+  resetSystemInfo,
+  type SystemInfo,
+  setSystemInfo,
+  sys,
+} from "./sys";
+export { type HostTimers, hostTimers, setHostTimers } from "./timers";
+export { DEFAULT_DESIGN_SIZE, type ResizeListener, resetView, view } from "./view";
+export { XhrRequest } from "./xhr";
+
+/** Back to a fresh start on the detected host: for tests and simulated hosts between runs. */
+export function resetPlatform(): void {
+  unbindHost();
+  setHostAdapter(null);
+  setHostTimers(null);
+  setNativeBridge(null);
+  resetStorage();
+  resetSystemInfo();
+  resetView();
+  resetLifecycle();
+}
