@@ -1,0 +1,11 @@
+// Alipay: the object `my`.
+import { OS, PlatformKind } from "../../src/engine/platform/sys";
+import { miniGameApi, miniGameSystem, type SimHostFactory } from "./host";
+
+export const alipay: SimHostFactory = ({ os = OS.ANDROID }) => {
+  const api = miniGameApi(os);
+  return {
+    system: miniGameSystem(os, PlatformKind.UNKNOWN),
+    globals: { my: api },
+  };
+};

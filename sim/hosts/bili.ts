@@ -1,0 +1,11 @@
+// Bilibili: the object `bl`.
+import { OS, PlatformKind } from "../../src/engine/platform/sys";
+import { miniGameApi, miniGameSystem, type SimHostFactory } from "./host";
+
+export const bili: SimHostFactory = ({ os = OS.ANDROID }) => {
+  const api = miniGameApi(os);
+  return {
+    system: miniGameSystem(os, PlatformKind.UNKNOWN),
+    globals: { bl: api },
+  };
+};

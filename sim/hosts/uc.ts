@@ -1,0 +1,11 @@
+// UC: the object `uc`.
+import { OS, PlatformKind } from "../../src/engine/platform/sys";
+import { miniGameApi, miniGameSystem, type SimHostFactory } from "./host";
+
+export const uc: SimHostFactory = ({ os = OS.ANDROID }) => {
+  const api = miniGameApi(os);
+  return {
+    system: miniGameSystem(os, PlatformKind.UNKNOWN),
+    globals: { uc: api },
+  };
+};
