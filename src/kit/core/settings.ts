@@ -28,6 +28,10 @@ const table = {
   qttTicketUrl: { env: "VITE_KIT_QTT_TICKET_URL", value: "https://qtt-ticket.velmar.example/" },
   /** The kit's file server (privacy images, shortcut picture). */
   fileServerUrl: { env: "VITE_KIT_FILE_SERVER_URL", value: "https://file.velmar.example/" },
+  /** On only in the Android and iOS app builds: the script then runs inside the app shell. */
+  nativeAppBuild: { env: "VITE_KIT_NATIVE_APP_BUILD", value: false },
+  /** On in the dev build (`npm start`): the browser test mode with the kit's local test ads. */
+  testBuild: { env: "VITE_KIT_TEST_BUILD", value: false },
 } satisfies Record<string, { env: string; value: string | number | boolean }>;
 
 type Table = typeof table;
