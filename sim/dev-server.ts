@@ -1,27 +1,37 @@
-// `npm start`: the browser build served by Vite, with the simulated maker's servers beside it.
+// `npm start`: the browser build served by Vite, with the simulated maker's servers mounted under
+// "/sim/" on the same origin, and the kit's server addresses pointed at them.
 import { createServer, type ViteDevServer } from "vite";
+import { SimServers, simKitEnv } from "./servers";
 
 export interface DevServer {
   url: string;
   vite: ViteDevServer;
+  servers: SimServers;
   close(): Promise<void>;
 }
 
 export async function startDevServer(opts: { port?: number; quiet?: boolean } = {}): Promise<DevServer> {
+  // Vite hands VITE_* variables of the process to the page as import.meta.env.
+  Object.assign(process.env, simKitEnv("/sim/"));
+  const servers = new SimServers({});
   const vite = await createServer({
     configFile: new URL("../vite.config.ts", import.meta.url).pathname,
     server: { port: opts.port ?? 5173, host: "127.0.0.1" },
     logLevel: opts.quiet ? "silent" : "info",
+    plugins: [
+      {
+        name: "sim-servers",
+        configureServer(server) {
+          server.middlewares.use("/sim", servers.middleware);
+        },
+      },
+    ],
   });
   await vite.listen();
   const address = vite.httpServer?.address();
   const port = typeof address === "object" && address ? address.port : opts.port;
   const url = `http://127.0.0.1:${port}/`;
-  return {
-    url,
-    vite,
-    close: () => vite.close(),
-  };
+  return { url, vite, servers, close: () => vite.close() };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
