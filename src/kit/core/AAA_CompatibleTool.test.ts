@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Color, Event, Node, Vec2, Vec3 } from "../../engine";
+import { resetSystemInfo, resetView, setSystemInfo, view } from "../../engine/platform";
+import { AAA_CompatibleTool as T } from "./AAA_CompatibleTool";
+
+function onEngine(version: string): void {
+  setSystemInfo({ engineVersion: version });
+  T._engineVersion = 0;
+}
+
+const groupOf = (n: Node) => (n as Node & { group?: string }).group;
+
+beforeEach(() => onEngine("2.4.0"));
+
+afterEach(() => {
+  resetSystemInfo();
+  resetView();
+  T._engineVersion = 0;
+  vi.restoreAllMocks();
+});
+
+describe("engine version", () => {
+  it("reads major, minor and patch, and keeps the number", () => {
+    onEngine("2.4.13");
+    expect(T.engineVersion).toBe(20413);
+    setSystemInfo({ engineVersion: "3.8.0" });
+    expect(T.engineVersion).toBe(20413);
+  });
+
+  it("without a version text: an engine error and 0, nothing kept", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    onEngine("");
+    expect(T.engineVersion).toBe(0);
+    expect(error).toHaveBeenCalledWith("引擎版本API出错！");
+    setSystemInfo({ engineVersion: "2.4.5" });
+    expect(T.engineVersion).toBe(20405);
+  });
+
+  it.each([
+    ["2.4.0", Vec3],
+    ["2.3.4", Vec2],
+  ])("position on %s is a %o", (version, kind) => {
+    onEngine(version);
+    const p = T.position(1, 2);
+    expect(p).toBeInstanceOf(kind);
+    expect([p.x, p.y]).toEqual([1, 2]);
+  });
+});
+
+describe("node helpers", () => {
+  function tree() {
+    const root = new Node("root");
+    const a = new Node("a");
+    const b = new Node("b");
+    root.addChild(a);
+    root.addChild(b);
+    return { root, a, b };
+  }
+
+  it("setNodeGroup changes the whole subtree by default, only the node with false, nothing for no name", () => {
+    const { root, a, b } = tree();
+    T.setNodeGroup(root, "ui");
+    expect([root, a, b].map(groupOf)).toEqual(["ui", "ui", "ui"]);
+    T.setNodeGroup(root, "default", false);
+    expect([root, a, b].map(groupOf)).toEqual(["default", "ui", "ui"]);
+    T.setNodeGroup(root, "");
+    expect(groupOf(root)).toBe("default");
+    T.setSameGroup(root, a);
+    expect(groupOf(root)).toBe("ui");
+  });
+
+  it("scales uniformly by a vector's x", () => {
+    const n = new Node();
+    T.setNodeScale(n, new Vec2(2, 3));
+    expect([n.scaleX, n.scaleY]).toEqual([2, 2]);
+    expect(T.scaleMul(new Vec2(1, 2), 3)).toEqual(new Vec3(3, 6, 0));
+    expect(T.scaleMul(2, 3)).toBe(6);
+    expect(T.scale(new Vec2(4, 5))).toBe(4);
+  });
+
+  it("sets and reads size, anchor, opacity and colour of a live node", () => {
+    const n = new Node();
+    T.setNodeSize(n, 100, 50);
+    T.setNodeWidth(n, 120);
+    T.setNodeAnchor(n, 0, 1);
+    T.setNodeOpacity(n, 127.5);
+    T.setNodeColor(n, new Color(10, 20, 30));
+    expect(T.getNodeSize(n)).toMatchObject({ width: 120, height: 50 });
+    expect(T.getNodeAnchor(n)).toMatchObject({ x: 0, y: 1 });
+    expect(T.getNodeOpacity(n)).toBe(127.5);
+    expect(T.getNodeColor(n)).toMatchObject({ r: 10, g: 20, b: 30 });
+    T.setNodeOpacity(n);
+    expect(n.opacity).toBe(255);
+    expect(T.getOpacityTarget(n)).toBe(n);
+  });
+
+  it("leaves a destroyed node alone and answers the defaults for it", () => {
+    const n = new Node();
+    n.setContentSize(10, 10);
+    n.destroy();
+    expect(() => {
+      T.setNodeSize(n, 1, 1);
+      T.setNodeOpacity(n, 0);
+      T.setNodeGroup(n, "ui");
+      T.setNodeScale(n, 3);
+      T.setNodeColor(n, new Color(0, 0, 0));
+      T.setNodeAnchor(n, 0, 0);
+    }).not.toThrow();
+    expect(T.getNodeSize(n)).toMatchObject({ width: 0, height: 0 });
+    expect(T.getNodeOpacity(n)).toBe(255);
+    expect(T.getNodeAnchor(n)).toMatchObject({ x: 0.5, y: 0.5 });
+    expect(T.getNodeColor(n)).toMatchObject({ r: 255, g: 255, b: 255 });
+    expect(T.getOpacityTarget(n)).toBeNull();
+    expect([n.width, n.opacity, n.scale, groupOf(n)]).toEqual([10, 255, 1, undefined]);
+    expect(T.getNodeSize(null)).toMatchObject({ width: 0, height: 0 });
+  });
+
+  it("sizes come from the view, in design units", () => {
+    view.setDesignSize(750, 1334);
+    view.setFrameSize(375, 1000);
+    expect(T.designSize).toMatchObject({ width: 750, height: 1334 });
+    expect(T.viewSize.width).toBeCloseTo(750);
+    expect(T.viewSize.height).toBeCloseTo(2000);
+  });
+
+  it("stopEvent stops the touch from bubbling on", () => {
+    const e = new Event("touchend", true);
+    T.stopEvent(e);
+    expect(e.propagationStopped).toBe(true);
+    expect(() => T.stopEvent(null)).not.toThrow();
+  });
+});
+
+describe("LoadRes", () => {
+  function recordingLoader() {
+    const loads: Array<[string, string]> = [];
+    T.remoteLoader = {
+      loadRemote(url, ext, done) {
+        loads.push([url, ext]);
+        done(null, { url, ext });
+      },
+      getRes: () => null,
+    };
+    return loads;
+  }
+  const original = T.remoteLoader;
+  afterEach(() => {
+    T.remoteLoader = original;
+  });
+
+  it.each(["https://a.example/x.png", "https://a.example/x.jpg", "https://a.example/x.jpeg"])(
+    "loads %s once",
+    (url) => {
+      const loads = recordingLoader();
+      const cb = vi.fn();
+      T.LoadRes(url, cb);
+      expect(loads).toEqual([[url, url.slice(url.lastIndexOf("."))]]);
+      expect(cb).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ["2.4.0", "https://a.example/x.png?v=1", [".jpeg", ".jpg", ".png"]],
+    ["2.4.0", "https://a.example/icon", [".jpeg", ".jpg", ".png"]],
+    ["2.3.0", "https://a.example/x.webp", ["jpeg", "jpg", "png"]],
+  ])("on %s loads %s three times with the hints %j and answers each", (version, url, hints) => {
+    onEngine(version);
+    const loads = recordingLoader();
+    const cb = vi.fn();
+    T.LoadRes(url, cb);
+    expect(loads).toEqual(hints.map((h) => [url, h]));
+    expect(cb).toHaveBeenCalledTimes(3);
+  });
+
+  it("without the engine's loader every load answers an error", () => {
+    const cb = vi.fn();
+    T.LoadRes("https://a.example/x.png", cb);
+    expect(cb).toHaveBeenCalledWith(expect.any(Error), null);
+    expect(T.getRes("x")).toBeNull();
+  });
+});

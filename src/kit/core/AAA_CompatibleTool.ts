@@ -1,0 +1,170 @@
+// Node, vector and remote-image helpers that hide engine-version differences from the kit.
+// Every node operation checks the node first: kit views often outlive the nodes they touch.
+import { Color, type Event, Node, Size, Vec2, Vec3 } from "../../engine";
+import { sys, view } from "../../engine/platform";
+
+type XY = { x: number; y: number };
+type ScaleArg = number | XY;
+type ImageCallback = (error: Error | null, image: unknown) => void;
+
+/** The engine's loading of pictures by URL and its cache of loaded assets. */
+export interface RemoteImageLoader {
+  /** One load of `url`, the extension hint naming the picture's type; answers once. */
+  loadRemote(url: string, ext: string, done: ImageCallback): void;
+  /** The loaded asset cached under `key`, or null. */
+  getRes(key: string): unknown;
+}
+
+// Until the engine's asset manager is plugged in, every load fails cleanly.
+const noLoader: RemoteImageLoader = {
+  loadRemote: (url, _ext, done) => done(new Error(`no remote image loader for ${url}`), null),
+  getRes: () => null,
+};
+
+/** Render groups are a renderer feature; the node carries the group's name. */
+type Grouped = Node & { group?: string };
+
+const V2_4 = 20400;
+const KNOWN_EXTENSIONS = [".jpg", ".png", ".jpeg"];
+const HINTS = ["jpeg", "jpg", "png"];
+
+function valid(node: Node | null | undefined): node is Node {
+  return node instanceof Node && node.isValid;
+}
+
+export class AAA_CompatibleTool {
+  static _engineVersion = 0;
+  static remoteLoader: RemoteImageLoader = noLoader;
+
+  /** major × 10000 + minor × 100 + patch; 0 (and an engine error) when the engine names none. */
+  static get engineVersion(): number {
+    if (AAA_CompatibleTool._engineVersion > 0) return AAA_CompatibleTool._engineVersion;
+    const text = sys.engineVersion;
+    if (!text) {
+      console.error("引擎版本API出错！");
+      return 0;
+    }
+    const [major = 0, minor = 0, patch = 0] = text
+      .split(".")
+      .slice(0, 3)
+      .map((part) => Number.parseInt(part, 10) || 0);
+    AAA_CompatibleTool._engineVersion = major * 10000 + minor * 100 + patch;
+    return AAA_CompatibleTool._engineVersion;
+  }
+
+  static get designSize(): Size {
+    const s = view.getDesignSize();
+    return new Size(s.width, s.height);
+  }
+
+  static get viewSize(): Size {
+    const s = view.getVisibleSize();
+    return new Size(s.width, s.height);
+  }
+
+  static setNodeGroup(node: Node | null | undefined, group: string, wholeTree = true): void {
+    if (!valid(node) || !group) return;
+    if (wholeTree) node.walk((n) => ((n as Grouped).group = group));
+    else (node as Grouped).group = group;
+  }
+
+  static setSameGroup(node: Node | null | undefined, other: Node | null | undefined): void {
+    if (!valid(node) || !valid(other)) return;
+    (node as Grouped).group = (other as Grouped).group;
+  }
+
+  static position(x: number, y: number): Vec2 | Vec3 {
+    return AAA_CompatibleTool.engineVersion >= V2_4 ? new Vec3(x, y, 0) : new Vec2(x, y);
+  }
+
+  /** The value a scale tween takes: a uniform number. */
+  static scale(value: ScaleArg): number {
+    return typeof value === "number" ? value : value.x;
+  }
+
+  static scaleNum(value: ScaleArg): number {
+    return typeof value === "number" ? value : value.x;
+  }
+
+  static scaleMul(value: number, factor: number): number;
+  static scaleMul(value: XY, factor: number): Vec3;
+  static scaleMul(value: ScaleArg, factor: number): number | Vec3;
+  static scaleMul(value: ScaleArg, factor: number): number | Vec3 {
+    return typeof value === "number" ? value * factor : new Vec3(value.x * factor, value.y * factor, 0);
+  }
+
+  static setNodeScale(node: Node | null | undefined, value: ScaleArg): void {
+    if (!valid(node)) return;
+    node.scale = AAA_CompatibleTool.scaleNum(value);
+  }
+
+  /** What opacity tweens act on: the node itself. */
+  static getOpacityTarget(node: Node | null | undefined): Node | null {
+    return valid(node) ? node : null;
+  }
+
+  static setNodeOpacity(node: Node | null | undefined, opacity = 255): void {
+    if (valid(node)) node.opacity = opacity;
+  }
+
+  static getNodeOpacity(node: Node | null | undefined): number {
+    return valid(node) ? node.opacity : 255;
+  }
+
+  static setNodeSize(node: Node | null | undefined, width: number, height: number): void {
+    if (valid(node)) node.setContentSize(width, height);
+  }
+
+  static setNodeWidth(node: Node | null | undefined, width: number): void {
+    if (valid(node)) node.width = width;
+  }
+
+  static setNodeHeight(node: Node | null | undefined, height: number): void {
+    if (valid(node)) node.height = height;
+  }
+
+  static getNodeSize(node: Node | null | undefined): Size {
+    return valid(node) ? new Size(node.width, node.height) : new Size(0, 0);
+  }
+
+  static setNodeAnchor(node: Node | null | undefined, x: number, y: number): void {
+    if (valid(node)) node.setAnchorPoint(x, y);
+  }
+
+  static getNodeAnchor(node: Node | null | undefined): Vec2 {
+    return valid(node) ? new Vec2(node.anchorX, node.anchorY) : new Vec2(0.5, 0.5);
+  }
+
+  static setNodeColor(node: Node | null | undefined, color: Color | null | undefined): void {
+    if (valid(node) && color) node.color = color;
+  }
+
+  static getNodeColor(node: Node | null | undefined): Color {
+    return valid(node) ? node.color.clone() : new Color(255, 255, 255);
+  }
+
+  /**
+   * Loads a picture by URL. A URL without a known picture extension is tried as each of the
+   * three types, and the callback answers every attempt: callers keep the last good image.
+   */
+  static LoadRes(url: string, callback: ImageCallback): void {
+    const dot = url.lastIndexOf(".");
+    const ext = dot >= 0 ? url.slice(dot) : url;
+    const loader = AAA_CompatibleTool.remoteLoader;
+    if (KNOWN_EXTENSIONS.includes(ext)) {
+      loader.loadRemote(url, ext, callback);
+      return;
+    }
+    // The asset manager of 2.4 and later takes hints with the dot, the older loader without.
+    const dotted = AAA_CompatibleTool.engineVersion >= V2_4;
+    for (const hint of HINTS) loader.loadRemote(url, dotted ? `.${hint}` : hint, callback);
+  }
+
+  static getRes(key: string): unknown {
+    return AAA_CompatibleTool.remoteLoader.getRes(key) ?? null;
+  }
+
+  static stopEvent(event: Event | null | undefined): void {
+    event?.stopPropagation();
+  }
+}
