@@ -14,6 +14,8 @@ describe("import directions", () => {
     ["src/library/List.ts", "../shell/UIMgr", false],
     ["src/kit/core/Utils.ts", "../../../sim/hosts/wx", false],
     ["src/kit/core/Utils.test.ts", "../../../sim/hosts/wx", true],
+    ["src/kit/core/Utils.ts", "../../engine", true],
+    ["src/engine/Node.ts", "../kit", false],
   ])("%s importing %s allowed: %s", (path, spec, ok) => {
     const found = violations([{ path, text: `import { X } from "${spec}";\n` }]);
     expect(found.length === 0).toBe(ok);

@@ -44,7 +44,9 @@ export function violations(files: { path: string; text: string }[]): string[] {
       const target = relative(root, resolve(root, dirname(path), spec))
         .split(sep)
         .join("/");
-      if (!rule.allow.some((a) => target === a || target.startsWith(a))) {
+      // A folder rule also admits the folder's own index (the engine's barrel, "../../engine").
+      const allowed = (a: string) => target === a || target.startsWith(a) || `${target}/` === a;
+      if (!rule.allow.some(allowed)) {
         bad.push(`${path}: imports ${target} (allowed: ${rule.allow.join(", ")})`);
       }
     }
