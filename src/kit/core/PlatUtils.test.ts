@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts";
-import { OS, PlatformKind, resetSystemInfo, setSystemInfo } from "../../engine/platform/sys";
+import { OS, PlatformKind, resetSystemInfo, setSystemInfo } from "../../engine/platform";
 import { PlatUtils } from "./PlatUtils";
 import { VmLogType } from "./QK_Constant";
 import { resetKitSettings, setKitSettings } from "./settings";

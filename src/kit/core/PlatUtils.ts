@@ -1,7 +1,7 @@
 // Which host app, web portal or app shell the game runs in. Every test is read afresh from the
 // engine's system information, the hosts' globals and three values of the hub; several may hold
 // at once, and each caller decides by its own order which one wins.
-import { OS, PlatformKind, sys } from "../../engine/platform/sys";
+import { OS, PlatformKind, sys } from "../../engine/platform";
 import { VmLogType } from "./QK_Constant";
 import { kitSettings } from "./settings";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";

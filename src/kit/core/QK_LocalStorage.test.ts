@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
-import { resetStorage, storage } from "../../engine/platform/storage";
+import { resetStorage, storage } from "../../engine/platform";
 import { type HostKitStore, QK_LocalStorage } from "./QK_LocalStorage";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 

@@ -1,6 +1,6 @@
 // The kit's key-value store: one object kept in memory and written whole under one storage key,
 // in the engine's local storage or, on the WeiYou and TikTok web hosts, in the host's own storage.
-import { storage } from "../../engine/platform/storage";
+import { storage } from "../../engine/platform";
 import { PlatUtils } from "./PlatUtils";
 import { VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
