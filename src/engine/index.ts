@@ -1,0 +1,26 @@
+// The engine's public API.
+export * from "./Clock";
+export {
+  Component,
+  type ComponentClass,
+  type ConcreteComponentClass,
+} from "./Component";
+export { isRenderDirty, markRenderDirty } from "./core";
+export {
+  Director,
+  DirectorEvent,
+  director,
+  find,
+  type Renderer,
+  type SceneBuilder,
+  type SceneLaunched,
+} from "./Director";
+export { EventBus, eventBus } from "./EventBus";
+export { Event, type EventMap, EventTarget, type Listener } from "./EventTarget";
+export * from "./math";
+export { MAX_ZINDEX, MIN_ZINDEX, Node, NodeEventType } from "./Node";
+export { Scene } from "./Scene";
+export { REPEAT_FOREVER, type ScheduleCallback, Scheduler } from "./Scheduler";
+export { flushPromises, installTestClock, TestClock, type TestClockOptions } from "./testing";
+export { type EasingFn, type EasingName, easings, getEasing } from "./tween/easing";
+export { Tween, TweenManager, type TweenOptions, type TweenProps, tween, tweenManager } from "./tween/Tween";

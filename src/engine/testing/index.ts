@@ -1,0 +1,1 @@
+export { flushPromises, installTestClock, TestClock, type TestClockOptions } from "./TestClock";
