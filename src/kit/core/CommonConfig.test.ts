@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts";
 import { resetSystemInfo } from "../../engine/platform/sys";
@@ -307,4 +308,45 @@ it("logs every reader record on the config channel", () => {
   runOn("wechat");
   new CommonConfig().init(file({ wechat: {} }));
   expect(VmLogUtils.logArray.every((r) => r.type === VmLogType.config)).toBe(true);
+});
+
+describe("the build's local configuration file", () => {
+  const text = readFileSync(
+    new URL("../../../assets/kit/Common/Config/config_demo.json", import.meta.url),
+    "utf8",
+  );
+
+  it.each<[SimHostName, keyof CommonConfig, string]>([
+    ["wechat", "wechatConfig", "wxdemo0arrowsnakes"],
+    ["douyin", "douyinConfig", "ttdemo0arrowsnakes"],
+    ["kwai", "kwaiConfig", "kwai-demo-app"],
+    ["kwaiHw", "kwaiHwConfig", "kwaihw-demo-app"],
+    ["oppo", "oppoConfig", "oppo-demo-app"],
+    ["vivo", "vivoConfig", "vivo-demo-app"],
+    ["huawei", "huaweiConfig", "huawei-demo-app"],
+    ["xiaomi", "xiaomiConfig", "xiaomi-demo-app"],
+  ])("is read whole on %s", (host, field, appID) => {
+    runOn(host);
+    const config = new CommonConfig();
+    expect(config.init(text)).toBe(true);
+    expect((config[field] as { appID: string }).appID).toBe(appID);
+    expect(logged().filter((l) => l.includes("error"))).toEqual([]);
+  });
+
+  it("gives the overseas Kwai host its own analytics app id, and the others that of other", () => {
+    runOn("kwaiHw");
+    const overseas = new CommonConfig();
+    overseas.init(text);
+    expect(overseas.otherconfig.vm_app_id).toBe("vm-demo-arrowsnakes-kwaihw");
+    runOn("wechat");
+    const wechatOnly = new CommonConfig();
+    wechatOnly.init(text);
+    expect(wechatOnly.otherconfig.vm_app_id).toBe("vm-demo-arrowsnakes");
+  });
+
+  it("has no section for the other hosts, so their readers fail naming the section", () => {
+    runOn("alipay");
+    expect(new CommonConfig().init(text)).toBe(false);
+    expect(logged()).toContain("config|error本地配置数据不包含‘alipay’字段！");
+  });
 });
