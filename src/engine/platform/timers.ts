@@ -1,5 +1,6 @@
-// Host timers for time-outs. Kept behind a seam so tests can step them by hand.
-// TODO: switch to the engine clock's host timers once src/engine/Clock.ts exists.
+// Host timers for time-outs: the engine clock's, so a test clock steps them with the frames;
+// a test may still put its own timers behind this seam.
+import { clearTimeout as clockClearTimeout, setTimeout as clockSetTimeout, type TimerId } from "../Clock";
 
 export interface HostTimers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -7,8 +8,8 @@ export interface HostTimers {
 }
 
 const globalTimers: HostTimers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
+  setTimeout: (fn, ms) => clockSetTimeout(fn, ms),
+  clearTimeout: (handle) => clockClearTimeout(handle as TimerId),
 };
 
 let current: HostTimers = globalTimers;
@@ -17,7 +18,7 @@ export function hostTimers(): HostTimers {
   return current;
 }
 
-/** null goes back to the global timers. */
+/** null goes back to the engine clock's timers. */
 export function setHostTimers(timers: HostTimers | null): void {
   current = timers ?? globalTimers;
 }
