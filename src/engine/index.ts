@@ -24,3 +24,4 @@ export { REPEAT_FOREVER, type ScheduleCallback, Scheduler } from "./Scheduler";
 export { flushPromises, installTestClock, TestClock, type TestClockOptions } from "./testing";
 export { type EasingFn, type EasingName, easings, getEasing } from "./tween/easing";
 export { Tween, TweenManager, type TweenOptions, type TweenProps, tween, tweenManager } from "./tween/Tween";
+export * from "./render";

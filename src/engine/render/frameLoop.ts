@@ -1,0 +1,35 @@
+// The browser's frame loop: requestAnimationFrame drives director.tick with the time since the
+// previous frame. A long gap (a hidden tab) counts as one normal frame rather than a jump.
+import { director as defaultDirector } from "../Director";
+
+export interface FrameLoopOptions {
+  director?: { tick(dt: number): void };
+  requestFrame?: (cb: (timeMs: number) => void) => number;
+  cancelFrame?: (id: number) => void;
+  /** Frame times above this (seconds) count as one 1/60 s frame. */
+  maxDt?: number;
+}
+
+/** Starts the loop; returns a function that stops it. */
+export function startFrameLoop(opts: FrameLoopOptions = {}): () => void {
+  const director = opts.director ?? defaultDirector;
+  const request = opts.requestFrame ?? ((cb) => globalThis.requestAnimationFrame(cb));
+  const cancel = opts.cancelFrame ?? ((id) => globalThis.cancelAnimationFrame(id));
+  const maxDt = opts.maxDt ?? 1;
+  let last: number | null = null;
+  let id = 0;
+  let running = true;
+  const frame = (time: number) => {
+    if (!running) return;
+    id = request(frame);
+    let dt = last === null ? 1 / 60 : (time - last) / 1000;
+    last = time;
+    if (dt > maxDt || dt < 0) dt = 1 / 60;
+    director.tick(dt);
+  };
+  id = request(frame);
+  return () => {
+    running = false;
+    cancel(id);
+  };
+}
