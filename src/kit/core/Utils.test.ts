@@ -3,6 +3,7 @@ import { installHost, uninstallHost } from "../../../sim/hosts";
 import { eventBus, Node } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
+import { setKitInstantiate } from "./config/OtherConfig";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { Utils, utils } from "./Utils";
@@ -47,6 +48,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setKitInstantiate(() => null);
   eventBus.clear();
   uninstallHost();
   delete (globalThis as { utils?: unknown }).utils;
@@ -158,7 +160,8 @@ describe("the server-init signal", () => {
     QK_LocalStorage.setItem(QK_Constant.QK_GAME_YSXY, "isOK");
     hub.ServerConfig = { is_privacy_panel: 1 };
     hub.config.otherconfig.privacyPanel = {};
-    const open = vi.spyOn(hub as unknown as { _showPrivacyPanelView(): null }, "_showPrivacyPanelView");
+    const open = vi.fn(() => new Node("PrivacyPanel"));
+    setKitInstantiate(open);
     watchKitEvents();
     hub.emitServerInitEvent();
     expect(seen).toEqual([EC_ServerDataLoadSuccess, QK_PrivacyClose, EC_ServerInit]);
@@ -169,11 +172,14 @@ describe("the server-init signal", () => {
   it("is_privacy_panel on and no consent: the panel opens, ServerInit waits for the agreement, once", () => {
     hub.ServerConfig = { is_privacy_panel: "true" };
     hub.config.otherconfig.privacyPanel = {};
-    const open = vi.spyOn(hub as unknown as { _showPrivacyPanelView(): null }, "_showPrivacyPanelView");
+    const open = vi.fn(() => new Node("PrivacyPanel"));
+    setKitInstantiate(open);
+    hub.layerMid = new Node("layerMid");
     const started = vi.fn();
     hub.registerServerInitEvent(started, {});
     hub.emitServerInitEvent();
     expect(open).toHaveBeenCalledOnce();
+    expect(hub._privacyPanel?.parent).toBe(hub.layerMid);
     expect(started).not.toHaveBeenCalled();
     giveConsent();
     expect(started).toHaveBeenCalledOnce();

@@ -4,9 +4,11 @@
 import { Component, eventBus, type Node } from "../../engine";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString } from "./ConfigValue";
+import { kitInstantiate } from "./config/OtherConfig";
 import { PlatUtils } from "./PlatUtils";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
+import { printToLogOutView } from "./VelmarSDK/LogOutView";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 /** The server configuration: a flat record of keys, values as the server's JSON gives them. */
@@ -88,6 +90,7 @@ export class Utils extends Component {
   _publish(): void {
     utils = this;
     (globalThis as { utils?: Utils }).utils = this;
+    VmLogUtils.viewSink = printToLogOutView;
   }
 
   get Tool_Native(): NativeAppTool | null {
@@ -322,11 +325,8 @@ export class Utils extends Component {
       return;
     }
     if (this._privacyPanel?.isValid) this._privacyPanel.destroy();
-    this._privacyPanel = this._showPrivacyPanelView(prefab);
-  }
-
-  /** Makes the consent panel from its prefab on the middle layer; the kit's panels fill it in. */
-  protected _showPrivacyPanelView(_prefab: object): Node | null {
-    return null;
+    const panel = kitInstantiate(prefab);
+    if (panel) panel.parent = this.layerMid ?? this.node;
+    this._privacyPanel = panel;
   }
 }

@@ -49,8 +49,13 @@ export class LogFeed {
   setLogType(type: VmLogType): boolean {
     if (type === this.curLogType) return false;
     this.curLogType = type;
-    this.showArray = this.allArray.filter((r) => this.passes(r));
+    this.rebuild();
     return true;
+  }
+
+  /** Queues again every kept record that passes the filter, oldest first. */
+  rebuild(): void {
+    this.showArray = this.allArray.filter((r) => this.passes(r));
   }
 
   clear(): void {

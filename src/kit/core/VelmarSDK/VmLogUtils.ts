@@ -1,5 +1,6 @@
 // The kit's one logger: records go to the console and to the on-screen log console once the server
 // configuration switches them on; until then they are held and printed first when an output opens.
+import type { Node } from "../../../engine";
 import { PlatUtils } from "../PlatUtils";
 import { LogInfo, VmLogType } from "../QK_Constant";
 
@@ -19,6 +20,8 @@ export class VmLogUtils {
    */
   static readonly maxHeldRecords = 1000;
 
+  /** The on-screen log console's node, once made. */
+  static logOutView: Node | null = null;
   /**
    * Prints a record on the on-screen console. The hub plugs the console in when it is published,
    * so that every module that logs does not pull in the engine's views.
