@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
-import { eventBus, Node } from "../../engine";
+import { director, eventBus, installTestClock, Node, Scene } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { setKitInstantiate } from "./config/OtherConfig";
@@ -58,6 +58,19 @@ describe("publishing the hub", () => {
   it("the module's utils and the global utils are the hub", () => {
     expect(utils).toBe(hub);
     expect((globalThis as { utils?: unknown }).utils).toBe(hub);
+  });
+
+  it("the hub publishes itself when its node loads in the scene", () => {
+    const clock = installTestClock();
+    const scene = new Scene("loading");
+    director.runSceneImmediate(scene);
+    const node = new Node("CommonUtils");
+    const loaded = node.addComponent(Utils);
+    expect(utils).toBe(hub);
+    scene.addChild(node);
+    expect(utils).toBe(loaded);
+    director.reset();
+    clock.uninstall();
   });
 });
 

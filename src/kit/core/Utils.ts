@@ -86,6 +86,10 @@ export class Utils extends Component {
 
   _privacyPanel: Node | null = null;
 
+  override onLoad(): void {
+    this._publish();
+  }
+
   /** Makes this hub the one that `utils` (and the global of that name) answers. */
   _publish(): void {
     utils = this;
