@@ -1,0 +1,99 @@
+// The base of every ad agent. The ad manager creates one agent for the host and calls only these
+// 27 operations; here each does nothing, and an agent overrides those its host supports.
+import type { Node } from "../../engine";
+import { BannerLocation } from "../core/QK_Constant";
+import { type RewardVideoCallback, RewardVideoGate } from "./RewardVideoGate";
+
+export type { RewardVideoCallback } from "./RewardVideoGate";
+
+/** What the result-page operations give back. */
+export interface StatementAdResult {
+  /** -1: nothing for the caller to place; 0: an interstitial was asked for; 1: a cross-promotion node. */
+  type: -1 | 0 | 1;
+  /** An unattached node for the caller to place, or none. */
+  node: Node | null;
+}
+
+/** A template ad request: the location picks its placement. */
+export interface CustomAdRequest {
+  location?: unknown;
+  onError?: () => void;
+  onSuccess?: () => void;
+}
+
+/** Options records that callers pass through to the agent unchanged. */
+export type AdOptions = Record<string, unknown>;
+
+export class AdAgent {
+  /**
+   * The agent's rewarded videos, one at a time. Every `ShowVideo` opens its request here; an
+   * agent with its own text for a refused request replaces this with `new RewardVideoGate(text)`.
+   */
+  videoGate = new RewardVideoGate();
+
+  /** Called once right after the agent is created. */
+  Init(): void {}
+
+  ShowBanner(_location: BannerLocation = BannerLocation.Home, _options?: AdOptions): void {}
+
+  HideBanner(_location: BannerLocation = BannerLocation.Home): void {}
+
+  ShowInterstitial(_location: BannerLocation = BannerLocation.Home): void {}
+
+  /** Shows a rewarded video and answers the callback exactly once (through `videoGate`). */
+  ShowVideo(_callback?: RewardVideoCallback): void {}
+
+  showInteractiveAd(): void {}
+
+  /** @param _noFallback forbids falling back to an interstitial when the box fails */
+  ShowAppBox(_noFallback?: boolean): void {}
+
+  HideAppBox(): void {}
+
+  showRewardInsert(): void {}
+
+  hideRewardInsert(): void {}
+
+  ShowCloseBtnBanner(): void {}
+
+  ShowStatementRecomment(_showNativeAd?: boolean): Node | null | undefined {
+    return undefined;
+  }
+
+  getNativeAdData(_request?: unknown): unknown {
+    return undefined;
+  }
+
+  showStatementAds(_request?: unknown): StatementAdResult | undefined {
+    return undefined;
+  }
+
+  createNativeAd(_request?: unknown, _item?: unknown): void {}
+
+  hideMepBanner(): void {}
+
+  showNativeTryGameWidget(_options?: AdOptions): void {}
+
+  hideNativeTryGameWidget(): void {}
+
+  showBlockAd(_options?: AdOptions): void {}
+
+  hideBlockAd(): void {}
+
+  showFullScreenVideo(_callback?: RewardVideoCallback): void {}
+
+  /** A native splash view of the agent's own; calls onDone when it ends. */
+  showNativeSplashView(_onDone?: () => void): void {}
+
+  ShowSingleNativeAd(_options?: AdOptions): Node | null | undefined {
+    return undefined;
+  }
+
+  HideSingleNativeAd(_options?: AdOptions): void {}
+
+  showCustomAd(_request: CustomAdRequest): void {}
+
+  hideCustomAd(_request?: CustomAdRequest): void {}
+
+  createCustomADBanner(): void {}
+}
