@@ -1,4 +1,5 @@
 // Formatting of seconds, times, counts and large numbers, and random splitting of a total.
+import { now } from "../engine";
 import { Random } from "./Random";
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
@@ -109,7 +110,7 @@ export class NumberUtils {
   }
 
   static getDay(): number {
-    return NumberUtils.timeStampToDay(Date.now());
+    return NumberUtils.timeStampToDay(now());
   }
 
   /** The day number of a time in that time zone (UTC+8 by default). */
@@ -120,7 +121,7 @@ export class NumberUtils {
   /** True when the time lies on an earlier local calendar day than today. */
   static isNewDay(ms?: number): boolean {
     const then = new Date(ms ?? 0);
-    const today = new Date(Date.now());
+    const today = new Date(now());
     const a = [then.getFullYear(), then.getMonth(), then.getDate()];
     const b = [today.getFullYear(), today.getMonth(), today.getDate()];
     for (let i = 0; i < 3; i++) {

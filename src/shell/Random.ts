@@ -1,4 +1,5 @@
 // A small seeded linear congruential generator with a shared default instance.
+import { now } from "../engine";
 
 export interface Point {
   x: number;
@@ -18,7 +19,7 @@ function nextSeed(seed: number): number {
 }
 
 function timeSeed(): number {
-  return Date.now();
+  return now();
 }
 
 export class Random {
