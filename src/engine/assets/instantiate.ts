@@ -119,6 +119,8 @@ function copyNodes(from: Node, nodes: Map<Node, Node>): Node {
   to.setAnchorPoint(from.anchorX, from.anchorY);
   to.zIndex = from.zIndex;
   to.active = from.active;
+  // Render-group state kept behind accessors by the renderer's side of the node.
+  if ("groupIndex" in from) (to as unknown as { groupIndex: unknown }).groupIndex = from.groupIndex;
   // Plain public fields other parts add to nodes (a render group's name, say).
   for (const key of Object.keys(from)) {
     if (key.startsWith("_") || key === "name") continue;
