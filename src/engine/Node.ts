@@ -17,6 +17,7 @@ import { dropListenersOf, EventTarget } from "./EventTarget";
 import { Affine } from "./math/Affine";
 import { Color } from "./math/Color";
 import { Rect, Size, Vec2, Vec3 } from "./math/Vec";
+import { renderGroupIndex, renderGroupName } from "./render/groups";
 import { tweenManager } from "./tween/Tween";
 
 export const NodeEventType = {
@@ -70,6 +71,7 @@ export class Node extends EventTarget {
   private _anchorX = 0.5;
   private _anchorY = 0.5;
   private _zIndex = 0;
+  private _groupIndex = 0;
 
   private readonly _local = new Affine();
   private readonly _world = new Affine();
@@ -225,6 +227,26 @@ export class Node extends EventTarget {
       markRenderDirty();
       p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
     }
+  }
+
+  /** Render group name ("default", "ui"); a camera draws the groups in its culling mask. */
+  get group(): string {
+    return renderGroupName(this._groupIndex);
+  }
+
+  set group(name: string) {
+    this.groupIndex = renderGroupIndex(name);
+  }
+
+  /** Index of the render group; 0 ("default") takes the parent's culling mask when drawn. */
+  get groupIndex(): number {
+    return this._groupIndex;
+  }
+
+  set groupIndex(index: number) {
+    if (index === this._groupIndex) return;
+    this._groupIndex = index;
+    markRenderDirty();
   }
 
   /** @internal Stable sort by z-order, so equal z-orders keep their sibling order. */

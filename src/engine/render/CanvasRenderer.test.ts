@@ -1,46 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Texture } from "../assets/types";
 import { Component } from "../Component";
 import { director } from "../Director";
 import { Color } from "../math/Color";
+import { Rect } from "../math/Vec";
 import { Node } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
 import { tween } from "../tween/Tween";
-import { type CanvasLike, CanvasRenderer, defaultWalk } from "./CanvasRenderer";
+import { CanvasRenderer, childrenStep, defaultWalk, postRenderStep, renderStep } from "./CanvasRenderer";
+import { groupMask } from "./groups";
+import { textureFromPixels } from "./images";
+import { RecordingCanvas } from "./RecordingContext";
 import type { DrawContext } from "./types";
 
-/** A 2-D context that records what is drawn and with which transform and alpha. */
-function fakeCanvas(width = 200, height = 100) {
-  const calls: { op: string; args: unknown[]; alpha: number; fill: unknown; m: number[] }[] = [];
-  let m = [1, 0, 0, 1, 0, 0];
-  const stack: number[][] = [];
-  const ctx: Record<string, unknown> = {
-    globalAlpha: 1,
-    fillStyle: "",
-    globalCompositeOperation: "source-over",
-    setTransform: (...a: number[]) => {
-      m = a;
+function setup(width = 200, height = 100, background?: string) {
+  const canvas = new RecordingCanvas(width, height);
+  const scratch: RecordingCanvas[] = [];
+  const r = new CanvasRenderer(canvas, {
+    background,
+    createCanvas: (w, h) => {
+      const c = new RecordingCanvas(w, h);
+      scratch.push(c);
+      return c;
     },
-    transform: (a: number, b: number, c: number, d: number, e: number, f: number) => {
-      const [A, B, C, D, E, F] = m as [number, number, number, number, number, number];
-      m = [A * a + C * b, B * a + D * b, A * c + C * d, B * c + D * d, A * e + C * f + E, B * e + D * f + F];
-    },
-    save: () => stack.push(m),
-    restore: () => {
-      m = stack.pop()!;
-    },
-  };
-  for (const op of ["fillRect", "clearRect", "drawImage", "fillText"]) {
-    ctx[op] = (...args: unknown[]) =>
-      calls.push({ op, args, alpha: ctx.globalAlpha as number, fill: ctx.fillStyle, m: [...m] });
-  }
-  const canvas: CanvasLike = { width, height, getContext: () => ctx };
-  return { canvas, calls, draws: () => calls.filter((c) => c.op !== "clearRect") };
+  });
+  const rec = canvas.context;
+  return { r, rec, scratch, draws: () => rec.draws };
 }
 
 class Box extends Component {
   override draw(dc: DrawContext) {
     dc.fillRect();
   }
+}
+
+class Clip extends Component {
+  inverted = false;
+  override draw(dc: DrawContext) {
+    dc.clipRect(undefined, this.inverted);
+  }
+  postDraw() {}
 }
 
 let clock: TestClock;
@@ -60,49 +59,59 @@ function boxNode(name: string, parent: Node, x = 0, y = 0): Node {
 
 describe("canvas renderer", () => {
   it("draws in tree order with world transforms mapped to y-down pixels", () => {
-    const { canvas, draws } = fakeCanvas();
-    const r = new CanvasRenderer(canvas);
+    const { r, draws } = setup();
     const a = boxNode("a", clock.scene, 50, 20);
     boxNode("b", a, 5, 0);
     boxNode("c", clock.scene, 0, 0);
     r.render(clock.scene);
     const d = draws();
-    expect(d.map((c) => c.m.slice(4))).toEqual([
+    expect(d.map((c) => c.transform.slice(4))).toEqual([
       [50, 80],
       [55, 80],
       [0, 100],
     ]);
     expect(d[0]!.args).toEqual([-5, -5, 10, 10]);
-    expect(d[0]!.m.slice(0, 4).map((v) => v + 0)).toEqual([1, 0, 0, -1]);
+    expect(d[0]!.transform.slice(0, 4).map((v) => v + 0)).toEqual([1, 0, 0, -1]);
+  });
+
+  it("draws later siblings and higher z-order above", () => {
+    const { r, draws } = setup();
+    const a = boxNode("a", clock.scene);
+    boxNode("b", clock.scene);
+    a.zIndex = 1;
+    r.render(clock.scene);
+    expect(draws().map((c) => c.fillStyle)).toHaveLength(2);
+    const order: string[] = [];
+    r.walk = (rr, node, o, m) => {
+      order.push(node.name);
+      defaultWalk(rr, node, o, m);
+    };
+    r.redraw = true;
+    r.render(clock.scene);
+    expect(order).toEqual(["test", "b", "a"]);
   });
 
   it("multiplies opacity down the tree, skips inactive and fully transparent subtrees", () => {
-    const { canvas, draws } = fakeCanvas();
-    const r = new CanvasRenderer(canvas);
+    const { r, draws } = setup();
     const a = boxNode("a", clock.scene);
     a.opacity = 127.5;
     const b = boxNode("b", a);
     b.opacity = 127.5;
     const hidden = boxNode("hidden", clock.scene);
     hidden.active = false;
+    boxNode("under-hidden", hidden);
     const clear = boxNode("clear", clock.scene);
     clear.opacity = 0;
     boxNode("under-clear", clear);
+    const off = boxNode("disabled-box", clock.scene);
+    off.getComponent(Box)!.enabled = false;
     r.render(clock.scene);
-    expect(draws().map((c) => c.alpha)).toEqual([0.5, 0.25]);
+    expect(draws().map((c) => c.globalAlpha)).toEqual([0.5, 0.25]);
   });
 
   it("fills with the node colour and tints images once per colour", () => {
-    const { canvas, draws } = fakeCanvas();
-    const scratch: ReturnType<typeof fakeCanvas>[] = [];
-    const r = new CanvasRenderer(canvas, {
-      createCanvas: (w, h) => {
-        const f = fakeCanvas(w, h);
-        scratch.push(f);
-        return f.canvas;
-      },
-    });
-    const image = { width: 4, height: 4 } as unknown as CanvasImageSource;
+    const { r, draws, scratch } = setup();
+    const image = new RecordingCanvas(4, 4) as unknown as CanvasImageSource;
     class Pic extends Component {
       override draw(dc: DrawContext) {
         dc.drawImage(image);
@@ -120,59 +129,305 @@ describe("canvas renderer", () => {
     r.render(clock.scene);
     r.redraw = true;
     r.render(clock.scene);
-    expect(draws()[0]!.fill).toBe("rgba(255,0,0,1)");
+    expect(draws()[0]!.fillStyle).toBe("rgba(255,0,0,1)");
     expect(scratch).toHaveLength(1); // one tinted copy, reused on the second frame
     const images = draws().filter((c) => c.op === "drawImage");
-    expect(images[0]!.args[0]).toBe(scratch[0]!.canvas);
+    expect(images[0]!.args[0]).toBe(scratch[0]);
     expect(images[1]!.args[0]).toBe(image); // white needs no tint
     expect(images[1]!.args.slice(1)).toEqual([-2, -2, 4, 4]);
   });
 
-  it("skips frames where nothing visible changed", async () => {
-    const { canvas } = fakeCanvas();
-    const r = new CanvasRenderer(canvas);
+  it("draws nothing in a frame where nothing visible changed, and repaints after a change", async () => {
+    const { r, rec } = setup();
     director.renderer = r;
     const n = boxNode("n", clock.scene);
+    await clock.frames(1);
+    expect(rec.draws).toHaveLength(1);
+    rec.clearCalls();
     await clock.frames(3);
+    expect(rec.calls).toEqual([]); // not even a clear
     expect(r.framesDrawn).toBe(1);
     tween(n).by(0.05, { x: 10 }).start();
     await clock.frames(5);
     expect(r.framesDrawn).toBe(4);
+    rec.clearCalls();
+    await clock.frames(2);
+    expect(rec.calls).toEqual([]);
+    n.color = new Color(0, 0, 255);
+    await clock.frames(1);
+    expect(rec.draws.map((c) => c.fillStyle)).toEqual(["rgba(0,0,255,1)"]);
   });
 
-  it("lets the walk be replaced and still reach the default one", () => {
-    const { canvas } = fakeCanvas();
-    const r = new CanvasRenderer(canvas);
+  it("fills the background before the scene", () => {
+    const { r, draws } = setup(20, 10, "#123456");
+    boxNode("a", clock.scene);
+    r.render(clock.scene);
+    expect(draws().map((c) => [c.fillStyle, c.args])).toEqual([
+      ["#123456", [0, 0, 20, 10]],
+      ["rgba(255,255,255,1)", [-5, -5, 10, 10]],
+    ]);
+  });
+});
+
+describe("render walk", () => {
+  it("is one replaceable function per node that can still reach the default one", () => {
+    const { r } = setup();
     boxNode("a", clock.scene);
     boxNode("b", clock.scene);
     const visited: string[] = [];
-    r.walk = (renderer, node, opacity) => {
+    r.walk = (renderer, node, opacity, mask) => {
       visited.push(node.name);
-      defaultWalk(renderer, node, opacity);
+      defaultWalk(renderer, node, opacity, mask);
     };
     r.render(clock.scene);
     expect(visited).toEqual(["test", "a", "b"]);
   });
 
-  it("draws text lines centred in the node's box, tinted", () => {
-    const { canvas, draws } = fakeCanvas();
-    const r = new CanvasRenderer(canvas);
+  it("lets an extension defer fills to the end of a subtree and draw them in its own order", () => {
+    // What a sorting extension does: queue the fills of a subtree, draw them sorted at its end.
+    const { r, draws } = setup();
+    const group = new Node("group");
+    clock.scene.addChild(group);
+    for (const [name, priority] of [
+      ["p3", 3],
+      ["p1", 1],
+      ["p2", 2],
+    ] as const) {
+      const n = boxNode(name, group);
+      (n as Node & { priority?: number }).priority = priority;
+      n.color = new Color(priority, 0, 0);
+    }
+    const queue: { comp: Component; opacity: number; priority: number }[] = [];
+    let depth = 0;
+    r.walk = (rr, node, opacity, mask) => {
+      const sorting = node === group;
+      if (sorting) depth++;
+      if (depth > 0) {
+        for (const c of node.components) {
+          if (c.draw && rr.accepts(mask))
+            queue.push({ comp: c, opacity, priority: (node as Node & { priority?: number }).priority ?? 0 });
+        }
+      } else renderStep(rr, node, opacity, mask);
+      childrenStep(rr, node, opacity, mask);
+      postRenderStep(rr, node, opacity, mask);
+      if (sorting && --depth === 0) {
+        queue.sort((x, y) => x.priority - y.priority);
+        for (const q of queue.splice(0)) rr.fill(q.comp, q.opacity);
+      }
+    };
+    r.render(clock.scene);
+    expect(draws().map((c) => c.fillStyle)).toEqual(["rgba(1,0,0,1)", "rgba(2,0,0,1)", "rgba(3,0,0,1)"]);
+  });
+});
+
+describe("render groups", () => {
+  it("draws only the groups in the camera's culling mask; group 0 takes the parent's mask", () => {
+    const { r, draws } = setup();
+    const ui = boxNode("ui", clock.scene);
+    ui.group = "ui";
+    ui.color = new Color(1, 0, 0);
+    const inherits = boxNode("inherits", ui);
+    inherits.color = new Color(2, 0, 0);
+    const plain = boxNode("plain", clock.scene);
+    plain.color = new Color(3, 0, 0);
+    r.cullingMask = groupMask("ui");
+    r.render(clock.scene);
+    expect(draws().map((c) => c.fillStyle)).toEqual(["rgba(1,0,0,1)", "rgba(2,0,0,1)"]);
+    r.cullingMask = groupMask("default");
+    r.redraw = true;
+    r.render(clock.scene);
+    expect(
+      draws()
+        .slice(2)
+        .map((c) => c.fillStyle),
+    ).toEqual(["rgba(3,0,0,1)"]);
+  });
+
+  it("names groups by index and takes new names into the table", () => {
+    const n = new Node();
+    expect([n.group, n.groupIndex]).toEqual(["default", 0]);
+    n.group = "ui";
+    expect(n.groupIndex).toBe(1);
+    n.group = "fx-layer";
+    expect(n.group).toBe("fx-layer");
+    expect(groupMask("fx-layer")).toBe(1 << n.groupIndex);
+  });
+});
+
+describe("masks", () => {
+  it("clip their children, nested clips stack, and the clip ends after the subtree", () => {
+    const { r, rec, draws } = setup();
+    const outer = new Node("outer");
+    outer.setContentSize(100, 50);
+    outer.addComponent(Clip);
+    clock.scene.addChild(outer);
+    const inner = new Node("inner");
+    inner.setContentSize(20, 20);
+    inner.addComponent(Clip);
+    outer.addChild(inner);
+    boxNode("in-inner", inner);
+    boxNode("in-outer", outer);
+    boxNode("after", clock.scene);
+    r.render(clock.scene);
+    expect(draws().map((c) => c.clipDepth)).toEqual([2, 1, 0]);
+    expect(rec.calls.filter((c) => c.op === "rect").map((c) => c.args)).toEqual([
+      [-50, -25, 100, 50],
+      [-10, -10, 20, 20],
+    ]);
+    expect(rec.saveDepth).toBe(0);
+  });
+
+  it("clip to the outside of the rectangle when inverted", () => {
+    const { r, rec } = setup();
+    const m = new Node("m");
+    m.setContentSize(10, 10);
+    m.addComponent(Clip).inverted = true;
+    clock.scene.addChild(m);
+    r.render(clock.scene);
+    expect(rec.calls.filter((c) => c.op === "rect")).toHaveLength(2);
+    expect(rec.calls.find((c) => c.op === "clip")!.args).toEqual(["evenodd"]);
+  });
+
+  it("of a culled group open no clip", () => {
+    const { r, rec } = setup();
+    const m = new Node("m");
+    m.setContentSize(10, 10);
+    m.group = "ui";
+    m.addComponent(Clip);
+    clock.scene.addChild(m);
+    boxNode("plain", clock.scene);
+    r.cullingMask = groupMask("default");
+    r.render(clock.scene);
+    expect(rec.calls.some((c) => c.op === "clip")).toBe(false);
+    expect(rec.saveDepth).toBe(0);
+  });
+});
+
+describe("textures", () => {
+  class Pic extends Component {
+    texture: Texture | null = null;
+    src = new Rect(0, 0, 4, 4);
+    override draw(dc: DrawContext) {
+      if (this.texture) dc.drawTexture(this.texture, this.src, new Rect(-2, -2, 4, 4));
+    }
+  }
+
+  function picNode(texture: Texture, color?: Color): Node {
+    const n = new Node("pic");
+    n.addComponent(Pic).texture = texture;
+    if (color) n.color = color;
+    clock.scene.addChild(n);
+    return n;
+  }
+
+  it("rasterise an SVG picture once at the view scale and draw the frame's part of it", () => {
+    const { r, draws, scratch } = setup();
+    const svg = new RecordingCanvas(4, 4) as unknown as CanvasImageSource;
+    const t = Texture.fromImage(svg, 4, 4);
+    t.svgText = "<svg/>";
+    picNode(t).getComponent(Pic)!.src = new Rect(2, 0, 2, 4);
+    r.setViewScale(2);
+    r.render(clock.scene);
+    r.redraw = true;
+    r.render(clock.scene);
+    expect(scratch).toHaveLength(1);
+    expect([scratch[0]!.width, scratch[0]!.height]).toEqual([8, 8]);
+    expect(scratch[0]!.context.draws[0]!.args).toEqual([svg, 0, 0, 8, 8]);
+    const d = draws().filter((c) => c.op === "drawImage");
+    expect(d).toHaveLength(2);
+    expect(d[0]!.args).toEqual([scratch[0], 4, 0, 4, 8, -2, -2, 4, 4]);
+    expect(d[0]!.transform.slice(0, 4).map((v) => v + 0)).toEqual([2, 0, 0, 2]);
+  });
+
+  it("draw bitmaps as decoded, tinted by the node colour", () => {
+    const { r, draws, scratch } = setup();
+    const png = new RecordingCanvas(4, 4) as unknown as CanvasImageSource;
+    picNode(Texture.fromImage(png, 4, 4), new Color(255, 0, 0));
+    r.render(clock.scene);
+    expect(scratch).toHaveLength(1); // the tinted copy only
+    expect(draws()[0]!.args[0]).toBe(scratch[0]);
+  });
+
+  it("from pixels: a 1 x 1 one is a solid fill tinted by the node colour", () => {
+    const { r, draws } = setup();
+    const black = textureFromPixels([0, 0, 0], 1, 1, 3);
+    const white = textureFromPixels([255, 255, 255, 128], 1, 1);
+    picNode(black, new Color(255, 0, 0));
+    picNode(white, new Color(0, 255, 0));
+    r.render(clock.scene);
+    expect(draws().map((c) => [c.op, c.fillStyle, c.args])).toEqual([
+      ["fillRect", "rgba(0,0,0,1)", [-2, -2, 4, 4]],
+      ["fillRect", "rgba(0,255,0,1)", [-2, -2, 4, 4]],
+    ]);
+    expect(draws()[1]!.globalAlpha).toBeCloseTo(128 / 255);
+  });
+
+  it("from pixels: a larger one becomes a canvas once", () => {
+    const { r, draws, scratch } = setup();
+    picNode(textureFromPixels(new Array(2 * 2 * 4).fill(255), 2, 2));
+    r.render(clock.scene);
+    r.redraw = true;
+    r.render(clock.scene);
+    expect(scratch).toHaveLength(1);
+    expect(scratch[0]!.context.draws.map((c) => c.op)).toEqual(["putImageData"]);
+    expect(draws().every((c) => c.args[0] === scratch[0])).toBe(true);
+  });
+
+  it("rejects pixels that do not fill the size", () => {
+    expect(() => textureFromPixels([0, 0, 0], 2, 1, 3)).toThrow(RangeError);
+  });
+
+  it("draw nothing while a texture has no image yet", () => {
+    const { r, draws } = setup();
+    picNode(Texture.fromImage(null, 4, 4));
+    r.render(clock.scene);
+    expect(draws()).toEqual([]);
+  });
+});
+
+describe("text", () => {
+  function textNode(draw: (dc: DrawContext) => void, w = 100, h = 40): Node {
     class Text extends Component {
       override draw(dc: DrawContext) {
-        dc.drawText("one\ntwo", { fontSize: 10, lineHeight: 1 });
+        draw(dc);
       }
     }
     const n = new Node("label");
-    n.setContentSize(100, 40);
-    n.color = new Color(0, 0, 255);
+    n.setContentSize(w, h);
     n.addComponent(Text);
     clock.scene.addChild(n);
+    return n;
+  }
+
+  it("draws lines centred in the node's box, tinted", () => {
+    const { r, draws } = setup();
+    const n = textNode((dc) => dc.drawText("one\ntwo", { fontSize: 10, lineHeight: 10, bold: true }));
+    n.color = new Color(0, 0, 255);
     r.render(clock.scene);
     const texts = draws().filter((c) => c.op === "fillText");
     expect(texts.map((t) => t.args)).toEqual([
       ["one", 0, -5],
       ["two", 0, 5],
     ]);
-    expect(texts[0]!.fill).toBe("rgba(0,0,255,1)");
+    expect(texts[0]!.fillStyle).toBe("rgba(0,0,255,1)");
+    expect(texts[0]!.font).toBe("bold 10px sans-serif");
+  });
+
+  it.each([
+    ["left", "top", -50, -15],
+    ["right", "bottom", 50, 15],
+    ["center", "middle", 0, 0],
+  ] as const)("aligns %s / %s", (align, verticalAlign, x, y) => {
+    const { r, draws } = setup();
+    textNode((dc) => dc.drawText("x", { fontSize: 10, lineHeight: 10, align, verticalAlign }));
+    r.render(clock.scene);
+    expect(draws()[0]!.args).toEqual(["x", x, y]);
+  });
+
+  it("draws a single line at a point given y up", () => {
+    const { r, draws } = setup();
+    textNode((dc) => dc.drawTextLine("a", 3, 7, { align: "left" }));
+    r.render(clock.scene);
+    expect(draws()[0]!.args).toEqual(["a", 3, -7]);
   });
 });

@@ -1,61 +1,97 @@
-// First cut of the Canvas 2D renderer: a walk over the tree in child order (later siblings on
-// top), world transforms, opacity multiplied down the tree, node colour as tint. Nodes draw
-// through their components' `draw` hooks. The walk is the replaceable `walk` property, so an
-// extension (e.g. a sorting one) can swap it and still call `drawNode` and `defaultWalk`.
+// The Canvas 2D renderer: a walk over the tree in child order (later siblings on top), world
+// transforms, opacity multiplied down the tree, node colour as tint, render groups against the
+// camera's culling mask, masks as clips. Nodes draw through their components' `draw` hooks; a
+// component with a `postDraw` hook (a mask) keeps its state open over the node's children.
+//
+// The walk is the replaceable `walk` property, called once per node. Its three steps are
+// exported (renderStep, childrenStep, postRenderStep), and so are the renderer's operations
+// they use (accepts, fill, postFill), so an extension, such as one that sorts what a subtree
+// draws, can swap the walk, defer fills and still reach the default steps.
+//
 // Frames where nothing visible changed are skipped (see markRenderDirty).
-import { clearRenderDirty, isRenderDirty } from "../core";
+import type { Texture } from "../assets/types";
+import type { Component } from "../Component";
+import { clearRenderDirty, isRenderDirty, markRenderDirty } from "../core";
 import type { Renderer } from "../Director";
 import { Affine } from "../math/Affine";
 import { Color } from "../math/Color";
 import type { Node } from "../Node";
-import type { DrawContext, ImageSource, TextStyle } from "./types";
+import { ALL_GROUPS } from "./groups";
+import { type CanvasLike, type CreateCanvas, defaultCreateCanvas, ImageCache, solidColorOf } from "./images";
+import { fontString } from "./textMetrics";
+import type { DrawContext, ImageSource, PostDraw, RectLike, TextStyle } from "./types";
 
-export interface CanvasLike {
-  width: number;
-  height: number;
-  getContext(kind: "2d"): unknown;
-}
+export type { CanvasLike } from "./images";
 
-export type WalkFn = (renderer: CanvasRenderer, node: Node, parentOpacity: number) => void;
+/** Visits one node: draws it, its children above it, then closes what it opened. */
+export type WalkFn = (renderer: CanvasRenderer, node: Node, opacity: number, cullingMask: number) => void;
 
 export interface CanvasRendererOptions {
   /** Canvas fill before each frame (CSS colour); transparent when absent. */
   background?: string;
-  /** Makes the scratch canvases for tinted images (defaults to OffscreenCanvas or a DOM canvas). */
-  createCanvas?: (width: number, height: number) => CanvasLike;
+  /** Makes scratch canvases (rasterised and tinted images); OffscreenCanvas, a DOM canvas, or a recording one. */
+  createCanvas?: CreateCanvas;
 }
 
-/** Visits a node and its children in order: draw this node, then each child above it. */
-export const defaultWalk: WalkFn = (renderer, node, parentOpacity) => {
-  if (!node.activeInHierarchy) return;
-  const opacity = (parentOpacity * node.opacity) / 255;
-  if (opacity <= 0) return;
-  renderer.drawNode(node, opacity);
-  for (const child of node.children) renderer.walk(renderer, child, opacity);
+function hasPostDraw(c: Component): c is Component & PostDraw {
+  return typeof (c as Partial<PostDraw>).postDraw === "function";
+}
+
+/** The culling mask a node draws with: its group's bit, or its parent's mask in group 0. */
+export function cullingMaskOf(node: Node, parentMask: number): number {
+  return node.groupIndex === 0 ? parentMask : (1 << node.groupIndex) >>> 0;
+}
+
+/** Submits the node's drawing components in order. */
+export function renderStep(r: CanvasRenderer, node: Node, opacity: number, mask: number): void {
+  const comps = node.components;
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i]!;
+    if (c.draw && c.enabledInHierarchy && r.accepts(mask)) r.fill(c, opacity);
+  }
+}
+
+/** Walks the active, visible children in order with their opacity and culling mask. */
+export function childrenStep(r: CanvasRenderer, node: Node, opacity: number, mask: number): void {
+  const children = node.children;
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i]!;
+    if (!child.activeInHierarchy || child.opacity <= 0) continue;
+    r.walk(r, child, (opacity * child.opacity) / 255, cullingMaskOf(child, mask));
+  }
+}
+
+/** Closes, last first, what the node's components opened in the render step. */
+export function postRenderStep(r: CanvasRenderer, node: Node, opacity: number, mask: number): void {
+  const comps = node.components;
+  for (let i = comps.length - 1; i >= 0; i--) {
+    const c = comps[i]!;
+    if (c.draw && hasPostDraw(c) && c.enabledInHierarchy && r.accepts(mask)) r.postFill(c, opacity);
+  }
+}
+
+export const defaultWalk: WalkFn = (r, node, opacity, mask) => {
+  renderStep(r, node, opacity, mask);
+  childrenStep(r, node, opacity, mask);
+  postRenderStep(r, node, opacity, mask);
 };
-
-function tinted(c: Color, tint: Color): Color {
-  return new Color((c.r * tint.r) / 255, (c.g * tint.g) / 255, (c.b * tint.b) / 255, c.a);
-}
 
 function isWhite(c: Color): boolean {
   return c.r >= 255 && c.g >= 255 && c.b >= 255;
 }
 
-function defaultCreateCanvas(width: number, height: number): CanvasLike {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
-  const c = document.createElement("canvas");
-  c.width = width;
-  c.height = height;
-  return c;
+function multiplied(c: Color, tint: Color): Color {
+  return new Color((c.r * tint.r) / 255, (c.g * tint.g) / 255, (c.b * tint.b) / 255, c.a);
 }
 
 export class CanvasRenderer implements Renderer {
   readonly canvas: CanvasLike;
   readonly ctx: CanvasRenderingContext2D;
-  /** The tree walk; replace it to change the drawing order. */
+  /** The per-node walk; replace it to change the drawing order. */
   walk: WalkFn = defaultWalk;
   background: string | undefined;
+  /** The camera's culling mask: the render groups it draws (all by default). */
+  cullingMask = ALL_GROUPS;
   /** Frames actually drawn (idle frames are skipped). */
   framesDrawn = 0;
   /** Draws the next frame even when nothing changed. */
@@ -63,10 +99,8 @@ export class CanvasRenderer implements Renderer {
 
   // World space (y up, origin bottom left) to canvas pixels.
   private view = new Affine(1, 0, 0, -1, 0, 0);
-  private viewScale = 1;
-  private readonly createCanvas: (width: number, height: number) => CanvasLike;
-  private readonly tintCache = new WeakMap<object, Map<string, CanvasLike>>();
-  private readonly m = new Affine();
+  private _viewScale = 1;
+  /** @internal */ readonly images: ImageCache;
   private readonly dc: NodeDrawContext;
 
   constructor(canvas: CanvasLike, opts: CanvasRendererOptions = {}) {
@@ -75,23 +109,27 @@ export class CanvasRenderer implements Renderer {
     this.canvas = canvas;
     this.ctx = ctx;
     this.background = opts.background;
-    this.createCanvas = opts.createCanvas ?? defaultCreateCanvas;
+    this.images = new ImageCache(opts.createCanvas ?? defaultCreateCanvas, () => markRenderDirty());
     this.dc = new NodeDrawContext(this);
     this.setViewScale(1);
   }
 
   /** World units to canvas pixels (e.g. the device pixel ratio). */
   setViewScale(scale: number): void {
-    this.viewScale = scale;
+    this._viewScale = scale;
     this.view = new Affine(scale, 0, 0, -scale, 0, this.canvas.height);
     this.redraw = true;
+  }
+
+  get viewScale(): number {
+    return this._viewScale;
   }
 
   /** Resizes the canvas (in pixels) and keeps world y = 0 at the bottom edge. */
   resize(width: number, height: number): void {
     this.canvas.width = width;
     this.canvas.height = height;
-    this.setViewScale(this.viewScale);
+    this.setViewScale(this._viewScale);
   }
 
   /** World point to canvas pixel. */
@@ -112,103 +150,173 @@ export class CanvasRenderer implements Renderer {
       ctx.fillStyle = this.background;
       ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
     }
-    this.walk(this, root, 1);
+    if (!root.activeInHierarchy || root.opacity <= 0) return;
+    this.walk(this, root, root.opacity / 255, cullingMaskOf(root, 1));
   }
 
-  /** Runs the draw hooks of a node's enabled components with its transform applied. */
-  drawNode(node: Node, opacity: number): void {
-    let any = false;
-    for (const comp of node.components) {
-      if (!comp.draw || !comp.enabledInHierarchy) continue;
-      if (!any) {
-        any = true;
-        const m = this.view.multiply(node._worldMatrix(), this.m);
-        this.ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
-        this.dc.node = node;
-        this.dc.opacity = opacity;
-      }
-      this.ctx.save();
-      comp.draw(this.dc);
-      this.ctx.restore();
-    }
+  /** Whether the camera draws a node with this culling mask. */
+  accepts(cullingMask: number): boolean {
+    return (cullingMask & this.cullingMask) !== 0;
   }
 
-  /** @internal An image multiplied by a colour, made once per image and colour. */
-  _tinted(image: ImageSource, tint: Color): ImageSource {
-    const key = tint.toHex();
-    let byColor = this.tintCache.get(image as object);
-    if (!byColor) this.tintCache.set(image as object, (byColor = new Map()));
-    const hit = byColor.get(key);
-    if (hit) return hit as unknown as ImageSource;
-    const { width, height } = image as { width: number; height: number };
-    const canvas = this.createCanvas(width, height);
-    const c = canvas.getContext("2d") as CanvasRenderingContext2D;
-    c.drawImage(image, 0, 0);
-    c.globalCompositeOperation = "multiply";
-    c.fillStyle = tint.toCss();
-    c.fillRect(0, 0, width, height);
-    // Multiply fills the transparent parts too; keep the image's own alpha.
-    c.globalCompositeOperation = "destination-in";
-    c.drawImage(image, 0, 0);
-    byColor.set(key, canvas);
-    return canvas as unknown as ImageSource;
+  /** Runs a component's draw hook with its node's transform, at `opacity` (0-1). */
+  fill(comp: Component, opacity: number): void {
+    if (!comp.draw) return;
+    const dc = this.dc;
+    dc.begin(comp.node, opacity, this.view);
+    // A component with a post-draw step keeps its state (a clip) until that step.
+    if (hasPostDraw(comp)) this.ctx.save();
+    comp.draw(dc);
+  }
+
+  /** Runs a component's post-draw hook and ends what its draw hook opened. */
+  postFill(comp: Component & PostDraw, opacity: number): void {
+    const dc = this.dc;
+    dc.begin(comp.node, opacity, this.view);
+    comp.postDraw(dc);
+    this.ctx.restore();
+  }
+
+  /** @internal The image for a texture, SVG rasterised at the view scale; null while not ready. */
+  _bitmap(texture: Texture) {
+    return this.images.bitmapOf(texture, Math.max(1, this._viewScale));
   }
 }
+
+const UP = 1;
+const DOWN = 2;
 
 class NodeDrawContext implements DrawContext {
   node!: Node;
   opacity = 1;
+  private readonly up = new Affine();
+  private applied = 0;
+
   constructor(private readonly renderer: CanvasRenderer) {}
 
-  get ctx(): CanvasRenderingContext2D {
-    return this.renderer.ctx;
+  /** @internal */
+  begin(node: Node, opacity: number, view: Affine): void {
+    this.node = node;
+    this.opacity = opacity;
+    view.multiply(node._worldMatrix(), this.up);
+    this.applied = 0;
   }
 
-  fillRect(color?: Color): void {
+  // Node space is y up; images and text are laid out y down, so they get the flipped transform.
+  private use(kind: number): CanvasRenderingContext2D {
+    const ctx = this.renderer.ctx;
+    if (this.applied !== kind) {
+      const m = this.up;
+      if (kind === UP) ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
+      else ctx.setTransform(m.a, m.b, -m.c, -m.d, m.tx, m.ty);
+      this.applied = kind;
+    }
+    return ctx;
+  }
+
+  get ctx(): CanvasRenderingContext2D {
+    return this.use(UP);
+  }
+
+  fillRect(color?: Color, rect?: RectLike): void {
     const node = this.node;
     const c = color ?? node.color;
-    const ctx = this.ctx;
+    const ctx = this.use(UP);
     ctx.globalAlpha = this.opacity;
     ctx.fillStyle = c.toCss();
-    ctx.fillRect(-node.anchorX * node.width, -node.anchorY * node.height, node.width, node.height);
+    if (rect) ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
+    else ctx.fillRect(-node.anchorX * node.width, -node.anchorY * node.height, node.width, node.height);
   }
 
   drawImage(image: ImageSource, tint?: Color): void {
     const node = this.node;
     const t = tint ?? node.color;
-    const src = isWhite(t) ? image : this.renderer._tinted(image, t);
+    const src = isWhite(t) ? image : this.renderer.images.tinted(image, t);
     const size = image as { width: number; height: number };
     const w = node.width || size.width;
     const h = node.height || size.height;
-    const ctx = this.ctx;
+    const ctx = this.use(DOWN);
     ctx.globalAlpha = this.opacity * (t.a / 255);
-    // Images are stored top row first: flip y so they stand upright in the y-up node space.
-    ctx.transform(1, 0, 0, -1, 0, 0);
     ctx.drawImage(src, -node.anchorX * w, -(1 - node.anchorY) * h, w, h);
+  }
+
+  drawTexture(texture: Texture, src: RectLike, dest: RectLike, tint?: Color): void {
+    if (dest.width === 0 || dest.height === 0) return;
+    const t = tint ?? this.node.color;
+    const solid = solidColorOf(texture);
+    if (solid) {
+      const ctx = this.use(UP);
+      ctx.globalAlpha = this.opacity * (t.a / 255) * (solid.a / 255);
+      const fill = multiplied(solid, t);
+      fill.a = 255; // the alpha is in globalAlpha
+      ctx.fillStyle = fill.toCss();
+      ctx.fillRect(dest.x, dest.y, dest.width, dest.height);
+      return;
+    }
+    const bmp = this.renderer._bitmap(texture);
+    if (!bmp) return;
+    const image = isWhite(t) ? bmp.image : this.renderer.images.tinted(bmp.image, t);
+    const s = bmp.scale;
+    const ctx = this.use(DOWN);
+    ctx.globalAlpha = this.opacity * (t.a / 255);
+    ctx.drawImage(
+      image,
+      src.x * s,
+      src.y * s,
+      src.width * s,
+      src.height * s,
+      dest.x,
+      -(dest.y + dest.height),
+      dest.width,
+      dest.height,
+    );
+  }
+
+  private textSetup(style: TextStyle): CanvasRenderingContext2D {
+    const color = multiplied(style.color ?? Color.WHITE.clone(), this.node.color);
+    const ctx = this.use(DOWN);
+    ctx.globalAlpha = this.opacity * (color.a / 255);
+    ctx.font = fontString({ size: style.fontSize ?? 24, bold: style.bold, family: style.fontFamily });
+    ctx.fillStyle = color.toCss();
+    ctx.textAlign = style.align ?? "center";
+    ctx.textBaseline = "middle";
+    return ctx;
   }
 
   drawText(text: string, style: TextStyle = {}): void {
     const node = this.node;
     const size = style.fontSize ?? 24;
-    const lineHeight = size * (style.lineHeight ?? 1.2);
+    const lineHeight = style.lineHeight ?? size * 1.2;
     const align = style.align ?? "center";
-    const color = tinted(style.color ?? Color.WHITE.clone(), node.color);
-    const ctx = this.ctx;
-    ctx.globalAlpha = this.opacity;
-    ctx.transform(1, 0, 0, -1, 0, 0);
-    ctx.font = `${style.bold ? "bold " : ""}${size}px ${style.fontFamily ?? "sans-serif"}`;
-    ctx.fillStyle = color.toCss();
-    ctx.textAlign = align;
-    ctx.textBaseline = "middle";
+    const ctx = this.textSetup(style);
     const w = node.width;
     const h = node.height;
     const left = -node.anchorX * w;
     const x = align === "left" ? left : align === "right" ? left + w : left + w / 2;
     const lines = text.split("\n");
-    const mid = -(1 - node.anchorY) * h + h / 2;
-    const first = mid - ((lines.length - 1) * lineHeight) / 2;
-    lines.forEach((line, i) => {
-      ctx.fillText(line, x, first + i * lineHeight);
-    });
+    const block = lines.length * lineHeight;
+    // y down from here: the box's top edge is at -(1 - anchorY) * h.
+    const top = -(1 - node.anchorY) * h;
+    const va = style.verticalAlign ?? "middle";
+    const start = va === "top" ? top : va === "bottom" ? top + h - block : top + (h - block) / 2;
+    for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i]!, x, start + (i + 0.5) * lineHeight);
+  }
+
+  drawTextLine(text: string, x: number, y: number, style: TextStyle = {}): void {
+    this.textSetup(style).fillText(text, x, -y);
+  }
+
+  clipRect(rect?: RectLike, inverted = false): void {
+    const node = this.node;
+    const r = rect ?? node.getLocalBox();
+    const ctx = this.use(UP);
+    ctx.beginPath();
+    if (inverted) {
+      const big = 1e7;
+      ctx.rect(-big, -big, 2 * big, 2 * big);
+    }
+    ctx.rect(r.x, r.y, r.width, r.height);
+    if (inverted) ctx.clip("evenodd");
+    else ctx.clip();
   }
 }

@@ -1,9 +1,37 @@
 export {
-  type CanvasLike,
   CanvasRenderer,
   type CanvasRendererOptions,
+  childrenStep,
+  cullingMaskOf,
   defaultWalk,
+  postRenderStep,
+  renderStep,
   type WalkFn,
 } from "./CanvasRenderer";
 export { type FrameLoopOptions, startFrameLoop } from "./frameLoop";
-export type { DrawContext, ImageSource, TextStyle } from "./types";
+export { ALL_GROUPS, groupMask, renderGroupIndex, renderGroupName, renderGroups } from "./groups";
+export {
+  type CanvasLike,
+  type CreateCanvas,
+  defaultCreateCanvas,
+  solidColorOf,
+  textureFromPixels,
+} from "./images";
+export {
+  DRAW_OPS,
+  type Matrix,
+  type RecordedCall,
+  RecordingCanvas,
+  RecordingContext2D,
+} from "./RecordingContext";
+export {
+  approximateTextWidth,
+  DEFAULT_FONT_FAMILY,
+  type FontSpec,
+  fontString,
+  measureText,
+  setTextMeasurer,
+  type TextMeasurer,
+  wrapText,
+} from "./textMetrics";
+export type { DrawContext, ImageSource, PostDraw, RectLike, TextStyle } from "./types";

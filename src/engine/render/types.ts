@@ -1,9 +1,17 @@
 // What a component's draw hook receives from the renderer.
 
+import type { Texture } from "../assets/types";
 import type { Color } from "../math/Color";
 import type { Node } from "../Node";
 
 export type ImageSource = CanvasImageSource;
+
+export interface RectLike {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 export interface TextStyle {
   fontSize?: number;
@@ -13,7 +21,9 @@ export interface TextStyle {
   color?: Color;
   /** Horizontal alignment inside the node's box. */
   align?: "left" | "center" | "right";
-  /** Extra space between lines, as a factor of the font size (1.2 by default). */
+  /** Vertical alignment of the block of lines inside the node's box. */
+  verticalAlign?: "top" | "middle" | "bottom";
+  /** Distance between the middles of two lines, px (1.2 times the font size by default). */
   lineHeight?: number;
 }
 
@@ -23,10 +33,27 @@ export interface DrawContext {
   readonly node: Node;
   /** The node's opacity times its ancestors', 0-1. */
   readonly opacity: number;
-  /** Fills the node's box (its size around its anchor) with its colour. */
-  fillRect(color?: Color): void;
+  /** Fills the node's box (or `rect`, in node space) with its colour. */
+  fillRect(color?: Color, rect?: RectLike): void;
   /** Draws an image over the node's box, tinted with the node's colour. */
   drawImage(image: ImageSource, tint?: Color): void;
-  /** Draws text lines ("\n" breaks) centred vertically in the node's box. */
+  /**
+   * Draws the part `src` of a texture (texture pixels, top row first) into `dest` (node space,
+   * x and y of the bottom-left corner), tinted with the node's colour unless `tint` is given.
+   */
+  drawTexture(texture: Texture, src: RectLike, dest: RectLike, tint?: Color): void;
+  /** Draws text lines ("\n" breaks) in the node's box, centred vertically unless styled otherwise. */
   drawText(text: string, style?: TextStyle): void;
+  /** Draws one line whose middle is at height y; x is its left, centre or right end by `style.align`. */
+  drawTextLine(text: string, x: number, y: number, style?: TextStyle): void;
+  /**
+   * Clips what follows to `rect` (node space; the node's box by default), or to everything
+   * outside it when inverted, until the component's post-draw step ends.
+   */
+  clipRect(rect?: RectLike, inverted?: boolean): void;
+}
+
+/** A component that keeps a drawing state open over its node's children (a mask's clip). */
+export interface PostDraw {
+  postDraw(dc: DrawContext): void;
 }

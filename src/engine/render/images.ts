@@ -1,0 +1,160 @@
+// What the renderer draws a texture from. Bitmaps are drawn as decoded; SVG pictures are
+// rasterised once into a canvas (drawing an SVG image each frame would rasterise it each time);
+// textures made from pixels at run time become a canvas once; tinted copies are made once per
+// image and colour. A 1 x 1 texture from pixels is a solid colour and is drawn as a filled rect.
+import { Texture } from "../assets/types";
+import { Color } from "../math/Color";
+import { RecordingCanvas } from "./RecordingContext";
+import type { ImageSource } from "./types";
+
+export interface CanvasLike {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): unknown;
+}
+
+export type CreateCanvas = (width: number, height: number) => CanvasLike;
+
+interface PixelData {
+  data: Uint8ClampedArray;
+  width: number;
+  height: number;
+}
+
+const pixelsOf = new WeakMap<Texture, PixelData>();
+
+/**
+ * A texture from raw pixels (rows top first, 3 or 4 bytes a pixel), e.g. the 1 x 1 black
+ * texture of a view's mask. It draws under Node as well as in the browser.
+ */
+export function textureFromPixels(
+  pixels: ArrayLike<number>,
+  width: number,
+  height: number,
+  channels: 3 | 4 = 4,
+) {
+  if (!(width > 0 && height > 0) || pixels.length < width * height * channels) {
+    throw new RangeError(`textureFromPixels: ${pixels.length} bytes do not fill ${width} x ${height}`);
+  }
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    data[i * 4] = pixels[i * channels]!;
+    data[i * 4 + 1] = pixels[i * channels + 1]!;
+    data[i * 4 + 2] = pixels[i * channels + 2]!;
+    data[i * 4 + 3] = channels === 4 ? pixels[i * channels + 3]! : 255;
+  }
+  const texture = Texture.fromImage(null, width, height);
+  pixelsOf.set(texture, { data, width, height });
+  return texture;
+}
+
+/** The colour of a 1 x 1 texture made from pixels, or null for any other texture. */
+export function solidColorOf(texture: Texture): Color | null {
+  const p = pixelsOf.get(texture);
+  if (p?.width !== 1 || p.height !== 1) return null;
+  return new Color(p.data[0], p.data[1], p.data[2], p.data[3]);
+}
+
+function isSvg(texture: Texture): boolean {
+  if (texture.svgText) return true;
+  const src = (texture.image as { src?: unknown } | null)?.src;
+  return typeof src === "string" && (/\.svg(\?|#|$)/i.test(src) || src.startsWith("data:image/svg"));
+}
+
+/** An offscreen canvas in the browser, a recording one under Node. */
+export function defaultCreateCanvas(width: number, height: number): CanvasLike {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
+  if (typeof document === "undefined") return new RecordingCanvas(width, height);
+  const c = document.createElement("canvas");
+  c.width = width;
+  c.height = height;
+  return c;
+}
+
+/** A texture ready to draw: the image and how many image pixels make one texture pixel. */
+export interface Bitmap {
+  image: ImageSource;
+  scale: number;
+}
+
+export class ImageCache {
+  private readonly rasters = new WeakMap<Texture, Bitmap>();
+  private readonly tints = new WeakMap<object, Map<string, CanvasLike>>();
+  private readonly decoding = new WeakSet<Texture>();
+
+  constructor(
+    private readonly createCanvas: CreateCanvas,
+    /** Told when an SVG picture decoded after a frame went without it. */
+    private readonly onReady: () => void,
+  ) {}
+
+  /**
+   * The image to draw for a texture; SVG is rasterised at `scale` image pixels per texture
+   * pixel (the view scale, for sharp edges) and kept until the scale changes. Null while there
+   * is nothing to draw yet.
+   */
+  bitmapOf(texture: Texture, scale = 1): Bitmap | null {
+    const cached = this.rasters.get(texture);
+    if (cached && (cached.scale === scale || !isSvg(texture))) return cached;
+    const pixels = pixelsOf.get(texture);
+    if (pixels) {
+      const canvas = this.createCanvas(pixels.width, pixels.height);
+      const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+      const img = ctx.createImageData(pixels.width, pixels.height);
+      img.data.set(pixels.data);
+      ctx.putImageData(img, 0, 0);
+      return this.keep(texture, canvas as unknown as ImageSource, 1);
+    }
+    const image = texture.image;
+    if (!image) {
+      if (texture.svgText) this.decodeSvg(texture);
+      return null;
+    }
+    if (!isSvg(texture)) return this.keep(texture, image, 1);
+    const w = Math.max(1, Math.ceil(texture.width * scale));
+    const h = Math.max(1, Math.ceil(texture.height * scale));
+    const canvas = this.createCanvas(w, h);
+    (canvas.getContext("2d") as CanvasRenderingContext2D).drawImage(image, 0, 0, w, h);
+    return this.keep(texture, canvas as unknown as ImageSource, scale);
+  }
+
+  private keep(texture: Texture, image: ImageSource, scale: number): Bitmap {
+    const b = { image, scale };
+    this.rasters.set(texture, b);
+    return b;
+  }
+
+  // A texture that has only its SVG text (made at run time): decode it once, then redraw.
+  private decodeSvg(texture: Texture): void {
+    if (this.decoding.has(texture) || typeof Image === "undefined") return;
+    this.decoding.add(texture);
+    const img = new Image();
+    img.onload = () => {
+      if (!texture.isValid) return;
+      texture.image = img;
+      this.onReady();
+    };
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(texture.svgText ?? "")}`;
+  }
+
+  /** `image` multiplied by `tint` (its alpha kept), made once per image and colour. */
+  tinted(image: ImageSource, tint: Color): ImageSource {
+    const key = tint.toHex();
+    let byColor = this.tints.get(image as object);
+    if (!byColor) this.tints.set(image as object, (byColor = new Map()));
+    const hit = byColor.get(key);
+    if (hit) return hit as unknown as ImageSource;
+    const { width, height } = image as { width: number; height: number };
+    const canvas = this.createCanvas(width, height);
+    const c = canvas.getContext("2d") as CanvasRenderingContext2D;
+    c.drawImage(image, 0, 0);
+    c.globalCompositeOperation = "multiply";
+    c.fillStyle = tint.toCss();
+    c.fillRect(0, 0, width, height);
+    // Multiply fills the transparent parts too; keep the image's own alpha.
+    c.globalCompositeOperation = "destination-in";
+    c.drawImage(image, 0, 0);
+    byColor.set(key, canvas);
+    return canvas as unknown as ImageSource;
+  }
+}
