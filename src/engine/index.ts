@@ -1,4 +1,6 @@
 // The engine's public API.
+export * from "./assets";
+export * from "./audio";
 export * from "./Clock";
 export {
   Component,

@@ -18,14 +18,11 @@ export {
   parseManifest,
 } from "./manifest";
 export {
-  bitmapSize,
   type DecodedPicture,
   type DecodedSound,
   type MediaDecoder,
   mediaDecoder,
   setMediaDecoder,
-  soundDuration,
-  svgSize,
 } from "./media";
 export { definePrefab, defineScene } from "./registry";
 export { FakeRemoteFetcher, type RemoteCallback, type RemoteFetcher, RemoteLoader } from "./remote";
