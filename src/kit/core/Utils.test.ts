@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
 import { director, eventBus, installTestClock, Node, Scene } from "../../engine";
+import { Prefab } from "../../engine/assets";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
-import { setKitInstantiate } from "./config/OtherConfig";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { Utils, utils } from "./Utils";
@@ -48,7 +48,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setKitInstantiate(() => null);
   eventBus.clear();
   uninstallHost();
   delete (globalThis as { utils?: unknown }).utils;
@@ -172,9 +171,8 @@ describe("the server-init signal", () => {
   it("is_privacy_panel on and consent stored: no panel; QK_PrivacyClose then ServerInit in the one call", () => {
     QK_LocalStorage.setItem(QK_Constant.QK_GAME_YSXY, "isOK");
     hub.ServerConfig = { is_privacy_panel: 1 };
-    hub.config.otherconfig.privacyPanel = {};
     const open = vi.fn(() => new Node("PrivacyPanel"));
-    setKitInstantiate(open);
+    hub.config.otherconfig.privacyPanel = new Prefab({ build: open });
     watchKitEvents();
     hub.emitServerInitEvent();
     expect(seen).toEqual([EC_ServerDataLoadSuccess, QK_PrivacyClose, EC_ServerInit]);
@@ -184,9 +182,8 @@ describe("the server-init signal", () => {
 
   it("is_privacy_panel on and no consent: the panel opens, ServerInit waits for the agreement, once", () => {
     hub.ServerConfig = { is_privacy_panel: "true" };
-    hub.config.otherconfig.privacyPanel = {};
     const open = vi.fn(() => new Node("PrivacyPanel"));
-    setKitInstantiate(open);
+    hub.config.otherconfig.privacyPanel = new Prefab({ build: open });
     hub.layerMid = new Node("layerMid");
     const started = vi.fn();
     hub.registerServerInitEvent(started, {});

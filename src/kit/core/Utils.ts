@@ -2,9 +2,9 @@
 // It holds the local configuration model and the server configuration with their getters, and the
 // kit events with the "ServerInit" signal on which most of the kit waits.
 import { Component, eventBus, type Node } from "../../engine";
+import { instantiate } from "../../engine/assets";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString } from "./ConfigValue";
-import { kitInstantiate } from "./config/OtherConfig";
 import { PlatUtils } from "./PlatUtils";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
@@ -329,7 +329,7 @@ export class Utils extends Component {
       return;
     }
     if (this._privacyPanel?.isValid) this._privacyPanel.destroy();
-    const panel = kitInstantiate(prefab);
+    const panel = instantiate(prefab);
     if (panel) panel.parent = this.layerMid ?? this.node;
     this._privacyPanel = panel;
   }

@@ -8,8 +8,8 @@ import {
   Scene,
   type TestClock,
 } from "../../../engine";
+import { Prefab } from "../../../engine/assets";
 import { resetView, view } from "../../../engine/platform/view";
-import { setKitInstantiate } from "../config/OtherConfig";
 import { LogInfo, VmLogType } from "../QK_Constant";
 import { Utils } from "../Utils";
 import { LogOutView } from "./LogOutView";
@@ -96,12 +96,10 @@ beforeEach(() => {
   director.reset();
   scene = new Scene("loading");
   director.runSceneImmediate(scene);
-  setKitInstantiate(() => line());
   VmLogUtils.reset();
 });
 
 afterEach(() => {
-  setKitInstantiate(() => null);
   director.reset();
   clock.uninstall();
   resetView();
@@ -233,9 +231,8 @@ describe("printing to the console from the logger", () => {
     scene.addChild(hubNode);
     const hub = hubNode.addComponent(Utils);
     hub._publish();
-    hub.config.otherconfig.logoutView = {};
     const make = vi.fn(buildConsole);
-    setKitInstantiate((original) => (original === hub.config.otherconfig.logoutView ? make() : line()));
+    hub.config.otherconfig.logoutView = new Prefab({ build: make });
     VmLogUtils.showLog(VmLogType.ad, "held");
     VmLogUtils.showLogToLogView = true;
     VmLogUtils.showLog(VmLogType.config, "now");

@@ -2,11 +2,10 @@
 // channel, a few lines a frame. The prefab "LogoutView" carries the nodes named below.
 //
 // The console reaches the engine's scroll view, toggles and labels by what they offer (a scroll
-// view has `content` and the instant scrolls, a toggle `isChecked`, a label `string`), and copies
-// its line template through the kit's `instantiate`.
+// view has `content` and the instant scrolls, a toggle `isChecked`, a label `string`).
 import { Component, type Node, NodeEventType } from "../../../engine";
+import { instantiate } from "../../../engine/assets";
 import { AAA_CompatibleTool } from "../AAA_CompatibleTool";
-import { kitInstantiate } from "../config/OtherConfig";
 import { type LogInfo, VmLogType } from "../QK_Constant";
 import { utils } from "../Utils";
 import { LogFeed, lineText } from "./LogFeed";
@@ -146,7 +145,7 @@ export class LogOutView extends Component {
     content.removeAllChildren(false);
     if (!this.labelNode) return;
     for (let i = 0; i < this._poolSize; i++) {
-      const line = kitInstantiate(this.labelNode);
+      const line = instantiate(this.labelNode);
       if (line) this.labelNodePool.push(line);
     }
   }
@@ -171,7 +170,7 @@ export class LogOutView extends Component {
   }
 
   getLabelNode(): Node | null {
-    return this.labelNodePool.pop() ?? (this.labelNode ? kitInstantiate(this.labelNode) : null);
+    return this.labelNodePool.pop() ?? (this.labelNode ? instantiate(this.labelNode) : null);
   }
 
   putAllLableNode(): void {
@@ -269,7 +268,7 @@ export function printToLogOutView(record: LogInfo): void {
   }
   let view = VmLogUtils.logOutView;
   if (!view?.isValid) {
-    view = kitInstantiate(prefab);
+    view = instantiate(prefab);
     if (!view) return;
     view.parent = hub.node;
     VmLogUtils.logOutView = view;

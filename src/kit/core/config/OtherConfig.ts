@@ -1,30 +1,14 @@
 // The part of the local configuration model that is set in the editor: the analytics app id,
 // the share texts, the configuration file itself and one prefab slot per kit widget or panel.
-import type { Node } from "../../../engine";
+import type { Prefab } from "../../../engine/assets";
 
 /** The local configuration file as the engine hands it over: its parsed JSON content. */
 export interface LocalConfigAsset {
   readonly json: unknown;
 }
 
-/** A prefab as the kit's views are made from it; the engine's prefab type fits. */
-export type KitPrefab = object;
-
-type Instantiate = (original: KitPrefab | Node) => Node | null;
-
-// Every kit view is made from its prefab, and every copied template, through here, so that the
-// engine's `instantiate` is plugged in at one place.
-let instantiate: Instantiate = () => null;
-
-/** Plugs in how prefabs and nodes are copied into new node trees (the engine's `instantiate`). */
-export function setKitInstantiate(fn: Instantiate): void {
-  instantiate = fn;
-}
-
-/** A new node tree made from a prefab or copied from a node; none until `instantiate` is plugged in. */
-export function kitInstantiate(original: KitPrefab | Node): Node | null {
-  return instantiate(original);
-}
+/** A prefab slot: the engine's prefab of a kit widget or panel. */
+export type KitPrefab = Prefab;
 
 export class OtherConfig {
   /** The analytics app id; without it the analytics client sends nothing (but in the Android app). */
