@@ -1,9 +1,12 @@
 import { defineConfig } from "vite";
+import { assetsPlugin } from "./tools/assets-manifest.js";
 
 // The release web build turns the test switch off; the dev server keeps it on.
 export default defineConfig(({ command }) => ({
   root: "web",
   publicDir: false,
+  // The bundle folders under assets/ as /assets/..., with a record per bundle.
+  plugins: [assetsPlugin()],
   define: {
     __IS_TEST_BUILD__: JSON.stringify(command === "serve"),
   },
