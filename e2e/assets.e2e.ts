@@ -41,7 +41,14 @@ it("loads a bundle's pictures, sounds and remote pictures in the page", async ()
       remote: [remote.image?.constructor.name, remote.width, remote.height],
     };
   })()`;
-  const result = await page.evaluate(script);
+  const result = (await page.evaluate(script)) as {
+    image?: string;
+    width: number;
+    buffer?: string;
+    duration: number;
+    playing: boolean;
+    remote: unknown[];
+  };
   expect(result.image).toBe("HTMLImageElement");
   expect(result.width).toBeGreaterThan(0);
   expect(result.buffer).toBe("AudioBuffer");
