@@ -91,6 +91,8 @@ export class AssetManager {
 
   private loadOne(nameOrUrl: string): Promise<Bundle> {
     const name = bundleNameOf(nameOrUrl);
+    // No default bundle: an empty name would read the whole assets folder as one bundle.
+    if (!name) return Promise.reject(new Error("loadBundle: no bundle name"));
     const loaded = this.bundles.get(name);
     if (loaded) return Promise.resolve(loaded);
     let pending = this.loading.get(name);

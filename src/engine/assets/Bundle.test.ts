@@ -117,14 +117,14 @@ describe("loading bundles", () => {
     expect(assetManager.getBundle("a")).not.toBeNull();
   });
 
-  it("answers an error, once, for a bundle that does not exist", async () => {
+  it.each(["nowhere", ""])("answers an error, once, for a bundle that does not exist (%j)", async (name) => {
     const done = vi.fn();
-    assetManager.loadBundle("nowhere", done);
+    assetManager.loadBundle(name, done);
     await clock.advance(0.1);
     expect(done).toHaveBeenCalledTimes(1);
     expect(done.mock.calls[0]![0]).toBeInstanceOf(Error);
     expect(done.mock.calls[0]![1]).toBeNull();
-    expect(assetManager.getBundle("nowhere")).toBeNull();
+    expect(assetManager.getBundle(name)).toBeNull();
   });
 
   it("does not wait forever on a cycle of dependencies", async () => {

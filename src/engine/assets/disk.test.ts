@@ -59,8 +59,9 @@ describe("bundles on disk", () => {
     expect(heidong.frame?.texture?.width).toBe(50);
   });
 
-  it("fails a bundle that has no folder", async () => {
+  it("fails a bundle that has no folder, and the empty name (there is no default bundle)", async () => {
     await expect(bundle("no-such-bundle")).rejects.toThrow(/no bundle folder/);
+    await expect(bundle("")).rejects.toThrow(/no bundle name/);
   });
 });
 
