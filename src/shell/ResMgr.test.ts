@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  Asset,
   assetManager,
   Component,
   definePrefab,
@@ -148,18 +149,17 @@ describe("ResKeeper references", () => {
     const a = (await keeper.loadRes("texture/a", SpriteFrame, "kt")) as SpriteFrame;
     const b = (await keeper.loadRes("texture/b", SpriteFrame, "kt")) as SpriteFrame;
     expect([prefab, a, b].map((x) => x.refCount)).toEqual([1, 1, 1]);
+    const names = new Map<unknown, string>([
+      [prefab, "prefab"],
+      [a, "a"],
+      [b, "b"],
+    ]);
     const order: string[] = [];
-    for (const [name, asset] of [
-      ["prefab", prefab],
-      ["a", a],
-      ["b", b],
-    ] as const) {
-      const drop = asset.decRef.bind(asset);
-      vi.spyOn(asset, "decRef").mockImplementation((auto?: boolean) => {
-        order.push(name);
-        return drop(auto);
-      });
-    }
+    const decRef = Asset.prototype.decRef;
+    vi.spyOn(Asset.prototype, "decRef").mockImplementation(function (this: Asset, auto?: boolean) {
+      if (names.has(this)) order.push(names.get(this) as string);
+      return decRef.call(this, auto);
+    });
     view.destroy();
     await clock.frames(1);
     expect(order).toEqual(["prefab", "a", "b"]);
