@@ -266,7 +266,7 @@ class NodeDrawContext implements DrawContext {
       src.width * s,
       src.height * s,
       dest.x,
-      -(dest.y + dest.height),
+      0 - (dest.y + dest.height),
       dest.width,
       dest.height,
     );

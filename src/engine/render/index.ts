@@ -31,6 +31,7 @@ export {
   fontString,
   measureText,
   setTextMeasurer,
+  splitPieces,
   type TextMeasurer,
   wrapText,
 } from "./textMetrics";

@@ -89,7 +89,7 @@ export function setTextMeasurer(fn: TextMeasurer | null): void {
 
 // Pieces a line may break between: a run of Latin letters or digits stays whole, every other
 // character (CJK, punctuation) and every space is a piece of its own.
-function pieces(paragraph: string): string[] {
+export function splitPieces(paragraph: string): string[] {
   return paragraph.match(/[A-Za-z0-9\u00c0-\u024f'’\-_]+|\s|./gsu) ?? [];
 }
 
@@ -109,7 +109,7 @@ export function wrapText(text: string, maxWidth: number, font: FontSpec): string
       out.push(line.trimEnd());
       line = "";
     };
-    for (const piece of pieces(paragraph)) {
+    for (const piece of splitPieces(paragraph)) {
       if (line === "" && piece === " ") continue;
       if (measureText(line + piece, font) <= maxWidth) {
         line += piece;

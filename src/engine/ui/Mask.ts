@@ -1,0 +1,43 @@
+// Clips what its node's children draw to the node's box (or, inverted, to everything outside
+// it). Masks nest: a child mask clips within its parent's clip.
+import { Component } from "../Component";
+import { markRenderDirty } from "../core";
+import type { DrawContext, PostDraw } from "../render/types";
+
+export const MaskType = { RECT: 0 } as const;
+export type MaskType = (typeof MaskType)[keyof typeof MaskType];
+
+export class Mask extends Component implements PostDraw {
+  static readonly Type = MaskType;
+
+  readonly type: MaskType = MaskType.RECT;
+  private _inverted = false;
+
+  get inverted(): boolean {
+    return this._inverted;
+  }
+
+  set inverted(value: boolean) {
+    value = !!value;
+    if (value === this._inverted) return;
+    this._inverted = value;
+    markRenderDirty();
+  }
+
+  override draw(dc: DrawContext): void {
+    dc.clipRect(undefined, this._inverted);
+  }
+
+  // The renderer ends the clip after the children; nothing of the mask's own to close.
+  postDraw(): void {}
+
+  /** Whether a world point lies where the children show (input skips what is clipped away). */
+  containsTouch(x: number, y: number): boolean {
+    const node = this.node;
+    const p = node.convertToNodeSpaceAR({ x, y });
+    const left = -node.anchorX * node.width;
+    const bottom = -node.anchorY * node.height;
+    const inside = p.x >= left && p.x <= left + node.width && p.y >= bottom && p.y <= bottom + node.height;
+    return inside !== this._inverted;
+  }
+}
