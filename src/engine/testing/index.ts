@@ -1,1 +1,2 @@
 export { flushPromises, installTestClock, TestClock, type TestClockOptions } from "./TestClock";
+export { Finger, nodeCenter, tapAt, tapNode, touchAt, touchNode, wheelAt } from "./touch";

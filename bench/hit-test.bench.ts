@@ -1,0 +1,112 @@
+// Hit testing on the game's board: a 41 x 53 grid of cells without touch listeners, 3,000
+// snake segments that listen (60 snakes of 50 segments), and the 5000 x 5000 board node that
+// listens behind them, inside a full-screen level node. Each round tests a segment, a cell and
+// an empty spot far off the grid. Against a bare loop over the same segments' world matrices
+// that tests each box inline, with no pruning, ordering, clipping or events.
+import { director, input, Node, NodeEventType, Scene } from "../src/engine";
+import { measure, report } from "./measure";
+
+const COLS = 41;
+const ROWS = 53;
+const CELL = 50;
+const SNAKES = 60;
+const SEGMENTS = 50;
+
+let sink = 0;
+
+export function run(): void {
+  director.reset();
+  input.reset();
+  const scene = new Scene("bench");
+  director.runSceneImmediate(scene);
+
+  const level = new Node("level");
+  level.setContentSize(750, 1334);
+  level.setPosition(375, 667);
+  scene.addChild(level);
+  const board = new Node("board");
+  board.setContentSize(5000, 5000);
+  board.scale = 0.35;
+  level.addChild(board);
+  const noop = () => {};
+  board.on(NodeEventType.TOUCH_START, noop);
+  board.on(NodeEventType.TOUCH_END, noop);
+
+  const grid = new Node("grid");
+  grid.setContentSize(COLS * CELL, ROWS * CELL);
+  board.addChild(grid);
+  const left = (-COLS * CELL) / 2 + CELL / 2;
+  const bottom = (-ROWS * CELL) / 2 + CELL / 2;
+  for (let r = 0; r < ROWS; r++) {
+    for (let c = 0; c < COLS; c++) {
+      const cell = new Node(String(r * COLS + c));
+      cell.setContentSize(CELL, CELL);
+      cell.setPosition(left + c * CELL, bottom + r * CELL);
+      grid.addChild(cell);
+    }
+  }
+
+  const pieces = new Node("pieces");
+  board.addChild(pieces);
+  const segments: Node[] = [];
+  for (let s = 0; s < SNAKES; s++) {
+    const snake = new Node(`snake${s}`);
+    pieces.addChild(snake);
+    for (let k = 0; k < SEGMENTS; k++) {
+      const i = (s * SEGMENTS + k) % (COLS * ROWS);
+      const seg = new Node(String(k));
+      seg.setContentSize(CELL * 0.8, CELL * 0.3);
+      seg.setPosition(left + (i % COLS) * CELL, bottom + Math.floor(i / COLS) * CELL);
+      seg.angle = (k % 4) * 90;
+      seg.on(NodeEventType.TOUCH_START, noop);
+      seg.on(NodeEventType.TOUCH_END, noop);
+      snake.addChild(seg);
+      segments.push(seg);
+    }
+  }
+
+  const onSegment = segments[1234]!.convertToWorldSpaceAR({ x: 0, y: 0 });
+  const onCell = grid.children[COLS * ROWS - 1]!.convertToWorldSpaceAR({ x: 0, y: 0 });
+  const offGrid = { x: 5, y: 5 };
+  const points = [onSegment, onCell, offGrid];
+
+  const engine = measure(() => {
+    for (const p of points) sink += input.hitTest(p.x, p.y).length;
+  }, 500);
+  const matrices = segments.map((s) => s.getWorldMatrix());
+  const halfW = (CELL * 0.8) / 2;
+  const halfH = (CELL * 0.3) / 2;
+  const bare = measure(() => {
+    for (const p of points) {
+      for (const m of matrices) {
+        const det = m.a * m.d - m.b * m.c;
+        const dx = p.x - m.tx;
+        const dy = p.y - m.ty;
+        const lx = (m.d * dx - m.c * dy) / det;
+        const ly = (m.a * dy - m.b * dx) / det;
+        if (lx >= -halfW && lx <= halfW && ly >= -halfH && ly <= halfH) sink++;
+      }
+    }
+  }, 500);
+  report(
+    `hit test, 3 points (${COLS * ROWS} cells, ${SNAKES * SEGMENTS} listening segments)`,
+    engine,
+    "bare box loop over the segments",
+    bare,
+  );
+
+  let id = 1;
+  const tap = measure(() => {
+    for (const p of points) {
+      input.touchAtWorld("start", id, p.x, p.y);
+      input.touchAtWorld("end", id, p.x, p.y);
+      id++;
+    }
+  }, 500);
+  report("3 taps, start and end delivered", tap, "bare box loop over the segments", bare);
+  if (sink < 0) console.log(sink);
+  input.reset();
+  director.reset();
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) run();

@@ -1,0 +1,77 @@
+// Whether a world point falls on a node, and which of two nodes is drawn above the other.
+//
+// Every node answers `_hitTest(point, listener)`: by default, inside its box (content size
+// around its anchor, through its full world transform) and not cut away by a clipping ancestor
+// (a component offering `containsTouch`, such as a mask). Replace it on one node by assigning
+// `node._hitTest`, or on every node, present and future, through `Node.prototype._hitTest`.
+import { Node } from "../Node";
+
+type XY = { readonly x: number; readonly y: number };
+
+declare module "../Node" {
+  interface Node {
+    /** Whether the world point falls on this node (see input/hitTest.ts); replaceable. */
+    _hitTest(point: XY, listener?: unknown): boolean;
+  }
+}
+
+/** A component that clips what its node's descendants can be touched at (a mask). */
+export interface TouchClip {
+  /** Whether the world point lies inside the clip. */
+  containsTouch(x: number, y: number): boolean;
+}
+
+function isTouchClip(c: unknown): c is TouchClip {
+  return typeof (c as Partial<TouchClip>).containsTouch === "function";
+}
+
+/** Whether the world point is inside the node's box, through its full world transform. */
+export function hitTestRect(node: Node, x: number, y: number): boolean {
+  const w = node.width;
+  const h = node.height;
+  if (!(w > 0 && h > 0)) return false;
+  const m = node._worldMatrix();
+  const det = m.a * m.d - m.b * m.c;
+  if (det === 0) return false;
+  // The point in the node's own space, by the inverse transform written out (no allocation).
+  const dx = x - m.tx;
+  const dy = y - m.ty;
+  const lx = (m.d * dx - m.c * dy) / det;
+  const ly = (m.a * dy - m.b * dx) / det;
+  const left = -node.anchorX * w;
+  const bottom = -node.anchorY * h;
+  return lx >= left && lx <= left + w && ly >= bottom && ly <= bottom + h;
+}
+
+/** Whether an enabled clipping component on an ancestor cuts the point away from the node. */
+export function isClippedAway(node: Node, x: number, y: number): boolean {
+  for (let p = node.parent; p; p = p.parent) {
+    for (const c of p.components) {
+      if (isTouchClip(c) && c.enabledInHierarchy && !c.containsTouch(x, y)) return true;
+    }
+  }
+  return false;
+}
+
+Node.prototype._hitTest = function (this: Node, point: XY): boolean {
+  return hitTestRect(this, point.x, point.y) && !isClippedAway(this, point.x, point.y);
+};
+
+/** True when `a` is drawn after (above) `b`: a descendant is above its ancestors, a later sibling above an earlier one. */
+export function isDrawnAbove(a: Node, b: Node): boolean {
+  if (a === b) return false;
+  const pa = pathOf(a);
+  const pb = pathOf(b);
+  let i = 0;
+  while (i < pa.length && i < pb.length && pa[i] === pb[i]) i++;
+  if (i === pb.length) return true;
+  if (i === pa.length || i === 0) return false;
+  const siblings = pa[i - 1]!.children;
+  return siblings.indexOf(pa[i]!) > siblings.indexOf(pb[i]!);
+}
+
+function pathOf(node: Node): Node[] {
+  const out: Node[] = [];
+  for (let n: Node | null = node; n; n = n.parent) out.push(n);
+  return out.reverse();
+}
