@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Texture } from "../assets/types";
 import { Component } from "../Component";
 import { director } from "../Director";
+import { Affine } from "../math/Affine";
 import { Color } from "../math/Color";
 import { Rect } from "../math/Vec";
 import { Node } from "../Node";
@@ -429,5 +430,25 @@ describe("text", () => {
     textNode((dc) => dc.drawTextLine("a", 3, 7, { align: "left" }));
     r.render(clock.scene);
     expect(draws()[0]!.args).toEqual(["a", 3, -7]);
+  });
+});
+
+describe("view", () => {
+  it("maps world to canvas by a scale with y = 0 at the bottom, kept across resizes", () => {
+    const { r } = setup(100, 50);
+    r.setViewScale(2);
+    r.resize(200, 100);
+    expect(r.worldToCanvas({ x: 10, y: 0 })).toEqual({ x: 20, y: 100 });
+  });
+
+  it("takes a mapping's matrix as given, and rasterises at its scale", () => {
+    const { r, draws } = setup(100, 50);
+    r.setViewMatrix(new Affine(2, 0, 0, -2, 5, 60));
+    r.resize(300, 300);
+    expect(r.worldToCanvas({ x: 10, y: 10 })).toEqual({ x: 25, y: 40 });
+    expect(r.viewScale).toBe(2);
+    boxNode("a", clock.scene);
+    r.render(clock.scene);
+    expect(draws()[0]!.transform).toEqual([2, 0, 0, -2, 5, 60]);
   });
 });

@@ -100,6 +100,7 @@ export class CanvasRenderer implements Renderer {
   // World space (y up, origin bottom left) to canvas pixels.
   private view = new Affine(1, 0, 0, -1, 0, 0);
   private _viewScale = 1;
+  private fixedView = false;
   /** @internal */ readonly images: ImageCache;
   private readonly dc: NodeDrawContext;
 
@@ -114,22 +115,33 @@ export class CanvasRenderer implements Renderer {
     this.setViewScale(1);
   }
 
-  /** World units to canvas pixels (e.g. the device pixel ratio). */
+  /** World units to canvas pixels (e.g. the device pixel ratio), world y = 0 at the bottom edge. */
   setViewScale(scale: number): void {
     this._viewScale = scale;
+    this.fixedView = false;
     this.view = new Affine(scale, 0, 0, -scale, 0, this.canvas.height);
     this.redraw = true;
   }
 
+  /** Takes the world-to-canvas matrix as given: the view mapping that input uses too. */
+  setViewMatrix(m: Affine): void {
+    this.view = m.clone();
+    this._viewScale = Math.hypot(m.a, m.b);
+    this.fixedView = true;
+    this.redraw = true;
+  }
+
+  /** Canvas pixels per world unit. */
   get viewScale(): number {
     return this._viewScale;
   }
 
-  /** Resizes the canvas (in pixels) and keeps world y = 0 at the bottom edge. */
+  /** Resizes the canvas (in pixels); a view set by scale keeps world y = 0 at the bottom edge. */
   resize(width: number, height: number): void {
     this.canvas.width = width;
     this.canvas.height = height;
-    this.setViewScale(this._viewScale);
+    if (this.fixedView) this.redraw = true;
+    else this.setViewScale(this._viewScale);
   }
 
   /** World point to canvas pixel. */
