@@ -19,11 +19,25 @@ export {
 } from "./Director";
 export { EventBus, eventBus } from "./EventBus";
 export { Event, type EventMap, EventTarget, type Listener } from "./EventTarget";
+export * from "./input";
 export * from "./math";
 export { MAX_ZINDEX, MIN_ZINDEX, Node, NodeEventType } from "./Node";
 export * from "./render";
 export { Scene } from "./Scene";
 export { REPEAT_FOREVER, type ScheduleCallback, Scheduler } from "./Scheduler";
-export { flushPromises, installTestClock, TestClock, type TestClockOptions } from "./testing";
+export {
+  Finger,
+  flushPromises,
+  installTestClock,
+  nodeCenter,
+  TestClock,
+  type TestClockOptions,
+  tapAt,
+  tapNode,
+  touchAt,
+  touchNode,
+  wheelAt,
+} from "./testing";
 export { type EasingFn, type EasingName, easings, getEasing } from "./tween/easing";
 export { Tween, TweenManager, type TweenOptions, type TweenProps, tween, tweenManager } from "./tween/Tween";
+export * from "./ui";
