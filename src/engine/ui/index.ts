@@ -1,11 +1,26 @@
 // UI components: data plus behaviour; the renderer draws them.
+
+export { Button, type ButtonState, ButtonTransition } from "./Button";
+export { EventHandler } from "./EventHandler";
 export {
   HorizontalTextAlignment,
   Label,
   LabelOverflow,
   VerticalTextAlignment,
 } from "./Label";
+export {
+  HorizontalDirection,
+  Layout,
+  LayoutAxis,
+  LayoutConstraint,
+  LayoutResizeMode,
+  LayoutType,
+  VerticalDirection,
+} from "./Layout";
 export { Mask, MaskType } from "./Mask";
 export { ProgressBar, ProgressBarMode } from "./ProgressBar";
 export { parseBold, RichText, type TextRun } from "./RichText";
+export { Slider, SliderDirection } from "./Slider";
 export { SizeMode, Sprite, SpriteEventType, SpriteType } from "./Sprite";
+export { Toggle, ToggleGroup } from "./Toggle";
+export { Widget, WidgetAlignMode } from "./Widget";
