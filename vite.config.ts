@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { assetsPlugin } from "./tools/assets-manifest.js";
 
@@ -11,5 +12,15 @@ export default defineConfig(({ command }) => ({
     __IS_TEST_BUILD__: JSON.stringify(command === "serve"),
   },
   server: { port: 5173, strictPort: false, fs: { allow: [".."] } },
-  build: { outDir: "../dist", emptyOutDir: true },
+  build: {
+    outDir: "../dist",
+    emptyOutDir: true,
+    // The UI gallery ships beside the game (reached by ?page=gallery).
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL("web/index.html", import.meta.url)),
+        gallery: fileURLToPath(new URL("web/gallery.html", import.meta.url)),
+      },
+    },
+  },
 }));

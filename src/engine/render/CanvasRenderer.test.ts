@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Texture } from "../assets/types";
 import { Component } from "../Component";
 import { director } from "../Director";
+import { viewMapping } from "../input/ViewMapping";
 import { Affine } from "../math/Affine";
 import { Color } from "../math/Color";
 import { Rect } from "../math/Vec";
 import { Node } from "../Node";
+import { resetView, view } from "../platform/view";
 import { installTestClock, type TestClock } from "../testing";
 import { tween } from "../tween/Tween";
 import { CanvasRenderer, childrenStep, defaultWalk, postRenderStep, renderStep } from "./CanvasRenderer";
 import { groupMask } from "./groups";
-import { textureFromPixels } from "./images";
+import { MAX_TINTS_PER_IMAGE, textureFromPixels } from "./images";
 import { RecordingCanvas } from "./RecordingContext";
 import type { DrawContext } from "./types";
 
@@ -450,5 +452,53 @@ describe("view", () => {
     boxNode("a", clock.scene);
     r.render(clock.scene);
     expect(draws()[0]!.transform).toEqual([2, 0, 0, -2, 5, 60]);
+  });
+});
+
+describe("view mapping", () => {
+  it("draws through the mapping input uses: canvas size and matrix from it", () => {
+    view.setDesignSize(100, 200);
+    view.setFrameSize(50, 100);
+    view.setDevicePixelRatio(3); // capped at 2
+    try {
+      const { r } = setup(1, 1);
+      r.followView(viewMapping);
+      expect([r.canvas.width, r.canvas.height]).toEqual([100, 200]);
+      const p = r.worldToCanvas({ x: 10, y: 20 });
+      const back = viewMapping.screenToWorld((p.x * 50) / 100, (p.y * 100) / 200);
+      expect([back.x, back.y]).toEqual([10, 20]);
+    } finally {
+      resetView();
+    }
+  });
+});
+
+describe("tint cache", () => {
+  it("keeps a bounded number of tinted copies per image, dropping the least recently used", () => {
+    const { r, scratch } = setup();
+    const image = new RecordingCanvas(4, 4) as unknown as CanvasImageSource;
+    const n = new Node("pic");
+    class Pic extends Component {
+      override draw(dc: DrawContext) {
+        dc.drawImage(image);
+      }
+    }
+    n.addComponent(Pic);
+    clock.scene.addChild(n);
+    const frameIn = (c: Color) => {
+      n.color = c;
+      r.render(clock.scene);
+    };
+    const kept = new Color(1, 2, 3);
+    frameIn(kept);
+    for (let i = 0; i < MAX_TINTS_PER_IMAGE * 3; i++) {
+      frameIn(new Color(10, i, 200)); // a colour tween
+      if (i % 4 === 0) frameIn(kept); // a colour in steady use stays cached
+    }
+    const made = scratch.length;
+    frameIn(kept);
+    expect(scratch.length).toBe(made);
+    frameIn(new Color(10, 0, 200)); // long gone: made again
+    expect(scratch.length).toBe(made + 1);
   });
 });

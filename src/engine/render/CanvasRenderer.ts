@@ -26,6 +26,12 @@ export type { CanvasLike } from "./images";
 /** Visits one node: draws it, its children above it, then closes what it opened. */
 export type WalkFn = (renderer: CanvasRenderer, node: Node, opacity: number, cullingMask: number) => void;
 
+/** What the renderer reads of a view mapping. */
+export interface ViewSource {
+  canvasSize(): { width: number; height: number };
+  worldToCanvas(): Affine;
+}
+
 export interface CanvasRendererOptions {
   /** Canvas fill before each frame (CSS colour); transparent when absent. */
   background?: string;
@@ -129,6 +135,17 @@ export class CanvasRenderer implements Renderer {
     this._viewScale = Math.hypot(m.a, m.b);
     this.fixedView = true;
     this.redraw = true;
+  }
+
+  /**
+   * Sizes the canvas and takes the matrix from a view mapping (input's ViewMapping), so that
+   * drawing and touches share one mapping. Call again when the view changes.
+   */
+  followView(mapping: ViewSource): void {
+    const size = mapping.canvasSize();
+    this.canvas.width = size.width;
+    this.canvas.height = size.height;
+    this.setViewMatrix(mapping.worldToCanvas());
   }
 
   /** Canvas pixels per world unit. */

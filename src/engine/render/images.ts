@@ -21,6 +21,9 @@ interface PixelData {
   height: number;
 }
 
+/** Tinted copies kept per image; a tween through many colours must not fill memory. */
+export const MAX_TINTS_PER_IMAGE = 16;
+
 const pixelsOf = new WeakMap<Texture, PixelData>();
 
 /**
@@ -143,7 +146,13 @@ export class ImageCache {
     let byColor = this.tints.get(image as object);
     if (!byColor) this.tints.set(image as object, (byColor = new Map()));
     const hit = byColor.get(key);
-    if (hit) return hit as unknown as ImageSource;
+    if (hit) {
+      // Most recently used last, so a colour tween's passing colours are the ones dropped.
+      byColor.delete(key);
+      byColor.set(key, hit);
+      return hit as unknown as ImageSource;
+    }
+    if (byColor.size >= MAX_TINTS_PER_IMAGE) byColor.delete(byColor.keys().next().value!);
     const { width, height } = image as { width: number; height: number };
     const canvas = this.createCanvas(width, height);
     const c = canvas.getContext("2d") as CanvasRenderingContext2D;

@@ -6,6 +6,7 @@ export {
   defaultWalk,
   postRenderStep,
   renderStep,
+  type ViewSource,
   type WalkFn,
 } from "./CanvasRenderer";
 export { type FrameLoopOptions, startFrameLoop } from "./frameLoop";

@@ -1,0 +1,91 @@
+// The UI gallery opens from the start page, shows a card for every UI component with something
+// drawn in it, keeps animating, and raises no page error.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser } from "./browser";
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  await page.goto(`${inject("baseUrl")}?page=gallery`);
+  await page.waitForFunction(() => {
+    const g = (window as any).__gallery;
+    return g && (g.ready || g.error) && g.director.getTotalFrames() > 5;
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface CardBox {
+  title: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** How many distinct colours are drawn inside a box (a blank card has one or two). */
+function coloursIn(box: CardBox): Promise<number> {
+  return page.evaluate((b) => {
+    const c = document.getElementById("gallery") as HTMLCanvasElement;
+    const d = c.getContext("2d")!.getImageData(b.x + 20, b.y + 20, b.width - 40, b.height - 40).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < d.length; i += 4) seen.add((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!);
+    return seen.size;
+  }, box);
+}
+
+describe("UI gallery", () => {
+  it("is reached from the start page and shows a card for each component", async () => {
+    expect(page.url()).toMatch(/gallery\.html$/);
+    expect(await page.evaluate(() => (window as any).__gallery.error)).toBeNull();
+    const titles = (await page.evaluate(() => (window as any).__gallery.cards())).map(
+      (c: CardBox) => c.title,
+    );
+    expect(titles).toEqual(
+      expect.arrayContaining([
+        "Sprite",
+        "Sprite (sliced)",
+        "Sprite (1×1 texture)",
+        "Label",
+        "RichText",
+        "Mask",
+        "ProgressBar",
+        "Opacity",
+      ]),
+    );
+  });
+
+  it("draws something in every card", async () => {
+    const boxes: CardBox[] = await page.evaluate(() => (window as any).__gallery.cards());
+    for (const box of boxes) {
+      expect(box.width, box.title).toBeGreaterThan(100);
+      expect(await coloursIn(box), box.title).toBeGreaterThan(3);
+    }
+  });
+
+  it("keeps animating: the progress bar grows between two looks", async () => {
+    const width = () =>
+      page.evaluate(() => {
+        const scene = (window as any).__gallery.director.getScene();
+        return scene.getChildByPath("gallery/card:ProgressBar/content/bar/fill").width as number;
+      });
+    const first = await width();
+    await page.waitForFunction(
+      (n) => (window as any).__gallery.director.getTotalFrames() > n + 12,
+      await page.evaluate(() => (window as any).__gallery.director.getTotalFrames()),
+    );
+    expect(await width()).not.toBe(first);
+    expect(errors).toEqual([]);
+  });
+});
