@@ -1,5 +1,13 @@
 // UI components: data plus behaviour; the renderer draws them.
 
+export {
+  type AnimatedProperty,
+  Animation,
+  AnimationClip,
+  type AnimationCurve,
+  AnimationState,
+  WrapMode,
+} from "./Animation";
 export { Button, type ButtonState, ButtonTransition } from "./Button";
 export { EventHandler } from "./EventHandler";
 export {
@@ -18,8 +26,10 @@ export {
   VerticalDirection,
 } from "./Layout";
 export { Mask, MaskType } from "./Mask";
+export { ParticleSystem } from "./ParticleSystem";
 export { ProgressBar, ProgressBarMode } from "./ProgressBar";
 export { parseBold, RichText, type TextRun } from "./RichText";
+export { Skeleton, type SkeletonAnimation, TrackEntry, type TrackListener } from "./Skeleton";
 export { Slider, SliderDirection } from "./Slider";
 export { SizeMode, Sprite, SpriteEventType, SpriteType } from "./Sprite";
 export { Toggle, ToggleGroup } from "./Toggle";
