@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Color, Event, Node, Vec2, Vec3 } from "../../engine";
+import { assetManager, Color, Event, FakeRemoteFetcher, Node, Vec2, Vec3 } from "../../engine";
 import { resetSystemInfo, resetView, setSystemInfo, view } from "../../engine/platform";
 import { AAA_CompatibleTool as T } from "./AAA_CompatibleTool";
 
@@ -8,7 +8,7 @@ function onEngine(version: string): void {
   T._engineVersion = 0;
 }
 
-const groupOf = (n: Node) => (n as Node & { group?: string }).group;
+const groupOf = (n: Node) => n.group;
 
 beforeEach(() => onEngine("2.4.0"));
 
@@ -111,7 +111,7 @@ describe("node helpers", () => {
     expect(T.getNodeAnchor(n)).toMatchObject({ x: 0.5, y: 0.5 });
     expect(T.getNodeColor(n)).toMatchObject({ r: 255, g: 255, b: 255 });
     expect(T.getOpacityTarget(n)).toBeNull();
-    expect([n.width, n.opacity, n.scale, groupOf(n)]).toEqual([10, 255, 1, undefined]);
+    expect([n.width, n.opacity, n.scale, n.group]).toEqual([10, 255, 1, "default"]);
     expect(T.getNodeSize(null)).toMatchObject({ width: 0, height: 0 });
   });
 
@@ -172,10 +172,22 @@ describe("LoadRes", () => {
     expect(cb).toHaveBeenCalledTimes(3);
   });
 
-  it("without the engine's loader every load answers an error", () => {
-    const cb = vi.fn();
-    T.LoadRes("https://a.example/x.png", cb);
-    expect(cb).toHaveBeenCalledWith(expect.any(Error), null);
-    expect(T.getRes("x")).toBeNull();
+  it("goes through the engine's remote loader: a picture answers once and is cached by URL", async () => {
+    const fetcher = new FakeRemoteFetcher().servePicture("https://a.example/x.png", 4, 2);
+    fetcher.serveError("https://a.example/bad.png");
+    assetManager.remote.setFetcher(fetcher);
+    try {
+      const good = vi.fn();
+      const bad = vi.fn();
+      T.LoadRes("https://a.example/x.png", good);
+      T.LoadRes("https://a.example/bad.png", bad);
+      await vi.waitFor(() => expect(good).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(bad).toHaveBeenCalledTimes(1));
+      expect(good.mock.calls[0]![0]).toBeNull();
+      expect(T.getRes("https://a.example/x.png")).toBe(good.mock.calls[0]![1]);
+      expect(bad.mock.calls[0]![0]).toBeInstanceOf(Error);
+    } finally {
+      assetManager.remote.reset();
+    }
   });
 });

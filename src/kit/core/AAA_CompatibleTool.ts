@@ -1,6 +1,6 @@
 // Node, vector and remote-image helpers that hide engine-version differences from the kit.
 // Every node operation checks the node first: kit views often outlive the nodes they touch.
-import { Color, type Event, Node, Size, Vec2, Vec3 } from "../../engine";
+import { assetManager, Color, type Event, Node, Size, Vec2, Vec3 } from "../../engine";
 import { sys, view } from "../../engine/platform";
 
 type XY = { x: number; y: number };
@@ -15,14 +15,12 @@ export interface RemoteImageLoader {
   getRes(key: string): unknown;
 }
 
-// Until the engine's asset manager is plugged in, every load fails cleanly.
-const noLoader: RemoteImageLoader = {
-  loadRemote: (url, _ext, done) => done(new Error(`no remote image loader for ${url}`), null),
-  getRes: () => null,
+// The engine's own remote loader; tests may put a scripted one in its place.
+const engineLoader: RemoteImageLoader = {
+  loadRemote: (url, ext, done) =>
+    assetManager.remote.loadRemote(url, ext, (err, asset) => done(err ?? null, asset)),
+  getRes: (key) => assetManager.remote.getRes(key),
 };
-
-/** Render groups are a renderer feature; the node carries the group's name. */
-type Grouped = Node & { group?: string };
 
 const V2_4 = 20400;
 const KNOWN_EXTENSIONS = [".jpg", ".png", ".jpeg"];
@@ -34,7 +32,7 @@ function valid(node: Node | null | undefined): node is Node {
 
 export class AAA_CompatibleTool {
   static _engineVersion = 0;
-  static remoteLoader: RemoteImageLoader = noLoader;
+  static remoteLoader: RemoteImageLoader = engineLoader;
 
   /** major × 10000 + minor × 100 + patch; 0 (and an engine error) when the engine names none. */
   static get engineVersion(): number {
@@ -64,13 +62,13 @@ export class AAA_CompatibleTool {
 
   static setNodeGroup(node: Node | null | undefined, group: string, wholeTree = true): void {
     if (!valid(node) || !group) return;
-    if (wholeTree) node.walk((n) => ((n as Grouped).group = group));
-    else (node as Grouped).group = group;
+    if (wholeTree) node.walk((n) => (n.group = group));
+    else node.group = group;
   }
 
   static setSameGroup(node: Node | null | undefined, other: Node | null | undefined): void {
     if (!valid(node) || !valid(other)) return;
-    (node as Grouped).group = (other as Grouped).group;
+    node.group = other.group;
   }
 
   static position(x: number, y: number): Vec2 | Vec3 {
