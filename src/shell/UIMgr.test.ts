@@ -5,6 +5,7 @@ import {
   definePrefab,
   director,
   installTestClock,
+  Label,
   MemorySource,
   Node,
   type Prefab,
@@ -16,10 +17,12 @@ import {
 import { resetView } from "../engine/platform";
 import { Adapt } from "./Adapt";
 import { ResKeeper } from "./ResKeeper";
+import { SpinePreviewComponent } from "./SpinePreviewComponent";
 import { AnimationType, UIAnimation } from "./UIAnimation";
 import { UILayer } from "./UIDefine";
 import { DestroyStrategy, UIConfig, UIMgr } from "./UIMgr";
 import { UIParams } from "./UIParams";
+import { WaitingUI } from "./WaitingUI";
 
 const svg = (w: number, h: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"></svg>`;
@@ -360,6 +363,26 @@ describe("the waiting overlay", () => {
     expect(overlay.active).toBe(false);
     mgr().showWatingUI();
     expect(overlay.active).toBe(true);
+  });
+
+  it("is the prefab waitingUI: splash, 加载中 and the looping loading animation, and it swallows touches", async () => {
+    const overlay = mgr().waitingUI!.node;
+    expect(overlay.name).toBe("waitingUI");
+    expect(overlay.getComponent(WaitingUI)).toBe(mgr().waitingUI);
+    expect(overlay.getComponentInChildren(Label)!.string).toBe("加载中");
+    const spine = overlay.getComponentInChildren(SpinePreviewComponent)!;
+    expect([spine.skin, spine.animation, spine.getCurrent(0)?.loop]).toEqual(["default", "loading", true]);
+    const below = new Node("below");
+    below.setContentSize(750, 1334);
+    const hits = vi.fn();
+    below.on(Node.EventType.TOUCH_END, hits);
+    mgr().getDefaultLayerNode()!.addChild(below);
+    mgr().showWatingUI();
+    tapAt(375, 667);
+    expect(hits).not.toHaveBeenCalled();
+    mgr().hideWatingUI();
+    tapAt(375, 667);
+    expect(hits).toHaveBeenCalledTimes(1);
   });
 
   it("is raised while a view's prefab loads and lowered once the view is in its layer", async () => {

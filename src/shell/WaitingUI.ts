@@ -7,11 +7,13 @@ import {
   definePrefab,
   Label,
   Node,
+  SkeletonData,
   Sprite,
   SpriteFrame,
   Widget,
 } from "../engine";
 import { view } from "../engine/platform";
+import { SpinePreviewComponent } from "./SpinePreviewComponent";
 
 export class WaitingUI extends Component {
   show(): void {
@@ -35,7 +37,10 @@ function pinToEdges(node: Node): Widget {
 }
 
 definePrefab("module-common", "prefab/waitingUI", {
-  uses: [{ path: "texture/splash", type: SpriteFrame }],
+  uses: [
+    { path: "texture/splash", type: SpriteFrame },
+    { path: "spine/loading", type: SkeletonData },
+  ],
   build(ctx) {
     const size = view.getVisibleSize();
     const root = new Node("waitingUI");
@@ -51,6 +56,15 @@ definePrefab("module-common", "prefab/waitingUI", {
     sprite.spriteFrame = ctx.get("texture/splash", SpriteFrame);
     pinToEdges(splash);
     root.addChild(splash);
+
+    const spine = new Node("loading");
+    spine.setPosition(0, 40);
+    const skeleton = spine.addComponent(SpinePreviewComponent);
+    skeleton.defaultSkin = "default";
+    skeleton.defaultAnimation = "loading";
+    skeleton.loop = true;
+    skeleton.skeletonData = ctx.get("spine/loading", SkeletonData);
+    root.addChild(spine);
 
     const text = new Node("label");
     text.setPosition(0, -60);
