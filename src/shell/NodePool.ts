@@ -1,7 +1,8 @@
 // A pool of scene nodes: nodes rest inactive in it, every lending and return is announced on
 // the pool's own event target and on the node, and destroyed nodes are never lent again.
-import { EventTarget, Node, setTimeout } from "../engine";
+import { EventTarget, Node, Prefab, setTimeout } from "../engine";
 import { Pool } from "./Pool";
+import { ResMgr } from "./ResMgr";
 
 export class NodePool extends Pool<Node> {
   static readonly EventType = {
@@ -21,6 +22,25 @@ export class NodePool extends Pool<Node> {
   /** Exists and is neither destroyed nor marked for destruction. */
   isValid(node: Node | null | undefined): node is Node {
     return node instanceof Node && node.isValid;
+  }
+
+  /** Makes nodes from the prefab at `path` (loaded without a keeper), under `parent` when given. */
+  async setCreateActionByAssetUrl(
+    path: string,
+    bundleName = "",
+    parent: Node | null = null,
+  ): Promise<boolean> {
+    const prefab = await ResMgr.getInstance().loadRes(path, Prefab, null, bundleName);
+    if (!prefab) return false;
+    this.setCreateAction(() => ResMgr.getInstance().instantiate(prefab, parent) as Node);
+    return true;
+  }
+
+  /** Makes nodes as copies of `asset` (a node given is deactivated first). */
+  setCloneAsset(asset: Prefab | Node | null | undefined, parent: Node | null = null): this {
+    if (!asset) return this;
+    if (asset instanceof Node) asset.active = false;
+    return this.setCreateAction(() => ResMgr.getInstance().instantiate(asset, parent) as Node);
   }
 
   /** A deactivated node (the caller activates it), or null. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestClock, Node, type TestClock } from "../engine";
+import { assetManager, definePrefab, installTestClock, MemorySource, Node, type TestClock } from "../engine";
 import { NodePool } from "./NodePool";
 import { Pool } from "./Pool";
+
+definePrefab("pooltest", "prefab/tip", () => new Node("tipnode"));
 
 function counterPool(capacity: number): Pool<{ id: number }> {
   let n = 0;
@@ -79,7 +81,10 @@ describe("NodePool", () => {
   beforeEach(() => {
     clock = installTestClock();
   });
-  afterEach(() => clock.uninstall());
+  afterEach(() => {
+    clock.uninstall();
+    vi.restoreAllMocks();
+  });
 
   function nodePool(capacity = 0): NodePool {
     let n = 0;
@@ -154,6 +159,28 @@ describe("NodePool", () => {
     pool.recoverAllLends();
     expect(pool.getLendArr()).toHaveLength(0);
     expect(pool.arr).toEqual([nodes[0], nodes[2]]);
+  });
+
+  it("clones a template node, deactivated first, under the parent given", () => {
+    const template = new Node("cell");
+    clock.scene.addChild(template);
+    const parent = new Node("layer");
+    clock.scene.addChild(parent);
+    const pool = new NodePool().setCloneAsset(template, parent);
+    expect(template.active).toBe(false);
+    const copy = pool.get()!;
+    expect([copy.name, copy.parent]).toEqual(["cell", parent]);
+    expect(copy).not.toBe(template);
+  });
+
+  it("makes nodes from a prefab path, or answers false when it does not load", async () => {
+    assetManager.reset();
+    assetManager.setSource(new MemorySource({ pooltest: { files: {} } }));
+    const pool = new NodePool();
+    expect(await pool.setCreateActionByAssetUrl("prefab/tip", "pooltest")).toBe(true);
+    expect(pool.get()?.name).toBe("tipnode");
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await new NodePool().setCreateActionByAssetUrl("prefab/none", "pooltest")).toBe(false);
   });
 
   it("clear returns the lent nodes and destroys every free one", () => {
