@@ -9,6 +9,7 @@ export {
   WrapMode,
 } from "./Animation";
 export { Button, type ButtonState, ButtonTransition } from "./Button";
+export { EditBox, EditBoxInputFlag, EditBoxInputMode } from "./EditBox";
 export { EventHandler } from "./EventHandler";
 export {
   HorizontalTextAlignment,
@@ -26,9 +27,11 @@ export {
   VerticalDirection,
 } from "./Layout";
 export { Mask, MaskType } from "./Mask";
+export { PageView, PageViewDirection, PageViewIndicator } from "./PageView";
 export { ParticleSystem } from "./ParticleSystem";
 export { ProgressBar, ProgressBarMode } from "./ProgressBar";
 export { parseBold, RichText, type TextRun } from "./RichText";
+export { ScrollView } from "./ScrollView";
 export { Skeleton, type SkeletonAnimation, TrackEntry, type TrackListener } from "./Skeleton";
 export { Slider, SliderDirection } from "./Slider";
 export { SizeMode, Sprite, SpriteEventType, SpriteType } from "./Sprite";
