@@ -8,6 +8,7 @@ import {
   Mask,
   Node,
   ProgressBar,
+  RenderLayer,
   RichText,
   type Scene,
   SizeMode,
@@ -100,6 +101,26 @@ export const visualScenes: Record<string, Build> = {
     hole.setContentSize(24, 24);
     hole.addComponent(Mask).inverted = true;
     sprite(hole, "checker", f.checker, 0, 0);
+  },
+
+  /** A cached layer (turned, half transparent, holding a mask) under a live sprite. */
+  layers(scene, f) {
+    const layer = add(scene, "layer", 64, 64);
+    layer.addComponent(RenderLayer);
+    layer.angle = 15;
+    layer.opacity = 191.25;
+    for (const [x, y, c] of [
+      [-30, 30, new Color(255, 120, 120)],
+      [30, 30, new Color(120, 255, 120)],
+      [-30, -30, new Color(120, 120, 255)],
+    ] as const) {
+      sprite(layer, "disc", f.disc, x, y).color = c;
+    }
+    const clip = add(layer, "clip", 30, -30);
+    clip.setContentSize(30, 30);
+    clip.addComponent(Mask);
+    sprite(clip, "checker", f.checker, 0, 0);
+    sprite(scene, "live", f.arrow, 64, 64);
   },
 
   /** A label and rich text (bold run) and a progress bar at 60 %. */

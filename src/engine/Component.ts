@@ -79,7 +79,7 @@ export class Component {
     if (!this._valid || !this._loaded || !this.node?.activeInHierarchy) return;
     if (value) enableComponent(this);
     else disableComponent(this);
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   /** Enabled and on a node that is active in the running scene. */
@@ -142,7 +142,7 @@ export class Component {
     releaseComponent(this);
     this.node?._detachComponent(this);
     queueDestroy(this);
-    markRenderDirty();
+    markRenderDirty(this.node);
     return true;
   }
 

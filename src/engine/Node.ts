@@ -127,7 +127,7 @@ export class Node extends EventTarget {
     while (at > 0 && this._children[at - 1]!._zIndex > child._zIndex) at--;
     this._children.splice(at, 0, child);
     child._markWorldDirty();
-    markRenderDirty();
+    markRenderDirty(this);
     const willBeActive = child._active && this._activeInHierarchy;
     if (wasActive && !willBeActive) deactivateTree(child);
     else if (!wasActive && willBeActive) activateTree(child);
@@ -148,7 +148,7 @@ export class Node extends EventTarget {
     child._markWorldDirty();
     if (child._activeInHierarchy) deactivateTree(child);
     if (cleanup) child.walk((n) => tweenManager.stopAllByTarget(n));
-    markRenderDirty();
+    markRenderDirty(this);
     this.emit(NodeEventType.CHILD_REMOVED, child);
   }
 
@@ -200,7 +200,7 @@ export class Node extends EventTarget {
     list.splice(to, 0, this);
     p._sortChildren();
     if (list.indexOf(this) !== from) {
-      markRenderDirty();
+      markRenderDirty(p);
       p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
     }
   }
@@ -224,7 +224,7 @@ export class Node extends EventTarget {
     const p = this._parent;
     if (p) {
       p._sortChildren();
-      markRenderDirty();
+      markRenderDirty(p);
       p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
     }
   }
@@ -246,7 +246,7 @@ export class Node extends EventTarget {
   set groupIndex(index: number) {
     if (index === this._groupIndex) return;
     this._groupIndex = index;
-    markRenderDirty();
+    markRenderDirty(this);
   }
 
   /** @internal Stable sort by z-order, so equal z-orders keep their sibling order. */
@@ -270,7 +270,7 @@ export class Node extends EventTarget {
     value = !!value;
     if (value === this._active) return;
     this._active = value;
-    markRenderDirty();
+    markRenderDirty(this);
     const p = this._parent;
     if (!this._valid || !p?._activeInHierarchy) return;
     if (value) activateTree(this);
@@ -384,7 +384,7 @@ export class Node extends EventTarget {
     v = Math.max(0, Math.min(255, Number(v) || 0));
     if (v === this._opacity) return;
     this._opacity = v;
-    markRenderDirty();
+    markRenderDirty(this);
   }
 
   /** A copy of the tint of this node's drawings. */
@@ -396,7 +396,7 @@ export class Node extends EventTarget {
     if (this._color.r === c.r && this._color.g === c.g && this._color.b === c.b && this._color.a === a)
       return;
     this._color.set(c.r, c.g, c.b, a);
-    markRenderDirty();
+    markRenderDirty(this);
     this.emit(NodeEventType.COLOR_CHANGED);
   }
 
@@ -430,7 +430,7 @@ export class Node extends EventTarget {
     if (nw === this._width && nh === this._height) return;
     this._width = nw;
     this._height = nh;
-    markRenderDirty();
+    markRenderDirty(this);
     this.emit(NodeEventType.SIZE_CHANGED);
   }
 
@@ -457,14 +457,14 @@ export class Node extends EventTarget {
     if (ax === this._anchorX && ay === this._anchorY) return;
     this._anchorX = ax;
     this._anchorY = ay;
-    markRenderDirty();
+    markRenderDirty(this);
     this.emit(NodeEventType.ANCHOR_CHANGED);
   }
 
   private _transformChanged(event: string): void {
     this._localDirty = true;
     this._markWorldDirty();
-    markRenderDirty();
+    markRenderDirty(this);
     this.emit(event);
   }
 
@@ -553,7 +553,7 @@ export class Node extends EventTarget {
     }
     comp.node = this;
     this._components.push(comp);
-    markRenderDirty();
+    markRenderDirty(this);
     if (this._activeInHierarchy) {
       comp._loaded = true;
       comp.onLoad?.();
@@ -614,7 +614,7 @@ export class Node extends EventTarget {
     if (this._activeInHierarchy) deactivateTree(this);
     invalidateTree(this);
     queueDestroy(this);
-    markRenderDirty();
+    markRenderDirty(this);
     return true;
   }
 
@@ -664,7 +664,7 @@ export function activateTree(root: Node): void {
     }
   }
   for (const n of nodes) if (n._activeInHierarchy) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, true);
-  markRenderDirty();
+  markRenderDirty(root);
 }
 
 /** @internal The subtree leaves the running scene (or is switched off): onDisable. */
@@ -679,7 +679,7 @@ export function deactivateTree(root: Node): void {
   };
   collect(root);
   for (const n of nodes) n.emit(NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED, false);
-  markRenderDirty();
+  markRenderDirty(root);
 }
 
 function invalidateTree(n: Node): void {

@@ -24,9 +24,20 @@ export function flushDestroyed(): void {
 
 // Anything visible changed since the last draw; an idle frame skips drawing.
 let renderDirty = true;
+let dirtyListener: ((node: object | undefined) => void) | null = null;
 
-export function markRenderDirty(): void {
+/**
+ * Something visible changed. Naming the node whose subtree changed lets the renderer repaint
+ * only the cached layers that hold it; without a node every layer counts as changed.
+ */
+export function markRenderDirty(node?: object): void {
   renderDirty = true;
+  dirtyListener?.(node);
+}
+
+/** @internal The renderer's ear for changes (one at a time). */
+export function setRenderDirtyListener(listener: ((node: object | undefined) => void) | null): void {
+  dirtyListener = listener;
 }
 
 export function isRenderDirty(): boolean {

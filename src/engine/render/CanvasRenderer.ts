@@ -18,6 +18,7 @@ import { Color } from "../math/Color";
 import type { Node } from "../Node";
 import { ALL_GROUPS } from "./groups";
 import { type CanvasLike, type CreateCanvas, defaultCreateCanvas, ImageCache, solidColorOf } from "./images";
+import { layerOf, type RenderLayer } from "./RenderLayer";
 import { fontString } from "./textMetrics";
 import type { DrawContext, ImageSource, PostDraw, RectLike, TextStyle } from "./types";
 
@@ -77,6 +78,7 @@ export function postRenderStep(r: CanvasRenderer, node: Node, opacity: number, m
 }
 
 export const defaultWalk: WalkFn = (r, node, opacity, mask) => {
+  if (r.drawCachedLayer(node, opacity, mask)) return;
   renderStep(r, node, opacity, mask);
   childrenStep(r, node, opacity, mask);
   postRenderStep(r, node, opacity, mask);
@@ -92,7 +94,9 @@ function multiplied(c: Color, tint: Color): Color {
 
 export class CanvasRenderer implements Renderer {
   readonly canvas: CanvasLike;
-  readonly ctx: CanvasRenderingContext2D;
+  private _ctx: CanvasRenderingContext2D;
+  private baking: RenderLayer | null = null;
+  private readonly createCanvas: CreateCanvas;
   /** The per-node walk; replace it to change the drawing order. */
   walk: WalkFn = defaultWalk;
   background: string | undefined;
@@ -114,9 +118,10 @@ export class CanvasRenderer implements Renderer {
     const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
     if (!ctx) throw new Error("CanvasRenderer: no 2d context");
     this.canvas = canvas;
-    this.ctx = ctx;
+    this._ctx = ctx;
     this.background = opts.background;
-    this.images = new ImageCache(opts.createCanvas ?? defaultCreateCanvas, () => markRenderDirty());
+    this.createCanvas = opts.createCanvas ?? defaultCreateCanvas;
+    this.images = new ImageCache(this.createCanvas, () => markRenderDirty());
     this.dc = new NodeDrawContext(this);
     this.setViewScale(1);
   }
@@ -183,6 +188,58 @@ export class CanvasRenderer implements Renderer {
     this.walk(this, root, root.opacity / 255, cullingMaskOf(root, 1));
   }
 
+  /** The context drawn into now: the canvas's, or a cached layer's while it is being made. */
+  get ctx(): CanvasRenderingContext2D {
+    return this._ctx;
+  }
+
+  /**
+   * Puts a node's cached layer on the canvas, making its picture first when it is stale or
+   * was made for another screen transform, mask or canvas size. False when the node has no
+   * enabled layer (or it is the layer being made), so the walk draws the node itself.
+   */
+  drawCachedLayer(node: Node, opacity: number, mask: number): boolean {
+    const layer = layerOf(node);
+    if (!layer || layer === this.baking || !layer.enabledInHierarchy) return false;
+    const w = this.view.multiply(node._worldMatrix(), scratch);
+    const { width, height } = this.canvas;
+    const key = [w.a, w.b, w.c, w.d, w.tx, w.ty, mask, this.cullingMask, width, height];
+    if (layer._stale || !layer._canvas || key.some((v, i) => v !== layer._key[i])) {
+      this.bake(layer, node, mask, width, height);
+      layer._key = key;
+    }
+    const ctx = this._ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = opacity;
+    ctx.drawImage(layer._canvas as unknown as ImageSource, 0, 0);
+    return true;
+  }
+
+  private bake(layer: RenderLayer, node: Node, mask: number, width: number, height: number): void {
+    let canvas = layer._canvas;
+    if (!canvas) canvas = layer._canvas = this.createCanvas(width, height);
+    else if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    const lctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+    lctx.setTransform(1, 0, 0, 1, 0, 0);
+    lctx.globalAlpha = 1;
+    lctx.clearRect(0, 0, width, height);
+    const outer = { ctx: this._ctx, baking: this.baking };
+    this._ctx = lctx;
+    this.baking = layer;
+    try {
+      // Drawn at full opacity: the layer's opacity applies when the picture is put on screen.
+      this.walk(this, node, 1, mask);
+    } finally {
+      this._ctx = outer.ctx;
+      this.baking = outer.baking;
+    }
+    layer._stale = false;
+    layer.bakes++;
+  }
+
   /** Whether the camera draws a node with this culling mask. */
   accepts(cullingMask: number): boolean {
     return (cullingMask & this.cullingMask) !== 0;
@@ -211,6 +268,8 @@ export class CanvasRenderer implements Renderer {
     return this.images.bitmapOf(texture, Math.max(1, this._viewScale));
   }
 }
+
+const scratch = new Affine();
 
 const UP = 1;
 const DOWN = 2;
@@ -288,6 +347,11 @@ class NodeDrawContext implements DrawContext {
     const s = bmp.scale;
     const ctx = this.use(DOWN);
     ctx.globalAlpha = this.opacity * (t.a / 255);
+    if (src.x === 0 && src.y === 0 && src.width === texture.width && src.height === texture.height) {
+      // The whole picture: the short form of drawImage is the fast one.
+      ctx.drawImage(image, dest.x, 0 - (dest.y + dest.height), dest.width, dest.height);
+      return;
+    }
     ctx.drawImage(
       image,
       src.x * s,

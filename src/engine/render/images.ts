@@ -80,9 +80,19 @@ export interface Bitmap {
   scale: number;
 }
 
+function channel(v: number): number {
+  return v >= 255 ? 255 : v <= 0 ? 0 : Math.round(v);
+}
+
+interface TintEntry {
+  lastKey: number;
+  last: CanvasLike | null;
+  byColor: Map<number, CanvasLike>;
+}
+
 export class ImageCache {
   private readonly rasters = new WeakMap<Texture, Bitmap>();
-  private readonly tints = new WeakMap<object, Map<string, CanvasLike>>();
+  private readonly tints = new WeakMap<object, TintEntry>();
   private readonly decoding = new WeakSet<Texture>();
 
   constructor(
@@ -142,17 +152,28 @@ export class ImageCache {
 
   /** `image` multiplied by `tint` (its alpha kept), made once per image and colour. */
   tinted(image: ImageSource, tint: Color): ImageSource {
-    const key = tint.toHex();
-    let byColor = this.tints.get(image as object);
-    if (!byColor) this.tints.set(image as object, (byColor = new Map()));
-    const hit = byColor.get(key);
+    const key = (channel(tint.r) << 16) | (channel(tint.g) << 8) | channel(tint.b);
+    let entry = this.tints.get(image as object);
+    if (!entry) this.tints.set(image as object, (entry = { lastKey: -1, last: null, byColor: new Map() }));
+    // Neighbours in the tree tend to share a colour (a snake's segments): skip the map for them.
+    if (entry.lastKey === key) return entry.last as unknown as ImageSource;
+    const byColor = entry.byColor;
+    let hit = byColor.get(key);
     if (hit) {
       // Most recently used last, so a colour tween's passing colours are the ones dropped.
       byColor.delete(key);
       byColor.set(key, hit);
-      return hit as unknown as ImageSource;
+    } else {
+      if (byColor.size >= MAX_TINTS_PER_IMAGE) byColor.delete(byColor.keys().next().value!);
+      hit = this.makeTinted(image, tint);
+      byColor.set(key, hit);
     }
-    if (byColor.size >= MAX_TINTS_PER_IMAGE) byColor.delete(byColor.keys().next().value!);
+    entry.lastKey = key;
+    entry.last = hit;
+    return hit as unknown as ImageSource;
+  }
+
+  private makeTinted(image: ImageSource, tint: Color): CanvasLike {
     const { width, height } = image as { width: number; height: number };
     const canvas = this.createCanvas(width, height);
     const c = canvas.getContext("2d") as CanvasRenderingContext2D;
@@ -163,7 +184,6 @@ export class ImageCache {
     // Multiply fills the transparent parts too; keep the image's own alpha.
     c.globalCompositeOperation = "destination-in";
     c.drawImage(image, 0, 0);
-    byColor.set(key, canvas);
-    return canvas as unknown as ImageSource;
+    return canvas;
   }
 }

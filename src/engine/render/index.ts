@@ -25,6 +25,7 @@ export {
   RecordingCanvas,
   RecordingContext2D,
 } from "./RecordingContext";
+export { layerOf, RenderLayer } from "./RenderLayer";
 export {
   approximateTextWidth,
   DEFAULT_FONT_FAMILY,

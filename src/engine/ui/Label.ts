@@ -157,7 +157,7 @@ export class Label extends Component {
     } finally {
       this._sizing = false;
     }
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   override draw(dc: DrawContext): void {

@@ -21,7 +21,7 @@ export class Mask extends Component implements PostDraw {
     value = !!value;
     if (value === this._inverted) return;
     this._inverted = value;
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   override draw(dc: DrawContext): void {

@@ -93,7 +93,7 @@ export class RichText extends Component {
   }
   set horizontalAlign(v: HorizontalTextAlignment) {
     this._hAlign = v;
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   /** The laid-out lines as plain text, bold runs marked by "*" on both sides (for tests and logs). */
@@ -147,7 +147,7 @@ export class RichText extends Component {
     this._lines = lines;
     const width = lines.reduce((w, l) => Math.max(w, l.width), 0);
     this.node?.setContentSize(max > 0 ? Math.min(max, width) : width, lines.length * this._lineHeight);
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   override draw(dc: DrawContext): void {

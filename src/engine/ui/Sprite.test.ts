@@ -6,6 +6,7 @@ import { Node } from "../Node";
 import { CanvasRenderer } from "../render/CanvasRenderer";
 import { textureFromPixels } from "../render/images";
 import { RecordingCanvas } from "../render/RecordingContext";
+import { RenderLayer } from "../render/RenderLayer";
 import { installTestClock, type TestClock } from "../testing";
 import { SizeMode, Sprite, SpriteType } from "./Sprite";
 
@@ -169,5 +170,24 @@ describe("sprite drawing", () => {
     expect(renderAll().draws).toHaveLength(1);
     f.free();
     expect(renderAll().draws).toEqual([]);
+  });
+});
+
+describe("sprite in a cached layer", () => {
+  it("a new frame remakes the layer that holds it, not another one", () => {
+    const a = new Node("a");
+    const b = new Node("b");
+    clock.scene.addChild(a);
+    clock.scene.addChild(b);
+    const la = a.addComponent(RenderLayer);
+    const lb = b.addComponent(RenderLayer);
+    const s = new Node("s");
+    const sprite = s.addComponent(Sprite);
+    a.addChild(s);
+    const r = new CanvasRenderer(new RecordingCanvas(100, 100));
+    r.render(clock.scene);
+    sprite.spriteFrame = frameOf();
+    r.render(clock.scene);
+    expect([la.bakes, lb.bakes]).toEqual([2, 1]);
   });
 });

@@ -39,7 +39,7 @@ export class Sprite extends Component {
     if (frame === this._spriteFrame) return;
     this._spriteFrame = frame ?? null;
     this.applySize();
-    markRenderDirty();
+    markRenderDirty(this.node);
     this.node.emit(SpriteEventType.SPRITE_FRAME_CHANGED, this);
   }
 
@@ -50,7 +50,7 @@ export class Sprite extends Component {
   set type(value: SpriteType) {
     if (value === this._type) return;
     this._type = value;
-    markRenderDirty();
+    markRenderDirty(this.node);
   }
 
   get sizeMode(): SizeMode {
@@ -73,7 +73,7 @@ export class Sprite extends Component {
     if (value === this._trim) return;
     this._trim = value;
     this.applySize();
-    markRenderDirty();
+    markRenderDirty(this.node);
     this.node.emit(SpriteEventType.TRIM_CHANGED, this);
   }
 
