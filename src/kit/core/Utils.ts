@@ -1,15 +1,46 @@
 // The kit hub: the one component through which the game and every kit part reach the service kit.
-// It holds the local configuration model and the server configuration with their getters, and the
-// kit events with the "ServerInit" signal on which most of the kit waits.
-import { Component, eventBus, type Node } from "../../engine";
+// Its start-up reads the local configuration, creates the one platform tool of the detected host
+// and the ad manager, and starts the entry and interval ads once "ServerInit" is released. It holds
+// the local configuration model and the server configuration with their getters, the kit events
+// with the "ServerInit" signal on which most of the kit waits, and the kit's GET request and cipher.
+import {
+  Component,
+  director,
+  eventBus,
+  MAX_ZINDEX,
+  Node,
+  now,
+  setInterval,
+  setTimeout,
+  Widget,
+} from "../../engine";
 import { instantiate } from "../../engine/assets";
+import { httpRequest } from "../../engine/platform";
+import { AdManager } from "../ads/AdManager";
+import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString } from "./ConfigValue";
+import { aesDecrypt, aesEncrypt } from "./Encrypt";
+import { queryFields } from "./KitUrl";
 import { PlatUtils } from "./PlatUtils";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
+import { kitSettings } from "./settings";
+import {
+  CUR_TOOL_ROWS,
+  type NativeAppTool,
+  type PlatformTool,
+  platformToolClass,
+  TOOL_ROW_BY_SLOT,
+  TOOL_ROWS,
+  type ToolSlot,
+} from "./ToolRegistry";
 import { printToLogOutView } from "./VelmarSDK/LogOutView";
+// Loaded with the hub so that the ad agents' events reach the analytics queue.
+import "./VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
+
+export type { NativeAppTool, PlatformTool } from "./ToolRegistry";
 
 /** The server configuration: a flat record of keys, values as the server's JSON gives them. */
 export type ServerConfigRecord = Record<string, unknown>;
@@ -19,15 +50,29 @@ export type HttpCallback = (ok: boolean, text: string) => void;
 
 type Callback = () => void;
 
-/** What the local configuration reader needs of the Android app's tool. */
-export interface NativeAppTool {
-  getNativeData(): string;
+/** What the hub's start-up and server-init step need of the red-bag state. */
+export interface RedBagState {
+  totalProgress?: unknown;
+  progressInfos?: unknown;
+  withdrawaMoneys?: unknown;
 }
 
-/** The operations of a platform tool that the hub core calls; a tool offers only what its host has. */
-export interface PlatformTool {
-  showToast?(text: string): void;
+export type RedBagStateClass = new () => RedBagState;
+
+let redBagStateClass: RedBagStateClass | null = null;
+
+/** Hands the hub the red-bag state's class; without one the hub's slot stays empty. */
+export function registerRedBagInfo(cls: RedBagStateClass | null): void {
+  redBagStateClass = cls;
 }
+
+/** The hub's timed ads wait 5 s (interstitial) and 8 s (video) after "ServerInit". */
+export const ENTRY_INTERSTITIAL_DELAY_MS = 5000;
+export const ENTRY_VIDEO_DELAY_MS = 8000;
+/** A kit GET gives up after this long. */
+export const SERVER_REQUEST_TIMEOUT_MS = 6000;
+/** Host timers take at most a 32-bit signed delay; a longer one would fire at once. */
+const MAX_TIMER_MS = 2_147_483_647;
 
 /** Options of the privacy panel: opened from the privacy widget, it shows even after consent. */
 export interface PrivacyPanelOptions {
@@ -44,6 +89,37 @@ function log(msg: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, msg, ...parts);
 }
 
+/** A value as a query text; none as the empty text. */
+function text(value: unknown): string {
+  return value == null ? "" : String(value);
+}
+
+/** The asset's content as JSON text, or "" when it has none. */
+function jsonText(json: unknown): string {
+  if (json === null || json === undefined) return "";
+  try {
+    return JSON.stringify(json) ?? "";
+  } catch {
+    return "";
+  }
+}
+
+function fillParent(widget: Widget): void {
+  widget.isAlignTop = widget.isAlignBottom = widget.isAlignLeft = widget.isAlignRight = true;
+  widget.top = widget.bottom = widget.left = widget.right = 0;
+}
+
+/**
+ * A repeating host timer every `seconds` (fractions allowed), for the rest of the run. Not a number,
+ * 0 or below starts nothing; so does a period too long for a host timer, which would otherwise
+ * fire at once and then on every millisecond.
+ */
+function repeatEvery(seconds: number, fn: () => void): void {
+  const ms = seconds * 1000;
+  if (!(ms > 0) || ms > MAX_TIMER_MS) return;
+  setInterval(fn, ms);
+}
+
 export class Utils extends Component {
   readonly utilsVersion = "3.3.2";
   /** Editor flag: keep the local ad ids instead of the server's; forced off at start. */
@@ -54,8 +130,14 @@ export class Utils extends Component {
   isHaiwai = false;
   config: CommonConfig = new CommonConfig();
 
+  /** The ad manager, created by the start-up and owned for the whole run. */
+  adManager: AdManager | null = null;
+  /** The red-bag state, created by the start-up. */
+  qkRedBagInfo: RedBagState | null = null;
   /** The game's every-Nth ad counter; the hub never changes it. */
   OverAd = 0;
+  /** The level last started. */
+  currentLevel = 0;
 
   /** The local configuration was read; nearly every operation only warns while it is off. */
   _isConfigInit = false;
@@ -70,6 +152,10 @@ export class Utils extends Component {
   _isPrivacyAgreed = false;
   /** The real-name check passed in this run. */
   _isRealNameAuth = false;
+  /** When `onLoad` ran, in ms since the epoch: the ad manager's first-ad delay counts from here. */
+  _gameEntryTime = 0;
+  /** Server texts are AES-encrypted. */
+  isAes = true;
 
   layerBottom: Node | null = null;
   layerMid: Node | null = null;
@@ -78,16 +164,207 @@ export class Utils extends Component {
   _other_config: Record<string, unknown> | null = null;
   _serverConfig: ServerConfigRecord = {};
 
-  // The tool registry fills these slots; the local configuration reader needs the Android one and
-  // the player messages the browser test tool.
+  // The tool slots: at most one is ever filled, by `initTools`; some ad agents read a slot directly.
+  _wechatTool: PlatformTool | null = null;
+  _oppoTool: PlatformTool | null = null;
+  _tool_Kwai: PlatformTool | null = null;
+  _tool_Kwai_hw: PlatformTool | null = null;
+  _tool_Wifi: PlatformTool | null = null;
+  _tool_Hago: PlatformTool | null = null;
+  _tool_Baidu: PlatformTool | null = null;
   _tool_Native: NativeAppTool | null = null;
+  _tool_Vivo: PlatformTool | null = null;
+  _tool_Douyin: PlatformTool | null = null;
+  _tool_QQ: PlatformTool | null = null;
+  _tool_XiaoMi: PlatformTool | null = null;
+  _tool_QTT: PlatformTool | null = null;
+  _tool_UC: PlatformTool | null = null;
+  _tool_Cocosplay: PlatformTool | null = null;
+  _tool_4399: PlatformTool | null = null;
+  _tool_Ios: PlatformTool | null = null;
+  _tool_bili: PlatformTool | null = null;
   _tool_Broswer: PlatformTool | null = null;
+  _tool_GameBridge: PlatformTool | null = null;
+  _tool_Honor: PlatformTool | null = null;
+  _tool_Huawei: PlatformTool | null = null;
+  _tool_Tiktok: PlatformTool | null = null;
+  _tool_WYTiktok: PlatformTool | null = null;
+  _tool_WYFacebook: PlatformTool | null = null;
+  _tool_GoogleWeb: PlatformTool | null = null;
+  _tool_Alipay: PlatformTool | null = null;
+  _tool_ChuanYinWeb: PlatformTool | null = null;
+  /** The cached answer of `cur_tool`. */
   _cur_tool: PlatformTool | null = null;
 
   _privacyPanel: Node | null = null;
 
+  // ---- Start-up and life cycle ----
+
   override onLoad(): void {
     this._publish();
+    director.addPersistRootNode(this.node);
+    this.DebugLocalConfig = false;
+    // The browser test mode stays on only in the dev build, which is that mode's build.
+    this.isTestModel = kitSettings().testBuild;
+    this._addLayers();
+    this._gameEntryTime = now();
+    VmLogUtils.showLog(VmLogType.all, `广告组件版本: ${this.utilsVersion}`);
+    PlatUtils.logPlatform();
+    QK_LocalStorage.Init();
+    this._initConfig();
+  }
+
+  override onEnable(): void {
+    const size = AAA_CompatibleTool.viewSize;
+    AAA_CompatibleTool.setNodeSize(this.node, size.width, size.height);
+  }
+
+  override update(dt: number): void {
+    if (this._isConfigInit && this.adManager) this.adManager.OnUpdate(dt);
+  }
+
+  /** The hub's node above everything, filling the screen, with the three kit layers in drawing order. */
+  _addLayers(): void {
+    this.node.zIndex = MAX_ZINDEX;
+    fillParent(this.node.getComponent(Widget) ?? this.node.addComponent(Widget));
+    for (const name of ["layerBottom", "layerMid", "layerTop"] as const) {
+      const layer = new Node(name);
+      fillParent(layer.addComponent(Widget));
+      this.node.addChild(layer);
+      this[name] = layer;
+    }
+  }
+
+  /** Reads the local configuration, creates the tool, the ad manager and the red-bag state. */
+  _initConfig(): void {
+    if (this._isConfigInit) {
+      VmLogUtils.showLog(VmLogType.config, "warn:配置数据已经初始化，请勿重复初始化!");
+      return;
+    }
+    const asset = this.config?.otherconfig.localConfig;
+    if (!asset) {
+      log("warn:本地配置文件未找到，请检查 CommonUtils 组件上是否存在！");
+      return;
+    }
+    const text = jsonText(asset.json);
+    if (!text) {
+      log("warn:本地配置文件不是合法的json文件！");
+      return;
+    }
+    if (PlatUtils.IsNativeAndroid) {
+      // In the app the configuration comes from the shell, through the app tool.
+      this.initTools(text);
+      this._isConfigInit = this._initLocalConfig(text);
+      if (this._isConfigInit) this.Tool_Native?.init?.();
+    } else {
+      this._isConfigInit = this._initLocalConfig(text);
+      this.initTools(text);
+    }
+    const other = (asset.json as { other?: unknown }).other;
+    if (other && typeof other === "object") this._other_config = other as Record<string, unknown>;
+
+    this.adManager = new AdManager();
+    this.adManager.Init();
+    this._oppoTool?.hideDefaultLoadingPage?.();
+    if (PlatUtils.IsKwai) (globalThis as { kwaigame?: { readyGo?: () => void } }).kwaigame?.readyGo?.();
+    if (redBagStateClass) this.qkRedBagInfo = new redBagStateClass();
+    this.registerServerInitEvent(() => this._onServerInit(), this);
+  }
+
+  /** On when the `other` section and the detected host's section were read. */
+  _initLocalConfig(text: string): boolean {
+    if (!this.config) return false;
+    return this.config.init(text);
+  }
+
+  /** Creates the one platform tool of the detected host and starts it on the local configuration. */
+  initTools(text: string): void {
+    if (!this._isConfigInit && !PlatUtils.IsNativeAndroid) {
+      log("initTools", NOT_INIT);
+      return;
+    }
+    const row = TOOL_ROWS.find((r) => r.test());
+    if (!row) return;
+    const cls = platformToolClass(row.className);
+    if (!cls) {
+      log(`warn:${row.className} 暂未接入，本平台没有平台工具`);
+      return;
+    }
+    const tool = new cls();
+    this._slots[row.slot] = tool;
+    // The app tool waits for the local configuration, which it reads itself from the shell.
+    if (row.slot !== "_tool_Native") tool.init?.(text);
+  }
+
+  /** The current platform tool, or none (not cached until one is found). */
+  get cur_tool(): PlatformTool | null {
+    if (this._cur_tool) return this._cur_tool;
+    const row = CUR_TOOL_ROWS.find((r) => r.test());
+    if (!row) this._cur_tool = this._tool_Broswer;
+    else if (row.curAnswersSlot) this._cur_tool = this._slots[row.slot];
+    else this._cur_tool = this._slots[row.slot] ?? this._toolIn(row.slot);
+    return this._cur_tool;
+  }
+
+  /** The slots by name, for the registry's table. */
+  private get _slots(): Record<ToolSlot, PlatformTool | null> {
+    return this as unknown as Record<ToolSlot, PlatformTool | null>;
+  }
+
+  /** A slot's tool; an empty slot reports as its getter does, on every read. */
+  private _toolIn(slot: ToolSlot): PlatformTool | null {
+    const tool = this._slots[slot];
+    if (tool) return tool;
+    const report = TOOL_ROW_BY_SLOT[slot].empty;
+    if (report && "log" in report) log(report.log);
+    else if (report) console.log(report.console);
+    return null;
+  }
+
+  /** The step that "ServerInit" runs: red-bag keys, then the entry and interval ads. */
+  _onServerInit(): void {
+    if (this._serverConfig && typeof this._serverConfig === "object") {
+      this._applyRedBagKeys();
+      const ads = () => this.adManager;
+      if (this.getConfigBoolValue("enter_game_interstitial", false)) {
+        setTimeout(() => {
+          log("进入游戏显示插屏");
+          ads()?.ShowInterstitial();
+        }, ENTRY_INTERSTITIAL_DELAY_MS);
+      }
+      if (this.getConfigBoolValue("enter_game_video", false)) {
+        setTimeout(() => {
+          log("进入游戏显示视频");
+          ads()?.ShowVideo(() => {});
+        }, ENTRY_VIDEO_DELAY_MS);
+      }
+      const t = this.getConfigFloatValue("interstitial_interval_time", 0);
+      repeatEvery(t, () => {
+        log(`执行间隔${t}秒自动弹插屏`);
+        ads()?.ShowInterstitial();
+      });
+      const v = this.getConfigFloatValue("video_interval_time", 0);
+      repeatEvery(v, () => {
+        log(`执行间隔${v}秒自动弹视频`);
+        ads()?.ShowVideo(() => {});
+      });
+    }
+    const hg = (globalThis as { hg?: { gameLoadResult?: (r: { code: number }) => void } }).hg;
+    if (PlatUtils.IsHago && typeof hg?.gameLoadResult === "function") hg.gameLoadResult({ code: 0 });
+  }
+
+  /** A set server value (not "", 0, off or none) replaces the red-bag state's own. */
+  private _applyRedBagKeys(): void {
+    const state = this.qkRedBagInfo;
+    const keys = [
+      ["red_bag_total_progress", "totalProgress"],
+      ["red_bag_progress_infos", "progressInfos"],
+      ["red_bag_moneys", "withdrawaMoneys"],
+    ] as const;
+    for (const [key, field] of keys) {
+      const value = this.getConfigByKey(key);
+      if (state && value !== "" && value !== 0 && value !== false && value != null) state[field] = value;
+    }
   }
 
   /** Makes this hub the one that `utils` (and the global of that name) answers. */
@@ -97,9 +374,91 @@ export class Utils extends Component {
     VmLogUtils.viewSink = printToLogOutView;
   }
 
+  // ---- The tool getters: each answers its slot, logging while it is empty ----
+
+  get Tool_wechat(): PlatformTool | null {
+    return this._toolIn("_wechatTool");
+  }
+  get Tool_oppo(): PlatformTool | null {
+    return this._toolIn("_oppoTool");
+  }
+  get Tool_kwai(): PlatformTool | null {
+    return this._toolIn("_tool_Kwai");
+  }
+  get Tool_kwai_Hw(): PlatformTool | null {
+    return this._toolIn("_tool_Kwai_hw");
+  }
+  get Tool_wifi(): PlatformTool | null {
+    return this._toolIn("_tool_Wifi");
+  }
+  get Tool_hago(): PlatformTool | null {
+    return this._toolIn("_tool_Hago");
+  }
+  get Tool_Baidu(): PlatformTool | null {
+    return this._toolIn("_tool_Baidu");
+  }
   get Tool_Native(): NativeAppTool | null {
-    if (!this._tool_Native) log("tool native is null");
-    return this._tool_Native;
+    return this._toolIn("_tool_Native") as NativeAppTool | null;
+  }
+  get Tool_Vivo(): PlatformTool | null {
+    return this._toolIn("_tool_Vivo");
+  }
+  get Tool_Douyin(): PlatformTool | null {
+    return this._toolIn("_tool_Douyin");
+  }
+  get Tool_QQ(): PlatformTool | null {
+    return this._toolIn("_tool_QQ");
+  }
+  get Tool_XiaoMi(): PlatformTool | null {
+    return this._toolIn("_tool_XiaoMi");
+  }
+  get Tool_QTT(): PlatformTool | null {
+    return this._toolIn("_tool_QTT");
+  }
+  get Tool_UC(): PlatformTool | null {
+    return this._toolIn("_tool_UC");
+  }
+  get Tool_Cocosplay(): PlatformTool | null {
+    return this._toolIn("_tool_Cocosplay");
+  }
+  get Tool_4399(): PlatformTool | null {
+    return this._toolIn("_tool_4399");
+  }
+  get Tool_IOS(): PlatformTool | null {
+    return this._toolIn("_tool_Ios");
+  }
+  get Tool_Bili(): PlatformTool | null {
+    return this._toolIn("_tool_bili");
+  }
+  get Tool_Broswer(): PlatformTool | null {
+    return this._toolIn("_tool_Broswer");
+  }
+  get Tool_GameBridge(): PlatformTool | null {
+    return this._toolIn("_tool_GameBridge");
+  }
+  get Tool_Honor(): PlatformTool | null {
+    return this._toolIn("_tool_Honor");
+  }
+  get Tool_Huawei(): PlatformTool | null {
+    return this._toolIn("_tool_Huawei");
+  }
+  get Tool_Tiktok(): PlatformTool | null {
+    return this._toolIn("_tool_Tiktok");
+  }
+  get Tool_WYTiktok(): PlatformTool | null {
+    return this._toolIn("_tool_WYTiktok");
+  }
+  get Tool_WYFacebook(): PlatformTool | null {
+    return this._toolIn("_tool_WYFacebook");
+  }
+  get Tool_GoogleWeb(): PlatformTool | null {
+    return this._toolIn("_tool_GoogleWeb");
+  }
+  get Tool_Alipay(): PlatformTool | null {
+    return this._toolIn("_tool_Alipay");
+  }
+  get Tool_ChuanYinWeb(): PlatformTool | null {
+    return this._toolIn("_tool_ChuanYinWeb");
   }
 
   /** A short message to the player: the console under the browser test tool, else the host's toast. */
@@ -197,9 +556,83 @@ export class Utils extends Component {
     this._sendServerRequest(url, callback);
   }
 
-  /** The request itself (app identity, time stamp, request version, time-out, decryption). */
-  protected _sendServerRequest(_url: string, callback?: HttpCallback): void {
-    callback?.(false, "");
+  /**
+   * The request itself: the app identity, the time stamp and the request version appended, a 6 s
+   * time-out, one answer. Configuration replies ("m=g", "m=rlevelv3") are decrypted; one that does
+   * not decrypt is a failed request, so that the caller falls back to its local section.
+   */
+  protected _sendServerRequest(url: string, callback?: HttpCallback): void {
+    const finalUrl = `${this._buildServerUrl(url)}${queryFields({
+      time_stamp: now(),
+      reqv: QK_Constant.SERVER_VERSION,
+    })}`;
+    log(`服务器地址:${finalUrl}`);
+    const encrypted = finalUrl.includes("m=g") || finalUrl.includes("m=rlevelv3");
+    void httpRequest({ url: finalUrl, method: "GET", timeoutMs: SERVER_REQUEST_TIMEOUT_MS }).then(
+      (outcome) => {
+        if (outcome.kind === "timeout") {
+          log("请求超时!");
+          callback?.(false, "");
+          return;
+        }
+        if (outcome.kind === "error") {
+          log("请求出错! err=", JSON.stringify({ message: outcome.message }));
+          callback?.(false, "");
+          return;
+        }
+        log("请求状态改变, reaedyState=", 4, "; status=", outcome.status);
+        if (outcome.status !== 200) {
+          callback?.(false, "");
+          return;
+        }
+        if (!encrypted || outcome.text === "") {
+          callback?.(true, outcome.text);
+          return;
+        }
+        const plain = this.aesDecrypt(outcome.text);
+        if (plain === "") {
+          log("warn:服务器数据解密失败!");
+          callback?.(false, "");
+          return;
+        }
+        callback?.(true, plain);
+      },
+    );
+  }
+
+  /** Adds the app identity of the Android and iOS apps; every value URI-encoded. */
+  _buildServerUrl(url: string): string {
+    const identity = (appID: unknown, channel: unknown, tool: PlatformTool | null, version: unknown) =>
+      queryFields({
+        mep: "false",
+        app_id: text(appID),
+        channel: text(channel),
+        device_uid: text(tool?.uid),
+        uid: text(tool?.serviceId),
+        game_type: 2,
+        game_version: text(version),
+      });
+    if (PlatUtils.IsNativeAndroid) {
+      const c = this.config.nativeAndroidConfig;
+      return url + identity(c.appID, c.channel, this._tool_Native, c.version);
+    }
+    if (PlatUtils.IsNativeIOS && this._tool_Ios) {
+      const c = this.config.nativeIoSConfig;
+      return url + identity(c.appID, "ios", this._tool_Ios, c.version);
+    }
+    return url;
+  }
+
+  // ---- AES ----
+
+  /** Base64 of the AES-128-ECB cipher text of the text; the text itself while `isAes` is off. */
+  aesEncrypt(text: string): string {
+    return this.isAes ? aesEncrypt(text) : text;
+  }
+
+  /** The inverse of `aesEncrypt`; a text that is not cipher text under the key gives "". */
+  aesDecrypt(text: string): string {
+    return this.isAes ? aesDecrypt(text) : text;
   }
 
   // ---- Kit events ----

@@ -231,6 +231,8 @@ describe("printing to the console from the logger", () => {
     scene.addChild(hubNode);
     const hub = hubNode.addComponent(Utils);
     hub._publish();
+    // The hub's own start-up records are not this test's subject.
+    VmLogUtils.logArray = [];
     const make = vi.fn(buildConsole);
     hub.config.otherconfig.logoutView = new Prefab({ build: make });
     VmLogUtils.showLog(VmLogType.ad, "held");

@@ -1,0 +1,478 @@
+// The client of the maker's analytics service: the login that registers the player and brings the
+// server configuration, the batched ad events, custom events and level events. Every request is a
+// JSON record sent as "data=" with its URI-encoded text; the service answers `code` 0 on success.
+import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
+import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
+import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
+import { PlatUtils } from "../PlatUtils";
+import { type LevelStatus, QK_Constant, VmLogType } from "../QK_Constant";
+import { QK_LocalStorage } from "../QK_LocalStorage";
+import { kitSettings } from "../settings";
+import type { Utils } from "../Utils";
+import { AdEventParameter, EventAdInfo, EventLevelInfo, type VmAdStatus, type VmAdType } from "./EventAdInfo";
+import { VmLogUtils } from "./VmLogUtils";
+
+type Json = Record<string, unknown>;
+
+/** The answer of a request or of the login: ok, then the parsed reply or a failure text. */
+export type AnalyticsCallback = (ok: boolean, reply?: unknown) => void;
+
+/** The analytics user id travels as -1 until the first login has stored one. */
+const NO_UID = -1;
+const BATCH_INTERVAL_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 6000;
+const DEVICE_INFO_FAILED = "登录失败，获取设备信息异常！";
+const NO_TOOL = "获取设备信息失败：没有工具类！";
+
+// The hub publishes itself as the global `utils`; reading it there keeps this module free of the
+// hub's, which loads this one.
+function hub(): Utils | undefined {
+  return (globalThis as { utils?: Utils | null }).utils ?? undefined;
+}
+
+function log(type: VmLogType, msg: string, ...parts: unknown[]): void {
+  VmLogUtils.showLog(type, msg, ...parts);
+}
+
+const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The record's JSON text without the login code, which must not reach the log. */
+function loggable(record: Json): string {
+  const { wx_code: _hidden, ...rest } = record;
+  return JSON.stringify(rest);
+}
+
+function newUuid(): string {
+  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (typeof c?.randomUUID === "function") return c.randomUUID();
+  return "xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx".replace(/[xy]/g, (ch) => {
+    const r = Math.floor(Math.random() * 16);
+    return (ch === "x" ? r : (r & 3) | 8).toString(16);
+  });
+}
+
+/** `channel` and `app_version` by host: the first that holds. */
+function channelOf(h: Utils | undefined): [string, string] | null {
+  const c = h?.config;
+  const v = (section: { version?: string } | undefined) => section?.version ?? "";
+  const rows: [() => boolean, string, () => string][] = [
+    [() => PlatUtils.IsWechat, "wechat", () => v(c?.wechatConfig)],
+    [() => PlatUtils.IsVIVO, "vivo", () => v(c?.vivoConfig)],
+    [() => PlatUtils.IsOPPO, "oppo", () => v(c?.oppoConfig)],
+    [() => PlatUtils.IsKwai, "kuaishou", () => v(c?.kwaiConfig)],
+    [() => PlatUtils.IsKwaiHw, "kwai", () => v(c?.kwaiHwConfig)],
+    [() => PlatUtils.IsBili, "bilibili", () => v(c?.biliConfig)],
+    [() => PlatUtils.IsDouyin, "toutiao", () => v(c?.douyinConfig)],
+    [() => PlatUtils.IsXiaoMi, "xiaomi", () => v(c?.xiaomiConfig)],
+    [() => PlatUtils.IsHonor, "honor", () => v(c?.honorConfig)],
+    [() => PlatUtils.IsHuaWei, "huawei", () => v(c?.huaweiConfig)],
+    [() => PlatUtils.IsQQ, "qq", () => v(c?.qqConfig)],
+    [() => PlatUtils.IsAlipay, "alipay", () => v(c?.alipayConfig)],
+    [() => PlatUtils.IsChuanYinWeb, "chuanyin", () => v(c?.chuanYinWebConfig)],
+    [() => PlatUtils.IsTiktok, "tiktok", () => v(c?.tiktokConfig)],
+    [() => PlatUtils.IsWYFaceBook, "WYFaceBook", () => "1.0.0"],
+    [() => PlatUtils.IsWYTiktok, "WYTiktok", () => "1.0.0"],
+  ];
+  const row = rows.find(([holds]) => holds());
+  return row ? [row[1], row[2]()] : null;
+}
+
+export class VelmarAnalytics {
+  /** The queued ad events, oldest first. */
+  static eventAdList: EventAdInfo[] = [];
+  /** A batch request is under way. */
+  static isProcessQueue = false;
+  /**
+   * At most this many ad events wait; beyond it the oldest go, so that batches that keep failing
+   * (or never start) do not grow the queue without end.
+   */
+  static maxQueuedAdEvents = 500;
+  /** Ad events dropped from the full queue in this run. */
+  static droppedAdEventCount = 0;
+  private static batchTimer: TimerId | null = null;
+
+  static get MAIN_URL(): string {
+    return kitSettings().analyticsUrl;
+  }
+
+  static get REPORT_URL(): string {
+    return kitSettings().analyticsReportUrl;
+  }
+
+  static get LOGIN_URL(): string {
+    return `${VelmarAnalytics.MAIN_URL}as/login/v2`;
+  }
+
+  static get EVENT_AD_URL(): string {
+    return `${VelmarAnalytics.REPORT_URL}ae/ad`;
+  }
+
+  static get EVENT_URL(): string {
+    return `${VelmarAnalytics.REPORT_URL}ae/event`;
+  }
+
+  static get EVENT_LEVEL_URL(): string {
+    return `${VelmarAnalytics.REPORT_URL}ae/glevel`;
+  }
+
+  /** The stored analytics user id as a whole number, -1 when none. */
+  static get _vm_uid(): number {
+    const n = Number.parseInt(String(QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID, NO_UID)), 10);
+    return Number.isFinite(n) ? n : NO_UID;
+  }
+
+  /** Whether reports are on: an analytics app id (not needed in the Android app), and not a web host without the service. */
+  static checkSwitch(): boolean {
+    const appId = hub()?.config?.otherconfig.vm_app_id;
+    if (!PlatUtils.IsNativeAndroid && !appId) {
+      log(VmLogType.none, "vm_app_id 未配置，不进行上报！");
+      return false;
+    }
+    return !(
+      PlatUtils.IsChuanYinWeb ||
+      PlatUtils.IsGameBridgeWeb ||
+      PlatUtils.IsTiktok ||
+      PlatUtils.IsWYTiktok ||
+      PlatUtils.IsWYFaceBook
+    );
+  }
+
+  /**
+   * The player's device id for the service: made once and kept in the kit store, so that every
+   * request and every later run name the same player.
+   */
+  static uuid(): string {
+    const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_UUID, "");
+    if (typeof stored === "string" && stored !== "") return stored;
+    const made = newUuid();
+    QK_LocalStorage.setItem(QK_Constant.ST_UUID, made);
+    return made;
+  }
+
+  /** Adds the fields that every request carries. */
+  static getStaticParame(record: Json): Json {
+    const h = hub();
+    record.app_id = h?.config?.otherconfig.vm_app_id ?? "";
+    record.sdk_version = h?.utilsVersion ?? "3.3.2";
+    record.app_type = 3;
+    record.country = "CN";
+    record.uuid = VelmarAnalytics.uuid();
+    record.uid = QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID, NO_UID);
+    record.is_aes = h?.isAes ?? true;
+    const channel = channelOf(h);
+    if (channel) {
+      record.channel = channel[0];
+      record.app_version = channel[1];
+    }
+    return record;
+  }
+
+  /** The stored launch data as a record (on Douyin only `ua` and `clickid`); throws when it is not JSON. */
+  static getLuanchData(): Json {
+    const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_LUANCH_DATA, "");
+    if (stored === "" || stored == null) return {};
+    const value: unknown = typeof stored === "string" ? JSON.parse(stored) : stored;
+    const data = isRecord(value) ? value : {};
+    if (!PlatUtils.IsDouyin) return data;
+    const out: Json = {};
+    if ("ua" in data) out.ua = data.ua;
+    if ("clickid" in data) out.clickid = data.clickid;
+    return out;
+  }
+
+  /** The current tool adds the device fields; fails without a tool that can. */
+  static getDeviceInfo(record: Json): Promise<Json> {
+    const tool = hub()?.cur_tool;
+    if (!tool || typeof tool.getDeviceInfo !== "function") {
+      log(VmLogType.none, NO_TOOL);
+      return Promise.reject(new Error(NO_TOOL));
+    }
+    return Promise.resolve(tool.getDeviceInfo(record)).then(() => {
+      log(VmLogType.none, "获取设备信息结束");
+      return record;
+    });
+  }
+
+  /** One request; the callback answers exactly once. */
+  static connect(url: string, record: Json, callback?: AnalyticsCallback): void {
+    const json = JSON.stringify(record);
+    const payload = encodeURIComponent(json);
+    const time = now();
+    const address = `${url}?&time_stamp=${time}`;
+    log(VmLogType.none, `connect: ${address}&data=${loggable(record)}`);
+    const request = PlatUtils.IsXiaoMi
+      ? { url: `${address}&data=${payload}`, method: "GET" }
+      : { url: address, method: "POST", body: `data=${payload}` };
+    const answer = (ok: boolean, reply?: unknown) => {
+      try {
+        callback?.(ok, reply);
+      } catch (error) {
+        log(VmLogType.none, "connect callback erro:", error);
+      }
+    };
+    void httpRequest({ ...request, timeoutMs: REQUEST_TIMEOUT_MS }).then((outcome) => {
+      if (outcome.kind === "timeout") {
+        log(VmLogType.none, "connect timeout!");
+        answer(false);
+        return;
+      }
+      if (outcome.kind === "error") {
+        log(VmLogType.none, "connect onerror!");
+        answer(false);
+        return;
+      }
+      log(VmLogType.none, "请求状态改变, reaedyState=", 4, "; status=", outcome.status);
+      if (outcome.status !== 200) {
+        log(VmLogType.none, "connect erro： #parame==", loggable(record));
+        answer(false);
+        return;
+      }
+      if (outcome.text === "") {
+        answer(false);
+        return;
+      }
+      let reply: unknown;
+      try {
+        reply = JSON.parse(outcome.text);
+      } catch (error) {
+        log(VmLogType.none, "connect erro：#msg=", error);
+        answer(false);
+        return;
+      }
+      const code = isRecord(reply) ? reply.code : undefined;
+      if (code === 0 || code === "0") answer(true, reply);
+      else answer(false);
+    });
+  }
+
+  /** The analytics login; its answer always comes after the call has returned. */
+  static login(callback?: AnalyticsCallback): void {
+    log(VmLogType.config, "调用登录接口");
+    const answer = (ok: boolean, reply?: unknown) => callback?.(ok, reply);
+    if (!VelmarAnalytics.checkSwitch()) {
+      void Promise.resolve().then(() => answer(false));
+      return;
+    }
+    const record = VelmarAnalytics.getStaticParame({});
+    const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_LUANCH_DATA, "");
+    try {
+      const query = VelmarAnalytics.getLuanchData();
+      record.query = query;
+      if (stored === "" || stored == null) log(VmLogType.none, "登录获取启动参数为空");
+      else log(VmLogType.none, "登录获取启动参数:", JSON.stringify(query));
+    } catch (error) {
+      log(VmLogType.none, "登录获取启动参数异常:", error);
+    }
+    VelmarAnalytics.getDeviceInfo(record).then(
+      () => {
+        log(VmLogType.none, "登录开始");
+        VelmarAnalytics.connect(VelmarAnalytics.LOGIN_URL, record, (ok, reply) => {
+          VelmarAnalytics.onLoginReply(ok, reply, answer);
+        });
+      },
+      () => {
+        log(VmLogType.none, DEVICE_INFO_FAILED);
+        answer(false, DEVICE_INFO_FAILED);
+      },
+    );
+  }
+
+  /**
+   * A login succeeds only with a reply that has `data`; a reply without it brings no player id and
+   * no configuration, so it is answered as the failure it is and the tool falls back at once.
+   */
+  private static onLoginReply(ok: boolean, reply: unknown, answer: AnalyticsCallback): void {
+    const data = isRecord(reply) ? reply.data : undefined;
+    if (!ok || !isRecord(data)) {
+      log(VmLogType.none, "登录失败!");
+      answer(false, ok ? reply : undefined);
+      return;
+    }
+    log(VmLogType.none, "登录成功!", ` #uid=${String(data.uid)}`);
+    if (data.uid !== undefined && data.uid !== null)
+      QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, data.uid);
+    const h = hub();
+    if ("app_data" in data && data.app_data !== undefined && data.app_data !== null) {
+      const config = VelmarAnalytics.readAppData(data.app_data, h);
+      if (!config) {
+        log(VmLogType.none, "登录失败!");
+        answer(false);
+        return;
+      }
+      if (h) {
+        h.ServerConfig = config;
+        VmLogUtils.showLogToLogView = h.getConfigBoolValue("is_show_log_view", false);
+        VmLogUtils.showLogToConsole = h.getConfigBoolValue("show_log_to_console", false);
+      }
+    }
+    VelmarAnalytics.startEventAdTask();
+    answer(true, reply);
+  }
+
+  /** The server configuration of the login reply: decrypted while `isAes` is on; none when unreadable. */
+  private static readAppData(appData: unknown, h: Utils | undefined): Json | null {
+    const aes = h?.isAes ?? true;
+    if (!aes) return isRecord(appData) ? appData : null;
+    if (typeof appData !== "string" || !h) return null;
+    try {
+      const value: unknown = JSON.parse(h.aesDecrypt(appData));
+      return isRecord(value) ? value : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Sends the ad-event queue every 10 s for the rest of the run; one timer however often it is called. */
+  static startEventAdTask(): void {
+    if (VelmarAnalytics.batchTimer !== null) return;
+    VelmarAnalytics.batchTimer = setInterval(() => VelmarAnalytics.processEventAdQueue(), BATCH_INTERVAL_MS);
+  }
+
+  /** Sends everything queued as one batch, unless a batch is under way or nothing waits. */
+  static processEventAdQueue(): void {
+    const A = VelmarAnalytics;
+    if (A.isProcessQueue || A.eventAdList.length === 0) return;
+    log(VmLogType.none, `处理广告事件队列：#length=${A.eventAdList.length} #isProcessQueue=false`);
+    A.isProcessQueue = true;
+    // The batch is these events, not the first n: the bound may drop older ones meanwhile.
+    const batch = [...A.eventAdList];
+    const record = A.getStaticParame({ ad_data: batch.map((e) => e.toJsonData()) });
+    A.connect(A.EVENT_AD_URL, record, (ok) => {
+      if (ok) {
+        const sent = new Set(batch);
+        A.eventAdList = A.eventAdList.filter((e) => !sent.has(e));
+        log(VmLogType.none, "上报广告事件队列成功!");
+      } else {
+        log(VmLogType.none, "上报广告事件队列失败！");
+      }
+      A.isProcessQueue = false;
+    });
+  }
+
+  static EventAd(type: VmAdType, status: VmAdStatus): void {
+    VelmarAnalytics.EventAdWithObj(type, status);
+  }
+
+  static EventAdWithObj(type: VmAdType, status: VmAdStatus, parameter?: AdEventParameter): void {
+    const A = VelmarAnalytics;
+    if (!A.checkSwitch()) return;
+    A.eventAdList.push(new EventAdInfo(type, status, parameter));
+    const over = A.eventAdList.length - Math.max(1, A.maxQueuedAdEvents);
+    if (over > 0) {
+      A.eventAdList.splice(0, over);
+      A.droppedAdEventCount += over;
+      log(VmLogType.none, `warn:广告事件队列已满，丢弃最早的事件 #dropped=${A.droppedAdEventCount}`);
+    }
+  }
+
+  static EventWithName(name: string): void {
+    log(VmLogType.none, "上报自定义事件:", name);
+    VelmarAnalytics.customEvent(name, "eventWithName", "(Ljava/lang/String;)V", [name], {
+      event_key: name,
+      event_type: 2,
+      event_value_type: 0,
+    });
+  }
+
+  static EventWithNameAndStringValue(name: string, value: string): void {
+    log(VmLogType.none, `上报带字符串参数自定义事件:#name=${name} #value=${value}`);
+    VelmarAnalytics.customEvent(
+      name,
+      "eventWithNameAndStringValue",
+      "(Ljava/lang/String;Ljava/lang/String;)V",
+      [name, value],
+      { event_key: name, event_value: value, event_type: 2, event_value_type: 2 },
+    );
+  }
+
+  static EventWithNameAndIntValue(name: string, value: number): void {
+    log(VmLogType.none, `上报带数字参数自定义事件:#name=${name} #value=${value}`);
+    VelmarAnalytics.customEvent(name, "eventWithNameAndIntValue", "(Ljava/lang/String;I)V", [name, value], {
+      event_key: name,
+      event_value: value,
+      event_type: 2,
+      event_value_type: 1,
+    });
+  }
+
+  static EventWithNameAndJsonValue(name: string, value: unknown): void {
+    const text = JSON.stringify(value);
+    log(VmLogType.none, `上报带JSON对象参数自定义事件:#name=${name} #value=${text}`);
+    VelmarAnalytics.customEvent(
+      name,
+      "eventWithNameAndJsonValue",
+      "(Ljava/lang/String;Ljava/lang/String;)V",
+      [name, text],
+      { event_key: name, event_value: text, event_type: 2, event_value_type: 3 },
+    );
+  }
+
+  /** To the app shell in the Android app, else one request to the event route. */
+  private static customEvent(
+    name: string,
+    method: string,
+    signature: string,
+    args: BridgeValue[],
+    fields: Json,
+  ): void {
+    const A = VelmarAnalytics;
+    if (!A.checkSwitch()) return;
+    if (A.callShell(method, signature, args)) return;
+    A.connect(A.EVENT_URL, A.getStaticParame({ ...fields }), (ok) => {
+      log(VmLogType.none, ok ? "上报自定义事件成功:" : "上报自定义事件失败:", name);
+    });
+  }
+
+  static EventLevel(levelID: number | string, status: LevelStatus, model?: string): void {
+    const A = VelmarAnalytics;
+    log(VmLogType.none, `上报关卡事件:#levelID=${levelID} #LevelStatus=${status} #model=${model}`);
+    try {
+      if (!A.checkSwitch()) return;
+      const id = Math.trunc(Number(levelID)) || 0;
+      const sent = model
+        ? A.callShell("eventLevel", "(ILjava/lang/String;Ljava/lang/String;)V", [id, String(status), model])
+        : A.callShell("eventLevel", "(ILjava/lang/String;)V", [id, String(status)]);
+      if (sent) return;
+      const level = new EventLevelInfo(levelID, status, model).toJsonData();
+      A.connect(A.EVENT_LEVEL_URL, A.getStaticParame({ ...level }), (ok) => {
+        log(VmLogType.none, ok ? "上报关卡事件成功:" : "上报关卡事件失败:", JSON.stringify(level));
+      });
+    } catch (error) {
+      log(VmLogType.none, "上报关卡事件异常 erro=", error);
+    }
+  }
+
+  /** A static call on the app shell's class; false when not in the Android app or without its tool. */
+  private static callShell(method: string, signature: string, args: BridgeValue[]): boolean {
+    if (!PlatUtils.IsNativeAndroid) return false;
+    const tool = hub()?.Tool_Native;
+    if (!tool) return false;
+    try {
+      nativeBridge.callAndroid(String(tool.jniClassName ?? ""), method, signature, ...args);
+    } catch (error) {
+      log(VmLogType.none, "原生事件调用失败:", method, error);
+    }
+    return true;
+  }
+
+  /** Back to the state at program load (queue empty, no batch timer); for tests. */
+  static reset(): void {
+    const A = VelmarAnalytics;
+    A.eventAdList = [];
+    A.isProcessQueue = false;
+    A.droppedAdEventCount = 0;
+    A.maxQueuedAdEvents = 500;
+    clearInterval(A.batchTimer);
+    A.batchTimer = null;
+  }
+}
+
+/** The ad agents' steps arrive here, through the one sink of the ad events. */
+function queueAdStep(type: number, status: number, detail?: AdEventDetail): void {
+  const parameter = detail
+    ? new AdEventParameter(detail.adId, detail.code, detail.msg, detail.tag)
+    : undefined;
+  VelmarAnalytics.EventAdWithObj(type as VmAdType, status as VmAdStatus, parameter);
+}
+
+setAdEventSink(queueAdStep);
