@@ -20,6 +20,7 @@ export default defineConfig(({ command }) => ({
       input: {
         main: fileURLToPath(new URL("web/index.html", import.meta.url)),
         gallery: fileURLToPath(new URL("web/gallery.html", import.meta.url)),
+        views: fileURLToPath(new URL("web/views.html", import.meta.url)),
       },
     },
   },
