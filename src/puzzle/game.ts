@@ -294,7 +294,9 @@ export class game extends Component {
   tc_start(e: EventTouch): void {
     this.pointsDis = 0;
     const touches = e.getTouches();
-    if (touches.length >= 2) this.pointsDis = distance(touches[0]!.getLocation(), touches[1]!.getLocation());
+    if (touches.length >= 2) {
+      this.pointsDis = distance(touches[0]!.getLocationInView(), touches[1]!.getLocationInView());
+    }
   }
 
   tc_move(e: EventTouch): void {
@@ -316,7 +318,7 @@ export class game extends Component {
   handlePinch(e: EventTouch): void {
     const touches = e.getTouches();
     if (touches.length < 2) return;
-    const d = distance(touches[0]!.getLocation(), touches[1]!.getLocation());
+    const d = distance(touches[0]!.getLocationInView(), touches[1]!.getLocationInView());
     if (this.pointsDis <= 0) {
       this.pointsDis = d;
       return;

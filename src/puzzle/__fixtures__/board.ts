@@ -3,7 +3,16 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { checkLevel } from "../../../tools/levels/check";
-import { input, installTestClock, instantiate, Node, Prefab, type TestClock, tapNode } from "../../engine";
+import {
+  assetManager,
+  input,
+  installTestClock,
+  instantiate,
+  Node,
+  Prefab,
+  type TestClock,
+  tapNode,
+} from "../../engine";
 import { GlobalEventMgr } from "../../shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../../shell/InterfaceMgr";
 import { ResMgr } from "../../shell/ResMgr";
@@ -47,9 +56,14 @@ export function level(
 
 const GAME_PREFABS = ["prefab/game", "prefab/item", "prefab/item_zhanai", "prefab/item_heidong"];
 
+let preloaded: Promise<void> | null = null;
+
 /** Loads the bundle "game" and the puzzle's templates once, so that boards build without waiting on disk. */
-export async function preloadGame(): Promise<void> {
-  for (const path of GAME_PREFABS) await ResMgr.getInstance().loadRes(path, Prefab, null, bundleName.game);
+export function preloadGame(): Promise<void> {
+  preloaded ??= (async () => {
+    for (const path of GAME_PREFABS) await ResMgr.getInstance().loadRes(path, Prefab, null, bundleName.game);
+  })();
+  return preloaded;
 }
 
 export interface Rig {
@@ -69,6 +83,8 @@ export interface BoardOptions {
   width?: number;
   height?: number;
   scale?: number;
+  /** Runs once the board has its level record, before it starts. */
+  onBoard?: (board: game) => void;
 }
 
 /** Builds the board on a fresh engine and waits until every snake and piece is placed. */
@@ -84,8 +100,8 @@ export async function makeBoard(levelInfo: LevelInfo, opts: BoardOptions = {}): 
   for (const name of Object.values(gameEvent)) {
     GlobalEventMgr.getInstance().on(name, (...args: unknown[]) => events.push([name, args]), recorder);
   }
-  const prefab = await ResMgr.getInstance().loadRes("prefab/game", Prefab, null, bundleName.game);
-  const node = instantiate(prefab!)!;
+  const prefab = assetManager.getBundle(bundleName.game)!.get("prefab/game", Prefab)!;
+  const node = instantiate(prefab)!;
   area.addChild(node);
   const board = node.getComponent(game)!;
   board.levelInfo = levelInfo;
@@ -93,6 +109,7 @@ export async function makeBoard(levelInfo: LevelInfo, opts: BoardOptions = {}): 
   node.scale = scale;
   node.setPosition(0, 0);
   board.num_minScale = scale;
+  opts.onBoard?.(board);
   await clock.frame();
   const pieces = (levelInfo.WayBlockers?.length ?? 0) + (levelInfo.BlackHoles?.length ?? 0);
   await clock.advanceUntil(
