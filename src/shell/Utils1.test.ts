@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  Component,
+  input,
   installTestClock,
   Node,
   NodeEventType,
+  Skeleton,
   SkeletonData,
   type TestClock,
   tapAt,
   Vec2,
 } from "../engine";
-import { input } from "../engine/input/InputManager";
 import { PolygonCollider } from "../engine/physics/PolygonCollider";
 import { Utils1 } from "./Utils1";
 
@@ -298,10 +298,6 @@ describe("node helpers", () => {
 });
 
 describe("skeleton data", () => {
-  class Skeleton extends Component {
-    skeletonData: SkeletonData | null = null;
-  }
-
   const data = SkeletonData.parse({ animations: { daiji1: 1.5, zhangaixiaochu: 0.8 } });
 
   it("lists the animations in the data's order for data, a component or its node", () => {

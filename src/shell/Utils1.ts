@@ -1,6 +1,16 @@
 // Static helpers for the scene graph, plane geometry and skeleton data, and the polygon hit test
 // that the loading screen installs once at start-up.
-import { Color, Component, type DrawContext, director, Node, Rect, SkeletonData, Vec2 } from "../engine";
+import {
+  Color,
+  Component,
+  type DrawContext,
+  director,
+  Node,
+  Rect,
+  Skeleton,
+  SkeletonData,
+  Vec2,
+} from "../engine";
 import { PolygonCollider } from "../engine/physics/PolygonCollider";
 
 type XY = { readonly x: number; readonly y: number };
@@ -14,21 +24,10 @@ declare module "../engine/Node" {
   }
 }
 
-/** A skeleton component as the helpers see it: anything that holds skeleton data. */
-interface SkeletonHolder {
-  readonly isValid: boolean;
-  skeletonData: SkeletonData | null;
-}
-
 type SpineTarget = Node | Component | SkeletonData | null | undefined;
 
-function holdsSkeleton(c: unknown): c is SkeletonHolder {
-  return c instanceof Component && "skeletonData" in c;
-}
-
-function skeletonComponentOf(node: Node): SkeletonHolder | null {
-  for (const c of node.components) if (holdsSkeleton(c)) return c;
-  return null;
+function skeletonOfNode(node: Node | null | undefined): Skeleton | null {
+  return node?.isValid ? node.getComponent(Skeleton) : null;
 }
 
 function isValidNode(node: Node | null | undefined): node is Node {
@@ -223,11 +222,9 @@ export class Utils1 {
   // ---- skeleton data ----
 
   private static dataOf(target: SpineTarget): SkeletonData | null {
-    if (!target) return null;
     if (target instanceof SkeletonData) return target;
-    if (target instanceof Node)
-      return target.isValid ? (skeletonComponentOf(target)?.skeletonData ?? null) : null;
-    return holdsSkeleton(target) ? target.skeletonData : null;
+    if (target instanceof Node) return skeletonOfNode(target)?.skeletonData ?? null;
+    return target instanceof Skeleton ? target.skeletonData : null;
   }
 
   /** The animation names in the data's order; empty when there is no data. */
@@ -239,10 +236,11 @@ export class Utils1 {
   static getSpineAnimationDuration(target: SpineTarget, name: string): number {
     let data: SkeletonData | null;
     if (target instanceof Node || target instanceof Component) {
-      const node = target instanceof Node ? target : target.node;
-      const comp = isValidNode(node) ? skeletonComponentOf(node) : null;
-      if (!comp?.isValid) return -1;
-      data = comp.skeletonData;
+      const skeleton = skeletonOfNode(target instanceof Node ? target : target.node);
+      if (!skeleton?.isValid) return -1;
+      const known = skeleton.findAnimation(name);
+      if (known) return known.duration;
+      data = skeleton.skeletonData;
     } else if (target instanceof SkeletonData) {
       data = target;
     } else {

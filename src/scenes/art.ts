@@ -1,0 +1,55 @@
+// The pictures of the two scenes, in the main bundle beside the scenes themselves. They are
+// loaded before the first scene is built, so that the builders find them in the bundle's cache
+// as editor-set fields would be.
+import { type Asset, type AssetType, assetManager, type Bundle, SkeletonData, SpriteFrame } from "../engine";
+import { ResMgr } from "../shell/ResMgr";
+
+export const MAIN_BUNDLE = "main";
+
+export const mainArt = {
+  loadingBg: "texture/loading/bg",
+  barBg: "texture/loading/bar_bg",
+  barFill: "texture/loading/bar_fill",
+  /** One logo per edition; which one shows is the edition's index. */
+  logos: ["texture/logo/logo_0", "texture/logo/logo_1", "texture/logo/logo_2"],
+  loadingAnimation: "spine/loading",
+  lobbyBg: "texture/lobby/bg",
+  startButton: "texture/lobby/btn_start",
+} as const;
+
+function load<T extends Asset>(bundle: Bundle, path: string, type: AssetType<T>): Promise<T | null> {
+  return new Promise((resolve) => {
+    bundle.load(path, type, (error, asset) => {
+      if (error) console.error("[scenes] 图片加载失败:", path, error);
+      resolve(asset ?? null);
+    });
+  });
+}
+
+/** Loads the main bundle and the scenes' pictures; a picture that fails is left out. */
+export async function prepareMainBundle(): Promise<Bundle | null> {
+  const bundle = await ResMgr.getInstance().getBundle(MAIN_BUNDLE);
+  if (!bundle) return null;
+  const frames = [
+    mainArt.loadingBg,
+    mainArt.barBg,
+    mainArt.barFill,
+    ...mainArt.logos,
+    mainArt.lobbyBg,
+    mainArt.startButton,
+  ];
+  await Promise.all([
+    ...frames.map((path) => load(bundle, path, SpriteFrame)),
+    load(bundle, mainArt.loadingAnimation, SkeletonData),
+  ]);
+  return bundle;
+}
+
+/** A picture of the main bundle already loaded, or null. */
+export function mainFrame(path: string): SpriteFrame | null {
+  return assetManager.getBundle(MAIN_BUNDLE)?.get(path, SpriteFrame) ?? null;
+}
+
+export function mainSkeleton(path: string): SkeletonData | null {
+  return assetManager.getBundle(MAIN_BUNDLE)?.get(path, SkeletonData) ?? null;
+}

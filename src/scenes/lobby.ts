@@ -1,0 +1,44 @@
+// The scene "lobby": the canvas with the lobby node (its clip player and shake), the logo and
+// the start button "开始游戏". The level screen is placed on the lobby node.
+import { Button, Color, Label, Node, type Scene } from "../engine";
+import { AudioPlay } from "../shell/AudioPlay";
+import { logoIndexOf } from "../shell/Loading";
+import { ScreenShake } from "../shell/ScreenShake";
+import { shellSettings } from "../shell/settings";
+import { mainArt } from "./art";
+import { makeBackground, makeCanvas, makeSprite } from "./parts";
+
+export const START_TEXT = "开始游戏";
+
+export function buildLobbyScene(scene: Scene): void {
+  const canvas = makeCanvas();
+  scene.addChild(canvas);
+  makeBackground(mainArt.lobbyBg, canvas);
+
+  const lobby = new Node("lobby");
+  lobby.setContentSize(canvas.width, canvas.height);
+  lobby.addComponent(AudioPlay);
+  lobby.addComponent(ScreenShake);
+  canvas.addChild(lobby);
+
+  const logo = makeSprite(
+    "logo",
+    mainArt.logos[logoIndexOf(shellSettings().editionCode)] ?? mainArt.logos[0],
+    lobby,
+  );
+  logo.node.setPosition(0, 300);
+
+  const start = makeSprite("btn_start", mainArt.startButton, lobby);
+  start.node.setPosition(0, -250);
+  const button = start.node.addComponent(Button);
+  button.transition = Button.Transition.SCALE;
+  button.zoomScale = 0.95;
+  const caption = new Node("Label");
+  caption.color = new Color(255, 255, 255);
+  const label = caption.addComponent(Label);
+  label.fontSize = 44;
+  label.lineHeight = 56;
+  label.isBold = true;
+  label.string = START_TEXT;
+  start.node.addChild(caption);
+}
