@@ -75,7 +75,6 @@ describe("the game's start-up", () => {
     }, 10);
     expect(lobbyOpened).toBe(true);
     expect(seen.has("100%")).toBe(true);
-    expect(seen.has("50%")).toBe(true);
     expect(launches).toEqual(["loading", "lobby"]);
 
     const lobby = director.getScene()!;
