@@ -117,9 +117,7 @@ export class UIParams extends Component {
 
   createMaskNode(): Node {
     const mask = new Node(`${this.node.name}_mask`);
-    const groupOf = (n: Node) => (n as unknown as { group?: string }).group;
-    const group = groupOf(this.node);
-    if (group !== undefined) (mask as unknown as { group?: string }).group = group;
+    mask.group = this.node.group;
     const size = view.getVisibleSize();
     mask.setContentSize(size.width, size.height);
     const sprite = mask.addComponent(Sprite);
