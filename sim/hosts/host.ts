@@ -1,6 +1,7 @@
 // What every simulated host is made of: the engine's system information it implies and the
 // globals it puts on the scope. Each host module grows its own API from here.
 import { OS, PlatformKind, type SystemInfo } from "../../src/engine/platform/sys";
+import type { FakeGlobal } from "./fake";
 
 export interface SimHostOptions {
   /** The phone's operating system; hosts pick their own default. */
@@ -16,6 +17,8 @@ export interface SimHostDefinition {
   haiwai?: boolean;
   /** The host is an app shell: the kit's app-build setting must be on. */
   appBuild?: boolean;
+  /** The recording fakes behind the globals, by global name, for tests to drive and inspect. */
+  fakes?: Record<string, FakeGlobal<any>>;
 }
 
 export type SimHostFactory = (options: SimHostOptions) => SimHostDefinition;

@@ -32,6 +32,13 @@ const table = {
   nativeAppBuild: { env: "VITE_KIT_NATIVE_APP_BUILD", value: false },
   /** On in the dev build (`npm start`): the browser test mode with the kit's local test ads. */
   testBuild: { env: "VITE_KIT_TEST_BUILD", value: false },
+  /** The browser test tool's placeholder cross-promotion entries: their `id` and `appid`. */
+  testJumpId: { env: "VITE_KIT_TEST_JUMP_ID", value: "test-jump-0001" },
+  testJumpAppId: { env: "VITE_KIT_TEST_JUMP_APP_ID", value: "test-jump-app-0001" },
+  /** The browser test tool's real-name request: app id, channel and service user id. */
+  testRealNameAppId: { env: "VITE_KIT_TEST_REAL_NAME_APP_ID", value: "test-app-0001" },
+  testRealNameChannel: { env: "VITE_KIT_TEST_REAL_NAME_CHANNEL", value: "test" },
+  testRealNameUid: { env: "VITE_KIT_TEST_REAL_NAME_UID", value: "0" },
 } satisfies Record<string, { env: string; value: string | number | boolean }>;
 
 type Table = typeof table;

@@ -1,0 +1,104 @@
+// What the tools read of the host at start and hand to the analytics login: the host's system
+// information, the launch query (stored once, on the first launch that carried one) and the device
+// fields of the login record.
+import { QK_Constant } from "../core/QK_Constant";
+import { QK_LocalStorage } from "../core/QK_LocalStorage";
+import type { AnalyticsLoginInfo } from "./PlatformTool";
+import { logConfig } from "./ToolStartUp";
+
+type Json = Record<string, unknown>;
+
+/** The host's `getSystemInfoSync` record, or null (logged) when the host has none or it throws. */
+export function readSysInfo(read: (() => unknown) | undefined, hostWord: string): Json | null {
+  try {
+    const info = read?.();
+    if (typeof info !== "object" || info === null) throw new Error("no system information");
+    logConfig(`${hostWord}系统信息:`, JSON.stringify(info));
+    return info as Json;
+  } catch (error) {
+    logConfig(`${hostWord}获取系统信息失败:`, error instanceof Error ? error.message : String(error));
+    return null;
+  }
+}
+
+export interface LaunchData {
+  /** JSON text of the first launch's query; "" when none was ever seen. */
+  data: string;
+  /** First launch scene or referrer type; "" unless the host keeps one. */
+  type: string;
+}
+
+export interface LaunchDataSource {
+  /** The host's launch options (`getLaunchOptionsSync`; OPPO `getEnterOptionsSync`). */
+  readOptions: () => unknown;
+  /** Where the host keeps the launch type (WeChat and Alipay `scene`); none: no type is kept. */
+  typeOf?: (options: Json) => unknown;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== "";
+
+/**
+ * The stored launch data when it is there (both values where the host keeps a type); otherwise the
+ * host's launch options, storing each value they hold, so the first launch's query is never
+ * replaced.
+ */
+export function takeLaunchData(source: LaunchDataSource): LaunchData {
+  const keepsType = Boolean(source.typeOf);
+  const storedData = String(QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_DATA, "") ?? "");
+  const storedType = String(QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_TYPE, "") ?? "");
+  if (present(storedData) && (!keepsType || present(storedType))) {
+    logConfig("获取到本地缓存数据启动参数：", storedData);
+    if (keepsType) logConfig("获取到本地缓存数据启动类型：", storedType);
+    return { data: storedData, type: keepsType ? storedType : "" };
+  }
+  const out: LaunchData = { data: storedData, type: storedType };
+  try {
+    const options = source.readOptions();
+    logConfig("获取到小程序启动参数：", JSON.stringify(options));
+    if (typeof options !== "object" || options === null) return out;
+    const query = (options as Json).query;
+    if (present(query) && !present(storedData)) {
+      out.data = JSON.stringify(query);
+      QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_DATA, out.data);
+    }
+    const type = source.typeOf?.(options as Json);
+    if (present(type) && !present(storedType)) {
+      out.type = String(type);
+      QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_TYPE, out.type);
+    }
+  } catch {
+    logConfig("获取到小程序启动参数异常");
+  }
+  return out;
+}
+
+/** The OS version: the host's `system` text behind its first blank, the whole text without one. */
+export function osVersionOf(system: unknown): string {
+  const text = typeof system === "string" ? system : "";
+  const blank = text.indexOf(" ");
+  return blank < 0 ? text : text.slice(blank + 1);
+}
+
+/** Adds the device fields that the host's system information holds to the login record. */
+export function addDeviceFields(
+  record: AnalyticsLoginInfo,
+  sysInfo: Json | null,
+  mepAppId?: string,
+): AnalyticsLoginInfo {
+  if (sysInfo) {
+    const text = (key: string) => (typeof sysInfo[key] === "string" ? (sysInfo[key] as string) : undefined);
+    const num = (key: string) => (typeof sysInfo[key] === "number" ? (sysInfo[key] as number) : undefined);
+    const fields: AnalyticsLoginInfo = {
+      device_model: text("model"),
+      device_manufactory: text("brand"),
+      screen_height: num("screenHeight"),
+      screen_width: num("screenWidth"),
+      language: text("language"),
+      os: text("platform"),
+      os_version_release: sysInfo.system === undefined ? undefined : osVersionOf(sysInfo.system),
+    };
+    for (const [key, value] of Object.entries(fields)) if (value !== undefined) record[key] = value;
+  }
+  if (mepAppId) record.mep_app_id = mepAppId;
+  return record;
+}

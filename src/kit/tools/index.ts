@@ -1,0 +1,54 @@
+// Subsystem 4: the platform tools, one module per host, and what they share.
+
+export {
+  kitReports,
+  loadOwnServerConfig,
+  logLocalPosId,
+  type OwnConfigHolder,
+  type OwnConfigLoad,
+  ServiceLogin,
+  type ServiceLoginOptions,
+  type ServiceLoginReply,
+} from "./KitServerRequest";
+export {
+  addDeviceFields,
+  type LaunchData,
+  type LaunchDataSource,
+  osVersionOf,
+  readSysInfo,
+  takeLaunchData,
+} from "./LaunchData";
+export {
+  type AnalyticsLoginInfo,
+  type JumpGameInfo,
+  type OkCallback,
+  type OperationKind,
+  offers,
+  PLATFORM_TOOL_OPERATIONS,
+  type PlatformTool,
+  type PlatformToolOperation,
+  type RealNameAuthCallback,
+  type ServerConfigRecord,
+  type ShareCallback,
+} from "./PlatformTool";
+export { QK_Tool_4399 } from "./QK_Tool_4399";
+export { QK_Tool_Broswer } from "./QK_Tool_Broswer";
+export { type RealNameAuthReply, type RealNameAuthRequest, sendRealNameAuth } from "./RealNameAuth";
+export { createTool, TOOL_CLASSES, TOOL_SLOTS, type ToolClass, type ToolSlot } from "./registry";
+export { type FacadeHub, toolFacade } from "./ToolFacade";
+export {
+  type AnalyticsLogin,
+  type AnalyticsLoginStart,
+  applyServerConfig,
+  applyShares,
+  type HostSectionModel,
+  IS_DATA_INIT,
+  isLocalPosIdOn,
+  parseRecord,
+  type ServerConfigApply,
+  setAnalyticsLogin,
+  signalOnce,
+  startWithAnalyticsLogin,
+  startWithLocalSection,
+  takeSection,
+} from "./ToolStartUp";
