@@ -50,7 +50,7 @@ describe("building", () => {
     const first = cells[0]!;
     // Index 0 bottom-left, XSize - 1 bottom-right, XSize the left cell of the second row.
     expect([first.x, first.y]).toEqual([-125, -75]);
-    expect(cells.map((c, k) => [c.name, c.x - first.x, c.y - first.y])).toEqual(
+    expect(cells.map((c) => [c.name, c.x - first.x, c.y - first.y])).toEqual(
       cells.map((_, k) => [String(k), 50 * (k % 6), 50 * Math.floor(k / 6)]),
     );
     expect(rig.board.num_mapInfo).toHaveLength(6);

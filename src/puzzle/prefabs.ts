@@ -12,6 +12,7 @@ import {
   SpriteFrame,
 } from "../engine";
 import { bundleName } from "../shell/InterfaceMgr";
+import { SpinePreviewComponent } from "../shell/SpinePreviewComponent";
 import { SpriteFrames } from "../shell/SpriteFrames";
 import { GuideLine } from "./GuideLine";
 import { game } from "./game";
@@ -100,10 +101,15 @@ definePrefab(bundleName.game, "prefab/item", {
   },
 });
 
-function skeletonNode(name: string, data: SkeletonData | null, rest: string): Node {
+function skeletonNode(
+  name: string,
+  data: SkeletonData | null,
+  rest: string,
+  kind: typeof Skeleton = Skeleton,
+): Node {
   const node = new Node(name);
   node.setContentSize(CELL_SIZE, CELL_SIZE);
-  const skeleton = node.addComponent(Skeleton);
+  const skeleton = node.addComponent(kind);
   skeleton.defaultSkin = "default";
   skeleton.defaultAnimation = rest;
   skeleton.loop = true;
@@ -111,7 +117,7 @@ function skeletonNode(name: string, data: SkeletonData | null, rest: string): No
   return node;
 }
 
-// A way blocker: its skeleton "zhanai" with the count "txt_num" on it.
+// A way blocker: its plain skeleton "zhanai" with the count "txt_num" on it.
 definePrefab(bundleName.game, "prefab/item_zhanai", {
   uses: [{ path: "spine/zhanai", type: SkeletonData }],
   build(ctx) {
@@ -130,13 +136,15 @@ definePrefab(bundleName.game, "prefab/item_zhanai", {
   },
 });
 
-// A black hole: its skeleton "zhangai".
+// A black hole: its skeleton "zhangai", the game's own Spine component.
 definePrefab(bundleName.game, "prefab/item_heidong", {
   uses: [{ path: "spine/heidong", type: SkeletonData }],
   build(ctx) {
     const root = new Node("item_heidong");
     root.setContentSize(CELL_SIZE, CELL_SIZE);
-    root.addChild(skeletonNode("zhangai", ctx.get("spine/heidong", SkeletonData), "daiji2"));
+    root.addChild(
+      skeletonNode("zhangai", ctx.get("spine/heidong", SkeletonData), "daiji2", SpinePreviewComponent),
+    );
     root.addComponent(heidong);
     return root;
   },
