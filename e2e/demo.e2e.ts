@@ -1,5 +1,5 @@
-// The browser entry runs the engine's demo: frames advance, the animated box is drawn where the
-// engine says it is, in its colour, and the page reports no error.
+// The browser entry's demo page (?page=demo) runs the engine's demo: frames advance, the
+// animated box is drawn where the engine says it is, in its colour, and the page reports no error.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { launchBrowser } from "./browser";
@@ -15,7 +15,7 @@ beforeAll(async () => {
   page.on("console", (m) => {
     if (m.type() === "error") errors.push(`console: ${m.text()}`);
   });
-  await page.goto(inject("baseUrl"), { waitUntil: "load" });
+  await page.goto(`${inject("baseUrl")}?page=demo`, { waitUntil: "load" });
 });
 
 afterAll(async () => {

@@ -1,10 +1,15 @@
-// Browser entry: a full-window canvas, the Canvas 2D renderer and the frame loop. It shows the
-// engine's demo scene until the game's scenes take over. ?page=gallery opens the UI gallery.
+// Browser entry: a full-window canvas, the Canvas 2D renderer and the frame loop, starting the
+// game on its loading scene. ?page=demo shows the engine's demo scene instead; ?page=gallery and
+// ?page=views open the UI gallery and the views page.
 import { bindPointerInput, CanvasRenderer, director, startFrameLoop, viewMapping } from "../src/engine";
 import { bindHost, view } from "../src/engine/platform";
+import { startGame } from "../src/scenes";
 import { buildDemoScene } from "./demo";
 
-if (new URLSearchParams(location.search).get("page") === "gallery") location.replace(`./gallery.html`);
+const page = new URLSearchParams(location.search).get("page");
+const otherPages: Readonly<Record<string, string>> = { gallery: "./gallery.html", views: "./views.html" };
+const other = page ? otherPages[page] : undefined;
+if (other) location.replace(other);
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 const renderer = new CanvasRenderer(canvas, { background: "#1d2a3a" });
@@ -16,11 +21,15 @@ window.addEventListener("resize", () => renderer.followView(viewMapping));
 bindPointerInput(canvas);
 
 director.renderer = renderer;
-director.registerScene("demo", (scene) => {
-  const size = view.getVisibleSize();
-  buildDemoScene(scene, size.width, size.height);
-});
-director.loadScene("demo");
+if (page === "demo") {
+  director.registerScene("demo", (scene) => {
+    const size = view.getVisibleSize();
+    buildDemoScene(scene, size.width, size.height);
+  });
+  director.loadScene("demo");
+} else if (!other) {
+  void startGame();
+}
 startFrameLoop();
 
 // For the browser tests: the engine as the page runs it.

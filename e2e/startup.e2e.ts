@@ -1,0 +1,113 @@
+// The game in the browser: the page starts on the loading scene (logo, loading bar, health
+// advice), the bar reaches 100 %, the lobby opens with its start button, and the page reports no
+// error. A screenshot of each scene goes to test-results/screenshots/.
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { launchBrowser } from "./browser";
+
+const shots = fileURLToPath(new URL("../test-results/screenshots/", import.meta.url));
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface SceneState {
+  scene: string | null;
+  /** The loading bar's progress and its label, while the loading scene runs. */
+  progress: number | null;
+  percent: string | null;
+  advice: string | null;
+  logoDrawn: boolean;
+  startText: string | null;
+}
+
+function state(): Promise<SceneState> {
+  return page.evaluate(() => {
+    const scene = (window as any).__engine?.director.getScene();
+    const canvas = scene?.getChildByName("Canvas");
+    const bar = canvas?.getChildByName("progressBar");
+    const comps = (n: any) => (n ? [...n.components] : []);
+    const labelOf = (n: any) => comps(n).find((c: any) => typeof c.string === "string")?.string ?? null;
+    const barComp = comps(bar).find((c: any) => typeof c.progress === "number");
+    const logo = canvas?.getChildByName("sp_logo") ?? canvas?.getChildByPath("lobby/logo");
+    const logoSprite = comps(logo).find((c: any) => "spriteFrame" in c);
+    return {
+      scene: scene?.name ?? null,
+      progress: barComp ? barComp.progress : null,
+      percent: bar ? labelOf(bar.getChildByName("txt_progress")) : null,
+      advice: labelOf(canvas?.getChildByName("txt_health")),
+      logoDrawn: !!logoSprite?.spriteFrame?.texture,
+      startText: labelOf(canvas?.getChildByPath("lobby/btn_start/Label")),
+    };
+  });
+}
+
+/** How many distinct colours the canvas shows in a coarse grid of samples. */
+function colourCount(): Promise<number> {
+  return page.evaluate(() => {
+    const c = document.getElementById("game") as HTMLCanvasElement;
+    const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    const seen = new Set<number>();
+    for (let y = 0; y < c.height; y += 7)
+      for (let x = 0; x < c.width; x += 7) {
+        const i = (y * c.width + x) * 4;
+        seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
+      }
+    return seen.size;
+  });
+}
+
+it("goes from the loading scene to the lobby with the bar at 100 %", async () => {
+  await page.goto(inject("baseUrl"), { waitUntil: "load" });
+  await page.waitForFunction(() => (window as any).__engine?.director.getScene()?.name === "loading");
+  // A few frames for the first drawing.
+  await page.waitForFunction(() => (window as any).__engine.director.getTotalFrames() > 5);
+  const loading = await state();
+  expect(loading.advice).toContain("《健康游戏忠告》");
+  expect(loading.logoDrawn).toBe(true);
+  expect(loading.percent).toMatch(/^\d{1,3}%$/);
+  expect(await colourCount()).toBeGreaterThan(10);
+  await page.screenshot({ path: `${shots}loading.png` });
+
+  // Every frame's label, recorded in the page: 100 % shows for a frame before the lobby opens.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__percents = [];
+    w.__engine.director.on("director_after_update", () => {
+      const bar = w.__engine.director.getScene()?.getChildByPath("Canvas/progressBar/txt_progress");
+      const label = bar ? [...bar.components].find((c: any) => typeof c.string === "string") : null;
+      if (label && w.__percents.at(-1) !== label.string) w.__percents.push(label.string);
+    });
+  });
+  await page.waitForFunction(() => (window as any).__engine.director.getScene()?.name === "lobby", null, {
+    timeout: 20000,
+  });
+  const percents = (await page.evaluate(() => (window as any).__percents)) as string[];
+  expect(percents.at(-1)).toBe("100%");
+
+  await page.waitForFunction(() => (window as any).__engine.director.getTotalFrames() > 5);
+  const lobby = await state();
+  expect(lobby.startText).toBe("开始游戏");
+  expect(lobby.logoDrawn).toBe(true);
+  await page.waitForTimeout(100);
+  expect(await colourCount()).toBeGreaterThan(10);
+  await page.screenshot({ path: `${shots}lobby.png` });
+
+  expect(errors).toEqual([]);
+});
