@@ -298,6 +298,18 @@ describe("the user-id SDK", () => {
     expect(UserData.getInstance().openId).toBe("player-7");
   });
 
+  it("an SDK whose initSdk throws still lets the start-up go on", async () => {
+    const sdk = installSdk([() => Promise.resolve("player-9")]);
+    sdk.initSdk.mockImplementation(() => {
+      throw new Error("sdk broke");
+    });
+    start();
+    await clock.flush();
+    expect(UserData.getInstance().openId).toBe("player-9");
+    expect(input.multiTouch).toBe(false);
+    expect(ConfigMgr.getInstance().loadAll).toHaveBeenCalled();
+  });
+
   it("a rejected request ends without a retry", async () => {
     const sdk = installSdk([() => Promise.reject(new Error("offline"))]);
     start();

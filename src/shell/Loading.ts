@@ -62,7 +62,12 @@ export class Loading extends Component {
     const sdk = findHXSDK();
     if (sdk) {
       GEMgr.setToken(geTokenOf(this.gameName));
-      sdk.initSdk();
+      // An outside SDK that throws must not keep the game on the loading screen.
+      try {
+        sdk.initSdk();
+      } catch (e) {
+        console.error("HXSDK initSdk 出错:", e);
+      }
       if (!sys.isBrowser) this.initHxSdk();
     }
     if (this.sp_logo) this.sp_logo.spriteFrame = this.sf_logoarr[logoIndexOf(this.gameName)] ?? null;
