@@ -45,6 +45,30 @@ function coloursIn(box: CardBox): Promise<number> {
   }, box);
 }
 
+/** A node's anchor point in CSS pixels of the page. */
+function screenPoint(path: string): Promise<{ x: number; y: number }> {
+  return page.evaluate((p) => {
+    const g = (window as any).__gallery;
+    const node = g.director.getScene().getChildByPath(p);
+    const c = g.renderer.worldToCanvas(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    const canvas = document.getElementById("gallery") as HTMLCanvasElement;
+    const r = canvas.getBoundingClientRect();
+    return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
+  }, path);
+}
+
+/** Waits until the label at `path` shows `text`. */
+function waitForLabel(path: string, text: string) {
+  return page.waitForFunction(
+    ([p, t]) => {
+      const node = (window as any).__gallery.director.getScene().getChildByPath(p);
+      return node?.components.some((c: { string?: unknown }) => c.string === t);
+    },
+    [path, text] as const,
+    { timeout: 5000 },
+  );
+}
+
 describe("UI gallery", () => {
   it("is reached from the start page and shows a card for each component", async () => {
     expect(page.url()).toMatch(/gallery\.html$/);
@@ -72,6 +96,18 @@ describe("UI gallery", () => {
       expect(box.width, box.title).toBeGreaterThan(100);
       expect(await coloursIn(box), box.title).toBeGreaterThan(3);
     }
+  });
+
+  it("takes taps: the button counts its clicks, the edit box takes typed text", async () => {
+    const button = await screenPoint("gallery/card:Button/content/button");
+    await page.mouse.click(button.x, button.y);
+    await page.mouse.click(button.x, button.y);
+    await waitForLabel("gallery/card:Button/content/count", "clicks: 2");
+    const edit = await screenPoint("gallery/card:EditBox/content/edit");
+    await page.mouse.click(edit.x, edit.y);
+    await page.keyboard.type("abc");
+    await page.keyboard.press("Enter");
+    await waitForLabel("gallery/card:EditBox/content/echo", "text: abc");
   });
 
   it("keeps animating: the progress bar grows between two looks", async () => {

@@ -4,6 +4,7 @@ import {
   bindPointerInput,
   CanvasRenderer,
   Color,
+  createDomTextInput,
   director,
   Label,
   Node,
@@ -11,18 +12,20 @@ import {
   SizeMode,
   Sprite,
   SpriteType,
+  setTextInputHost,
   startFrameLoop,
   viewMapping,
 } from "../src/engine";
 import { bindHost, view } from "../src/engine/platform";
 import { CARD_H, CARD_W, type Card, myCards } from "./gallery-cards";
+import { controlCards } from "./gallery-controls";
 import { loadPictureFrames, type PictureFrames } from "./pictures";
 
-const COLUMNS = 4;
+const COLUMNS = 5;
 const GAP = 16;
 const TITLE_H = 28;
 
-export const cards: Card[] = [...myCards];
+export const cards: Card[] = [...myCards, ...controlCards];
 
 interface GalleryState {
   ready: boolean;
@@ -101,6 +104,7 @@ async function main(): Promise<void> {
   });
   window.addEventListener("resize", () => renderer.followView(viewMapping));
   bindPointerInput(canvas);
+  setTextInputHost(createDomTextInput(canvas));
   startFrameLoop();
 }
 

@@ -1,7 +1,15 @@
 // Browser entry: a full-window canvas, the Canvas 2D renderer and the frame loop, starting the
 // game on its loading scene. ?page=demo shows the engine's demo scene instead; ?page=gallery and
 // ?page=views open the UI gallery and the views page.
-import { bindPointerInput, CanvasRenderer, director, startFrameLoop, viewMapping } from "../src/engine";
+import {
+  bindPointerInput,
+  CanvasRenderer,
+  createDomTextInput,
+  director,
+  setTextInputHost,
+  startFrameLoop,
+  viewMapping,
+} from "../src/engine";
 import { bindHost, view } from "../src/engine/platform";
 import { startGame } from "../src/scenes";
 import { buildDemoScene } from "./demo";
@@ -19,6 +27,7 @@ bindHost();
 renderer.followView(viewMapping);
 window.addEventListener("resize", () => renderer.followView(viewMapping));
 bindPointerInput(canvas);
+setTextInputHost(createDomTextInput(canvas));
 
 director.renderer = renderer;
 if (page === "demo") {
