@@ -2,14 +2,11 @@
 // the editor would set on it. The kit's start-up runs when the scene loads the node.
 import { Node } from "../../engine";
 import type { KitPrefab, LocalConfigAsset, OtherConfig } from "./config/OtherConfig";
-import { registerPlatformTools } from "./ToolRegistry";
 import { Utils } from "./Utils";
 
 export interface KitHubOptions {
   /** The kit's local configuration file; without it the kit stays uninitialised and only warns. */
   localConfig?: LocalConfigAsset | null;
-  /** Tool classes by class name (a tools module's exports may be passed whole). */
-  tools?: Record<string, unknown>;
   /** Overseas build: splits the Kwai host in two. */
   isHaiwai?: boolean;
   /** Prefab slots of the kit's widgets and panels. */
@@ -23,7 +20,6 @@ export type PrefabSlot = {
 
 /** A new "CommonUtils" node with its hub, ready to be added to the loading scene. */
 export function createKitHubNode(options: KitHubOptions = {}): Node {
-  if (options.tools) registerPlatformTools(options.tools);
   const node = new Node("CommonUtils");
   const hub = node.addComponent(Utils);
   hub.isHaiwai = options.isHaiwai ?? false;

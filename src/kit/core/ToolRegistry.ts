@@ -1,32 +1,24 @@
-// The platform tools the hub can create: one row per host test, with the tool's slot on the hub,
-// its class name, the getter of the slot and what that getter logs while the slot is empty. The
-// classes themselves live with the tools and are handed in through `registerPlatformTools`, so that
-// the kit core never imports a host adapter.
+// The hub's table of platform tools: one row per host test, with the tool's slot on the hub, its
+// class name, the getter of the slot and what that getter logs while the slot is empty. The hub
+// keeps the orders in which the tests are tried; the tools' own registry gives the class of a slot.
+import type { PlatformTool as ToolContract } from "../tools/PlatformTool";
+import { TOOL_SLOTS, type ToolSlot } from "../tools/registry";
 import { PlatUtils } from "./PlatUtils";
 
-/** A host adapter: a plain object that offers only what its host supports; callers test each operation. */
-export interface PlatformTool {
-  /** Takes the whole local configuration text (the Android app's tool takes nothing). */
-  init?(localConfigText?: string): void;
-  /** Adds the device fields of the analytics login to the record. */
-  getDeviceInfo?(record: Record<string, unknown>): Promise<unknown>;
+export { TOOL_SLOTS, type ToolSlot };
+
+/** A host adapter as the hub sees it: the tool contract, plus what the hub's start-up calls. */
+export interface PlatformTool extends ToolContract {
   /** OPPO: tells the host that loading is complete. */
   hideDefaultLoadingPage?(): void;
-  showToast?(text: string): void;
-  /** App tools: the device's id and the service login's id, part of the app identity. */
-  uid?: unknown;
-  serviceId?: unknown;
   /** Android app tool: the shell class of the native bridge calls. */
-  jniClassName?: string;
+  readonly jniClassName?: string;
 }
 
 /** What the local configuration reader needs of the Android app's tool. */
 export interface NativeAppTool extends PlatformTool {
   getNativeData(): string;
 }
-
-/** Every tool is created with no arguments. */
-export type PlatformToolClass = new () => PlatformTool;
 
 /** How the getter of an empty slot reports: through the kit logger, the engine's console, or not at all. */
 export type EmptySlotReport = { log: string } | { console: string } | null;
@@ -52,40 +44,6 @@ const row = (
   curAnswersSlot: boolean,
   empty: EmptySlotReport,
 ): ToolRow => ({ test, slot, className, getter, curPlace, curAnswersSlot, empty });
-
-/** The slots on the hub, in declaration order. */
-export const TOOL_SLOTS = [
-  "_wechatTool",
-  "_oppoTool",
-  "_tool_Kwai",
-  "_tool_Kwai_hw",
-  "_tool_Wifi",
-  "_tool_Hago",
-  "_tool_Baidu",
-  "_tool_Native",
-  "_tool_Vivo",
-  "_tool_Douyin",
-  "_tool_QQ",
-  "_tool_XiaoMi",
-  "_tool_QTT",
-  "_tool_UC",
-  "_tool_Cocosplay",
-  "_tool_4399",
-  "_tool_Ios",
-  "_tool_bili",
-  "_tool_Broswer",
-  "_tool_GameBridge",
-  "_tool_Honor",
-  "_tool_Huawei",
-  "_tool_Tiktok",
-  "_tool_WYTiktok",
-  "_tool_WYFacebook",
-  "_tool_GoogleWeb",
-  "_tool_Alipay",
-  "_tool_ChuanYinWeb",
-] as const;
-
-export type ToolSlot = (typeof TOOL_SLOTS)[number];
 
 export type ToolClassName =
   | "QK_Tool_Native"
@@ -288,29 +246,3 @@ export const CUR_TOOL_ROWS: readonly ToolRow[] = TOOL_ROWS.filter((r) => r.curPl
 export const TOOL_ROW_BY_SLOT: Readonly<Record<ToolSlot, ToolRow>> = Object.fromEntries(
   TOOL_ROWS.map((r) => [r.slot, r]),
 ) as Record<ToolSlot, ToolRow>;
-
-/** The tool classes the hub may create, by class name. */
-export type PlatformToolClasses = Partial<Record<ToolClassName, PlatformToolClass>>;
-
-const registered: PlatformToolClasses = {};
-
-/**
- * Hands the hub the tool classes it may create (e.g. a tools module's exports). Names that are not
- * tool classes are ignored, so a module namespace can be passed whole.
- */
-export function registerPlatformTools(classes: Record<string, unknown>): void {
-  for (const r of TOOL_ROWS) {
-    const cls = classes[r.className];
-    if (typeof cls === "function") registered[r.className] = cls as PlatformToolClass;
-  }
-}
-
-/** The registered class of a tool, or none while that host's tool is not built. */
-export function platformToolClass(name: ToolClassName): PlatformToolClass | undefined {
-  return registered[name];
-}
-
-/** Forgets every registered class (tests). */
-export function clearPlatformTools(): void {
-  for (const name of Object.keys(registered)) delete registered[name as ToolClassName];
-}

@@ -17,6 +17,7 @@ import {
 import { instantiate } from "../../engine/assets";
 import { httpRequest } from "../../engine/platform";
 import { AdManager } from "../ads/AdManager";
+import { createTool } from "../tools/registry";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString } from "./ConfigValue";
@@ -30,7 +31,6 @@ import {
   CUR_TOOL_ROWS,
   type NativeAppTool,
   type PlatformTool,
-  platformToolClass,
   TOOL_ROW_BY_SLOT,
   TOOL_ROWS,
   type ToolSlot,
@@ -285,12 +285,11 @@ export class Utils extends Component {
     }
     const row = TOOL_ROWS.find((r) => r.test());
     if (!row) return;
-    const cls = platformToolClass(row.className);
-    if (!cls) {
+    const tool = createTool(row.slot) as PlatformTool | null;
+    if (!tool) {
       log(`warn:${row.className} 暂未接入，本平台没有平台工具`);
       return;
     }
-    const tool = new cls();
     this._slots[row.slot] = tool;
     // The app tool waits for the local configuration, which it reads itself from the shell.
     if (row.slot !== "_tool_Native") tool.init?.(text);

@@ -4,6 +4,7 @@
 import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
 import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
 import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
+import { setAnalyticsLogin } from "../../tools/ToolStartUp";
 import { PlatUtils } from "../PlatUtils";
 import { type LevelStatus, QK_Constant, VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
@@ -476,3 +477,4 @@ function queueAdStep(type: number, status: number, detail?: AdEventDetail): void
 }
 
 setAdEventSink(queueAdStep);
+setAnalyticsLogin((callback) => VelmarAnalytics.login(callback));

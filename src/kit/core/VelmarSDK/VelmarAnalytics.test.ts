@@ -1,0 +1,457 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installHost, type SimHostName, uninstallHost } from "../../../../sim/hosts";
+import { type RunningSimServers, type SimCall, simReply, startSimServers } from "../../../../sim/servers";
+import { eventBus, installTestClock, Node, type TestClock } from "../../../engine";
+import { setNativeBridge } from "../../../engine/platform";
+import { resetStorage } from "../../../engine/platform/storage";
+import { resetSystemInfo } from "../../../engine/platform/sys";
+import { queueAdEvent, VmAdStatus, VmAdType } from "../../ads/AdEvents";
+import { LevelStatus, QK_Constant } from "../QK_Constant";
+import { QK_LocalStorage } from "../QK_LocalStorage";
+import { resetKitSettings, setKitSettings } from "../settings";
+import { Utils } from "../Utils";
+import { AdEventParameter, EventAdInfo, EventLevelInfo } from "./EventAdInfo";
+import { VelmarAnalytics } from "./VelmarAnalytics";
+import { VmLogUtils } from "./VmLogUtils";
+
+let server: RunningSimServers;
+let clock: TestClock;
+let hub: Utils;
+
+const A = VelmarAnalytics;
+const logs = () => VmLogUtils.logArray.map((r) => r.msg);
+
+/** The current tool as a host tool offers it: device fields added to the login record. */
+const deviceTool = {
+  init() {},
+  getDeviceInfo: async (r: Record<string, unknown>) =>
+    Object.assign(r, { device_model: "SIM-A1", os: "android" }),
+};
+
+function newHub(host: SimHostName = "wechat", vmAppId = "vm-test"): Utils {
+  installHost(host);
+  const h = new Node("CommonUtils").addComponent(Utils);
+  h._publish();
+  h._isConfigInit = true;
+  h.config.otherconfig.vm_app_id = vmAppId;
+  h.config.wechatConfig.version = "1.4.0";
+  h.config.xiaomiConfig.version = "2.0.0";
+  h._wechatTool = deviceTool;
+  h._tool_XiaoMi = deviceTool;
+  return h;
+}
+
+function login(): Promise<[boolean, unknown]> {
+  return new Promise((resolve) => A.login((ok, reply) => resolve([ok, reply])));
+}
+
+/** A restart: the program loads again over the same storage. */
+function restart(): void {
+  QK_LocalStorage.reset();
+  QK_LocalStorage.Init();
+  A.reset();
+}
+
+const adStep = () => queueAdEvent(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, { adId: "v1" });
+const adData = (call: SimCall) => (call.json as { ad_data: unknown[] }).ad_data;
+
+beforeAll(async () => {
+  server = await startSimServers();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  server.reset();
+  clock = installTestClock();
+  resetSystemInfo();
+  resetStorage();
+  resetKitSettings();
+  setKitSettings({ ...server.bases });
+  QK_LocalStorage.reset();
+  QK_LocalStorage.Init();
+  VmLogUtils.reset();
+  A.reset();
+  hub = newHub();
+});
+
+afterEach(() => {
+  A.reset();
+  setNativeBridge(null);
+  eventBus.clear();
+  uninstallHost();
+  resetKitSettings();
+  VmLogUtils.reset();
+  clock.uninstall();
+  vi.restoreAllMocks();
+  delete (globalThis as { utils?: unknown }).utils;
+});
+
+describe("login", () => {
+  it("stores the user id, fills ServerConfig from app_data and applies the log switches", async () => {
+    const [ok, reply] = await login();
+    expect(ok).toBe(true);
+    expect(reply).toMatchObject({ code: 0, data: { uid: 100001 } });
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID)).toBe(100001);
+    expect(A._vm_uid).toBe(100001);
+    expect(hub.ServerConfig).toEqual(server.serverConfig);
+    expect(VmLogUtils.showLogToConsole).toBe(true);
+    expect(VmLogUtils.showLogToLogView).toBe(false);
+  });
+
+  it("posts the common fields, the launch query and the device fields as data= over the login route", async () => {
+    await login();
+    const call = server.lastCall("as/login/v2")!;
+    expect(call.server).toBe("analytics");
+    expect(call.method).toBe("POST");
+    expect(call.rawQuery).toBe(`&time_stamp=${clock.now()}`);
+    expect(call.body.startsWith("data=%7B%22app_id%22")).toBe(true);
+    expect(Object.keys(call.json as object)).toEqual([
+      "app_id",
+      "sdk_version",
+      "app_type",
+      "country",
+      "uuid",
+      "uid",
+      "is_aes",
+      "channel",
+      "app_version",
+      "query",
+      "device_model",
+      "os",
+    ]);
+    expect(call.json).toMatchObject({
+      app_id: "vm-test",
+      sdk_version: "3.3.2",
+      app_type: 3,
+      country: "CN",
+      uid: -1,
+      is_aes: true,
+      channel: "wechat",
+      app_version: "1.4.0",
+      query: {},
+    });
+  });
+
+  it("the uuid is made once: the same on two requests and after a restart; the stored uid goes along", async () => {
+    await login();
+    await login();
+    restart();
+    await login();
+    const calls = server.callsTo("as/login/v2").map((c) => c.json as { uuid: string; uid: number });
+    expect(new Set(calls.map((c) => c.uuid)).size).toBe(1);
+    expect(calls[0]!.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(calls.map((c) => c.uid)).toEqual([-1, 100001, 100001]);
+  });
+
+  it("on Douyin only ua and clickid of the stored launch data go as the query", async () => {
+    hub = newHub("douyin");
+    hub._tool_Douyin = deviceTool;
+    QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_DATA, JSON.stringify({ ua: "u", clickid: "c", scene: 1 }));
+    await login();
+    expect((server.lastCall("as/login/v2")!.json as { query: unknown }).query).toEqual({
+      ua: "u",
+      clickid: "c",
+    });
+  });
+
+  it("unreadable stored launch data: the login goes on without a query", async () => {
+    QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_DATA, "{broken");
+    expect((await login())[0]).toBe(true);
+    expect(server.lastCall("as/login/v2")!.json).not.toHaveProperty("query");
+  });
+
+  it("without a tool that gives device information: failure with the text, nothing sent", async () => {
+    hub._wechatTool = null;
+    hub._cur_tool = null;
+    expect(await login()).toEqual([false, "登录失败，获取设备信息异常！"]);
+    expect(server.calls).toEqual([]);
+  });
+
+  it("without vm_app_id: answers false after the call returned, sends nothing", async () => {
+    hub.config.otherconfig.vm_app_id = "";
+    const order: string[] = [];
+    const done = new Promise<void>((resolve) =>
+      A.login((ok) => {
+        order.push(`answer ${ok}`);
+        resolve();
+      }),
+    );
+    order.push("returned");
+    await done;
+    expect(order).toEqual(["returned", "answer false"]);
+    expect(logs()).toContain("vm_app_id 未配置，不进行上报！");
+    expect(server.calls).toEqual([]);
+  });
+
+  it("a reply with code 0 but no data is a failure: nothing stored, no batch timer", async () => {
+    server.script("as/login/v2", simReply.json({ code: 0, msg: "success" }));
+    const [ok] = await login();
+    expect(ok).toBe(false);
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID, "none")).toBe("none");
+    expect(logs()).toContain("登录失败!");
+    adStep();
+    await clock.advanceHost(30_000);
+    expect(server.callsTo("ae/ad")).toEqual([]);
+  });
+
+  it("app_data that does not decrypt: failure; the uid stays stored, the configuration and switches as they were", async () => {
+    hub.ServerConfig = { kept: 1 };
+    server.script("as/login/v2", simReply.json({ code: 0, data: { uid: 55, app_data: "not-cipher" } }));
+    expect((await login())[0]).toBe(false);
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID)).toBe(55);
+    expect(hub.ServerConfig).toEqual({ kept: 1 });
+    expect(VmLogUtils.showLogToConsole).toBe(false);
+    adStep();
+    await clock.advanceHost(30_000);
+    expect(server.callsTo("ae/ad")).toEqual([]);
+  });
+
+  it.each([
+    ["code 1", simReply.json({ code: 1, msg: "bad" })],
+    ["status 500", simReply.fail(500)],
+    ["broken JSON", simReply.brokenJson()],
+    ["an empty reply", simReply.text("")],
+  ])("%s: answers false once", async (_c, reply) => {
+    server.script("as/login/v2", reply);
+    const answers: boolean[] = [];
+    A.login((ok) => answers.push(ok));
+    await vi.waitFor(() => expect(answers).toEqual([false]));
+    expect(hub.ServerConfig).toEqual({});
+  });
+
+  it("a server that never answers: false after 6000 ms", async () => {
+    server.script("as/login/v2", simReply.hang());
+    const answers: boolean[] = [];
+    A.login((ok) => answers.push(ok));
+    await server.waitForCalls("as/login/v2");
+    await clock.advanceHost(5999);
+    expect(answers).toEqual([]);
+    await clock.advanceHost(1);
+    await vi.waitFor(() => expect(answers).toEqual([false]));
+    expect(logs()).toContain("connect timeout!");
+  });
+
+  it("on Xiaomi the request is a GET with &data= in the query and no body", async () => {
+    hub = newHub("xiaomi");
+    expect((await login())[0]).toBe(true);
+    const call = server.lastCall("as/login/v2")!;
+    expect(call.method).toBe("GET");
+    expect(call.body).toBe("");
+    expect(call.rawQuery.startsWith(`&time_stamp=${clock.now()}&data=%7B`)).toBe(true);
+    expect(call.json).toMatchObject({ channel: "xiaomi", app_version: "2.0.0" });
+  });
+
+  it("the log line leaves the WeChat login code out", async () => {
+    hub._wechatTool = { init() {}, getDeviceInfo: async (r) => Object.assign(r, { wx_code: "secret-code" }) };
+    await login();
+    expect((server.lastCall("as/login/v2")!.json as { wx_code: string }).wx_code).toBe("secret-code");
+    expect(logs().some((l) => l.includes("secret-code"))).toBe(false);
+  });
+});
+
+describe("the ad-event queue", () => {
+  it("events from the ad agents are sent as one batch every 10 s after the login", async () => {
+    adStep();
+    queueAdEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, { adId: "i1", code: 1004, msg: "no fill" });
+    await login();
+    await clock.advanceHost(9999);
+    expect(server.callsTo("ae/ad")).toEqual([]);
+    await clock.advanceHost(1);
+    const [batch] = await server.waitForCalls("ae/ad");
+    expect(batch!.server).toBe("analytics-report");
+    expect(adData(batch!)).toEqual([
+      { ad_type: 3, ad_status: 3, ad_id: "v1", ad_info: { adId: "v1" }, time: expect.any(Number) },
+      {
+        ad_type: 2,
+        ad_status: 2,
+        ad_id: "i1",
+        ad_info: { adId: "i1", code: 1004, msg: "no fill" },
+        time: expect.any(Number),
+      },
+    ]);
+    expect(batch!.json).toMatchObject({ app_id: "vm-test", uid: 100001, channel: "wechat" });
+    await vi.waitFor(() => expect(A.eventAdList).toEqual([]));
+    // Nothing queued: no request on the next tick.
+    await clock.advanceHost(10_000);
+    expect(server.callsTo("ae/ad")).toHaveLength(1);
+  });
+
+  it("a failed batch keeps its events for the next one", async () => {
+    await login();
+    server.scriptOnce("ae/ad", simReply.fail(500));
+    adStep();
+    await clock.advanceHost(10_000);
+    await server.waitForCalls("ae/ad", 1);
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+    expect(A.eventAdList).toHaveLength(1);
+    await clock.advanceHost(10_000);
+    const calls = await server.waitForCalls("ae/ad", 2);
+    expect(adData(calls[1]!)).toHaveLength(1);
+    await vi.waitFor(() => expect(A.eventAdList).toEqual([]));
+  });
+
+  it("an event queued while a batch is under way goes with the next batch", async () => {
+    await login();
+    server.scriptOnce("ae/ad", simReply.slow(30, simReply.json({ code: 0 })));
+    adStep();
+    await clock.advanceHost(10_000);
+    await server.waitForCalls("ae/ad");
+    queueAdEvent(VmAdType.BANNER, VmAdStatus.CLICK);
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+    expect(A.eventAdList.map((e) => e.adType)).toEqual([VmAdType.BANNER]);
+    await clock.advanceHost(10_000);
+    const calls = await server.waitForCalls("ae/ad", 2);
+    expect(adData(calls[1]!)).toEqual([{ ad_type: 1, ad_status: 5, time: expect.any(Number) }]);
+  });
+
+  it("is bounded: the newest events stay, the dropped ones are counted", () => {
+    A.maxQueuedAdEvents = 3;
+    for (const status of [0, 1, 2, 3, 4]) queueAdEvent(VmAdType.BANNER, status as VmAdStatus);
+    expect(A.eventAdList.map((e) => e.adStatus)).toEqual([2, 3, 4]);
+    expect(A.droppedAdEventCount).toBe(2);
+  });
+
+  it("a batch that succeeds after the bound dropped older events removes only what it sent", async () => {
+    A.maxQueuedAdEvents = 2;
+    await login();
+    server.scriptOnce("ae/ad", simReply.slow(30, simReply.json({ code: 0 })));
+    queueAdEvent(VmAdType.BANNER, VmAdStatus.REQUEST);
+    queueAdEvent(VmAdType.BANNER, VmAdStatus.REQUEST_SUCCESS);
+    await clock.advanceHost(10_000);
+    await server.waitForCalls("ae/ad");
+    queueAdEvent(VmAdType.BANNER, VmAdStatus.SHOW_SUCCESS);
+    queueAdEvent(VmAdType.BANNER, VmAdStatus.CLICK);
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+    expect(A.eventAdList.map((e) => e.adStatus)).toEqual([VmAdStatus.SHOW_SUCCESS, VmAdStatus.CLICK]);
+  });
+
+  it("without vm_app_id nothing is queued", () => {
+    hub.config.otherconfig.vm_app_id = "";
+    adStep();
+    expect(A.eventAdList).toEqual([]);
+  });
+
+  it("one batch timer, however often the login succeeds", async () => {
+    await login();
+    await login();
+    adStep();
+    await clock.advanceHost(10_000);
+    await server.waitForCalls("ae/ad");
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+    expect(server.callsTo("ae/ad")).toHaveLength(1);
+  });
+});
+
+describe("reports off", () => {
+  it.each<SimHostName>(["chuanyinWeb", "gameBridge", "tiktok", "wyTiktok", "wyFacebook"])(
+    "on %s nothing is reported",
+    async (host) => {
+      hub = newHub(host);
+      expect(A.checkSwitch()).toBe(false);
+      A.EventWithName("e");
+      adStep();
+      expect((await login())[0]).toBe(false);
+      expect(server.calls).toEqual([]);
+      expect(A.eventAdList).toEqual([]);
+    },
+  );
+});
+
+describe("custom and level events", () => {
+  it.each([
+    ["EventWithName", () => A.EventWithName("tap"), { event_key: "tap", event_type: 2, event_value_type: 0 }],
+    [
+      "EventWithNameAndIntValue",
+      () => A.EventWithNameAndIntValue("tap", 7),
+      { event_key: "tap", event_value: 7, event_type: 2, event_value_type: 1 },
+    ],
+    [
+      "EventWithNameAndStringValue",
+      () => A.EventWithNameAndStringValue("tap", "a&b=c 中"),
+      { event_key: "tap", event_value: "a&b=c 中", event_type: 2, event_value_type: 2 },
+    ],
+    [
+      "EventWithNameAndJsonValue",
+      () => A.EventWithNameAndJsonValue("tap", { n: 1 }),
+      { event_key: "tap", event_value: '{"n":1}', event_type: 2, event_value_type: 3 },
+    ],
+  ])("%s posts its fields, then the common fields", async (_name, send, fields) => {
+    send();
+    const [call] = await server.waitForCalls("ae/event");
+    expect(call!.method).toBe("POST");
+    const json = call!.json as Record<string, unknown>;
+    expect(json).toMatchObject({ ...fields, app_id: "vm-test", channel: "wechat" });
+    expect(Object.keys(json).slice(0, Object.keys(fields).length)).toEqual(Object.keys(fields));
+    await vi.waitFor(() => expect(logs()).toContain("上报自定义事件成功: tap"));
+  });
+
+  it("on Xiaomi a custom event is a GET whose query holds data=", async () => {
+    hub = newHub("xiaomi");
+    A.EventWithName("tap");
+    const [call] = await server.waitForCalls("ae/event");
+    expect(call!.method).toBe("GET");
+    expect(call!.query.data).toBe(JSON.stringify(call!.json));
+  });
+
+  it.each([
+    [LevelStatus.GameWin, "hard", { level_id: 12, module: "hard", status: 2 }],
+    [LevelStatus.GameStart, "", { level_id: 12, status: 1 }],
+    [LevelStatus.GameSkip, undefined, { level_id: 12, status: 4 }],
+  ])("a level event with status %s and model %j", async (status, model, expected) => {
+    A.EventLevel(12, status, model);
+    const [call] = await server.waitForCalls("ae/glevel");
+    const json = call!.json as Record<string, unknown>;
+    expect(json).toMatchObject({ ...expected, app_id: "vm-test" });
+    if (!model) expect(json).not.toHaveProperty("module");
+  });
+
+  it("in the Android app custom and level events go to the shell, even without vm_app_id", () => {
+    const calls: unknown[][] = [];
+    setNativeBridge({ android: { callStaticMethod: (...args) => void calls.push(args) } });
+    hub = newHub("android", "");
+    setKitSettings({ nativeAppBuild: true });
+    hub._tool_Native = { init() {}, getNativeData: () => "", jniClassName: "org/sim/Shell" };
+    A.EventWithName("tap");
+    A.EventWithNameAndIntValue("n", 3);
+    A.EventLevel("5", LevelStatus.GameFail, "m");
+    A.EventLevel(6, LevelStatus.GameWin);
+    expect(calls).toEqual([
+      ["org/sim/Shell", "eventWithName", "(Ljava/lang/String;)V", "tap"],
+      ["org/sim/Shell", "eventWithNameAndIntValue", "(Ljava/lang/String;I)V", "n", 3],
+      ["org/sim/Shell", "eventLevel", "(ILjava/lang/String;Ljava/lang/String;)V", 5, "3", "m"],
+      ["org/sim/Shell", "eventLevel", "(ILjava/lang/String;)V", 6, "2"],
+    ]);
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe("event records", () => {
+  it("a parameter with code 0 and an empty message gives ad_info with adId alone", () => {
+    const info = new EventAdInfo(
+      VmAdType.BANNER,
+      VmAdStatus.SHOW_FAIL,
+      new AdEventParameter("b1", 0, "", ""),
+      9,
+    );
+    expect(info.toJsonData()).toEqual({
+      ad_type: 1,
+      ad_status: 4,
+      ad_id: "b1",
+      ad_info: { adId: "b1" },
+      time: 9,
+    });
+  });
+
+  it("without a parameter neither ad_id nor ad_info; a status outside the four gives no status", () => {
+    expect(new EventAdInfo(VmAdType.SPLASH, VmAdStatus.REQUEST, undefined, 1).toJsonData()).toEqual({
+      ad_type: 4,
+      ad_status: 0,
+      time: 1,
+    });
+    expect(new EventLevelInfo(3, 9 as LevelStatus, "", 2).toJsonData()).toEqual({ level_id: 3, time: 2 });
+  });
+});
