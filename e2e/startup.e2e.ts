@@ -1,6 +1,6 @@
 // The game in the browser: the page starts on the loading scene (logo, loading bar, health
-// advice), the bar reaches 100 %, the lobby opens with its start button, and the page reports no
-// error. A screenshot of each scene goes to test-results/screenshots/.
+// advice), the bar reaches 100 %, the lobby opens with its start button and the kit's hub still
+// above it, and the page reports no error. A screenshot of each scene goes to test-results/screenshots/.
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
@@ -35,6 +35,8 @@ interface SceneState {
   advice: string | null;
   logoDrawn: boolean;
   startText: string | null;
+  /** The service kit's hub node, which stays above every scene. */
+  hub: boolean;
 }
 
 function state(): Promise<SceneState> {
@@ -54,6 +56,7 @@ function state(): Promise<SceneState> {
       advice: labelOf(canvas?.getChildByName("txt_health")),
       logoDrawn: !!logoSprite?.spriteFrame?.texture,
       startText: labelOf(canvas?.getChildByPath("lobby/btn_start/Label")),
+      hub: !!scene?.getChildByName("CommonUtils"),
     };
   });
 }
@@ -105,6 +108,7 @@ it("goes from the loading scene to the lobby with the bar at 100 %", async () =>
   const lobby = await state();
   expect(lobby.startText).toBe("开始游戏");
   expect(lobby.logoDrawn).toBe(true);
+  expect(lobby.hub).toBe(true);
   await page.waitForTimeout(100);
   expect(await colourCount()).toBeGreaterThan(10);
   await page.screenshot({ path: `${shots}lobby.png` });

@@ -1,10 +1,21 @@
 // The pictures of the two scenes, in the main bundle beside the scenes themselves. They are
 // loaded before the first scene is built, so that the builders find them in the bundle's cache
 // as editor-set fields would be.
-import { type Asset, type AssetType, assetManager, type Bundle, SkeletonData, SpriteFrame } from "../engine";
+import {
+  type Asset,
+  type AssetType,
+  assetManager,
+  type Bundle,
+  JsonAsset,
+  SkeletonData,
+  SpriteFrame,
+} from "../engine";
 import { ResMgr } from "../shell/ResMgr";
 
 export const MAIN_BUNDLE = "main";
+/** The service kit's bundle, which holds its local configuration file. */
+export const KIT_BUNDLE = "kit";
+export const KIT_LOCAL_CONFIG = "Common/Config/config_demo";
 
 export const mainArt = {
   loadingBg: "texture/loading/bg",
@@ -41,8 +52,19 @@ export async function prepareMainBundle(): Promise<Bundle | null> {
   await Promise.all([
     ...frames.map((path) => load(bundle, path, SpriteFrame)),
     load(bundle, mainArt.loadingAnimation, SkeletonData),
+    loadKitConfig(),
   ]);
   return bundle;
+}
+
+/** The kit's local configuration file; without it the kit starts uninitialised and only warns. */
+async function loadKitConfig(): Promise<void> {
+  const kit = await ResMgr.getInstance().getBundle(KIT_BUNDLE);
+  if (kit) await load(kit, KIT_LOCAL_CONFIG, JsonAsset);
+}
+
+export function kitLocalConfig(): JsonAsset | null {
+  return assetManager.getBundle(KIT_BUNDLE)?.get(KIT_LOCAL_CONFIG, JsonAsset) ?? null;
 }
 
 /** A picture of the main bundle already loaded, or null. */

@@ -2,9 +2,10 @@
 // bar with its percentage, a loading animation and the health advice; and the node on which
 // the service kit's hub starts.
 import { Node, ProgressBar, type Scene, SizeMode, Sprite } from "../engine";
+import { createKitHubNode } from "../kit/core/KitHubNode";
 import { Loading } from "../shell/Loading";
 import { SpinePreviewComponent } from "../shell/SpinePreviewComponent";
-import { mainArt, mainFrame, mainSkeleton } from "./art";
+import { kitLocalConfig, mainArt, mainFrame, mainSkeleton } from "./art";
 import { makeBackground, makeCanvas, makeLabel, makeParagraph, makeSprite } from "./parts";
 
 export const HEALTH_ADVICE =
@@ -58,6 +59,6 @@ export function buildLoadingScene(scene: Scene): void {
   loading.sf_logoarr = mainArt.logos.map((path) => mainFrame(path)).filter((f) => f !== null);
   loading.progressBar = progressBar;
 
-  // The service kit's hub starts on this node and keeps it for the rest of the run.
-  scene.addChild(new Node("CommonUtils"));
+  // The service kit starts beside the game on its hub's node, which stays for the whole run.
+  scene.addChild(createKitHubNode({ localConfig: kitLocalConfig() }));
 }

@@ -14,6 +14,7 @@ import {
   SpriteFrame,
   type TestClock,
 } from "../engine";
+import { Utils } from "../kit/core/Utils";
 import { ClickAudio } from "../shell/ClickAudio";
 import { ConfigMgr } from "../shell/ConfigMgr";
 import { Launch } from "../shell/Launch";
@@ -59,7 +60,8 @@ describe("the game's start-up", () => {
     const canvas = loadingScene.getChildByName("Canvas")!;
     const loading = canvas.getComponent(Loading)!;
     expect(loading).not.toBeNull();
-    expect(loadingScene.getChildByName("CommonUtils")).not.toBeNull();
+    const hubNode = loadingScene.getChildByName("CommonUtils")!;
+    expect(hubNode.getComponent(Utils)).not.toBeNull();
     const logoFrame = assetManager.getBundle(MAIN_BUNDLE)!.get(mainArt.logos[2], SpriteFrame);
     expect(logoFrame).not.toBeNull();
     expect(canvas.getChildByName("sp_logo")!.getComponent(Sprite)!.spriteFrame).toBe(logoFrame);
@@ -88,6 +90,9 @@ describe("the game's start-up", () => {
     expect(start.getComponentInChildren(Label)!.string).toBe(START_TEXT);
     expect(lobbyCanvas.getChildByPath("lobby/logo")!.getComponent(Sprite)!.spriteFrame).toBe(logoFrame);
 
+    // The kit's hub stays above every scene.
+    expect(lobby.getChildByName("CommonUtils")).toBe(hubNode);
+    expect(hubNode.getComponent(Utils)!.config.otherconfig.localConfig).not.toBeNull();
     expect(assetManager.getBundle("lobby")).not.toBeNull();
     expect(ConfigMgr.getInstance().dataMap.has("gametime")).toBe(true);
     expect(toast).not.toHaveBeenCalled();
