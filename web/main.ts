@@ -15,7 +15,11 @@ import { startGame } from "../src/scenes";
 import { buildDemoScene } from "./demo";
 
 const page = new URLSearchParams(location.search).get("page");
-const otherPages: Readonly<Record<string, string>> = { gallery: "./gallery.html", views: "./views.html" };
+const otherPages: Readonly<Record<string, string>> = {
+  gallery: "./gallery.html",
+  views: "./views.html",
+  board: `./board.html${location.search}`,
+};
 const other = page ? otherPages[page] : undefined;
 if (other) location.replace(other);
 
