@@ -124,7 +124,7 @@ export class Utils extends Component {
   readonly utilsVersion = "3.3.2";
   /** Editor flag: keep the local ad ids instead of the server's; forced off at start. */
   DebugLocalConfig = false;
-  /** Editor flag: browser test mode; forced off at start. */
+  /** Editor flag: browser test mode; at start the build decides (on only in the dev build). */
   isTestModel = false;
   /** Overseas build: splits the Kwai host in two and picks English texts in some panels. */
   isHaiwai = false;
