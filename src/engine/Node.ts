@@ -13,7 +13,7 @@ import {
   setConstructingNode,
 } from "./Component";
 import { markRenderDirty, queueDestroy, scheduler } from "./core";
-import { dropListenersOf, EventTarget } from "./EventTarget";
+import { dropListenersOf, EventTarget, type Listener } from "./EventTarget";
 import { Affine } from "./math/Affine";
 import { Color } from "./math/Color";
 import { Rect, Size, Vec2, Vec3 } from "./math/Vec";
@@ -45,8 +45,47 @@ export const MIN_ZINDEX = -32768;
 type XY = { x: number; y: number };
 type XYZ = { x: number; y: number; z?: number };
 
+/** Told whenever a node's listeners change, so input can keep its set of listening nodes. */
+export interface NodeListenerHooks {
+  changed(node: Node, type: string | null): void;
+  targetOff(node: Node, target: object): void;
+  cleared(node: Node): void;
+}
+
 export class Node extends EventTarget {
   static readonly EventType = NodeEventType;
+
+  /** @internal Set once by the input module. */
+  static _listenerHooks: NodeListenerHooks | null = null;
+
+  override on<K extends string>(type: K, callback: Listener, target?: object): Listener {
+    super.on(type, callback, target);
+    Node._listenerHooks?.changed(this, type);
+    return callback;
+  }
+
+  override once<K extends string>(type: K, callback: Listener, target?: object): Listener {
+    super.once(type, callback, target);
+    Node._listenerHooks?.changed(this, type);
+    return callback;
+  }
+
+  override off<K extends string>(type: K, callback?: Listener, target?: object): void {
+    super.off(type, callback, target);
+    Node._listenerHooks?.changed(this, type);
+  }
+
+  override targetOff(target: object): void {
+    Node._listenerHooks?.targetOff(this, target);
+    super.targetOff(target);
+    Node._listenerHooks?.changed(this, null);
+  }
+
+  override clear(): void {
+    Node._listenerHooks?.cleared(this);
+    super.clear();
+    Node._listenerHooks?.changed(this, null);
+  }
 
   name: string;
 

@@ -1,8 +1,7 @@
 // Which nodes listen to input. The input manager hit-tests only these, so a board of thousands
 // of cells without touch listeners costs nothing per touch, however deep or wide it is.
 //
-// Node's listener methods (on, once, off, targetOff, clear) are wrapped here to keep the sets
-// current; a `once` listener that has fired may leave a node listed, which only costs one
+// Node tells us through its listener hooks whenever its listeners change; a `once` listener that has fired may leave a node listed, which only costs one
 // check at the next touch (the manager drops it then).
 //
 // Capture listeners run on the way down to the touched node, before the node's own listeners:
@@ -71,28 +70,14 @@ export function listensToTouch(node: Node): boolean {
   return TOUCH_TYPES.some((t) => listensTo(node, t));
 }
 
-type Method = (this: Node, ...args: any[]) => unknown;
-
-const PATCHED = Symbol.for("engine.input.listening");
-
-function install(): void {
-  const proto = Node.prototype as unknown as Record<string | symbol, Method | boolean>;
-  if (proto[PATCHED]) return;
-  proto[PATCHED] = true;
-  const wrap = (name: string, byType: boolean, extra?: (node: Node, args: unknown[]) => void) => {
-    const base = proto[name] as Method;
-    proto[name] = function (this: Node, ...args: unknown[]) {
-      extra?.(this, args);
-      const result = base.apply(this, args);
-      if (!byType || INPUT_TYPES.has(args[0] as string)) refreshListening(this);
-      return result;
-    };
-  };
-  wrap("on", true);
-  wrap("once", true);
-  wrap("off", true);
-  wrap("targetOff", false, (node, args) => captureStores.get(node)?.targetOff(args[0] as object));
-  wrap("clear", false, (node) => captureStores.get(node)?.clear());
-}
-
-install();
+Node._listenerHooks = {
+  changed(node, type) {
+    if (type === null || INPUT_TYPES.has(type)) refreshListening(node);
+  },
+  targetOff(node, target) {
+    captureStores.get(node)?.targetOff(target);
+  },
+  cleared(node) {
+    captureStores.get(node)?.clear();
+  },
+};
