@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Color, director, touchAt } from "../engine";
+import { type Color, director, Node, Slider, touchAt } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
+import { ConfigMgr } from "../shell/ConfigMgr";
 import { GlobalEventMgr } from "../shell/GlobalEventMgr";
-import { gameEvent } from "../shell/InterfaceMgr";
+import { bundleName, gameEvent } from "../shell/InterfaceMgr";
 import { ResMgr } from "../shell/ResMgr";
 import { UserData } from "../shell/UserData";
 import { level, levelFile, makeBoard, preloadGame, removalOrder } from "./__fixtures__/board";
 import { game } from "./game";
-import { ClickState, Direction } from "./LevelInfo";
+import { ClickState, Direction, type LevelInfo } from "./LevelInfo";
 import { snakeState } from "./snake";
 
 const bus = () => GlobalEventMgr.getInstance();
@@ -91,6 +92,14 @@ describe("building", () => {
     const paths = load.mock.calls.map((c) => c[0]).filter((p) => p.startsWith("prefab/item_"));
     expect(paths).toEqual(loaded);
     expect([rig.board.zhanai, rig.board.heidong]).toEqual([[], []]);
+  });
+
+  it("builds from the level store's record", async () => {
+    await ResMgr.getInstance().getBundle(bundleName.config);
+    await ConfigMgr.getInstance().loadData("level_8");
+    const rig = await makeBoard(ConfigMgr.getInstance().getLevelById<LevelInfo>(8)!);
+    expect(rig.board.snakes).toHaveLength(6);
+    expect(rig.board.zhanai.map((b) => [b.posInfo, b.num_zhanai])).toEqual([[{ x: 0, y: 6 }, 2]]);
   });
 
   it("does not read the snake keys besides Indices", async () => {
@@ -278,6 +287,16 @@ describe("pan and zoom", () => {
     a.end();
     b.end();
     expect(rig.count(gameEvent.gameScaleChange)).toBe(2);
+  });
+
+  it("a slider puts the board back in the middle and scales both layers to its progress", async () => {
+    const rig = await makeBoard(three(), { scale: 0.6 });
+    rig.board.node.setPosition(40, -30);
+    const slider = new Node("slider").addComponent(Slider);
+    slider.progress = 0.7;
+    rig.board.SliderValueChanged(slider);
+    expect([rig.board.node.x, rig.board.node.y, rig.board.node.scale]).toEqual([0, 0, 0.6]);
+    expect([rig.board.Layout_map!.node.scale, rig.board.Layout_snake!.node.scale]).toEqual([0.7, 0.7]);
   });
 
   it("does not pan while a snake is long-pressed", async () => {
