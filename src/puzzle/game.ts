@@ -9,8 +9,7 @@ import {
   type Layout,
   Node,
   NodeEventType,
-  type Prefab,
-  Prefab as PrefabAsset,
+  Prefab,
   type Slider,
 } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
@@ -208,10 +207,7 @@ export class game extends Component {
 
   // A template that arrives after the board was destroyed places nothing.
   private async loadPiece(path: string): Promise<Prefab | null> {
-    const prefab = (await ResMgr.getInstance().loadRes(path, PrefabAsset, null, bundleName.game)) as
-      | Prefab
-      | null
-      | undefined;
+    const prefab = await ResMgr.getInstance().loadRes(path, Prefab, null, bundleName.game);
     if (!this.isValid || !prefab) return null;
     this.prefab_zhanai = prefab;
     return prefab;

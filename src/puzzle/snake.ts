@@ -10,8 +10,7 @@ import {
   instantiate,
   type Node,
   NodeEventType,
-  type Prefab,
-  Prefab as PrefabAsset,
+  Prefab,
   type Tween,
   tween,
 } from "../engine";
@@ -108,8 +107,8 @@ export class snake extends Component {
     this.parent_snake = parent_snake;
     this.node_map = node_map;
     void ResMgr.getInstance()
-      .loadRes("prefab/item", PrefabAsset, null, bundleName.game)
-      .then((prefab) => this.onItemLoaded((prefab as Prefab | null) ?? null));
+      .loadRes("prefab/item", Prefab, null, bundleName.game)
+      .then((prefab) => this.onItemLoaded(prefab));
   }
 
   private onItemLoaded(prefab: Prefab | null): void {
