@@ -24,7 +24,7 @@ import {
 import { bindHost } from "../src/engine/platform";
 import { game } from "../src/puzzle/game";
 import type { LevelInfo } from "../src/puzzle/LevelInfo";
-import "../src/puzzle/prefabs";
+import "../src/puzzle";
 import { snakeState } from "../src/puzzle/snake";
 import { Adapt } from "../src/shell/Adapt";
 import { ConfigMgr } from "../src/shell/ConfigMgr";
