@@ -55,23 +55,35 @@ export class FetchSource implements AssetSource {
 
 // Node modules are imported by a computed name, so browser builds never try to bundle them.
 const nodeModule = <T>(name: string): Promise<T> => import(/* @vite-ignore */ `node:${name}`) as Promise<T>;
-type Fs = typeof import("node:fs/promises");
+type Fs = typeof import("node:fs");
 type Path = typeof import("node:path");
 
-async function listFiles(fs: Fs, path: Path, dir: string, prefix = ""): Promise<string[]> {
+function listFiles(fs: Fs, path: Path, dir: string, prefix = ""): string[] {
   const out: string[] = [];
-  for (const entry of await fs.readdir(dir, { withFileTypes: true })) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     if (entry.name.startsWith(".")) continue;
     const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) out.push(...(await listFiles(fs, path, path.join(dir, entry.name), rel)));
+    if (entry.isDirectory()) out.push(...listFiles(fs, path, path.join(dir, entry.name), rel));
     else if (entry.isFile()) out.push(rel);
   }
   return out;
 }
 
+function readTextOrNull(fs: Fs, file: string): string | null {
+  try {
+    return fs.readFileSync(file, "utf8");
+  } catch {
+    return null;
+  }
+}
+
 const ASSETS_FROM_HERE = "../../../assets";
 
-/** Node's way: bundle folders under `root` (the repository's assets/), listed on the spot. */
+/**
+ * Node's way: bundle folders under `root` (the repository's assets/), listed on the spot.
+ * Files are read synchronously inside the promise, so a load settles within the same turn of
+ * promise callbacks wherever it runs: frames stepped by a test clock never outrun the disk.
+ */
 export class DiskSource implements AssetSource {
   private readonly root: Promise<string>;
 
@@ -84,11 +96,7 @@ export class DiskSource implements AssetSource {
   }
 
   private async folder(bundle: string): Promise<{ fs: Fs; path: Path; dir: string }> {
-    const [fs, path, root] = await Promise.all([
-      nodeModule<Fs>("fs/promises"),
-      nodeModule<Path>("path"),
-      this.root,
-    ]);
+    const [fs, path, root] = await Promise.all([nodeModule<Fs>("fs"), nodeModule<Path>("path"), this.root]);
     if (bundle.includes("..") || bundle.includes("\\")) throw new Error(`bad bundle name "${bundle}"`);
     return { fs, path, dir: path.join(root, bundle) };
   }
@@ -96,17 +104,17 @@ export class DiskSource implements AssetSource {
   async manifest(bundle: string): Promise<BundleManifest> {
     if (isUrl(bundle)) return new FetchSource().manifest(bundle);
     const { fs, path, dir } = await this.folder(bundle);
-    const stat = await fs.stat(dir).catch(() => null);
-    if (!stat?.isDirectory()) throw new Error(`no bundle folder ${dir}`);
-    const settings = await fs.readFile(path.join(dir, "bundle.json"), "utf8").catch(() => null);
-    return makeManifest(bundleNameOf(bundle), await listFiles(fs, path, dir), settings);
+    if (!fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory())
+      throw new Error(`no bundle folder ${dir}`);
+    const settings = readTextOrNull(fs, path.join(dir, "bundle.json"));
+    return makeManifest(bundleNameOf(bundle), listFiles(fs, path, dir), settings);
   }
 
   async bytes(bundle: string, file: string): Promise<Uint8Array> {
     if (isUrl(bundle)) return new FetchSource().bytes(bundle, file);
     const { fs, path, dir } = await this.folder(bundle);
     if (file.split("/").includes("..")) throw new Error(`bad file name "${file}"`);
-    return new Uint8Array(await fs.readFile(path.join(dir, file)));
+    return new Uint8Array(fs.readFileSync(path.join(dir, file)));
   }
 }
 
