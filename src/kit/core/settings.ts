@@ -6,6 +6,10 @@
 // from being read at a glance. Real identities and personal data must travel over HTTPS.
 import { utf8Encode } from "./Encrypt/Utf8";
 
+/** Set by the build (vite.config.ts): on when Vite serves the dev build, off in the release build. */
+declare const __IS_TEST_BUILD__: boolean | undefined;
+const devBuild = typeof __IS_TEST_BUILD__ === "boolean" && __IS_TEST_BUILD__;
+
 /** Each setting's default and the environment variable that replaces it. */
 const table = {
   /** 16 characters; its UTF-8 bytes are the AES-128 key shared with the maker's servers. */
@@ -31,7 +35,7 @@ const table = {
   /** On only in the Android and iOS app builds: the script then runs inside the app shell. */
   nativeAppBuild: { env: "VITE_KIT_NATIVE_APP_BUILD", value: false },
   /** On in the dev build (`npm start`): the browser test mode with the kit's local test ads. */
-  testBuild: { env: "VITE_KIT_TEST_BUILD", value: false },
+  testBuild: { env: "VITE_KIT_TEST_BUILD", value: devBuild },
   /** The browser test tool's placeholder cross-promotion entries: their `id` and `appid`. */
   testJumpId: { env: "VITE_KIT_TEST_JUMP_ID", value: "test-jump-0001" },
   testJumpAppId: { env: "VITE_KIT_TEST_JUMP_APP_ID", value: "test-jump-app-0001" },

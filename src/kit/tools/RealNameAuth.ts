@@ -7,7 +7,7 @@ import { httpPostForm } from "../../engine/platform";
 import { VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { kitDecrypt, kitEncrypt, toolHub } from "./hub";
+import { toolHub } from "./hub";
 import type { RealNameAuthCallback } from "./PlatformTool";
 
 /** The request record; the JSON text keeps this order of fields. */
@@ -43,17 +43,18 @@ export function sendRealNameAuth(
   timeoutMs: number,
   callback: RealNameAuthCallback,
 ): void {
-  if (!toolHub()?._isConfigInit) {
+  const hub = toolHub();
+  if (!hub?._isConfigInit) {
     log("warn:本地数据未初始化!");
     return;
   }
   const url = `${kitSettings().appServerUrl}gss?m=realNameAuth&time_stamp=${now()}`;
   log("服务器地址:", url);
   // Form-encoded: Base64 carries "+", "/" and "=", which a form reader would otherwise change.
-  const body = `json_data=${encodeURIComponent(kitEncrypt(JSON.stringify(record)))}`;
+  const body = `json_data=${encodeURIComponent(hub.aesEncrypt(JSON.stringify(record)))}`;
   void httpPostForm(url, body, { timeoutMs }).then((outcome) => {
     if (outcome.kind === "response" && outcome.status === 200) {
-      callback(true, kitDecrypt(outcome.text));
+      callback(true, hub.aesDecrypt(outcome.text));
       return;
     }
     if (outcome.kind === "timeout") log("请求超时!");

@@ -192,9 +192,13 @@ export function startWithAnalyticsLogin(start: AnalyticsLoginStart): void {
   const finish = (ok: boolean, replyOrMessage?: unknown) => {
     const hub = toolHub();
     if (!hub) return;
-    if (ok) logConfig(`${start.hostWord}获取服务器配置成功:`, JSON.stringify(hub.ServerConfig));
-    else logConfig(`${start.hostWord}获取失败, 使用本地配置! erroMsg=${describe(replyOrMessage)}`);
+    // An empty configuration counts as a failed login: nothing in it could be applied.
     const applied = hub.configIsNotNull();
+    if (ok && applied) logConfig(`${start.hostWord}获取服务器配置成功:`, JSON.stringify(hub.ServerConfig));
+    else
+      logConfig(
+        `${start.hostWord}获取失败, 使用本地配置! erroMsg=${ok ? "服务器配置为空" : describe(replyOrMessage)}`,
+      );
     if (applied) applyServerConfig(hub.ServerConfig, start.section, start.apply);
     else hub.ServerConfig = parseRecord(start.localSection) ?? {};
     start.then?.(applied);

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { resetStorage } from "../../engine/platform";
+import { QK_Constant } from "../core/QK_Constant";
+import { QK_LocalStorage } from "../core/QK_LocalStorage";
+import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { addDeviceFields, osVersionOf, readSysInfo, takeLaunchData } from "./LaunchData";
+
+beforeEach(() => {
+  resetStorage();
+  QK_LocalStorage.reset();
+  QK_LocalStorage.Init();
+});
+afterEach(() => VmLogUtils.reset());
+
+const logs = () => VmLogUtils.logArray.map((r) => r.msg);
+const stored = () => [
+  QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_DATA, null),
+  QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_TYPE, null),
+];
+const withScene = { typeOf: (o: Record<string, unknown>) => o.scene };
+
+describe("the launch data", () => {
+  it("the first launch's query and scene are stored, and a later start sends them whatever it carries", () => {
+    const first = takeLaunchData({
+      readOptions: () => ({ query: { from: "share", uid: "7" }, scene: 1007 }),
+      ...withScene,
+    });
+    expect(first).toEqual({ data: '{"from":"share","uid":"7"}', type: "1007" });
+    expect(stored()).toEqual(['{"from":"share","uid":"7"}', "1007"]);
+
+    const later = takeLaunchData({
+      readOptions: () => ({ query: { from: "ad" }, scene: 1001 }),
+      ...withScene,
+    });
+    expect(later).toEqual(first);
+    expect(logs()).toContain('获取到本地缓存数据启动参数： {"from":"share","uid":"7"}');
+    expect(logs()).toContain("获取到本地缓存数据启动类型： 1007");
+  });
+
+  it("a host without a launch type keeps only the query", () => {
+    takeLaunchData({ readOptions: () => ({ query: { a: 1 }, scene: 1 }) });
+    expect(stored()).toEqual(['{"a":1}', null]);
+    expect(takeLaunchData({ readOptions: () => ({ query: { b: 2 } }) }).data).toBe('{"a":1}');
+  });
+
+  it("a launch without a query stores nothing for it; the next launch with one is the first", () => {
+    takeLaunchData({ readOptions: () => ({ scene: 1001 }), ...withScene });
+    expect(stored()).toEqual([null, "1001"]);
+    const next = takeLaunchData({ readOptions: () => ({ query: { c: 3 }, scene: 1089 }), ...withScene });
+    expect(next).toEqual({ data: '{"c":3}', type: "1001" });
+  });
+
+  it("launch options that cannot be read are logged and store nothing", () => {
+    const data = takeLaunchData({
+      readOptions: () => {
+        throw new Error("host failed");
+      },
+      ...withScene,
+    });
+    expect(data).toEqual({ data: "", type: "" });
+    expect(stored()).toEqual([null, null]);
+    expect(logs()).toContain("获取到小程序启动参数异常");
+  });
+});
+
+describe("the host's system information and the device fields", () => {
+  it("a host whose system information throws or is missing leaves none", () => {
+    expect(
+      readSysInfo(() => {
+        throw new Error("no");
+      }, "抖音"),
+    ).toBeNull();
+    expect(readSysInfo(undefined, "抖音")).toBeNull();
+    expect(readSysInfo(() => ({ model: "X" }), "抖音")).toEqual({ model: "X" });
+  });
+
+  it.each([
+    ["Android 12", "12"],
+    ["iOS 15.0.1", "15.0.1"],
+    ["HarmonyOS", "HarmonyOS"],
+    [undefined, ""],
+  ])("the OS version of %j is %j", (system, version) => {
+    expect(osVersionOf(system)).toBe(version);
+  });
+
+  it("adds only the fields the host gives, under the login's names", () => {
+    const record = addDeviceFields(
+      { app_id: "vm" },
+      {
+        model: "M1",
+        brand: "B",
+        screenWidth: 360,
+        screenHeight: 780,
+        platform: "android",
+        system: "Android 13",
+      },
+      "mep-1",
+    );
+    expect(record).toEqual({
+      app_id: "vm",
+      device_model: "M1",
+      device_manufactory: "B",
+      screen_width: 360,
+      screen_height: 780,
+      os: "android",
+      os_version_release: "13",
+      mep_app_id: "mep-1",
+    });
+    expect(addDeviceFields({}, null)).toEqual({});
+  });
+});
