@@ -20,6 +20,14 @@ export {
   setNativeBridge,
 } from "./bridge";
 export {
+  type BuildSettings,
+  defineBuildSettings,
+  readBuildEnv,
+  type SettingsOf,
+  type SettingTable,
+  type SettingValue,
+} from "./buildSettings";
+export {
   createBrowserAdapter,
   type FetchFn,
   type HostAdapter,

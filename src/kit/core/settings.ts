@@ -4,6 +4,12 @@
 //
 // The AES key ships inside the client, so it is no secret: it only keeps the server configuration
 // from being read at a glance. Real identities and personal data must travel over HTTPS.
+import {
+  defineBuildSettings,
+  type SettingsOf,
+  type SettingTable,
+  type SettingValue,
+} from "../../engine/platform";
 import { utf8Encode } from "./Encrypt/Utf8";
 
 /** Set by the build (vite.config.ts): on when Vite serves the dev build, off in the release build. */
@@ -43,86 +49,34 @@ const table = {
   testRealNameAppId: { env: "VITE_KIT_TEST_REAL_NAME_APP_ID", value: "test-app-0001" },
   testRealNameChannel: { env: "VITE_KIT_TEST_REAL_NAME_CHANNEL", value: "test" },
   testRealNameUid: { env: "VITE_KIT_TEST_REAL_NAME_UID", value: "0" },
-} satisfies Record<string, { env: string; value: string | number | boolean }>;
-
-type Table = typeof table;
-type Widen<T> = T extends string ? string : T extends number ? number : T extends boolean ? boolean : T;
-
-export type KitSettings = { [K in keyof Table]: Widen<Table[K]["value"]> };
-export type KitSettingName = keyof KitSettings;
-
-/** The environment variable that sets each setting (the simulated world points them at itself). */
-export const kitSettingEnvNames: Readonly<Record<KitSettingName, string>> = Object.fromEntries(
-  Object.entries(table).map(([name, entry]) => [name, entry.env]),
-) as Record<KitSettingName, string>;
-
-function readEnv(name: string): string | undefined {
-  const viteEnv = (import.meta as { env?: Record<string, unknown> }).env;
-  const fromVite = viteEnv?.[name];
-  if (typeof fromVite === "string" && fromVite !== "") return fromVite;
-  const nodeEnv = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
-  const fromNode = nodeEnv?.[name];
-  return fromNode === "" ? undefined : fromNode;
-}
-
-function parse(raw: string, fallback: string | number | boolean): string | number | boolean {
-  if (typeof fallback === "boolean") return raw === "1" || raw.toLowerCase() === "true";
-  if (typeof fallback === "number") {
-    const n = Number(raw);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return raw;
-}
+} satisfies SettingTable;
 
 /** Base addresses end with "/" so that callers append paths such as "gss?m=g" directly. */
-function normalise(name: string, value: string | number | boolean): string | number | boolean {
+function normalise(name: string, value: SettingValue): SettingValue {
   if (typeof value === "string" && name.endsWith("Url") && value !== "" && !value.endsWith("/")) {
     return `${value}/`;
   }
   return value;
 }
 
-function check(settings: KitSettings): void {
-  if (utf8Encode(settings.aesKey).length !== 16) {
-    throw new Error("kit setting aesKey must be 16 bytes of UTF-8");
-  }
-}
+const settings = defineBuildSettings(table, {
+  normalise,
+  check(s) {
+    if (utf8Encode(s.aesKey).length !== 16) throw new Error("kit setting aesKey must be 16 bytes of UTF-8");
+  },
+});
 
-function fromEnvironment(): KitSettings {
-  const out: Record<string, string | number | boolean> = {};
-  for (const [name, entry] of Object.entries(table)) {
-    const raw = readEnv(entry.env);
-    out[name] = normalise(name, raw === undefined ? entry.value : parse(raw, entry.value));
-  }
-  const settings = out as KitSettings;
-  check(settings);
-  return settings;
-}
+export type KitSettings = SettingsOf<typeof table>;
+export type KitSettingName = keyof KitSettings;
 
-let current: KitSettings | null = null;
+/** The environment variable that sets each setting (the simulated world points them at itself). */
+export const kitSettingEnvNames: Readonly<Record<KitSettingName, string>> = settings.envNames;
 
 /** The settings in force: the defaults, then the environment, then any `setKitSettings`. */
-export function kitSettings(): Readonly<KitSettings> {
-  current ??= fromEnvironment();
-  return current;
-}
-
+export const kitSettings = (): Readonly<KitSettings> => settings.get();
 /** Replaces some settings for the rest of the run (tests, the simulated world). */
-export function setKitSettings(patch: Partial<KitSettings>): void {
-  const next = { ...kitSettings() } as Record<string, string | number | boolean>;
-  for (const [name, value] of Object.entries(patch)) {
-    if (value !== undefined && name in table) next[name] = normalise(name, value);
-  }
-  check(next as KitSettings);
-  current = next as KitSettings;
-}
-
+export const setKitSettings = (patch: Partial<KitSettings>): void => settings.set(patch);
 /** Back to the defaults and the environment, dropping every `setKitSettings`. */
-export function resetKitSettings(): void {
-  current = null;
-}
-
+export const resetKitSettings = (): void => settings.reset();
 /** The built-in defaults, without the environment (for tests that compare against them). */
-export function defaultKitSettings(): Readonly<KitSettings> {
-  return Object.fromEntries(Object.entries(table).map(([n, e]) => [n, e.value])) as KitSettings;
-}
+export const defaultKitSettings = (): Readonly<KitSettings> => settings.defaults();
