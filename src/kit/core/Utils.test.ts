@@ -201,9 +201,10 @@ describe("the server-init signal", () => {
   it("in the browser test mode the panel is on by default", () => {
     hub.isTestModel = true;
     hub.ServerConfig = {};
+    hub.config.otherconfig.privacyPanel = new Prefab({ build: () => new Node("PrivacyPanel") });
     hub.emitServerInitEvent();
     expect(hub._isServerInit).toBe(false);
-    expect(logged()).toContain("ad|warn:隐私政策弹窗预制体不存在！");
+    expect(hub._privacyPanel?.isValid).toBe(true);
   });
 
   it.each([

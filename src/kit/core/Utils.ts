@@ -14,10 +14,18 @@ import {
   setTimeout,
   Widget,
 } from "../../engine";
-import { instantiate } from "../../engine/assets";
 import { httpRequest } from "../../engine/platform";
 import { AdManager } from "../ads/AdManager";
 import { createTool } from "../tools/registry";
+import {
+  isShowPrivacyWidget,
+  openPrivacyPanel,
+  PRIVACY_PANEL_MISSING,
+  type PrivacyPanelOptions,
+  type PrivacyWidgetOptions,
+  reportMissingPrivacyPanel,
+  showPrivacyWidget,
+} from "../widgets/PrivacyShow";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString } from "./ConfigValue";
@@ -74,10 +82,7 @@ export const SERVER_REQUEST_TIMEOUT_MS = 6000;
 /** Host timers take at most a 32-bit signed delay; a longer one would fire at once. */
 const MAX_TIMER_MS = 2_147_483_647;
 
-/** Options of the privacy panel: opened from the privacy widget, it shows even after consent. */
-export interface PrivacyPanelOptions {
-  is_widget_click?: boolean;
-}
+export type { PrivacyPanelOptions, PrivacyWidgetOptions } from "../widgets/PrivacyShow";
 
 const NOT_INIT = "warn:本地数据未初始化!";
 const missingKey = (key: string) => `warn:字段：${key} 未配置！`;
@@ -197,6 +202,7 @@ export class Utils extends Component {
   _cur_tool: PlatformTool | null = null;
 
   _privacyPanel: Node | null = null;
+  _privacyWidget: Node | null = null;
 
   // ---- Start-up and life cycle ----
 
@@ -212,6 +218,7 @@ export class Utils extends Component {
     PlatUtils.logPlatform();
     QK_LocalStorage.Init();
     this._initConfig();
+    reportMissingPrivacyPanel(this);
   }
 
   override onEnable(): void {
@@ -664,6 +671,12 @@ export class Utils extends Component {
       return;
     }
     this.showPrivacyPanel();
+    if (!this._hasPrivacyConsent() && !this._privacyPanel?.isValid) {
+      // Without a panel no consent can come: waiting would keep the kit half-started for the run.
+      console.error(PRIVACY_PANEL_MISSING);
+      this._releaseServerInit();
+      return;
+    }
     // One-shot: after the release a later agreement emits "QK_PrivacyClose" to nobody.
     this.registerPrivacyCloseEvent(() => {
       this._releaseServerInit();
@@ -743,7 +756,7 @@ export class Utils extends Component {
   showPrivacyPanel(options?: PrivacyPanelOptions): void {
     log("showPrivacyPanel>>>");
     if (options?.is_widget_click) {
-      this._openPrivacyPanel();
+      openPrivacyPanel(this, options, !PlatUtils.IsTiktok);
       return;
     }
     if (QK_LocalStorage.getItem(QK_Constant.QK_GAME_YSXY, "")) {
@@ -751,18 +764,20 @@ export class Utils extends Component {
       log("已经同意过隐私协议，不显示隐私协议弹窗！");
       return;
     }
-    if (this.isShowPrivacyPanel()) this._openPrivacyPanel();
+    if (this.isShowPrivacyPanel()) openPrivacyPanel(this, options, false);
   }
 
-  private _openPrivacyPanel(): void {
-    const prefab = this.config.otherconfig.privacyPanel;
-    if (!prefab) {
-      log("warn:隐私政策弹窗预制体不存在！");
-      return;
-    }
-    if (this._privacyPanel?.isValid) this._privacyPanel.destroy();
-    const panel = instantiate(prefab);
-    if (panel) panel.parent = this.layerMid ?? this.node;
-    this._privacyPanel = panel;
+  /** Whether the privacy widget may show: `is_privacy`, on by default in test mode and on TikTok. */
+  isShowPrivacyWidget(): boolean {
+    return isShowPrivacyWidget(this);
+  }
+
+  /** Places the privacy widget (the level screen asks once); the node, or none when not shown. */
+  showPrivacyWidget(options?: PrivacyWidgetOptions): Node | null {
+    return showPrivacyWidget(this, options);
+  }
+
+  hidePrivacyWidget(): void {
+    if (this._privacyWidget?.isValid) this._privacyWidget.destroy();
   }
 }
