@@ -2,38 +2,11 @@
 // The game itself takes a snake's cells, length and head direction from `Indices` alone; the other
 // snake keys are carried along and never decide anything.
 
-export interface ArrowInfo {
-  Dx: number;
-  Dy: number;
-  X: number;
-  Y: number;
-  BendCount: number;
-  Color?: number;
-  Indices: number[];
-}
+import type { ArrowInfo, CellPos, LevelInfo, WayBlockerInfo } from "../../src/puzzle/LevelInfo";
 
-export interface WayBlockerInfo {
-  Index: number;
-  LockTime: number;
-}
-
-export interface LevelInfo {
-  XSize: number;
-  YSize: number;
-  Arrows: ArrowInfo[];
-  WayBlockers?: WayBlockerInfo[];
-  BlackHoles?: number[];
-}
-
-/** Cell codes of the board's cell map. */
-export const CELL_FREE = "0";
-export const CELL_BLOCKER = "x";
-export const CELL_HOLE = "o";
-
-export interface CellPos {
-  x: number;
-  y: number;
-}
+export { CELL_BLOCKER, CELL_FREE, CELL_HOLE } from "../../src/puzzle/LevelInfo";
+// The record types and cell codes are the game's own, so the tools and the game read one format.
+export type { ArrowInfo, CellPos, LevelInfo, WayBlockerInfo };
 
 /** Column and row of a cell index; rows count upward from the bottom. */
 export function cellPos(index: number, xSize: number): CellPos {
