@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { GenericTool } from "./__fixtures__/GenericTool";
 import { describeToolContract } from "./__fixtures__/toolContract";
@@ -36,5 +37,17 @@ describe("the operations of the contract", () => {
       false,
       false,
     ]);
+  });
+});
+
+describe("the tools' modules", () => {
+  it("never import one another: each host's tool stands alone on the shared helpers", () => {
+    const folder = new URL(".", import.meta.url);
+    const tools = readdirSync(folder).filter((f) => /^Qk?_Tool_\w+\.ts$/i.test(f) && !f.endsWith(".test.ts"));
+    expect(tools.length).toBeGreaterThan(1);
+    for (const file of tools) {
+      const text = readFileSync(new URL(file, folder), "utf8");
+      expect(text.match(/from\s+["']\.\/Qk?_Tool_[^"']*["']/gi), file).toBeNull();
+    }
   });
 });
