@@ -1,6 +1,8 @@
 // Browser entry: a full-window canvas, the Canvas 2D renderer and the frame loop, starting the
 // game on its loading scene. ?page=demo shows the engine's demo scene instead; ?page=gallery and
-// ?page=views open the UI gallery and the views page.
+// ?page=views open the UI gallery and the views page; ?host=NAME runs it under a simulated host.
+
+import { installHostFromQuery } from "../sim/hosts/picker";
 import {
   bindPointerInput,
   CanvasRenderer,
@@ -11,6 +13,7 @@ import {
   viewMapping,
 } from "../src/engine";
 import { bindHost, view } from "../src/engine/platform";
+import { setKitSettings } from "../src/kit/core/settings";
 import { startGame } from "../src/scenes";
 import { buildDemoScene } from "./demo";
 
@@ -41,6 +44,9 @@ if (page === "demo") {
   });
   director.loadScene("demo");
 } else if (!other) {
+  // "?host=wechat" (or any simulated host) puts that host's global in place before start-up.
+  const host = installHostFromQuery(location.search);
+  if (host?.appBuild) setKitSettings({ nativeAppBuild: true });
   void startGame();
 }
 startFrameLoop();
