@@ -346,3 +346,28 @@ describe("as Vite middleware under a path prefix", () => {
     expect((await login.json()).code).toBe(0);
   });
 });
+
+describe("file server", () => {
+  async function picture(name: string) {
+    const res = await fetch(`${sim.url}file/file/privacy/mep/privacyImg/${name}`);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const view = new DataView(bytes.buffer);
+    return { status: res.status, type: res.headers.get("content-type"), bytes, view };
+  }
+
+  it.each([
+    ["h_1.png", 1000, 300],
+    ["h_5.png", 1000, 300],
+    ["p_7.png", 640, 420],
+  ])("serves the privacy picture %s as a %i × %i PNG", async (name, width, height) => {
+    const reply = await picture(name);
+    expect([reply.status, reply.type]).toEqual([200, "image/png"]);
+    expect(Array.from(reply.bytes.subarray(1, 4))).toEqual([80, 78, 71]);
+    expect([reply.view.getUint32(16), reply.view.getUint32(20)]).toEqual([width, height]);
+    expect(sim.lastCall("file/privacy/mep/privacyImg")).toMatchObject({ server: "file", status: 200 });
+  });
+
+  it.each(["x_1.png", "p_0.png", "p_1.jpg", "p_12.png"])("answers 404 for %s", async (name) => {
+    expect((await picture(name)).status).toBe(404);
+  });
+});

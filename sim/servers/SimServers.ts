@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { clearTimeout, setTimeout } from "node:timers";
 import { simAesDecrypt, simAesEncrypt } from "./aes";
+import { PRIVACY_IMAGE_FOLDER } from "./files";
 import {
   AES_ROUTES,
   decodePayload,
@@ -52,7 +53,9 @@ function matchRoute(
     server = path.slice(0, slash);
     path = path.slice(slash + 1);
   }
-  const name = GATEWAYS.has(path) ? `${path}?m=${query.m ?? ""}` : path;
+  // The file server's pictures are one route for the whole folder.
+  const folder = path.startsWith(PRIVACY_IMAGE_FOLDER) ? PRIVACY_IMAGE_FOLDER.slice(0, -1) : path;
+  const name = GATEWAYS.has(path) ? `${path}?m=${query.m ?? ""}` : folder;
   return { server, path, route: ROUTES.has(name) ? (name as SimRoute) : null };
 }
 
@@ -241,8 +244,11 @@ export class SimServers {
     }
     const send = () => {
       const status = reply.status ?? 200;
-      let body: string;
-      if (reply.text !== undefined) {
+      let body: string | Uint8Array;
+      if (reply.bytes !== undefined) {
+        body = reply.bytes;
+        res.setHeader("Content-Type", reply.contentType ?? "application/octet-stream");
+      } else if (reply.text !== undefined) {
         body = reply.text;
         res.setHeader("Content-Type", "text/plain; charset=utf-8");
       } else if (call.route && AES_ROUTES.has(call.route)) {

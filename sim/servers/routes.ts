@@ -1,5 +1,6 @@
 // What the simulated maker's servers answer by default, route by route.
 import { simAesDecrypt } from "./aes";
+import { privacyImage } from "./files";
 
 /** Every route the servers know, named as the kit's requests name them. */
 export const SIM_ROUTES = [
@@ -17,6 +18,7 @@ export const SIM_ROUTES = [
   "gss?m=realNameAuth",
   "game/kuaishou/login",
   "x/open/user/ticket",
+  "file/privacy/mep/privacyImg",
 ] as const;
 
 export type SimRoute = (typeof SIM_ROUTES)[number];
@@ -64,6 +66,9 @@ export interface SimReply {
   json?: unknown;
   /** The body as it is; wins over `json`. */
   text?: string;
+  /** A binary body (a picture), sent with `contentType`; wins over `text` and `json`. */
+  bytes?: Uint8Array;
+  contentType?: string;
   /** Never answer: the request stays open until the client gives up or the servers close. */
   hang?: boolean;
   /** Answer after this many milliseconds of real time. */
@@ -189,6 +194,10 @@ export function defaultReply(route: SimRoute, call: SimCall, ctx: RouteContext):
         return { json: { code: 1, message: "sign error" } };
       }
       return { json: { code: 0, data: { open_id: `sim-qtt-${q.ticket ?? ""}` } } };
+    }
+    case "file/privacy/mep/privacyImg": {
+      const picture = privacyImage(call.path);
+      return picture ? { bytes: picture, contentType: "image/png" } : { status: 404, text: "not found" };
     }
   }
 }
