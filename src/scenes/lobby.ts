@@ -1,6 +1,7 @@
 // The scene "lobby": the canvas with the lobby node (its clip player and shake), the logo and
-// the start button "开始游戏". The level screen is placed on the lobby node.
-import { Button, Color, Label, Node, type Scene } from "../engine";
+// the start button "开始游戏". The lobby component places the level screen on the lobby node.
+import { Button, Color, EventHandler, Label, Node, type Scene } from "../engine";
+import { Lobby } from "../puzzle/Lobby";
 import { AudioPlay } from "../shell/AudioPlay";
 import { logoIndexOf } from "../shell/Loading";
 import { ScreenShake } from "../shell/ScreenShake";
@@ -19,6 +20,7 @@ export function buildLobbyScene(scene: Scene): void {
   lobby.setContentSize(canvas.width, canvas.height);
   lobby.addComponent(AudioPlay);
   lobby.addComponent(ScreenShake);
+  lobby.addComponent(Lobby);
   canvas.addChild(lobby);
 
   const logo = makeSprite(
@@ -33,6 +35,7 @@ export function buildLobbyScene(scene: Scene): void {
   const button = start.node.addComponent(Button);
   button.transition = Button.Transition.SCALE;
   button.zoomScale = 0.95;
+  button.clickEvents.push(EventHandler.create(lobby, Lobby, "OnClickStart"));
   const caption = new Node("Label");
   caption.color = new Color(255, 255, 255);
   const label = caption.addComponent(Label);
