@@ -429,8 +429,11 @@ describe("report facades", () => {
     const hub = makeHub();
     expect(hubServices.gameVersion(hub)).toBe("-1");
     expect(typeof hubServices.getLocale(hub)).toBe("string");
-    hub.cur_tool = { init() {}, gameVersion: () => "1.2.0", getLocale: () => "en-US" };
-    expect([hubServices.gameVersion(hub), hubServices.getLocale(hub)]).toEqual(["1.2.0", "en-US"]);
+    const withTool = makeHub(
+      {},
+      { cur_tool: { init() {}, gameVersion: () => "1.2.0", getLocale: () => "en-US" } },
+    );
+    expect([hubServices.gameVersion(withTool), hubServices.getLocale(withTool)]).toEqual(["1.2.0", "en-US"]);
   });
 
   it("gameLoadingCompleted calls the page SDK on ChuanYin web only", () => {
