@@ -1,6 +1,7 @@
 // The hub's node as the loading scene holds it: "CommonUtils" with the `Utils` component and what
 // the editor would set on it. The kit's start-up runs when the scene loads the node.
 import { Node } from "../../engine";
+import { kitWidgetPrefabs } from "../widgets/prefabs";
 import type { KitPrefab, LocalConfigAsset, OtherConfig } from "./config/OtherConfig";
 import { Utils } from "./Utils";
 
@@ -9,7 +10,7 @@ export interface KitHubOptions {
   localConfig?: LocalConfigAsset | null;
   /** Overseas build: splits the Kwai host in two. */
   isHaiwai?: boolean;
-  /** Prefab slots of the kit's widgets and panels. */
+  /** Prefab slots of the kit's widgets and panels, over the kit's own prefabs. */
   prefabs?: Partial<Record<PrefabSlot, KitPrefab>>;
 }
 
@@ -25,6 +26,6 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
   hub.isHaiwai = options.isHaiwai ?? false;
   const other = hub.config.otherconfig;
   other.localConfig = options.localConfig ?? null;
-  if (options.prefabs) Object.assign(other, options.prefabs);
+  Object.assign(other, kitWidgetPrefabs(), options.prefabs);
   return node;
 }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { Color, eventBus, Label, Node, Sprite, tapNode, Widget } from "../../engine";
+import { createKitHubNode } from "../core/KitHubNode";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { setKitSettings } from "../core/settings";
 import type { NativeAppTool } from "../core/ToolRegistry";
+import { Utils } from "../core/Utils";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { PRIVACY_PANEL_MISSING, reportMissingPrivacyPanel } from "./PrivacyShow";
 import { COMPANY_PLACEHOLDER, CONTACT_DEFAULTS, PRIVACY_OPERATOR } from "./PrivacyTexts";
@@ -110,10 +112,10 @@ describe("consent at start-up", () => {
     expect(error).toHaveBeenCalledOnce();
   });
 
-  it("the kit's prefabs fill both privacy slots, with every node the panel looks up", () => {
+  it("the hub's node carries the kit's prefabs in both privacy slots, with every node the panel looks up", () => {
     start();
-    const slots = kitWidgetPrefabs();
-    expect([slots.privacyWidget, slots.privacyPanel, slots.handPrefab].every(Boolean)).toBe(true);
+    const other = createKitHubNode().getComponent(Utils)!.config.otherconfig;
+    expect([other.privacyWidget, other.privacyPanel, other.handPrefab].every(Boolean)).toBe(true);
     f!.hub.showPrivacyPanel({ is_widget_click: true });
     for (const set of ["", "_En"]) {
       for (const path of [

@@ -110,12 +110,15 @@ function link(
   return l.node;
 }
 
+/** Width of the scrolling texts: they fit a sheet on the narrowest screen the design allows. */
+const TEXT_WIDTH = 600;
+
 /** A view of a panel: a white sheet with a scrolling column "content" under its top edge. */
 function scrollSheet(parent: Node): { view: Node; content: Node } {
   const view = rect("view", parent, 1000, 1700, PAPER);
   stretch(view, 60);
   view.addComponent(Mask);
-  const content = node("content", view, 920, 0);
+  const content = node("content", view, TEXT_WIDTH, 0);
   content.setAnchorPoint(0.5, 1);
   const top = content.addComponent(Widget);
   top.isAlignTop = true;
@@ -155,24 +158,24 @@ function buildPolicyView(root: Node, t: PanelTexts, suffix: string): void {
   stretch(desc);
   const { view, content } = scrollSheet(desc);
 
-  const builtIn = node("huawei", content, 920, 0);
+  const builtIn = node("huawei", content, TEXT_WIDTH, 0);
   builtIn.active = false;
   column(builtIn, 16);
   label("heading", t.policyHeading, 44, builtIn);
   t.policySections.forEach((text, i) => {
-    label(`section_${i + 1}`, text, 30, builtIn, INK, 900);
+    label(`section_${i + 1}`, text, 30, builtIn, INK, TEXT_WIDTH);
   });
-  label("end", t.policyEnd, 30, builtIn, INK, 900);
+  label("end", t.policyEnd, 30, builtIn, INK, TEXT_WIDTH);
 
-  const contact = node("ContactInfo", content, 920, 0);
+  const contact = node("ContactInfo", content, TEXT_WIDTH, 0);
   contact.active = false;
   column(contact, 8);
-  for (const name of ["subject", "contact", "address"]) label(name, "", 30, contact, INK, 900);
+  for (const name of ["subject", "contact", "address"]) label(name, "", 30, contact, INK, TEXT_WIDTH);
 
-  const choice = node("choiseNode", content, 900, 140);
+  const choice = node("choiseNode", content, TEXT_WIDTH, 140);
   choice.active = false;
-  button("btnClose", t.decline, choice, root, "onCloseClickListener", -200, 0).color = QUIET;
-  button("btnOk", t.agree, choice, root, "onOKClickListener", 200, 0);
+  button("btnClose", t.decline, choice, root, "onCloseClickListener", -160, 0).color = QUIET;
+  button("btnOk", t.agree, choice, root, "onOKClickListener", 160, 0);
 
   const close = rect("closeImg", view, 120, 70, QUIET);
   const corner = close.addComponent(Widget);
@@ -192,7 +195,7 @@ function buildAgreementView(root: Node, t: PanelTexts, suffix: string): void {
   const { view, content } = scrollSheet(desc);
   label("title", t.agreementTitle, 44, content);
   t.agreement.forEach((text, i) => {
-    label(`content_txt_${i + 1}`, text, 30, content, INK, 900);
+    label(`content_txt_${i + 1}`, text, 30, content, INK, TEXT_WIDTH);
   });
   button("btnHide", t.close, content, root, "onUserAgreementDescHideBtnClick");
   label("LaodingLabel", t.loading, 36, view, QUIET);

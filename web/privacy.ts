@@ -1,0 +1,59 @@
+// The privacy consent page of the dev build: the kit's hub starts alone, in the browser test mode,
+// on a local configuration that switches the consent panel on, with the kit's own prefabs. For
+// people, and for the browser test, which reads `window.__privacy`.
+import {
+  bindPointerInput,
+  CanvasRenderer,
+  director,
+  eventBus,
+  startFrameLoop,
+  viewMapping,
+} from "../src/engine";
+import { bindHost } from "../src/engine/platform";
+import { createKitHubNode } from "../src/kit/core/KitHubNode";
+import { QK_Constant } from "../src/kit/core/QK_Constant";
+import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
+import { setKitSettings } from "../src/kit/core/settings";
+import { utils } from "../src/kit/core/Utils";
+import { privacyImageBase } from "../src/kit/widgets/QkUserPrivacyPanel";
+
+const LOCAL_CONFIG = {
+  other: { group: "ui", vm_app_id: "" },
+  test: { vm_app_id: "", app_id: "", reward_video_pos_id: "", version: "1.0.0", is_privacy_panel: 1 },
+};
+
+// This page exists only in the dev build, whose browser test mode it runs.
+setKitSettings({ testBuild: true });
+
+const canvas = document.getElementById("privacy") as HTMLCanvasElement;
+const renderer = new CanvasRenderer(canvas, { background: "#1d2a3a" });
+bindHost();
+renderer.followView(viewMapping);
+window.addEventListener("resize", () => renderer.followView(viewMapping));
+bindPointerInput(canvas);
+director.renderer = renderer;
+
+const events: string[] = [];
+for (const name of [
+  QK_Constant.EC_ServerDataLoadSuccess,
+  QK_Constant.QK_PrivacyClose,
+  QK_Constant.EC_ServerInit,
+]) {
+  eventBus.on(name, () => events.push(name));
+}
+
+director.registerScene("privacy", (scene) => {
+  scene.addChild(createKitHubNode({ localConfig: { json: LOCAL_CONFIG } }));
+});
+director.loadScene("privacy");
+startFrameLoop();
+
+(window as unknown as { __privacy: unknown }).__privacy = {
+  director,
+  renderer,
+  events,
+  hub: () => utils,
+  consent: () => QK_LocalStorage.getItem(QK_Constant.QK_GAME_YSXY, null),
+  /** Where the policy pictures come from on the hosts that show them. */
+  imageBase: privacyImageBase(),
+};
