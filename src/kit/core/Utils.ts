@@ -30,9 +30,10 @@ import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString } from "./ConfigValue";
 import { aesDecrypt, aesEncrypt } from "./Encrypt";
+import { hubServices } from "./HubServices";
 import { queryFields } from "./KitUrl";
 import { PlatUtils } from "./PlatUtils";
-import { QK_Constant, VmLogType } from "./QK_Constant";
+import { QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { kitSettings } from "./settings";
 import {
@@ -143,6 +144,14 @@ export class Utils extends Component {
   OverAd = 0;
   /** The level last started. */
   currentLevel = 0;
+  /** When the result page last showed, ms since the epoch. */
+  overPageShowTime = 0;
+  /** The result page's interstitial was touched. */
+  overPageInsertAdIsTouch = false;
+  /** When the last native-ad click signal went out, ms since the epoch. */
+  _lastReportAdTime = 0;
+  /** The run's one scene report is still to be made. */
+  isReportScene = true;
 
   /** The local configuration was read; nearly every operation only warns while it is off. */
   _isConfigInit = false;
@@ -779,5 +788,139 @@ export class Utils extends Component {
 
   hidePrivacyWidget(): void {
     if (this._privacyWidget?.isValid) this._privacyWidget.destroy();
+  }
+
+  // ---- Hub services ----
+
+  StartGame(levelId: number | string, levelName?: string): void {
+    hubServices.StartGame(this, levelId, levelName);
+  }
+
+  GameWin(levelId: number | string, levelName?: string, showAd = true): unknown {
+    return hubServices.GameWin(this, levelId, levelName, showAd);
+  }
+
+  GameFail(levelId: number | string, levelName?: string, showAd = true): unknown {
+    return hubServices.GameFail(this, levelId, levelName, showAd);
+  }
+
+  GameSkip(levelId: number | string): void {
+    hubServices.GameSkip(this, levelId);
+  }
+
+  SendEvent(eventName: string): void {
+    hubServices.SendEvent(this, eventName);
+  }
+
+  umaEvent(): void {
+    hubServices.umaEvent();
+  }
+
+  SendEventNew(name: string, type = "default", value?: unknown, flag = true): void {
+    hubServices.SendEventNew(this, name, type, value, flag);
+  }
+
+  static UseTool(a?: unknown, b?: unknown, c?: unknown): void {
+    hubServices.UseTool(a, b, c);
+  }
+
+  postData(appId: string): void {
+    hubServices.postData(this, appId);
+  }
+
+  postDataByLocation(appId: string, location: unknown, n = 0): void {
+    hubServices.postDataByLocation(this, appId, location, n);
+  }
+
+  postRecommentShowData(location: unknown): void {
+    hubServices.postRecommentShowData(this, location);
+  }
+
+  recordStart(): void {
+    hubServices.recordStart(this);
+  }
+
+  recordEnd(): void {
+    hubServices.recordEnd(this);
+  }
+
+  AutoStartRecord(): void {
+    hubServices.AutoStartRecord(this);
+  }
+
+  reportOverPageTouchEvent(page: Node | null | undefined): void {
+    hubServices.reportOverPageTouchEvent(this, page);
+  }
+
+  reportNativeAdClick(): void {
+    hubServices.reportNativeAdClick(this);
+  }
+
+  vibrate(kind: VibrateType = VibrateType.Short): void {
+    hubServices.vibrate(this, kind);
+  }
+
+  reportScene(): void {
+    hubServices.reportScene(this);
+  }
+
+  reportRevisit(scene = 3, timeMs = 600000): void {
+    hubServices.reportRevisit(this, scene, timeMs);
+  }
+
+  getFeedGameScene(): unknown {
+    return hubServices.getFeedGameScene(this);
+  }
+
+  generateUUID(): string {
+    return hubServices.generateUUID();
+  }
+
+  get gameVersion(): string {
+    return hubServices.gameVersion(this);
+  }
+
+  getLocale(): string {
+    return hubServices.getLocale(this);
+  }
+
+  getTimeLocaleString(): string {
+    return hubServices.getTimeLocaleString();
+  }
+
+  getTimeIntervalSecond(start?: number, end?: number): number {
+    return hubServices.getTimeIntervalSecond(start, end);
+  }
+
+  delayCall(fn: (() => void) | null | undefined, delaySeconds: number): void {
+    hubServices.delayCall(this, fn, delaySeconds);
+  }
+
+  showLog(type: VmLogType, message: unknown, ...parts: unknown[]): void {
+    hubServices.showLog(type, message, ...parts);
+  }
+
+  gameLoadingCompleted(): void {
+    hubServices.gameLoadingCompleted();
+  }
+
+  hideLoadSplash(): void {
+    hubServices.hideLoadSplash(this);
+  }
+
+  GameExit(): void {
+    hubServices.GameExit(this);
+  }
+
+  gameExitOff(): void {
+    hubServices.gameExitOff(this);
+  }
+
+  replaceParams<T>(target: T, source: unknown): T {
+    return hubServices.replaceParams(target, source);
+  }
+
+  scaleParams<T>(record: T, factor: unknown, keys: unknown): T | undefined {
+    return hubServices.scaleParams(record, factor, keys);
   }
 }
