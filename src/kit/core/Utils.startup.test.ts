@@ -190,6 +190,7 @@ describe("the platform tool", () => {
   });
 
   it("a host whose tool is not built yet: no tool, and its getter logs on every read", () => {
+    delete TOOL_CLASSES._wechatTool;
     installHost("wechat");
     const hub = loadHub();
     VmLogUtils.reset();

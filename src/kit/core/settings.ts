@@ -42,6 +42,11 @@ const table = {
   nativeAppBuild: { env: "VITE_KIT_NATIVE_APP_BUILD", value: false },
   /** On in the dev build (`npm start`): the browser test mode with the kit's local test ads. */
   testBuild: { env: "VITE_KIT_TEST_BUILD", value: devBuild },
+  /** The WeChat recommend page's openlink token of this edition: 86 letters and digits. */
+  wechatRecommendOpenlink: {
+    env: "VITE_KIT_WECHAT_RECOMMEND_OPENLINK",
+    value: "3ELOiJbufWAk0ALRFUQ34lNcVX78zK75nhbKSwRg1pmYkmgCmSO6kECK44PTJbFqgdzO1C9FsfEpYqHagw0csq",
+  },
   /** The browser test tool's placeholder cross-promotion entries: their `id` and `appid`. */
   testJumpId: { env: "VITE_KIT_TEST_JUMP_ID", value: "test-jump-0001" },
   testJumpAppId: { env: "VITE_KIT_TEST_JUMP_APP_ID", value: "test-jump-app-0001" },

@@ -4,6 +4,7 @@
 import type { PlatformTool } from "./PlatformTool";
 import { QK_Tool_4399 } from "./QK_Tool_4399";
 import { QK_Tool_Broswer } from "./QK_Tool_Broswer";
+import { Qk_Tool_Wechat } from "./Qk_Tool_Wechat";
 
 /** The hub's 28 tool slots, in the hub's order. */
 export const TOOL_SLOTS = [
@@ -43,6 +44,7 @@ export type ToolClass = new () => PlatformTool;
 
 /** The class of each slot whose host tool is built. */
 export const TOOL_CLASSES: Partial<Record<ToolSlot, ToolClass>> = {
+  _wechatTool: Qk_Tool_Wechat,
   _tool_4399: QK_Tool_4399,
   _tool_Broswer: QK_Tool_Broswer,
 };
