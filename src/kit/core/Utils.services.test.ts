@@ -81,3 +81,15 @@ describe("the hub's services", () => {
     expect(hub.generateUUID()).toMatch(/^[0-9a-f]{12}4[0-9a-f]{19}$/);
   });
 });
+
+describe("showMsg", () => {
+  it("reaches the host tool's toast before anything else has asked for the current tool", () => {
+    const hub = loadHub();
+    const showToast = vi.fn();
+    (hub as unknown as { _tool_Broswer: unknown })._tool_Broswer = null;
+    hub._cur_tool = null;
+    vi.spyOn(hub, "cur_tool", "get").mockReturnValue({ showToast } as never);
+    hub.showMsg("hello");
+    expect(showToast).toHaveBeenCalledWith("hello");
+  });
+});

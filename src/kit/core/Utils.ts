@@ -479,7 +479,7 @@ export class Utils extends Component {
   /** A short message to the player: the console under the browser test tool, else the host's toast. */
   showMsg(text: string): void {
     if (this._tool_Broswer) console.log(text);
-    else this._cur_tool?.showToast?.(text);
+    else this.cur_tool?.showToast?.(text);
   }
 
   // ---- Configuration access ----
