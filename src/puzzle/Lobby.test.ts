@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   assetManager,
   type Bundle,
+  Button,
   Component,
   definePrefab,
   director,
@@ -11,6 +12,7 @@ import {
   type TestClock,
 } from "../engine";
 import { AudioPlay } from "../shell/AudioPlay";
+import { ClickAudio } from "../shell/ClickAudio";
 import { bundleName } from "../shell/InterfaceMgr";
 import { Tips } from "../shell/Tips";
 import { UIMgr } from "../shell/UIMgr";
@@ -21,6 +23,9 @@ class LevelScreenProbe extends Component {}
 definePrefab(bundleName.game, "prefab/gameView", () => {
   const node = new Node("gameView");
   node.addComponent(LevelScreenProbe);
+  const button = new Node("btn_set");
+  button.addComponent(Button);
+  node.addChild(button);
   return node;
 });
 
@@ -78,10 +83,12 @@ afterEach(() => {
 });
 
 describe("placing the level screen", () => {
-  it("places it as the last child of the lobby's node and takes the clip player", async () => {
+  it("places it as the last child of the lobby's node, its buttons with click sounds, and takes the clip player", async () => {
     expect(await enterLobby()).toBe(true);
     const node = lobby().node;
-    expect(node.children.at(-1)!.getComponent(LevelScreenProbe)).not.toBeNull();
+    const screen = node.children.at(-1)!;
+    expect(screen.getComponent(LevelScreenProbe)).not.toBeNull();
+    expect(screen.getChildByName("btn_set")!.getComponent(ClickAudio)).not.toBeNull();
     expect(lobby().audioPlay).toBe(node.getComponent(AudioPlay));
   });
 

@@ -3,12 +3,14 @@
 // that the lobby never stays without a level screen.
 import { assetManager, type Bundle, Component, instantiate, type Node, Prefab } from "../engine";
 import { AudioPlay } from "../shell/AudioPlay";
+import { ClickAudio } from "../shell/ClickAudio";
 import { bundleName } from "../shell/InterfaceMgr";
 import { Tips } from "../shell/Tips";
 import { UIDefine } from "../shell/UIDefine";
 import { UIMgr } from "../shell/UIMgr";
+// The layouts of the level screen (with the board's) and of its popups.
+import "./gameViewPrefab";
 import "./popupPrefabs";
-import "./prefabs";
 
 const LEVEL_SCREEN = "prefab/gameView";
 /** Told to the player when a load failed. */
@@ -92,6 +94,8 @@ export class Lobby extends Component {
           resolve(false);
           return;
         }
+        // Placed after the scene's buttons got their click sounds: its own get theirs here.
+        ClickAudio.addClickAudio(node);
         this.node.addChild(node);
         this.levelScreen = node;
         resolve(true);
