@@ -1,6 +1,7 @@
 // Browser entry: a full-window canvas, the Canvas 2D renderer and the frame loop, starting the
 // game on its loading scene. ?page=demo shows the engine's demo scene instead; ?page=gallery and
-// ?page=views open the UI gallery and the views page; ?host=NAME runs it under a simulated host.
+// ?page=views open the UI gallery and the views page; ?page=level opens the level screen in the
+// lobby; ?host=NAME runs it under a simulated host.
 
 import { installHostFromQuery } from "../sim/hosts/picker";
 import {
@@ -16,6 +17,7 @@ import { bindHost, view } from "../src/engine/platform";
 import { setKitSettings } from "../src/kit/core/settings";
 import { startGame } from "../src/scenes";
 import { buildDemoScene } from "./demo";
+import { placeLevelScreenInLobby } from "./level";
 
 const page = new URLSearchParams(location.search).get("page");
 const otherPages: Readonly<Record<string, string>> = {
@@ -47,6 +49,8 @@ if (page === "demo") {
   // "?host=wechat" (or any simulated host) puts that host's global in place before start-up.
   const host = installHostFromQuery(location.search);
   if (host?.appBuild) setKitSettings({ nativeAppBuild: true });
+  // "?page=level" opens the level screen in the lobby.
+  if (page === "level") placeLevelScreenInLobby();
   void startGame();
 }
 startFrameLoop();

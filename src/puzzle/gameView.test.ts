@@ -232,6 +232,20 @@ describe("level choice and building", () => {
     expect(v.node_game!.parent).toBe(v.node_mask);
   });
 
+  it("keeps taps from reaching the lobby's buttons beneath it", async () => {
+    const s = await openScreen();
+    await s.built();
+    const under = new Node("btn_start");
+    under.setContentSize(300, 100);
+    under.setPosition(0, -250);
+    const clicks = vi.fn();
+    under.on("touchstart", clicks);
+    const canvas = s.view.node.parent!;
+    canvas.insertChild(under, 0);
+    tapNode(under);
+    expect(clicks).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["13 × 23", 13, 23, 900 / 1380],
     ["6 × 6", 6, 6, 0.8],

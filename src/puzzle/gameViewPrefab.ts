@@ -7,14 +7,17 @@ import {
   Color,
   definePrefab,
   EventHandler,
+  type EventTouch,
   Label,
   Mask,
   Node,
+  NodeEventType,
   Skeleton,
   SkeletonData,
   Slider,
   Sprite,
   SpriteFrame,
+  textureFromPixels,
   Widget,
 } from "../engine";
 import { view } from "../engine/platform";
@@ -54,7 +57,20 @@ const AREA_TOP = 230;
 const AREA_BOTTOM = 310;
 const TOOL_Y = -530;
 const SLIDER_Y = -390;
-const TEXT = new Color(255, 255, 255);
+/** Dark text on the light lobby background. */
+const TEXT = new Color(17, 20, 51);
+const BACKDROP = [236, 233, 226];
+
+let solid: SpriteFrame | null = null;
+
+/** One pixel of the backdrop's colour, shared by every level screen. */
+function backdropFrame(): SpriteFrame {
+  if (!solid?.isValid) {
+    solid = new SpriteFrame(textureFromPixels(BACKDROP, 1, 1, 3));
+    solid.addRef();
+  }
+  return solid;
+}
 
 /** Whether this is a development build: the hidden storage wipe is left out of release builds. */
 function devBuild(): boolean {
@@ -120,6 +136,16 @@ function buildGameView(frame: (path: string) => SpriteFrame | null, guide: Skele
   root.setContentSize(size.width, size.height);
   fill(root);
   const v = root.addComponent(gameView);
+  // The screen hides and shields what lies under it (the lobby's own buttons); the mouse wheel
+  // still reaches the level screen's node.
+  const backdrop = new Node("bg");
+  backdrop.setContentSize(size.width, size.height);
+  fill(backdrop);
+  const backdropSprite = backdrop.addComponent(Sprite);
+  backdropSprite.sizeMode = Sprite.SizeMode.CUSTOM;
+  backdropSprite.spriteFrame = backdropFrame();
+  backdrop.on(NodeEventType.TOUCH_START, (e: EventTouch) => e.stopPropagation());
+  root.addChild(backdrop);
   const button = (node: Node, handler: string): Node => {
     const b = node.addComponent(Button);
     b.transition = Button.Transition.SCALE;
@@ -173,15 +199,17 @@ function buildGameView(frame: (path: string) => SpriteFrame | null, guide: Skele
   const mid = group("layer_mid", root);
   const topY = size.height / 2 - 77;
   button(picture("btn_set", `${PIC}设置`, mid, -300, topY, 96, 96), "OnClickSet");
-  const levelPlate = picture("level", `${PIC}关卡`, mid, -120, topY);
-  const levelLabel = text("txt_levelnum", "999", levelPlate, 45, 0, 32);
-  const timePlate = picture("time", `${PIC}时间`, mid, 120, topY);
-  const timeLabel = text("txt_time", "11:11", timePlate, 40, 0, 32);
+  // The plates carry their captions; the numbers go under them.
+  picture("level", `${PIC}关卡`, mid, -125, topY);
+  const levelLabel = text("txt_levelnum", "999", mid, -125, topY - 58, 34);
+  picture("time", `${PIC}时间`, mid, 105, topY);
+  const timeLabel = text("txt_time", "11:11", mid, 105, topY - 58, 34);
   const sidebar = button(picture("btn_cebian", `${PIC}侧边栏`, mid, 300, topY, 96, 96), "OnClickCebian");
   picture("free", `${PIC}免费福利`, sidebar, 0, -62);
 
-  const heartsY = topY - 88;
-  const heartsLeft = -HEART_WIDTH * LIVES;
+  const heartsY = topY - 120;
+  // Left of the kit's privacy widget, which sits 185 from the top and 270 from the right.
+  const heartsLeft = -size.width / 2 + 36;
   for (let i = 0; i < LIVES; i++) {
     picture(`heart_bg${i}`, `${PIC}心灰1`, mid, heartsLeft + HEART_WIDTH * (i + 0.5), heartsY);
   }
@@ -192,7 +220,7 @@ function buildGameView(frame: (path: string) => SpriteFrame | null, guide: Skele
   const heartsMask = hearts.addComponent(Mask);
   for (let i = 0; i < LIVES; i++) picture(`heart${i}`, `${PIC}心1`, hearts, HEART_WIDTH * (i + 0.5), 0);
   mid.addChild(hearts);
-  const counter = text("txt_snakenum", "99_99", mid, 140, heartsY, 34);
+  const counter = text("txt_snakenum", "99_99", mid, 250, heartsY, 34);
 
   // ---- the zoom slider ----
   const sliderNode = picture("Slider", `${PIC}slider_bg`, mid, 0, SLIDER_Y, 410, 24);

@@ -1,0 +1,129 @@
+// The level screen in the browser (?page=level): the game starts, the lobby opens with the level
+// screen on it, the saved level's board is built and fitted, and a mouse click on a snake with a
+// free line takes it off the board and starts the clock. A screenshot goes to
+// test-results/screenshots/level.png.
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { launchBrowser } from "./browser";
+
+const shots = fileURLToPath(new URL("../test-results/screenshots/", import.meta.url));
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface ScreenState {
+  level: string | null;
+  counter: string | null;
+  clockRunning: boolean;
+  scale: number;
+  /** The head of the first snake with a free line, in CSS pixels of the page. */
+  freeHead: { x: number; y: number } | null;
+}
+
+/** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
+async function agreeToPrivacy(): Promise<void> {
+  await page.waitForFunction(() => {
+    const hub = (window as any).utils;
+    return hub?._privacyPanel?.isValid || hub?._isServerInit;
+  });
+  const ok = await page.evaluate(() => {
+    const { renderer } = (window as any).__engine;
+    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
+    if (!node?.activeInHierarchy) return null;
+    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
+    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
+  });
+  if (!ok) return;
+  await page.mouse.click(ok.x, ok.y);
+  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
+}
+
+function state(): Promise<ScreenState> {
+  return page.evaluate(() => {
+    const { director, renderer } = (window as any).__engine;
+    const node = director.getScene()?.getChildByPath("Canvas/lobby/gameView");
+    const view = node?.components.find((c: any) => "num_rellyLevel" in c);
+    const board = view?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
+    const snake = board?.snakes.find((s: any) => s.snakeState === 0 && !s.checkZhanai().hasCollision);
+    let freeHead = null;
+    const head = snake?.node_allbody[0];
+    if (head) {
+      const c = renderer.worldToCanvas(head.convertToWorldSpaceAR({ x: 0, y: 0 }));
+      const canvas = document.getElementById("game") as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      freeHead = { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
+    }
+    return {
+      level: view?.txt_levelnum?.string ?? null,
+      counter: view?.txt_snakenum?.string ?? null,
+      clockRunning: view ? !view.bool_isStop : false,
+      scale: view?.node_game?.scale ?? 0,
+      freeHead,
+    };
+  });
+}
+
+it("opens the saved level's board in the lobby and takes a snake off with a click", async () => {
+  await page.goto(`${inject("baseUrl")}?page=level`, { waitUntil: "load" });
+  await page.waitForFunction(
+    () => {
+      const scene = (window as any).__engine?.director.getScene();
+      const view = scene
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      const board = view?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
+      return (
+        board?.snakes.length > 0 &&
+        board.snakes.every(
+          (s: any) => s.node_allbody.length > 0 && s.node_allbody.every((n: any) => n.active),
+        )
+      );
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  await agreeToPrivacy();
+  const before = await state();
+  expect(before.level).toBe("1");
+  expect(before.counter).toMatch(/^(\d+)_\1$/);
+  expect(before.scale).toBeGreaterThan(0);
+  expect(before.scale).toBeLessThanOrEqual(0.8);
+  expect(before.clockRunning).toBe(false);
+  expect(before.freeHead).not.toBeNull();
+  await page.screenshot({ path: `${shots}level.png` });
+
+  await page.mouse.click(before.freeHead!.x, before.freeHead!.y);
+  await page.waitForFunction(
+    (counter) => {
+      const view = (window as any).__engine.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      return view && view.txt_snakenum.string !== counter;
+    },
+    before.counter,
+    { timeout: 5000 },
+  );
+  const after = await state();
+  const [inPlay, total] = before.counter!.split("_").map(Number);
+  expect(after.counter).toBe(`${inPlay! - 1}_${total}`);
+  expect(after.clockRunning).toBe(inPlay! > 1);
+  expect(errors).toEqual([]);
+});
