@@ -1,23 +1,8 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type LoopbackHandler, useLoopbackServer } from "../engine/platform/__fixtures__/loopbackServer";
 import { Http, type HttpResult, URL } from "./HttpHelper";
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage["headers"];
-  body: string;
-}
-
-let server: Server;
-let base: string;
-let seen: Seen[] = [];
-let held: ServerResponse[] = [];
-let heldArrived: (() => void) | null = null;
-
-function route(req: IncomingMessage, res: ServerResponse, body: string): void {
-  seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+const route: LoopbackHandler = (req, res, body, hold) => {
   switch (req.url) {
     case "/json":
       res.writeHead(200, { "content-type": "application/json" }).end('{"leveltime":240,"ok":true}');
@@ -35,49 +20,22 @@ function route(req: IncomingMessage, res: ServerResponse, body: string): void {
       res.writeHead(200).end(body);
       return;
     case "/hang":
-      held.push(res);
-      heldArrived?.();
+      hold();
       return;
     default:
       res.writeHead(500).end();
   }
-}
+};
 
-function nextHeld(): Promise<void> {
-  return new Promise((resolve) => {
-    heldArrived = resolve;
-  });
-}
+const srv = useLoopbackServer(route);
 
 // Socket and promise work without the (faked) timers.
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      body += chunk;
-    });
-    req.on("end", () => route(req, res, body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
 afterEach(() => {
   vi.useRealTimers();
-  for (const res of held) res.destroy();
-  held = [];
-  seen = [];
-  heldArrived = null;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 describe("Http.request against a local server", () => {
@@ -87,27 +45,27 @@ describe("Http.request against a local server", () => {
     ["/empty", { code: 0, data: "" }],
     ["/missing", { code: 1, data: "Not Found" }],
   ])("GET %s answers %j", async (path, result) => {
-    await expect(Http.get(`${base}${path}`)).resolves.toEqual(result);
+    await expect(Http.get(`${srv.base}${path}`)).resolves.toEqual(result);
   });
 
   it("posts the JSON text of the data with the JSON content type by default", async () => {
-    const result = await Http.post(`${base}/echo`, { level: 5, name: "关卡" });
+    const result = await Http.post(`${srv.base}/echo`, { level: 5, name: "关卡" });
     expect(result).toEqual({ code: 0, data: { level: 5, name: "关卡" } });
-    expect(seen[0]).toMatchObject({ method: "POST", body: '{"level":5,"name":"关卡"}' });
-    expect(seen[0]?.headers["content-type"]).toBe("application/json");
+    expect(srv.seen[0]).toMatchObject({ method: "POST", body: '{"level":5,"name":"关卡"}' });
+    expect(srv.seen[0]?.headers["content-type"]).toBe("application/json");
   });
 
   it("sends the JSON of the empty text without data, and no body with a GET", async () => {
-    await Http.request({ url: `${base}/echo` });
-    expect(seen[0]).toMatchObject({ method: "POST", body: '""' });
-    await Http.get(`${base}/echo`, { ignored: true });
-    expect(seen[1]).toMatchObject({ method: "GET", body: "" });
+    await Http.request({ url: `${srv.base}/echo` });
+    expect(srv.seen[0]).toMatchObject({ method: "POST", body: '""' });
+    await Http.get(`${srv.base}/echo`, { ignored: true });
+    expect(srv.seen[1]).toMatchObject({ method: "GET", body: "" });
   });
 
   it("replaces the whole default header record with a given one", async () => {
-    await Http.request({ url: `${base}/echo`, header: { "x-token": "abc" }, data: 1 });
-    expect(seen[0]?.headers["x-token"]).toBe("abc");
-    expect(seen[0]?.headers["content-type"]).not.toBe("application/json");
+    await Http.request({ url: `${srv.base}/echo`, header: { "x-token": "abc" }, data: 1 });
+    expect(srv.seen[0]?.headers["x-token"]).toBe("abc");
+    expect(srv.seen[0]?.headers["content-type"]).not.toBe("application/json");
   });
 
   it("answers a network failure and unwritable data with code 1 instead of rejecting", async () => {
@@ -116,17 +74,17 @@ describe("Http.request against a local server", () => {
     expect(String(refused.data)).toMatch(/network error/);
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    await expect(Http.post(`${base}/echo`, cyclic)).resolves.toMatchObject({ code: 1 });
-    expect(seen).toHaveLength(0);
+    await expect(Http.post(`${srv.base}/echo`, cyclic)).resolves.toMatchObject({ code: 1 });
+    expect(srv.seen).toHaveLength(0);
   });
 });
 
 describe("Http.request time-out", () => {
   async function hangWith(timeOut: number | undefined) {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const arrived = nextHeld();
+    const arrived = srv.nextHeld();
     const answers: HttpResult[] = [];
-    const done = Http.request({ url: `${base}/hang`, method: "GET", timeOut }).then((r) => {
+    const done = Http.request({ url: `${srv.base}/hang`, method: "GET", timeOut }).then((r) => {
       answers.push(r);
     });
     await arrived;
@@ -149,7 +107,7 @@ describe("Http.request time-out", () => {
     expect(answers[0]?.code).toBe(1);
     expect(String(answers[0]?.data)).toMatch(/timeout/);
     // The server's late answer changes nothing.
-    held[0]?.writeHead(200).end("{}");
+    srv.answerHeld("{}");
     await settle();
     expect(answers).toHaveLength(1);
   });

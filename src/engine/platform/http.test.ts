@@ -1,26 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { type LoopbackHandler, refusedUrl, useLoopbackServer } from "./__fixtures__/loopbackServer";
 import { FORM_CONTENT_TYPE, type HttpOutcome, httpGet, httpPostForm, httpRequest } from "./http";
 import { type HostTimers, setHostTimers } from "./timers";
 import { XhrRequest } from "./xhr";
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingMessage["headers"];
-  body: string;
-}
-
-let server: Server;
-let base: string;
-let seen: Seen[] = [];
-// Requests the "hang" routes keep open, answered or dropped at the end of each test.
-let held: ServerResponse[] = [];
-let heldArrived: (() => void) | null = null;
-
-function route(req: IncomingMessage, res: ServerResponse, body: string): void {
-  seen.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body });
+const route: LoopbackHandler = (req, res, body, hold) => {
   switch (req.url) {
     case "/text":
       res.writeHead(200, { "content-type": "text/plain; charset=utf-8" }).end("你好, world");
@@ -35,34 +19,20 @@ function route(req: IncomingMessage, res: ServerResponse, body: string): void {
       res.writeHead(200).end(body);
       return;
     case "/hang":
-      held.push(res);
-      heldArrived?.();
+      hold();
       return;
     case "/hang-body":
       // Headers at once, then the body never ends: the limit must cover the body too.
       res.writeHead(200);
       res.write("partial");
-      held.push(res);
-      heldArrived?.();
+      hold();
       return;
     default:
       res.writeHead(500).end();
   }
-}
+};
 
-function nextHeld(): Promise<void> {
-  return new Promise((resolve) => {
-    heldArrived = resolve;
-  });
-}
-
-async function refusedUrl(): Promise<string> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/text`;
-}
+const srv = useLoopbackServer(route);
 
 /** Timers stepped by hand, so the time-out is checked at the exact millisecond. */
 function manualTimers() {
@@ -97,30 +67,8 @@ function manualTimers() {
 /** Lets sockets and promises move on (a few ms of real time). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = "";
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      body += chunk;
-    });
-    req.on("end", () => route(req, res, body));
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
 afterEach(() => {
-  for (const res of held) res.destroy();
-  held = [];
-  seen = [];
-  heldArrived = null;
   setHostTimers(null);
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 describe("httpRequest against a local server", () => {
@@ -129,37 +77,37 @@ describe("httpRequest against a local server", () => {
     ["/missing", 404, "no such page", false],
     ["/empty", 204, "", true],
   ])("GET %s answers status %i with its text", async (path, status, text, ok) => {
-    const outcome = await httpGet(`${base}${path}`);
+    const outcome = await httpGet(`${srv.base}${path}`);
     expect(outcome).toMatchObject({ kind: "response", status, text, ok });
   });
 
   it("gives the status text of an error status", async () => {
-    const outcome = await httpGet(`${base}/missing`);
+    const outcome = await httpGet(`${srv.base}/missing`);
     expect(outcome.kind === "response" && outcome.statusText).toBe("Not Found");
   });
 
   it("sends the headers, and no body with a GET", async () => {
-    await httpRequest({ url: `${base}/echo`, headers: { "X-Token": "abc" }, body: "ignored" });
-    expect(seen[0]).toMatchObject({ method: "GET", body: "" });
-    expect(seen[0]?.headers["x-token"]).toBe("abc");
+    await httpRequest({ url: `${srv.base}/echo`, headers: { "X-Token": "abc" }, body: "ignored" });
+    expect(srv.seen[0]).toMatchObject({ method: "GET", body: "" });
+    expect(srv.seen[0]?.headers["x-token"]).toBe("abc");
   });
 
   it("posts a form body as given, with the form content type", async () => {
     const body = "data=%7B%22a%22%3A1%7D&time=5";
-    const outcome = await httpPostForm(`${base}/echo`, body, { headers: { "X-Kind": "form" } });
+    const outcome = await httpPostForm(`${srv.base}/echo`, body, { headers: { "X-Kind": "form" } });
     expect(outcome).toMatchObject({ kind: "response", status: 200, text: body });
-    expect(seen[0]?.method).toBe("POST");
-    expect(seen[0]?.headers["content-type"]).toBe(FORM_CONTENT_TYPE);
-    expect(seen[0]?.headers["x-kind"]).toBe("form");
+    expect(srv.seen[0]?.method).toBe("POST");
+    expect(srv.seen[0]?.headers["content-type"]).toBe(FORM_CONTENT_TYPE);
+    expect(srv.seen[0]?.headers["x-kind"]).toBe("form");
   });
 
   it("keeps a content type the caller names", async () => {
-    await httpPostForm(`${base}/echo`, "{}", { headers: { "content-type": "application/json" } });
-    expect(seen[0]?.headers["content-type"]).toBe("application/json");
+    await httpPostForm(`${srv.base}/echo`, "{}", { headers: { "content-type": "application/json" } });
+    expect(srv.seen[0]?.headers["content-type"]).toBe("application/json");
   });
 
   it("reports a refused port as a network error", async () => {
-    const outcome = await httpGet(await refusedUrl());
+    const outcome = await httpGet(await refusedUrl("/text"));
     expect(outcome.kind).toBe("error");
     expect((outcome as { message: string }).message).toMatch(/network error/);
   });
@@ -171,9 +119,9 @@ describe("httpRequest against a local server", () => {
   it.each(["/hang", "/hang-body"])("times %s out at the set time, not before", async (path) => {
     const clock = manualTimers();
     setHostTimers(clock.timers);
-    const arrived = nextHeld();
+    const arrived = srv.nextHeld();
     let outcome: HttpOutcome | undefined;
-    const done = httpRequest({ url: `${base}${path}`, timeoutMs: 5000 }).then((o) => {
+    const done = httpRequest({ url: `${srv.base}${path}`, timeoutMs: 5000 }).then((o) => {
       outcome = o;
     });
     await arrived;
@@ -188,14 +136,14 @@ describe("httpRequest against a local server", () => {
   it("applies the default limit when none is given, and clears it once answered", async () => {
     const clock = manualTimers();
     setHostTimers(clock.timers);
-    const arrived = nextHeld();
-    const pending = httpGet(`${base}/hang`);
+    const arrived = srv.nextHeld();
+    const pending = httpGet(`${srv.base}/hang`);
     await arrived;
     clock.advance(59_999);
     await settle();
     clock.advance(1);
     await expect(pending).resolves.toMatchObject({ kind: "timeout" });
-    await httpGet(`${base}/text`);
+    await httpGet(`${srv.base}/text`);
     expect(clock.pendingCount()).toBe(0);
   });
 });
@@ -227,7 +175,7 @@ describe("XhrRequest", () => {
     ["/missing", 404, "no such page"],
     ["/empty", 204, ""],
   ])("answers %s once through onreadystatechange at readyState 4", async (path, status, text) => {
-    const { xhr, calls, first } = await run("GET", `${base}${path}`);
+    const { xhr, calls, first } = await run("GET", `${srv.base}${path}`);
     xhr.send();
     await first;
     await settle();
@@ -236,18 +184,18 @@ describe("XhrRequest", () => {
   });
 
   it("sends the request headers and the body of a POST", async () => {
-    const { xhr, first } = await run("POST", `${base}/echo`, (x) => {
+    const { xhr, first } = await run("POST", `${srv.base}/echo`, (x) => {
       x.setRequestHeader("Content-Type", FORM_CONTENT_TYPE);
     });
     xhr.send("a=1&b=%26");
     await first;
-    expect(seen[0]).toMatchObject({ method: "POST", body: "a=1&b=%26" });
-    expect(seen[0]?.headers["content-type"]).toBe(FORM_CONTENT_TYPE);
+    expect(srv.seen[0]).toMatchObject({ method: "POST", body: "a=1&b=%26" });
+    expect(srv.seen[0]?.headers["content-type"]).toBe(FORM_CONTENT_TYPE);
     expect(xhr.responseText).toBe("a=1&b=%26");
   });
 
   it("answers a refused port once through onerror", async () => {
-    const { xhr, calls, first } = await run("GET", await refusedUrl());
+    const { xhr, calls, first } = await run("GET", await refusedUrl("/text"));
     xhr.send();
     await first;
     await settle();
@@ -255,14 +203,14 @@ describe("XhrRequest", () => {
   });
 
   it("fires ontimeout once, at the set time, on a server that never answers (real time)", async () => {
-    const { xhr, calls, first } = await run("GET", `${base}/hang`);
+    const { xhr, calls, first } = await run("GET", `${srv.base}/hang`);
     xhr.timeout = 80;
     const started = performance.now();
     xhr.send();
     await first;
     // A lower bound only: the time-out must not come early. Timers may round by a millisecond.
     expect(performance.now() - started).toBeGreaterThanOrEqual(79);
-    for (const res of held) res.end("late");
+    srv.answerHeld("late");
     await settle();
     expect(calls).toEqual(["timeout:4:0"]);
   });
@@ -270,8 +218,8 @@ describe("XhrRequest", () => {
   it("falls back to onreadystatechange for a time-out when no ontimeout is set", async () => {
     const clock = manualTimers();
     setHostTimers(clock.timers);
-    const arrived = nextHeld();
-    const { xhr, calls, first } = await run("GET", `${base}/hang`, (x) => {
+    const arrived = srv.nextHeld();
+    const { xhr, calls, first } = await run("GET", `${srv.base}/hang`, (x) => {
       x.ontimeout = null;
       x.timeout = 100;
     });
@@ -284,9 +232,9 @@ describe("XhrRequest", () => {
   });
 
   it("drops the answer of a request that was opened again", async () => {
-    const { xhr, calls, first } = await run("GET", `${base}/missing`);
+    const { xhr, calls, first } = await run("GET", `${srv.base}/missing`);
     xhr.send();
-    xhr.open("GET", `${base}/text`);
+    xhr.open("GET", `${srv.base}/text`);
     xhr.send();
     await first;
     await settle();
@@ -298,7 +246,7 @@ describe("XhrRequest", () => {
     const xhr = new XhrRequest();
     expect(() => xhr.send()).toThrow();
     expect(() => xhr.setRequestHeader("a", "b")).toThrow();
-    xhr.open("GET", `${base}/text`);
+    xhr.open("GET", `${srv.base}/text`);
     xhr.send();
     expect(() => xhr.send()).toThrow();
   });
