@@ -152,7 +152,7 @@ export class gameView extends Component {
     this.EventAdd();
     this.startAdTimer("time_video", () => kitHub()?.adManager?.ShowVideo());
     this.startAdTimer("time_inter", () => kitHub()?.adManager?.ShowInterstitial());
-    kitHub()?.showPrivacyWidget?.({
+    kitHub()?.showPrivacyWidget({
       group: "default",
       top: 185,
       right: 270,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installHost, uninstallHost } from "../../sim/hosts";
 import { flushPromises, Node } from "../engine";
 import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
 import type { AdManager } from "../kit/ads/AdManager";
@@ -62,6 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  uninstallHost();
   resetSystemInfo();
   registerPlatform(PlatformType.ByteDance, null);
   delete (globalThis as { utils?: unknown }).utils;
@@ -109,9 +111,13 @@ describe("without init", () => {
     expect(vibrate.mock.calls).toEqual(calls);
   });
 
-  it("vibrates nowhere, without error, while the hub offers no vibration", () => {
+  it("reaches the host through the hub: a short vibration on WeChat is its heavy short form", () => {
+    installHost("wechat");
+    const wx = (globalThis as unknown as { wx: { vibrateShort: (o?: unknown) => void } }).wx;
+    const short = vi.spyOn(wx, "vibrateShort");
     hubWithManager();
-    expect(() => facade.vibrateLong()).not.toThrow();
+    facade.vibrateShort();
+    expect(short).toHaveBeenCalledWith(expect.objectContaining({ type: "heavy" }));
   });
 
   it("hands the four reports to the UMeng wrapper alone", () => {

@@ -264,7 +264,7 @@ export class MultiPlatform extends Singleton {
         else impl.vibrateLong();
         return;
       }
-      kitHub()?.vibrate?.(kind);
+      kitHub()?.vibrate(kind);
     } catch (error) {
       console.error(error);
     }
