@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   assetManager,
   type Bundle,
+  Color,
   input,
   installTestClock,
   instantiate,
@@ -14,6 +15,7 @@ import {
   Widget,
   wheelAt,
 } from "../engine";
+import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
 import type { AdManager } from "../kit/ads/AdManager";
 import { Utils } from "../kit/core/Utils";
 import { AudioMgr } from "../shell/AudioMgr";
@@ -197,7 +199,9 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   bus().targetOff(probe);
+  resetSystemInfo();
   UserData.getInstance().shake = true;
+  UserData.getInstance().num_getcebianState = 0;
 });
 
 describe("level choice and building", () => {
@@ -221,7 +225,11 @@ describe("level choice and building", () => {
 
   it("starts with three lives, the counter from the board and the overlay down again", async () => {
     const s = await openScreen();
+    const widget = vi.spyOn(s.hub, "showPrivacyWidget").mockReturnValue(null);
     await s.clock.frame();
+    expect(widget.mock.calls).toEqual([
+      [{ group: "default", top: 185, right: 270, parent: s.view.node, color: new Color(0, 0, 0) }],
+    ]);
     expect(s.overlay()).toBe(1);
     await s.built();
     await s.clock.frame();
@@ -230,6 +238,26 @@ describe("level choice and building", () => {
     expect([v.img_life!.node.width, v.txt_snakenum!.string, v.bool_isStop]).toEqual([141, "2_2", true]);
     expect([v.node_game!.width, v.node_game!.height]).toEqual([5000, 5000]);
     expect(v.node_game!.parent).toBe(v.node_mask);
+  });
+
+  it.each([
+    ["a desktop browser", { isBrowser: true }, 0, false],
+    ["the WeChat mini-game", { isBrowser: false, platform: PlatformKind.WECHAT_GAME }, 0, false],
+    [
+      "Douyin once the reward was claimed",
+      { isBrowser: false, platform: PlatformKind.BYTEDANCE_GAME },
+      1,
+      false,
+    ],
+    ["Douyin", { isBrowser: false, platform: PlatformKind.BYTEDANCE_GAME }, 0, true],
+  ] as const)("shows the sidebar button on %s: %s", async (_name, system, claimed, shown) => {
+    const s = await openScreen();
+    setSystemInfo(system);
+    UserData.getInstance().num_getcebianState = claimed;
+    await s.clock.frame();
+    expect(s.view.node_cebianbtn!.active).toBe(shown);
+    bus().emit(gameEvent.getcebianReward);
+    expect(s.view.node_cebianbtn!.active).toBe(false);
   });
 
   it("keeps taps from reaching the lobby's buttons beneath it", async () => {
