@@ -114,12 +114,12 @@ describe("agent pick", () => {
   });
 
   it("a row whose agent is not built yet leaves the host without ads, and a later row does not win", () => {
-    run("wechat");
+    run("oppo");
     hub.isTestModel = true;
     const m = new AdManager();
     m.Init();
     expect(m._curAdAgent).toBeNull();
-    expect(messages().some((t) => t.includes("AdAgentWechat"))).toBe(true);
+    expect(messages().some((t) => t.includes("AdAgentOPPO"))).toBe(true);
   });
 
   it("the order is the fixed 28 rows, app shells first and the test mode last", () => {

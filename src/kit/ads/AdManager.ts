@@ -7,6 +7,7 @@ import { BannerLocation, QK_Constant, VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type CustomAdRequest, type StatementAdResult } from "./AdAgent";
 import { AdAgentBroser } from "./AdAgentBroser";
+import { AdAgentWechat } from "./AdAgentWechat";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import type { RewardVideoCallback } from "./RewardVideoGate";
 
@@ -50,7 +51,7 @@ export interface AgentRow {
 export const AGENT_ROWS: readonly AgentRow[] = [
   { name: "AdAgentNative", test: () => PlatUtils.IsNativeAndroid },
   { name: "AdAgentIOS", test: () => PlatUtils.IsNativeIOS },
-  { name: "AdAgentWechat", test: () => PlatUtils.IsWechat },
+  { name: "AdAgentWechat", test: () => PlatUtils.IsWechat, create: () => new AdAgentWechat() },
   { name: "AdAgentOPPO", test: () => PlatUtils.IsOPPO },
   { name: "AdAgentVIVO", test: () => PlatUtils.IsVIVO },
   { name: "AdAgentBaidu", test: () => PlatUtils.IsBaidu },

@@ -1,0 +1,581 @@
+// The ad agent of the WeChat mini-game host. It makes the one rewarded-video object once the
+// server configuration is in force and answers every rewarded video from the host's close or
+// error, spaced by `reward_video_interval_time`; it walks the interstitial slots ("default",
+// "template", "video") until one shows, and runs each slot's automatic interstitial every
+// `autoInterval` seconds. Every step goes to the analytics client as an ad event.
+import { now, setInterval } from "../../engine";
+import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type { AdSlot } from "../core/config/HostConfigs";
+import { PlatUtils } from "../core/PlatUtils";
+import {
+  AttributedKey,
+  AttributedType,
+  AttributedValue,
+  BannerLocation,
+  VmLogType,
+} from "../core/QK_Constant";
+import type { Utils } from "../core/Utils";
+import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { AdAgent, type RewardVideoCallback } from "./AdAgent";
+import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
+import { NO_VIDEO_TEXT } from "./RewardVideoGate";
+
+type Listener = (...args: any[]) => void;
+
+/** A host ad object as the agent uses it; every member is tested for presence. */
+export interface WxAdObject {
+  onError?(cb: Listener): void;
+  onLoad?(cb: Listener): void;
+  onClose?(cb: Listener): void;
+  onClick?(cb: Listener): void;
+  onHide?(cb: Listener): void;
+  show?(): unknown;
+  load?(): unknown;
+  hide?(): unknown;
+  destroy?(): void;
+  [key: string]: unknown;
+}
+
+type AdConstructor = (options: Record<string, unknown>) => WxAdObject | null | undefined;
+
+interface WxAds {
+  createRewardedVideoAd?: AdConstructor;
+  createInterstitialAd?: AdConstructor;
+  createCustomAd?: AdConstructor;
+}
+
+/** What the agent uses of the WeChat tool (reached through the hub, never imported). */
+interface WechatToolView {
+  readonly SysInfo?: Record<string, unknown> | null;
+  isOverMinVersion?(version: string): boolean;
+  reportAttributedEvent?(type: number, key: string, value: string): void;
+}
+
+type AgentHub = Pick<
+  Utils,
+  | "config"
+  | "configIsNotNull"
+  | "registerServerInitEvent"
+  | "checkConfigHasKey"
+  | "getConfigIntValue"
+  | "getConfigFloatValue"
+  | "scheduleOnce"
+  | "_gameEntryTime"
+  | "Tool_wechat"
+>;
+
+export const VIDEO_MIN_SDK = "2.0.4";
+export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
+export const VIDEO_NOT_ENDED_TEXT = "观看完视频才能获得奖励!";
+/** The template interstitial's default box: 345 wide, placed as 420 high (300 in landscape). */
+const TEMPLATE_WIDTH = 345;
+const TEMPLATE_HEIGHT = 420;
+const TEMPLATE_HEIGHT_LANDSCAPE = 300;
+/** Host timers take at most a 32-bit signed delay; a longer one would fire at once, then on every ms. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
+
+function hub(): AgentHub | undefined {
+  return (globalThis as { utils?: AgentHub | null }).utils ?? undefined;
+}
+
+function log(message: string, ...parts: unknown[]): void {
+  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
+}
+
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function event(type: VmAdType, status: VmAdStatus, adId?: string, code?: number, msg?: string): void {
+  if (adId === undefined) {
+    queueAdEvent(type, status);
+    return;
+  }
+  const detail: AdEventDetail = { adId };
+  if (code !== undefined) detail.code = code;
+  if (msg !== undefined) detail.msg = msg;
+  queueAdEvent(type, status, detail);
+}
+
+/** The error record's code and message as an ad event carries them. */
+function errorEvent(type: VmAdType, id: string, err: unknown): void {
+  const record = (typeof err === "object" && err !== null ? err : {}) as { code?: unknown; msg?: unknown };
+  const code = Number(record.code);
+  const msg = record.msg === undefined || record.msg === null ? undefined : String(record.msg);
+  event(type, VmAdStatus.REQUEST_FAIL, id, Number.isFinite(code) ? code : undefined, msg);
+}
+
+/** A number from a slot key that holds one (a number, or a number in text form); else none. */
+function slotNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Runs the host ad's `show` and reports its outcome once; a throw counts as a refusal. */
+function showAd(ad: WxAdObject, shown: () => void, refused: (error: unknown) => void): void {
+  let result: unknown;
+  try {
+    if (typeof ad.show !== "function") throw new Error("show not supported");
+    result = ad.show();
+  } catch (error) {
+    refused(error);
+    return;
+  }
+  Promise.resolve(result).then(shown, refused);
+}
+
+export class AdAgentWechat extends AdAgent {
+  /** Every host ad object by ad unit id; an entry is set to none when its object is released. */
+  readonly _adObj = new Map<string, WxAdObject | null>();
+  readonly _bannerAdObj = new Map<string, WxAdObject | null>();
+  readonly wechat: WxAds | undefined;
+  /** Answers the pending rewarded video (the gate's answer); none while idle. */
+  _videoCallback: RewardVideoCallback | null = null;
+  /** The last close of the rewarded video, ms since the epoch. */
+  lastLastShowVideoTime = 0;
+  /** The objects that carry the rewarded-video handlers, whoever created them. */
+  private readonly _rewardHandled = new WeakSet<object>();
+
+  constructor() {
+    super();
+    const wx = (globalThis as { wx?: unknown }).wx;
+    this.wechat = typeof wx === "object" && wx !== null ? (wx as WxAds) : undefined;
+  }
+
+  /** The host's system information as the WeChat tool read it at start. */
+  get sysInfo(): Record<string, unknown> | null {
+    return this._tool()?.SysInfo ?? null;
+  }
+
+  private _tool(): WechatToolView | null {
+    return (hub()?.Tool_wechat as WechatToolView | null | undefined) ?? null;
+  }
+
+  private get _videoId(): string {
+    return hub()?.config.wechatConfig.videoId ?? "";
+  }
+
+  private get _insertSlots(): AdSlot[] {
+    const list = hub()?.config.wechatConfig.intersitialAdConfigs;
+    return Array.isArray(list) ? list : [];
+  }
+
+  // ---- Start-up ----
+
+  override Init(): void {
+    if (!PlatUtils.IsWechat) return;
+    hub()?.registerServerInitEvent(() => this._onServerInit(), this);
+  }
+
+  private _onServerInit(): void {
+    this._initVideoAd();
+    const h = hub();
+    if (h?.checkConfigHasKey("game_time_report")) {
+      const seconds = h.getConfigFloatValue("game_time_report", 0);
+      h.scheduleOnce(() => {
+        this._tool()?.reportAttributedEvent?.(
+          AttributedType.GameAddiction,
+          AttributedKey.GameAddiction,
+          AttributedValue.GameTimeAction,
+        );
+      }, seconds);
+    }
+    this._initAutoInsertAds();
+  }
+
+  // ---- Rewarded video ----
+
+  /** Creates the rewarded-video object of the current unit id unless the agent holds one. */
+  _initVideoAd(): void {
+    const create = this.wechat?.createRewardedVideoAd;
+    if (typeof create !== "function") {
+      log("当前版本不支持视频广告!");
+      return;
+    }
+    if (this._tool()?.isOverMinVersion?.(VIDEO_MIN_SDK) !== true) {
+      log("2.0.4版本不支持视频广告!");
+      return;
+    }
+    const id = this._videoId;
+    const held = this._adObj.get(id);
+    if (held) {
+      // An interstitial video slot of the same unit may have made it: it must answer rewards too.
+      this._attachRewardHandlers(held, id);
+      return;
+    }
+    log(`创建激励视频 广告ID:${id}`);
+    const ad = create.call(this.wechat, { adUnitId: id }) ?? null;
+    this._adObj.set(id, ad);
+    if (!ad) {
+      log("激励视频 创建失败");
+      return;
+    }
+    this._attachRewardHandlers(ad, id);
+  }
+
+  private _attachRewardHandlers(ad: WxAdObject, id: string): void {
+    if (this._rewardHandled.has(ad)) return;
+    this._rewardHandled.add(ad);
+    ad.onError?.((err?: unknown) => {
+      errorEvent(VmAdType.REWARD_VIDEO, id, err);
+      log("激励视频 广告异常:", json(err));
+      this._answerVideo(false, VIDEO_ERROR_TEXT);
+    });
+    ad.onLoad?.(() => {
+      event(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST_SUCCESS, id);
+      log("激励视频 加载成功");
+    });
+    ad.onClose?.((res?: { isEnded?: unknown }) => {
+      if (!res || res.isEnded === true) {
+        event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_SUCCESS, id);
+        log("激励视频 播放完成 发放奖励");
+        this._answerVideo(true, "");
+      } else {
+        event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_FAIL, id);
+        log("激励视频 播放取消 不发放奖励");
+        this._answerVideo(false, VIDEO_NOT_ENDED_TEXT);
+      }
+      this.lastLastShowVideoTime = now();
+    });
+  }
+
+  /** Answers the pending request once; the slot is free again before the caller hears. */
+  private _answerVideo(success: boolean, message: string): void {
+    const answer = this._videoCallback;
+    this._videoCallback = null;
+    answer?.(success, message);
+  }
+
+  override ShowVideo(callback?: RewardVideoCallback): void {
+    if (!PlatUtils.IsWechat) return;
+    // One at a time: the gate refuses a request made while another is pending.
+    const answer = this.videoGate.open(callback);
+    if (!answer) return;
+    this._videoCallback = answer;
+    log("调用激励视频");
+    const h = hub();
+    if (!h?.configIsNotNull()) {
+      log("未请求到配置文件！");
+      this._answerVideo(false, NO_VIDEO_TEXT);
+      return;
+    }
+    const id = this._videoId;
+    const ad = this._adObj.get(id);
+    if (!ad) {
+      this._initVideoAd();
+      this._answerVideo(false, NO_VIDEO_TEXT);
+      return;
+    }
+    this._attachRewardHandlers(ad, id);
+    const elapsed = (now() - this.lastLastShowVideoTime) / 1000;
+    const interval = h.getConfigIntValue("reward_video_interval_time", 0);
+    if (!(elapsed > interval)) {
+      log("激励视频 请求间隔小于", interval, "秒,直接返回false");
+      this._answerVideo(false, NO_VIDEO_TEXT);
+      return;
+    }
+    event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST);
+    showAd(
+      ad,
+      () => {
+        event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+        event(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, id);
+        log("激励视频 播放成功");
+      },
+      (error) => {
+        event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_FAIL, id);
+        event(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_FAIL, id, -1, json(error));
+        log("激励视频 播放失败");
+        this._answerVideo(false, NO_VIDEO_TEXT);
+        event(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST, this._videoId);
+        this._load(ad);
+      },
+    );
+  }
+
+  private _load(ad: WxAdObject): void {
+    try {
+      const result = ad.load?.();
+      // The load's outcome arrives through the object's load and error handlers.
+      if (result instanceof Promise) result.catch(() => {});
+    } catch (error) {
+      log("广告加载异常:", json(error));
+    }
+  }
+
+  // ---- Releasing and hiding ----
+
+  /** Releases the object held under the unit id: handlers off, destroyed, its entries none. */
+  _destroyAd(id: string): void {
+    const ad = this._adObj.get(id);
+    if (!ad) return;
+    try {
+      for (const off of UNREGISTRATIONS) {
+        const fn = ad[off];
+        if (typeof fn === "function") fn.call(ad);
+      }
+      ad.destroy?.();
+    } catch {
+      // A host object that fails to let go is dropped all the same.
+    } finally {
+      this._adObj.set(id, null);
+      if (this._bannerAdObj.get(id) === ad) this._bannerAdObj.set(id, null);
+    }
+  }
+
+  /** Hides the object held under the unit id; one that cannot hide is released. */
+  _hideAd(id: string): void {
+    const ad = this._adObj.get(id);
+    if (!ad) return;
+    try {
+      if (typeof ad.hide !== "function") {
+        this._destroyAd(id);
+        return;
+      }
+      const result = ad.hide();
+      if (result instanceof Promise) result.catch(() => this._destroyAd(id));
+    } catch {
+      this._destroyAd(id);
+    }
+  }
+
+  // ---- Interstitials ----
+
+  override ShowInterstitial(_location: BannerLocation = BannerLocation.Home): void {
+    if (!PlatUtils.IsWechat) return;
+    log("调用插屏广告");
+    this._showInsertAdByConfigs(0, true);
+  }
+
+  /** Walks the slots from `index`; with fallback on, a slot that fails hands on to the next. */
+  _showInsertAdByConfigs(index: number, fallback = true): void {
+    const slots = this._insertSlots;
+    log(`ShowInterstitialByConfigs  index=${index} #configsLength=${slots.length}`);
+    const slot = slots[index];
+    if (!slot) {
+      event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
+      log("插屏展示失败，所有广告类型都未请求到广告");
+      return;
+    }
+    log(`ShowInterstitialByConfigs adInfo:${json(slot)}`);
+    switch (slot.type) {
+      case "default":
+        this._createMiniGameInsertAdByConfig(index, fallback);
+        break;
+      case "template":
+        this._createTemplateInsertAdByConfig(index, fallback);
+        break;
+      case "video":
+        this._createVideoInsertAdByConfig(index, fallback);
+        break;
+      default:
+        log(`插屏配置错误，没有type=${slot.type}类型的广告`);
+        this._showInsertAdByConfigs(index + 1, fallback);
+    }
+  }
+
+  /** Moves on from the slot, at most once per try (an object may report its error twice). */
+  private _fallBack(index: number, fallback: boolean): () => void {
+    let done = false;
+    return () => {
+      if (done || !fallback) return;
+      done = true;
+      this._showInsertAdByConfigs(index + 1, true);
+    };
+  }
+
+  /** The slot at the index, read anew (the automatic timers keep only the index). */
+  private _slotAt(index: number): AdSlot | null {
+    const slot = this._insertSlots[index];
+    if (slot) return slot;
+    log(`插屏配置不存在 index=${index}`);
+    return null;
+  }
+
+  _createMiniGameInsertAdByConfig(index: number, fallback = true): void {
+    const slot = this._slotAt(index);
+    if (!slot) return;
+    const next = this._fallBack(index, fallback);
+    log("展示默认插屏广告");
+    const create = this.wechat?.createInterstitialAd;
+    if (typeof create !== "function") {
+      log("当前版本不支持插屏广告");
+      next();
+      return;
+    }
+    const id = String(slot.id);
+    this._destroyAd(id);
+    const ad = create.call(this.wechat, { adUnitId: id }) ?? null;
+    this._adObj.set(id, ad);
+    if (!ad) {
+      log("默认插屏 广告创建失败");
+      next();
+      return;
+    }
+    ad.onError?.((err?: unknown) => {
+      // A later try of the slot owns the unit id now; this object's news is stale.
+      if (this._adObj.get(id) !== ad) return;
+      errorEvent(VmAdType.INTERSTITIAL, id, err);
+      log("默认插屏 广告异常:", json(err));
+      this._destroyAd(id);
+      next();
+    });
+    ad.onLoad?.(() => {
+      log("默认插屏 广告加载成功");
+      event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
+      event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+    });
+    ad.onClose?.(() => log("默认插屏 广告关闭"));
+    showAd(
+      ad,
+      () => {
+        event(VmAdType.INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
+        log("默认插屏 广告显示成功");
+      },
+      () => log("默认插屏 广告显示失败"),
+    );
+  }
+
+  _createTemplateInsertAdByConfig(index: number, fallback = true): void {
+    const slot = this._slotAt(index);
+    if (!slot) return;
+    const next = this._fallBack(index, fallback);
+    const create = this.wechat?.createCustomAd;
+    if (typeof create !== "function") {
+      log("当前快应用版本不支持原生模版广告！");
+      next();
+      return;
+    }
+    const id = String(slot.id);
+    this._destroyAd(id);
+    const ad = create.call(this.wechat, { adUnitId: id, style: this._templateStyle(slot) }) ?? null;
+    this._adObj.set(id, ad);
+    if (!ad) {
+      event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id);
+      log("原生模板插屏 广告创建失败");
+      next();
+      return;
+    }
+    ad.onError?.((err?: unknown) => {
+      if (this._adObj.get(id) !== ad) return;
+      log("原生模板插屏 广告异常:", json(err));
+      this._destroyAd(id);
+      next();
+    });
+    ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
+    ad.onClick?.(() => log("原生模板插屏 广告点击"));
+    ad.onHide?.(() => log("原生模板插屏 广告隐藏"));
+    ad.onClose?.(() => log("原生模板插屏 广告关闭"));
+    event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.REQUEST, id);
+    showAd(
+      ad,
+      () => {
+        event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+        event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
+        log("原生模板插屏 显示成功");
+      },
+      () => log("原生模板插屏 显示失败"),
+    );
+  }
+
+  /** The slot's own style unchanged, else a 345-wide box in the middle of the screen. */
+  private _templateStyle(slot: AdSlot): Record<string, unknown> {
+    const own = slot.style;
+    if (typeof own === "object" && own !== null && !Array.isArray(own)) return own as Record<string, unknown>;
+    const view = AAA_CompatibleTool.viewSize;
+    const info = this.sysInfo;
+    const screen = (key: string, fallback: number) => {
+      const value = info?.[key];
+      return typeof value === "number" ? value : fallback;
+    };
+    const height = view.width > view.height ? TEMPLATE_HEIGHT_LANDSCAPE : TEMPLATE_HEIGHT;
+    return {
+      left: (screen("screenWidth", view.width) - TEMPLATE_WIDTH) / 2,
+      top: (screen("screenHeight", view.height) - height) / 2,
+      width: TEMPLATE_WIDTH,
+    };
+  }
+
+  _createVideoInsertAdByConfig(index: number, fallback = true): void {
+    const slot = this._slotAt(index);
+    if (!slot) return;
+    const next = this._fallBack(index, fallback);
+    const create = this.wechat?.createRewardedVideoAd;
+    if (typeof create !== "function") {
+      log("当前版本不支持激励视频插屏广告！");
+      next();
+      return;
+    }
+    const id = String(slot.id);
+    if (!this._adObj.get(id)) {
+      log(`创建激励视频插屏 广告ID:${id}`);
+      const made = create.call(this.wechat, { adUnitId: id }) ?? null;
+      this._adObj.set(id, made);
+      made?.onError?.((err?: unknown) => log("激励视频插屏 广告异常:", json(err)));
+      made?.onLoad?.(() => log("激励视频插屏 加载成功"));
+      made?.onClose?.((res?: { isEnded?: unknown }) =>
+        log(res?.isEnded === true ? "激励视频插屏 播放完成" : "激励视频插屏 播放取消"),
+      );
+    }
+    const ad = this._adObj.get(id);
+    if (!ad) {
+      log("激励视频插屏 创建失败 id:", id);
+      next();
+      return;
+    }
+    const elapsed = (now() - (hub()?._gameEntryTime ?? 0)) / 1000;
+    const minTime = slotNumber(slot.minTime);
+    if (minTime !== undefined && !(elapsed > minTime)) {
+      log("激励视频插屏 请求时间小于最小时间：", minTime);
+      next();
+      return;
+    }
+    showAd(
+      ad,
+      () => log("激励视频插屏 显示成功"),
+      () => {
+        this._load(ad);
+        log("激励视频插屏 显示失败");
+        next();
+      },
+    );
+  }
+
+  /** One repeating timer per slot with `autoInterval` above 0, trying only its own slot. */
+  private _initAutoInsertAds(): void {
+    log("插屏广告自动展示 初始化");
+    try {
+      this._insertSlots.forEach((slot, index) => {
+        const interval = slotNumber(slot.autoInterval);
+        if (interval === undefined || interval <= 0) return;
+        let tick: (() => void) | null = null;
+        if (slot.type === "default") {
+          log("默认插屏广告自动展示间隔:", interval);
+          tick = () => this._createMiniGameInsertAdByConfig(index, false);
+        } else if (slot.type === "template") {
+          log("模板插屏广告自动展示间隔:", interval);
+          tick = () => this._createTemplateInsertAdByConfig(index, false);
+        } else if (slot.type === "video") {
+          log("视频插屏广告自动展示间隔:", interval);
+          tick = () => this._createVideoInsertAdByConfig(index, false);
+        } else {
+          log("插屏广告广告自动展示间隔,类型未知！");
+        }
+        const ms = interval * 1000;
+        if (tick && ms <= MAX_TIMER_MS) setInterval(tick, ms);
+      });
+    } catch (error) {
+      log("插屏广告自动展示 初始化失败：", json(error));
+    }
+  }
+}
