@@ -1,0 +1,216 @@
+// The whole game loop in the browser, on the dev build's browser test agent (every rewarded
+// video counts as watched at once): loading, the lobby with its level screen, the settings
+// opened and closed, out of lives and revived, out of time with time added, a restart from the
+// settings, level 1 cleared, and level 2 started from the level-cleared popup. Every popup is
+// pressed with the mouse on its own buttons. A screenshot of each popup goes to
+// test-results/screenshots/popup-*.png.
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { launchBrowser } from "./browser";
+
+const shots = fileURLToPath(new URL("../test-results/screenshots/", import.meta.url));
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  // The page's own helpers: the level screen, a node by name, a node's centre in page pixels.
+  await page.addInitScript(() => {
+    const w = window as any;
+    const walk = (node: any, name: string): any => {
+      if (node.name === name && node.activeInHierarchy) return node;
+      for (const c of node.children) {
+        const found = walk(c, name);
+        if (found) return found;
+      }
+      return null;
+    };
+    w.__find = (name: string) => {
+      const scene = w.__engine?.director.getScene();
+      return scene ? walk(scene, name) : null;
+    };
+    w.__view = () => w.__find("gameView")?.components.find((c: any) => "num_rellyLevel" in c) ?? null;
+    w.__board = () => w.__view()?.node_game?.components.find((c: any) => Array.isArray(c.snakes)) ?? null;
+    w.__pagePoint = (node: any, x = 0, y = 0) => {
+      const centre = { x: (0.5 - node.anchorX) * node.width + x, y: (0.5 - node.anchorY) * node.height + y };
+      const c = w.__engine.renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
+      const canvas = document.getElementById("game") as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
+    };
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Clicks the centre of the first shown node of that name under the running scene. */
+async function click(name: string): Promise<void> {
+  const at = await page.evaluate((n) => {
+    const node = (window as any).__find(n);
+    return node ? (window as any).__pagePoint(node) : null;
+  }, name);
+  if (!at) throw new Error(`no shown node ${name}`);
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Waits until the popup is open and its panel has landed (its drop-in takes 0.6 s). */
+async function popupLanded(name: string): Promise<void> {
+  await page.waitForFunction((n) => !!(window as any).__find(n), name, { timeout: 10000 });
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: `${shots}popup-${name}.png` });
+}
+
+function popupGone(name: string): Promise<unknown> {
+  return page.waitForFunction((n) => !(window as any).__find(n), name, { timeout: 5000 });
+}
+
+function screen(): Promise<{
+  level: string;
+  lives: number;
+  stopped: boolean;
+  time: number;
+  counter: string;
+}> {
+  return page.evaluate(() => {
+    const v = (window as any).__view();
+    return {
+      level: v.txt_levelnum.string,
+      lives: v.num_life,
+      stopped: v.bool_isStop,
+      time: v.num_gametime,
+      counter: v.txt_snakenum.string,
+    };
+  });
+}
+
+function boardReady(): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const board = (window as any).__board();
+      return (
+        board?.snakes.length > 0 &&
+        board.snakes.every(
+          (s: any) => s.node_allbody.length > 0 && s.node_allbody.every((n: any) => n.active),
+        )
+      );
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+/** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
+async function agreeToPrivacy(): Promise<void> {
+  await page.waitForFunction(() => {
+    const hub = (window as any).utils;
+    return hub?._privacyPanel?.isValid || hub?._isServerInit;
+  });
+  const ok = await page.evaluate(() => {
+    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
+    return node?.activeInHierarchy ? (window as any).__pagePoint(node) : null;
+  });
+  if (!ok) return;
+  await page.mouse.click(ok.x, ok.y);
+  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
+}
+
+/** Clicks the head of a snake that can leave, until the board is empty. */
+async function clearBoard(): Promise<void> {
+  for (let guard = 0; guard < 200; guard++) {
+    const next = await page.evaluate(() => {
+      const w = window as any;
+      const board = w.__board();
+      const live = board.snakes.filter((s: any) => s.snakeState === 0);
+      if (live.length === 0) return "done";
+      const free = live.find((s: any) => !s.checkZhanai().hasCollision);
+      return free ? { at: w.__pagePoint(free.node_allbody[0]), left: live.length } : "blocked";
+    });
+    if (next === "done") return;
+    if (next === "blocked") throw new Error("no snake can leave");
+    await page.mouse.click(next.at.x, next.at.y);
+    await page.waitForFunction(
+      (left) => (window as any).__board().snakes.filter((s: any) => s.snakeState === 0).length < left,
+      next.left,
+      { timeout: 5000 },
+    );
+  }
+  throw new Error("the board did not empty");
+}
+
+it("plays the loop from the lobby through every popup to level 2", async () => {
+  await page.goto(inject("baseUrl"), { waitUntil: "load" });
+  await boardReady();
+  await agreeToPrivacy();
+  expect((await screen()).level).toBe("1");
+
+  // Settings opened and closed: the clock runs afterwards, even before the first move.
+  await click("btn_set");
+  await popupLanded("setView");
+  await click("btn_close");
+  await popupGone("setView");
+  expect((await screen()).stopped).toBe(false);
+
+  // Out of lives: three bumps of three snakes; revived with one life by a video.
+  await page.evaluate(() => {
+    const v = (window as any).__view();
+    for (const id of [9001, 9002, 9003]) v.showLife(id);
+  });
+  await popupLanded("fuhuoView");
+  expect((await screen()).lives).toBe(0);
+  await click("btn_fuhuo");
+  await popupGone("fuhuoView");
+  expect(await screen()).toMatchObject({ lives: 1, stopped: false });
+
+  // Out of time: 120 more seconds by a video.
+  await page.evaluate(() => {
+    (window as any).__view().num_gametime = 1;
+  });
+  await popupLanded("addtimeView");
+  await click("btn_addtime");
+  await popupGone("addtimeView");
+  const added = await screen();
+  expect(added.time).toBeGreaterThanOrEqual(119);
+  expect(added.stopped).toBe(false);
+
+  // Out of time again, closed to the restart popup, and back.
+  await page.evaluate(() => {
+    (window as any).__view().num_gametime = 1;
+  });
+  await popupLanded("addtimeView");
+  await click("btn_close");
+  await popupLanded("restartView");
+  await click("btn_no");
+  await popupLanded("addtimeView");
+  await click("btn_addtime");
+  await popupGone("addtimeView");
+
+  // Restart from the settings: the level is rebuilt with full lives and the clock waiting.
+  await click("btn_set");
+  await popupLanded("setView");
+  await click("btn_restart");
+  await popupGone("setView");
+  await boardReady();
+  expect(await screen()).toMatchObject({ level: "1", lives: 3, stopped: true });
+
+  // Level 1 cleared, then level 2.
+  await clearBoard();
+  await popupLanded("resultView");
+  expect(await page.evaluate(() => (window as any).__find("sp_result")?.activeInHierarchy)).toBe(true);
+  await click("btn_nextlevel");
+  await popupGone("resultView");
+  await boardReady();
+  expect((await screen()).level).toBe("2");
+  expect(errors).toEqual([]);
+});
