@@ -141,7 +141,7 @@ describe("start-up through the analytics login, against the local maker's server
     await start(newTool());
     expect(hub.ServerConfig).toEqual(SECTION);
     expect(hub.config.wechatConfig.videoId).toBe("local-video");
-    expect(logs().some((m) => m.startsWith("微信获取失败, 使用本地配置! erroMsg="))).toBe(true);
+    expect(logs().some((m) => m.startsWith("微信服务器配置数据获取失败, 使用本地配置! erroMsg="))).toBe(true);
   });
 });
 

@@ -194,10 +194,11 @@ export function startWithAnalyticsLogin(start: AnalyticsLoginStart): void {
     if (!hub) return;
     // An empty configuration counts as a failed login: nothing in it could be applied.
     const applied = hub.configIsNotNull();
-    if (ok && applied) logConfig(`${start.hostWord}获取服务器配置成功:`, JSON.stringify(hub.ServerConfig));
+    if (ok && applied)
+      logConfig(`${start.hostWord}服务器配置数据获取成功:`, JSON.stringify(hub.ServerConfig));
     else
       logConfig(
-        `${start.hostWord}获取失败, 使用本地配置! erroMsg=${ok ? "服务器配置为空" : describe(replyOrMessage)}`,
+        `${start.hostWord}服务器配置数据获取失败, 使用本地配置! erroMsg=${ok ? "服务器配置为空" : describe(replyOrMessage)}`,
       );
     if (applied) applyServerConfig(hub.ServerConfig, start.section, start.apply);
     else hub.ServerConfig = parseRecord(start.localSection) ?? {};
