@@ -16,7 +16,9 @@ import {
 } from "../../engine";
 import { httpRequest } from "../../engine/platform";
 import { AdManager } from "../ads/AdManager";
+import type { JumpGameInfo, OkCallback, RealNameAuthCallback, ShareCallback } from "../tools/PlatformTool";
 import { createTool } from "../tools/registry";
+import { toolFacade } from "../tools/ToolFacade";
 import {
   isShowPrivacyWidget,
   openPrivacyPanel,
@@ -479,7 +481,7 @@ export class Utils extends Component {
   /** A short message to the player: the console under the browser test tool, else the host's toast. */
   showMsg(text: string): void {
     if (this._tool_Broswer) console.log(text);
-    else this.cur_tool?.showToast?.(text);
+    else toolFacade.showToast(this, text);
   }
 
   // ---- Configuration access ----
@@ -922,5 +924,82 @@ export class Utils extends Component {
 
   scaleParams<T>(record: T, factor: unknown, keys: unknown): T | undefined {
     return hubServices.scaleParams(record, factor, keys);
+  }
+
+  // ---- The current tool's operations, each with the contract's fallback ----
+
+  /** Without the operation the callback is never called. */
+  share(callback: ShareCallback | null = null): void {
+    toolFacade.share(this, callback);
+  }
+
+  canCreateShortcut(): boolean {
+    return toolFacade.canCreateShortcut(this);
+  }
+
+  /** Without the operation the callback is never called. */
+  createShortcut(callback?: OkCallback): void {
+    toolFacade.createShortcut(this, callback);
+  }
+
+  hasShortcutInstalled(): boolean {
+    return toolFacade.hasShortcutInstalled(this);
+  }
+
+  claimShortcut(callback: OkCallback): void {
+    toolFacade.claimShortcut(this, callback);
+  }
+
+  hideCreateShortcutButton(): void {
+    toolFacade.hideCreateShortcutButton(this);
+  }
+
+  checkCanSidebar(callback: OkCallback): void {
+    toolFacade.checkCanSidebar(this, callback);
+  }
+
+  navigateToSidebar(): void {
+    toolFacade.navigateToSidebar(this);
+  }
+
+  claimSidebar(callback: OkCallback): void {
+    toolFacade.claimSidebar(this, callback);
+  }
+
+  checkCreateCommonUse(callback: OkCallback): void {
+    toolFacade.checkCreateCommonUse(this, callback);
+  }
+
+  canCreateCommonUse(): boolean {
+    return toolFacade.canCreateCommonUse(this);
+  }
+
+  createCommonUse(callback: OkCallback): void {
+    toolFacade.createCommonUse(this, callback);
+  }
+
+  hideGameDrawerAd(): void {
+    toolFacade.hideGameDrawerAd(this);
+  }
+
+  showGamePortal(): void {
+    toolFacade.showGamePortal(this);
+  }
+
+  showRecBanner(): void {
+    toolFacade.showRecBanner(this);
+  }
+
+  getRecommondGameList(): JumpGameInfo[] | null {
+    return toolFacade.getRecommondGameList(this);
+  }
+
+  /** Neither text is logged. */
+  realNameAuth(idCard: string, name: string, callback: RealNameAuthCallback): void {
+    toolFacade.realNameAuth(this, idCard, name, callback);
+  }
+
+  jumpToHp(): void {
+    toolFacade.jumpToHp(this);
   }
 }

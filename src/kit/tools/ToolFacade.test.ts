@@ -85,4 +85,20 @@ describe("the hub's forwards to the current tool", () => {
     expect(tool.postData).toHaveBeenCalledWith("game-8");
     expect(tool.postDataByLocation).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ["no ad manager", null, 0],
+    ["the first-ad time not yet passed", { checkShowAdTime: () => false }, 0],
+    ["the first-ad time passed", { checkShowAdTime: () => true }, 1],
+  ])("the game portal and the recommend banner with %s", (_, adManager, shown) => {
+    const tool = { init: () => {}, showGamePortal: vi.fn(), showRecBanner: vi.fn() };
+    const hub = { _isConfigInit: true, cur_tool: tool, adManager };
+    toolFacade.showGamePortal(hub);
+    toolFacade.showRecBanner(hub);
+    expect([tool.showGamePortal.mock.calls.length, tool.showRecBanner.mock.calls.length]).toEqual([
+      shown,
+      shown,
+    ]);
+    expect(logs().includes("显示广告条时间未达限制！")).toBe(shown === 0);
+  });
 });

@@ -21,11 +21,23 @@ export interface FacadeHub {
   readonly cur_tool: PlatformTool | null;
 }
 
+/** A hub whose ad manager decides when host-drawn promotion may show. */
+export interface AdTimeHub extends FacadeHub {
+  readonly adManager: { checkShowAdTime(): boolean } | null;
+}
+
 const NOT_INIT = "warn:本地数据未初始化!";
 const NO_SIDEBAR = "当前平台不支持侧边栏功能！";
 
 function log(message: string): void {
   VmLogUtils.showLog(VmLogType.ad, message);
+}
+
+/** Host-drawn promotion waits for the first-ad time, as the kit's own banners do. */
+function adTimeOpen(hub: AdTimeHub): boolean {
+  if (hub.adManager?.checkShowAdTime()) return true;
+  log("显示广告条时间未达限制！");
+  return false;
 }
 
 /** The tool when the local configuration was read; otherwise the warning and none. */
@@ -172,6 +184,14 @@ export const toolFacade = {
 
   hideGameDrawerAd(hub: FacadeHub): void {
     hub.cur_tool?.hideGameDrawerAd?.();
+  },
+
+  showGamePortal(hub: AdTimeHub): void {
+    if (adTimeOpen(hub)) hub.cur_tool?.showGamePortal?.();
+  },
+
+  showRecBanner(hub: AdTimeHub): void {
+    if (adTimeOpen(hub)) hub.cur_tool?.showRecBanner?.();
   },
 
   getRecommondGameList(hub: FacadeHub): JumpGameInfo[] | null {
