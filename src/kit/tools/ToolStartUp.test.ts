@@ -124,7 +124,9 @@ describe("the analytics-login kind, against the local analytics server", () => {
       expect(hub.ServerConfig).toEqual(SECTION);
       expect(ids()).toEqual(LOCAL_IDS);
       expect(events).toEqual([IS_DATA_INIT, QK_Constant.EC_ServerDataLoadSuccess, QK_Constant.EC_ServerInit]);
-      expect(logs().some((m) => m.startsWith("抖音服务器配置数据获取失败, 使用本地配置! erroMsg="))).toBe(true);
+      expect(logs().some((m) => m.startsWith("抖音服务器配置数据获取失败, 使用本地配置! erroMsg="))).toBe(
+        true,
+      );
     },
   );
 
