@@ -1,0 +1,6 @@
+export class KeyValuePair<K, V> {
+  constructor(
+    public Key: K,
+    public Value: V,
+  ) {}
+}
