@@ -217,4 +217,44 @@ describe("scenarios", () => {
       expect(RVOMath.abs(sim.getAgentPosition(id).minus(goals[i]!))).toBeLessThan(1e-6);
     });
   });
+
+  it("four groups cross between four blocks to the opposite corners, off the blocks and each other", () => {
+    const centres = [new Vector2(-8, -8), new Vector2(8, -8), new Vector2(8, 8), new Vector2(-8, 8)];
+    for (const c of centres) {
+      sim.addObstacle(
+        [new Vector2(-4, -4), new Vector2(4, -4), new Vector2(4, 4), new Vector2(-4, 4)].map((v) => v.add(c)),
+      );
+    }
+    sim.processObstacles();
+    const ids: number[] = [];
+    const goals: Vector2[] = [];
+    for (const gx of [-1, 1])
+      for (const gy of [-1, 1])
+        for (let i = 0; i < 3; i++)
+          for (let j = 0; j < 3; j++) {
+            const p = new Vector2(gx * (22 + i * 2.5), gy * (22 + j * 2.5));
+            ids.push(sim.addAgent(p, cfg({ timeHorizon: 5, timeHorizonObst: 5 })));
+            goals.push(p.scale(-1));
+          }
+    let offBlocks = Number.POSITIVE_INFINITY;
+    let closest = Number.POSITIVE_INFINITY;
+    for (let s = 0; s < 1500; s++) {
+      steer(sim, ids, goals);
+      sim.doStep();
+      const at = ids.map((id) => sim.getAgentPosition(id));
+      for (const p of at)
+        for (const c of centres) {
+          const d = Math.hypot(Math.max(Math.abs(p.x - c.x) - 4, 0), Math.max(Math.abs(p.y - c.y) - 4, 0));
+          offBlocks = Math.min(offBlocks, d);
+        }
+      for (let i = 0; i < at.length; i++)
+        for (let j = i + 1; j < at.length; j++)
+          closest = Math.min(closest, RVOMath.abs(at[i]!.minus(at[j]!)));
+    }
+    expect(offBlocks).toBeGreaterThan(0.99);
+    expect(closest).toBeGreaterThan(1.7);
+    ids.forEach((id, i) => {
+      expect(RVOMath.abs(sim.getAgentPosition(id).minus(goals[i]!))).toBeLessThan(1e-6);
+    });
+  });
 });
