@@ -4,6 +4,7 @@ import { Node } from "../../engine";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import type { KitPrefab, LocalConfigAsset, OtherConfig } from "./config/OtherConfig";
 import { Utils } from "./Utils";
+import { logOutViewPrefab } from "./VelmarSDK/LogOutViewPrefab";
 
 export interface KitHubOptions {
   /** The kit's local configuration file; without it the kit stays uninitialised and only warns. */
@@ -26,6 +27,6 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
   hub.isHaiwai = options.isHaiwai ?? false;
   const other = hub.config.otherconfig;
   other.localConfig = options.localConfig ?? null;
-  Object.assign(other, kitWidgetPrefabs(), options.prefabs);
+  Object.assign(other, { logoutView: logOutViewPrefab() }, kitWidgetPrefabs(), options.prefabs);
   return node;
 }

@@ -1,87 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
-  Component,
   director,
   installTestClock,
+  Label,
   Node,
-  NodeEventType,
+  nodeCenter,
   Scene,
+  ScrollView,
   type TestClock,
+  Toggle,
+  tapAt,
+  tapNode,
 } from "../../../engine";
 import { Prefab } from "../../../engine/assets";
 import { resetView, view } from "../../../engine/platform/view";
 import { LogInfo, VmLogType } from "../QK_Constant";
 import { Utils } from "../Utils";
 import { LogOutView } from "./LogOutView";
+import { buildLogOutView } from "./LogOutViewPrefab";
 import { VmLogUtils } from "./VmLogUtils";
-
-// Stand-ins for the engine's UI components, with the members the console uses.
-class FakeLabel extends Component {
-  string = "";
-}
-class FakeToggle extends Component {
-  isChecked = false;
-}
-class FakeScrollView extends Component {
-  content: Node | null = null;
-  calls: string[] = [];
-  scrollToTop(t?: number) {
-    this.calls.push(`top:${t}`);
-  }
-  scrollToBottom(t?: number) {
-    this.calls.push(`bottom:${t}`);
-  }
-  stopAutoScroll() {
-    this.calls.push("stop");
-  }
-}
-
-function line(): Node {
-  const n = new Node("line");
-  n.addComponent(FakeLabel);
-  return n;
-}
-
-/** The prefab "LogoutView" as a tree: buttons, the toggle group, the list with its line template. */
-function buildConsole(): Node {
-  const root = new Node("LogoutView");
-  for (const name of ["BtnShowLogView", "BtnHideLogView", "BtnClearLog", "BtnTop", "BtnBottom"]) {
-    root.addChild(new Node(name));
-  }
-  const type = new Node("BtnLogType");
-  const toggles = new Node("toggles");
-  for (const name of ["all", "config", "ad"]) {
-    const t = new Node(name);
-    t.addComponent(FakeToggle);
-    toggles.addChild(t);
-  }
-  type.addChild(toggles);
-  root.addChild(type);
-  const list = new Node("ScrollView");
-  list.height = 500;
-  const sv = list.addComponent(FakeScrollView);
-  const viewport = new Node("view");
-  const content = new Node("content");
-  content.addChild(line());
-  viewport.addChild(content);
-  list.addChild(viewport);
-  sv.content = content;
-  root.addChild(list);
-  root.addComponent(LogOutView);
-  return root;
-}
 
 let clock: TestClock;
 let scene: Scene;
 
 function open(): LogOutView {
-  const root = buildConsole();
+  const root = buildLogOutView();
   scene.addChild(root);
   return root.getComponent(LogOutView)!;
 }
 
 const rec = (type: VmLogType, msg: string) => new LogInfo(type, msg);
-const lines = (v: LogOutView) => v.content!.children.map((n) => n.getComponent(FakeLabel)!.string);
+const lines = (v: LogOutView) => v.content!.children.map((n) => n.getComponent(Label)!.string);
 const frame = () => clock.advance(1 / 60);
 const child = (v: LogOutView, name: string) => {
   let found: Node | null = null;
@@ -116,7 +65,7 @@ describe("the on-screen log console", () => {
     for (const name of ["ScrollView", "BtnHideLogView", "BtnClearLog", "BtnLogType", "BtnTop", "BtnBottom"]) {
       expect(child(v, name).active).toBe(false);
     }
-    expect(["all", "config", "ad"].map((n) => child(v, n).getComponent(FakeToggle)!.isChecked)).toEqual([
+    expect(["all", "config", "ad"].map((n) => child(v, n).getComponent(Toggle)!.isChecked)).toEqual([
       false,
       false,
       true,
@@ -124,7 +73,7 @@ describe("the on-screen log console", () => {
     v.addLog(rec(VmLogType.ad, "waiting"));
     await frame();
     expect(lines(v)).toEqual([]);
-    child(v, "BtnShowLogView").emit("click");
+    tapNode(child(v, "BtnShowLogView"));
     await frame();
     expect(lines(v)).toEqual([expect.stringMatching(/^\d\d:\d\d:\d\d ---- waiting$/)]);
   });
@@ -163,9 +112,10 @@ describe("the on-screen log console", () => {
     v.addLog(rec(VmLogType.all, "x1"));
     await frame();
     expect(lines(v).map((l) => l.split(" ---- ")[1])).toEqual(["a1", "x1"]);
-    child(v, "ad").getComponent(FakeToggle)!.isChecked = false;
-    child(v, "config").getComponent(FakeToggle)!.isChecked = true;
-    child(v, "config").emit("toggle");
+    tapNode(child(v, "BtnLogType"));
+    await frame();
+    tapNode(child(v, "config"));
+    expect(child(v, "ad").getComponent(Toggle)!.isChecked).toBe(false);
     expect(v.curLogType).toBe(VmLogType.config);
     expect(lines(v)).toEqual([]);
     await frame();
@@ -176,19 +126,38 @@ describe("the on-screen log console", () => {
     const v = open();
     await frame();
     v.onShowLogView();
-    const sv = child(v, "ScrollView").getComponent(FakeScrollView)!;
-    v.content!.height = 800;
+    const sv = child(v, "ScrollView").getComponent(ScrollView)!;
+    const atBottom = () => sv.getScrollOffset().y === sv.getMaxScrollOffset().y;
+    // More lines than the list shows.
+    for (let i = 0; i < 60; i++) v.addLog(rec(VmLogType.ad, `fill${i}`));
+    await clock.advance(20 / 60);
+    expect(sv.getMaxScrollOffset().y).toBeGreaterThan(0);
+    expect(atBottom()).toBe(true);
+    const calls: string[] = [];
+    vi.spyOn(sv, "scrollToBottom").mockImplementation(function (this: ScrollView, t?: number) {
+      calls.push(`bottom:${t}`);
+      ScrollView.prototype.scrollToBottom.call(this, t);
+    });
+    vi.spyOn(sv, "stopAutoScroll").mockImplementation(function (this: ScrollView) {
+      calls.push("stop");
+      ScrollView.prototype.stopAutoScroll.call(this);
+    });
     v.addLog(rec(VmLogType.ad, "one"));
     await frame();
-    expect(sv.calls).toEqual(["bottom:0"]);
-    v.content!.emit(NodeEventType.TOUCH_START);
+    expect(calls).toEqual(["bottom:0"]);
+    const c = nodeCenter(child(v, "view"));
+    tapAt(c.x, c.y);
+    sv.scrollToTop(0);
     v.addLog(rec(VmLogType.ad, "two"));
     await frame();
-    expect(sv.calls).toEqual(["bottom:0"]);
-    child(v, "BtnBottom").emit("click");
+    expect(calls).toEqual(["bottom:0"]);
+    expect(sv.getScrollOffset().y).toBe(0);
+    tapNode(child(v, "BtnBottom"));
+    expect(atBottom()).toBe(true);
     v.addLog(rec(VmLogType.ad, "three"));
     await frame();
-    expect(sv.calls).toEqual(["bottom:0", "stop", "bottom:0", "bottom:0"]);
+    expect(calls).toEqual(["bottom:0", "stop", "bottom:0", "bottom:0"]);
+    expect(atBottom()).toBe(true);
   });
 
   it("BtnClearLog forgets the lines and every record received", async () => {
@@ -197,7 +166,7 @@ describe("the on-screen log console", () => {
     v.onShowLogView();
     v.addLog(rec(VmLogType.all, "gone"));
     await frame();
-    child(v, "BtnClearLog").emit("click");
+    tapNode(child(v, "BtnClearLog"));
     expect(lines(v)).toEqual([]);
     expect(v.allArray).toEqual([]);
   });
@@ -233,7 +202,7 @@ describe("printing to the console from the logger", () => {
     hub._publish();
     // The hub's own start-up records are not this test's subject.
     VmLogUtils.logArray = [];
-    const make = vi.fn(buildConsole);
+    const make = vi.fn(buildLogOutView);
     hub.config.otherconfig.logoutView = new Prefab({ build: make });
     VmLogUtils.showLog(VmLogType.ad, "held");
     VmLogUtils.showLogToLogView = true;

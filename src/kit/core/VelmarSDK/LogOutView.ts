@@ -1,9 +1,6 @@
 // The on-screen log console: the records of the kit logger as lines in a scroll view, filtered by
 // channel, a few lines a frame. The prefab "LogoutView" carries the nodes named below.
-//
-// The console reaches the engine's scroll view, toggles and labels by what they offer (a scroll
-// view has `content` and the instant scrolls, a toggle `isChecked`, a label `string`).
-import { Component, type Node, NodeEventType } from "../../../engine";
+import { Component, Label, Layout, type Node, NodeEventType, ScrollView, Toggle } from "../../../engine";
 import { instantiate } from "../../../engine/assets";
 import { AAA_CompatibleTool } from "../AAA_CompatibleTool";
 import { type LogInfo, VmLogType } from "../QK_Constant";
@@ -11,7 +8,7 @@ import { utils } from "../Utils";
 import { LogFeed, lineText } from "./LogFeed";
 import { VmLogUtils } from "./VmLogUtils";
 
-/** What the console uses of the engine's scroll view. */
+/** What the line culling takes for a scroll view; the engine's `ScrollView` is one. */
 export interface ScrollViewPart {
   readonly node: Node;
   readonly content: Node | null;
@@ -20,35 +17,8 @@ export interface ScrollViewPart {
   stopAutoScroll(): void;
 }
 
-/** What the console uses of the engine's toggle. */
-export interface TogglePart {
-  readonly node: Node;
-  isChecked: boolean;
-}
-
-type Loose = Record<string, unknown>;
-
-function findPart<T>(node: Node | null | undefined, test: (c: Loose) => boolean): T | null {
-  if (!node) return null;
-  for (const c of node.components) if (test(c as unknown as Loose)) return c as unknown as T;
-  return null;
-}
-
-const isScrollView = (c: Loose) => typeof c.scrollToBottom === "function" && "content" in c;
-const isToggle = (c: Loose) => typeof c.isChecked === "boolean";
-const isLabel = (c: Loose) => typeof c.string === "string";
-
-/** Sets the text of the first label on the line node or below it. */
-function setLineText(line: Node, text: string): void {
-  let label: Loose | null = null;
-  line.walk((n) => {
-    label ??= findPart<Loose>(n, isLabel);
-  });
-  if (label) (label as Loose).string = text;
-}
-
 export class LogOutView extends Component {
-  scrollView: ScrollViewPart | null = null;
+  scrollView: ScrollView | null = null;
   content: Node | null = null;
   /** The line template: the content's first child in the prefab. */
   labelNode: Node | null = null;
@@ -111,7 +81,7 @@ export class LogOutView extends Component {
     this.btnBottom = find("BtnBottom");
     this.btnLogType = find("BtnLogType");
     this.toggles = this.btnLogType ? this._find(this.btnLogType, "toggles") : null;
-    this.scrollView = findPart<ScrollViewPart>(find("ScrollView"), isScrollView);
+    this.scrollView = find("ScrollView")?.getComponent(ScrollView) ?? null;
     this.content = this.scrollView?.content ?? null;
 
     const handlers: [Node | null, () => void][] = [
@@ -162,10 +132,13 @@ export class LogOutView extends Component {
     for (const record of this.feed.takeBatch()) {
       const line = this.getLabelNode();
       if (!line) break;
-      setLineText(line, lineText(record));
+      const label = line.getComponent(Label) ?? line.getComponentInChildren(Label);
+      if (label) label.string = lineText(record);
       content.addChild(line);
       if (content.childrenCount > this._totalCount) this._putLine(content.children[0]!);
     }
+    // Lay the new lines out now, so that the height and the scroll below see them.
+    content.getComponent(Layout)?.updateLayout();
     if (this._isAutoBottom && content.height > list.height) this.scrollView?.scrollToBottom(0);
   }
 
@@ -240,10 +213,10 @@ export class LogOutView extends Component {
     this.labelNodePool.push(line);
   }
 
-  private _toggleParts(): TogglePart[] {
-    const out: TogglePart[] = [];
+  private _toggleParts(): Toggle[] {
+    const out: Toggle[] = [];
     for (const child of this.toggles?.children ?? []) {
-      const t = findPart<TogglePart>(child, isToggle);
+      const t = child.getComponent(Toggle);
       if (t) out.push(t);
     }
     return out;
