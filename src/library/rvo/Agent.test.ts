@@ -63,6 +63,21 @@ describe("agent lines", () => {
     expectVec(heavy.orcaLines[0]!.direction, 0, 1);
   });
 
+  it.each([
+    ["both 0", 0, 0],
+    ["one negative", -1, 1],
+    ["one not a number", Number.NaN, 1],
+    ["one infinite", Number.POSITIVE_INFINITY, 1],
+  ])("with masses %s fall back to the even split instead of producing NaN", (_name, ma, mb) => {
+    const [a, b] = pair(
+      { velocity: new Vector2(1, 0), mass: ma },
+      { velocity: new Vector2(-1, 0), mass: mb },
+    );
+    expectVec(a.orcaLines[0]!.point, 1 - 0.04, -0.02 * leg);
+    expectVec(b.orcaLines[0]!.point, -1 + 0.04, 0.02 * leg);
+    expect(Number.isFinite(a.newVelocity.x) && Number.isFinite(b.newVelocity.y)).toBe(true);
+  });
+
   it("for overlapping agents use the step time instead of the horizon", () => {
     sim.setTimeStep(0.5);
     const [a] = pair({}, {}, new Vector2(1, 0));

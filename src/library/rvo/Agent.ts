@@ -216,8 +216,10 @@ export class Agent {
     for (const pair of this.agentNeighbors) {
       const other = pair.Value;
       const total = this.mass + other.mass;
-      const alpha = this.mass / total;
-      const beta = other.mass / total;
+      // A mass of 0 or below (or not finite) would divide by zero or flip the shares: split evenly.
+      const weighted = this.mass > 0 && other.mass > 0 && Number.isFinite(total);
+      const alpha = weighted ? this.mass / total : 0.5;
+      const beta = weighted ? other.mass / total : 0.5;
       // Each share moves its term from the preferred velocity (share 0) through the velocity (0.5) to 0 (1).
       const own = alpha >= 0.5 ? v.scale(2 * (1 - alpha)) : p.add(v.minus(p).scale(2 * alpha));
       const theirs =

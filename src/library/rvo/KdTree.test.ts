@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Agent } from "./Agent";
-import { KdTree, SplitScore } from "./KdTree";
+import { AgentRangeNode, KdTree, SplitScore } from "./KdTree";
 import { RVOMath } from "./RVOMath";
 import type { Simulator } from "./Simulator";
 import { cfg, freshSimulator, seeded } from "./testing";
@@ -84,15 +84,25 @@ describe("agent tree", () => {
     expect(sim.kdTree.agentTree).toHaveLength(4);
   });
 
+  it("reorders its own list, never the simulator's table, so steps still go in id order", () => {
+    const rnd = seeded(5);
+    addAll(Array.from({ length: 150 }, () => new Vector2(rnd() * 50, rnd() * 50)));
+    sim.doStep();
+    sim.doStep();
+    const ids = sim.agentMap.values().map((a) => a.id);
+    expect(ids).toEqual([...ids].sort((x, y) => x - y));
+    expect(sim.kdTree.agents.map((a) => a.id)).not.toEqual(ids);
+  });
+
   it("measures the squared distance to a node's box", () => {
     const [a] = addAll([new Vector2(0, 0)]);
-    const node = Object.assign(sim.kdTree.agentTree[0] ?? {}, { minX: 3, maxX: 5, minY: -1, maxY: 1 });
+    const node = Object.assign(new AgentRangeNode(), { minX: 3, maxX: 5, minY: -1, maxY: 1 });
     const tree = new KdTree();
-    expect(tree.calculateDistanceSquared(node as never, a!)).toBe(9);
+    expect(tree.calculateDistanceSquared(node, a!)).toBe(9);
     a!.position = new Vector2(4, 0);
-    expect(tree.calculateDistanceSquared(node as never, a!)).toBe(0);
+    expect(tree.calculateDistanceSquared(node, a!)).toBe(0);
     a!.position = new Vector2(7, 4);
-    expect(tree.calculateDistanceSquared(node as never, a!)).toBe(13);
+    expect(tree.calculateDistanceSquared(node, a!)).toBe(13);
   });
 
   it.each([
