@@ -1,6 +1,9 @@
 // The game's two scenes, both in the main bundle: the program starts on "loading", which opens
 // "lobby" once the start-up loads have ended.
 import { defineScene, director } from "../engine";
+// The component library's render-order patch takes effect when this module is evaluated, before
+// any scene is drawn.
+import "../library/SortingRender";
 import { MAIN_BUNDLE, prepareMainBundle } from "./art";
 import { buildLoadingScene } from "./loading";
 import { buildLobbyScene } from "./lobby";
