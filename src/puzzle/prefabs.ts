@@ -5,6 +5,7 @@ import {
   Label,
   Layout,
   Node,
+  RenderLayer,
   Size,
   Skeleton,
   SkeletonData,
@@ -55,6 +56,8 @@ definePrefab(bundleName.game, "prefab/game", {
     grid.horizontalDirection = Layout.HorizontalDirection.LEFT_TO_RIGHT;
     grid.verticalDirection = Layout.VerticalDirection.BOTTOM_TO_TOP;
     grid.cellSize = new Size(CELL_SIZE, CELL_SIZE);
+    // The grid rests while snakes run: one cached picture instead of thousands of cells a frame.
+    map.addComponent(RenderLayer);
     root.addChild(map);
 
     const pieces = new Node("Layout_snake");

@@ -1,0 +1,88 @@
+// The game's board in headless Chromium (web/bench-frame.html, a 450 × 800 window at pixel ratio
+// 2): on level_30 (39 × 57, 176 snakes) and level_20 (41 × 53), the cost of an idle frame, a full
+// redraw, a frame with one snake leaving and one with 20 snakes running, each against a bare
+// drawImage loop over the same sprites (those of a full redraw) in the same page. Then, with the
+// frame loop running, the time from a tap's release on level_30 to the end of the first frame
+// drawn with the tapped snake on its way, against the page's frame interval.
+
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { launchBrowser } from "../e2e/browser";
+import { startDevServer } from "../sim/dev-server";
+import type { LevelInfo } from "../src/puzzle/LevelInfo";
+import { checkLevel } from "../tools/levels/check";
+import { report } from "./measure";
+
+const LEVELS = [30, 20];
+const TAPS = 12;
+
+export function removalOrder(n: number): number[] {
+  const path = resolve(import.meta.dirname, `../assets/config/game/level_${n}.json`);
+  return checkLevel(JSON.parse(readFileSync(path, "utf8")) as LevelInfo, `level_${n}.json`).order;
+}
+
+export async function openBenchPage(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const server = await startDevServer({ port: 0, quiet: true });
+  const browser = await launchBrowser();
+  const page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 2 });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${server.url}bench-frame.html`);
+  await page.waitForFunction(() => (window as any).__bench);
+  return {
+    page,
+    close: async () => {
+      await browser.close();
+      await server.close();
+      if (errors.length) console.log(`page errors: ${errors.join("; ")}`);
+    },
+  };
+}
+
+const us = (ms: number) => ms * 1000;
+
+async function frameCosts(page: Page, n: number): Promise<void> {
+  const shape = await page.evaluate((l) => (window as any).__bench.open(l), n);
+  const r = await page.evaluate(([order]) => (window as any).__bench.frames(order, 40), [removalOrder(n)]);
+  const what = `level_${n} (${shape.cols} × ${shape.rows}, ${shape.snakes} snakes, ${r.sprites} sprites)`;
+  const bare = `bare drawImage loop`;
+  report(`${what} full redraw`, us(r.full), bare, us(r.bare));
+  report(`${what} idle frame (${r.idleDrawn} of 40 drawn)`, us(r.idle), bare, us(r.bare));
+  report(`${what} one snake leaving`, us(r.one), bare, us(r.bareOne));
+  report(`${what} 20 snakes running`, us(r.twenty), bare, us(r.bareTwenty));
+  report(`${what} 20 snakes running`, us(r.twenty), "full redraw", us(r.full));
+}
+
+async function tapLatency(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).__bench.open(30));
+  const frame = (await page.evaluate(() => (window as any).__bench.startLoop())) as number;
+  for (const id of removalOrder(30).slice(0, TAPS)) {
+    const p = await page.evaluate((s) => (window as any).__bench.armTap(s), id);
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction(() => (window as any).__bench.latency().done, null, { timeout: 5000 });
+    await page.waitForTimeout(50);
+  }
+  const all = (await page.evaluate(() => (window as any).__bench.latency().all)) as number[];
+  const sorted = [...all].sort((a, b) => a - b);
+  const med = sorted[Math.floor(sorted.length / 2)]!;
+  report(`level_30 tap to first change, median of ${all.length}`, us(med), "frame interval", us(frame));
+  report(
+    `level_30 tap to first change, worst of ${all.length}`,
+    us(sorted.at(-1)!),
+    "frame interval",
+    us(frame),
+  );
+}
+
+export async function run(): Promise<void> {
+  const { page, close } = await openBenchPage();
+  try {
+    for (const n of LEVELS) await frameCosts(page, n);
+    await tapLatency(page);
+  } finally {
+    await close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -1,0 +1,327 @@
+// The page of bench/frame.bench.ts and bench/restart.bench.ts: a shipped level's board as the game
+// shows it (the board template, fitted into a clipped area like the level screen's, drawn by the
+// Canvas 2D renderer through the shared view mapping, pointer input bound), driven frame by
+// frame by the bench. `window.__bench`:
+//   open(level)            builds the level's board and lets every snake appear;
+//   frames(order, rounds)  medians in ms of an idle frame, a full redraw, a frame with one snake
+//                          leaving and one with 20 running, each beside a bare drawImage loop
+//                          over the sprites of a full redraw, interleaved;
+//   startLoop(), armTap(id), latency()
+//                          the frame loop running (its frame interval); the screen point of a
+//                          snake's head, then the ms from the pointer's release to the end of
+//                          the first frame drawn with the snake on its way;
+//   restarts(n)            the board destroyed and built again n times.
+// Every timed frame ends with a one-pixel read, so the canvas's deferred drawing is counted.
+import {
+  bindPointerInput,
+  CanvasRenderer,
+  DirectorEvent,
+  director,
+  input,
+  instantiate,
+  Mask,
+  Node,
+  Prefab,
+  RenderLayer,
+  Scene,
+  SizeMode,
+  Sprite,
+  SpriteFrame,
+  startFrameLoop,
+  textureFromPixels,
+  viewMapping,
+} from "../src/engine";
+import { bindHost } from "../src/engine/platform";
+import "../src/puzzle";
+import { game } from "../src/puzzle/game";
+import type { LevelInfo } from "../src/puzzle/LevelInfo";
+import { snakeState } from "../src/puzzle/snake";
+import { Adapt } from "../src/shell/Adapt";
+import { ConfigMgr } from "../src/shell/ConfigMgr";
+import { bundleName } from "../src/shell/InterfaceMgr";
+import { ResMgr } from "../src/shell/ResMgr";
+
+const DT = 1 / 60;
+const RUNNING = 20;
+/** The board area of the level screen, and its fit: a margin off it, the height counted 1.2 times. */
+const AREA = { width: 700, height: 940 };
+const MARGIN = 200;
+const MAX_SCALE = 0.8;
+
+const canvasEl = document.getElementById("bench") as HTMLCanvasElement;
+const renderer = new CanvasRenderer(canvasEl, { background: "#1d2a3a" });
+const ctx = renderer.ctx;
+bindHost();
+renderer.followView(viewMapping);
+bindPointerInput(canvasEl);
+director.renderer = renderer;
+
+let area: Node | null = null;
+let board: game | null = null;
+let level = 0;
+
+const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
+const flush = () => ctx.getImageData(0, 0, 1, 1);
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? Number.NaN;
+}
+
+function timed(fn: () => void): number {
+  const t0 = performance.now();
+  fn();
+  flush();
+  return performance.now() - t0;
+}
+
+function scene(): Node {
+  if (area) return area;
+  const root = new Scene("bench");
+  director.runSceneImmediate(root);
+  const canvas = new Node("Canvas");
+  canvas.addComponent(Adapt);
+  root.addChild(canvas);
+  canvas.setPosition(canvas.width / 2, canvas.height / 2);
+  const clip = new Node("area");
+  const sprite = clip.addComponent(Sprite);
+  sprite.sizeMode = SizeMode.CUSTOM;
+  sprite.spriteFrame = new SpriteFrame(textureFromPixels([40, 52, 70], 1, 1, 3));
+  clip.setContentSize(AREA.width, AREA.height);
+  clip.addComponent(Mask);
+  canvas.addChild(clip);
+  area = clip;
+  return clip;
+}
+
+function built(b: game): boolean {
+  const info = b.levelInfo!;
+  const pieces = (info.WayBlockers?.length ?? 0) + (info.BlackHoles?.length ?? 0);
+  return (
+    b.snakes.length > 0 &&
+    b.snakes.every((s) => s.node_allbody.length > 0) &&
+    b.zhanai.length + b.heidong.length >= pieces
+  );
+}
+
+/** Destroys the board in play and builds level n, fitted as the level screen fits it; all shown. */
+async function open(n: number): Promise<{ snakes: number; cols: number; rows: number; scale: number }> {
+  const parent = scene();
+  board?.node.destroy();
+  board = null;
+  director.tick(DT);
+  const config = ConfigMgr.getInstance();
+  await ResMgr.getInstance().getBundle(bundleName.config);
+  await config.loadData(`level_${n}`);
+  const info = config.getLevelById<LevelInfo>(n)!;
+  const prefab = (await ResMgr.getInstance().loadRes("prefab/game", Prefab, null, bundleName.game))!;
+  const node = instantiate(prefab)!;
+  const b = node.getComponent(game)!;
+  b.levelInfo = info;
+  const w = 50 * info.XSize;
+  const h = 1.2 * 50 * info.YSize;
+  const rw = AREA.width - MARGIN;
+  const rh = AREA.height - MARGIN;
+  node.scale = b.num_minScale = Math.min(MAX_SCALE, w / h > rw / rh ? rw / w : rh / h);
+  parent.addChild(node);
+  for (let i = 0; i < 600 && !built(b); i++) {
+    director.tick(DT);
+    await macrotask();
+  }
+  if (!built(b)) throw new Error(`level ${n} did not build`);
+  for (let i = 0; i < 60; i++) director.tick(DT); // every segment shown (0.5 s), tints settled
+  board = b;
+  level = n;
+  return { snakes: b.snakes.length, cols: info.XSize, rows: info.YSize, scale: node.scale };
+}
+
+function headWorld(id: number): { x: number; y: number } {
+  const head = board!.snakes[id]!.node_allbody[0]!;
+  return head.convertToWorldSpaceAR({ x: 0, y: 0 });
+}
+
+let touchId = 1;
+function tapSnake(id: number): void {
+  const p = headWorld(id);
+  input.touchAtWorld("start", touchId, p.x, p.y);
+  input.touchAtWorld("end", touchId, p.x, p.y);
+  touchId++;
+}
+
+// Every picture a full redraw puts down, with its transform and alpha, for the bare loop.
+interface Draw {
+  image: CanvasImageSource;
+  rect: [number, number, number, number];
+  t: [number, number, number, number, number, number];
+  alpha: number;
+}
+
+function invalidateLayers(): void {
+  director.getScene()?.walk((n) => n.getComponent(RenderLayer)?.invalidate());
+}
+
+// The sprites go to the screen's context or, for a cached layer being made, to an offscreen one.
+function recordFullRedraw(): Draw[] {
+  const draws: Draw[] = [];
+  const protos = [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype];
+  const reals = protos.map((p) => p.drawImage);
+  protos.forEach((proto, i) => {
+    const real = reals[i] as (...a: unknown[]) => void;
+    proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      if (args.length === 5) {
+        const m = this.getTransform();
+        draws.push({
+          image: args[0] as CanvasImageSource,
+          rect: args.slice(1) as Draw["rect"],
+          t: [m.a, m.b, m.c, m.d, m.e, m.f],
+          alpha: this.globalAlpha,
+        });
+      }
+      return real.apply(this, args);
+    } as typeof proto.drawImage;
+  });
+  try {
+    invalidateLayers();
+    renderer.redraw = true;
+    renderer.render(director.getScene()!);
+  } finally {
+    protos.forEach((proto, i) => {
+      proto.drawImage = reals[i] as typeof proto.drawImage;
+    });
+  }
+  return draws;
+}
+
+function bareLoop(draws: Draw[]): () => void {
+  const { width, height } = canvasEl;
+  return () => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = "#1d2a3a";
+    ctx.fillRect(0, 0, width, height);
+    for (const d of draws) {
+      ctx.setTransform(d.t[0], d.t[1], d.t[2], d.t[3], d.t[4], d.t[5]);
+      ctx.globalAlpha = d.alpha;
+      ctx.drawImage(d.image, d.rect[0], d.rect[1], d.rect[2], d.rect[3]);
+    }
+  };
+}
+
+const tick = () => director.tick(DT);
+
+async function frames(order: number[], rounds = 40): Promise<Record<string, number>> {
+  if (!board) throw new Error("no board open");
+  const draws = recordFullRedraw();
+  const bare = bareLoop(draws);
+  const warm = 5;
+  const full: number[] = [];
+  const idle: number[] = [];
+  const bareStill: number[] = [];
+  let idleDrawn = 0;
+  for (let i = 0; i < rounds + warm; i++) {
+    const f = timed(() => {
+      invalidateLayers();
+      renderer.redraw = true;
+      tick();
+    });
+    const before = renderer.framesDrawn;
+    const d = timed(tick);
+    if (i >= warm) idleDrawn += renderer.framesDrawn - before;
+    const b = timed(bare);
+    if (i >= warm) {
+      full.push(f);
+      idle.push(d);
+      bareStill.push(b);
+    }
+  }
+
+  const running = (n: number) => board!.snakes.filter((s) => s.snakeState === snakeState.dead).length === n;
+  const runFrames = (): { live: number[]; bare: number[] } => {
+    const live: number[] = [];
+    const bares: number[] = [];
+    for (let i = 0; i < rounds + warm; i++) {
+      const f = timed(tick);
+      const b = timed(bare);
+      if (i >= warm) {
+        live.push(f);
+        bares.push(b);
+      }
+    }
+    return { live, bare: bares };
+  };
+  tapSnake(order[0]!);
+  if (!running(1)) throw new Error(`snake ${order[0]} did not leave`);
+  const one = runFrames();
+  for (const id of order.slice(1, RUNNING)) tapSnake(id);
+  if (!running(RUNNING)) throw new Error(`${RUNNING} snakes did not leave`);
+  const twenty = runFrames();
+  return {
+    level,
+    sprites: draws.length,
+    full: median(full),
+    idle: median(idle),
+    idleDrawn,
+    bare: median(bareStill),
+    one: median(one.live),
+    bareOne: median(one.bare),
+    twenty: median(twenty.live),
+    bareTwenty: median(twenty.bare),
+  };
+}
+
+// ---- tap to first change, with the frame loop running ----
+
+let stopLoop: (() => void) | null = null;
+let released = 0;
+let armed: number | null = null;
+const latencies: number[] = [];
+
+canvasEl.addEventListener("pointerup", (e) => {
+  if (armed !== null) released = e.timeStamp;
+});
+director.on(DirectorEvent.AFTER_DRAW, () => {
+  if (armed === null || !released || !board) return;
+  const s = board.snakes[armed]!;
+  if (s.snakeState !== snakeState.dead) return;
+  flush();
+  latencies.push(performance.now() - released);
+  armed = null;
+  released = 0;
+});
+
+/** Starts the frame loop; answers the median interval between its next 30 frames, in ms. */
+async function startLoop(): Promise<number> {
+  stopLoop ??= startFrameLoop();
+  const times: number[] = [];
+  await new Promise<void>((done) => {
+    const step = (t: number) => {
+      times.push(t);
+      if (times.length <= 30) requestAnimationFrame(step);
+      else done();
+    };
+    requestAnimationFrame(step);
+  });
+  return median(times.slice(1).map((t, i) => t - times[i]!));
+}
+
+/** Arms the measure for a tap on the snake's head; answers the head's point in CSS pixels. */
+function armTap(id: number): { x: number; y: number } {
+  armed = id;
+  released = 0;
+  const p = headWorld(id);
+  const screen = viewMapping.worldToScreen(p.x, p.y);
+  const r = canvasEl.getBoundingClientRect();
+  return { x: r.left + screen.x, y: r.top + screen.y };
+}
+
+function latency(): { done: boolean; all: number[] } {
+  return { done: armed === null, all: [...latencies] };
+}
+
+async function restarts(n: number): Promise<void> {
+  stopLoop?.();
+  stopLoop = null;
+  for (let i = 0; i < n; i++) await open(level);
+}
+
+(window as unknown as { __bench: unknown }).__bench = { open, frames, startLoop, armTap, latency, restarts };
