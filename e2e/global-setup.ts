@@ -5,7 +5,7 @@ import { findChromium } from "./browser";
 
 export default async function setup(project: TestProject) {
   findChromium(); // fail early with the install hint
-  const server = await startDevServer({ port: 0, quiet: true });
+  const server = await startDevServer({ port: 0, quiet: true, watch: false });
   project.provide("baseUrl", server.url);
   return async () => {
     await server.close();

@@ -10,7 +10,18 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-export async function startDevServer(opts: { port?: number; quiet?: boolean } = {}): Promise<DevServer> {
+export interface DevServerOptions {
+  port?: number;
+  quiet?: boolean;
+  /**
+   * Off for test runs: no file watching and no hot updates, so that an edit made while the
+   * tests run (or a rewritten config dependency) cannot reload or restart under an open page.
+   */
+  watch?: boolean;
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const watch = opts.watch ?? true;
   // Vite hands VITE_* variables of the process to the page as import.meta.env.
   Object.assign(process.env, simKitEnv("/sim/"));
   const servers = new SimServers({});
@@ -21,6 +32,10 @@ export async function startDevServer(opts: { port?: number; quiet?: boolean } = 
     plugins: [
       {
         name: "sim-servers",
+        config(config) {
+          // Set on the merged config: a null in the inline config would be dropped by the merge.
+          if (!watch) config.server = { ...config.server, watch: null, hmr: false };
+        },
         configureServer(server) {
           server.middlewares.use("/sim", servers.middleware);
         },
