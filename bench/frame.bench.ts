@@ -16,6 +16,8 @@ import { report } from "./measure";
 
 const LEVELS = [30, 20];
 const TAPS = 12;
+/** Between taps, about a quick player's pace; the snakes tapped before still run. */
+const TAP_GAP = 300;
 
 export function removalOrder(n: number): number[] {
   const path = resolve(import.meta.dirname, `../assets/config/game/level_${n}.json`);
@@ -61,7 +63,7 @@ async function tapLatency(page: Page): Promise<void> {
     const p = await page.evaluate((s) => (window as any).__bench.armTap(s), id);
     await page.mouse.click(p.x, p.y);
     await page.waitForFunction(() => (window as any).__bench.latency().done, null, { timeout: 5000 });
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(TAP_GAP);
   }
   const all = (await page.evaluate(() => (window as any).__bench.latency().all)) as number[];
   const sorted = [...all].sort((a, b) => a - b);

@@ -318,10 +318,20 @@ function latency(): { done: boolean; all: number[] } {
   return { done: armed === null, all: [...latencies] };
 }
 
+/** The restart loop: frames run undrawn while each board builds, then one frame is drawn. */
 async function restarts(n: number): Promise<void> {
   stopLoop?.();
   stopLoop = null;
-  for (let i = 0; i < n; i++) await open(level);
+  for (let i = 0; i < n; i++) {
+    director.renderer = null;
+    try {
+      await open(level);
+    } finally {
+      director.renderer = renderer;
+    }
+    renderer.redraw = true;
+    tick();
+  }
 }
 
 (window as unknown as { __bench: unknown }).__bench = { open, frames, startLoop, armTap, latency, restarts };
