@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { input, installTestClock, Node, type TestClock, touchAt } from "../engine";
+import { input, installTestClock, Node, NodeEventType, type TestClock, touchAt } from "../engine";
 import { Drag } from "./Drag";
 
 let clock: TestClock;
@@ -22,16 +22,17 @@ function draggable(sensitivity = 0) {
   const events: string[] = [];
   for (const e of Object.values(Drag.Event)) node.on(e, () => events.push(e));
   const parentTouches: string[] = [];
-  parent.on("touch-start", () => parentTouches.push("start"));
+  parent.on(NodeEventType.TOUCH_START, () => parentTouches.push("start"));
   return { node, drag, events, parentTouches };
 }
 
 describe("Drag", () => {
   it("does nothing until draggable is set", () => {
-    const { node, events } = draggable();
+    const { node, events, parentTouches } = draggable();
     touchAt(400, 400).moveBy(30, 0).end();
     expect(events).toEqual([]);
     expect(node.x).toBe(0);
+    expect(parentTouches).toEqual(["start"]);
   });
 
   it("follows the finger from the first move, stops propagation and reports start, moves and end", () => {
@@ -64,6 +65,6 @@ describe("Drag", () => {
     f.end();
     expect(events).toEqual(["drag_start", "drag_move"]);
     drag.draggable = false;
-    expect(node.hasEventListener("touch-move")).toBe(false);
+    expect(node.hasEventListener(NodeEventType.TOUCH_MOVE)).toBe(false);
   });
 });

@@ -18,12 +18,9 @@ function tree() {
   canvas.addChild(list);
   const content = new Node("content");
   list.addChild(content);
-  const kids = ["item", "other", "item", "item"].map((name, i) => {
+  const kids = ["item", "other", "item", "item"].map((name) => {
     const n = new Node(name);
-    const icon = new Node("icon");
-    icon.name = "icon";
-    (icon as Node & { tag?: number }).tag = i;
-    n.addChild(icon);
+    n.addChild(new Node("icon"));
     content.addChild(n);
     return n;
   });
@@ -182,7 +179,7 @@ describe("GuideMaskNode overlay", () => {
     const { gm, hand, kids } = overlay();
     gm.addTarget(kids[0]!);
     gm.addTarget(kids[2]!);
-    guideActive(gm);
+    gm.node.active = true;
     gm.handDropTween();
     expect([hand.x, hand.y]).toEqual([100, 50]);
     await clock.advance(1.05);
@@ -194,7 +191,3 @@ describe("GuideMaskNode overlay", () => {
     expect(hand.x).toBeGreaterThan(90);
   });
 });
-
-function guideActive(gm: GuideMaskNode) {
-  gm.node.active = true;
-}
