@@ -5,6 +5,7 @@ import { defineScene, director } from "../engine";
 // any scene is drawn.
 import "../library/SortingRender";
 import { MAIN_BUNDLE, prepareMainBundle } from "./art";
+import { installLibraryServices } from "./libraryServices";
 import { buildLoadingScene } from "./loading";
 import { buildLobbyScene } from "./lobby";
 
@@ -20,6 +21,7 @@ export function registerScenes(): void {
 
 /** Loads the main bundle and its pictures, then asks for the loading scene. False when that failed. */
 export async function startGame(): Promise<boolean> {
+  installLibraryServices();
   registerScenes();
   const bundle = await prepareMainBundle();
   if (!bundle) {
