@@ -16,13 +16,13 @@ import { VmAdStatus, VmAdType } from "./AdEvents";
 
 const VIDEO_ID = "v1";
 
-const localConfig = (slots: AdSlot[] = []) =>
+const localConfig = (slots: AdSlot[] = [], banners: AdSlot[] = []) =>
   JSON.stringify({
     other: { vm_app_id: "vm-wx" },
     wechat: {
       app_id: "wx-app-1",
       reward_video_pos_id: VIDEO_ID,
-      banner_configs: [],
+      banner_configs: banners,
       interstitial_configs: slots,
       version: "1.4.0",
     },
@@ -37,6 +37,8 @@ interface World {
 
 interface WorldOptions {
   slots?: AdSlot[];
+  /** The banner slots. */
+  banners?: AdSlot[];
   /** The server configuration in force (a non-empty one by default). */
   server?: Record<string, unknown>;
   /** Release "ServerInit" at once (on by default). */
@@ -49,11 +51,17 @@ interface WorldOptions {
  * The WeChat host, a hub with the local configuration read and the WeChat tool in its slot, the
  * agent made and initialised; "ServerInit" released unless told not to.
  */
-function world({ slots = [], server = { time_inter: 60 }, init = true, host }: WorldOptions = {}): World {
+function world({
+  slots = [],
+  banners = [],
+  server = { time_inter: 60 },
+  init = true,
+  host,
+}: WorldOptions = {}): World {
   const clock = installTestClock();
   const wx = installHost("wechat").fakes?.wx as FakeWx;
   host?.(wx);
-  const hub = makeToolHub(localConfig(slots));
+  const hub = makeToolHub(localConfig(slots, banners));
   hub._gameEntryTime = now();
   const tool = new Qk_Tool_Wechat();
   tool._sysInfo = { ...wx.script.sysInfo };
@@ -544,5 +552,317 @@ describe("automatic interstitials", () => {
     await w.clock.advanceHost(10_000);
     expect(w.wx.ads.of("custom")).toEqual([]);
     expect(events()).not.toContain("INTERSTITIAL AD_ID_REQUEST_FAIL");
+  });
+});
+
+describe("the banner slot chain", () => {
+  let w: World;
+  afterEach(() => endWorld(w));
+
+  const walks = () => logs().filter((m) => m.startsWith("ShowBannerByConfigs  index=0 ")).length;
+  const style = (ad: SimWxAd) => ad.api.style as Record<string, unknown>;
+
+  it("a default slot: created 300 wide at the corner, shown, centred on the bottom at its resize", async () => {
+    w = world({ banners: [{ type: "default", id: "b1" }] });
+    w.agent.ShowBanner();
+    const ad = w.wx.ads.last("banner") as SimWxAd;
+    expect(ad.options).toEqual({ adUnitId: "b1", adIntervals: 30, style: { top: 0, left: 0, width: 300 } });
+    expect(w.agent._bannerAdObj.get("b1")).toBe(ad.api);
+    await settle();
+    ad.fireResize({ width: 300, height: 96 });
+    expect(style(ad)).toMatchObject({ left: (375 - 300) / 2, top: 812 - 96 });
+    expect(events()).toEqual(["BANNER REQUEST b1", "BANNER AD_ID_REQUEST_SUCCESS", "BANNER SHOW_SUCCESS b1"]);
+    expect(logs()).toEqual(
+      expect.arrayContaining([
+        "调用banner广告",
+        "ShowBannerByConfigs  index=0 #configsLength=1",
+        "banner 广告展示成功",
+      ]),
+    );
+    // The banner showed: the refresh timer is gone.
+    await w.clock.advanceHost(60_000);
+    expect(walks()).toBe(1);
+  });
+
+  it("[default failing by onError, template showing]: the template shows centred and the refresh stops", async () => {
+    w = world({
+      banners: [
+        { type: "default", id: "b1" },
+        { type: "template", id: "t1" },
+      ],
+    });
+    w.wx.script.adShow = "hold";
+    w.agent.ShowBanner();
+    const failing = w.wx.ads.last("banner") as SimWxAd;
+    w.wx.script.adShow = "resolve";
+    failing.fireError({ code: 1004, msg: "no ad" });
+    failing.fireError({ code: 1004, msg: "no ad" });
+    await settle();
+    expect(failing.destroyed).toBe(true);
+    expect(w.agent._bannerAdObj.get("b1")).toBeNull();
+    expect(w.wx.ads.of("custom").map((ad) => ad.options)).toEqual([
+      { adUnitId: "t1", style: { top: 812 - 120, left: (375 - 250) / 2, width: 250 } },
+    ]);
+    expect(events()).toEqual([
+      "BANNER REQUEST b1",
+      "NATIVE_TEMPLATE_BANNER REQUEST t1",
+      "NATIVE_TEMPLATE_BANNER AD_ID_REQUEST_SUCCESS",
+      "NATIVE_TEMPLATE_BANNER SHOW_SUCCESS t1",
+    ]);
+    expect(logs()).toContain("原生模板banner 广告显示成功");
+    expect(logs().filter((m) => m.startsWith("banner 广告异常:"))).toHaveLength(1);
+    await w.clock.advanceHost(60_000);
+    expect(walks()).toBe(1);
+  });
+
+  it.each<[string, AdSlot, Record<string, unknown>]>([
+    [
+      "a default wider than the screen",
+      { type: "default", id: "s", style: { width: 999 } },
+      { left: 0, width: 375 },
+    ],
+    [
+      "a default of a given width",
+      { type: "default", id: "s", style: { width: 320 } },
+      { left: 0, width: 320 },
+    ],
+    [
+      "a template taller than the screen",
+      { type: "template", id: "s", style: { width: 200, height: 5000 } },
+      { top: 0, left: (375 - 200) / 2, width: 200 },
+    ],
+    [
+      "a template of negative size",
+      { type: "template", id: "s", style: { width: -5, height: -5 } },
+      { top: 812, left: 375 / 2, width: 0 },
+    ],
+  ])("%s: the box is kept on the screen", (_name, slot, box) => {
+    w = world({ banners: [slot] });
+    w.agent.ShowBanner();
+    expect(w.wx.ads.all.at(-1)?.options.style).toMatchObject(box);
+  });
+
+  const shows: AdSlot = { type: "template", id: "last" };
+  const showsDefault: AdSlot = { type: "default", id: "last" };
+  it.each<[string, (wx: FakeWx) => void, AdSlot, string, AdSlot]>([
+    [
+      "no banner constructor",
+      (wx) => wx.remove("createBannerAd"),
+      { type: "default", id: "x" },
+      "当前快应用版本不支持Banner广告",
+      shows,
+    ],
+    [
+      "no banner object",
+      (wx) => wx.script.nullAds.add("banner"),
+      { type: "default", id: "x" },
+      "banner 广告创建失败",
+      shows,
+    ],
+    [
+      "no template constructor",
+      (wx) => wx.remove("createCustomAd"),
+      { type: "template", id: "x" },
+      "当前快应用版本不支持原生模版广告!",
+      showsDefault,
+    ],
+    [
+      "no template object",
+      (wx) => wx.script.nullAds.add("custom"),
+      { type: "template", id: "x" },
+      "原生模板banner 广告创建失败",
+      showsDefault,
+    ],
+    [
+      "a slot of another type",
+      () => {},
+      { type: "native", id: "x" },
+      "banner 配置错误，没有type=native类型的广告",
+      shows,
+    ],
+  ])("%s: logged, the next slot shows", async (_name, host, slot, message, next) => {
+    w = world({ banners: [slot, next], host });
+    w.agent.ShowBanner();
+    await settle();
+    expect(logs()).toContain(message);
+    const kind = next.type === "default" ? "BANNER" : "NATIVE_TEMPLATE_BANNER";
+    expect(events().at(-1)).toBe(`${kind} SHOW_SUCCESS last`);
+  });
+
+  it("no template constructor for the last slot: the walk ends with its log and no event", () => {
+    w = world({ banners: [{ type: "template", id: "x" }], host: (wx) => wx.remove("createCustomAd") });
+    w.agent.ShowBanner();
+    expect(logs()).toEqual(
+      expect.arrayContaining([
+        "当前快应用版本不支持原生模版广告!",
+        "banner 广告展示失败，所有类型都未请求到广告",
+      ]),
+    );
+    expect(events()).toEqual([]);
+  });
+
+  it("an empty list ends at once, and the request repeats every 30 s until HideBanner", async () => {
+    w = world();
+    w.agent.ShowBanner();
+    expect(logs()).toContain("banner 广告展示失败，所有类型都未请求到广告");
+    await w.clock.advanceHost(30_000);
+    expect(walks()).toBe(2);
+    expect(logs()).toContain("定时30秒调用showbanner");
+    await w.clock.advanceHost(30_000);
+    expect(walks()).toBe(3);
+    w.agent.HideBanner();
+    expect(logs()).toContain("隐藏广告条");
+    await w.clock.advanceHost(90_000);
+    expect(walks()).toBe(3);
+  });
+
+  it("banner_refresh_time 0 arms no refresh", async () => {
+    w = world({ server: { time_inter: 60, banner_refresh_time: 0 } });
+    w.agent.ShowBanner();
+    await w.clock.advanceHost(120_000);
+    expect(walks()).toBe(1);
+  });
+
+  it("banner_interval_time 10: a request 4 s after a walk waits 6 s; a third replaces it, so one walk follows", async () => {
+    w = world({ server: { time_inter: 60, banner_interval_time: 10 } });
+    w.agent.ShowBanner();
+    await w.clock.advanceHost(4_000);
+    w.agent.ShowBanner();
+    expect(logs()).toContain("banner 展示必须间隔10秒, 当前间隔4秒");
+    await w.clock.advanceHost(1_000);
+    w.agent.ShowBanner();
+    await w.clock.advanceHost(4_999);
+    expect(walks()).toBe(1);
+    await w.clock.advanceHost(1);
+    expect(walks()).toBe(2);
+    expect(logs()).toContain("banner 达到10间隔，显示banner广告");
+    await w.clock.advanceHost(9_000);
+    expect(walks()).toBe(2);
+  });
+
+  it("banner_interval_time 0: a second request in the same millisecond walks after a zero delay", async () => {
+    w = world();
+    w.agent.ShowBanner();
+    w.agent.ShowBanner();
+    expect(walks()).toBe(1);
+    await w.clock.advanceHost(0);
+    expect(walks()).toBe(2);
+  });
+
+  it("an interval beyond what host timers hold defers nothing (it would fire at once)", async () => {
+    w = world({ server: { time_inter: 60, banner_interval_time: 1e9, banner_refresh_time: 1e9 } });
+    w.agent.ShowBanner();
+    await w.clock.advanceHost(1);
+    w.agent.ShowBanner();
+    await w.clock.advanceHost(10_000);
+    expect(walks()).toBe(1);
+  });
+
+  it.each<[string, AdSlot, string, string]>([
+    ["default", { type: "default", id: "r" }, "BANNER SHOW_FAIL r 1004", "banner 广告展示失败"],
+    [
+      "template",
+      { type: "template", id: "r" },
+      "NATIVE_TEMPLATE_BANNER REQUEST_FAIL r",
+      "原生模板banner 广告显示失败",
+    ],
+  ])(
+    "a refused %s show ends the walk there; the refresh repeats it after 30 s",
+    async (_type, slot, failed, message) => {
+      w = world({ banners: [slot, shows] });
+      w.wx.script.adShow = "reject";
+      w.wx.script.adShowError = { code: 1004, errMsg: "no ad" };
+      w.agent.ShowBanner();
+      await settle();
+      expect(events().at(-1)).toBe(failed);
+      expect(logs()).toContain(message);
+      expect(w.wx.ads.last("custom", "last")).toBeUndefined();
+      w.wx.script.adShow = "resolve";
+      await w.clock.advanceHost(30_000);
+      await settle();
+      expect(walks()).toBe(2);
+      expect(events().at(-1)).toBe(
+        `${slot.type === "default" ? "BANNER" : "NATIVE_TEMPLATE_BANNER"} SHOW_SUCCESS r`,
+      );
+    },
+  );
+
+  it("a banner that shows hides the others; HideBanner hides all, which stay held", async () => {
+    w = world({
+      banners: [
+        { type: "default", id: "b1" },
+        { type: "template", id: "t1" },
+      ],
+    });
+    w.agent.ShowBanner();
+    await settle();
+    const first = w.wx.ads.last("banner") as SimWxAd;
+    first.fireError({ code: 1 });
+    await settle();
+    // The template shows; the next walk's default banner shows and hides it.
+    await w.clock.advanceHost(1);
+    w.agent.ShowBanner();
+    await settle();
+    const template = w.wx.ads.last("custom") as SimWxAd;
+    const second = w.wx.ads.last("banner") as SimWxAd;
+    expect(template.calls).toContain("hide");
+    expect(second.calls).not.toContain("hide");
+    w.agent.HideBanner();
+    expect(second.calls).toContain("hide");
+    expect([...w.agent._bannerAdObj.keys()]).toEqual(["b1", "t1"]);
+    expect(w.agent._bannerAdObj.get("b1")).toBe(second.api);
+  });
+
+  it("each walk releases the slot's banner before making it anew", async () => {
+    w = world({ banners: [{ type: "default", id: "b1" }] });
+    w.agent.ShowBanner();
+    await settle();
+    await w.clock.advanceHost(1);
+    w.agent.ShowBanner();
+    const [old, fresh] = w.wx.ads.of("banner") as [SimWxAd, SimWxAd];
+    expect(old.destroyed).toBe(true);
+    expect(old.listenerCount("Error")).toBe(0);
+    expect(w.agent._adObj.get("b1")).toBe(fresh.api);
+  });
+
+  it("HideBanner does not stop a walk: a slot reached after an error still shows and hides the others", async () => {
+    w = world({
+      banners: [
+        { type: "default", id: "b1" },
+        { type: "template", id: "t1" },
+      ],
+    });
+    w.wx.script.adShow = "hold";
+    w.agent.ShowBanner();
+    const failing = w.wx.ads.last("banner") as SimWxAd;
+    w.agent.HideBanner();
+    w.wx.script.adShow = "resolve";
+    failing.fireError({ code: 1 });
+    await settle();
+    expect(events().at(-1)).toBe("NATIVE_TEMPLATE_BANNER SHOW_SUCCESS t1");
+  });
+
+  it("a shown banner that reports an error later is released and the walk goes on from the next slot", async () => {
+    w = world({
+      banners: [
+        { type: "default", id: "b1" },
+        { type: "template", id: "t1" },
+      ],
+    });
+    w.agent.ShowBanner();
+    await settle();
+    const shown = w.wx.ads.last("banner") as SimWxAd;
+    await w.clock.advanceHost(120_000);
+    shown.fireError({ code: 2 });
+    await settle();
+    expect(shown.destroyed).toBe(true);
+    expect(events().at(-1)).toBe("NATIVE_TEMPLATE_BANNER SHOW_SUCCESS t1");
+  });
+
+  it("without the server configuration nothing is walked", () => {
+    w = world({ server: {}, init: false, banners: [{ type: "default", id: "b1" }] });
+    w.agent.ShowBanner();
+    expect(logs()).toContain("未请求到配置文件！");
+    expect(w.wx.ads.all).toEqual([]);
   });
 });

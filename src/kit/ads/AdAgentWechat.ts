@@ -1,9 +1,10 @@
 // The ad agent of the WeChat mini-game host. It makes the one rewarded-video object once the
 // server configuration is in force and answers every rewarded video from the host's close or
-// error, spaced by `reward_video_interval_time`; it walks the interstitial slots ("default",
+// error, spaced by `reward_video_interval_time`; it walks the banner slots ("default",
+// "template") until one shows, paced and refreshed by its two timers; it walks the interstitial slots ("default",
 // "template", "video") until one shows, and runs each slot's automatic interstitial every
 // `autoInterval` seconds. Every step goes to the analytics client as an ad event.
-import { now, setInterval } from "../../engine";
+import { clearTimeout, now, setInterval, setTimeout, type TimerId } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { PlatUtils } from "../core/PlatUtils";
@@ -16,7 +17,7 @@ import {
 } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type RewardVideoCallback } from "./AdAgent";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
 import { NO_VIDEO_TEXT } from "./RewardVideoGate";
 
@@ -42,6 +43,7 @@ interface WxAds {
   createRewardedVideoAd?: AdConstructor;
   createInterstitialAd?: AdConstructor;
   createCustomAd?: AdConstructor;
+  createBannerAd?: AdConstructor;
 }
 
 /** What the agent uses of the WeChat tool (reached through the hub, never imported). */
@@ -71,6 +73,10 @@ export const VIDEO_NOT_ENDED_TEXT = "观看完视频才能获得奖励!";
 const TEMPLATE_WIDTH = 345;
 const TEMPLATE_HEIGHT = 420;
 const TEMPLATE_HEIGHT_LANDSCAPE = 300;
+/** The banner boxes when a slot gives none. */
+const BANNER_WIDTH = 300;
+const TEMPLATE_BANNER_WIDTH = 250;
+const TEMPLATE_BANNER_HEIGHT = 120;
 /** Host timers take at most a 32-bit signed delay; a longer one would fire at once, then on every ms. */
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -121,6 +127,11 @@ function slotNumber(value: unknown): number | undefined {
   return undefined;
 }
 
+/** The value kept within 0 … max. */
+function within(value: number, max: number): number {
+  return Math.min(Math.max(value, 0), max);
+}
+
 /** Runs the host ad's `show` and reports its outcome once; a throw counts as a refusal. */
 function showAd(ad: WxAdObject, shown: () => void, refused: (error: unknown) => void): void {
   let result: unknown;
@@ -145,6 +156,11 @@ export class AdAgentWechat extends AdAgent {
   lastLastShowVideoTime = 0;
   /** The objects that carry the rewarded-video handlers, whoever created them. */
   private readonly _rewardHandled = new WeakSet<object>();
+  /** Start of the last banner walk, ms since the epoch. */
+  _lastShowBannerTime = 0;
+  /** The one deferred banner request and the one banner refresh (0: none armed). */
+  _bannerDelayTimerId: TimerId = 0;
+  _bannerRefreshTimerId: TimerId = 0;
 
   constructor() {
     super();
@@ -163,6 +179,11 @@ export class AdAgentWechat extends AdAgent {
 
   private get _videoId(): string {
     return hub()?.config.wechatConfig.videoId ?? "";
+  }
+
+  private get _bannerSlots(): AdSlot[] {
+    const list = hub()?.config.wechatConfig.bannerAdConfigs;
+    return Array.isArray(list) ? list : [];
   }
 
   private get _insertSlots(): AdSlot[] {
@@ -347,6 +368,199 @@ export class AdAgentWechat extends AdAgent {
     } catch {
       this._destroyAd(id);
     }
+  }
+
+  // ---- Banners ----
+
+  override ShowBanner(location: BannerLocation = BannerLocation.Home, options?: AdOptions): void {
+    if (!PlatUtils.IsWechat) return;
+    log("调用banner广告");
+    const h = hub();
+    if (!h?.configIsNotNull()) {
+      log("未请求到配置文件！");
+      return;
+    }
+    const interval = h.getConfigFloatValue("banner_interval_time", 0);
+    const elapsed = (now() - this._lastShowBannerTime) / 1000;
+    if (elapsed > interval) {
+      this._ShowBannerRefreshTimerId(location, options);
+      return;
+    }
+    log(`banner 展示必须间隔${interval}秒, 当前间隔${elapsed}秒`);
+    clearTimeout(this._bannerDelayTimerId);
+    this._bannerDelayTimerId = this._armOnce(interval - elapsed, () => {
+      this._bannerDelayTimerId = 0;
+      log(`banner 达到${interval}间隔，显示banner广告`);
+      this._ShowBannerRefreshTimerId(location, options);
+    });
+  }
+
+  override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
+    if (!PlatUtils.IsWechat) return;
+    log("隐藏广告条");
+    this._stopBannerTimers();
+    for (const id of [...this._bannerAdObj.keys()]) this._hideAd(id);
+  }
+
+  /** Arms the refresh, stamps the walk start and walks from the first slot. */
+  _ShowBannerRefreshTimerId(location: BannerLocation = BannerLocation.Home, _options?: AdOptions): void {
+    const refresh = hub()?.getConfigFloatValue("banner_refresh_time", 30) ?? 30;
+    if (refresh > 0) {
+      clearTimeout(this._bannerRefreshTimerId);
+      this._bannerRefreshTimerId = this._armOnce(refresh, () => {
+        this._bannerRefreshTimerId = 0;
+        log(`定时${refresh}秒调用showbanner`);
+        this.ShowBanner(location, {});
+      });
+    }
+    this._lastShowBannerTime = now();
+    this._ShowBannerAdByConfigs(0);
+  }
+
+  /** The banner walk from slot `index`; the first slot whose banner shows ends it. */
+  _ShowBannerAdByConfigs(index: number): void {
+    const slots = this._bannerSlots;
+    log(`ShowBannerByConfigs  index=${index} #configsLength=${slots.length}`);
+    const slot = slots[index];
+    if (!slot) {
+      log("banner 广告展示失败，所有类型都未请求到广告");
+      return;
+    }
+    log(`ShowBannerByConfigs adInfo:${json(slot)}`);
+    switch (slot.type) {
+      case "default":
+        this._createMiniGameBannerAdByConfig(index);
+        break;
+      case "template":
+        this._createTemplateBannerAdByConfig(index);
+        break;
+      default:
+        log(`banner 配置错误，没有type=${slot.type}类型的广告`);
+        this._ShowBannerAdByConfigs(index + 1);
+    }
+  }
+
+  _createMiniGameBannerAdByConfig(index: number): void {
+    this._tryBannerSlot(index, false);
+  }
+
+  _createTemplateBannerAdByConfig(index: number): void {
+    this._tryBannerSlot(index, true);
+  }
+
+  /** Hides every banner but the one of `id` and stops both banner timers. */
+  _hideOtherBanner(id: string): void {
+    this._stopBannerTimers();
+    for (const key of [...this._bannerAdObj.keys()]) if (key !== id) this._hideAd(key);
+  }
+
+  private _stopBannerTimers(): void {
+    clearTimeout(this._bannerDelayTimerId);
+    clearTimeout(this._bannerRefreshTimerId);
+    this._bannerDelayTimerId = 0;
+    this._bannerRefreshTimerId = 0;
+  }
+
+  /** A one-shot host timer; a delay past what host timers hold is not armed (it would fire at once). */
+  private _armOnce(seconds: number, fn: () => void): TimerId {
+    const ms = seconds * 1000;
+    return ms <= MAX_TIMER_MS ? setTimeout(fn, ms) : 0;
+  }
+
+  /** One banner slot, a "default" banner or, with `template`, a template ad placed as a banner. */
+  private _tryBannerSlot(index: number, template: boolean): void {
+    const slot = this._bannerSlots[index];
+    if (!slot) return;
+    const kind = template ? VmAdType.NATIVE_TEMPLATE_BANNER : VmAdType.BANNER;
+    const prefix = template ? "原生模板banner " : "banner ";
+    const next = () => this._ShowBannerAdByConfigs(index + 1);
+    const create = template ? this.wechat?.createCustomAd : this.wechat?.createBannerAd;
+    if (typeof create !== "function") {
+      log(template ? "当前快应用版本不支持原生模版广告!" : "当前快应用版本不支持Banner广告");
+      next();
+      return;
+    }
+    const id = String(slot.id);
+    this._destroyAd(id);
+    const screenWidth = this._screen("screenWidth");
+    const screenHeight = this._screen("screenHeight");
+    const own = (typeof slot.style === "object" && slot.style !== null ? slot.style : {}) as Record<
+      string,
+      unknown
+    >;
+    const width = within(
+      slotNumber(own.width) ?? (template ? TEMPLATE_BANNER_WIDTH : BANNER_WIDTH),
+      screenWidth,
+    );
+    let options: Record<string, unknown>;
+    if (template) {
+      const height = within(slotNumber(own.height) ?? TEMPLATE_BANNER_HEIGHT, screenHeight);
+      options = {
+        adUnitId: id,
+        style: { top: screenHeight - height, left: (screenWidth - width) / 2, width },
+      };
+    } else {
+      options = { adUnitId: id, adIntervals: 30, style: { top: 0, left: 0, width } };
+    }
+    const ad = create.call(this.wechat, options) ?? null;
+    this._adObj.set(id, ad);
+    this._bannerAdObj.set(id, ad);
+    if (!ad) {
+      log(`${prefix}广告创建失败`);
+      next();
+      return;
+    }
+    ad.onError?.((err?: unknown) => {
+      // A later walk owns the unit id now (or this object failed already): its news is stale.
+      if (this._adObj.get(id) !== ad) return;
+      log(`${prefix}广告异常:`, json(err));
+      this._destroyAd(id);
+      next();
+    });
+    ad.onLoad?.(() => log(`${prefix}广告加载成功`));
+    ad.onClick?.(() => log(`${prefix}广告点击`));
+    ad.onHide?.(() => log(`${prefix}广告隐藏`));
+    ad.onClose?.(() => log(`${prefix}广告关闭`));
+    const onResize = ad.onResize;
+    if (typeof onResize === "function") {
+      onResize.call(ad, (size?: { width?: unknown; height?: unknown; left?: unknown; top?: unknown }) => {
+        log(`${template ? "默认模板banner onResize " : "banner onResize "}${json(size)}`);
+        const style = ad.style;
+        if (typeof style !== "object" || style === null) return;
+        const box = style as Record<string, unknown>;
+        const left = (screenWidth - Number(size?.width)) / 2;
+        const top = screenHeight - Number(size?.height);
+        // Centred on the bottom edge, whatever size the host gave it.
+        if (Number.isFinite(left) && size?.left !== left) box.left = left;
+        if (Number.isFinite(top) && size?.top !== top) box.top = top;
+      });
+    }
+    event(kind, VmAdStatus.REQUEST, id);
+    showAd(
+      ad,
+      () => {
+        event(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+        event(kind, VmAdStatus.SHOW_SUCCESS, id);
+        log(template ? "原生模板banner 广告显示成功" : "banner 广告展示成功");
+        this._hideOtherBanner(id);
+      },
+      (error) => {
+        if (template) event(kind, VmAdStatus.REQUEST_FAIL, id);
+        else {
+          const code = Number((error as { code?: unknown } | null | undefined)?.code);
+          event(kind, VmAdStatus.SHOW_FAIL, id, Number.isFinite(code) ? code : undefined);
+        }
+        log(template ? "原生模板banner 广告显示失败" : "banner 广告展示失败");
+      },
+    );
+  }
+
+  /** A screen size of the host in its units; the view's when the host gave none. */
+  private _screen(key: "screenWidth" | "screenHeight"): number {
+    const value = this.sysInfo?.[key];
+    if (typeof value === "number" && Number.isFinite(value)) return value;
+    const view = AAA_CompatibleTool.viewSize;
+    return key === "screenWidth" ? view.width : view.height;
   }
 
   // ---- Interstitials ----
