@@ -32,14 +32,24 @@ function panelShows(path: string): Promise<boolean> {
   }, path);
 }
 
-/** Taps the centre of the node at `path` under the consent panel, through the page's pointer input. */
+/**
+ * Taps the centre of the node at `path` under the consent panel, through the page's pointer
+ * input, where the next frame draws it: a view opened by the last tap has its alignment only
+ * from that frame on, and a tap at the place it had before would miss.
+ */
 async function tap(path: string): Promise<void> {
-  const at = await page.evaluate((p) => {
-    const w = (window as any).__privacy;
-    const node = w.hub()._privacyPanel.getChildByPath(p);
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    return w.renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-  }, path);
+  const at = await page.evaluate(
+    (p) =>
+      new Promise<{ x: number; y: number }>((resolve) => {
+        const w = (window as any).__privacy;
+        w.director.once("director_after_draw", () => {
+          const node = w.hub()._privacyPanel.getChildByPath(p);
+          const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
+          resolve(w.renderer.worldToCanvas(node.convertToWorldSpaceAR(centre)));
+        });
+      }),
+    path,
+  );
   await page.mouse.click(at.x, at.y);
 }
 
