@@ -65,10 +65,31 @@ async function click(name: string): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-/** Waits until the popup is open and its panel has landed (its drop-in takes 0.6 s). */
+/**
+ * Waits until the popup is open and its panel "bg" has landed: fully opaque and at rest between
+ * two drawn frames. The drop-in runs on frame time, so a wait of so many milliseconds would
+ * end early whenever the page draws slowly.
+ */
 async function popupLanded(name: string): Promise<void> {
   await page.waitForFunction((n) => !!(window as any).__find(n), name, { timeout: 10000 });
-  await page.waitForTimeout(800);
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const w = window as any;
+        let last = "";
+        const check = () => {
+          const bg = w.__find(n)?.getChildByName("bg");
+          const now = bg ? `${bg.x},${bg.y},${bg.opacity}` : "";
+          if (bg?.opacity === 255 && now === last) {
+            w.__engine.director.off("director_after_draw", check);
+            resolve();
+          }
+          last = now;
+        };
+        w.__engine.director.on("director_after_draw", check);
+      }),
+    name,
+  );
   await page.screenshot({ path: `${shots}popup-${name}.png` });
 }
 
@@ -207,7 +228,15 @@ it("plays the loop from the lobby through every popup to level 2", async () => {
   // Level 1 cleared, then level 2.
   await clearBoard();
   await popupLanded("resultView");
-  expect(await page.evaluate(() => (window as any).__find("sp_result")?.activeInHierarchy)).toBe(true);
+  // The celebration starts 0.1 s of frame time after the landing.
+  await page.waitForFunction(
+    () => (window as any).__find("sp_result")?.activeInHierarchy === true,
+    undefined,
+    {
+      timeout: 5000,
+    },
+  );
+  await page.screenshot({ path: `${shots}popup-resultView.png` });
   await click("btn_nextlevel");
   await popupGone("resultView");
   await boardReady();
