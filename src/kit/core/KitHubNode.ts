@@ -2,8 +2,9 @@
 // the editor would set on it. The kit's start-up runs when the scene loads the node.
 import { Node } from "../../engine";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
+import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
 import type { KitPrefab, LocalConfigAsset, OtherConfig } from "./config/OtherConfig";
-import { Utils } from "./Utils";
+import { registerRedBagInfo, Utils } from "./Utils";
 import { logOutViewPrefab } from "./VelmarSDK/LogOutViewPrefab";
 
 export interface KitHubOptions {
@@ -14,6 +15,9 @@ export interface KitHubOptions {
   /** Prefab slots of the kit's widgets and panels, over the kit's own prefabs. */
   prefabs?: Partial<Record<PrefabSlot, KitPrefab>>;
 }
+
+// The hub's start-up creates the one red-bag state from this class.
+registerRedBagInfo(QkRedBagInfo);
 
 /** The prefab slots of the local configuration model. */
 export type PrefabSlot = {

@@ -142,6 +142,8 @@ export class Utils extends Component {
   adManager: AdManager | null = null;
   /** The red-bag state, created by the start-up. */
   qkRedBagInfo: RedBagState | null = null;
+  /** Requests for the received-red-bag popup; the red-bag state sets it to -1 on a progress change. */
+  _rewardRedBagPanelShowCount = 0;
   /** The game's every-Nth ad counter; the hub never changes it. */
   OverAd = 0;
   /** The level last started. */
