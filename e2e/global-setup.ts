@@ -1,11 +1,17 @@
 // Starts the dev server (the page and the simulated servers) once for all browser tests.
+import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 import { startDevServer } from "../sim/dev-server";
 import { findChromium } from "./browser";
 
 export default async function setup(project: TestProject) {
   findChromium(); // fail early with the install hint
-  const server = await startDevServer({ port: 0, quiet: true, watch: false });
+  const server = await startDevServer({
+    port: 0,
+    quiet: true,
+    watch: false,
+    cacheDir: fileURLToPath(new URL("../node_modules/.vite-e2e", import.meta.url)),
+  });
   project.provide("baseUrl", server.url);
   return async () => {
     await server.close();

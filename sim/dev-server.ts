@@ -18,6 +18,12 @@ export interface DevServerOptions {
    * tests run (or a rewritten config dependency) cannot reload or restart under an open page.
    */
   watch?: boolean;
+  /**
+   * Vite's folder of pre-bundled dependencies. Servers that run in other modes (the tests run
+   * with NODE_ENV "test") re-bundle into a shared folder on every start, under each other's
+   * open pages; a folder of their own keeps the tests' server out of that.
+   */
+  cacheDir?: string;
 }
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
@@ -27,6 +33,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const servers = new SimServers({});
   const vite = await createServer({
     configFile: new URL("../vite.config.ts", import.meta.url).pathname,
+    cacheDir: opts.cacheDir,
     server: { port: opts.port ?? 5173, host: "127.0.0.1" },
     logLevel: opts.quiet ? "silent" : "info",
     plugins: [
