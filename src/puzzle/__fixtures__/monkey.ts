@@ -147,14 +147,18 @@ export class BoardBooks {
   }
 }
 
-/** A board that has started and placed every snake and piece. */
-export function isBuilt(board: game | null): board is game {
+/**
+ * A board that has started and placed every snake and piece; blockers that `removals` opened
+ * have taken themselves out of its list.
+ */
+export function isBuilt(board: game | null, removals = 0): board is game {
   const level = board?.levelInfo;
   if (!board?.isValid || !level || board.snakes.length === 0) return false;
+  const opened = (level.WayBlockers ?? []).filter((b) => removals >= Math.max(1, b.LockTime)).length;
   const pieces = (level.WayBlockers?.length ?? 0) + (level.BlackHoles?.length ?? 0);
   return (
     board.snakes.every((s) => s.node_allbody.length > 0) &&
-    board.zhanai.length + board.heidong.length >= pieces
+    board.zhanai.length + opened + board.heidong.length >= pieces
   );
 }
 
