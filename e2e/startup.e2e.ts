@@ -61,6 +61,16 @@ function state(): Promise<SceneState> {
   });
 }
 
+/** Resolves once the page has drawn another frame: the canvas then shows the scene as it is now. */
+function nextDraw(): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        (window as any).__engine.director.once("director_after_draw", () => resolve());
+      }),
+  );
+}
+
 /** How many distinct colours the canvas shows in a coarse grid of samples. */
 function colourCount(): Promise<number> {
   return page.evaluate(() => {
@@ -104,12 +114,11 @@ it("goes from the loading scene to the lobby with the bar at 100 %", async () =>
   const percents = (await page.evaluate(() => (window as any).__percents)) as string[];
   expect(percents.at(-1)).toBe("100%");
 
-  await page.waitForFunction(() => (window as any).__engine.director.getTotalFrames() > 5);
+  await nextDraw();
   const lobby = await state();
   expect(lobby.startText).toBe("开始游戏");
   expect(lobby.logoDrawn).toBe(true);
   expect(lobby.hub).toBe(true);
-  await page.waitForTimeout(100);
   expect(await colourCount()).toBeGreaterThan(10);
   await page.screenshot({ path: `${shots}lobby.png` });
 
