@@ -1,6 +1,7 @@
 // The hub's node as the loading scene holds it: "CommonUtils" with the `Utils` component and what
 // the editor would set on it. The kit's start-up runs when the scene loads the node.
 import { Node } from "../../engine";
+import { kitDialogPrefabs } from "../widgets/dialogPrefabs";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
 import type { KitPrefab, LocalConfigAsset, OtherConfig } from "./config/OtherConfig";
@@ -31,6 +32,12 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
   hub.isHaiwai = options.isHaiwai ?? false;
   const other = hub.config.otherconfig;
   other.localConfig = options.localConfig ?? null;
-  Object.assign(other, { logoutView: logOutViewPrefab() }, kitWidgetPrefabs(), options.prefabs);
+  Object.assign(
+    other,
+    { logoutView: logOutViewPrefab() },
+    kitWidgetPrefabs(),
+    kitDialogPrefabs(),
+    options.prefabs,
+  );
   return node;
 }

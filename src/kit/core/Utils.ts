@@ -20,6 +20,14 @@ import type { JumpGameInfo, OkCallback, RealNameAuthCallback, ShareCallback } fr
 import { createTool } from "../tools/registry";
 import { toolFacade } from "../tools/ToolFacade";
 import {
+  login,
+  type NotifyPanelOptions,
+  type RealNameAuthOptions,
+  showLoginPanel,
+  showNotifyPanel,
+  showQkRealNameAuthPanel,
+} from "../widgets/DialogShow";
+import {
   isShowPrivacyWidget,
   openPrivacyPanel,
   PRIVACY_PANEL_MISSING,
@@ -28,6 +36,7 @@ import {
   reportMissingPrivacyPanel,
   showPrivacyWidget,
 } from "../widgets/PrivacyShow";
+import { getRealNameAuthLocalData, setRealNameAuthLocalData } from "../widgets/RealNameState";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString } from "./ConfigValue";
@@ -85,6 +94,7 @@ export const SERVER_REQUEST_TIMEOUT_MS = 6000;
 /** Host timers take at most a 32-bit signed delay; a longer one would fire at once. */
 const MAX_TIMER_MS = 2_147_483_647;
 
+export type { NotifyPanelOptions, RealNameAuthOptions } from "../widgets/DialogShow";
 export type { PrivacyPanelOptions, PrivacyWidgetOptions } from "../widgets/PrivacyShow";
 
 const NOT_INIT = "warn:本地数据未初始化!";
@@ -216,6 +226,9 @@ export class Utils extends Component {
 
   _privacyPanel: Node | null = null;
   _privacyWidget: Node | null = null;
+  _qkRealNameAuthPanel: Node | null = null;
+  _qkLoginPanel: Node | null = null;
+  _notifyDialog: Node | null = null;
 
   // ---- Start-up and life cycle ----
 
@@ -792,6 +805,36 @@ export class Utils extends Component {
 
   hidePrivacyWidget(): void {
     if (this._privacyWidget?.isValid) this._privacyWidget.destroy();
+  }
+
+  // ---- Dialogs: notice, login, real-name check ----
+
+  /** Opens the notice dialog, replacing an open one. */
+  showNotifyPanel(options?: NotifyPanelOptions): void {
+    showNotifyPanel(this, options);
+  }
+
+  /** Logs in with the host account; a failure opens the login prompt. */
+  login(onSuccess?: () => void, onFailure?: () => void): void {
+    login(this, onSuccess, onFailure);
+  }
+
+  showLoginPanel(): Node | null {
+    return showLoginPanel(this);
+  }
+
+  /** Opens the real-name check when it is needed; else "RealNameAuthPanelClose" at once. */
+  showQkRealNameAuthPanel(options?: RealNameAuthOptions): Node | null | undefined {
+    return showQkRealNameAuthPanel(this, options);
+  }
+
+  /** The stored real-name state: "1" verified, "2" restricted, 0 when none. */
+  getRealNameAuthLocalData(): unknown {
+    return getRealNameAuthLocalData();
+  }
+
+  setRealNameAuthLocalData(value: string): void {
+    setRealNameAuthLocalData(value);
   }
 
   // ---- Hub services ----
