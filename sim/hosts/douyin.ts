@@ -1,10 +1,12 @@
-// Douyin: the object `tt`. Its calls are recorded; the launch options and whether an ad object is
-// given are scripted; every success, failure and notice arrives only when the test fires it.
+// Douyin: the object `tt`. Its calls are recorded; the system information, the launch options and
+// whether an ad object or the game recorder is given are scripted; every success, failure and
+// notice (the recorder's too) arrives only when the test fires it.
 //
 //   const tt = installHost("douyin").fakes?.tt as FakeTt;
 //   tt.script.launchOptions = { scene: "023001", query: {} };
 //   settle(tt, "login", "success", { code: "c" });   // the last login's success callback
 //   tt.rewardedAd("unit").error({ errCode: 1004, errMsg: "no ad" });
+//   tt.recorder.fire("onStop", { videoPath: "ttfile://v.mp4" });
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { hostSystemInfo, miniGameSystem, type SimHostFactory } from "./host";
@@ -92,6 +94,10 @@ export function fakeTt(os: string = OS.ANDROID) {
     launchOptions: { scene: "011001", query: {} } as TtLaunchOptions,
     /** Whether `createRewardedVideoAd` and `createInterstitialAd` give an ad object. */
     givesAds: true,
+    /** What `getSystemInfoSync` answers; null: it throws. */
+    sysInfo: { ...hostSystemInfo(os) } as Record<string, unknown> | null,
+    /** Whether `getGameRecorderManager` gives the recorder. */
+    givesRecorder: true,
   };
   const rewarded = new Map<string, FakeHostAd>();
   const interstitial = new Map<string, FakeHostAd>();
@@ -107,9 +113,19 @@ export function fakeTt(os: string = OS.ANDROID) {
     onUpdateFailed: (_cb: Listener): void => {},
     applyUpdate: (): void => {},
   });
+  // The game recorder: its start and stop notices reach the tool only when the test fires them.
+  const recorder = fakeGlobal({
+    start: (_o?: { duration?: number }): void => {},
+    stop: (): void => {},
+    onStart: (_cb: Listener): void => {},
+    onStop: (_cb: Listener): void => {},
+  });
   const uma = fakeGlobal({ trackEvent: (_name: string, _data?: unknown): void => {} });
   const fake = fakeGlobal({
-    getSystemInfoSync: () => hostSystemInfo(os),
+    getSystemInfoSync: () => {
+      if (!script.sysInfo) throw new Error("getSystemInfoSync:fail");
+      return script.sysInfo;
+    },
     getLaunchOptionsSync: (): TtLaunchOptions => script.launchOptions,
     onShow: (_cb: Listener): void => {},
     onHide: (_cb: Listener): void => {},
@@ -134,12 +150,20 @@ export function fakeTt(os: string = OS.ANDROID) {
     checkFeedSubscribeStatus: (_o: TtCall): void => {},
     reportScene: (_o: TtCall): void => {},
     storeFeedData: (_o: TtCall): void => {},
+    showShareMenu: (_o?: TtCall): void => {},
+    onShareAppMessage: (_provider: Listener): void => {},
+    getGameRecorderManager: () => (script.givesRecorder ? recorder.api : null),
+    checkScene: (_o: TtCall): void => {},
+    showFavoriteGuide: (_o: TtCall): void => {},
+    showMoreGamesModal: (_o?: TtCall): void => {},
+    createMoreGamesButton: (_o: Record<string, unknown>): Record<string, unknown> => ({}),
   });
   // The host's UMeng object is a plain member of `tt`, not an operation.
   Object.assign(fake.api, { uma: uma.api });
   return Object.assign(fake, {
     script,
     updateManager,
+    recorder,
     uma,
     /** The rewarded-video object of a unit id (made on first ask, as the host makes it). */
     rewardedAd: (adUnitId: string) => adOf(rewarded, adUnitId),

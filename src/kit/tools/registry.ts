@@ -4,6 +4,7 @@
 import type { PlatformTool } from "./PlatformTool";
 import { QK_Tool_4399 } from "./QK_Tool_4399";
 import { QK_Tool_Broswer } from "./QK_Tool_Broswer";
+import { QK_Tool_Douyin } from "./QK_Tool_Douyin";
 import { Qk_Tool_Wechat } from "./Qk_Tool_Wechat";
 
 /** The hub's 28 tool slots, in the hub's order. */
@@ -47,6 +48,7 @@ export const TOOL_CLASSES: Partial<Record<ToolSlot, ToolClass>> = {
   _wechatTool: Qk_Tool_Wechat,
   _tool_4399: QK_Tool_4399,
   _tool_Broswer: QK_Tool_Broswer,
+  _tool_Douyin: QK_Tool_Douyin,
 };
 
 /** A new tool for the slot, or null while that host's tool is not built. */
