@@ -3,7 +3,8 @@
 // redraw, a frame with one snake leaving and one with 20 snakes running, each against a bare
 // drawImage loop over the same sprites (those of a full redraw) in the same page. Then, with the
 // frame loop running, the time from a tap's release on level_30 to the end of the first frame
-// drawn with the tapped snake on its way, against the page's frame interval.
+// drawn with the tapped snake on its way, against the page's frame interval. Last, the game's own
+// page with the level screen at rest: how many frames it draws.
 
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -24,14 +25,17 @@ export function removalOrder(n: number): number[] {
   return checkLevel(JSON.parse(readFileSync(path, "utf8")) as LevelInfo, `level_${n}.json`).order;
 }
 
-export async function openBenchPage(): Promise<{ page: Page; close: () => Promise<void> }> {
+export async function openBenchPage(
+  path = "bench-frame.html",
+  ready = "window.__bench",
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const server = await startDevServer({ port: 0, quiet: true });
   const browser = await launchBrowser();
   const page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(`${server.url}bench-frame.html`);
-  await page.waitForFunction(() => (window as any).__bench);
+  await page.goto(`${server.url}${path}`);
+  await page.waitForFunction(ready, undefined, { timeout: 30000 });
   return {
     page,
     close: async () => {
@@ -77,6 +81,32 @@ async function tapLatency(page: Page): Promise<void> {
   );
 }
 
+// The game's own page with the level screen in the lobby (?page=level), once every snake shows.
+const LEVEL_SHOWN = `(() => {
+  const v = window.__engine?.director.getScene()?.getChildByPath("Canvas/lobby/gameView")
+    ?.components.find((c) => "num_rellyLevel" in c);
+  const b = v?.node_game?.components.find((c) => Array.isArray(c.snakes));
+  return b?.snakes.length > 0 && b.snakes.every((s) => s.node_allbody.every((n) => n.active));
+})()`;
+
+/** Frames drawn by the level screen at rest (the clock waits for the first move), over 3 s. */
+async function levelScreenAtRest(): Promise<void> {
+  const { page, close } = await openBenchPage("?page=level", LEVEL_SHOWN);
+  try {
+    await page.waitForTimeout(1000);
+    const r = (await page.evaluate(`(async () => {
+      const { director, renderer } = window.__engine;
+      const drawn = renderer.framesDrawn;
+      const frames = director.getTotalFrames();
+      await new Promise((done) => setTimeout(done, 3000));
+      return { drawn: renderer.framesDrawn - drawn, frames: director.getTotalFrames() - frames };
+    })()`)) as { drawn: number; frames: number };
+    console.log(`level screen at rest (?page=level): ${r.drawn} of ${r.frames} frames drawn`);
+  } finally {
+    await close();
+  }
+}
+
 export async function run(): Promise<void> {
   const { page, close } = await openBenchPage();
   try {
@@ -85,6 +115,7 @@ export async function run(): Promise<void> {
   } finally {
     await close();
   }
+  await levelScreenAtRest();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();
