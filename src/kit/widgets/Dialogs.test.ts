@@ -1,13 +1,24 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { Button, EditBox, eventBus, Label, type Node, tapNode } from "../../engine";
-import { QK_Constant } from "../core/QK_Constant";
+import {
+  Button,
+  Component,
+  EditBox,
+  eventBus,
+  Label,
+  type Node,
+  PageView,
+  Prefab,
+  tapNode,
+} from "../../engine";
+import { QK_Constant, SubLocation } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { setKitSettings } from "../core/settings";
 import type { NativeAppTool } from "../core/ToolRegistry";
-import type { RealNameAuthCallback } from "../tools/PlatformTool";
+import type { JumpGameInfo, RealNameAuthCallback } from "../tools/PlatformTool";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
-import { kitDialogPrefabs, notifyDialogPrefab } from "./dialogPrefabs";
+import { buildGameExitDialog, kitDialogPrefabs, notifyDialogPrefab } from "./dialogPrefabs";
+import { GAME_EXIT_DIALOG_MISSING, QK_GameExitDialog, showGameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";
 import { ID_CARD_RULE, REAL_NAME_RULE } from "./QkRealNameAuthPanel";
 import { getRealNameAuthLocalData, REAL_NAME_KEY } from "./RealNameState";
@@ -423,5 +434,88 @@ describe("real-name check", () => {
     f.hub.ServerConfig = { show_real_name_auth: "0" };
     expect(f.hub.showQkRealNameAuthPanel()).toBeNull();
     expect(kitLog()).toContain("ad|warn:实名制认证弹窗预制体不存在！");
+  });
+});
+
+/** A logo cell as the exit dialog sees one: its location, then its entry. */
+class FakeCrossCell extends Component {
+  _location: unknown = null;
+  entry: JumpGameInfo | null = null;
+  locationAtInit: unknown = null;
+  init(entry: JumpGameInfo): void {
+    this.entry = entry;
+    this.locationAtInit = this._location;
+  }
+}
+
+describe("exit dialog", () => {
+  function open(count: number): Node {
+    start();
+    const list = Array.from({ length: count }, (_, i) => ({ appid: `g${i}`, name: `game ${i}` }));
+    vi.spyOn(f!.hub, "getRecommondGameList").mockReturnValue(list);
+    const build = () => {
+      const root = buildGameExitDialog();
+      root.getChildByPath("Panel/PageView/content/Panel/item")!.addComponent(FakeCrossCell);
+      return root;
+    };
+    f!.hub.config.otherconfig.gameExitDialog = new Prefab({ build });
+    return showGameExitDialog(f!.hub)!;
+  }
+
+  const pagesOf = (dialog: Node) =>
+    dialog.getChildByPath("Panel/PageView")!.getComponent(PageView)!.getPages();
+  const appids = (page: Node) => page.children.map((c) => c.getComponent(FakeCrossCell)!.entry?.appid);
+
+  it("14 entries: two pages of 6 isStatement cells in list order, the last 2 not shown; the show report goes once", async () => {
+    const report = vi.fn();
+    const dialog = open(14);
+    vi.spyOn(f!.hub, "postRecommentShowData").mockImplementation(report);
+    await f!.clock.frame();
+    expect(dialog.parent).toBe(f!.hub.layerMid);
+    const pages = pagesOf(dialog);
+    expect(pages.map(appids)).toEqual([
+      ["g0", "g1", "g2", "g3", "g4", "g5"],
+      ["g6", "g7", "g8", "g9", "g10", "g11"],
+    ]);
+    const cell = pages[0]!.children[0]!.getComponent(FakeCrossCell)!;
+    expect(cell.locationAtInit).toBe(SubLocation.isStatement);
+    expect(report.mock.calls).toEqual([[SubLocation.isGameExitDialog]]);
+    expect(kitLog()).toContain("ad|qcrosswidget >>> totalPage = 2");
+  });
+
+  it("5 entries: no page", async () => {
+    const dialog = open(5);
+    await f!.clock.frame();
+    expect(pagesOf(dialog)).toEqual([]);
+  });
+
+  it("turns its pages by itself, back to the first after the last", async () => {
+    const dialog = open(12);
+    await f!.clock.frame();
+    const view = dialog.getChildByPath("Panel/PageView")!.getComponent(PageView)!;
+    await f!.clock.advance(3.5);
+    expect(view.getCurrentPageIndex()).toBe(1);
+    await f!.clock.advance(3);
+    expect(view.getCurrentPageIndex()).toBe(0);
+  });
+
+  it("opens only while no earlier one is on screen; cancel closes it, confirm leaves the game", async () => {
+    const dialog = open(6);
+    await f!.clock.frame();
+    expect(showGameExitDialog(f!.hub)).toBeNull();
+    expect(kitLog()).toContain("ad|退出窗口还在。");
+    tapNode(dialog.getChildByPath("Panel/btnOk")!);
+    expect(f!.exits).toBe(1);
+    tapNode(dialog.getChildByPath("Panel/btnCancel")!);
+    await f!.clock.frame();
+    expect(dialog.isValid).toBe(false);
+    expect(kitLog()).toEqual(expect.arrayContaining(["ad|点击确定按钮！", "ad|点击取消按钮！"]));
+    expect(showGameExitDialog(f!.hub)?.getComponent(QK_GameExitDialog)).toBeTruthy();
+  });
+
+  it("is not in the configuration the kit carries: an empty slot warns", () => {
+    start();
+    expect(showGameExitDialog(f!.hub)).toBeNull();
+    expect(kitLog()).toContain(`ad|${GAME_EXIT_DIALOG_MISSING}`);
   });
 });

@@ -10,13 +10,17 @@ import {
   EventHandler,
   Label,
   LabelOverflow,
+  Layout,
+  LayoutType,
   Node,
+  PageView,
   Prefab,
   Widget,
 } from "../../engine";
 import type { KitPrefab } from "../core/config/OtherConfig";
 import type { PrefabSlot } from "../core/KitHubNode";
 import { KitPlainRect } from "./prefabs";
+import { QK_GameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";
 import { QkLoginPanel } from "./QkLoginPanel";
 import { QkRealNameAuthPanel } from "./QkRealNameAuthPanel";
@@ -197,6 +201,30 @@ export function buildRealNameAuthPanel(): Node {
 }
 
 /**
+ * The app's exit dialog "QK_GameExitDialog": a page view whose content holds the page template
+ * "Panel" with one cell template (placeholder art: a logo frame).
+ */
+export function buildGameExitDialog(): Node {
+  const root = dialogRoot("QK_GameExitDialog");
+  const panel = rect("Panel", root, 900, 1000, PAPER);
+  label("title", "确定退出游戏吗？", 44, panel, 420);
+  const view = node("PageView", panel, 840, 640, 0, 40);
+  const content = node("content", view, 840, 640);
+  const pages = view.addComponent(PageView);
+  pages.content = content;
+  const page = node("Panel", content, 840, 640);
+  const grid = page.addComponent(Layout);
+  grid.type = LayoutType.GRID;
+  grid.spacingX = grid.spacingY = 20;
+  rect("item", page, 400, 190, QUIET);
+  const cls = QK_GameExitDialog;
+  button("btnCancel", "取消", panel, root, cls, "onBtnCanelHandler", -190, -400).color = QUIET;
+  button("btnOk", "退出", panel, root, cls, "onBtnOkHandler", 190, -400);
+  root.addComponent(QK_GameExitDialog);
+  return root;
+}
+
+/**
  * The prefab slots that these prefabs fill, for the hub's node. The notice dialog's slot stays
  * empty in the configuration the kit carries; callers that want it fill it with `notifyDialogPrefab`.
  */
@@ -209,4 +237,9 @@ export function kitDialogPrefabs(): Partial<Record<PrefabSlot, KitPrefab>> {
 
 export function notifyDialogPrefab(): KitPrefab {
   return new Prefab({ build: buildNotifyDialog });
+}
+
+/** Like the notice dialog's, the exit dialog's slot is empty in the carried configuration. */
+export function gameExitDialogPrefab(): KitPrefab {
+  return new Prefab({ build: buildGameExitDialog });
 }
