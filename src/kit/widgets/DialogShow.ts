@@ -55,12 +55,11 @@ export function showNotifyPanel(hub: ShowHub, options?: NotifyPanelOptions | nul
   });
 }
 
-/** The options as JSON text; callbacks and nodes are named, not walked. */
+/** The options as JSON text: callbacks are left out as JSON leaves them; a parent node is named, not walked (its tree links back to itself). */
 function optionsText(options: NotifyPanelOptions | null | undefined): string {
   try {
     return (
       JSON.stringify(options ?? null, (key, value) => {
-        if (typeof value === "function") return "function";
         if (key === "parent" && value) return (value as Node).name;
         return value;
       }) ?? ""

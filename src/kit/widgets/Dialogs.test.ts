@@ -104,6 +104,13 @@ describe("notice dialog", () => {
     expect(kitLog()).toEqual(expect.arrayContaining(["ad|显示通知内容面板！", "ad|关闭通知弹窗！"]));
   });
 
+  it("logs its options as JSON text, a parent by its name", () => {
+    start();
+    f!.hub.showNotifyPanel({ title: "t", parent: f!.hub.layerTop!, closeCallBack: () => {} });
+    expect(kitLog()).toContain(`ad|{"title":"t","parent":"${f!.hub.layerTop!.name}"}`);
+    expect(valid(f!.hub._notifyDialog)?.parent).toBe(f!.hub.layerTop);
+  });
+
   it("a second call replaces the open dialog at once, without its close callback", async () => {
     start();
     const close = vi.fn();
@@ -427,6 +434,14 @@ describe("real-name check", () => {
     expect(first!.isValid).toBe(false);
     expect(panel()).not.toBe(first);
     expect(closes).toBe(1);
+  });
+
+  it("before the local configuration is read: a warning and nothing else", () => {
+    begin("browser", { show_real_name_auth: "0" });
+    f!.hub._isConfigInit = false;
+    expect(f!.hub.showQkRealNameAuthPanel()).toBeUndefined();
+    expect(kitLog()).toEqual(["ad|显示实名制认证弹窗!", "ad|warn:组件配置未初始化!"]);
+    expect(closes).toBe(0);
   });
 
   it("an empty slot warns and answers null without the close event", () => {
