@@ -239,6 +239,14 @@ describe("the browser test tool", () => {
       expect(answers).toEqual([[false, ""]]);
       expect(logs()).toContain("请求超时!");
     });
+
+    it('before the local configuration is read: (false, "") at once, nothing sent', () => {
+      hub._isConfigInit = false;
+      const answers: Array<[boolean, string]> = [];
+      tool.realNameAuth("1", "李四", (ok, text) => answers.push([ok, text]));
+      expect(answers).toEqual([[false, ""]]);
+      expect(sim().callsTo("gss?m=realNameAuth")).toHaveLength(0);
+    });
   });
 });
 

@@ -45,7 +45,9 @@ export function sendRealNameAuth(
 ): void {
   const hub = toolHub();
   if (!hub?._isConfigInit) {
+    // Answered at once, as the kit GET is: a form waiting for a reply that never comes would hang.
     log("warn:本地数据未初始化!");
+    callback(false, "");
     return;
   }
   const url = `${kitSettings().appServerUrl}gss?m=realNameAuth&time_stamp=${now()}`;
