@@ -12,14 +12,14 @@ import {
   LabelOverflow,
   Layout,
   LayoutType,
-  Node,
+  type Node,
   PageView,
   Prefab,
   Widget,
 } from "../../engine";
 import type { KitPrefab } from "../core/config/OtherConfig";
 import type { PrefabSlot } from "../core/KitHubNode";
-import { KitPlainRect } from "./prefabs";
+import { ACCENT, INK, node, PAPER, QUIET, rect } from "./prefabs";
 import { QK_GameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";
 import { QkLoginPanel } from "./QkLoginPanel";
@@ -27,26 +27,7 @@ import { QkRealNameAuthPanel } from "./QkRealNameAuthPanel";
 
 type ComponentClass = abstract new () => Component;
 
-const INK = new Color(34, 34, 34);
-const PAPER = new Color(255, 255, 255);
-const ACCENT = new Color(255, 140, 40);
-const QUIET = new Color(200, 200, 200);
 const TEXT_WIDTH = 680;
-
-function node(name: string, parent: Node | null, width = 0, height = 0, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.setContentSize(width, height);
-  n.setPosition(x, y);
-  parent?.addChild(n);
-  return n;
-}
-
-function rect(name: string, parent: Node | null, width: number, height: number, color: Color): Node {
-  const n = node(name, parent, width, height);
-  n.color = color;
-  n.addComponent(KitPlainRect);
-  return n;
-}
 
 function label(name: string, text: string, size: number, parent: Node, y = 0, wrapWidth = 0): Label {
   const n = node(name, parent, 0, 0, 0, y);

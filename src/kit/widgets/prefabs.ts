@@ -33,13 +33,14 @@ export class KitPlainRect extends Component {
   }
 }
 
-const INK = new Color(34, 34, 34);
-const PAPER = new Color(255, 255, 255);
-const ACCENT = new Color(255, 140, 40);
+// The placeholder art's palette and the two node makers, shared by the kit's prefab builders.
+export const INK = new Color(34, 34, 34);
+export const PAPER = new Color(255, 255, 255);
+export const ACCENT = new Color(255, 140, 40);
 const LINK = new Color(40, 110, 220);
-const QUIET = new Color(200, 200, 200);
+export const QUIET = new Color(200, 200, 200);
 
-function node(name: string, parent: Node | null, width = 0, height = 0, x = 0, y = 0): Node {
+export function node(name: string, parent: Node | null, width = 0, height = 0, x = 0, y = 0): Node {
   const n = new Node(name);
   n.setContentSize(width, height);
   n.setPosition(x, y);
@@ -47,7 +48,7 @@ function node(name: string, parent: Node | null, width = 0, height = 0, x = 0, y
   return n;
 }
 
-function rect(name: string, parent: Node | null, width: number, height: number, color: Color): Node {
+export function rect(name: string, parent: Node | null, width: number, height: number, color: Color): Node {
   const n = node(name, parent, width, height);
   n.color = color;
   n.addComponent(KitPlainRect);
