@@ -44,7 +44,15 @@ describe("polygon hit test", () => {
     taps = [];
   });
 
-  afterEach(() => clock.uninstall());
+  // The install patches the node prototype for good; each test starts from the plain one.
+  const plainHitTest = Node.prototype._hitTest;
+  afterEach(() => {
+    clock.uninstall();
+    const proto = Node.prototype as Partial<Node>;
+    proto._hitTest = plainHitTest;
+    delete proto._hitTestClose;
+    delete proto.polygonHit;
+  });
 
   it("without the install a collider changes nothing", () => {
     concaveTarget();
