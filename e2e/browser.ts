@@ -1,7 +1,8 @@
 // Finds the system's Chromium (no browser download) and launches it headless.
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { type Browser, chromium } from "playwright-core";
+import { existsSync, mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
 
 export function findChromium(): string {
   const named = process.env.CHROMIUM_PATH;
@@ -35,4 +36,19 @@ export async function launchBrowser(): Promise<Browser> {
   // Chromium refuses to start as root with its sandbox on; users are not root.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: false });
+}
+
+/** Where the browser tests write their screenshots (made on first use; not committed). */
+export function screenshotDir(): string {
+  const dir = fileURLToPath(new URL("../test-results/screenshots/", import.meta.url));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Collects the page's errors and console errors into `errors`, which a test expects empty. */
+export function collectErrors(page: Page, errors: string[]): void {
+  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
 }

@@ -2,7 +2,7 @@
 // animated box is drawn where the engine says it is, in its colour, and the page reports no error.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { launchBrowser } from "./browser";
+import { collectErrors, launchBrowser } from "./browser";
 
 let browser: Browser;
 let page: Page;
@@ -11,10 +11,7 @@ const errors: string[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 800, height: 600 } });
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
-  });
+  collectErrors(page, errors);
   await page.goto(`${inject("baseUrl")}?page=demo`, { waitUntil: "load" });
 });
 

@@ -2,7 +2,7 @@
 // drawn in it, keeps animating, and raises no page error.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser } from "./browser";
+import { collectErrors, launchBrowser } from "./browser";
 
 let browser: Browser;
 let page: Page;
@@ -11,10 +11,7 @@ const errors: string[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 1280, height: 900 }, deviceScaleFactor: 1 });
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
-  });
+  collectErrors(page, errors);
   await page.goto(`${inject("baseUrl")}?page=gallery`);
   await page.waitForFunction(() => {
     const g = (window as any).__gallery;

@@ -4,26 +4,20 @@
 // settings, level 1 cleared, and level 2 started from the level-cleared popup. Every popup is
 // pressed with the mouse on its own buttons. A screenshot of each popup goes to
 // test-results/screenshots/popup-*.png.
-import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { launchBrowser } from "./browser";
+import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
-const shots = fileURLToPath(new URL("../test-results/screenshots/", import.meta.url));
+const shots = screenshotDir();
 
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
-  });
+  collectErrors(page, errors);
   // The page's own helpers: the level screen, a node by name, a node's centre in page pixels.
   await page.addInitScript(() => {
     const w = window as any;

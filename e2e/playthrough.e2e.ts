@@ -6,15 +6,13 @@
 // test agent counts every video as watched; under WeChat the host's video overlay is watched to the
 // end. Every screen is written to test-results/screenshots/playthrough-<host>-*.png, and the page
 // must log no error on the way.
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { checkFile, levelDir } from "../tools/levels/check-levels";
-import { launchBrowser } from "./browser";
+import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
-const shots = fileURLToPath(new URL("../test-results/screenshots/", import.meta.url));
+const shots = screenshotDir();
 
 /** Snake ids of the level file in an order in which they can all be removed. */
 function removalOrder(level: number): number[] {
@@ -85,10 +83,7 @@ class Player {
     readonly page: Page,
     readonly host: string,
   ) {
-    page.on("pageerror", (e) => this.errors.push(`pageerror: ${e.message}`));
-    page.on("console", (m) => {
-      if (m.type() === "error") this.errors.push(`console: ${m.text()}`);
-    });
+    collectErrors(page, this.errors);
   }
 
   async screenshot(name: string): Promise<void> {
@@ -211,7 +206,6 @@ class Player {
 let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
 });
 

@@ -4,7 +4,7 @@
 // "ServerInit" follows at once. No page error on the way.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchBrowser } from "./browser";
+import { collectErrors, launchBrowser } from "./browser";
 
 let browser: Browser;
 let page: Page;
@@ -13,10 +13,7 @@ const errors: string[] = [];
 beforeAll(async () => {
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
-  });
+  collectErrors(page, errors);
   await page.goto(`${inject("baseUrl")}privacy.html`);
 });
 

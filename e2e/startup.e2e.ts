@@ -1,26 +1,20 @@
 // The game in the browser: the page starts on the loading scene (logo, loading bar, health
 // advice), the bar reaches 100 %, the lobby opens with its start button and the kit's hub still
 // above it, and the page reports no error. A screenshot of each scene goes to test-results/screenshots/.
-import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { launchBrowser } from "./browser";
+import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
-const shots = fileURLToPath(new URL("../test-results/screenshots/", import.meta.url));
+const shots = screenshotDir();
 
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
-  });
+  collectErrors(page, errors);
 });
 
 afterAll(async () => {

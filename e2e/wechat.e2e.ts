@@ -2,26 +2,20 @@
 // tool and ad agent against the simulated servers, and a tool of the level screen is paid by the
 // host's video, drawn as a page overlay. Watching to the end grants the tool; closing early grants
 // nothing. A screenshot of the overlay goes to test-results/screenshots/wechat-video.png.
-import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { launchBrowser } from "./browser";
+import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
-const shots = fileURLToPath(new URL("../test-results/screenshots/", import.meta.url));
+const shots = screenshotDir();
 
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
-  page.on("pageerror", (e) => errors.push(`pageerror: ${e.message}`));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(`console: ${m.text()}`);
-  });
+  collectErrors(page, errors);
 });
 
 afterAll(async () => {
