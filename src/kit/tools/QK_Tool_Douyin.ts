@@ -9,6 +9,7 @@ import { eventBus, now, setTimeout } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { PlatUtils } from "../core/PlatUtils";
 import type { Utils } from "../core/Utils";
+import type { HostCall, Json, Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
 import { addDeviceFields, takeLaunchData } from "./LaunchData";
 import type {
@@ -20,16 +21,7 @@ import type {
 } from "./PlatformTool";
 import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
 
-type Json = Record<string, unknown>;
-type Listener = (...args: any[]) => void;
-
-/** The options record of the host's asynchronous operations. */
-interface TtCall {
-  success?: (res?: any) => void;
-  fail?: (res?: any) => void;
-  complete?: (res?: any) => void;
-  [key: string]: unknown;
-}
+type TtCall = HostCall;
 
 interface TtRecorder {
   start?(options: { duration: number }): void;

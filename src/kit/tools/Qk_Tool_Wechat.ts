@@ -11,6 +11,7 @@ import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import type { HostCall, Json, Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
 import { addDeviceFields, takeLaunchData } from "./LaunchData";
 import type {
@@ -22,16 +23,7 @@ import type {
 } from "./PlatformTool";
 import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
 
-type Json = Record<string, unknown>;
-type Listener = (...args: any[]) => void;
-
-/** The options record of the host's asynchronous operations. */
-interface WxCall {
-  success?: (res?: any) => void;
-  fail?: (res?: any) => void;
-  complete?: (res?: any) => void;
-  [key: string]: unknown;
-}
+type WxCall = HostCall;
 
 interface WxUpdateManager {
   onCheckForUpdate?(cb: (res?: { hasUpdate?: boolean }) => void): void;
