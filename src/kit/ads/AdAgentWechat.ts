@@ -7,6 +7,7 @@
 import { clearTimeout, now, setInterval, setTimeout, type TimerId } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import {
   AttributedKey,
@@ -705,7 +706,7 @@ export class AdAgentWechat extends AdAgent {
   /** The slot's own style unchanged, else a 345-wide box in the middle of the screen. */
   private _templateStyle(slot: AdSlot): Record<string, unknown> {
     const own = slot.style;
-    if (typeof own === "object" && own !== null && !Array.isArray(own)) return own as Record<string, unknown>;
+    if (isRecord(own)) return own;
     const view = AAA_CompatibleTool.viewSize;
     const info = this.sysInfo;
     const screen = (key: string, fallback: number) => {

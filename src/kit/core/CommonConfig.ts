@@ -26,11 +26,10 @@ import {
   XiaoMiConfig,
 } from "./config/HostConfigs";
 import { OtherConfig } from "./config/OtherConfig";
+import { isRecord, type Json, parseRecord } from "./Json";
 import { PlatUtils } from "./PlatUtils";
 import { VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
-
-type Json = Record<string, unknown>;
 
 /** What the readers need of the hub: the player message and the Android app's tool. */
 interface HubView {
@@ -106,16 +105,6 @@ function log(msg: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.config, msg, ...parts);
 }
 
-/** Parses a whole-file or shell text; only a JSON object counts. */
-function parseObject(text: string): Json | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Json) : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The value as its field keeps it, or undefined when it counts as missing: any false value, and
  * a value of the wrong kind (a list field takes only a list, a text field a text or a number).
@@ -164,11 +153,11 @@ export class CommonConfig {
 
   _init_other(text: string): void {
     if (!text) return;
-    const root = parseObject(text);
+    const root = parseRecord(text);
     if (!root || !Object.hasOwn(root, "other")) return;
     const other = root.other;
     log("本地配置other数据:", JSON.stringify(other));
-    const id = typeof other === "object" && other !== null ? (other as Json).vm_app_id : undefined;
+    const id = isRecord(other) ? other.vm_app_id : undefined;
     if (id && (typeof id === "string" || typeof id === "number")) this.otherconfig.vm_app_id = String(id);
     else log("warn:本地配置数据不包含‘vm_app_id’字段！");
   }
@@ -296,10 +285,10 @@ export class CommonConfig {
   /** A file without a `qutoutiao` section is taken as it is: nothing read, and true. */
   _init_qtt(text: string): boolean {
     if (!text) return false;
-    const root = parseObject(text);
+    const root = parseRecord(text);
     if (!root || !Object.hasOwn(root, "qutoutiao")) return true;
     const section = root.qutoutiao;
-    const s = (typeof section === "object" && section !== null ? section : {}) as Json;
+    const s = isRecord(section) ? section : {};
     log("本地配置平台数据:", JSON.stringify(section));
     this.takeAppId(s);
     const target = this.qttConfig as unknown as Json;
@@ -372,7 +361,7 @@ export class CommonConfig {
       return false;
     }
     log("原生安卓平台本地配置数据:", text);
-    const data = parseObject(text);
+    const data = parseRecord(text);
     if (!data) {
       log(NOT_JSON);
       return false;
@@ -423,11 +412,11 @@ export class CommonConfig {
       this.report(msg, rule.failToShowMsg === true);
       return false;
     };
-    const root = parseObject(text);
+    const root = parseRecord(text);
     if (!root) return fail(rule.notJson ?? NOT_JSON);
     const section = root[rule.section];
     if (!section) return fail(missingText(rule.section));
-    const s = (typeof section === "object" ? section : {}) as Json;
+    const s = isRecord(section) ? section : {};
     if (!rule.plain) {
       log("本地配置平台数据:", JSON.stringify(section));
       this.takeAppId(s);

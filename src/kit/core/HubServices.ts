@@ -12,6 +12,7 @@ import { nativeBridge } from "../../engine/platform";
 import { type FacadeHub, toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { AldUtils } from "./AldUtils";
+import { isRecord } from "./Json";
 import { PlatUtils } from "./PlatUtils";
 import { LevelStatus, QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
 import type { PlatformTool } from "./ToolRegistry";
@@ -78,7 +79,8 @@ function jsonText(value: unknown): string {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+// The overwrite and the scaling take lists as records too, unlike the kit's JSON records.
+const isRecordOrList = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null;
 
 const quiet = () => ({ success: () => {}, fail: () => {} });
@@ -132,7 +134,7 @@ function overwrite(target: Record<string, unknown>, source: Record<string, unkno
     if (!Object.hasOwn(source, key)) continue;
     const to = target[key];
     const from = source[key];
-    if (isRecord(to) && isRecord(from)) overwrite(to, from);
+    if (isRecordOrList(to) && isRecordOrList(from)) overwrite(to, from);
     else target[key] = from;
   }
 }
@@ -401,7 +403,7 @@ export const hubServices = {
    * (lists count as records); keys only the source holds are not added. Answers the target.
    */
   replaceParams<T>(target: T, source: unknown): T {
-    if (!isRecord(target) || !isRecord(source)) return target;
+    if (!isRecordOrList(target) || !isRecordOrList(source)) return target;
     try {
       overwrite(target as Record<string, unknown>, source);
     } catch (error) {
@@ -412,7 +414,7 @@ export const hubServices = {
 
   /** Multiplies, in place, the listed keys that hold numbers; none when an argument is of the wrong kind. */
   scaleParams<T>(record: T, factor: unknown, keys: unknown): T | undefined {
-    if (!isRecord(record) || typeof factor !== "number" || !Array.isArray(keys)) return undefined;
+    if (!isRecordOrList(record) || typeof factor !== "number" || !Array.isArray(keys)) return undefined;
     const r = record as Record<string, unknown>;
     for (const key of keys.map(String)) {
       const value = r[key];

@@ -1,6 +1,7 @@
 // The kit's key-value store: one object kept in memory and written whole under one storage key,
 // in the engine's local storage or, on the WeiYou and TikTok web hosts, in the host's own storage.
 import { storage } from "../../engine/platform";
+import { isRecord, parseRecord } from "./Json";
 import { PlatUtils } from "./PlatUtils";
 import { VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -25,17 +26,8 @@ export type HostKitStoreKind = "weiyou" | "tiktok";
 
 /** The stored object, or null when the data is missing, not JSON, or not a JSON object. */
 function toObject(data: unknown): StoreObject | null {
-  let value = data;
-  if (typeof value === "string") {
-    if (value === "") return null;
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return null;
-  return { ...(value as StoreObject) };
+  const value = typeof data === "string" ? parseRecord(data) : isRecord(data) ? data : null;
+  return value ? { ...value } : null;
 }
 
 const engineStore: HostKitStore = {

@@ -2,14 +2,13 @@
 // appends the time stamp and request version, times out after 6 s and decrypts "m=g"): the
 // configuration load of the own-fetch kind, the service login and the level, event and jump reports.
 import { now } from "../../engine/Clock";
+import { type Json, parseRecord } from "../core/Json";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { toolHub } from "./hub";
 import type { ServerConfigRecord } from "./PlatformTool";
-import { applyShares, isLocalPosIdOn, logConfig, parseRecord, signalOnce } from "./ToolStartUp";
-
-type Json = Record<string, unknown>;
+import { applyShares, isLocalPosIdOn, logConfig, signalOnce } from "./ToolStartUp";
 
 const enc = encodeURIComponent;
 

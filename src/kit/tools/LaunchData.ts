@@ -1,12 +1,11 @@
 // What the tools read of the host at start and hand to the analytics login: the host's system
 // information, the launch query (stored once, on the first launch that carried one) and the device
 // fields of the login record.
+import type { Json } from "../core/Json";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import type { AnalyticsLoginInfo } from "./PlatformTool";
 import { logConfig } from "./ToolStartUp";
-
-type Json = Record<string, unknown>;
 
 /** The host's `getSystemInfoSync` record, or null (logged) when the host has none or it throws. */
 export function readSysInfo(read: (() => unknown) | undefined, hostWord: string): Json | null {

@@ -2,6 +2,7 @@
 // with a built-in configuration, placeholder cross-promotion entries, simulated shortcut and
 // sidebar rewards and a test real-name request.
 import { httpGet } from "../../engine/platform";
+import { parseRecord } from "../core/Json";
 import { kitSettings } from "../core/settings";
 import type {
   JumpGameInfo,
@@ -11,7 +12,7 @@ import type {
   ServerConfigRecord,
 } from "./PlatformTool";
 import { sendRealNameAuth } from "./RealNameAuth";
-import { logConfig, parseRecord, signalOnce, takeSection } from "./ToolStartUp";
+import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
 
 export const TEST_LOGO_PATH = "app/editor/static/img/logo-with-text.png";
 export const TEST_SPLASH_PATH = "app/editor/static/preview-templates/splash.png";

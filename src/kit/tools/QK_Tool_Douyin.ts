@@ -7,9 +7,10 @@
 // `Tool_Douyin`.
 import { eventBus, now, setTimeout } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import type { Utils } from "../core/Utils";
-import type { HostCall, Json, Listener } from "./hostCall";
+import type { HostCall, Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
 import { addDeviceFields, takeLaunchData } from "./LaunchData";
 import type {
@@ -90,7 +91,6 @@ function ttApi(): Tt | undefined {
   return typeof api === "object" && api !== null ? (api as Tt) : undefined;
 }
 
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null && v !== "";
 
 /** A server key, or undefined when the server configuration lacks it. */

@@ -6,12 +6,13 @@
 // preview, the game-club button and page and the recommend page.
 import { now } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { HostCall, Json, Listener } from "./hostCall";
+import type { HostCall, Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
 import { addDeviceFields, takeLaunchData } from "./LaunchData";
 import type {
@@ -88,8 +89,6 @@ function wxApi(): Wx | undefined {
 function logAd(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, message, ...parts);
 }
-
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Whether dotted version `version` is at least `min`; missing or non-numeric parts count as 0. */
 export function versionAtLeast(version: unknown, min: string): boolean {

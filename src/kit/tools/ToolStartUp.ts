@@ -2,31 +2,17 @@
 // its word in the log and its extras. Whatever the kind, a start-up ends in exactly one call of
 // the hub's `emitServerInitEvent`; a failed login or fetch falls back to the local section.
 import { eventBus } from "../../engine";
+import { isRecord, type Json, parseRecord } from "../core/Json";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { toolHub } from "./hub";
 import type { ServerConfigRecord } from "./PlatformTool";
-
-type Json = Record<string, unknown>;
 
 /** Emitted by the OPPO, Honor and Huawei tools once their host section holds the server's ids. */
 export const IS_DATA_INIT = "IsDataInit";
 
 export function logConfig(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.config, message, ...parts);
-}
-
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
-
-/** A JSON object parsed from the text, or null for anything else (no JSON, a list, a number). */
-export function parseRecord(text: string | null | undefined): ServerConfigRecord | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The JSON text of one section of the local configuration text; "" when absent or unreadable. */

@@ -1,5 +1,4 @@
 // The shapes the mini-game hosts' asynchronous operations share, for the tools that call them.
-export type Json = Record<string, unknown>;
 export type Listener = (...args: any[]) => void;
 
 /** The options record of a host's asynchronous operation. */

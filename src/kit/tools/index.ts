@@ -44,7 +44,6 @@ export {
   type HostSectionModel,
   IS_DATA_INIT,
   isLocalPosIdOn,
-  parseRecord,
   type ServerConfigApply,
   setAnalyticsLogin,
   signalOnce,

@@ -3,6 +3,7 @@
 // reach a log or the store. Every end of the panel is announced as "RealNameAuthPanelClose".
 import { Color, Component, EditBox, instantiate, Label, type Node, now, tween } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { parseRecord } from "../core/Json";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { widgetHub } from "./hub";
@@ -122,14 +123,8 @@ export class QkRealNameAuthPanel extends Component {
       this.showMsg("请求失败，请重新提交验证！");
       return;
     }
-    let reply: { code?: unknown; msg?: unknown; nonage?: unknown };
-    try {
-      const parsed: unknown = JSON.parse(replyText);
-      if (!parsed || typeof parsed !== "object") return;
-      reply = parsed as typeof reply;
-    } catch {
-      return;
-    }
+    const reply = parseRecord(replyText);
+    if (!reply) return;
     const msg = reply.msg == null ? "" : String(reply.msg);
     switch (replyCode(reply.code)) {
       case 1:

@@ -5,6 +5,7 @@
 // test build, Huawei and TikTok.
 import { Component, Label, Node, SizeMode, Sprite, SpriteFrame, Texture } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { isRecord, type Json, parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
@@ -37,18 +38,9 @@ function companyText(value: unknown): string {
 }
 
 /** The server's `company` record (an object, or its JSON text), or none. */
-function companyRecord(): Record<string, unknown> | null {
-  let company = widgetHub()?.ServerConfig?.company;
-  if (typeof company === "string") {
-    try {
-      company = JSON.parse(company);
-    } catch {
-      return null;
-    }
-  }
-  return company && typeof company === "object" && !Array.isArray(company)
-    ? (company as Record<string, unknown>)
-    : null;
+function companyRecord(): Json | null {
+  const company = widgetHub()?.ServerConfig?.company;
+  return typeof company === "string" ? parseRecord(company) : isRecord(company) ? company : null;
 }
 
 function setActive(node: Node | null | undefined, active: boolean): void {

@@ -1,11 +1,10 @@
 // The analytics client's event records and the ad-event enumerations.
 import { now } from "../../../engine";
 import { VmAdStatus, VmAdType } from "../../ads/AdEvents";
+import type { Json } from "../Json";
 import { LevelStatus } from "../QK_Constant";
 
 export { VmAdStatus, VmAdType };
-
-type Json = Record<string, unknown>;
 
 /** The detail of one ad step: the ad unit id, an error code and text, a tag. */
 export class AdEventParameter {

@@ -5,6 +5,7 @@ import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
 import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
 import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
 import { setAnalyticsLogin } from "../../tools/ToolStartUp";
+import { isRecord, type Json } from "../Json";
 import { PlatUtils } from "../PlatUtils";
 import { type LevelStatus, QK_Constant, VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
@@ -12,8 +13,6 @@ import { kitSettings } from "../settings";
 import type { Utils } from "../Utils";
 import { AdEventParameter, EventAdInfo, EventLevelInfo, type VmAdStatus, type VmAdType } from "./EventAdInfo";
 import { VmLogUtils } from "./VmLogUtils";
-
-type Json = Record<string, unknown>;
 
 /** The answer of a request or of the login: ok, then the parsed reply or a failure text. */
 export type AnalyticsCallback = (ok: boolean, reply?: unknown) => void;
@@ -34,8 +33,6 @@ function hub(): Utils | undefined {
 function log(type: VmLogType, msg: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(type, msg, ...parts);
 }
-
-const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The record's JSON text without the login code, which must not reach the log. */
 function loggable(record: Json): string {
