@@ -64,14 +64,26 @@ describe("the launch data", () => {
 });
 
 describe("the host's system information and the device fields", () => {
-  it("a host whose system information throws or is missing leaves none", () => {
-    expect(
-      readSysInfo(() => {
+  it.each<[string, (() => unknown) | undefined, Record<string, unknown> | null, string]>([
+    ["a record", () => ({ model: "X" }), { model: "X" }, '抖音小游戏平台信息: {"model":"X"}'],
+    [
+      "a throwing host",
+      () => {
         throw new Error("no");
-      }, "抖音"),
-    ).toBeNull();
-    expect(readSysInfo(undefined, "抖音")).toBeNull();
-    expect(readSysInfo(() => ({ model: "X" }), "抖音")).toEqual({ model: "X" });
+      },
+      null,
+      "抖音小游戏平台信息: 获取失败",
+    ],
+    ["no operation", undefined, null, "抖音小游戏平台信息: 获取失败"],
+    ["a list", () => ["model"], null, "抖音小游戏平台信息: 获取失败"],
+  ])("the system information from %s, logged under the host's word", (_case, read, info, line) => {
+    expect(readSysInfo(read, "抖音")).toEqual(info);
+    expect(logs()).toEqual([line]);
+  });
+
+  it("a re-read without a host word logs nothing", () => {
+    expect(readSysInfo(() => ({ SDKVersion: "2.1.0" }))).toEqual({ SDKVersion: "2.1.0" });
+    expect(logs()).toEqual([]);
   });
 
   it.each([

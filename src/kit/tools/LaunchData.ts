@@ -1,23 +1,28 @@
 // What the tools read of the host at start and hand to the analytics login: the host's system
 // information, the launch query (stored once, on the first launch that carried one) and the device
 // fields of the login record.
-import type { Json } from "../core/Json";
+import { isRecord, type Json } from "../core/Json";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import type { AnalyticsLoginInfo } from "./PlatformTool";
 import { logConfig } from "./ToolStartUp";
 
-/** The host's `getSystemInfoSync` record, or null (logged) when the host has none or it throws. */
-export function readSysInfo(read: (() => unknown) | undefined, hostWord: string): Json | null {
+/**
+ * The host's `getSystemInfoSync` record, or null when the host has none, throws or answers no
+ * record. With a host word the outcome is logged ("微信小游戏平台信息: " and the record's JSON, or
+ * "...: 获取失败"); the tools' later re-reads pass none and stay quiet.
+ */
+export function readSysInfo(read: (() => unknown) | undefined, hostWord?: string): Json | null {
+  let info: Json | null = null;
   try {
-    const info = read?.();
-    if (typeof info !== "object" || info === null) throw new Error("no system information");
-    logConfig(`${hostWord}系统信息:`, JSON.stringify(info));
-    return info as Json;
-  } catch (error) {
-    logConfig(`${hostWord}获取系统信息失败:`, error instanceof Error ? error.message : String(error));
-    return null;
+    const value = read?.();
+    info = isRecord(value) ? value : null;
+  } catch {
+    info = null;
   }
+  if (hostWord !== undefined)
+    logConfig(`${hostWord}小游戏平台信息: ${info ? JSON.stringify(info) : "获取失败"}`);
+  return info;
 }
 
 export interface LaunchData {

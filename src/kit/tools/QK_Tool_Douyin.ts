@@ -12,7 +12,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import type { Utils } from "../core/Utils";
 import type { HostCall, Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
-import { addDeviceFields, takeLaunchData } from "./LaunchData";
+import { addDeviceFields, readSysInfo, takeLaunchData } from "./LaunchData";
 import type {
   AnalyticsLoginInfo,
   JumpGameInfo,
@@ -147,8 +147,7 @@ export class QK_Tool_Douyin implements PlatformTool {
     if (!PlatUtils.IsDouyin) return;
     const tt = this.tt;
     this._toutiaoSection = takeSection(localConfigText, "toutiao");
-    this._sysInfo = this._readSysInfo();
-    logConfig(`抖音小游戏平台信息: ${this._sysInfo ? JSON.stringify(this._sysInfo) : "获取失败"}`);
+    this._sysInfo = this._readSysInfo("抖音");
     this._luanchData = takeLaunchData({
       readOptions: () => {
         const read = tt?.getLaunchOptionsSync;
@@ -195,13 +194,8 @@ export class QK_Tool_Douyin implements PlatformTool {
     h.registerServerInitEvent(() => this._armFavoriteGuide(), this);
   }
 
-  private _readSysInfo(): Json | null {
-    try {
-      const info = this.tt?.getSystemInfoSync?.();
-      return isRecord(info) ? info : null;
-    } catch {
-      return null;
-    }
+  private _readSysInfo(hostWord?: string): Json | null {
+    return readSysInfo(() => this.tt?.getSystemInfoSync?.(), hostWord);
   }
 
   // ---- The recorder ----

@@ -14,7 +14,7 @@ import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import type { HostCall, Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
-import { addDeviceFields, takeLaunchData } from "./LaunchData";
+import { addDeviceFields, readSysInfo, takeLaunchData } from "./LaunchData";
 import type {
   AnalyticsLoginInfo,
   JumpGameInfo,
@@ -133,8 +133,7 @@ export class Qk_Tool_Wechat implements PlatformTool {
     if (!PlatUtils.IsWechat) return;
     const wx = this.wechat;
     this._wechatSection = takeSection(localConfigText, "wechat");
-    this._sysInfo = this._readSysInfo();
-    logConfig(`微信小游戏平台信息: ${this._sysInfo ? JSON.stringify(this._sysInfo) : "获取失败"}`);
+    this._sysInfo = this._readSysInfo("微信");
     this._takeLaunchData();
 
     const h = hub();
@@ -157,13 +156,8 @@ export class Qk_Tool_Wechat implements PlatformTool {
     this._checkUpdate();
   }
 
-  private _readSysInfo(): Json | null {
-    try {
-      const info = this.wechat?.getSystemInfoSync?.();
-      return isRecord(info) ? info : null;
-    } catch {
-      return null;
-    }
+  private _readSysInfo(hostWord?: string): Json | null {
+    return readSysInfo(() => this.wechat?.getSystemInfoSync?.(), hostWord);
   }
 
   /** The launch query and scene; the source of a launch from another mini-program is only logged. */
