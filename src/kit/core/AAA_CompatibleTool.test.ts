@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, Color, Event, FakeRemoteFetcher, Node, Vec2, Vec3 } from "../../engine";
+import { assetManager, Color, Event, FakeRemoteFetcher, Node, Texture, Vec2, Vec3 } from "../../engine";
 import { resetSystemInfo, resetView, setSystemInfo, view } from "../../engine/platform";
 import { AAA_CompatibleTool as T } from "./AAA_CompatibleTool";
 
@@ -189,5 +189,27 @@ describe("LoadRes", () => {
     } finally {
       assetManager.remote.reset();
     }
+  });
+});
+
+describe("createSpriteFrame", () => {
+  it("makes a frame over the whole of a texture, or of a raw picture wrapped in one", () => {
+    const texture = Texture.fromImage(null, 40, 20);
+    const frame = T.createSpriteFrame(texture)!;
+    expect(frame.texture).toBe(texture);
+    expect([frame.width, frame.height]).toEqual([40, 20]);
+    const raw = { width: 8, height: 6 };
+    const wrapped = T.createSpriteFrame(raw)!;
+    expect(wrapped.texture?.image).toBe(raw);
+    expect([wrapped.width, wrapped.height]).toEqual([8, 6]);
+  });
+
+  it.each<[string, unknown]>([
+    ["nothing", null],
+    ["undefined", undefined],
+    ["a text", "https://a.example/x.png"],
+    ["a record without a size", { url: "x" }],
+  ])("of %s is nothing", (_case, value) => {
+    expect(T.createSpriteFrame(value)).toBeNull();
   });
 });

@@ -1,11 +1,22 @@
 // Node, vector and remote-image helpers that hide engine-version differences from the kit.
 // Every node operation checks the node first: kit views often outlive the nodes they touch.
-import { assetManager, Color, type Event, Node, Size, Vec2, Vec3 } from "../../engine";
+import {
+  assetManager,
+  Color,
+  type Event,
+  type ImageSource,
+  Node,
+  Size,
+  SpriteFrame,
+  Texture,
+  Vec2,
+  Vec3,
+} from "../../engine";
 import { sys, view } from "../../engine/platform";
 
 type XY = { x: number; y: number };
 type ScaleArg = number | XY;
-type ImageCallback = (error: Error | null, image: unknown) => void;
+export type ImageCallback = (error: Error | null, image: unknown) => void;
 
 /** The engine's loading of pictures by URL and its cache of loaded assets. */
 export interface RemoteImageLoader {
@@ -28,6 +39,32 @@ const HINTS = ["jpeg", "jpg", "png"];
 
 function valid(node: Node | null | undefined): node is Node {
   return node instanceof Node && node.isValid;
+}
+
+/**
+ * One load for a URL with a known picture extension, else one per type hint, each answering the
+ * callback. `dotted`: the loader takes its hints with the leading point.
+ */
+export function loadPicture(
+  loader: RemoteImageLoader,
+  url: string,
+  dotted: boolean,
+  callback: ImageCallback,
+): void {
+  const dot = url.lastIndexOf(".");
+  const ext = dot >= 0 ? url.slice(dot) : url;
+  if (KNOWN_EXTENSIONS.includes(ext)) {
+    loader.loadRemote(url, ext, callback);
+    return;
+  }
+  for (const hint of HINTS) loader.loadRemote(url, dotted ? `.${hint}` : hint, callback);
+}
+
+/** A decoded picture of the host (an image element, a bitmap): anything with a positive size. */
+function isRawImage(value: unknown): value is ImageSource & { width: number; height: number } {
+  if (typeof value !== "object" || value === null) return false;
+  const { width, height } = value as { width?: unknown; height?: unknown };
+  return typeof width === "number" && typeof height === "number" && width > 0 && height > 0;
 }
 
 export class AAA_CompatibleTool {
@@ -146,20 +183,22 @@ export class AAA_CompatibleTool {
    * three types, and the callback answers every attempt: callers keep the last good image.
    */
   static LoadRes(url: string, callback: ImageCallback): void {
-    const dot = url.lastIndexOf(".");
-    const ext = dot >= 0 ? url.slice(dot) : url;
-    const loader = AAA_CompatibleTool.remoteLoader;
-    if (KNOWN_EXTENSIONS.includes(ext)) {
-      loader.loadRemote(url, ext, callback);
-      return;
-    }
     // The asset manager of 2.4 and later takes hints with the dot, the older loader without.
-    const dotted = AAA_CompatibleTool.engineVersion >= V2_4;
-    for (const hint of HINTS) loader.loadRemote(url, dotted ? `.${hint}` : hint, callback);
+    loadPicture(AAA_CompatibleTool.remoteLoader, url, AAA_CompatibleTool.engineVersion >= V2_4, callback);
   }
 
   static getRes(key: string): unknown {
     return AAA_CompatibleTool.remoteLoader.getRes(key) ?? null;
+  }
+
+  /**
+   * A sprite frame over the whole of a texture, or of a raw picture wrapped in one. None for none,
+   * and for anything else a remote load may hand back.
+   */
+  static createSpriteFrame(image: unknown): SpriteFrame | null {
+    if (image instanceof Texture) return new SpriteFrame(image);
+    if (isRawImage(image)) return new SpriteFrame(Texture.fromImage(image, image.width, image.height));
+    return null;
   }
 
   static stopEvent(event: Event | null | undefined): void {

@@ -3,7 +3,7 @@
 // requires. Agreeing stores the consent once and releases the kit's wait for "ServerInit". The
 // policy comes as pictures from the kit's file server, or as the built-in text on the browser
 // test build, Huawei and TikTok.
-import { Component, Label, Node, SizeMode, Sprite, SpriteFrame, Texture } from "../../engine";
+import { Component, Label, Node, SizeMode, Sprite } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { isRecord, type Json, parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
@@ -267,14 +267,15 @@ export class QkUserPrivacyPanel extends Component {
 
   private onImage(n: number, node: Node, error: Error | null, image: unknown): void {
     if (!this.isValid || !node.isValid) return;
-    if (error || !(image instanceof Texture)) {
+    const frame = error ? null : AAA_CompatibleTool.createSpriteFrame(image);
+    if (!frame) {
       widgetHub()?.showMsg(PRIVACY_IMAGE_FAILED);
       return;
     }
     const sprite = node.getComponent(Sprite);
-    if (sprite) sprite.spriteFrame = new SpriteFrame(image);
+    if (sprite) sprite.spriteFrame = frame;
     const k = this.scale * this.ratio;
-    node.setContentSize(image.width * k, image.height * k);
+    node.setContentSize(frame.width * k, frame.height * k);
     setActive(this.descLoading, false);
     if (n === this.imgCount) {
       setActive(this.contactInfo, true);
