@@ -184,12 +184,14 @@ describe("the privacy widget", () => {
     expect(text()).toBe("<<Privacy Policy>>");
   });
 
-  it("is_privacy off: nothing placed, the gate's warning only", () => {
+  it("is_privacy off: nothing placed, the gate's warning and then the refusal", () => {
     start("wechat");
     f!.hub.ServerConfig = { is_privacy: 0 };
     expect(f!.hub.showPrivacyWidget({ top: 185 })).toBeNull();
+    expect(f!.hub._privacyWidget).toBeNull();
     expect(kitLog().filter((l) => l.startsWith("ad|"))).toEqual([
       "ad|warn:is_privacy参数为false 用户协议挂件组件不显示！",
+      "ad|warn:不可显示更多游戏侧边栏",
     ]);
   });
 

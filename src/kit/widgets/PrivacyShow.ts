@@ -53,6 +53,9 @@ type PrivacyHub = Pick<
   | "Tool_Native"
 >;
 
+/** Logged after the switch's own warning when the privacy widget is not placed (the kit's wording). */
+export const PRIVACY_WIDGET_REFUSED = "warn:不可显示更多游戏侧边栏";
+
 /** The privacy widget's switch `is_privacy`: on by default in the browser test build and on TikTok. */
 export function isShowPrivacyWidget(hub: Pick<Utils, "getConfigBoolValue">): boolean {
   const on = hub.getConfigBoolValue("is_privacy", PlatUtils.IsTest || PlatUtils.IsTiktok);
@@ -66,7 +69,10 @@ export function isShowPrivacyWidget(hub: Pick<Utils, "getConfigBoolValue">): boo
  * agreement in the Android app, elsewhere the consent panel on the policy.
  */
 export function showPrivacyWidget(hub: PrivacyHub, options?: PrivacyWidgetOptions | null): Node | null {
-  if (!hub.isShowPrivacyWidget()) return null;
+  if (!hub.isShowPrivacyWidget()) {
+    logAd(PRIVACY_WIDGET_REFUSED);
+    return null;
+  }
   const layout = options ? { ...options, scale: options.scale ?? viewScale() } : null;
   const node = showKitView(hub, PRIVACY_WIDGET, layout, (widget) => {
     const label = widget.children[0];
