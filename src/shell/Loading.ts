@@ -13,6 +13,7 @@ import {
 } from "../engine";
 import { sys } from "../engine/platform";
 import { GEMgr } from "./GEMgr";
+import { findHXSDK } from "./HXSDK";
 import { Launch, LaunchOptions } from "./Launch";
 import { SceneMgr } from "./SceneMgr";
 import { geTokenOf, shellSettings } from "./settings";
@@ -20,18 +21,6 @@ import { UILayer } from "./UIDefine";
 import { UIMgr } from "./UIMgr";
 import { UserData } from "./UserData";
 import { Utils1 } from "./Utils1";
-
-/** The outside user-id SDK, found on the global scope as `HXSDK` holding an object `HXSDK`. */
-export interface HXSDKApi {
-  initSdk(): unknown;
-  getUserId(): Promise<unknown>;
-  reportUserAction?(text: string): unknown;
-}
-
-export function findHXSDK(): HXSDKApi | null {
-  const holder = (globalThis as { HXSDK?: { HXSDK?: HXSDKApi } }).HXSDK;
-  return holder?.HXSDK ?? null;
-}
 
 /** Index of each edition's logo in `sf_logoarr`; any other edition shows logo 0. */
 const LOGO_INDEX: Readonly<Record<string, number>> = { tt_lemsy: 1, tt_quorv: 0, wx_pardo: 2 };
