@@ -4,6 +4,8 @@ import { defineScene, director } from "../engine";
 // The component library's render-order patch takes effect when this module is evaluated, before
 // any scene is drawn.
 import "../library/SortingRender";
+// The game-side platform facade finds its Douyin implementation only once that module has run.
+import "../shell/ByteDancePlatform";
 import { MAIN_BUNDLE, prepareMainBundle } from "./art";
 import { installLibraryServices } from "./libraryServices";
 import { buildLoadingScene } from "./loading";
