@@ -4,6 +4,7 @@
 // the implementation: it asks the service kit's ad manager.
 import { EventTarget, type Listener, type Node } from "../engine";
 import { PlatformKind, sys, view } from "../engine/platform";
+import { Common } from "./Common";
 import { GEMgr } from "./GEMgr";
 import { findHXSDK } from "./HXSDK";
 import { HUB_VIBRATE_LONG, HUB_VIBRATE_SHORT, kitHub } from "./KitHub";
@@ -360,3 +361,6 @@ export class MultiPlatform extends Singleton {
     if (!sys.isBrowser) GEMgr.GEReportEvent(text);
   }
 }
+
+// The GM flag reads the player's id here.
+Common.openIdOf = () => MultiPlatform.getInstance().openId;
