@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { uninstallHost } from "../../sim/hosts";
 import {
   assetManager,
   type Bundle,
@@ -31,6 +32,7 @@ import { type UIConfig, UIMgr } from "../shell/UIMgr";
 import { UserAudioData } from "../shell/UserAudioData";
 import { UserData } from "../shell/UserData";
 import { level, preloadGame } from "./__fixtures__/board";
+import { serveVideosOnWechat } from "./__fixtures__/wechatVideos";
 import { game } from "./game";
 import { clockText, gameView, LOAD_FAILED_TIP, periodOf } from "./gameView";
 import "./gameViewPrefab";
@@ -593,6 +595,56 @@ describe("tools", () => {
     ]);
     void s.view.OnClickFuzhuline();
     expect(answer).toHaveLength(2);
+  });
+});
+
+describe("tool videos served by the WeChat agent", () => {
+  afterEach(() => uninstallHost());
+
+  it.each([
+    ["the hint pressed twice", "OnClickTips", "OnClickTips", [1, 0, 0]],
+    ["the guide lines pressed twice", "OnClickFuzhuline", "OnClickFuzhuline", [0, 1, 0]],
+    ["the hint pressed while the remove tool's video plays", "OnClickYichu", "OnClickTips", [0, 0, 1]],
+  ] as const)(
+    "%s: the second press is refused and the clock stays stopped until the first video ends",
+    async (_name, first, second, granted) => {
+      const s = await openScreen();
+      await s.built();
+      const host = serveVideosOnWechat(s.hub);
+      const firstPress = s.view[first]();
+      await s.clock.frame();
+      await s.view[second]();
+      const left = s.view.num_gametime;
+      await s.clock.advance(3);
+      expect([s.view.bool_isStop, s.view.num_gametime]).toEqual([true, left]);
+      host.video().fireClose({ isEnded: true });
+      await firstPress;
+      expect(s.view.bool_isStop).toBe(false);
+      const tools = [gameEvent.gameAdTips, gameEvent.gameAdFuzhuxian, gameEvent.gameAdYichu];
+      expect(tools.map((event) => s.count(event))).toEqual(granted);
+    },
+  );
+
+  it("a video whose show never starts ends after 10 s: the clock runs and turn around and remove take presses again", async () => {
+    const s = await openScreen();
+    await s.built();
+    const host = serveVideosOnWechat(s.hub);
+    host.wx.script.adShow = "hold";
+    void s.view.OnClickChange();
+    await s.clock.advance(9.9);
+    expect([s.view.bool_cantouchAd, s.view.bool_isStop]).toEqual([false, true]);
+    await s.clock.advance(0.2);
+    expect([s.view.bool_cantouchAd, s.view.bool_isStop, s.count(gameEvent.gameAdChnage)]).toEqual([
+      true,
+      false,
+      0,
+    ]);
+    host.wx.script.adShow = "resolve";
+    const again = s.view.OnClickYichu();
+    await s.clock.frame();
+    host.video().fireClose({ isEnded: true });
+    await again;
+    expect(s.count(gameEvent.gameAdYichu)).toBe(1);
   });
 });
 

@@ -24,16 +24,33 @@ function show(node: Node | null, on: boolean): void {
   if (node) node.active = on;
 }
 
+/** The tool videos of each level screen not answered yet, counted for the board in play. */
+const pendingVideos = new WeakMap<gameView, { ticket: number; count: number }>();
+
+function pendingOf(view: gameView): { ticket: number; count: number } {
+  let pending = pendingVideos.get(view);
+  if (pending?.ticket !== view.boardTicket) {
+    pending = { ticket: view.boardTicket, count: 0 };
+    pendingVideos.set(view, pending);
+  }
+  return pending;
+}
+
 /**
  * Asks for a rewarded video with the clock stopped. The answer counts only for the board it was
  * asked on: after a restart or a next level it is dropped (null), clock and tools untouched.
+ * A second press while a video plays is refused at once; the clock runs again only when the
+ * last video of the board is answered, so no clock time is lost while one is on screen.
  */
 async function video(view: gameView, scene: string): Promise<boolean | null> {
   view.bool_isStop = true;
   const ticket = view.boardTicket;
+  pendingOf(view).count += 1;
   const watched = await MultiPlatform.getInstance().showRewardedVideoAd(scene);
   if (ticket !== view.boardTicket || !view.isValid) return null;
-  view.bool_isStop = false;
+  const pending = pendingOf(view);
+  pending.count -= 1;
+  if (pending.count <= 0) view.bool_isStop = false;
   return watched;
 }
 

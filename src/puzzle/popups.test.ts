@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { uninstallHost } from "../../sim/hosts";
 import { Button, type Node, ParticleSystem, Skeleton } from "../engine";
 import { setSystemInfo } from "../engine/platform";
 import { resetSystemInfo } from "../engine/platform/sys";
@@ -7,6 +8,7 @@ import { UIDefine } from "../shell/UIDefine";
 import { UIMgr } from "../shell/UIMgr";
 import { UserData } from "../shell/UserData";
 import { makePopupRig, type PopupRig } from "./__fixtures__/popups";
+import { serveVideosOnWechat } from "./__fixtures__/wechatVideos";
 import { restartView } from "./restartView";
 
 let rig: PopupRig;
@@ -229,5 +231,31 @@ describe("level-cleared popup", () => {
     await rig.tap(node, "bg/btn_share");
     expect(rig.toasts).toEqual(toasts);
     expect(rig.view(UIDefine.resultView)).toBe(node);
+  });
+});
+
+describe("a revive video whose host never starts it", () => {
+  afterEach(() => uninstallHost());
+
+  it("ends the request with failure after 10 s: the revive button takes taps again and its next video revives", async () => {
+    const host = serveVideosOnWechat(rig.hub);
+    host.wx.script.adShow = "hold";
+    const node = await rig.open(UIDefine.fuhuoView);
+    await rig.settle();
+    const button = node.getChildByPath("bg/btn_fuhuo")!.getComponent(Button)!;
+    await rig.tap(node, "bg/btn_fuhuo");
+    expect(button.interactable).toBe(false);
+    await rig.clock.advance(9.9);
+    expect(button.interactable).toBe(false);
+    await rig.clock.advance(0.2);
+    expect([button.interactable, rig.count(gameEvent.gameAdFuhuo)]).toEqual([true, 0]);
+
+    host.wx.script.adShow = "resolve";
+    await rig.tap(node, "bg/btn_fuhuo");
+    await rig.clock.frame();
+    host.video().fireClose({ isEnded: true });
+    await rig.clock.frame();
+    expect(rig.count(gameEvent.gameAdFuhuo)).toBe(1);
+    expect(rig.view(UIDefine.fuhuoView)).toBeNull();
   });
 });

@@ -26,8 +26,10 @@ export type AdOptions = Record<string, unknown>;
 
 export class AdAgent {
   /**
-   * The agent's rewarded videos, one at a time. Every `ShowVideo` opens its request here; an
-   * agent with its own text for a refused request replaces this with `new RewardVideoGate(text)`.
+   * The agent's rewarded videos, one at a time. Every `ShowVideo` opens its request here and
+   * binds its host to it: `bindShow` where the host's show settles when the video starts,
+   * `awaitEnd` where the host answers only when the ad ends, and the host's close through that
+   * request's `close`. An agent with its own texts replaces this with `new RewardVideoGate(...)`.
    */
   videoGate = new RewardVideoGate();
 

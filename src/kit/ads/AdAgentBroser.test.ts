@@ -7,7 +7,7 @@ import { describeAgentContract } from "./__fixtures__/agentContract";
 import { AdAgentBroser } from "./AdAgentBroser";
 import { AdManager } from "./AdManager";
 
-describeAgentContract("AdAgentBroser", () => ({ agent: new AdAgentBroser() }));
+describeAgentContract("AdAgentBroser", () => ({ kind: "instant", agent: new AdAgentBroser() }));
 
 describe("the browser test mode", () => {
   let hub: Utils;

@@ -6,6 +6,6 @@ export const TEST_VIDEO_SUCCESS_TEXT = "视频播放成功!";
 
 export class AdAgentBroser extends AdAgent {
   override ShowVideo(callback?: RewardVideoCallback): void {
-    this.videoGate.open(callback)?.(true, TEST_VIDEO_SUCCESS_TEXT);
+    this.videoGate.open(callback)?.answer(true, TEST_VIDEO_SUCCESS_TEXT);
   }
 }

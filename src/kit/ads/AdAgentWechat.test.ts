@@ -106,12 +106,28 @@ describeAgentContract(
   () => {
     contractWorld = world();
     const { wx, clock } = contractWorld;
+    const video = () => wx.ads.last("rewardedVideo") as SimWxAd;
     return {
+      kind: "startsOnShow",
       agent: contractWorld.agent,
+      clock,
       endVideo: async (watched) => {
-        wx.ads.last("rewardedVideo")?.fireClose({ isEnded: watched });
+        video().fireClose({ isEnded: watched });
         // The player needs a moment before the next request: the interval test is strict.
         await clock.advanceHost(1);
+      },
+      // The host has one video object: every close comes from it.
+      closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      stallNextShow: () => {
+        const api = video().api;
+        const show = api.show as () => unknown;
+        api.show = () => {
+          api.show = show;
+          wx.script.adShow = "hold";
+          const held = show();
+          wx.script.adShow = "resolve";
+          return held;
+        };
       },
     };
   },
@@ -250,6 +266,38 @@ describe("the rewarded video", () => {
     expect(r.answers).toEqual([[false, "激励视频加载失败!"]]);
     expect(events().at(-1)).toBe(`REWARD_VIDEO REQUEST_FAIL ${VIDEO_ID} 1001 internal`);
     expect(logs()).toContain('激励视频 广告异常: {"code":1001,"msg":"internal"}');
+  });
+
+  it("a late 'ended' close of a request its error ended grants nothing to the next, whose own close answers it", async () => {
+    w = world();
+    const first = recorder();
+    w.agent.ShowVideo(first.cb);
+    await settle();
+    video().fireError({ code: 1001, msg: "internal" });
+    await w.clock.advanceHost(1);
+    const next = recorder();
+    w.agent.ShowVideo(next.cb);
+    video().fireClose({ isEnded: true });
+    await settle();
+    expect(next.answers).toEqual([]);
+    video().fireClose({ isEnded: false });
+    expect(next.answers).toEqual([[false, "观看完视频才能获得奖励!"]]);
+    expect(first.answers).toEqual([[false, "激励视频加载失败!"]]);
+  });
+
+  it("a show that never starts ends the request after 10 s with (false, 暂无视频广告!); its late start and close grant nothing", async () => {
+    w = world();
+    w.wx.script.adShow = "hold";
+    const r = recorder();
+    w.agent.ShowVideo(r.cb);
+    await w.clock.advanceHost(10_000);
+    expect(r.answers).toEqual([[false, "暂无视频广告!"]]);
+    expect(logs()).toContain("激励视频 展示超过10秒未开始，本次请求失败");
+    video().settleShow("resolve");
+    await settle();
+    video().fireClose({ isEnded: true });
+    expect(r.answers).toHaveLength(1);
+    expect(events()).toContain(`REWARD_VIDEO SHOW_SUCCESS ${VIDEO_ID}`);
   });
 
   it("a video made first by an interstitial slot of the same unit still answers a rewarded request", async () => {

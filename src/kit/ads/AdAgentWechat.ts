@@ -20,7 +20,7 @@ import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
-import { NO_VIDEO_TEXT } from "./RewardVideoGate";
+import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 
 type Listener = (...args: any[]) => void;
 
@@ -69,7 +69,8 @@ type AgentHub = Pick<
 
 export const VIDEO_MIN_SDK = "2.0.4";
 export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
-export const VIDEO_NOT_ENDED_TEXT = "观看完视频才能获得奖励!";
+export { VIDEO_NOT_ENDED_TEXT };
+
 /** The template interstitial's default box: 345 wide, placed as 420 high (300 in landscape). */
 const TEMPLATE_WIDTH = 345;
 const TEMPLATE_HEIGHT = 420;
@@ -151,8 +152,11 @@ export class AdAgentWechat extends AdAgent {
   readonly _adObj = new Map<string, WxAdObject | null>();
   readonly _bannerAdObj = new Map<string, WxAdObject | null>();
   readonly wechat: WxAds | undefined;
-  /** Answers the pending rewarded video (the gate's answer); none while idle. */
-  _videoCallback: RewardVideoCallback | null = null;
+  /**
+   * The newest rewarded-video request (the gate's handle); the host's close and error answer it,
+   * and once it is answered they reach nothing.
+   */
+  _videoCallback: RewardVideoRequest | null = null;
   /** The last close of the rewarded video, ms since the epoch. */
   lastLastShowVideoTime = 0;
   /** The objects that carry the rewarded-video handlers, whoever created them. */
@@ -251,7 +255,7 @@ export class AdAgentWechat extends AdAgent {
     ad.onError?.((err?: unknown) => {
       errorEvent(VmAdType.REWARD_VIDEO, id, err);
       log("激励视频 广告异常:", json(err));
-      this._answerVideo(false, VIDEO_ERROR_TEXT);
+      this._videoCallback?.fail(VIDEO_ERROR_TEXT);
     });
     ad.onLoad?.(() => {
       event(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST_SUCCESS, id);
@@ -261,41 +265,34 @@ export class AdAgentWechat extends AdAgent {
       if (!res || res.isEnded === true) {
         event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_SUCCESS, id);
         log("激励视频 播放完成 发放奖励");
-        this._answerVideo(true, "");
+        this._videoCallback?.close(true, "");
       } else {
         event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_FAIL, id);
         log("激励视频 播放取消 不发放奖励");
-        this._answerVideo(false, VIDEO_NOT_ENDED_TEXT);
+        this._videoCallback?.close(false, VIDEO_NOT_ENDED_TEXT);
       }
       this.lastLastShowVideoTime = now();
     });
   }
 
-  /** Answers the pending request once; the slot is free again before the caller hears. */
-  private _answerVideo(success: boolean, message: string): void {
-    const answer = this._videoCallback;
-    this._videoCallback = null;
-    answer?.(success, message);
-  }
-
   override ShowVideo(callback?: RewardVideoCallback): void {
     if (!PlatUtils.IsWechat) return;
     // One at a time: the gate refuses a request made while another is pending.
-    const answer = this.videoGate.open(callback);
-    if (!answer) return;
-    this._videoCallback = answer;
+    const request = this.videoGate.open(callback);
+    if (!request) return;
+    this._videoCallback = request;
     log("调用激励视频");
     const h = hub();
     if (!h?.configIsNotNull()) {
       log("未请求到配置文件！");
-      this._answerVideo(false, NO_VIDEO_TEXT);
+      request.fail(NO_VIDEO_TEXT);
       return;
     }
     const id = this._videoId;
     const ad = this._adObj.get(id);
     if (!ad) {
       this._initVideoAd();
-      this._answerVideo(false, NO_VIDEO_TEXT);
+      request.fail(NO_VIDEO_TEXT);
       return;
     }
     this._attachRewardHandlers(ad, id);
@@ -303,26 +300,35 @@ export class AdAgentWechat extends AdAgent {
     const interval = h.getConfigIntValue("reward_video_interval_time", 0);
     if (!(elapsed > interval)) {
       log("激励视频 请求间隔小于", interval, "秒,直接返回false");
-      this._answerVideo(false, NO_VIDEO_TEXT);
+      request.fail(NO_VIDEO_TEXT);
       return;
     }
     event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST);
-    showAd(
-      ad,
-      () => {
+    const refused = (error: unknown) => {
+      event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_FAIL, id);
+      event(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_FAIL, id, -1, json(error));
+      log("激励视频 播放失败");
+      request.fail(NO_VIDEO_TEXT);
+      event(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST, this._videoId);
+      this._load(ad);
+    };
+    let shown: unknown;
+    try {
+      if (typeof ad.show !== "function") throw new Error("show not supported");
+      shown = ad.show();
+    } catch (error) {
+      refused(error);
+      return;
+    }
+    // The show settles when the video starts; one that never does ends the request on time.
+    request.bindShow(shown, {
+      started: () => {
         event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_SUCCESS);
         event(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, id);
         log("激励视频 播放成功");
       },
-      (error) => {
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_FAIL, id);
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_FAIL, id, -1, json(error));
-        log("激励视频 播放失败");
-        this._answerVideo(false, NO_VIDEO_TEXT);
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST, this._videoId);
-        this._load(ad);
-      },
-    );
+      refused,
+    });
   }
 
   private _load(ad: WxAdObject): void {

@@ -1,14 +1,40 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installTestClock, type TestClock } from "../../engine/testing";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { ScriptedAgent } from "./__fixtures__/ScriptedAgent";
-import { NO_VIDEO_TEXT, type RewardVideoCallback, RewardVideoGate } from "./RewardVideoGate";
+import {
+  NO_VIDEO_TEXT,
+  type RewardVideoCallback,
+  RewardVideoGate,
+  type RewardVideoRequest,
+  SHOW_START_TIMEOUT_MS,
+  VIDEO_ANSWER_TIMEOUT_MS,
+} from "./RewardVideoGate";
 
-afterEach(() => VmLogUtils.reset());
+let clock: TestClock;
+beforeEach(() => {
+  clock = installTestClock();
+});
+afterEach(() => {
+  clock.uninstall();
+  VmLogUtils.reset();
+});
 
 function recorder(): { cb: RewardVideoCallback; answers: Array<[boolean, string]> } {
   const answers: Array<[boolean, string]> = [];
   return { answers, cb: (ok, msg) => answers.push([ok, msg]) };
+}
+
+/** A host show that the test settles. */
+function heldShow() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 describe("one rewarded video at a time", () => {
@@ -16,49 +42,54 @@ describe("one rewarded video at a time", () => {
     const gate = new RewardVideoGate();
     const first = recorder();
     const second = recorder();
-    const answer = gate.open(first.cb);
+    const request = gate.open(first.cb);
     expect(gate.open(second.cb)).toBeNull();
     expect(second.answers).toEqual([[false, NO_VIDEO_TEXT]]);
     expect(VmLogUtils.logArray.map((r) => r.type)).toContain("ad");
-    answer?.(true, "");
-    answer?.(false, "late close");
+    request?.answer(true, "");
+    request?.answer(false, "late close");
+    request?.close(true);
     expect(first.answers).toEqual([[true, ""]]);
     expect(gate.isOpen).toBe(false);
   });
 
-  it("refuses with the agent's own busy text", () => {
+  it("refuses, and fails a request its host let lapse, with the agent's own text", async () => {
     const gate = new RewardVideoGate("Nenhum anúncio disponível");
-    gate.open();
+    const lapsed = recorder();
+    gate.open(lapsed.cb)?.awaitEnd();
     const r = recorder();
     gate.open(r.cb);
     expect(r.answers).toEqual([[false, "Nenhum anúncio disponível"]]);
+    await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
+    expect(lapsed.answers).toEqual([[false, "Nenhum anúncio disponível"]]);
   });
 
   it("keeps a request without a callback open until its video ends, with nothing to answer meanwhile", () => {
     const gate = new RewardVideoGate();
-    const answer = gate.open();
+    const request = gate.open();
     expect(gate.isOpen).toBe(true);
     expect(gate.openAnswer).toBeUndefined();
-    answer?.(true, "");
+    request?.close(true);
     expect(gate.isOpen).toBe(false);
   });
 
   it("lets an outside answer end the open request; the agent's later answer is dropped", () => {
     const gate = new RewardVideoGate();
     const r = recorder();
-    const agentAnswer = gate.open(r.cb);
+    const request = gate.open(r.cb);
     gate.openAnswer?.(false, "closed by a panel");
-    agentAnswer?.(true, "");
+    request?.close(true);
     expect(r.answers).toEqual([[false, "closed by a panel"]]);
   });
 
   it("a stale answer of an earlier request does not close the next one", () => {
     const gate = new RewardVideoGate();
     const stale = gate.open(recorder().cb);
-    stale?.(true, "");
+    stale?.answer(true, "");
     const next = recorder();
     gate.open(next.cb);
-    stale?.(true, "");
+    stale?.answer(true, "");
+    stale?.close(true);
     expect(gate.isOpen).toBe(true);
     expect(next.answers).toEqual([]);
   });
@@ -66,23 +97,125 @@ describe("one rewarded video at a time", () => {
   it("a callback that asks for the next video at once is served", () => {
     const gate = new RewardVideoGate();
     const next = recorder();
-    let nextAnswer: RewardVideoCallback | null = null;
-    gate.open(() => {
-      nextAnswer = gate.open(next.cb);
-    })?.(true, "");
-    expect(nextAnswer).not.toBeNull();
+    let nextRequest: RewardVideoRequest | null = null;
+    gate
+      .open(() => {
+        nextRequest = gate.open(next.cb);
+      })
+      ?.answer(true, "");
+    expect(nextRequest).not.toBeNull();
     expect(next.answers).toEqual([]);
   });
 });
 
-// The suite itself, over an agent whose host video ends only when told (and reports its close twice).
+describe("a show bound to its request", () => {
+  it("ends a show that never settles with failure after 10 s, frees the slot, and drops its late start and close", async () => {
+    const gate = new RewardVideoGate();
+    const r = recorder();
+    const show = heldShow();
+    let started = 0;
+    const request = gate.open(r.cb)!;
+    request.bindShow(show.promise, { started: () => started++ });
+    await clock.advanceHost(SHOW_START_TIMEOUT_MS - 1);
+    expect(r.answers).toEqual([]);
+    await clock.advanceHost(1);
+    expect(r.answers).toEqual([[false, NO_VIDEO_TEXT]]);
+    expect(gate.isOpen).toBe(false);
+    show.resolve();
+    await clock.flush();
+    expect(request.close(true)).toBe(false);
+    // The host's late news still reaches the agent; only the answer is spent.
+    expect(started).toBe(1);
+    expect(r.answers).toHaveLength(1);
+  });
+
+  it("counts a close only once its video started: an earlier show's close is dropped", async () => {
+    const gate = new RewardVideoGate();
+    const r = recorder();
+    const show = heldShow();
+    const request = gate.open(r.cb)!;
+    request.bindShow(show.promise);
+    expect(request.close(true)).toBe(false);
+    show.resolve();
+    await clock.flush();
+    expect(request.close(false)).toBe(true);
+    expect(r.answers).toEqual([[false, "观看完视频才能获得奖励!"]]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it.each([
+    ["a host show that answers no promise counts as started", undefined, [[true, ""]]],
+    ["a started show leaves the request to its close, however long", "resolve", [[true, ""]]],
+  ] as const)("%s", async (_name, settle, expected) => {
+    const gate = new RewardVideoGate();
+    const r = recorder();
+    const request = gate.open(r.cb)!;
+    const show = heldShow();
+    request.bindShow(settle ? show.promise : undefined);
+    if (settle) show.resolve();
+    await clock.flush();
+    await clock.advanceHost(10 * SHOW_START_TIMEOUT_MS);
+    expect(r.answers).toEqual([]);
+    request.close(true);
+    expect(r.answers).toEqual(expected);
+  });
+
+  it("a refused show runs the agent's handler first; its own answer stands, else the failure text", async () => {
+    const gate = new RewardVideoGate();
+    const order: string[] = [];
+    const plain = recorder();
+    gate.open(plain.cb)!.bindShow(Promise.reject(new Error("no ad")), {
+      refused: (e) => order.push(`refused ${(e as Error).message}`),
+    });
+    await clock.flush();
+    expect(plain.answers).toEqual([[false, NO_VIDEO_TEXT]]);
+    expect(order).toEqual(["refused no ad"]);
+
+    const own = recorder();
+    const request = gate.open(own.cb)!;
+    request.bindShow(Promise.reject(new Error("no fill")), { refused: () => request.fail("无广告填充") });
+    await clock.flush();
+    expect(own.answers).toEqual([[false, "无广告填充"]]);
+    expect(gate.isOpen).toBe(false);
+  });
+});
+
+describe("a host that answers only when the ad ends", () => {
+  it("ends an unanswered request with failure after 120 s; an answered one leaves no timer", async () => {
+    const gate = new RewardVideoGate();
+    const lost = recorder();
+    gate.open(lost.cb)!.awaitEnd();
+    await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS - 1);
+    expect(lost.answers).toEqual([]);
+    await clock.advanceHost(1);
+    expect(lost.answers).toEqual([[false, NO_VIDEO_TEXT]]);
+
+    const answered = recorder();
+    const request = gate.open(answered.cb)!;
+    request.awaitEnd();
+    request.close(true);
+    expect(clock.pendingTimers).toBe(0);
+    await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
+    expect(answered.answers).toEqual([[true, ""]]);
+  });
+
+  it("frees the slot of a timed video asked without a callback", async () => {
+    const gate = new RewardVideoGate();
+    gate.open()!.awaitEnd();
+    await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
+    expect(gate.isOpen).toBe(false);
+  });
+});
+
+// The suite itself, over an agent whose host answers only when a video ends (and reports its
+// close twice).
 describeAgentContract("a scripted host agent", () => {
   const agent = new ScriptedAgent();
   return {
+    kind: "answersAtEnd",
     agent,
-    endVideo: (watched) => {
-      agent.endVideo(watched);
-      agent.endVideo(watched);
-    },
+    clock,
+    endVideo: (watched) => agent.endVideo(watched, 2),
+    closeEarlier: (watched) => agent.closeEarlier(watched),
   };
 });

@@ -1,6 +1,17 @@
 // One rewarded video at a time, per agent. Every agent starts its rewarded videos here: a request
 // made while an earlier one is still open is answered with failure at once, so no caller is left
-// waiting, and the open request is answered exactly once, however many times its agent answers.
+// waiting, and the open request is answered exactly once, however many times its host answers.
+//
+//   const request = this.videoGate.open(callback);   // null: refused, already answered
+//   if (!request) return;
+//   request.bindShow(ad.show(), { started, refused }); // show settles when the video starts
+//   ...  ad.onClose((res) => this._request?.close(res.isEnded));
+//
+// Hosts that never answer must not lock the slot for the rest of the run: a show that neither
+// resolves nor rejects ends its request after `SHOW_START_TIMEOUT_MS`, and on hosts whose only
+// answer comes when the ad ends, `awaitEnd` ends a request left unanswered after
+// `VIDEO_ANSWER_TIMEOUT_MS`. Both run on the engine's host clock.
+import { clearTimeout, setTimeout, type TimerId } from "../../engine";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 
@@ -9,22 +20,170 @@ export type RewardVideoCallback = (success: boolean, message: string) => void;
 
 /** The failure text of a request that cannot be served now. */
 export const NO_VIDEO_TEXT = "暂无视频广告!";
+/** The failure text of a video closed before its end. */
+export const VIDEO_NOT_ENDED_TEXT = "观看完视频才能获得奖励!";
 
-interface OpenRequest {
+/** How long a host's `show()` may take to start the video before the request ends with failure. */
+export const SHOW_START_TIMEOUT_MS = 10_000;
+/** How long a request may wait for a host that answers only when the ad ends. */
+export const VIDEO_ANSWER_TIMEOUT_MS = 120_000;
+
+/** What the agent does when the host's show settles; both run even when it settles late. */
+export interface ShowHandlers {
+  /** The video is on screen. */
+  started?(): void;
+  /** The host refused to show; the request is answered with failure after this returns, unless it was answered here. */
+  refused?(error: unknown): void;
+}
+
+function log(message: string, ...parts: unknown[]): void {
+  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === "object" || typeof value === "function") &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === "function"
+  );
+}
+
+/** One accepted request. Every way of ending it answers its caller at most once. */
+export class RewardVideoRequest {
+  private _answered = false;
+  private _showBound = false;
+  private _started = false;
+  private _showTimer: TimerId | null = null;
+  private _endTimer: TimerId | null = null;
+
+  /** @internal made by `RewardVideoGate.open` */
+  constructor(
+    private readonly gate: RewardVideoGate,
+    private readonly callback: RewardVideoCallback | undefined,
+  ) {}
+
+  /** Accepted and not answered yet. */
+  get isOpen(): boolean {
+    return !this._answered;
+  }
+
   /** Whether a caller waits for the answer. */
-  hasCallback: boolean;
-  answer: RewardVideoCallback;
+  get hasCallback(): boolean {
+    return this.callback !== undefined;
+  }
+
+  /**
+   * Ends the request: the gate's slot is free before the caller hears, so a caller may ask for
+   * the next video from inside its answer. Later calls do nothing.
+   */
+  answer(success: boolean, message: string): void {
+    if (this._answered) return;
+    this._answered = true;
+    this._stopTimers();
+    this.gate._release(this);
+    this.callback?.(success, message);
+  }
+
+  /** Ends the request with failure, by default with the agent's text for a request not served. */
+  fail(message: string = this.gate.busyText): void {
+    this.answer(false, message);
+  }
+
+  /**
+   * Binds the host's show to this request, for hosts whose `show()` settles when the video
+   * starts. A result that is not a promise counts as started at once. A show that does not
+   * settle within `SHOW_START_TIMEOUT_MS` ends the request with failure; a refused show ends it
+   * after `refused` ran.
+   */
+  bindShow(result: unknown, handlers: ShowHandlers = {}): void {
+    this._showBound = true;
+    if (!isThenable(result)) {
+      this._started = true;
+      handlers.started?.();
+      return;
+    }
+    if (this.isOpen) {
+      this._showTimer = setTimeout(() => {
+        this._showTimer = null;
+        log(`激励视频 展示超过${SHOW_START_TIMEOUT_MS / 1000}秒未开始，本次请求失败`);
+        this.fail();
+      }, SHOW_START_TIMEOUT_MS);
+    }
+    result.then(
+      () => {
+        this._clearShowTimer();
+        this._started = true;
+        handlers.started?.();
+      },
+      (error: unknown) => {
+        this._clearShowTimer();
+        handlers.refused?.(error);
+        this.fail();
+      },
+    );
+  }
+
+  /**
+   * For hosts whose only answer comes when the ad ends: a request that has no answer within
+   * `VIDEO_ANSWER_TIMEOUT_MS` ends with failure.
+   */
+  awaitEnd(): void {
+    if (!this.isOpen || this._endTimer !== null) return;
+    this._endTimer = setTimeout(() => {
+      this._endTimer = null;
+      log(`激励视频 ${VIDEO_ANSWER_TIMEOUT_MS / 1000}秒未收到结果，本次请求失败`);
+      this.fail();
+    }, VIDEO_ANSWER_TIMEOUT_MS);
+  }
+
+  /**
+   * The host closed this request's video: success when it was watched to the end. While a bound
+   * show has not started, the close belongs to an earlier show and is dropped. Answers whether
+   * it ended this request.
+   */
+  close(ended: boolean, message: string = ended ? "" : this.gate.notEndedText): boolean {
+    if (!this.isOpen) return false;
+    if (this._showBound && !this._started) {
+      log("激励视频 关闭事件早于本次展示，不属于本次请求");
+      return false;
+    }
+    this.answer(ended, message);
+    return true;
+  }
+
+  private _clearShowTimer(): void {
+    clearTimeout(this._showTimer);
+    this._showTimer = null;
+  }
+
+  private _stopTimers(): void {
+    this._clearShowTimer();
+    clearTimeout(this._endTimer);
+    this._endTimer = null;
+  }
 }
 
 export class RewardVideoGate {
-  private _open: OpenRequest | null = null;
+  private _open: RewardVideoRequest | null = null;
 
-  /** @param busyText the agent's own text for a request refused while another is open */
-  constructor(readonly busyText: string = NO_VIDEO_TEXT) {}
+  /**
+   * @param busyText the agent's own text for a request refused while another is open, and for
+   *   a request that ends because its host did not answer in time
+   * @param notEndedText the agent's text for a video closed before its end
+   */
+  constructor(
+    readonly busyText: string = NO_VIDEO_TEXT,
+    readonly notEndedText: string = VIDEO_NOT_ENDED_TEXT,
+  ) {}
 
   /** A request is open: accepted and not answered yet. */
   get isOpen(): boolean {
     return this._open !== null;
+  }
+
+  /** The open request, if any. */
+  get openRequest(): RewardVideoRequest | null {
+    return this._open;
   }
 
   /**
@@ -32,33 +191,29 @@ export class RewardVideoGate {
    * none when no caller waits for an answer.
    */
   get openAnswer(): RewardVideoCallback | undefined {
-    return this._open?.hasCallback ? this._open.answer : undefined;
+    const open = this._open;
+    if (!open?.hasCallback) return undefined;
+    return (success, message) => open.answer(success, message);
   }
 
   /**
    * Opens a request. While another is open the new one is refused: its callback gets
-   * (false, busy text) before this returns, and the result is null. Otherwise the result is the
-   * function that answers this request: its first call closes the request and answers the
-   * callback, later calls do nothing. A request without a callback is opened too: its video
-   * plays, and no second one may start meanwhile.
+   * (false, busy text) before this returns, and the result is null. A request without a
+   * callback is opened too: its video plays, and no second one may start meanwhile.
    */
-  open(callback?: RewardVideoCallback): RewardVideoCallback | null {
+  open(callback?: RewardVideoCallback): RewardVideoRequest | null {
     if (this._open) {
-      VmLogUtils.showLog(VmLogType.ad, "上一个激励视频还未结束，本次请求失败:", this.busyText);
+      log("上一个激励视频还未结束，本次请求失败:", this.busyText);
       callback?.(false, this.busyText);
       return null;
     }
-    let answered = false;
-    const request: OpenRequest = {
-      hasCallback: callback !== undefined,
-      answer: (success, message) => {
-        if (answered) return;
-        answered = true;
-        if (this._open === request) this._open = null;
-        callback?.(success, message);
-      },
-    };
+    const request = new RewardVideoRequest(this, callback);
     this._open = request;
-    return request.answer;
+    return request;
+  }
+
+  /** @internal a request frees the slot as it is answered */
+  _release(request: RewardVideoRequest): void {
+    if (this._open === request) this._open = null;
   }
 }

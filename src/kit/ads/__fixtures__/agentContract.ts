@@ -1,27 +1,54 @@
 // The rewarded-video contract that every ad agent keeps. An agent's test file joins with one line:
 //
-//   describeAgentContract("AdAgentWechat", async () => ({ agent, endVideo }));
+//   describeAgentContract("AdAgentWechat", async () => ({ kind: "startsOnShow", agent, clock, ... }));
 //
-// The set-up installs the agent's host, makes and initialises the agent with its video ready to
-// show, and says how the host ends the video on screen (watched to the end or closed early);
-// an agent whose videos are over before `ShowVideo` returns gives no `endVideo`.
+// The set-up installs the agent's host (and a test clock), makes and initialises the agent with
+// its video ready to show, and says which kind of host it is:
+// - "instant": its videos are over before `ShowVideo` returns;
+// - "startsOnShow": the host's `show()` settles when the video starts, and a close ends it;
+// - "answersAtEnd": the host's only answer comes when the ad ends.
+// The hooks say how the host ends the video on screen, stalls a show, or reports a late close.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { flushPromises } from "../../../engine/testing";
+import { flushPromises, type TestClock } from "../../../engine/testing";
 import type { AdAgent, RewardVideoCallback } from "../AdAgent";
+import { SHOW_START_TIMEOUT_MS, VIDEO_ANSWER_TIMEOUT_MS } from "../RewardVideoGate";
 
-export interface AgentUnderContract {
+interface TimedHost {
   agent: AdAgent;
-  endVideo?: (watched: boolean) => void | Promise<void>;
+  /** The clock the agent's host timers run on. */
+  clock: TestClock;
+  /** The host closes the video on screen, watched to the end or closed early. */
+  endVideo: (watched: boolean) => void | Promise<void>;
+  /**
+   * The host reports the close of the video of the request before the newest one, after the
+   * newest was asked for and before its video started.
+   */
+  closeEarlier: (watched: boolean) => void | Promise<void>;
 }
+
+export type AgentUnderContract =
+  | { kind: "instant"; agent: AdAgent }
+  | (TimedHost & {
+      kind: "startsOnShow";
+      /** The host's next `show()` neither resolves nor rejects; later shows answer as usual. */
+      stallNextShow: () => void;
+    })
+  | (TimedHost & { kind: "answersAtEnd" });
 
 interface Recorder {
   callback: RewardVideoCallback;
   answers: Array<[boolean, string]>;
 }
 
-function recorder(): Recorder {
+function recorder(onAnswer?: () => void): Recorder {
   const answers: Array<[boolean, string]> = [];
-  return { answers, callback: (success, message) => answers.push([success, message]) };
+  return {
+    answers,
+    callback: (success, message) => {
+      answers.push([success, message]);
+      onAnswer?.();
+    },
+  };
 }
 
 const answer = (success: boolean) => [success, expect.any(String)];
@@ -32,22 +59,43 @@ export function describeAgentContract(
   tearDown?: () => void | Promise<void>,
 ): void {
   describe(`${name}: rewarded-video contract`, () => {
+    let host: AgentUnderContract;
     let agent: AdAgent;
-    let endVideo: AgentUnderContract["endVideo"];
 
     beforeEach(async () => {
-      ({ agent, endVideo } = await setUp());
+      host = await setUp();
+      agent = host.agent;
     });
     afterEach(async () => {
       await tearDown?.();
     });
 
+    const timed = (): (AgentUnderContract & TimedHost) | null => (host.kind === "instant" ? null : host);
+
+    /** The host ends the video on screen (nothing on a host whose videos are over at once). */
+    async function end(watched: boolean): Promise<void> {
+      await timed()?.endVideo(watched);
+      await flushPromises();
+    }
+
     /** Asks for a video and lets the host play it to its end. */
     async function watch(r: Recorder, watched: boolean): Promise<void> {
       agent.ShowVideo(r.callback);
       await flushPromises();
-      await endVideo?.(watched);
+      await end(watched);
+    }
+
+    /** Ends a request through its host's time-out, without any answer from the host. */
+    async function timeOut(r: Recorder): Promise<void> {
+      if (host.kind === "instant") return;
+      const limit = host.kind === "startsOnShow" ? SHOW_START_TIMEOUT_MS : VIDEO_ANSWER_TIMEOUT_MS;
+      if (host.kind === "startsOnShow") host.stallNextShow();
+      agent.ShowVideo(r.callback);
       await flushPromises();
+      await host.clock.advanceHost(limit - 1);
+      expect(r.answers).toEqual([]);
+      await host.clock.advanceHost(1);
+      expect(r.answers).toEqual([[false, agent.videoGate.busyText]]);
     }
 
     it("answers a video watched to the end once, with success", async () => {
@@ -57,24 +105,24 @@ export function describeAgentContract(
     });
 
     it("answers a video closed early once, with failure and a text for the player", async (ctx) => {
-      if (!endVideo) ctx.skip();
+      if (host.kind === "instant") ctx.skip();
       const r = recorder();
       await watch(r, false);
       expect(r.answers).toEqual([answer(false)]);
       expect(r.answers[0]?.[1]).not.toBe("");
     });
 
-    it("answers a request made while another is open at once with failure, and the first once", async () => {
+    it("answers a request made while another is open at once with its failure text, and the first once", async () => {
       const first = recorder();
       const second = recorder();
       agent.ShowVideo(first.callback);
       await flushPromises();
       agent.ShowVideo(second.callback);
-      if (endVideo) {
-        expect(second.answers).toEqual([answer(false)]);
+      if (host.kind !== "instant") {
+        expect(second.answers).toEqual([[false, agent.videoGate.busyText]]);
         expect(first.answers).toEqual([]);
-        await endVideo(true);
-        await flushPromises();
+        await end(true);
+        await end(true);
         expect(first.answers).toEqual([answer(true)]);
       } else {
         // Its videos are over at once, so the second request meets no open one.
@@ -82,6 +130,18 @@ export function describeAgentContract(
         expect(second.answers).toEqual([answer(true)]);
       }
       expect(second.answers).toHaveLength(1);
+    });
+
+    it("serves a request made from inside the answer of the one before", async () => {
+      const next = recorder();
+      const first = recorder(() => agent.ShowVideo(next.callback));
+      await watch(first, true);
+      expect(first.answers).toEqual([answer(true)]);
+      if (host.kind !== "instant") {
+        expect(next.answers).toEqual([]);
+        await end(true);
+      }
+      expect(next.answers).toEqual([answer(true)]);
     });
 
     it("serves the next request once the open one is answered", async () => {
@@ -94,10 +154,33 @@ export function describeAgentContract(
     it("plays a request without a callback and then serves the next", async () => {
       agent.ShowVideo();
       await flushPromises();
-      await endVideo?.(true);
+      await end(true);
       const next = recorder();
       await watch(next, true);
       expect(next.answers).toEqual([answer(true)]);
+    });
+
+    it("ends a request its host never answers with failure, on time, and serves the next", async (ctx) => {
+      if (host.kind === "instant") ctx.skip();
+      await timeOut(recorder());
+      const next = recorder();
+      await watch(next, true);
+      expect(next.answers).toEqual([answer(true)]);
+    });
+
+    it("grants nothing to a request for a late close of the one before", async (ctx) => {
+      const t = timed();
+      if (!t) return ctx.skip();
+      const first = recorder();
+      await timeOut(first);
+      const next = recorder();
+      agent.ShowVideo(next.callback);
+      await t.closeEarlier(true);
+      await flushPromises();
+      expect(next.answers).toEqual([]);
+      await end(false);
+      expect(next.answers).toEqual([answer(false)]);
+      expect(first.answers).toHaveLength(1);
     });
   });
 }
