@@ -37,6 +37,22 @@ function replyCode(value: unknown): number | undefined {
   return undefined;
 }
 
+/** Shown when the check did not get an answer it can read. */
+export const REQUEST_FAILED = "请求失败，请重新提交验证！";
+
+type RealNameReply = { code?: unknown; msg?: unknown; nonage?: unknown };
+
+/** The reply as a record; none for an empty text, a text that is not JSON, or JSON that is no object. */
+function readReply(text: string): RealNameReply | null {
+  if (!text) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as RealNameReply) : null;
+  } catch {
+    return null;
+  }
+}
+
 export class QkRealNameAuthPanel extends Component {
   edit_real_name: EditBox | null = null;
   edit_id_card: EditBox | null = null;
@@ -118,16 +134,11 @@ export class QkRealNameAuthPanel extends Component {
   private onAnswer(ok: boolean, replyText: string): void {
     log("实名认证结束：#result=", replyText);
     if (!this.node.isValid) return;
-    if (!ok || !replyText) {
-      this.showMsg("请求失败，请重新提交验证！");
-      return;
-    }
-    let reply: { code?: unknown; msg?: unknown; nonage?: unknown };
-    try {
-      const parsed: unknown = JSON.parse(replyText);
-      if (!parsed || typeof parsed !== "object") return;
-      reply = parsed as typeof reply;
-    } catch {
+    const reply = ok ? readReply(replyText) : null;
+    // A reply that is no record (a gateway's error page, a cut-off text) is a failed request too:
+    // the player must learn that the check did not go through and may submit again.
+    if (!reply) {
+      this.showMsg(REQUEST_FAILED);
       return;
     }
     const msg = reply.msg == null ? "" : String(reply.msg);
