@@ -46,6 +46,15 @@ const required: Record<string, string[]> = {
     ].map((n) => `texture/gameing/${n}.svg`),
     ...["继续", "分享", "底框", "彩带"].map((n) => `texture/result/${n}.svg`),
     ...["复 活", "重新开始", "不", "关闭", "道具"].map((n) => `texture/tips/${n}.svg`),
+    // The end popups' titles and messages.
+    ...[
+      "生命用完了",
+      "时间到了",
+      "挑战失败",
+      "观看视频复活并获得1条生命",
+      "观看视频增加120秒",
+      "是否重新开始本关",
+    ].map((n) => `texture/tips/${n}.svg`),
     ...["进入侧边", "领取奖励", "已领取", "返回"].map((n) => `texture/cebian/${n}.svg`),
     // "prefab/item": the four segment frames; "prefab/game": the start dot and the guide line.
     "texture/snake/head.svg",

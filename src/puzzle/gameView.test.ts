@@ -12,6 +12,7 @@ import {
   nodeCenter,
   Prefab,
   type TestClock,
+  tapAt,
   tapNode,
   Widget,
   wheelAt,
@@ -31,7 +32,7 @@ import { UIDefine } from "../shell/UIDefine";
 import { type UIConfig, UIMgr } from "../shell/UIMgr";
 import { UserAudioData } from "../shell/UserAudioData";
 import { UserData } from "../shell/UserData";
-import { level, preloadGame } from "./__fixtures__/board";
+import { level, levelFile, preloadGame } from "./__fixtures__/board";
 import { serveVideosOnWechat } from "./__fixtures__/wechatVideos";
 import { game } from "./game";
 import { clockText, gameView, LOAD_FAILED_TIP, periodOf } from "./gameView";
@@ -450,6 +451,28 @@ describe("counter, win and guides", () => {
     expect([guide(two, 2), guide(two, 8), guide(two, 1)]).toEqual([true, false, false]);
     two.tapSnake(1);
     expect(guide(two, 2)).toBe(false);
+  });
+});
+
+describe("the first levels' tap guides", () => {
+  it.each([
+    ["the shipped level 1", 1, () => levelFile(1)],
+    ["the shipped level 2", 2, () => levelFile(2)],
+    // Snakes 0 to 2 point into snake 3; the hand must pass them by.
+    ["a level whose first snakes are stuck", 1, bumps],
+  ])("on %s the hand points at a snake that leaves: a tap there costs no heart", async (_what, n, file) => {
+    const s = await openScreen({ saved: n, files: { [n]: file() } });
+    await s.built();
+    const guideNode = child(s.view.node_checksize, `guide_level${n}`);
+    expect(guideNode.active).toBe(true);
+    // The guide picture's fingertip lies 10 units left of and 28 above its centre.
+    const at = child(guideNode, `dianji${n}`).convertToWorldSpaceAR({ x: -10, y: 28 });
+    tapAt(at.x, at.y);
+    await s.clock.advance(2);
+    expect(s.count(gameEvent.notifySnakeNumChange)).toBe(1);
+    expect([s.count(gameEvent.snakeTouchSnake), s.count(gameEvent.gameFail), s.view.num_life]).toEqual([
+      0, 0, 3,
+    ]);
   });
 });
 

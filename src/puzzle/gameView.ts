@@ -37,6 +37,7 @@ import { UIMgr } from "../shell/UIMgr";
 import { UserData } from "../shell/UserData";
 import { game } from "./game";
 import * as tools from "./gameViewTools";
+import { cellCenter, firstFreeHead } from "./guideHand";
 import { CELL_SIZE, type LevelInfo } from "./LevelInfo";
 import "./prefabs"; // the board's templates
 import { setVibrator } from "./Vibrate";
@@ -60,6 +61,8 @@ export const ADDED_SECONDS = 120;
 const LAST_LEVEL_FILE = 30;
 const RANDOM_FIRST = 15;
 const GUIDE_LEVELS = [1, 2, 8, 16] as const;
+/** The guides that show a tapping hand. */
+const TAP_GUIDE_LEVELS = [1, 2] as const;
 /** A host timer longer than this fires at once in browsers. */
 const MAX_TIMER_MS = 2_147_483_647;
 // Frame times summed in floating point land a hair either side of a whole second.
@@ -361,6 +364,7 @@ export class gameView extends Component {
     board.levelInfo = info;
     this.adjustGameNodeToRect(node, rect, CELL_SIZE * info.XSize, CELL_SIZE * info.YSize);
     node.setContentSize(BOARD_TOUCH_SIZE, BOARD_TOUCH_SIZE);
+    this.pointTapGuides(info, node);
     // A piece template that fails later leaves a board that cannot be won: offer the retry.
     node.once(game.EventType.BUILD_FAILED, (reason: unknown) => {
       if (node !== this.node_game) return;
@@ -537,6 +541,18 @@ export class gameView extends Component {
   private setGuide(level: number, on: boolean): void {
     const node = this.node_checksize?.getChildByName(`guide_level${level}`);
     if (node) node.active = on;
+  }
+
+  /** Moves the tap guides onto the head of the first snake that can leave the fitted board. */
+  private pointTapGuides(info: LevelInfo, board: Node): void {
+    const head = firstFreeHead(info);
+    if (!head) return;
+    const world = board.convertToWorldSpaceAR(cellCenter(info, head));
+    for (const level of TAP_GUIDE_LEVELS) {
+      const guide = this.node_checksize?.getChildByName(`guide_level${level}`);
+      const at = guide?.parent?.convertToNodeSpaceAR(world);
+      if (guide && at) guide.setPosition(at.x, at.y);
+    }
   }
 
   /** By the saved level, not the level file. */

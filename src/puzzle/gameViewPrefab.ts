@@ -170,10 +170,13 @@ function buildGameView(frame: (path: string) => SpriteFrame | null, guide: Skele
     [1, "dianji1"],
     [2, "dianji2"],
   ] as const) {
+    // The guide node stands on the point tapped (the level screen moves it over a snake that can
+    // leave); the hand's picture has its fingertip 10 units left of and 28 above its centre.
     const g = new Node(`guide_level${level}`);
     g.active = false;
+    g.setPosition(50, -32);
     const hand = new Node(animation);
-    hand.setPosition(60, -60);
+    hand.setPosition(10, -28);
     const skeleton = hand.addComponent(Skeleton);
     skeleton.defaultSkin = "default";
     skeleton.defaultAnimation = animation;

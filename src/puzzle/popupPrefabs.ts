@@ -80,18 +80,34 @@ function popup(ctx: PrefabContext, name: string, panel: string): { root: Node; b
 }
 
 // ---- out of lives, time out, restart ----
+//
+// Each says what happened (its title), what its main button does (its message), and offers its
+// buttons; the captions are pictures of the bundle.
+
+const TIPS = "texture/tips/";
+const TITLE_Y = 200;
+const MESSAGE_Y = -20;
+
+/** The title and message pictures of a popup's panel. */
+function captions(ctx: PrefabContext, bg: Node, title: string, message: string): void {
+  picture(ctx, "title", TIPS + title, bg, 0, TITLE_Y);
+  picture(ctx, "message", TIPS + message, bg, 0, MESSAGE_Y);
+}
 
 definePrefab(bundleName.game, "prefab/fuhuoView", {
   uses: frames(
     "texture/tips/bg",
-    "texture/tips/道具",
+    "texture/tips/生命用完了",
+    "texture/tips/观看视频复活并获得1条生命",
+    "texture/gameing/心灰1",
     "texture/tips/复 活",
     "texture/tips/关闭",
     "texture/gameing/vb",
   ),
   build(ctx) {
     const { root, bg } = popup(ctx, "fuhuoView", "texture/tips/bg");
-    picture(ctx, "icon", "texture/tips/道具", bg, 0, 120);
+    captions(ctx, bg, "生命用完了", "观看视频复活并获得1条生命");
+    picture(ctx, "icon", "texture/gameing/心灰1", bg, 0, 90).scale = 2;
     const revive = button(
       ctx,
       "btn_fuhuo",
@@ -113,7 +129,8 @@ definePrefab(bundleName.game, "prefab/fuhuoView", {
 definePrefab(bundleName.game, "prefab/addtimeView", {
   uses: frames(
     "texture/tips/bg",
-    "texture/tips/道具",
+    "texture/tips/时间到了",
+    "texture/tips/观看视频增加120秒",
     "texture/gameing/时间",
     "texture/result/继续",
     "texture/tips/关闭",
@@ -121,8 +138,8 @@ definePrefab(bundleName.game, "prefab/addtimeView", {
   ),
   build(ctx) {
     const { root, bg } = popup(ctx, "addtimeView", "texture/tips/bg");
-    const icon = picture(ctx, "icon", "texture/tips/道具", bg, 0, 120);
-    picture(ctx, "time", "texture/gameing/时间", icon, 0, -30);
+    captions(ctx, bg, "时间到了", "观看视频增加120秒");
+    picture(ctx, "icon", "texture/gameing/时间", bg, 0, 90);
     const more = button(
       ctx,
       "btn_addtime",
@@ -142,10 +159,17 @@ definePrefab(bundleName.game, "prefab/addtimeView", {
 });
 
 definePrefab(bundleName.game, "prefab/restartView", {
-  uses: frames("texture/tips/bg", "texture/tips/道具", "texture/tips/重新开始", "texture/tips/不"),
+  uses: frames(
+    "texture/tips/bg",
+    "texture/tips/挑战失败",
+    "texture/tips/是否重新开始本关",
+    "texture/tips/重新开始",
+    "texture/tips/不",
+  ),
   build(ctx) {
     const { root, bg } = popup(ctx, "restartView", "texture/tips/bg");
-    picture(ctx, "icon", "texture/tips/道具", bg, 0, 140);
+    picture(ctx, "title", `${TIPS}挑战失败`, bg, 0, TITLE_Y);
+    picture(ctx, "message", `${TIPS}是否重新开始本关`, bg, 0, 80);
     button(ctx, "btn_restart", "texture/tips/重新开始", bg, 0, -70, root, restartView, "OnClickRestart");
     button(ctx, "btn_no", "texture/tips/不", bg, 0, -200, root, restartView, "OnClickNo");
     root.addComponent(restartView);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uninstallHost } from "../../sim/hosts";
-import { Button, type Node, ParticleSystem, Skeleton } from "../engine";
+import { Button, type Node, ParticleSystem, Skeleton, Sprite } from "../engine";
 import { setSystemInfo } from "../engine/platform";
 import { resetSystemInfo } from "../engine/platform/sys";
 import { gameEvent } from "../shell/InterfaceMgr";
@@ -89,6 +89,28 @@ describe("game-over ad pacing", () => {
     await rig.clock.frames(2);
     expect(rig.view(UIDefine.addtimeView)).not.toBeNull();
     expect(rig.hub.OverAd).toBe(2);
+  });
+});
+
+/** The texts a popup shows: the caption of every picture in it, in tree order. */
+function captionsOf(node: Node): string[] {
+  const out: string[] = [];
+  const walk = (n: Node) => {
+    const svg = n.getComponent(Sprite)?.spriteFrame?.texture?.svgText ?? "";
+    for (const m of svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)) out.push(m[1]!);
+    for (const c of n.children) walk(c);
+  };
+  walk(node);
+  return out;
+}
+
+describe("what the end popups say", () => {
+  it.each([
+    ["out of lives", UIDefine.fuhuoView, ["生命用完了", "观看视频复活并获得1条生命", "复 活", "关闭"]],
+    ["time out", UIDefine.addtimeView, ["时间到了", "观看视频增加120秒", "时间", "继续", "关闭"]],
+    ["restart", UIDefine.restartView, ["挑战失败", "是否重新开始本关", "重新开始", "不"]],
+  ])("the %s popup shows its own title, message and buttons", async (_name, config, texts) => {
+    expect(captionsOf(await rig.open(config))).toEqual(texts);
   });
 });
 

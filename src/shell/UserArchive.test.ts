@@ -175,6 +175,31 @@ describe("stored records", () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining("level, shake"));
   });
 
+  it.each([
+    ["level", "-5", 1],
+    ["level", "0", 1],
+    ["level", "2.5", 1],
+    ["level", "1e999", 1],
+    // Past the last level file the level screen draws a file, so the saved number stands.
+    ["level", "45", 45],
+    ["num_tipscards", "-1", 0],
+    ["num_tipscards", "1.5", 0],
+    ["num_tipscards", "4", 4],
+    ["dragSpeed", "-0.1", 0.5],
+    ["dragSpeed", "1.5", 0.5],
+    ["dragSpeed", "1", 1],
+    ["dragSpeed", "0", 0],
+    ["num_getcebianState", "2", 0],
+    ["num_getcebianState", "0.5", 0],
+    ["num_getcebianState", "1", 1],
+  ] as const)("loads a stored %s of %s as %d, keeping the other fields", (field, stored, loaded) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    store.setItem("1.0.0_UserData", `{"_$version":3,"shake":false,"openId":"p1","${field}":${stored}}`);
+    const data = freshUserData();
+    expect(data[field]).toBe(loaded);
+    expect([data.shake, data.openId]).toEqual([false, "p1"]);
+  });
+
   it("does not let a stored text reach the record's own bookkeeping or methods", async () => {
     store.setItem(
       "1.0.0_UserAudio",

@@ -54,6 +54,14 @@ export class UserArchive {
   /** Creation hook, run on the raw record (so what it sets raises no event). */
   init(_isNew: boolean): void {}
 
+  /**
+   * Whether a stored value of the field's own type is one the game can use; a record class
+   * holds its numbers to their ranges here. Every value is accepted by default.
+   */
+  acceptsStored(_field: string, _value: unknown): boolean {
+    return true;
+  }
+
   /** Takes the stored copy when there is one, then observes and registers the record. */
   create(): this {
     this._id = `UserArchive_${this._$key}_${now()}`;
@@ -68,7 +76,8 @@ export class UserArchive {
   }
 
   // Stored text is outside input: a declared field keeps its default when the stored value is of
-  // another type (a `level` of "abc" must not reach arithmetic); undeclared members are kept.
+  // another type (a `level` of "abc" must not reach arithmetic) or outside the field's range (a
+  // `level` of -5 names no level file); the other fields and undeclared members are kept.
   private takeStored(stored: AnyObject): void {
     const self = this as unknown as AnyObject;
     const skip = new Set(this._$nonSerializedKeys);
@@ -80,7 +89,10 @@ export class UserArchive {
         self[key] = Math.floor(value as number);
         continue;
       }
-      if (Object.hasOwn(self, key) && kindOf(self[key]) !== kindOf(value)) {
+      if (
+        Object.hasOwn(self, key) &&
+        (kindOf(self[key]) !== kindOf(value) || !this.acceptsStored(key, value))
+      ) {
         wrong.push(key);
         continue;
       }
@@ -88,7 +100,7 @@ export class UserArchive {
     }
     if (wrong.length > 0) {
       console.warn(
-        `[UserArchive] ${this._$key}: stored ${wrong.join(", ")} of the wrong type, defaults kept`,
+        `[UserArchive] ${this._$key}: stored ${wrong.join(", ")} of the wrong type or out of range, defaults kept`,
       );
     }
   }

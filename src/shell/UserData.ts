@@ -25,4 +25,23 @@ export class UserData extends UserArchive {
   constructor() {
     super("UserData");
   }
+
+  override acceptsStored(field: string, value: unknown): boolean {
+    const rule = STORED_RANGES[field];
+    return rule ? rule(value as number) : true;
+  }
 }
+
+const wholeFrom = (least: number) => (n: number) => Number.isSafeInteger(n) && n >= least;
+
+/**
+ * The ranges the game reads its numbers in. A `level` past the last level file stays: the level
+ * screen draws a file for it; one below 1 or between two whole numbers names no file at all.
+ */
+const STORED_RANGES: Readonly<Record<string, (n: number) => boolean>> = {
+  level: wholeFrom(1),
+  // The settings slider's range.
+  dragSpeed: (n) => n >= 0 && n <= 1,
+  num_tipscards: wholeFrom(0),
+  num_getcebianState: (n) => n === 0 || n === 1,
+};

@@ -11,3 +11,15 @@ it("has written every picture and skeleton stand-in as it makes them now", () =>
 it("makes the same bytes on every run", () => {
   expect(artFiles()).toEqual(artFiles());
 });
+
+// Pictures whose names say what they show rather than what they read.
+const NOT_CAPTIONS = new Set(["心1", "心灰1", "红", "蓝", "底框", "彩带"]);
+
+it("gives every picture named by a caption that caption as its text", () => {
+  for (const f of artFiles()) {
+    const name = f.path.slice(f.path.lastIndexOf("/") + 1);
+    if (f.ext !== "svg" || !/^[\u4e00-\u9fff]/.test(name) || NOT_CAPTIONS.has(name)) continue;
+    const texts = [...f.text.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    expect(texts, `${f.bundle}/${f.path}`).toEqual([name]);
+  }
+});

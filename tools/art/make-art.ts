@@ -158,6 +158,11 @@ const glyphs = {
   side: `<rect x="-22" y="-20" width="44" height="40" rx="6" fill="${C.white}"/><rect x="6" y="-20" width="16" height="40" rx="4" fill="${C.blue}"/>`,
 };
 
+/** Titles of the out-of-lives, time-out and restart popups. */
+export const POPUP_TITLES = ["生命用完了", "时间到了", "挑战失败"];
+/** Their messages: what the popup's main button does. */
+export const POPUP_MESSAGES = ["观看视频复活并获得1条生命", "观看视频增加120秒", "是否重新开始本关"];
+
 function pictures(): [string, string, string][] {
   const g = "game";
   const t = (name: string) => `texture/gameing/${name}`;
@@ -239,6 +244,17 @@ function pictures(): [string, string, string][] {
     [g, "texture/tips/不", button(300, 100, "不", C.grey, C.greyDark, C.white)],
     [g, "texture/tips/关闭", button(120, 64, "关闭", C.grey, C.greyDark, C.white)],
     [g, "texture/tips/道具", panel(240, 240, "道具")],
+    // The end popups' titles and messages, each picture named by its caption.
+    ...POPUP_TITLES.map((s): [string, string, string] => [
+      g,
+      `texture/tips/${s}`,
+      svg(400, 64, caption(s, 400, 64, C.ink, 48)),
+    ]),
+    ...POPUP_MESSAGES.map((s): [string, string, string] => [
+      g,
+      `texture/tips/${s}`,
+      svg(480, 48, caption(s, 480, 48, C.greyDark, 30)),
+    ]),
     [g, "texture/tips/bg", panel(600, 640)],
     // Sidebar popup.
     [g, "texture/cebian/进入侧边", button(300, 100, "进入侧边")],

@@ -50,6 +50,30 @@ describe("the launch data", () => {
     expect(next).toEqual({ data: '{"c":3}', type: "1001" });
   });
 
+  it.each([
+    ["a cut-off text", "{broken"],
+    ["JSON that is no record", "[1,2]"],
+    ["a number", 7],
+  ])("stored launch data that is %s gives way to this launch's query, which is stored", (_what, broken) => {
+    QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_DATA, broken);
+    QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_TYPE, "1001");
+    const data = takeLaunchData({
+      readOptions: () => ({ query: { from: "ad" }, scene: 1089 }),
+      ...withScene,
+    });
+    expect(data).toEqual({ data: '{"from":"ad"}', type: "1001" });
+    expect(stored()).toEqual(['{"from":"ad"}', "1001"]);
+    // A later start keeps the query that replaced it.
+    expect(takeLaunchData({ readOptions: () => ({ query: { b: 2 } }), ...withScene }).data).toBe(
+      '{"from":"ad"}',
+    );
+  });
+
+  it("broken stored launch data is not handed on when this launch carries no query", () => {
+    QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_DATA, "{broken");
+    expect(takeLaunchData({ readOptions: () => ({}) }).data).toBe("");
+  });
+
   it("launch options that cannot be read are logged and store nothing", () => {
     const data = takeLaunchData({
       readOptions: () => {

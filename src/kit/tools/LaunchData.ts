@@ -42,13 +42,31 @@ export interface LaunchDataSource {
 const present = (v: unknown) => v !== undefined && v !== null && v !== "";
 
 /**
+ * The stored launch query: the JSON text of a record. Anything else (a cut-off text such as
+ * "{broken", a number, a list) counts as nothing stored, so this launch's query takes its place
+ * instead of the broken value being sent at every later login.
+ */
+function storedQuery(): string {
+  const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_LUANCH_DATA, "");
+  if (typeof stored !== "string" || stored === "") return "";
+  try {
+    const value: unknown = JSON.parse(stored);
+    if (typeof value === "object" && value !== null && !Array.isArray(value)) return stored;
+  } catch {
+    // not JSON
+  }
+  logConfig("本地缓存启动参数无效，已忽略：", stored.slice(0, 200));
+  return "";
+}
+
+/**
  * The stored launch data when it is there (both values where the host keeps a type); otherwise the
  * host's launch options, storing each value they hold, so the first launch's query is never
  * replaced.
  */
 export function takeLaunchData(source: LaunchDataSource): LaunchData {
   const keepsType = Boolean(source.typeOf);
-  const storedData = String(QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_DATA, "") ?? "");
+  const storedData = storedQuery();
   const storedType = String(QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_TYPE, "") ?? "");
   if (present(storedData) && (!keepsType || present(storedType))) {
     logConfig("获取到本地缓存数据启动参数：", storedData);

@@ -149,7 +149,7 @@ export function showQkRealNameAuthPanel(
     logAd("warn:组件配置未初始化!");
     return undefined;
   }
-  if (String(getRealNameAuthLocalData()) === "1") hub._isRealNameAuth = true;
+  if (getRealNameAuthLocalData() === "1") hub._isRealNameAuth = true;
   if (hub._isRealNameAuth) {
     logAd("已经进行过实名制认证,不显示弹窗！");
     hub.emitRealNameAuthCloseEvent();

@@ -269,9 +269,13 @@ describe("real-name check", () => {
   }
   const submit = () => tapNode(at("RealNameAuthPanel/btnPost"));
 
-  it.each<[string, string | null, boolean]>([
+  it.each<[string, unknown, boolean]>([
     ["stored 1: no panel, the close event at once", "1", false],
     ["stored 2: the panel opens again", "2", true],
+    // Only the texts the check writes count: a broken store never passes for a verified player.
+    ['a list holding "1": the panel opens', ["1"], true],
+    ["the number 1: the panel opens", 1, true],
+    ['"1" with a blank: the panel opens', " 1", true],
   ])("%s", (_case, stored, opens) => {
     begin("browser", { show_real_name_auth: "0" });
     if (stored) QK_LocalStorage.setItem(REAL_NAME_KEY, stored);
@@ -383,7 +387,9 @@ describe("real-name check", () => {
     ["a failed request", false, "", ["请求失败，请重新提交验证！"], 0],
     ["an empty reply", true, "", ["请求失败，请重新提交验证！"], 0],
     ["code 1", true, '{"code":1,"msg":"信息不符"}', ["信息不符"], 0],
-    ["a reply that is not JSON", true, "<html>", [], 0],
+    ["a reply that is not JSON", true, "<html>", ["请求失败，请重新提交验证！"], 0],
+    ["a cut-off reply", true, '{"code":0,"msg":"认', ["请求失败，请重新提交验证！"], 0],
+    ["JSON that is no record", true, "null", ["请求失败，请重新提交验证！"], 0],
     ["a reply without a code", true, '{"msg":"x"}', [], 0],
   ])("%s keeps the form", async (_c, ok, reply, shownMessages, state) => {
     await open();

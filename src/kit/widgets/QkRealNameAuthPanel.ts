@@ -38,6 +38,9 @@ function replyCode(value: unknown): number | undefined {
   return undefined;
 }
 
+/** Shown when the check did not get an answer it can read. */
+export const REQUEST_FAILED = "请求失败，请重新提交验证！";
+
 export class QkRealNameAuthPanel extends Component {
   edit_real_name: EditBox | null = null;
   edit_id_card: EditBox | null = null;
@@ -119,12 +122,13 @@ export class QkRealNameAuthPanel extends Component {
   private onAnswer(ok: boolean, replyText: string): void {
     log("实名认证结束：#result=", replyText);
     if (!this.node.isValid) return;
-    if (!ok || !replyText) {
-      this.showMsg("请求失败，请重新提交验证！");
+    const reply = ok ? parseRecord(replyText) : null;
+    // A reply that is no record (a gateway's error page, a cut-off text) is a failed request too:
+    // the player must learn that the check did not go through and may submit again.
+    if (!reply) {
+      this.showMsg(REQUEST_FAILED);
       return;
     }
-    const reply = parseRecord(replyText);
-    if (!reply) return;
     const msg = reply.msg == null ? "" : String(reply.msg);
     switch (replyCode(reply.code)) {
       case 1:

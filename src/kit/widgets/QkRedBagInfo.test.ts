@@ -104,9 +104,31 @@ describe("red-bag record: construction", () => {
     ["QK_ST_LAST_OPEN_LEVEL", 0, "lastOpenLevel", "-1"],
     ["QK_ST_LAST_OPEN_LEVEL", "0", "lastOpenLevel", "0"],
     ["QK_ST_LAST_OPEN_LEVEL", "12", "lastOpenLevel", "12"],
+    // Values the record cannot hold keep the default.
+    ["QK_RED_BAG_PROGRESS", "-3", "progress", 0],
+    ["QK_RED_BAG_PROGRESS", "9", "progress", 0],
+    ["QK_RED_BAG_BALANCE", "-2", "balance", 0],
+    ["QK_RED_BAG_BALANCE", "Infinity", "balance", 0],
+    ["QK_RED_BAG_TOTAL_MONEY", "-0.5", "totalMoney", 0],
+    ["QK_ST_LAST_OPEN_LEVEL", "abc", "lastOpenLevel", "-1"],
+    ["QK_ST_LAST_OPEN_LEVEL", "2.5", "lastOpenLevel", "-1"],
+    ["QK_ST_LAST_OPEN_LEVEL", "-7", "lastOpenLevel", "-1"],
   ] as const)("loads %s holding %j as %s %j", (key, stored, property, expected) => {
     storeWith({ [key]: stored });
     expect(new QkRedBagInfo()[property]).toBe(expected);
+  });
+
+  it("loads progress up to a stored total above 5, and a broken field leaves the others as stored", () => {
+    storeWith({ QK_RED_BAG_TOTAL_PROGRESS: "10", QK_RED_BAG_PROGRESS: "9", QK_RED_BAG_BALANCE: "-1" });
+    storeWith({ QK_RED_BAG_TOTAL_MONEY: "3.5", QK_ST_LAST_OPEN_LEVEL: "4" });
+    const info = new QkRedBagInfo();
+    expect([info.totalProgress, info.progress, info.balance, info.totalMoney, info.lastOpenLevel]).toEqual([
+      10,
+      9,
+      0,
+      3.5,
+      "4",
+    ]);
   });
 });
 

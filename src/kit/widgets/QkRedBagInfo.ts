@@ -48,6 +48,9 @@ function storedNumber(key: string, fallback: number, whole: boolean): number {
   return whole ? Math.trunc(n) : n;
 }
 
+/** A level's text: a whole number, or "-1" before any bag was opened. */
+const LEVEL_TEXT = /^(-1|\d+)$/;
+
 function storedText(key: string, fallback: string): string {
   const value = storedValue(key);
   return value === undefined ? fallback : String(value);
@@ -90,13 +93,19 @@ export class QkRedBagInfo {
   constructor() {
     if (PlatUtils.IsTest) this._progressInfos = TEST_PROGRESS_INFOS.map((row) => ({ ...row }));
     // Loading writes nothing and emits nothing.
-    this._progress = storedNumber(QK_Constant.ST_RED_BAG_PROGRESS, this._progress, true);
+    // The store is outside input: a value outside what the record can hold keeps its default, so a
+    // broken store can neither overfill the bar nor show a negative balance.
     this._totalProgress = storedNumber(QK_Constant.ST_RED_BAG_TOTAL_PROGRESS, this._totalProgress, true);
     if (this._totalProgress < 1) this._totalProgress = 5;
-    this._balance = storedNumber(QK_Constant.ST_RED_BAG_BALANCE, this._balance, false);
-    this._totalMoney = storedNumber(QK_Constant.ST_RED_BAG_TOTAL_MONEY, this._totalMoney, false);
+    const progress = storedNumber(QK_Constant.ST_RED_BAG_PROGRESS, this._progress, true);
+    if (progress >= 0 && progress <= this._totalProgress) this._progress = progress;
+    const balance = storedNumber(QK_Constant.ST_RED_BAG_BALANCE, this._balance, false);
+    if (balance >= 0) this._balance = balance;
+    const totalMoney = storedNumber(QK_Constant.ST_RED_BAG_TOTAL_MONEY, this._totalMoney, false);
+    if (totalMoney >= 0) this._totalMoney = totalMoney;
     this._lastOpenFreeRedBagTime = storedText(QK_Constant.ST_FREE_RED_BAG_TIME, this._lastOpenFreeRedBagTime);
-    this._lastOpenLevel = storedText(QK_Constant.ST_LAST_OPEN_LEVEL, this._lastOpenLevel);
+    const level = storedText(QK_Constant.ST_LAST_OPEN_LEVEL, this._lastOpenLevel);
+    if (LEVEL_TEXT.test(level)) this._lastOpenLevel = level;
   }
 
   /** Levels counted towards the next red bag, never above `totalProgress`. */
