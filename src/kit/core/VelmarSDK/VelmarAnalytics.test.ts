@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, type SimHostName, uninstallHost } from "../../../../sim/hosts";
-import { type RunningSimServers, type SimCall, simReply, startSimServers } from "../../../../sim/servers";
+import { type RunningSimServers, type SimCall, simReply } from "../../../../sim/servers";
+import { useSimServers } from "../../../../sim/servers/testing";
 import { eventBus, installTestClock, Node, type TestClock } from "../../../engine";
 import { setNativeBridge } from "../../../engine/platform";
 import { resetStorage } from "../../../engine/platform/storage";
@@ -14,6 +15,7 @@ import { AdEventParameter, EventAdInfo, EventLevelInfo } from "./EventAdInfo";
 import { VelmarAnalytics } from "./VelmarAnalytics";
 import { VmLogUtils } from "./VmLogUtils";
 
+const sim = useSimServers();
 let server: RunningSimServers;
 let clock: TestClock;
 let hub: Utils;
@@ -55,17 +57,9 @@ function restart(): void {
 const adStep = () => queueAdEvent(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, { adId: "v1" });
 const adData = (call: SimCall) => (call.json as { ad_data: unknown[] }).ad_data;
 
-beforeAll(async () => {
-  server = await startSimServers();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
+  server = sim();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  server.reset();
   clock = installTestClock();
   resetSystemInfo();
   resetStorage();
@@ -306,6 +300,7 @@ describe("the ad-event queue", () => {
     await clock.advanceHost(10_000);
     const calls = await server.waitForCalls("ae/ad", 2);
     expect(adData(calls[1]!)).toEqual([{ ad_type: 1, ad_status: 5, time: expect.any(Number) }]);
+    await vi.waitFor(() => expect(A.eventAdList).toEqual([]));
   });
 
   it("is bounded: the newest events stay, the dropped ones are counted", () => {
@@ -395,6 +390,7 @@ describe("custom and level events", () => {
     const [call] = await server.waitForCalls("ae/event");
     expect(call!.method).toBe("GET");
     expect(call!.query.data).toBe(JSON.stringify(call!.json));
+    await vi.waitFor(() => expect(logs()).toContain("上报自定义事件成功: tap"));
   });
 
   it.each([
@@ -407,6 +403,7 @@ describe("custom and level events", () => {
     const json = call!.json as Record<string, unknown>;
     expect(json).toMatchObject({ ...expected, app_id: "vm-test" });
     if (!model) expect(json).not.toHaveProperty("module");
+    await vi.waitFor(() => expect(logs().some((m) => m.startsWith("上报关卡事件成功:"))).toBe(true));
   });
 
   it("in the Android app custom and level events go to the shell, even without vm_app_id", () => {
