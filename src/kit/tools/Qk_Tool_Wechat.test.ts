@@ -106,6 +106,15 @@ describe("start-up through the analytics login, against the local maker's server
     expect(later).not.toHaveProperty("wx_code");
   });
 
+  it("a stored uid that names no user: the host login is asked again, as on a first start", async () => {
+    const tool = newTool(configText());
+    QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, "1".repeat(2 * 1024 * 1024));
+    await start(tool, configText());
+    expect(wx.callsTo("login")).toHaveLength(1);
+    expect(sim().lastCall("as/login/v2")?.json).toMatchObject({ uid: -1, wx_code: "sim-wx-code-0001" });
+    expect(hub.ServerConfig).toEqual(sim().serverConfig);
+  });
+
   it("applies the server's shares and ad ids to the WeChat section before it signals", async () => {
     const tool = newTool(configText());
     let seenAtSignal: unknown;

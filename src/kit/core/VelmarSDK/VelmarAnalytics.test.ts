@@ -3,7 +3,7 @@ import { installHost, type SimHostName, uninstallHost } from "../../../../sim/ho
 import { type RunningSimServers, type SimCall, simReply } from "../../../../sim/servers";
 import { useSimServers } from "../../../../sim/servers/testing";
 import { eventBus, installTestClock, Node, type TestClock } from "../../../engine";
-import { setNativeBridge } from "../../../engine/platform";
+import { httpRequestsInFlight, setNativeBridge } from "../../../engine/platform";
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { queueAdEvent, VmAdStatus, VmAdType } from "../../ads/AdEvents";
@@ -130,15 +130,21 @@ describe("login", () => {
     });
   });
 
-  it("the uuid is made once: the same on two requests and after a restart; the stored uid goes along", async () => {
+  it("the uuid is made once by the hub's generateUUID and stored: the same on every request and after a restart", async () => {
+    const made = vi.spyOn(hub, "generateUUID");
     await login();
     await login();
     restart();
     await login();
-    const calls = server.callsTo("as/login/v2").map((c) => c.json as { uuid: string; uid: number });
-    expect(new Set(calls.map((c) => c.uuid)).size).toBe(1);
-    expect(calls[0]!.uuid).toMatch(/^[0-9a-f-]{36}$/);
-    expect(calls.map((c) => c.uid)).toEqual([-1, 100001, 100001]);
+    A.EventWithName("tap");
+    await server.waitForCalls("ae/event");
+    await vi.waitFor(() => expect(httpRequestsInFlight()).toEqual([]));
+    const calls = server.calls.map((c) => c.json as { uuid: string; uid: number });
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(calls[0]!.uuid).toMatch(/^[0-9a-f]{12}4[0-9a-f]{19}$/);
+    expect(calls.map((c) => c.uuid)).toEqual(Array(4).fill(made.mock.results[0]!.value));
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_UUID)).toBe(calls[0]!.uuid);
+    expect(calls.map((c) => c.uid)).toEqual([-1, 100001, 100001, 100001]);
   });
 
   it("on Douyin only ua and clickid of the stored launch data go as the query", async () => {
@@ -338,6 +344,79 @@ describe("the ad-event queue", () => {
     await server.waitForCalls("ae/ad");
     await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
     expect(server.callsTo("ae/ad")).toHaveLength(1);
+  });
+});
+
+describe("the stored identity", () => {
+  const big = "9".repeat(2 * 1024 * 1024);
+  const loginRecord = () => server.lastCall("as/login/v2")!.json as { uuid: string; uid: unknown };
+
+  it.each([
+    ["32 hex digits", "0123456789abcdef0123456789abcdef"],
+    ["the dashed form stored so far", "0f8fad5b-d9cb-469f-a165-70867728950e"],
+  ])("a stored uuid of %s is kept", async (_kind, stored) => {
+    QK_LocalStorage.setItem(QK_Constant.ST_UUID, stored);
+    await login();
+    expect(loginRecord().uuid).toBe(stored);
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_UUID)).toBe(stored);
+  });
+
+  it.each([
+    ["a word", "player-one"],
+    ["31 hex digits", "0123456789abcdef0123456789abcde"],
+    ["a dashed text of the wrong lengths", "0f8fad5bd-9cb-469f-a165-70867728950e"],
+    ["a number", 12345],
+    ["a record", { id: "x" }],
+    ["2 MB of digits", big],
+  ])("a stored uuid that is %s is replaced by a new one, which is stored", async (_kind, stored) => {
+    QK_LocalStorage.setItem(QK_Constant.ST_UUID, stored);
+    expect((await login())[0]).toBe(true);
+    const sent = loginRecord().uuid;
+    expect(sent).toMatch(/^[0-9a-f]{32}$/);
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_UUID)).toBe(sent);
+  });
+
+  it.each([
+    [100001, 100001],
+    ["100001", "100001"],
+    [0, 0],
+    [-1, -1],
+  ])("a stored uid %j goes along as %j", async (stored, sent) => {
+    QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, stored);
+    server.script("as/login/v2", simReply.json({ code: 0, data: {} }));
+    await login();
+    expect(loginRecord().uid).toBe(sent);
+  });
+
+  it.each([
+    ["a fraction", 2.5],
+    ["below -1", -2],
+    ["a word", "abc"],
+    ["a decimal text", "1.5"],
+    ["a flag", true],
+    ["a record", { uid: 1 }],
+    ["nothing", null],
+    ["2 MB of digits", big],
+  ])(
+    "a stored uid that is %s: the login registers the player afresh, as on a first start",
+    async (_kind, stored) => {
+      QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, stored);
+      expect(A._vm_uid).toBe(-1);
+      const [ok] = await login();
+      expect(ok).toBe(true);
+      expect(loginRecord().uid).toBe(-1);
+      expect(QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID)).toBe(100001);
+    },
+  );
+
+  it("2 MB stored under both keys: the first login succeeds and every later one too", async () => {
+    QK_LocalStorage.setItem(QK_Constant.ST_UUID, big);
+    QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, big);
+    expect((await login())[0]).toBe(true);
+    restart();
+    expect((await login())[0]).toBe(true);
+    expect(server.callsTo("as/login/v2").map((c) => c.status)).toEqual([200, 200]);
+    expect(JSON.stringify(QK_LocalStorage.localData).length).toBeLessThan(1000);
   });
 });
 

@@ -5,6 +5,7 @@ import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
 import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
 import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
 import { setAnalyticsLogin } from "../../tools/ToolStartUp";
+import { generateUUID, isKeptUuid } from "../Identifier";
 import { PlatUtils } from "../PlatUtils";
 import { type LevelStatus, QK_Constant, VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
@@ -43,13 +44,15 @@ function loggable(record: Json): string {
   return JSON.stringify(rest);
 }
 
-function newUuid(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (typeof c?.randomUUID === "function") return c.randomUUID();
-  return "xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx".replace(/[xy]/g, (ch) => {
-    const r = Math.floor(Math.random() * 16);
-    return (ch === "x" ? r : (r & 3) | 8).toString(16);
-  });
+/**
+ * A stored analytics user id worth sending: a whole number >= -1, or its decimal text. Anything
+ * else (a fraction, a word, a damaged or huge value) is no user the service knows.
+ */
+function isKeptUid(value: unknown): value is number | string {
+  if (typeof value === "number") return Number.isSafeInteger(value) && value >= NO_UID;
+  if (typeof value !== "string" || !/^-?\d{1,16}$/.test(value)) return false;
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n >= NO_UID;
 }
 
 /** `channel` and `app_version` by host: the first that holds. */
@@ -118,8 +121,19 @@ export class VelmarAnalytics {
 
   /** The stored analytics user id as a whole number, -1 when none. */
   static get _vm_uid(): number {
-    const n = Number.parseInt(String(QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID, NO_UID)), 10);
-    return Number.isFinite(n) ? n : NO_UID;
+    return Number(VelmarAnalytics.uid());
+  }
+
+  /**
+   * The stored analytics user id as stored, -1 when none. A stored value that is no user id is
+   * replaced by -1, so that the next login registers the player afresh, as on a first start.
+   */
+  static uid(): number | string {
+    const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_VELMAR_UID, NO_UID);
+    if (isKeptUid(stored)) return stored;
+    log(VmLogType.none, "warn:存储的用户ID无效，重新登录");
+    QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, NO_UID);
+    return NO_UID;
   }
 
   /** Whether reports are on: an analytics app id (not needed in the Android app), and not a web host without the service. */
@@ -139,13 +153,14 @@ export class VelmarAnalytics {
   }
 
   /**
-   * The player's device id for the service: made once and kept in the kit store, so that every
-   * request and every later run name the same player.
+   * The player's device id for the service: made once by the hub's `generateUUID` and kept in
+   * the kit store, so that every request and every later run name the same player. A stored id
+   * in the dashed form of earlier versions is kept; anything else stored is replaced.
    */
   static uuid(): string {
     const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_UUID, "");
-    if (typeof stored === "string" && stored !== "") return stored;
-    const made = newUuid();
+    if (isKeptUuid(stored)) return stored;
+    const made = hub()?.generateUUID() ?? generateUUID();
     QK_LocalStorage.setItem(QK_Constant.ST_UUID, made);
     return made;
   }
@@ -158,7 +173,7 @@ export class VelmarAnalytics {
     record.app_type = 3;
     record.country = "CN";
     record.uuid = VelmarAnalytics.uuid();
-    record.uid = QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID, NO_UID);
+    record.uid = VelmarAnalytics.uid();
     record.is_aes = h?.isAes ?? true;
     const channel = channelOf(h);
     if (channel) {
