@@ -245,12 +245,39 @@ describe("login", () => {
     expect(call.json).toMatchObject({ channel: "xiaomi", app_version: "2.0.0" });
   });
 
-  it("the log line leaves the WeChat login code out", async () => {
-    hub._wechatTool = { init() {}, getDeviceInfo: async (r) => Object.assign(r, { wx_code: "secret-code" }) };
-    await login();
-    expect((server.lastCall("as/login/v2")!.json as { wx_code: string }).wx_code).toBe("secret-code");
-    expect(logs().some((l) => l.includes("secret-code"))).toBe(false);
-  });
+  it.each([
+    ["a login that succeeds", undefined, "connect answer: login #ok=true"],
+    ["a login refused with code 1", simReply.json({ code: 1 }), "connect answer: login #ok=false"],
+    ["a login that fails with status 500", simReply.fail(500), "connect answer: login #ok=false"],
+  ])(
+    "%s: the log names the request's kind and outcome, never the player's identity",
+    async (_c, reply, outcome) => {
+      // The log records stay held for reading instead of going to the console.
+      server.serverConfig.show_log_to_console = 0;
+      if (reply) server.script("as/login/v2", reply);
+      QK_LocalStorage.setItem(QK_Constant.ST_UUID, "feedc0de0123456789abcdef01234567");
+      QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, 731_905);
+      hub._wechatTool = {
+        init() {},
+        getDeviceInfo: async (r) =>
+          Object.assign(r, {
+            wx_code: "secret-code",
+            device_model: "Model-Q7",
+            os_version_release: "17.2.9",
+          }),
+      };
+      await login();
+      expect(server.lastCall("as/login/v2")!.json).toMatchObject({ wx_code: "secret-code", uid: 731_905 });
+      const text = logs().join("\n");
+      for (const secret of ["secret-code", "feedc0de", "Model-Q7", "17.2.9"])
+        expect(text, secret).not.toContain(secret);
+      // The login's own success line names the user id the server gave; the request lines do not.
+      const requestLines = logs().filter((l) => l.startsWith("connect") || l.startsWith("请求状态改变"));
+      expect(requestLines.join("\n")).not.toContain("731905");
+      expect(logs()).toContain(`connect: ${A.LOGIN_URL}?&time_stamp=${clock.now()} #kind=login`);
+      expect(logs()).toContain(outcome);
+    },
+  );
 });
 
 describe("the ad-event queue", () => {

@@ -38,10 +38,16 @@ function log(type: VmLogType, msg: string, ...parts: unknown[]): void {
 
 const isRecord = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** The record's JSON text without the login code, which must not reach the log. */
-function loggable(record: Json): string {
-  const { wx_code: _hidden, ...rest } = record;
-  return JSON.stringify(rest);
+/** The routes of the service by kind, for the log: a request's record names the player. */
+const ROUTE_KINDS: ReadonlyArray<readonly [route: string, kind: string]> = [
+  ["as/login/v2", "login"],
+  ["ae/ad", "ad"],
+  ["ae/event", "event"],
+  ["ae/glevel", "level"],
+];
+
+function kindOf(url: string): string {
+  return ROUTE_KINDS.find(([route]) => url.endsWith(route))?.[1] ?? "request";
 }
 
 /**
@@ -215,11 +221,14 @@ export class VelmarAnalytics {
     const payload = encodeURIComponent(json);
     const time = now();
     const address = `${url}?&time_stamp=${time}`;
-    log(VmLogType.none, `connect: ${address}&data=${loggable(record)}`);
+    const kind = kindOf(url);
+    // The record holds the player's ids and device; the log names only the kind and the outcome.
+    log(VmLogType.none, `connect: ${address} #kind=${kind}`);
     const request = PlatUtils.IsXiaoMi
       ? { url: `${address}&data=${payload}`, method: "GET" }
       : { url: address, method: "POST", body: `data=${payload}` };
     const answer = (ok: boolean, reply?: unknown) => {
+      log(VmLogType.none, `connect answer: ${kind} #ok=${ok}`);
       try {
         callback?.(ok, reply);
       } catch (error) {
@@ -239,7 +248,7 @@ export class VelmarAnalytics {
       }
       log(VmLogType.none, "请求状态改变, reaedyState=", 4, "; status=", outcome.status);
       if (outcome.status !== 200) {
-        log(VmLogType.none, "connect erro： #parame==", loggable(record));
+        log(VmLogType.none, "connect erro： #kind==", kind);
         answer(false);
         return;
       }
