@@ -22,12 +22,15 @@ const table = {
   aesKey: { env: "VITE_KIT_AES_KEY", value: "v3lm4rqk7c0nf1g8" },
   /** The kit's app server ("gss?m=g", "gss?m=login", "gs?m=jump", "gbs?m=rclickV2", "gss?m=realNameAuth"). */
   appServerUrl: { env: "VITE_KIT_APP_SERVER_URL", value: "https://app.velmar.example/" },
-  /** The same app server for the tools that reach it over plain HTTP. */
-  appServerHttpUrl: { env: "VITE_KIT_APP_SERVER_HTTP_URL", value: "http://app.velmar.example/" },
+  /**
+   * The app server's address for the tools that were given a plain-HTTP one. Its own setting, so
+   * that a build can point those tools elsewhere; the default is HTTPS like every other.
+   */
+  appServerHttpUrl: { env: "VITE_KIT_APP_SERVER_HTTP_URL", value: "https://app.velmar.example/" },
   /** The kit's report server ("gss?m=rlevel", "gss?m=revent"), HTTPS address. */
   reportServerUrl: { env: "VITE_KIT_REPORT_SERVER_URL", value: "https://report.velmar.example/" },
-  /** The report server's plain-HTTP address. */
-  reportServerHttpUrl: { env: "VITE_KIT_REPORT_SERVER_HTTP_URL", value: "http://report.velmar.example/" },
+  /** The report server's address for the tools that were given a plain-HTTP one; HTTPS by default. */
+  reportServerHttpUrl: { env: "VITE_KIT_REPORT_SERVER_HTTP_URL", value: "https://report.velmar.example/" },
   /** Analytics login base (`MAIN_URL`: "as/login/v2"); HTTPS on every host. */
   analyticsUrl: { env: "VITE_KIT_ANALYTICS_URL", value: "https://as.velmar.example/" },
   /** Analytics report base (`REPORT_URL`: "ae/ad", "ae/event", "ae/glevel"); HTTPS on every host. */
