@@ -41,6 +41,11 @@ const table = {
   qttTicketUrl: { env: "VITE_KIT_QTT_TICKET_URL", value: "https://qtt-ticket.velmar.example/" },
   /** The kit's file server (privacy images, shortcut picture). */
   fileServerUrl: { env: "VITE_KIT_FILE_SERVER_URL", value: "https://file.velmar.example/" },
+  /**
+   * How long a start-up waits for a host call's answer (a host login, a subscription check) before
+   * it goes on as after that call's failure, in milliseconds.
+   */
+  hostCallTimeoutMs: { env: "VITE_KIT_HOST_CALL_TIMEOUT_MS", value: 5000 },
   /** On only in the Android and iOS app builds: the script then runs inside the app shell. */
   nativeAppBuild: { env: "VITE_KIT_NATIVE_APP_BUILD", value: false },
   /** On in the dev build (`npm start`): the browser test mode with the kit's local test ads. */
@@ -71,6 +76,7 @@ const settings = defineBuildSettings(table, {
   normalise,
   check(s) {
     if (utf8Encode(s.aesKey).length !== 16) throw new Error("kit setting aesKey must be 16 bytes of UTF-8");
+    if (!(s.hostCallTimeoutMs > 0)) throw new Error("kit setting hostCallTimeoutMs must be above 0");
   },
 });
 

@@ -148,6 +148,28 @@ describe("start-up through the analytics login, against the local maker's server
     expect(sim().lastCall("as/login/v2")?.json).toMatchObject({ wx_code: "late-code" });
   });
 
+  it("a host login that never answers: after 5 s the analytics login goes on without a code, and a late answer changes nothing", async () => {
+    wx.script.login = "hold";
+    const tool = newTool(configText());
+    const emit = vi.spyOn(hub, "emitServerInitEvent");
+    tool.init(configText());
+    await clock.advanceHost(4999);
+    await until(() => false, 30);
+    expect(sim().callsTo("as/login/v2")).toEqual([]);
+    await clock.advanceHost(1);
+    expect(await until(() => emit.mock.calls.length > 0)).toBe(true);
+    expect(logs()).toContain("微信登录失败！ login:fail timeout");
+    expect(sim().lastCall("as/login/v2")?.json).not.toHaveProperty("wx_code");
+    expect(hub.ServerConfig).toEqual(sim().serverConfig);
+
+    expect(settleWx(wx, "login", "success", { code: "late-code" })).toBe(true);
+    await clock.advanceHost(60_000);
+    await until(() => false, 30);
+    expect(emit).toHaveBeenCalledTimes(1);
+    expect(sim().callsTo("as/login/v2")).toHaveLength(1);
+    expect(logs()).not.toContain("微信登录成功！");
+  });
+
   it("a failed analytics login: the local section is the server configuration and the signal follows", async () => {
     sim().script("as/login/v2", simReply.fail(500));
     await start(newTool(configText()), configText());
