@@ -76,8 +76,9 @@ export class SimServers {
 
   private readonly standing = new Map<SimRoute, SimScript>();
   private readonly queued = new Map<SimRoute, SimScript[]>();
-  private readonly held = new Set<ServerResponse>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The responses of requests that are held or delayed. */
+  private readonly unanswered = new Set<ServerResponse>();
   private readonly waiters: { route: SimRoute | null; count: number; resolve: (c: SimCall[]) => void }[] = [];
   private analyticsUid = 100000;
   private serviceUid = 200000;
@@ -158,8 +159,9 @@ export class SimServers {
   dropPending(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    for (const res of this.held) res.destroy();
-    this.held.clear();
+    // The client sees a closed connection at once instead of a socket that never answers.
+    for (const res of this.unanswered) res.destroy();
+    this.unanswered.clear();
   }
 
   private handle(req: IncomingMessage, res: ServerResponse): void {
@@ -237,11 +239,11 @@ export class SimServers {
 
   private answer(call: SimCall, res: ServerResponse): void {
     const reply = this.replyFor(call);
-    if (reply.hang) {
-      this.held.add(res);
-      res.on("close", () => this.held.delete(res));
-      return;
+    if (reply.hang || (reply.delayMs && reply.delayMs > 0)) {
+      this.unanswered.add(res);
+      res.on("close", () => this.unanswered.delete(res));
     }
+    if (reply.hang) return;
     const send = () => {
       const status = reply.status ?? 200;
       let body: string | Uint8Array;
@@ -260,6 +262,7 @@ export class SimServers {
       }
       call.status = status;
       res.statusCode = status;
+      this.unanswered.delete(res);
       res.end(body);
     };
     if (reply.delayMs && reply.delayMs > 0) {

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type LoopbackHandler, refusedUrl, useLoopbackServer } from "./__fixtures__/loopbackServer";
-import { FORM_CONTENT_TYPE, type HttpOutcome, httpGet, httpPostForm, httpRequest } from "./http";
+import {
+  FORM_CONTENT_TYPE,
+  type HttpOutcome,
+  httpGet,
+  httpPostForm,
+  httpRequest,
+  httpRequestsInFlight,
+} from "./http";
 import { type HostTimers, setHostTimers } from "./timers";
 import { XhrRequest } from "./xhr";
 
@@ -145,6 +152,23 @@ describe("httpRequest against a local server", () => {
     await expect(pending).resolves.toMatchObject({ kind: "timeout" });
     await httpGet(`${srv.base}/text`);
     expect(clock.pendingCount()).toBe(0);
+  });
+});
+
+describe("requests in flight", () => {
+  it("lists a request from the call until its outcome is delivered, whatever the outcome", async () => {
+    const clock = manualTimers();
+    setHostTimers(clock.timers);
+    const arrived = srv.nextHeld();
+    const held = httpRequest({ url: `${srv.base}/hang`, method: "post", timeoutMs: 100 });
+    const answered = httpGet(`${srv.base}/text`);
+    const refused = httpGet(await refusedUrl("/x"));
+    expect(httpRequestsInFlight().map((r) => r.method)).toEqual(["POST", "GET", "GET"]);
+    await Promise.all([answered, refused, arrived]);
+    expect(httpRequestsInFlight()).toEqual([{ method: "POST", url: `${srv.base}/hang` }]);
+    clock.advance(100);
+    await held;
+    expect(httpRequestsInFlight()).toEqual([]);
   });
 });
 

@@ -46,6 +46,19 @@ export interface HttpOptions {
   timeoutMs?: number;
 }
 
+/** A request under way: from the call until its outcome is delivered. */
+export interface HttpInFlight {
+  readonly method: string;
+  readonly url: string;
+}
+
+const inFlight = new Set<HttpInFlight>();
+
+/** The requests under way now, oldest first (tests check that none outlives its test). */
+export function httpRequestsInFlight(): HttpInFlight[] {
+  return [...inFlight];
+}
+
 function describe(error: unknown): string {
   if (!(error instanceof Error)) return `network error: ${String(error)}`;
   const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
@@ -61,6 +74,8 @@ export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
   const controller = new AbortController();
   let timedOut = false;
   const timers = hostTimers();
+  const entry: HttpInFlight = { method, url: request.url };
+  inFlight.add(entry);
   // The limit covers the whole exchange, the body included: aborting also ends a body read.
   const timer = timers.setTimeout(() => {
     timedOut = true;
@@ -87,6 +102,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
     return { kind: "error", message: describe(error) };
   } finally {
     timers.clearTimeout(timer);
+    inFlight.delete(entry);
   }
 }
 

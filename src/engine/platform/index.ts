@@ -41,6 +41,7 @@ export {
 export {
   DEFAULT_HTTP_TIMEOUT_MS,
   FORM_CONTENT_TYPE,
+  type HttpInFlight,
   type HttpNetworkError,
   type HttpOptions,
   type HttpOutcome,
@@ -50,6 +51,7 @@ export {
   httpGet,
   httpPostForm,
   httpRequest,
+  httpRequestsInFlight,
 } from "./http";
 export {
   type EndListener,

@@ -89,6 +89,9 @@ describe("the kit on WeChat", () => {
         ad_id: "sim-video-0001",
       }),
     );
+    // The batch is answered and its events leave the queue.
+    await until(() => !VelmarAnalytics.isProcessQueue);
+    expect(VelmarAnalytics.eventAdList).toEqual([]);
   });
 
   it('with the consent panel on, "ServerInit" waits for consent; a video asked meanwhile makes the object and is refused', async () => {

@@ -7,11 +7,12 @@
 //
 // A tool operation is called only when the tool offers it; otherwise the service does nothing or
 // answers its fixed fallback.
-import { eventBus, hrNow, Node, NodeEventType, now } from "../../engine";
+import { eventBus, Node, NodeEventType, now } from "../../engine";
 import { nativeBridge } from "../../engine/platform";
 import { type FacadeHub, toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { AldUtils } from "./AldUtils";
+import { generateUUID } from "./Identifier";
 import { isRecord } from "./Json";
 import { PlatUtils } from "./PlatUtils";
 import { LevelStatus, QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
@@ -341,12 +342,7 @@ export const hubServices = {
 
   /** 32 lower-case hexadecimal digits; the 13th is "4", the 17th one of 8, 9, a and b. */
   generateUUID(): string {
-    let d = now() + hrNow();
-    return "xxxxxxxxxxxx4xxxyxxxxxxxxxxxxxxx".replace(/[xy]/g, (c) => {
-      const r = Math.trunc((d + 16 * Math.random()) % 16);
-      d = Math.floor(d / 16);
-      return (c === "x" ? r : (r & 3) | 8).toString(16);
-    });
+    return generateUUID();
   },
 
   gameVersion(hub: ServiceHub): string {

@@ -1,13 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
 import { type RunningSimServers, simReply, startSimServers } from "../../../sim/servers";
+import { useSimServers } from "../../../sim/servers/testing";
 import { installTestClock, Node, type TestClock } from "../../engine";
+import { httpRequestsInFlight } from "../../engine/platform";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { appendQuery } from "./KitUrl";
 import { resetKitSettings, setKitSettings } from "./settings";
 import { type HttpCallback, Utils } from "./Utils";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
+const sim = useSimServers();
 let server: RunningSimServers;
 let clock: TestClock;
 let hub: Utils;
@@ -25,16 +28,8 @@ async function get(url: string): Promise<Array<[boolean, string]>> {
 
 const appUrl = (query: string) => `${server.bases.appServerUrl}${query}`;
 
-beforeAll(async () => {
-  server = await startSimServers();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
-  server.reset();
+  server = sim();
   clock = installTestClock();
   resetSystemInfo();
   resetKitSettings();
@@ -137,10 +132,25 @@ describe("the kit GET against the app server", () => {
     expect(logged().some((l) => l.startsWith("ad|请求出错! err= {"))).toBe(true);
   });
 
-  it("a missing callback is tolerated", async () => {
-    hub.commomHttpRequest(appUrl("gss?m=g"));
-    await server.waitForCalls("gss?m=g");
-  });
+  it.each([
+    ["a reply", simReply.json({ time_video: 30 }), "ad|请求状态改变, reaedyState= 4 ; status= 200"],
+    ["a failure", simReply.fail(500), "ad|请求状态改变, reaedyState= 4 ; status= 500"],
+  ])(
+    "a missing callback is tolerated: one request, nothing thrown, %s goes to no one",
+    async (_kind, reply, line) => {
+      server.script("gss?m=g", reply);
+      expect(() => hub.commomHttpRequest(appUrl("gss?m=g"))).not.toThrow();
+      await vi.waitFor(() => expect(httpRequestsInFlight()).toEqual([]));
+      expect(server.callsTo("gss?m=g")).toHaveLength(1);
+      expect(logged()).toContain(line);
+      // The request ran its course: no retry, no error of its own in the log.
+      await clock.advanceHost(10_000);
+      expect(server.calls).toHaveLength(1);
+      expect(logged().filter((l) => l.includes("请求"))).toEqual([
+        expect.stringMatching(/^ad\|请求状态改变/),
+      ]);
+    },
+  );
 });
 
 describe("query values", () => {

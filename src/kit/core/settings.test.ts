@@ -24,11 +24,12 @@ describe("kit settings", () => {
     expect(defaultKitSettings().aesKey).toMatch(/^[a-z0-9]{16}$/);
   });
 
-  it("defaults to HTTPS for every server but the two plain-HTTP variants", () => {
+  it("defaults to HTTPS for every server, the plain-HTTP tools' addresses included", () => {
+    expect(urlNames).toEqual(expect.arrayContaining(["appServerHttpUrl", "reportServerHttpUrl"]));
     for (const name of urlNames) {
       const url = defaultKitSettings()[name] as string;
       expect(url.endsWith("/"), name).toBe(true);
-      expect(url.startsWith(name.endsWith("HttpUrl") ? "http://" : "https://"), name).toBe(true);
+      expect(url.startsWith("https://"), name).toBe(true);
     }
   });
 

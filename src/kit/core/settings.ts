@@ -22,12 +22,15 @@ const table = {
   aesKey: { env: "VITE_KIT_AES_KEY", value: "v3lm4rqk7c0nf1g8" },
   /** The kit's app server ("gss?m=g", "gss?m=login", "gs?m=jump", "gbs?m=rclickV2", "gss?m=realNameAuth"). */
   appServerUrl: { env: "VITE_KIT_APP_SERVER_URL", value: "https://app.velmar.example/" },
-  /** The same app server for the tools that reach it over plain HTTP. */
-  appServerHttpUrl: { env: "VITE_KIT_APP_SERVER_HTTP_URL", value: "http://app.velmar.example/" },
+  /**
+   * The app server's address for the tools that were given a plain-HTTP one. Its own setting, so
+   * that a build can point those tools elsewhere; the default is HTTPS like every other.
+   */
+  appServerHttpUrl: { env: "VITE_KIT_APP_SERVER_HTTP_URL", value: "https://app.velmar.example/" },
   /** The kit's report server ("gss?m=rlevel", "gss?m=revent"), HTTPS address. */
   reportServerUrl: { env: "VITE_KIT_REPORT_SERVER_URL", value: "https://report.velmar.example/" },
-  /** The report server's plain-HTTP address. */
-  reportServerHttpUrl: { env: "VITE_KIT_REPORT_SERVER_HTTP_URL", value: "http://report.velmar.example/" },
+  /** The report server's address for the tools that were given a plain-HTTP one; HTTPS by default. */
+  reportServerHttpUrl: { env: "VITE_KIT_REPORT_SERVER_HTTP_URL", value: "https://report.velmar.example/" },
   /** Analytics login base (`MAIN_URL`: "as/login/v2"); HTTPS on every host. */
   analyticsUrl: { env: "VITE_KIT_ANALYTICS_URL", value: "https://as.velmar.example/" },
   /** Analytics report base (`REPORT_URL`: "ae/ad", "ae/event", "ae/glevel"); HTTPS on every host. */
@@ -38,6 +41,11 @@ const table = {
   qttTicketUrl: { env: "VITE_KIT_QTT_TICKET_URL", value: "https://qtt-ticket.velmar.example/" },
   /** The kit's file server (privacy images, shortcut picture). */
   fileServerUrl: { env: "VITE_KIT_FILE_SERVER_URL", value: "https://file.velmar.example/" },
+  /**
+   * How long a start-up waits for a host call's answer (a host login, a subscription check) before
+   * it goes on as after that call's failure, in milliseconds.
+   */
+  hostCallTimeoutMs: { env: "VITE_KIT_HOST_CALL_TIMEOUT_MS", value: 5000 },
   /** On only in the Android and iOS app builds: the script then runs inside the app shell. */
   nativeAppBuild: { env: "VITE_KIT_NATIVE_APP_BUILD", value: false },
   /** On in the dev build (`npm start`): the browser test mode with the kit's local test ads. */
@@ -68,6 +76,7 @@ const settings = defineBuildSettings(table, {
   normalise,
   check(s) {
     if (utf8Encode(s.aesKey).length !== 16) throw new Error("kit setting aesKey must be 16 bytes of UTF-8");
+    if (!(s.hostCallTimeoutMs > 0)) throw new Error("kit setting hostCallTimeoutMs must be above 0");
   },
 });
 

@@ -248,6 +248,56 @@ describe("the reports", () => {
     expect(await until(() => logs().includes("上报自定义事件失败！"))).toBe(true);
   });
 
+  describe.each([
+    [
+      "level",
+      "gss?m=rlevel",
+      () => kitReports.postLevel(kitSettings().reportServerUrl, 3, 2, "第 3 关"),
+      "关卡数据上报成功！",
+      "关卡数据上报失败！",
+    ],
+    [
+      "event",
+      "gss?m=revent",
+      () => kitReports.sendEvent(kitSettings().reportServerUrl, "打开"),
+      "上报自定义事件成功！",
+      "上报自定义事件失败！",
+    ],
+    [
+      "jump",
+      "gs?m=jump",
+      () => kitReports.postJump(kitSettings().appServerUrl, "gs?", "own-app", "qq", "other"),
+      "数据上报成功！",
+      "数据上报失败！",
+    ],
+  ] as const)("the %s report", (_kind, route, send, success, failure) => {
+    it.each([
+      ['{"code":0}', true, simReply.json({ code: 0, msg: "success" }), "200"],
+      ['{"code":"0"}', true, simReply.json({ code: "0" }), "200"],
+      ['{"code":1}', false, simReply.json({ code: 1, msg: "refused" }), "200"],
+      ["a truncated body", false, simReply.text('{"code":0,"msg":"succ'), "200"],
+      ["an empty body", false, simReply.text(""), "200"],
+      ["a record without code", false, simReply.json({ msg: "success" }), "200"],
+      ["status 503", false, simReply.fail(503), "503"],
+    ])("answered with %s is logged as accepted: %s", async (_reply, accepted, reply, status) => {
+      sim().script(route, reply);
+      // The hub's own answer stays as it is: (true, the text) on status 200, (false, "") otherwise.
+      const answers: unknown[][] = [];
+      const request = hub.commomHttpRequest.bind(hub);
+      vi.spyOn(hub, "commomHttpRequest").mockImplementation((url, cb) =>
+        request(url, (ok, text) => {
+          answers.push([ok, text]);
+          cb?.(ok, text);
+        }),
+      );
+      send();
+      expect(await until(() => logs().includes(success) || logs().includes(failure))).toBe(true);
+      expect(logs().filter((l) => l === success || l === failure)).toEqual([accepted ? success : failure]);
+      expect(answers).toEqual([status === "200" ? [true, expect.any(String)] : [false, ""]]);
+      expect(sim().callsTo(route)).toHaveLength(1);
+    });
+  });
+
   it.each([
     ["QQ", "gs?", "appServerUrl", "app", "qq", "gs?m=jump"],
     ["Baidu", "gss?", "reportServerUrl", "report", "baidu", "gss?m=jump"],

@@ -169,8 +169,21 @@ export class ServiceLogin {
 
 // ---- Reports ----
 
+/**
+ * Whether the server took the report: a status 200 alone only says the request arrived, so the
+ * reply must be a JSON object with `code` 0 (a refusal carries another code; a cut-off reply
+ * confirms nothing).
+ */
+export function isReportAccepted(ok: boolean, text: string): boolean {
+  if (!ok) return false;
+  const reply = parseRecord(text);
+  return reply !== null && (reply.code === 0 || reply.code === "0");
+}
+
 function report(url: string, success: string, failure: string): void {
-  get(url, (ok) => VmLogUtils.showLog(VmLogType.config, ok ? success : failure));
+  get(url, (ok, text) =>
+    VmLogUtils.showLog(VmLogType.config, isReportAccepted(ok, text) ? success : failure),
+  );
 }
 
 export const kitReports = {

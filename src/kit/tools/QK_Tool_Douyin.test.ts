@@ -144,12 +144,16 @@ describe("start-up through the analytics login, against the local maker's server
 });
 
 describe("host login, feed subscription and the favourites guide", () => {
-  /** Starts with these server keys and answers the host login. */
-  async function startWith(keys: Record<string, unknown>, loginOk = true): Promise<QK_Tool_Douyin> {
+  /** Starts with these server keys and answers the host login as told. */
+  async function startWith(
+    keys: Record<string, unknown>,
+    loginOk: boolean | null = true,
+  ): Promise<QK_Tool_Douyin> {
     Object.assign(sim().serverConfig, keys);
     const tool = newTool();
     await start(tool);
-    settle(tt, "login", loginOk ? "success" : "fail", {});
+    // null: the host never answers the login.
+    if (loginOk !== null) settle(tt, "login", loginOk ? "success" : "fail", {});
     return tool;
   }
 
@@ -184,6 +188,28 @@ describe("host login, feed subscription and the favourites guide", () => {
     await startWith({ contentID: "c-1" }, false);
     expect(logs()).toContain("抖音平台登录失败");
     expect(tt.callsTo("checkFeedSubscribeStatus")).toEqual([]);
+  });
+
+  it("a host login that never answers counts as failed after 5 s; its late answer is dropped", async () => {
+    await startWith({ contentID: "c-1" }, null);
+    await clock.advanceHost(4999);
+    expect(logs()).not.toContain("抖音平台登录失败");
+    await clock.advanceHost(1);
+    expect(logs()).toContain("抖音平台登录失败");
+    settle(tt, "login", "success", {});
+    expect(logs()).not.toContain("抖音平台登录成功");
+    expect(tt.callsTo("checkFeedSubscribeStatus")).toEqual([]);
+  });
+
+  it("a subscription check that never answers counts as failed after 5 s; nothing is asked of the player", async () => {
+    await startWith({ contentID: "c-1" });
+    await clock.advanceHost(4999);
+    expect(logs()).not.toContain("单场景订阅查询失败");
+    await clock.advanceHost(1);
+    expect(logs()).toContain("单场景订阅查询失败");
+    settle(tt, "checkFeedSubscribeStatus", "success", { status: false });
+    expect(logs()).not.toContain("单场景订阅查询成功");
+    expect(tt.callsTo("requestFeedSubscribe")).toEqual([]);
   });
 
   it("shows the favourites guide add_favorite seconds after ServerInit, once", async () => {

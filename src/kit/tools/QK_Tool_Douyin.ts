@@ -10,7 +10,7 @@ import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import type { Utils } from "../core/Utils";
-import type { HostCall, Listener } from "./hostCall";
+import { callHost, type HostCall, type Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
 import { addDeviceFields, readSysInfo, takeLaunchData } from "./LaunchData";
 import type {
@@ -333,19 +333,16 @@ export class QK_Tool_Douyin implements PlatformTool {
 
   // ---- Host login and feed subscription ----
 
+  // The host's login and the subscription check each end, at the latest, with the host-call
+  // time-out, which counts as their failure.
   private _hostLogin(): void {
-    const login = this.tt?.login;
-    if (typeof login !== "function") {
-      logConfig("抖音平台登录失败");
-      return;
-    }
-    login.call(this.tt, {
-      force: true,
-      success: () => {
-        logConfig("抖音平台登录成功");
-        this._feedSubscribe();
-      },
-      fail: () => logConfig("抖音平台登录失败"),
+    callHost(this.tt, "login", { force: true }, (outcome) => {
+      if (!outcome.ok) {
+        logConfig("抖音平台登录失败");
+        return;
+      }
+      logConfig("抖音平台登录成功");
+      this._feedSubscribe();
     });
   }
 
@@ -360,24 +357,24 @@ export class QK_Tool_Douyin implements PlatformTool {
     logConfig("调用单场景订阅  contentID=", contentID);
     const tt = this.tt;
     if (typeof tt?.checkFeedSubscribeStatus !== "function") return;
-    tt.checkFeedSubscribeStatus({
-      type: "play",
-      scene,
-      success: (res?: { status?: unknown }) => {
-        logConfig("单场景订阅查询成功");
-        if (res?.status) {
-          logConfig("单场景已经订阅");
-          return;
-        }
-        tt.requestFeedSubscribe?.({
-          type: "play",
-          scene,
-          contentIDs: [contentID],
-          success: () => logConfig("单场景订阅成功"),
-          fail: () => logConfig("单场景订阅失败"),
-        });
-      },
-      fail: () => logConfig("单场景订阅查询失败"),
+    callHost(tt, "checkFeedSubscribeStatus", { type: "play", scene }, (outcome) => {
+      if (!outcome.ok) {
+        logConfig("单场景订阅查询失败");
+        return;
+      }
+      logConfig("单场景订阅查询成功");
+      if ((outcome.res as { status?: unknown } | undefined)?.status) {
+        logConfig("单场景已经订阅");
+        return;
+      }
+      // The player answers this one; nothing waits on it, so it has no time-out.
+      tt.requestFeedSubscribe?.({
+        type: "play",
+        scene,
+        contentIDs: [contentID],
+        success: () => logConfig("单场景订阅成功"),
+        fail: () => logConfig("单场景订阅失败"),
+      });
     });
   }
 

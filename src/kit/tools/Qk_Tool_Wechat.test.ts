@@ -57,8 +57,11 @@ afterEach(() => {
   resetView();
 });
 
-/** A hub with the local configuration read and a new tool in its slot, not yet started. */
-function newTool(text = configText()): Qk_Tool_Wechat {
+/**
+ * A hub with the local configuration read and a new tool in its slot, not yet started. Without
+ * an analytics app id unless the text gives one: only the login's own tests talk to the servers.
+ */
+function newTool(text = configText("")): Qk_Tool_Wechat {
   hub = makeToolHub(text);
   const tool = new Qk_Tool_Wechat();
   hub._wechatTool = tool;
@@ -66,7 +69,7 @@ function newTool(text = configText()): Qk_Tool_Wechat {
 }
 
 /** Starts the tool and waits until it has signalled the server configuration. */
-async function start(tool: Qk_Tool_Wechat, text = configText()): Promise<void> {
+async function start(tool: Qk_Tool_Wechat, text = configText("")): Promise<void> {
   const emit = vi.spyOn(hub, "emitServerInitEvent");
   tool.init(text);
   expect(await until(() => emit.mock.calls.length > 0), "no signal").toBe(true);
@@ -74,7 +77,7 @@ async function start(tool: Qk_Tool_Wechat, text = configText()): Promise<void> {
 
 describe("start-up through the analytics login, against the local maker's servers", () => {
   it("the first login carries wx_code and the device fields; a later one does not ask the host login", async () => {
-    await start(newTool());
+    await start(newTool(configText()), configText());
     const first = sim().lastCall("as/login/v2")?.json as Record<string, unknown>;
     expect(first).toMatchObject({
       uid: -1,
@@ -96,15 +99,24 @@ describe("start-up through the analytics login, against the local maker's server
     const stored = QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID, -1);
     expect(stored).not.toBe(-1);
     eventBus.clear();
-    await start(newTool());
+    await start(newTool(configText()), configText());
     expect(wx.callsTo("login")).toHaveLength(1);
     const later = sim().lastCall("as/login/v2")?.json as Record<string, unknown>;
     expect(later.uid).toBe(stored);
     expect(later).not.toHaveProperty("wx_code");
   });
 
+  it("a stored uid that names no user: the host login is asked again, as on a first start", async () => {
+    const tool = newTool(configText());
+    QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, "1".repeat(2 * 1024 * 1024));
+    await start(tool, configText());
+    expect(wx.callsTo("login")).toHaveLength(1);
+    expect(sim().lastCall("as/login/v2")?.json).toMatchObject({ uid: -1, wx_code: "sim-wx-code-0001" });
+    expect(hub.ServerConfig).toEqual(sim().serverConfig);
+  });
+
   it("applies the server's shares and ad ids to the WeChat section before it signals", async () => {
-    const tool = newTool();
+    const tool = newTool(configText());
     let seenAtSignal: unknown;
     vi.spyOn(hub, "emitServerInitEvent").mockImplementation(() => {
       seenAtSignal = hub.config.wechatConfig.videoId;
@@ -118,7 +130,7 @@ describe("start-up through the analytics login, against the local maker's server
 
   it("a host login that fails: logged, no wx_code, the analytics login goes on", async () => {
     wx.script.login = { fail: { errMsg: "login:fail network" } };
-    await start(newTool());
+    await start(newTool(configText()), configText());
     expect(logs()).toContain("微信登录失败！ login:fail network");
     expect(sim().lastCall("as/login/v2")?.json).not.toHaveProperty("wx_code");
     expect(hub.ServerConfig).toEqual(sim().serverConfig);
@@ -126,7 +138,7 @@ describe("start-up through the analytics login, against the local maker's server
 
   it("the analytics login waits for the host login to complete", async () => {
     wx.script.login = "hold";
-    const tool = newTool();
+    const tool = newTool(configText());
     const emit = vi.spyOn(hub, "emitServerInitEvent");
     tool.init(configText());
     await until(() => false, 30);
@@ -136,9 +148,31 @@ describe("start-up through the analytics login, against the local maker's server
     expect(sim().lastCall("as/login/v2")?.json).toMatchObject({ wx_code: "late-code" });
   });
 
+  it("a host login that never answers: after 5 s the analytics login goes on without a code, and a late answer changes nothing", async () => {
+    wx.script.login = "hold";
+    const tool = newTool(configText());
+    const emit = vi.spyOn(hub, "emitServerInitEvent");
+    tool.init(configText());
+    await clock.advanceHost(4999);
+    await until(() => false, 30);
+    expect(sim().callsTo("as/login/v2")).toEqual([]);
+    await clock.advanceHost(1);
+    expect(await until(() => emit.mock.calls.length > 0)).toBe(true);
+    expect(logs()).toContain("微信登录失败！ login:fail timeout");
+    expect(sim().lastCall("as/login/v2")?.json).not.toHaveProperty("wx_code");
+    expect(hub.ServerConfig).toEqual(sim().serverConfig);
+
+    expect(settleWx(wx, "login", "success", { code: "late-code" })).toBe(true);
+    await clock.advanceHost(60_000);
+    await until(() => false, 30);
+    expect(emit).toHaveBeenCalledTimes(1);
+    expect(sim().callsTo("as/login/v2")).toHaveLength(1);
+    expect(logs()).not.toContain("微信登录成功！");
+  });
+
   it("a failed analytics login: the local section is the server configuration and the signal follows", async () => {
     sim().script("as/login/v2", simReply.fail(500));
-    await start(newTool());
+    await start(newTool(configText()), configText());
     expect(hub.ServerConfig).toEqual(SECTION);
     expect(hub.config.wechatConfig.videoId).toBe("local-video");
     expect(logs().some((m) => m.startsWith("微信服务器配置数据获取失败, 使用本地配置! erroMsg="))).toBe(true);

@@ -12,7 +12,7 @@ import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { HostCall, Listener } from "./hostCall";
+import { callHost, type HostCall, type Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
 import { addDeviceFields, readSysInfo, takeLaunchData } from "./LaunchData";
 import type {
@@ -240,36 +240,19 @@ export class Qk_Tool_Wechat implements PlatformTool {
     addDeviceFields(record, info, hub()?.config.wechatConfig.appID ?? "");
     if (info && typeof info.benchmarkLevel === "number") record.benchmarkLevel = info.benchmarkLevel;
     if (record.uid !== -1 && record.uid !== "-1") return Promise.resolve(record);
+    // A host login that never answers must not hold the analytics login: after the host-call
+    // time-out it counts as failed and the login goes on without a code.
     return new Promise((resolve) => {
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
+      callHost(this.wechat, "login", {}, (outcome) => {
+        const res = outcome.res as { code?: unknown; errMsg?: unknown } | undefined;
+        if (outcome.ok && typeof res?.code === "string" && res.code !== "") {
+          logConfig("微信登录成功！");
+          record.wx_code = res.code;
+        } else {
+          logConfig("微信登录失败！", res?.errMsg ?? "");
+        }
         resolve(record);
-      };
-      const failed = (res?: { errMsg?: unknown }) => {
-        logConfig("微信登录失败！", res?.errMsg ?? "");
-        finish();
-      };
-      const login = this.wechat?.login;
-      if (typeof login !== "function") {
-        failed({ errMsg: "no login" });
-        return;
-      }
-      try {
-        login.call(this.wechat, {
-          success: (res?: { code?: unknown; errMsg?: unknown }) => {
-            if (typeof res?.code === "string" && res.code !== "") {
-              logConfig("微信登录成功！");
-              record.wx_code = res.code;
-              finish();
-            } else failed(res);
-          },
-          fail: failed,
-        });
-      } catch (error) {
-        failed({ errMsg: error instanceof Error ? error.message : String(error) });
-      }
+      });
     });
   }
 

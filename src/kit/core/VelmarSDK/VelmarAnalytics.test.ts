@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, type SimHostName, uninstallHost } from "../../../../sim/hosts";
-import { type RunningSimServers, type SimCall, simReply, startSimServers } from "../../../../sim/servers";
+import { type RunningSimServers, type SimCall, simReply } from "../../../../sim/servers";
+import { useSimServers } from "../../../../sim/servers/testing";
 import { eventBus, installTestClock, Node, type TestClock } from "../../../engine";
-import { setNativeBridge } from "../../../engine/platform";
+import { httpRequestsInFlight, setNativeBridge } from "../../../engine/platform";
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { queueAdEvent, VmAdStatus, VmAdType } from "../../ads/AdEvents";
@@ -14,6 +15,7 @@ import { AdEventParameter, EventAdInfo, EventLevelInfo } from "./EventAdInfo";
 import { VelmarAnalytics } from "./VelmarAnalytics";
 import { VmLogUtils } from "./VmLogUtils";
 
+const sim = useSimServers();
 let server: RunningSimServers;
 let clock: TestClock;
 let hub: Utils;
@@ -55,17 +57,9 @@ function restart(): void {
 const adStep = () => queueAdEvent(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, { adId: "v1" });
 const adData = (call: SimCall) => (call.json as { ad_data: unknown[] }).ad_data;
 
-beforeAll(async () => {
-  server = await startSimServers();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(() => {
+  server = sim();
   vi.spyOn(console, "log").mockImplementation(() => {});
-  server.reset();
   clock = installTestClock();
   resetSystemInfo();
   resetStorage();
@@ -136,15 +130,21 @@ describe("login", () => {
     });
   });
 
-  it("the uuid is made once: the same on two requests and after a restart; the stored uid goes along", async () => {
+  it("the uuid is made once by the hub's generateUUID and stored: the same on every request and after a restart", async () => {
+    const made = vi.spyOn(hub, "generateUUID");
     await login();
     await login();
     restart();
     await login();
-    const calls = server.callsTo("as/login/v2").map((c) => c.json as { uuid: string; uid: number });
-    expect(new Set(calls.map((c) => c.uuid)).size).toBe(1);
-    expect(calls[0]!.uuid).toMatch(/^[0-9a-f-]{36}$/);
-    expect(calls.map((c) => c.uid)).toEqual([-1, 100001, 100001]);
+    A.EventWithName("tap");
+    await server.waitForCalls("ae/event");
+    await vi.waitFor(() => expect(httpRequestsInFlight()).toEqual([]));
+    const calls = server.calls.map((c) => c.json as { uuid: string; uid: number });
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(calls[0]!.uuid).toMatch(/^[0-9a-f]{12}4[0-9a-f]{19}$/);
+    expect(calls.map((c) => c.uuid)).toEqual(Array(4).fill(made.mock.results[0]!.value));
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_UUID)).toBe(calls[0]!.uuid);
+    expect(calls.map((c) => c.uid)).toEqual([-1, 100001, 100001, 100001]);
   });
 
   it("on Douyin only ua and clickid of the stored launch data go as the query", async () => {
@@ -245,12 +245,39 @@ describe("login", () => {
     expect(call.json).toMatchObject({ channel: "xiaomi", app_version: "2.0.0" });
   });
 
-  it("the log line leaves the WeChat login code out", async () => {
-    hub._wechatTool = { init() {}, getDeviceInfo: async (r) => Object.assign(r, { wx_code: "secret-code" }) };
-    await login();
-    expect((server.lastCall("as/login/v2")!.json as { wx_code: string }).wx_code).toBe("secret-code");
-    expect(logs().some((l) => l.includes("secret-code"))).toBe(false);
-  });
+  it.each([
+    ["a login that succeeds", undefined, "connect answer: login #ok=true"],
+    ["a login refused with code 1", simReply.json({ code: 1 }), "connect answer: login #ok=false"],
+    ["a login that fails with status 500", simReply.fail(500), "connect answer: login #ok=false"],
+  ])(
+    "%s: the log names the request's kind and outcome, never the player's identity",
+    async (_c, reply, outcome) => {
+      // The log records stay held for reading instead of going to the console.
+      server.serverConfig.show_log_to_console = 0;
+      if (reply) server.script("as/login/v2", reply);
+      QK_LocalStorage.setItem(QK_Constant.ST_UUID, "feedc0de0123456789abcdef01234567");
+      QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, 731_905);
+      hub._wechatTool = {
+        init() {},
+        getDeviceInfo: async (r) =>
+          Object.assign(r, {
+            wx_code: "secret-code",
+            device_model: "Model-Q7",
+            os_version_release: "17.2.9",
+          }),
+      };
+      await login();
+      expect(server.lastCall("as/login/v2")!.json).toMatchObject({ wx_code: "secret-code", uid: 731_905 });
+      const text = logs().join("\n");
+      for (const secret of ["secret-code", "feedc0de", "Model-Q7", "17.2.9"])
+        expect(text, secret).not.toContain(secret);
+      // The login's own success line names the user id the server gave; the request lines do not.
+      const requestLines = logs().filter((l) => l.startsWith("connect") || l.startsWith("请求状态改变"));
+      expect(requestLines.join("\n")).not.toContain("731905");
+      expect(logs()).toContain(`connect: ${A.LOGIN_URL}?&time_stamp=${clock.now()} #kind=login`);
+      expect(logs()).toContain(outcome);
+    },
+  );
 });
 
 describe("the ad-event queue", () => {
@@ -306,6 +333,7 @@ describe("the ad-event queue", () => {
     await clock.advanceHost(10_000);
     const calls = await server.waitForCalls("ae/ad", 2);
     expect(adData(calls[1]!)).toEqual([{ ad_type: 1, ad_status: 5, time: expect.any(Number) }]);
+    await vi.waitFor(() => expect(A.eventAdList).toEqual([]));
   });
 
   it("is bounded: the newest events stay, the dropped ones are counted", () => {
@@ -343,6 +371,79 @@ describe("the ad-event queue", () => {
     await server.waitForCalls("ae/ad");
     await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
     expect(server.callsTo("ae/ad")).toHaveLength(1);
+  });
+});
+
+describe("the stored identity", () => {
+  const big = "9".repeat(2 * 1024 * 1024);
+  const loginRecord = () => server.lastCall("as/login/v2")!.json as { uuid: string; uid: unknown };
+
+  it.each([
+    ["32 hex digits", "0123456789abcdef0123456789abcdef"],
+    ["the dashed form stored so far", "0f8fad5b-d9cb-469f-a165-70867728950e"],
+  ])("a stored uuid of %s is kept", async (_kind, stored) => {
+    QK_LocalStorage.setItem(QK_Constant.ST_UUID, stored);
+    await login();
+    expect(loginRecord().uuid).toBe(stored);
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_UUID)).toBe(stored);
+  });
+
+  it.each([
+    ["a word", "player-one"],
+    ["31 hex digits", "0123456789abcdef0123456789abcde"],
+    ["a dashed text of the wrong lengths", "0f8fad5bd-9cb-469f-a165-70867728950e"],
+    ["a number", 12345],
+    ["a record", { id: "x" }],
+    ["2 MB of digits", big],
+  ])("a stored uuid that is %s is replaced by a new one, which is stored", async (_kind, stored) => {
+    QK_LocalStorage.setItem(QK_Constant.ST_UUID, stored);
+    expect((await login())[0]).toBe(true);
+    const sent = loginRecord().uuid;
+    expect(sent).toMatch(/^[0-9a-f]{32}$/);
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_UUID)).toBe(sent);
+  });
+
+  it.each([
+    [100001, 100001],
+    ["100001", "100001"],
+    [0, 0],
+    [-1, -1],
+  ])("a stored uid %j goes along as %j", async (stored, sent) => {
+    QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, stored);
+    server.script("as/login/v2", simReply.json({ code: 0, data: {} }));
+    await login();
+    expect(loginRecord().uid).toBe(sent);
+  });
+
+  it.each([
+    ["a fraction", 2.5],
+    ["below -1", -2],
+    ["a word", "abc"],
+    ["a decimal text", "1.5"],
+    ["a flag", true],
+    ["a record", { uid: 1 }],
+    ["nothing", null],
+    ["2 MB of digits", big],
+  ])(
+    "a stored uid that is %s: the login registers the player afresh, as on a first start",
+    async (_kind, stored) => {
+      QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, stored);
+      expect(A._vm_uid).toBe(-1);
+      const [ok] = await login();
+      expect(ok).toBe(true);
+      expect(loginRecord().uid).toBe(-1);
+      expect(QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID)).toBe(100001);
+    },
+  );
+
+  it("2 MB stored under both keys: the first login succeeds and every later one too", async () => {
+    QK_LocalStorage.setItem(QK_Constant.ST_UUID, big);
+    QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, big);
+    expect((await login())[0]).toBe(true);
+    restart();
+    expect((await login())[0]).toBe(true);
+    expect(server.callsTo("as/login/v2").map((c) => c.status)).toEqual([200, 200]);
+    expect(JSON.stringify(QK_LocalStorage.localData).length).toBeLessThan(1000);
   });
 });
 
@@ -395,6 +496,7 @@ describe("custom and level events", () => {
     const [call] = await server.waitForCalls("ae/event");
     expect(call!.method).toBe("GET");
     expect(call!.query.data).toBe(JSON.stringify(call!.json));
+    await vi.waitFor(() => expect(logs()).toContain("上报自定义事件成功: tap"));
   });
 
   it.each([
@@ -407,6 +509,7 @@ describe("custom and level events", () => {
     const json = call!.json as Record<string, unknown>;
     expect(json).toMatchObject({ ...expected, app_id: "vm-test" });
     if (!model) expect(json).not.toHaveProperty("module");
+    await vi.waitFor(() => expect(logs().some((m) => m.startsWith("上报关卡事件成功:"))).toBe(true));
   });
 
   it("in the Android app custom and level events go to the shell, even without vm_app_id", () => {

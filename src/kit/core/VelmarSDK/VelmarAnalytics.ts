@@ -5,6 +5,7 @@ import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
 import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
 import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
 import { setAnalyticsLogin } from "../../tools/ToolStartUp";
+import { generateUUID, isKeptUuid } from "../Identifier";
 import { isRecord, type Json } from "../Json";
 import { PlatUtils } from "../PlatUtils";
 import { type LevelStatus, QK_Constant, VmLogType } from "../QK_Constant";
@@ -34,19 +35,27 @@ function log(type: VmLogType, msg: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(type, msg, ...parts);
 }
 
-/** The record's JSON text without the login code, which must not reach the log. */
-function loggable(record: Json): string {
-  const { wx_code: _hidden, ...rest } = record;
-  return JSON.stringify(rest);
+/** The routes of the service by kind, for the log: a request's record names the player. */
+const ROUTE_KINDS: ReadonlyArray<readonly [route: string, kind: string]> = [
+  ["as/login/v2", "login"],
+  ["ae/ad", "ad"],
+  ["ae/event", "event"],
+  ["ae/glevel", "level"],
+];
+
+function kindOf(url: string): string {
+  return ROUTE_KINDS.find(([route]) => url.endsWith(route))?.[1] ?? "request";
 }
 
-function newUuid(): string {
-  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (typeof c?.randomUUID === "function") return c.randomUUID();
-  return "xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx".replace(/[xy]/g, (ch) => {
-    const r = Math.floor(Math.random() * 16);
-    return (ch === "x" ? r : (r & 3) | 8).toString(16);
-  });
+/**
+ * A stored analytics user id worth sending: a whole number >= -1, or its decimal text. Anything
+ * else (a fraction, a word, a damaged or huge value) is no user the service knows.
+ */
+function isKeptUid(value: unknown): value is number | string {
+  if (typeof value === "number") return Number.isSafeInteger(value) && value >= NO_UID;
+  if (typeof value !== "string" || !/^-?\d{1,16}$/.test(value)) return false;
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n >= NO_UID;
 }
 
 /** `channel` and `app_version` by host: the first that holds. */
@@ -115,8 +124,19 @@ export class VelmarAnalytics {
 
   /** The stored analytics user id as a whole number, -1 when none. */
   static get _vm_uid(): number {
-    const n = Number.parseInt(String(QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID, NO_UID)), 10);
-    return Number.isFinite(n) ? n : NO_UID;
+    return Number(VelmarAnalytics.uid());
+  }
+
+  /**
+   * The stored analytics user id as stored, -1 when none. A stored value that is no user id is
+   * replaced by -1, so that the next login registers the player afresh, as on a first start.
+   */
+  static uid(): number | string {
+    const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_VELMAR_UID, NO_UID);
+    if (isKeptUid(stored)) return stored;
+    log(VmLogType.none, "warn:存储的用户ID无效，重新登录");
+    QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, NO_UID);
+    return NO_UID;
   }
 
   /** Whether reports are on: an analytics app id (not needed in the Android app), and not a web host without the service. */
@@ -136,13 +156,14 @@ export class VelmarAnalytics {
   }
 
   /**
-   * The player's device id for the service: made once and kept in the kit store, so that every
-   * request and every later run name the same player.
+   * The player's device id for the service: made once by the hub's `generateUUID` and kept in
+   * the kit store, so that every request and every later run name the same player. A stored id
+   * in the dashed form of earlier versions is kept; anything else stored is replaced.
    */
   static uuid(): string {
     const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_UUID, "");
-    if (typeof stored === "string" && stored !== "") return stored;
-    const made = newUuid();
+    if (isKeptUuid(stored)) return stored;
+    const made = hub()?.generateUUID() ?? generateUUID();
     QK_LocalStorage.setItem(QK_Constant.ST_UUID, made);
     return made;
   }
@@ -155,7 +176,7 @@ export class VelmarAnalytics {
     record.app_type = 3;
     record.country = "CN";
     record.uuid = VelmarAnalytics.uuid();
-    record.uid = QK_LocalStorage.getItem(QK_Constant.ST_VELMAR_UID, NO_UID);
+    record.uid = VelmarAnalytics.uid();
     record.is_aes = h?.isAes ?? true;
     const channel = channelOf(h);
     if (channel) {
@@ -197,11 +218,14 @@ export class VelmarAnalytics {
     const payload = encodeURIComponent(json);
     const time = now();
     const address = `${url}?&time_stamp=${time}`;
-    log(VmLogType.none, `connect: ${address}&data=${loggable(record)}`);
+    const kind = kindOf(url);
+    // The record holds the player's ids and device; the log names only the kind and the outcome.
+    log(VmLogType.none, `connect: ${address} #kind=${kind}`);
     const request = PlatUtils.IsXiaoMi
       ? { url: `${address}&data=${payload}`, method: "GET" }
       : { url: address, method: "POST", body: `data=${payload}` };
     const answer = (ok: boolean, reply?: unknown) => {
+      log(VmLogType.none, `connect answer: ${kind} #ok=${ok}`);
       try {
         callback?.(ok, reply);
       } catch (error) {
@@ -221,7 +245,7 @@ export class VelmarAnalytics {
       }
       log(VmLogType.none, "请求状态改变, reaedyState=", 4, "; status=", outcome.status);
       if (outcome.status !== 200) {
-        log(VmLogType.none, "connect erro： #parame==", loggable(record));
+        log(VmLogType.none, "connect erro： #kind==", kind);
         answer(false);
         return;
       }

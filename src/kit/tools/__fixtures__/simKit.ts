@@ -1,22 +1,13 @@
-// The local maker's servers for the tools' tests: started once per file, the kit's server
-// addresses pointed at them, every recorded request forgotten before each test.
-import { afterAll, beforeAll, beforeEach } from "vitest";
-import { type RunningSimServers, startSimServers } from "../../../../sim/servers";
+// The local maker's servers for the kit's tests: started once per file, the kit's server
+// addresses pointed at them, every recorded request forgotten before each test, and a test that
+// leaves a request under way fails (sim/servers/testing.ts).
+import type { RunningSimServers } from "../../../../sim/servers";
+import { useSimServers as useServers } from "../../../../sim/servers/testing";
 import { resetKitSettings, setKitSettings } from "../../core/settings";
 
 export function useSimServers(): () => RunningSimServers {
-  let sim: RunningSimServers | undefined;
-  beforeAll(async () => {
-    sim = await startSimServers({ port: 0 });
-    setKitSettings({ ...sim.bases, aesKey: sim.aesKey });
+  return useServers({
+    onStart: (sim) => setKitSettings({ ...sim.bases, aesKey: sim.aesKey }),
+    onStop: () => resetKitSettings(),
   });
-  afterAll(async () => {
-    resetKitSettings();
-    await sim?.close();
-  });
-  beforeEach(() => sim?.reset());
-  return () => {
-    if (!sim) throw new Error("the simulated servers are not running");
-    return sim;
-  };
 }
