@@ -5,7 +5,6 @@ import {
   BaiduConfig,
   BiliConfig,
   ChuanYinWebConfig,
-  CocosConfig,
   DouyinConfig,
   GameBridgeConfig,
   HagoConfig,
@@ -16,6 +15,7 @@ import {
   NativeAndroidConfig,
   NativeIosConfig,
   OppoConfig,
+  PlayRuntimeConfig,
   QQConfig,
   QTTConfig,
   TiktokConfig,
@@ -147,7 +147,7 @@ export class CommonConfig {
   wifiConfig = new WiFiConfig();
   nativeAndroidConfig = new NativeAndroidConfig();
   nativeIoSConfig = new NativeIosConfig();
-  cocosConfig = new CocosConfig();
+  playRuntimeConfig = new PlayRuntimeConfig();
   qttConfig = new QTTConfig();
   ucConfig = new UCConfig();
   hagoConfig = new HagoConfig();
@@ -338,9 +338,9 @@ export class CommonConfig {
     });
   }
 
-  _init_cocos(text: string): boolean {
-    return this.readSection(text, this.cocosConfig, {
-      section: "cocos",
+  _init_playruntime(text: string): boolean {
+    return this.readSection(text, this.playRuntimeConfig, {
+      section: "playruntime",
       keys: ["app_id", "reward_video_pos_id", "banner_pos_id", "interstitial_pos_id"].map((k) => req(k)),
     });
   }
@@ -407,7 +407,7 @@ export class CommonConfig {
       [() => PlatUtils.IsWiFi, () => this._init_wifi(text)],
       [() => PlatUtils.IsHago, () => this._init_hago(text)],
       [() => PlatUtils.IsChuanYinWeb, () => this._init_cyh5(text)],
-      [() => PlatUtils.ISCocos, () => this._init_cocos(text)],
+      [() => PlatUtils.ISPlayRuntime, () => this._init_playruntime(text)],
       [() => PlatUtils.IsNativeAndroid, () => this._init_native_android()],
       [() => PlatUtils.IsNativeIOS, () => this._init_native_ios(text)],
       [() => PlatUtils.IsTiktok, () => this._init_tiktok(text)],

@@ -56,7 +56,7 @@ export type ToolClassName =
   | "QK_Tool_QTT"
   | "QK_Tool_Xiaomi"
   | "QK_Tool_UC"
-  | "QK_Tool_Cocosplay"
+  | "QK_Tool_PlayRuntime"
   | "QK_Tool_4399"
   | "QK_Tool_IOS"
   | "QK_Tool_Bili"
@@ -90,7 +90,7 @@ export type ToolGetter =
   | "Tool_XiaoMi"
   | "Tool_QTT"
   | "Tool_UC"
-  | "Tool_Cocosplay"
+  | "Tool_PlayRuntime"
   | "Tool_4399"
   | "Tool_IOS"
   | "Tool_Bili"
@@ -145,13 +145,13 @@ export const TOOL_ROWS: readonly ToolRow[] = [
   ),
   row(() => P.ISUC, "_tool_UC", "QK_Tool_UC", "Tool_UC", 9, false, log("tool uc is null")),
   row(
-    () => P.ISCocos,
-    "_tool_Cocosplay",
-    "QK_Tool_Cocosplay",
-    "Tool_Cocosplay",
+    () => P.ISPlayRuntime,
+    "_tool_PlayRuntime",
+    "QK_Tool_PlayRuntime",
+    "Tool_PlayRuntime",
     10,
     false,
-    log("tool cocos is null"),
+    log("tool playruntime is null"),
   ),
   row(() => P.Is4399, "_tool_4399", "QK_Tool_4399", "Tool_4399", 12, false, log("tool 4399 is null")),
   row(() => P.IsNativeIOS, "_tool_Ios", "QK_Tool_IOS", "Tool_IOS", 16, false, log("tool ios is null")),

@@ -207,7 +207,7 @@ export class Utils extends Component {
   _tool_XiaoMi: PlatformTool | null = null;
   _tool_QTT: PlatformTool | null = null;
   _tool_UC: PlatformTool | null = null;
-  _tool_Cocosplay: PlatformTool | null = null;
+  _tool_PlayRuntime: PlatformTool | null = null;
   _tool_4399: PlatformTool | null = null;
   _tool_Ios: PlatformTool | null = null;
   _tool_bili: PlatformTool | null = null;
@@ -450,8 +450,8 @@ export class Utils extends Component {
   get Tool_UC(): PlatformTool | null {
     return this._toolIn("_tool_UC");
   }
-  get Tool_Cocosplay(): PlatformTool | null {
-    return this._toolIn("_tool_Cocosplay");
+  get Tool_PlayRuntime(): PlatformTool | null {
+    return this._toolIn("_tool_PlayRuntime");
   }
   get Tool_4399(): PlatformTool | null {
     return this._toolIn("_tool_4399");

@@ -23,7 +23,7 @@ export const TOOL_SLOTS = [
   "_tool_XiaoMi",
   "_tool_QTT",
   "_tool_UC",
-  "_tool_Cocosplay",
+  "_tool_PlayRuntime",
   "_tool_4399",
   "_tool_Ios",
   "_tool_bili",
