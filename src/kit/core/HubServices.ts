@@ -12,9 +12,9 @@ import { nativeBridge } from "../../engine/platform";
 import { type FacadeHub, toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { AldUtils } from "./AldUtils";
+import type { PlatformTool } from "./HostRow";
 import { PlatUtils } from "./PlatUtils";
 import { LevelStatus, QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
-import type { PlatformTool } from "./ToolRegistry";
 import { VelmarAnalytics } from "./VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 

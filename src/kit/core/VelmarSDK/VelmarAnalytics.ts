@@ -4,7 +4,6 @@
 import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
 import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
 import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
-import { setAnalyticsLogin } from "../../tools/ToolStartUp";
 import { PlatUtils } from "../PlatUtils";
 import { type LevelStatus, QK_Constant, VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
@@ -477,4 +476,3 @@ function queueAdStep(type: number, status: number, detail?: AdEventDetail): void
 }
 
 setAdEventSink(queueAdStep);
-setAnalyticsLogin((callback) => VelmarAnalytics.login(callback));
