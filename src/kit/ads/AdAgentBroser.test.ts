@@ -3,6 +3,7 @@ import { installHost, uninstallHost } from "../../../sim/hosts";
 import { eventBus, Node } from "../../engine";
 import { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { HOST_TABLE } from "../HostTable";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { AdAgentBroser } from "./AdAgentBroser";
 import { AdManager } from "./AdManager";
@@ -26,7 +27,7 @@ describe("the browser test mode", () => {
   });
 
   it("a rewarded video asked through the ad manager is granted before the request returns", () => {
-    const manager = new AdManager();
+    const manager = new AdManager(HOST_TABLE);
     manager.Init();
     const answers: Array<[boolean, string]> = [];
     manager.ShowVideo((ok, msg) => answers.push([ok, msg]));
@@ -34,7 +35,7 @@ describe("the browser test mode", () => {
   });
 
   it("a rewarded video without a callback does nothing", () => {
-    const manager = new AdManager();
+    const manager = new AdManager(HOST_TABLE);
     manager.Init();
     expect(() => manager.ShowVideo()).not.toThrow();
     expect(manager.videoCallBack).toBeUndefined();

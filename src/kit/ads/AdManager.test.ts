@@ -3,13 +3,15 @@ import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts
 import { eventBus, Node, now } from "../../engine";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { installTestClock, type TestClock } from "../../engine/testing";
+import { agentOrder } from "../core/HostRow";
 import { QK_Constant } from "../core/QK_Constant";
 import { resetKitSettings, setKitSettings } from "../core/settings";
 import { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { HOST_TABLE } from "../HostTable";
 import { ScriptedAgent } from "./__fixtures__/ScriptedAgent";
 import { AdAgentBroser } from "./AdAgentBroser";
-import { AdManager, AGENT_ROWS, pickAgentRow } from "./AdManager";
+import { AdManager, pickAgentRow } from "./AdManager";
 import type { RewardVideoCallback } from "./RewardVideoGate";
 
 let clock: TestClock;
@@ -96,19 +98,19 @@ describe("agent pick", () => {
     ["wyFacebook", "AdAgentWYFaceBook"],
   ])("on %s the row %s wins", (name, agent) => {
     run(name);
-    expect(pickAgentRow()?.name).toBe(agent);
+    expect(pickAgentRow(HOST_TABLE)?.agentName).toBe(agent);
   });
 
   it("an Android phone in a mini-game host gets the app agent when the build is the app's", () => {
     run("wechat", "Android");
     setKitSettings({ nativeAppBuild: true });
-    expect(pickAgentRow()?.name).toBe("AdAgentNative");
+    expect(pickAgentRow(HOST_TABLE)?.agentName).toBe("AdAgentNative");
   });
 
   it("the browser test mode makes the browser test agent and starts it", () => {
     run("browser");
     hub.isTestModel = true;
-    const m = new AdManager();
+    const m = new AdManager(HOST_TABLE);
     m.Init();
     expect(m._curAdAgent).toBeInstanceOf(AdAgentBroser);
   });
@@ -116,16 +118,17 @@ describe("agent pick", () => {
   it("a row whose agent is not built yet leaves the host without ads, and a later row does not win", () => {
     run("oppo");
     hub.isTestModel = true;
-    const m = new AdManager();
+    const m = new AdManager(HOST_TABLE);
     m.Init();
     expect(m._curAdAgent).toBeNull();
     expect(messages().some((t) => t.includes("AdAgentOPPO"))).toBe(true);
   });
 
   it("the order is the fixed 28 rows, app shells first and the test mode last", () => {
-    expect(AGENT_ROWS).toHaveLength(28);
-    expect(AGENT_ROWS[0]?.name).toBe("AdAgentNative");
-    expect(AGENT_ROWS.at(-1)?.name).toBe("AdAgentBroser");
+    const order = agentOrder(HOST_TABLE);
+    expect(order).toHaveLength(28);
+    expect(order[0]?.agentName).toBe("AdAgentNative");
+    expect(order.at(-1)?.agentName).toBe("AdAgentBroser");
   });
 });
 
@@ -133,12 +136,12 @@ describe("without an agent", () => {
   let m: AdManager;
   beforeEach(() => {
     installHost("browser");
-    m = new AdManager();
+    m = new AdManager(HOST_TABLE);
     m.Init();
   });
 
   it("a plain browser has none", () => {
-    expect(pickAgentRow()).toBeUndefined();
+    expect(pickAgentRow(HOST_TABLE)).toBeUndefined();
     expect(m._curAdAgent).toBeNull();
   });
 

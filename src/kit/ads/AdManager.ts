@@ -2,12 +2,11 @@
 // and counters to each request and hands what passes to the agent. Every refusal is one log line
 // on the channel "ad" and nothing else: only a rewarded-video callback tells a caller the outcome.
 import { eventBus, type Node, now } from "../../engine";
+import { agentOrder, firstHolding, type HostRow, type HostTable } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation, QK_Constant, VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type CustomAdRequest, type StatementAdResult } from "./AdAgent";
-import { AdAgentBroser } from "./AdAgentBroser";
-import { AdAgentWechat } from "./AdAgentWechat";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import type { RewardVideoCallback } from "./RewardVideoGate";
 
@@ -39,49 +38,9 @@ function keyInt(key: string, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** One row of the agent pick: the first row whose test holds makes the agent. */
-export interface AgentRow {
-  name: string;
-  test: () => boolean;
-  /** None while the host's agent is not built: that host then runs without ads. */
-  create?: () => AdAgent;
-}
-
-/** The agent pick, in its fixed order; the app shells come first and the browser test mode last. */
-export const AGENT_ROWS: readonly AgentRow[] = [
-  { name: "AdAgentNative", test: () => PlatUtils.IsNativeAndroid },
-  { name: "AdAgentIOS", test: () => PlatUtils.IsNativeIOS },
-  { name: "AdAgentWechat", test: () => PlatUtils.IsWechat, create: () => new AdAgentWechat() },
-  { name: "AdAgentOPPO", test: () => PlatUtils.IsOPPO },
-  { name: "AdAgentVIVO", test: () => PlatUtils.IsVIVO },
-  { name: "AdAgentBaidu", test: () => PlatUtils.IsBaidu },
-  { name: "AdAgentDouyin", test: () => PlatUtils.IsDouyin },
-  { name: "AdAgentQQ", test: () => PlatUtils.IsQQ },
-  { name: "AdAgentQTT", test: () => PlatUtils.IsQTT },
-  { name: "AdAgentXiaomi", test: () => PlatUtils.IsXiaoMi },
-  { name: "AdAgentUC", test: () => PlatUtils.ISUC },
-  { name: "AdAgentPlayRuntime", test: () => PlatUtils.ISCocos },
-  { name: "AdAgent4399", test: () => PlatUtils.Is4399 },
-  { name: "AdAgentBili", test: () => PlatUtils.IsBili },
-  { name: "AdAgentKwai", test: () => PlatUtils.IsKwai },
-  { name: "AdAgentKwaiHaiwai", test: () => PlatUtils.IsKwaiHw },
-  { name: "AdAgentWiFi", test: () => PlatUtils.IsWiFi },
-  { name: "AdAgentHago", test: () => PlatUtils.IsHago },
-  { name: "AdAgentHuaWei", test: () => PlatUtils.IsHuaWei },
-  { name: "AdAgentHonor", test: () => PlatUtils.IsHonor },
-  { name: "AdAgentAlipay", test: () => PlatUtils.IsAlipay },
-  { name: "AdAgentChuanYinWeb", test: () => PlatUtils.IsChuanYinWeb },
-  { name: "AdAgentGoogleWeb", test: () => PlatUtils.IsGoogleWeb },
-  { name: "AdAgentGameBridge", test: () => PlatUtils.IsGameBridgeWeb },
-  { name: "AdAgentTiktok", test: () => PlatUtils.IsTiktok },
-  { name: "AdAgentWYTiktok", test: () => PlatUtils.IsWYTiktok },
-  { name: "AdAgentWYFaceBook", test: () => PlatUtils.IsWYFaceBook },
-  { name: "AdAgentBroser", test: () => PlatUtils.IsTest, create: () => new AdAgentBroser() },
-];
-
-/** The row that wins for the host the program runs on; none when no test holds. */
-export function pickAgentRow(): AgentRow | undefined {
-  return AGENT_ROWS.find((row) => row.test());
+/** The row whose agent the manager makes for the host the program runs on; none when no test holds. */
+export function pickAgentRow(table: HostTable): HostRow | undefined {
+  return firstHolding(agentOrder(table));
 }
 
 /** The payload of "QK_AD_MESSAGE". */
@@ -106,6 +65,9 @@ export class AdManager {
   /** When the hub holds no start time of its own, the kit's start counts from here. */
   private readonly _createdAt = now();
 
+  /** `hosts`: the kit's host table, from which `Init` picks the agent. */
+  constructor(private readonly hosts: HostTable = []) {}
+
   /**
    * Answers the rewarded video that the agent holds open (once; that closes it), for the panels
    * that end a request in the agent's place; none when no caller waits for an answer.
@@ -116,12 +78,12 @@ export class AdManager {
 
   /** Picks and starts the agent, then listens to the ad messages for the rest of the run. */
   Init(): void {
-    const row = pickAgentRow();
-    if (row?.create) {
-      this._curAdAgent = row.create();
+    const row = pickAgentRow(this.hosts);
+    if (row?.agentClass) {
+      this._curAdAgent = new row.agentClass();
       this._curAdAgent.Init();
     } else if (row) {
-      log(`warn:${row.name} 暂未接入，本平台不展示广告`);
+      log(`warn:${row.agentName} 暂未接入，本平台不展示广告`);
     }
     eventBus.on(QK_Constant.QK_AD_MESSAGE, (message?: AdMessage) => this._onAdMessage(message), this);
   }

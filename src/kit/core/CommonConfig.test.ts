@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts";
 import { resetSystemInfo } from "../../engine/platform/sys";
+import { HOST_TABLE } from "../HostTable";
 import { CommonConfig } from "./CommonConfig";
 import { VmLogType } from "./QK_Constant";
 import { resetKitSettings, setKitSettings } from "./settings";
@@ -66,7 +67,9 @@ describe("the section of the detected host", () => {
       { type: "video", id: "v", minTime: 30 },
       { type: "default", id: "d" },
     ];
-    expect(config.init(file({ wechat: { ...wechat, interstitial_configs: interstitials } }))).toBe(true);
+    expect(
+      config.init(file({ wechat: { ...wechat, interstitial_configs: interstitials } }), HOST_TABLE),
+    ).toBe(true);
     const w = config.wechatConfig;
     expect([w.appID, w.videoId, w.version, w.isAttributed]).toEqual(["wx-app", "wx-video", "1.0.0", "true"]);
     expect(w.bannerAdConfigs.map((s) => s.type)).toEqual(["default", "template"]);
@@ -81,7 +84,7 @@ describe("the section of the detected host", () => {
     runOn("wechat");
     const config = new CommonConfig();
     const { version: _dropped, ...noVersion } = wechat;
-    expect(config.init(file({ wechat: noVersion }))).toBe(false);
+    expect(config.init(file({ wechat: noVersion }), HOST_TABLE)).toBe(false);
     const w = config.wechatConfig;
     expect([w.appID, w.videoId]).toEqual(["wx-app", "wx-video"]);
     expect(w.bannerAdConfigs).toHaveLength(2);
@@ -94,7 +97,7 @@ describe("the section of the detected host", () => {
     runOn("douyin");
     const config = new CommonConfig();
     const { banner_configs: _b, interstitial_configs: _i, ...rest } = wechat;
-    expect(config.init(file({ toutiao: rest }))).toBe(false);
+    expect(config.init(file({ toutiao: rest }), HOST_TABLE)).toBe(false);
     expect(logged()).toContain("config|error本地配置数据不包含‘banner_configs’字段！");
     expect(logged().some((l) => l.includes("interstitial_configs"))).toBe(false);
   });
@@ -102,7 +105,7 @@ describe("the section of the detected host", () => {
   it("an empty slot list counts as present", () => {
     runOn("kwai");
     const config = new CommonConfig();
-    expect(config.init(file({ kwai: { ...wechat, banner_configs: [] } }))).toBe(true);
+    expect(config.init(file({ kwai: { ...wechat, banner_configs: [] } }), HOST_TABLE)).toBe(true);
     expect(config.kwaiConfig.bannerAdConfigs).toEqual([]);
   });
 
@@ -113,7 +116,9 @@ describe("the section of the detected host", () => {
   ])("on %s an id that is the empty text counts as missing", (host, section, key) => {
     runOn(host);
     const config = new CommonConfig();
-    expect(config.init(file({ [section]: { ...wechat, app_id: "", package_name: "" } }))).toBe(false);
+    expect(config.init(file({ [section]: { ...wechat, app_id: "", package_name: "" } }), HOST_TABLE)).toBe(
+      false,
+    );
     expect(logged()).toContain(`config|error本地配置数据不包含‘${key}’字段！`);
   });
 
@@ -137,23 +142,23 @@ describe("the section of the detected host", () => {
     ],
   ])("a file %s fails with its report", (_case, host, text, report) => {
     runOn(host);
-    expect(new CommonConfig().init(text)).toBe(false);
+    expect(new CommonConfig().init(text, HOST_TABLE)).toBe(false);
     expect(logged()).toContain(report);
   });
 
   it("an empty text fails without a report", () => {
     runOn("alipay");
-    expect(new CommonConfig().init("")).toBe(false);
+    expect(new CommonConfig().init("", HOST_TABLE)).toBe(false);
     expect(logged()).toEqual([]);
   });
 
   it("values of the wrong kind count as missing; a numeric id is kept as its text", () => {
     runOn("xiaomi");
     const bad = new CommonConfig();
-    expect(bad.init(file({ xiaomi: { ...wechat, banner_configs: "default" } }))).toBe(false);
+    expect(bad.init(file({ xiaomi: { ...wechat, banner_configs: "default" } }), HOST_TABLE)).toBe(false);
     expect(logged()).toContain("config|error本地配置数据不包含‘banner_configs’字段！");
     const numeric = new CommonConfig();
-    expect(numeric.init(file({ xiaomi: { ...wechat, app_id: 30012 } }))).toBe(true);
+    expect(numeric.init(file({ xiaomi: { ...wechat, app_id: 30012 } }), HOST_TABLE)).toBe(true);
     expect(numeric.xiaomiConfig.appID).toBe("30012");
   });
 
@@ -161,7 +166,7 @@ describe("the section of the detected host", () => {
     runOn("oppo");
     const config = new CommonConfig();
     const oppo = { ...wechat, package_name: "com.sim.game", rec_portal_pos_id: "portal" };
-    expect(config.init(file({ oppo }))).toBe(true);
+    expect(config.init(file({ oppo }), HOST_TABLE)).toBe(true);
     expect(config.oppoConfig.packageName).toBe("com.sim.game");
     expect(config.oppoConfig.recPortalId).toBe("portal");
     expect(logged()).toContain("config|warn本地配置数据不包含‘rec_game_drawer_pos_id’字段！");
@@ -171,7 +176,7 @@ describe("the section of the detected host", () => {
     runOn("baidu");
     const config = new CommonConfig();
     const baidu = { app_id: "b", reward_video_pos_id: "v", banner_pos_id: "bn", version: "2" };
-    expect(config.init(file({ baidu }))).toBe(true);
+    expect(config.init(file({ baidu }), HOST_TABLE)).toBe(true);
     expect(config.baiduConfig.bannerId).toBe("bn");
     expect(logged()).toContain("config|error本地配置数据不包含‘app_sid’字段！");
   });
@@ -181,10 +186,10 @@ describe("the section of the detected host", () => {
     scope.new_version = "2.3.4";
     const oppo = { ...wechat, package_name: "com.sim.game" };
     const config = new CommonConfig();
-    expect(config.init(file({ oppo }))).toBe(true);
+    expect(config.init(file({ oppo }), HOST_TABLE)).toBe(true);
     expect(config.oppoConfig.version).toBe("2.3.4");
     expect(logged()).toContain("config|获取到注入的版本号： 2.3.4");
-    expect(new CommonConfig().init(file({ oppo: { ...oppo, version: "" } }))).toBe(false);
+    expect(new CommonConfig().init(file({ oppo: { ...oppo, version: "" } }), HOST_TABLE)).toBe(false);
   });
 });
 
@@ -192,14 +197,14 @@ describe("the analytics app id", () => {
   it("a section's own vm_app_id replaces that of other, even when the reader then fails", () => {
     runOn("wechat");
     const config = new CommonConfig();
-    expect(config.init(file({ wechat: { vm_app_id: "vm-wx", app_id: "" } }))).toBe(false);
+    expect(config.init(file({ wechat: { vm_app_id: "vm-wx", app_id: "" } }), HOST_TABLE)).toBe(false);
     expect(config.otherconfig.vm_app_id).toBe("vm-wx");
   });
 
   it("an empty vm_app_id in the section keeps that of other", () => {
     runOn("wechat");
     const config = new CommonConfig();
-    config.init(file({ wechat: { ...wechat, vm_app_id: "" } }));
+    config.init(file({ wechat: { ...wechat, vm_app_id: "" } }), HOST_TABLE);
     expect(config.otherconfig.vm_app_id).toBe("vm-other");
   });
 
@@ -214,7 +219,7 @@ describe("the analytics app id", () => {
       banner_pos_id: "b",
       interstitial_pos_id: "n",
     };
-    expect(config.init(file({ ios }))).toBe(true);
+    expect(config.init(file({ ios }), HOST_TABLE)).toBe(true);
     expect(config.nativeIoSConfig.insertId).toBe("n");
     expect(config.otherconfig.vm_app_id).toBe("vm-other");
     expect(logged().some((l) => l.startsWith("config|本地配置平台数据:"))).toBe(false);
@@ -222,7 +227,7 @@ describe("the analytics app id", () => {
 
   it("other without vm_app_id is warned about", () => {
     const config = new CommonConfig();
-    expect(config.init(JSON.stringify({ other: { group: "ui" } }))).toBe(true);
+    expect(config.init(JSON.stringify({ other: { group: "ui" } }), HOST_TABLE)).toBe(true);
     expect(logged()).toEqual([
       'config|本地配置other数据: {"group":"ui"}',
       "config|warn:本地配置数据不包含‘vm_app_id’字段！",
@@ -234,13 +239,13 @@ describe("which reader the host picks", () => {
   it("a plain browser reads only other and answers true", () => {
     runOn("browser");
     const config = new CommonConfig();
-    expect(config.init(file({ wechat: {} }))).toBe(true);
+    expect(config.init(file({ wechat: {} }), HOST_TABLE)).toBe(true);
     expect(config.otherconfig.vm_app_id).toBe("vm-other");
   });
 
   it("on a Kwai host with the overseas setting off only kwai is read, even when only kwaiHw exists", () => {
     runOn("kwai", { haiwai: false });
-    expect(new CommonConfig().init(file({ kwaiHw: wechat }))).toBe(false);
+    expect(new CommonConfig().init(file({ kwaiHw: wechat }), HOST_TABLE)).toBe(false);
     expect(logged()).toContain("config|error本地配置数据不包含‘kwai’字段！");
   });
 
@@ -248,24 +253,24 @@ describe("which reader the host picks", () => {
     runOn("wechat", { os: "Android" });
     setKitSettings({ nativeAppBuild: true });
     const config = new CommonConfig();
-    expect(config.init(file({ wechat }))).toBe(true);
+    expect(config.init(file({ wechat }), HOST_TABLE)).toBe(true);
     expect(config.wechatConfig.appID).toBe("wx-app");
   });
 
   it("on QTT a file without qutoutiao answers true with nothing read", () => {
     runOn("qtt");
     const config = new CommonConfig();
-    expect(config.init(file({}))).toBe(true);
+    expect(config.init(file({}), HOST_TABLE)).toBe(true);
     expect(config.qttConfig.appID).toBe("");
     const withSection = new CommonConfig();
     const qutoutiao = { app_id: "q", app_key: "k", game_name: "snakes" };
-    expect(withSection.init(file({ qutoutiao }))).toBe(true);
+    expect(withSection.init(file({ qutoutiao }), HOST_TABLE)).toBe(true);
     expect(withSection.qttConfig.gamename).toBe("snakes");
   });
 
   it("QQ's failures go to the player message, not to the log", () => {
     runOn("qq");
-    expect(new CommonConfig().init(file({ qq: { app_id: "q" } }))).toBe(false);
+    expect(new CommonConfig().init(file({ qq: { app_id: "q" } }), HOST_TABLE)).toBe(false);
     expect(hub.showMsg).toHaveBeenCalledWith("error本地配置数据不包含‘reward_video_pos_id’字段！");
     expect(logged().filter((l) => l.includes("error"))).toEqual([]);
   });
@@ -276,19 +281,19 @@ describe("the Android app's configuration from the shell", () => {
 
   it("without the Android tool the reader answers false", () => {
     hub.Tool_Native = null;
-    expect(new CommonConfig().init(file({}))).toBe(false);
+    expect(new CommonConfig().init(file({}), HOST_TABLE)).toBe(false);
   });
 
   it("an empty shell text is an error", () => {
     hub.Tool_Native = { getNativeData: () => "" };
-    expect(new CommonConfig().init(file({}))).toBe(false);
+    expect(new CommonConfig().init(file({}), HOST_TABLE)).toBe(false);
     expect(logged()).toContain("config|error : 安卓本地配置数据配置错误！");
   });
 
   it("reads app id, version and channel from the flat shell text", () => {
     hub.Tool_Native = { getNativeData: () => '{"app_id":"a1","version":"3.0","channel":"huawei_store"}' };
     const config = new CommonConfig();
-    expect(config.init(file({}))).toBe(true);
+    expect(config.init(file({}), HOST_TABLE)).toBe(true);
     expect(config.nativeAndroidConfig).toMatchObject({
       appID: "a1",
       version: "3.0",
@@ -299,14 +304,14 @@ describe("the Android app's configuration from the shell", () => {
 
   it("a shell text without version reports to the player", () => {
     hub.Tool_Native = { getNativeData: () => '{"app_id":"a1","channel":"oppo"}' };
-    expect(new CommonConfig().init(file({}))).toBe(false);
+    expect(new CommonConfig().init(file({}), HOST_TABLE)).toBe(false);
     expect(hub.showMsg).toHaveBeenCalledWith("error本地配置数据不包含‘version’字段！");
   });
 });
 
 it("logs every reader record on the config channel", () => {
   runOn("wechat");
-  new CommonConfig().init(file({ wechat: {} }));
+  new CommonConfig().init(file({ wechat: {} }), HOST_TABLE);
   expect(VmLogUtils.logArray.every((r) => r.type === VmLogType.config)).toBe(true);
 });
 
@@ -328,7 +333,7 @@ describe("the build's local configuration file", () => {
   ])("is read whole on %s", (host, field, appID) => {
     runOn(host);
     const config = new CommonConfig();
-    expect(config.init(text)).toBe(true);
+    expect(config.init(text, HOST_TABLE)).toBe(true);
     expect((config[field] as { appID: string }).appID).toBe(appID);
     expect(logged().filter((l) => l.includes("error"))).toEqual([]);
   });
@@ -336,17 +341,17 @@ describe("the build's local configuration file", () => {
   it("gives the overseas Kwai host its own analytics app id, and the others that of other", () => {
     runOn("kwaiHw");
     const overseas = new CommonConfig();
-    overseas.init(text);
+    overseas.init(text, HOST_TABLE);
     expect(overseas.otherconfig.vm_app_id).toBe("vm-demo-arrowsnakes-kwaihw");
     runOn("wechat");
     const wechatOnly = new CommonConfig();
-    wechatOnly.init(text);
+    wechatOnly.init(text, HOST_TABLE);
     expect(wechatOnly.otherconfig.vm_app_id).toBe("vm-demo-arrowsnakes");
   });
 
   it("has no section for the other hosts, so their readers fail naming the section", () => {
     runOn("alipay");
-    expect(new CommonConfig().init(text)).toBe(false);
+    expect(new CommonConfig().init(text, HOST_TABLE)).toBe(false);
     expect(logged()).toContain("config|error本地配置数据不包含‘alipay’字段！");
   });
 });

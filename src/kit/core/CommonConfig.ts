@@ -5,7 +5,6 @@ import {
   BaiduConfig,
   BiliConfig,
   ChuanYinWebConfig,
-  CocosConfig,
   DouyinConfig,
   GameBridgeConfig,
   HagoConfig,
@@ -16,6 +15,7 @@ import {
   NativeAndroidConfig,
   NativeIosConfig,
   OppoConfig,
+  PlayRuntimeConfig,
   QQConfig,
   QTTConfig,
   TiktokConfig,
@@ -26,8 +26,8 @@ import {
   XiaoMiConfig,
 } from "./config/HostConfigs";
 import { OtherConfig } from "./config/OtherConfig";
+import { firstHolding, type HostTable, readerOrder } from "./HostRow";
 import { isRecord, type Json, parseRecord } from "./Json";
-import { PlatUtils } from "./PlatUtils";
 import { VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
@@ -136,7 +136,7 @@ export class CommonConfig {
   wifiConfig = new WiFiConfig();
   nativeAndroidConfig = new NativeAndroidConfig();
   nativeIoSConfig = new NativeIosConfig();
-  cocosConfig = new CocosConfig();
+  playRuntimeConfig = new PlayRuntimeConfig();
   qttConfig = new QTTConfig();
   ucConfig = new UCConfig();
   hagoConfig = new HagoConfig();
@@ -145,10 +145,15 @@ export class CommonConfig {
   gameBridgeWebConfig = new GameBridgeConfig();
   otherconfig = new OtherConfig();
 
-  /** Reads `other`, then the detected host's section; true when that section was read whole. */
-  init(text: string): boolean {
+  /**
+   * Reads `other`, then the section of the first host of the table's reader order whose test
+   * holds; true when that section was read whole, or when no host of that order holds.
+   */
+  init(text: string, hosts: HostTable): boolean {
     this._init_other(text);
-    return this.pickReader(text);
+    const row = firstHolding(readerOrder(hosts));
+    if (!row?.reader) return true;
+    return this[row.reader](text);
   }
 
   _init_other(text: string): void {
@@ -327,9 +332,9 @@ export class CommonConfig {
     });
   }
 
-  _init_cocos(text: string): boolean {
-    return this.readSection(text, this.cocosConfig, {
-      section: "cocos",
+  _init_playruntime(text: string): boolean {
+    return this.readSection(text, this.playRuntimeConfig, {
+      section: "playruntime",
       keys: ["app_id", "reward_video_pos_id", "banner_pos_id", "interstitial_pos_id"].map((k) => req(k)),
     });
   }
@@ -372,36 +377,6 @@ export class CommonConfig {
       if (!this.storeKey(target, data, rule, rule.key === "version")) return false;
     }
     log(`原生平台渠道号 channel=${this.nativeAndroidConfig.channel}`);
-    return true;
-  }
-
-  /** The first host test of this order that holds picks the reader; no host: true. */
-  private pickReader(text: string): boolean {
-    const order: [() => boolean, () => boolean][] = [
-      [() => PlatUtils.IsWechat, () => this._init_wechat(text)],
-      [() => PlatUtils.IsDouyin, () => this._init_douyin(text)],
-      [() => PlatUtils.IsKwai, () => this._init_kwai(text)],
-      [() => PlatUtils.IsKwaiHw, () => this._init_kwai_hw(text)],
-      [() => PlatUtils.IsOPPO, () => this._init_oppo(text)],
-      [() => PlatUtils.IsVIVO, () => this._init_vivo(text)],
-      [() => PlatUtils.IsHuaWei, () => this._init_huawei(text)],
-      [() => PlatUtils.IsHonor, () => this._init_honor(text)],
-      [() => PlatUtils.IsXiaoMi, () => this._init_xiaomi(text)],
-      [() => PlatUtils.IsAlipay, () => this._init_alipay(text)],
-      [() => PlatUtils.IsBili, () => this._init_bili(text)],
-      [() => PlatUtils.IsQQ, () => this._init_qq(text)],
-      [() => PlatUtils.IsBaidu, () => this._init_baidu(text)],
-      [() => PlatUtils.IsQTT, () => this._init_qtt(text)],
-      [() => PlatUtils.ISUC, () => this._init_uc(text)],
-      [() => PlatUtils.IsWiFi, () => this._init_wifi(text)],
-      [() => PlatUtils.IsHago, () => this._init_hago(text)],
-      [() => PlatUtils.IsChuanYinWeb, () => this._init_cyh5(text)],
-      [() => PlatUtils.ISCocos, () => this._init_cocos(text)],
-      [() => PlatUtils.IsNativeAndroid, () => this._init_native_android()],
-      [() => PlatUtils.IsNativeIOS, () => this._init_native_ios(text)],
-      [() => PlatUtils.IsTiktok, () => this._init_tiktok(text)],
-    ];
-    for (const [holds, read] of order) if (holds()) return read();
     return true;
   }
 

@@ -1,6 +1,9 @@
 // How the typed configuration getters read one server value. A present key always decides:
 // these rules never fall back to the caller's default (but for a stored none in the text rule).
 
+/** The server configuration: a flat record of keys, values as the server's JSON gives them. */
+export type ServerConfigRecord = Record<string, unknown>;
+
 /** The text a value reads as: numbers in their shortest form, booleans as "true" / "false". */
 function textForm(value: unknown): string {
   return String(value);

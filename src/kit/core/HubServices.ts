@@ -12,11 +12,11 @@ import { nativeBridge } from "../../engine/platform";
 import { type FacadeHub, toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { AldUtils } from "./AldUtils";
+import type { PlatformTool } from "./HostRow";
 import { generateUUID } from "./Identifier";
 import { isRecord } from "./Json";
 import { PlatUtils } from "./PlatUtils";
 import { LevelStatus, QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
-import type { PlatformTool } from "./ToolRegistry";
 import { VelmarAnalytics } from "./VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 

@@ -88,7 +88,7 @@ describe("detection by host", () => {
     ["tiktok", ["IsAndroid", "isBrowser", "IsTiktok"], "Android, Browser, TikTok"],
     ["wyTiktok", ["IsAndroid", "isBrowser", "IsWYTiktok", "IsWeiYou"], "Android, Browser, WYTiktok"],
     ["wyFacebook", ["IsAndroid", "isBrowser", "IsWYFaceBook", "IsWeiYou"], "Android, Browser, WYFacebook"],
-    ["playRuntime", ["IsAndroid", "isBrowser", "ISCocos"], "Android, Browser, Play Runtime"],
+    ["playRuntime", ["IsAndroid", "isBrowser", "ISPlayRuntime"], "Android, Browser, Play Runtime"],
     ["android", ["IsAndroid", "IsNativeAndroid"], "Android, Native Android"],
     ["ios", ["IsIOS", "IsNativeIOS"], "iOS, Native iOS"],
     ["browser", ["isBrowser"], "Browser"],
@@ -183,12 +183,12 @@ describe("rules of single tests", () => {
 
   it("the play runtime gives way to a present `kwaigame` and to the quick games", () => {
     scope.loadRuntime = () => {};
-    expect(PlatUtils.ISCocos).toBe(true);
+    expect(PlatUtils.ISPlayRuntime).toBe(true);
     scope.kwaigame = {};
-    expect(PlatUtils.ISCocos).toBe(false);
+    expect(PlatUtils.ISPlayRuntime).toBe(false);
     delete scope.kwaigame;
     scope.qg = {};
-    expect(PlatUtils.ISCocos).toBe(false);
+    expect(PlatUtils.ISPlayRuntime).toBe(false);
   });
 
   it("IsTest follows the hub's test mode", () => {

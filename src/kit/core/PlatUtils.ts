@@ -159,7 +159,7 @@ export class PlatUtils {
     return defined("minigame_sdk") || defined("MiniGameSDK");
   }
 
-  static get ISCocos(): boolean {
+  static get ISPlayRuntime(): boolean {
     if (!present("loadRuntime")) return false;
     return !(
       PlatUtils.IsOPPO ||
@@ -246,7 +246,7 @@ const PLATFORM_LINE: ReadonlyArray<readonly [string, () => boolean]> = [
   ["OPPO", () => PlatUtils.IsOPPO],
   ["XiaoMi", () => PlatUtils.IsXiaoMi],
   ["Honor", () => PlatUtils.IsHonor],
-  ["Play Runtime", () => PlatUtils.ISCocos],
+  ["Play Runtime", () => PlatUtils.ISPlayRuntime],
   ["Android ChuanYin", () => PlatUtils.IsAndroidChuanYin],
   ["Android Oppo", () => PlatUtils.IsAndroidOppo],
   ["Android Vivo", () => PlatUtils.IsAndroidVivo],

@@ -3,8 +3,9 @@ import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts
 import { director, eventBus, installTestClock, type TestClock } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
+import { HOST_TABLE } from "../HostTable";
 import type { OkCallback, PlatformTool } from "../tools/PlatformTool";
-import { TOOL_CLASSES, type ToolSlot } from "../tools/registry";
+import type { ToolSlot } from "./HostRow";
 import { createKitHubNode } from "./KitHubNode";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { Utils } from "./Utils";
@@ -65,7 +66,6 @@ class BareTool implements PlatformTool {
   init(): void {}
 }
 
-const savedClasses = { ...TOOL_CLASSES };
 let clock: TestClock;
 
 /** The hub as the loading scene loads it, on the host, with the given tool in the host's slot. */
@@ -76,8 +76,8 @@ function loadHub(
   localConfig: unknown = LOCAL_CONFIG,
 ) {
   installHost(host);
-  TOOL_CLASSES[slot] = tool;
-  const node = createKitHubNode({ localConfig: localConfig === null ? null : { json: localConfig } });
+  const hosts = HOST_TABLE.map((r) => (r.slot === slot ? { ...r, toolClass: tool } : r));
+  const node = createKitHubNode({ localConfig: localConfig === null ? null : { json: localConfig }, hosts });
   clock.scene.addChild(node);
   return node.getComponent(Utils) as Utils;
 }
@@ -102,8 +102,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const slot of Object.keys(TOOL_CLASSES) as ToolSlot[]) delete TOOL_CLASSES[slot];
-  Object.assign(TOOL_CLASSES, savedClasses);
   eventBus.clear();
   uninstallHost();
   director.reset();

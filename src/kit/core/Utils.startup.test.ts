@@ -12,12 +12,12 @@ import {
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { AdManager } from "../ads/AdManager";
+import { HOST_TABLE } from "../HostTable";
 import type { PlatformTool } from "../tools/PlatformTool";
-import { TOOL_CLASSES } from "../tools/registry";
+import type { HostTable, ToolClass, ToolSlot } from "./HostRow";
 import { createKitHubNode } from "./KitHubNode";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "./settings";
-import { TOOL_ROWS, type ToolSlot } from "./ToolRegistry";
 import { registerRedBagInfo, Utils, utils } from "./Utils";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
@@ -33,7 +33,13 @@ const LOCAL_CONFIG = {
 };
 
 let clock: TestClock;
-const savedClasses = { ...TOOL_CLASSES };
+/** The host table the next hub gets: the kit's own, with the tools the test puts in. */
+let hosts: HostTable = HOST_TABLE;
+
+/** The slot's host gets this tool class (none: the host's tool is not built). */
+function useTool(slot: ToolSlot, toolClass: ToolClass | null): void {
+  hosts = hosts.map((r) => (r.slot === slot ? { ...r, toolClass } : r));
+}
 
 /** The held records as "channel|text". */
 const logged = () => VmLogUtils.logArray.map((r) => `${r.type}|${r.msg}`);
@@ -52,7 +58,10 @@ class FakeTool implements PlatformTool {
 
 /** Loads the hub the way the loading scene does: its node joins the running scene. */
 function loadHub(localConfig: unknown = LOCAL_CONFIG, editor: Partial<Utils> = {}): Utils {
-  const node = createKitHubNode({ localConfig: localConfig === undefined ? null : { json: localConfig } });
+  const node = createKitHubNode({
+    localConfig: localConfig === undefined ? null : { json: localConfig },
+    hosts,
+  });
   const hub = node.getComponent(Utils)!;
   Object.assign(hub, editor);
   clock.scene.addChild(node);
@@ -67,11 +76,10 @@ beforeEach(() => {
   QK_LocalStorage.reset();
   VmLogUtils.reset();
   FakeTool.made = [];
+  hosts = HOST_TABLE;
 });
 
 afterEach(() => {
-  for (const slot of Object.keys(TOOL_CLASSES) as ToolSlot[]) delete TOOL_CLASSES[slot];
-  Object.assign(TOOL_CLASSES, savedClasses);
   registerRedBagInfo(null);
   eventBus.clear();
   uninstallHost();
@@ -153,7 +161,7 @@ describe("onLoad", () => {
   });
 
   it("a host section that does not read: the ad manager is still made, the tool is not", () => {
-    TOOL_CLASSES._wechatTool = FakeTool;
+    useTool("_wechatTool", FakeTool);
     installHost("wechat");
     const hub = loadHub({ other: LOCAL_CONFIG.other });
     expect(hub._isConfigInit).toBe(false);
@@ -165,8 +173,8 @@ describe("onLoad", () => {
 
 describe("the platform tool", () => {
   it("exactly one tool, in the detected host's slot, started on the whole local configuration text", () => {
-    TOOL_CLASSES._wechatTool = FakeTool;
-    TOOL_CLASSES._oppoTool = FakeTool;
+    useTool("_wechatTool", FakeTool);
+    useTool("_oppoTool", FakeTool);
     installHost("wechat");
     const hub = loadHub();
     expect(FakeTool.made).toHaveLength(1);
@@ -179,7 +187,7 @@ describe("the platform tool", () => {
     class NativeTool extends FakeTool {
       getNativeData = () => JSON.stringify({ app_id: "a1", version: "2.0", channel: "oppo" });
     }
-    TOOL_CLASSES._tool_Native = NativeTool;
+    useTool("_tool_Native", NativeTool);
     installHost("android");
     setKitSettings({ nativeAppBuild: true });
     const hub = loadHub();
@@ -190,7 +198,7 @@ describe("the platform tool", () => {
   });
 
   it("a host whose tool is not built yet: no tool, and its getter logs on every read", () => {
-    delete TOOL_CLASSES._wechatTool;
+    useTool("_wechatTool", null);
     installHost("wechat");
     const hub = loadHub();
     VmLogUtils.reset();
@@ -225,7 +233,7 @@ describe("the platform tool", () => {
     expect(hub._tool_Broswer).toBeNull();
   });
 
-  it.each(TOOL_ROWS.map((r) => [r.getter, r.empty] as const))(
+  it.each(HOST_TABLE.map((r) => [r.getter, r.emptyText] as const))(
     "the empty getter %s reports %j",
     (getter, report) => {
       const hub = loadHub();
@@ -243,9 +251,12 @@ describe("the platform tool", () => {
 describe("host calls at start-up", () => {
   it("OPPO: the tool hides the host's loading page right after the ad manager is made", () => {
     const hidden = vi.fn();
-    TOOL_CLASSES._oppoTool = class extends FakeTool {
-      hideDefaultLoadingPage = hidden;
-    };
+    useTool(
+      "_oppoTool",
+      class extends FakeTool {
+        hideDefaultLoadingPage = hidden;
+      },
+    );
     installHost("oppo");
     loadHub({ ...LOCAL_CONFIG, oppo: { ...LOCAL_CONFIG.wechat, package_name: "com.sim.game" } });
     expect(hidden).toHaveBeenCalledOnce();

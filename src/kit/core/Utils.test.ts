@@ -4,6 +4,7 @@ import { director, eventBus, installTestClock, Node, Scene } from "../../engine"
 import { Prefab } from "../../engine/assets";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
+import { equipKitHub } from "./KitHubNode";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { Utils, utils } from "./Utils";
@@ -15,7 +16,7 @@ let hub: Utils;
 let seen: string[];
 
 function newHub(): Utils {
-  const h = new Node("CommonUtils").addComponent(Utils);
+  const h = equipKitHub(new Node("CommonUtils").addComponent(Utils));
   h._publish();
   return h;
 }

@@ -17,53 +17,43 @@ import {
 import { httpRequest } from "../../engine/platform";
 import { AdManager } from "../ads/AdManager";
 import type { JumpGameInfo, OkCallback, RealNameAuthCallback, ShareCallback } from "../tools/PlatformTool";
-import { createTool } from "../tools/registry";
 import { toolFacade } from "../tools/ToolFacade";
+import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
+import { CommonConfig } from "./CommonConfig";
+import { configBool, configFloat, configInt, configString, type ServerConfigRecord } from "./ConfigValue";
+import { aesDecrypt, aesEncrypt } from "./Encrypt";
 import {
-  login,
+  curToolOrder,
+  firstHolding,
+  type HostTable,
+  type NativeAppTool,
+  type PlatformTool,
+  type ToolSlot,
+  toolOrder,
+} from "./HostRow";
+import { hubServices } from "./HubServices";
+import {
+  type KitPanels,
+  NO_PANELS,
   type NotifyPanelOptions,
-  type RealNameAuthOptions,
-  showLoginPanel,
-  showNotifyPanel,
-  showQkRealNameAuthPanel,
-} from "../widgets/DialogShow";
-import {
-  isShowPrivacyWidget,
-  openPrivacyPanel,
   PRIVACY_PANEL_MISSING,
   type PrivacyPanelOptions,
   type PrivacyWidgetOptions,
-  reportMissingPrivacyPanel,
-  showPrivacyWidget,
-} from "../widgets/PrivacyShow";
-import { getRealNameAuthLocalData, setRealNameAuthLocalData } from "../widgets/RealNameState";
-import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
-import { CommonConfig } from "./CommonConfig";
-import { configBool, configFloat, configInt, configString } from "./ConfigValue";
-import { aesDecrypt, aesEncrypt } from "./Encrypt";
-import { hubServices } from "./HubServices";
+  type RealNameAuthOptions,
+} from "./KitPanels";
 import { queryFields } from "./KitUrl";
 import { PlatUtils } from "./PlatUtils";
 import { QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
+import { getRealNameAuthLocalData, setRealNameAuthLocalData } from "./RealNameState";
 import { kitSettings } from "./settings";
-import {
-  CUR_TOOL_ROWS,
-  type NativeAppTool,
-  type PlatformTool,
-  TOOL_ROW_BY_SLOT,
-  TOOL_ROWS,
-  type ToolSlot,
-} from "./ToolRegistry";
 import { printToLogOutView } from "./VelmarSDK/LogOutView";
 // Loaded with the hub so that the ad agents' events reach the analytics queue.
 import "./VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
-export type { NativeAppTool, PlatformTool } from "./ToolRegistry";
-
-/** The server configuration: a flat record of keys, values as the server's JSON gives them. */
-export type ServerConfigRecord = Record<string, unknown>;
+export type { NativeAppTool, PlatformTool } from "./HostRow";
+export type { ServerConfigRecord };
 
 /** The answer of a kit GET request: (ok, reply text); (false, "") on every failure. */
 export type HttpCallback = (ok: boolean, text: string) => void;
@@ -94,8 +84,7 @@ export const SERVER_REQUEST_TIMEOUT_MS = 6000;
 /** Host timers take at most a 32-bit signed delay; a longer one would fire at once. */
 const MAX_TIMER_MS = 2_147_483_647;
 
-export type { NotifyPanelOptions, RealNameAuthOptions } from "../widgets/DialogShow";
-export type { PrivacyPanelOptions, PrivacyWidgetOptions } from "../widgets/PrivacyShow";
+export type { NotifyPanelOptions, PrivacyPanelOptions, PrivacyWidgetOptions, RealNameAuthOptions };
 
 const NOT_INIT = "warn:本地数据未初始化!";
 const missingKey = (key: string) => `warn:字段：${key} 未配置！`;
@@ -147,6 +136,10 @@ export class Utils extends Component {
   /** Overseas build: splits the Kwai host in two and picks English texts in some panels. */
   isHaiwai = false;
   config: CommonConfig = new CommonConfig();
+  /** The kit's host table, handed over by the kit's start-up; without it no host gets a tool or an agent. */
+  hostTable: HostTable = [];
+  /** The view openers, handed over by the kit's start-up; without them nothing opens. */
+  panels: KitPanels = NO_PANELS;
 
   /** The ad manager, created by the start-up and owned for the whole run. */
   adManager: AdManager | null = null;
@@ -207,7 +200,7 @@ export class Utils extends Component {
   _tool_XiaoMi: PlatformTool | null = null;
   _tool_QTT: PlatformTool | null = null;
   _tool_UC: PlatformTool | null = null;
-  _tool_Cocosplay: PlatformTool | null = null;
+  _tool_PlayRuntime: PlatformTool | null = null;
   _tool_4399: PlatformTool | null = null;
   _tool_Ios: PlatformTool | null = null;
   _tool_bili: PlatformTool | null = null;
@@ -244,7 +237,7 @@ export class Utils extends Component {
     PlatUtils.logPlatform();
     QK_LocalStorage.Init();
     this._initConfig();
-    reportMissingPrivacyPanel(this);
+    this.panels.reportMissingPrivacyPanel(this);
   }
 
   override onEnable(): void {
@@ -296,7 +289,7 @@ export class Utils extends Component {
     const other = (asset.json as { other?: unknown }).other;
     if (other && typeof other === "object") this._other_config = other as Record<string, unknown>;
 
-    this.adManager = new AdManager();
+    this.adManager = new AdManager(this.hostTable);
     this.adManager.Init();
     this._oppoTool?.hideDefaultLoadingPage?.();
     if (PlatUtils.IsKwai) (globalThis as { kwaigame?: { readyGo?: () => void } }).kwaigame?.readyGo?.();
@@ -307,7 +300,7 @@ export class Utils extends Component {
   /** On when the `other` section and the detected host's section were read. */
   _initLocalConfig(text: string): boolean {
     if (!this.config) return false;
-    return this.config.init(text);
+    return this.config.init(text, this.hostTable);
   }
 
   /** Creates the one platform tool of the detected host and starts it on the local configuration. */
@@ -316,13 +309,13 @@ export class Utils extends Component {
       log("initTools", NOT_INIT);
       return;
     }
-    const row = TOOL_ROWS.find((r) => r.test());
+    const row = firstHolding(toolOrder(this.hostTable));
     if (!row) return;
-    const tool = createTool(row.slot) as PlatformTool | null;
-    if (!tool) {
-      log(`warn:${row.className} 暂未接入，本平台没有平台工具`);
+    if (!row.toolClass) {
+      log(`warn:${row.toolClassName} 暂未接入，本平台没有平台工具`);
       return;
     }
+    const tool = new row.toolClass();
     this._slots[row.slot] = tool;
     // The app tool waits for the local configuration, which it reads itself from the shell.
     if (row.slot !== "_tool_Native") tool.init?.(text);
@@ -331,14 +324,14 @@ export class Utils extends Component {
   /** The current platform tool, or none (not cached until one is found). */
   get cur_tool(): PlatformTool | null {
     if (this._cur_tool) return this._cur_tool;
-    const row = CUR_TOOL_ROWS.find((r) => r.test());
+    const row = firstHolding(curToolOrder(this.hostTable));
     if (!row) this._cur_tool = this._tool_Broswer;
-    else if (row.curAnswersSlot) this._cur_tool = this._slots[row.slot];
+    else if (row.curToolAnswersSlot) this._cur_tool = this._slots[row.slot];
     else this._cur_tool = this._slots[row.slot] ?? this._toolIn(row.slot);
     return this._cur_tool;
   }
 
-  /** The slots by name, for the registry's table. */
+  /** The slots by name, for the host table. */
   private get _slots(): Record<ToolSlot, PlatformTool | null> {
     return this as unknown as Record<ToolSlot, PlatformTool | null>;
   }
@@ -347,7 +340,7 @@ export class Utils extends Component {
   private _toolIn(slot: ToolSlot): PlatformTool | null {
     const tool = this._slots[slot];
     if (tool) return tool;
-    const report = TOOL_ROW_BY_SLOT[slot].empty;
+    const report = this.hostTable.find((r) => r.slot === slot)?.emptyText;
     if (report && "log" in report) log(report.log);
     else if (report) console.log(report.console);
     return null;
@@ -450,8 +443,8 @@ export class Utils extends Component {
   get Tool_UC(): PlatformTool | null {
     return this._toolIn("_tool_UC");
   }
-  get Tool_Cocosplay(): PlatformTool | null {
-    return this._toolIn("_tool_Cocosplay");
+  get Tool_PlayRuntime(): PlatformTool | null {
+    return this._toolIn("_tool_PlayRuntime");
   }
   get Tool_4399(): PlatformTool | null {
     return this._toolIn("_tool_4399");
@@ -782,7 +775,7 @@ export class Utils extends Component {
   showPrivacyPanel(options?: PrivacyPanelOptions): void {
     log("showPrivacyPanel>>>");
     if (options?.is_widget_click) {
-      openPrivacyPanel(this, options, !PlatUtils.IsTiktok);
+      this.panels.openPrivacyPanel(this, options, !PlatUtils.IsTiktok);
       return;
     }
     if (QK_LocalStorage.getItem(QK_Constant.QK_GAME_YSXY, "")) {
@@ -790,17 +783,17 @@ export class Utils extends Component {
       log("已经同意过隐私协议，不显示隐私协议弹窗！");
       return;
     }
-    if (this.isShowPrivacyPanel()) openPrivacyPanel(this, options, false);
+    if (this.isShowPrivacyPanel()) this.panels.openPrivacyPanel(this, options, false);
   }
 
   /** Whether the privacy widget may show: `is_privacy`, on by default in test mode and on TikTok. */
   isShowPrivacyWidget(): boolean {
-    return isShowPrivacyWidget(this);
+    return this.panels.isShowPrivacyWidget(this);
   }
 
   /** Places the privacy widget (the level screen asks once); the node, or none when not shown. */
   showPrivacyWidget(options?: PrivacyWidgetOptions): Node | null {
-    return showPrivacyWidget(this, options);
+    return this.panels.showPrivacyWidget(this, options);
   }
 
   hidePrivacyWidget(): void {
@@ -811,21 +804,21 @@ export class Utils extends Component {
 
   /** Opens the notice dialog, replacing an open one. */
   showNotifyPanel(options?: NotifyPanelOptions): void {
-    showNotifyPanel(this, options);
+    this.panels.showNotifyPanel(this, options);
   }
 
   /** Logs in with the host account; a failure opens the login prompt. */
   login(onSuccess?: () => void, onFailure?: () => void): void {
-    login(this, onSuccess, onFailure);
+    this.panels.login(this, onSuccess, onFailure);
   }
 
   showLoginPanel(): Node | null {
-    return showLoginPanel(this);
+    return this.panels.showLoginPanel(this);
   }
 
   /** Opens the real-name check when it is needed; else "RealNameAuthPanelClose" at once. */
   showQkRealNameAuthPanel(options?: RealNameAuthOptions): Node | null | undefined {
-    return showQkRealNameAuthPanel(this, options);
+    return this.panels.showQkRealNameAuthPanel(this, options);
   }
 
   /** The stored real-name state: "1" verified, "2" restricted, 0 when none. */

@@ -2,8 +2,9 @@
 // is one plain class per host with only the operations its host supports; every caller that
 // reaches a tool through the hub's current tool tests for an operation before calling it and
 // otherwise takes the fallback of `ToolFacade`.
+
+import type { ServerConfigRecord } from "../core/ConfigValue";
 import type { LevelStatus } from "../core/QK_Constant";
-import type { ServerConfigRecord } from "../core/Utils";
 
 export type { ServerConfigRecord };
 

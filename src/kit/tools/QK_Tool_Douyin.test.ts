@@ -7,10 +7,10 @@ import { resetView, view } from "../../engine/platform";
 import { installTestClock, type TestClock } from "../../engine/testing";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { HOST_TABLE } from "../HostTable";
 import { useSimServers } from "./__fixtures__/simKit";
 import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
 import { QK_Tool_Douyin } from "./QK_Tool_Douyin";
-import { createTool } from "./registry";
 
 const sim = useSimServers();
 
@@ -103,7 +103,7 @@ describe("start-up through the analytics login, against the local maker's server
     expect(tt.lastArgs("login")?.[0]).toMatchObject({ force: true });
     expect(hub.config.otherconfig.shareTitle).toBe("箭头蛇，你能走出几关？");
     expect(logs().some((m) => m.startsWith("头条服务器配置数据获取成功:"))).toBe(true);
-    expect(createTool("_tool_Douyin")).toBeInstanceOf(QK_Tool_Douyin);
+    expect(HOST_TABLE.find((r) => r.slot === "_tool_Douyin")?.toolClass).toBe(QK_Tool_Douyin);
     expect([tool.uid, tool.serviceId, tool.gameVersion()]).toEqual(["0", "0", "2.1.0"]);
   });
 

@@ -4,6 +4,7 @@
 import { eventBus } from "../../engine";
 import { isRecord, type Json, parseRecord } from "../core/Json";
 import { VmLogType } from "../core/QK_Constant";
+import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { toolHub } from "./hub";
 import type { ServerConfigRecord } from "./PlatformTool";
@@ -146,12 +147,7 @@ function placements(list: unknown): Json[] {
 /** The analytics client's login: answers exactly once, (ok, reply or failure message). */
 export type AnalyticsLogin = (callback: (ok: boolean, replyOrMessage?: unknown) => void) => void;
 
-let defaultLogin: AnalyticsLogin | null = null;
-
-/** The analytics client registers its login here when it loads. */
-export function setAnalyticsLogin(login: AnalyticsLogin | null): void {
-  defaultLogin = login;
-}
+const analyticsLogin: AnalyticsLogin = (callback) => VelmarAnalytics.login(callback);
 
 export interface AnalyticsLoginStart {
   /** The host's word in front of the log lines ("抖音", "vivo"). */
@@ -192,11 +188,7 @@ export function startWithAnalyticsLogin(start: AnalyticsLoginStart): void {
     if (start.isDataInit) emitIsDataInit();
     signal();
   };
-  const login = start.login ?? defaultLogin;
-  if (!login) {
-    finish(false, "no analytics client");
-    return;
-  }
+  const login = start.login ?? analyticsLogin;
   let answered = false;
   try {
     login((ok, reply) => {

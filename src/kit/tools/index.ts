@@ -34,7 +34,6 @@ export {
 export { QK_Tool_4399 } from "./QK_Tool_4399";
 export { QK_Tool_Broswer } from "./QK_Tool_Broswer";
 export { type RealNameAuthReply, type RealNameAuthRequest, sendRealNameAuth } from "./RealNameAuth";
-export { createTool, TOOL_CLASSES, TOOL_SLOTS, type ToolClass, type ToolSlot } from "./registry";
 export { type FacadeHub, toolFacade } from "./ToolFacade";
 export {
   type AnalyticsLogin,
@@ -45,7 +44,6 @@ export {
   IS_DATA_INIT,
   isLocalPosIdOn,
   type ServerConfigApply,
-  setAnalyticsLogin,
   signalOnce,
   startWithAnalyticsLogin,
   startWithLocalSection,

@@ -1,27 +1,19 @@
 // The hub's dialog openers: the notice dialog, the login with its prompt, and the real-name check.
 // The hub's members of the same names delegate here.
 import { eventBus, instantiate, type Node, setTimeout } from "../../engine";
+import type { NotifyPanelOptions, RealNameAuthOptions } from "../core/KitPanels";
 import { PlatUtils } from "../core/PlatUtils";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
+import { getRealNameAuthLocalData } from "../core/RealNameState";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { type NotifyOptions, QkDialogNotify } from "./QkDialogNotify";
+import { QkDialogNotify } from "./QkDialogNotify";
 import { QkRealNameAuthPanel } from "./QkRealNameAuthPanel";
-import { getRealNameAuthLocalData } from "./RealNameState";
-import {
-  applyLayout,
-  type KitViewSpec,
-  layerOf,
-  logAd,
-  type ShowHub,
-  showKitView,
-  type WidgetLayoutOptions,
-} from "./WidgetShow";
+import { applyLayout, type KitViewSpec, layerOf, logAd, type ShowHub, showKitView } from "./WidgetShow";
 
 type Callback = () => void;
 
-export type NotifyPanelOptions = NotifyOptions & Pick<WidgetLayoutOptions, "group" | "scale" | "parent">;
-export type RealNameAuthOptions = Pick<WidgetLayoutOptions, "group" | "scale" | "parent">;
+export type { NotifyPanelOptions, RealNameAuthOptions };
 
 export const NOTIFY_DIALOG: KitViewSpec = {
   slot: "notifyDialog",

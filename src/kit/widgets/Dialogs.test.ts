@@ -11,17 +11,17 @@ import {
   Prefab,
   tapNode,
 } from "../../engine";
+import type { NativeAppTool } from "../core/HostRow";
 import { QK_Constant, SubLocation } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
+import { getRealNameAuthLocalData, REAL_NAME_KEY } from "../core/RealNameState";
 import { setKitSettings } from "../core/settings";
-import type { NativeAppTool } from "../core/ToolRegistry";
 import type { JumpGameInfo, RealNameAuthCallback } from "../tools/PlatformTool";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { buildGameExitDialog, kitDialogPrefabs, notifyDialogPrefab } from "./dialogPrefabs";
 import { GAME_EXIT_DIALOG_MISSING, QK_GameExitDialog, showGameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";
 import { ID_CARD_RULE, REAL_NAME_RULE } from "./QkRealNameAuthPanel";
-import { getRealNameAuthLocalData, REAL_NAME_KEY } from "./RealNameState";
 
 const { ST_LOGIN_SUCCESS, ST_LOGIN_FAIL, EC_RealNameAuthPanelClose } = QK_Constant;
 

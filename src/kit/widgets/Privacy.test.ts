@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { Color, eventBus, Label, Node, Sprite, tapNode, Widget } from "../../engine";
+import type { NativeAppTool } from "../core/HostRow";
 import { createKitHubNode } from "../core/KitHubNode";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { setKitSettings } from "../core/settings";
-import type { NativeAppTool } from "../core/ToolRegistry";
 import { Utils } from "../core/Utils";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { PRIVACY_PANEL_MISSING, reportMissingPrivacyPanel } from "./PrivacyShow";

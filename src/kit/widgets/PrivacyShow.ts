@@ -1,24 +1,19 @@
 // The hub's privacy openers: the privacy widget that the level screen places, which reopens the
 // policy when tapped, and the consent panel that the kit opens when the server configuration
 // arrives. The hub's members of the same names delegate here.
-import { type Color, Label, type Node, NodeEventType } from "../../engine";
+import { Label, type Node, NodeEventType } from "../../engine";
+import {
+  PRIVACY_PANEL_MISSING,
+  type PrivacyPanelOptions,
+  type PrivacyWidgetOptions,
+} from "../core/KitPanels";
 import { PlatUtils } from "../core/PlatUtils";
 import type { Utils } from "../core/Utils";
 import { PRIVACY_OPERATOR, SUBJECT_PLACEHOLDER } from "./PrivacyTexts";
 import { QkUserPrivacyPanel } from "./QkUserPrivacyPanel";
-import { type KitViewSpec, logAd, showKitView, viewScale, type WidgetLayoutOptions } from "./WidgetShow";
+import { type KitViewSpec, logAd, showKitView, viewScale } from "./WidgetShow";
 
-export interface PrivacyWidgetOptions extends WidgetLayoutOptions {
-  /** Colour of the widget's label. */
-  color?: Color;
-}
-
-export interface PrivacyPanelOptions extends WidgetLayoutOptions {
-  /** Opened from the privacy widget: shows even after consent, straight on the policy. */
-  is_widget_click?: boolean;
-  /** Company name in the main panel's text; the operator's by default. */
-  subject?: string;
-}
+export type { PrivacyPanelOptions, PrivacyWidgetOptions };
 
 export const PRIVACY_WIDGET: KitViewSpec = {
   slot: "privacyWidget",
@@ -34,9 +29,7 @@ export const PRIVACY_PANEL: KitViewSpec = {
   slotWarning: "warn:隐私政策弹窗预制体不存在！",
 };
 
-/** The start-up error when the consent panel could be needed and there is none to show. */
-export const PRIVACY_PANEL_MISSING =
-  "配置错误：隐私政策弹窗预制体(privacyPanel)未设置，需要隐私授权时将无法弹出授权弹窗，ServerInit 将直接发出";
+export { PRIVACY_PANEL_MISSING };
 
 type PrivacyHub = Pick<
   Utils,

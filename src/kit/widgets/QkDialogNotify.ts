@@ -2,6 +2,7 @@
 // run the caller's callbacks. Confirming leaves the dialog open; cancelling and closing animate
 // it away, and the close callback runs once its node is gone.
 import { Component, Label, type Node, tween } from "../../engine";
+import type { NotifyOptions } from "../core/KitPanels";
 import { NotifyType } from "../core/QK_Constant";
 import { logAd, takeKitGroup, viewScale } from "./WidgetShow";
 
@@ -10,18 +11,7 @@ type Callback = () => void;
 /** The touch that tapped a button: the button's node is its current target. */
 type ButtonEvent = { currentTarget?: { name?: string } | null; target?: { name?: string } | null };
 
-/** What `showNotifyPanel` takes besides the layout: a present key is taken, whatever its value. */
-export interface NotifyOptions {
-  title?: string;
-  content?: string;
-  /** The confirm caption. */
-  confrimTxt?: string;
-  cancelTxt?: string;
-  type?: string;
-  confirmCallBack?: Callback;
-  cancelCallBack?: Callback;
-  closeCallBack?: Callback;
-}
+export type { NotifyOptions };
 
 /** Each animation step of opening and closing, seconds. */
 export const NOTIFY_STEP = 0.2;

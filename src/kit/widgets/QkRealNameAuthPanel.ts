@@ -5,9 +5,9 @@ import { Color, Component, EditBox, instantiate, Label, type Node, now, tween } 
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { parseRecord } from "../core/Json";
 import { VmLogType } from "../core/QK_Constant";
+import { setRealNameAuthLocalData } from "../core/RealNameState";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { widgetHub } from "./hub";
-import { setRealNameAuthLocalData } from "./RealNameState";
 import { takeKitGroup, viewScale } from "./WidgetShow";
 
 /** Submits closer together than this are refused, ms. */

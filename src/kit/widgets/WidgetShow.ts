@@ -4,26 +4,14 @@
 // remove themselves; every view sizes itself by the view scale.
 import { Component, instantiate, type Node, Widget } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
-import type { PrefabSlot } from "../core/KitHubNode";
+import type { PrefabSlot } from "../core/config/OtherConfig";
+import type { WidgetLayoutOptions } from "../core/KitPanels";
 import { VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { widgetHub } from "./hub";
 
-/** Where a widget or panel goes and how it sits there; every field optional. */
-export interface WidgetLayoutOptions {
-  /** Render group of the node and its whole subtree. */
-  group?: string;
-  /** Uniform scale of the node (0 included). */
-  scale?: number;
-  /** Margins of the node's alignment, design units: top over bottom, left over right. */
-  top?: number;
-  bottom?: number;
-  left?: number;
-  right?: number;
-  /** Attached here instead of the opener's default layer. */
-  parent?: Node;
-}
+export type { WidgetLayoutOptions };
 
 export type KitLayer = "layerBottom" | "layerMid" | "layerTop";
 

@@ -17,8 +17,7 @@ import {
   Prefab,
   Widget,
 } from "../../engine";
-import type { KitPrefab } from "../core/config/OtherConfig";
-import type { PrefabSlot } from "../core/KitHubNode";
+import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
 import { ACCENT, INK, node, PAPER, QUIET, rect } from "./prefabs";
 import { QK_GameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";

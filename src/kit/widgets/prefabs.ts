@@ -20,8 +20,7 @@ import {
   Widget,
   WidgetAlignMode,
 } from "../../engine";
-import type { KitPrefab } from "../core/config/OtherConfig";
-import type { PrefabSlot } from "../core/KitHubNode";
+import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
 import { PANEL_TEXTS_EN, PANEL_TEXTS_ZH, type PanelTexts, PRIVACY_WIDGET_TEXT } from "./PrivacyTexts";
 import { QkUserPrivacyPanel } from "./QkUserPrivacyPanel";
 import { HandAction, LanguageUtils } from "./SmallBehaviours";

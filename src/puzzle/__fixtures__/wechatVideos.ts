@@ -7,6 +7,7 @@ import type { FakeWx, SimWxAd } from "../../../sim/hosts/wechat";
 import { AdAgentWechat } from "../../kit/ads/AdAgentWechat";
 import { AdManager } from "../../kit/ads/AdManager";
 import type { Utils } from "../../kit/core/Utils";
+import { HOST_TABLE } from "../../kit/HostTable";
 import { Qk_Tool_Wechat } from "../../kit/tools/Qk_Tool_Wechat";
 
 export interface WechatVideos {
@@ -28,6 +29,7 @@ export function serveVideosOnWechat(hub: Utils): WechatVideos {
         version: "1.0.0",
       },
     }),
+    HOST_TABLE,
   );
   const tool = new Qk_Tool_Wechat();
   tool._sysInfo = { ...wx.script.sysInfo };

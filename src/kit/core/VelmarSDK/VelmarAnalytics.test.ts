@@ -7,6 +7,7 @@ import { httpRequestsInFlight, setNativeBridge } from "../../../engine/platform"
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { queueAdEvent, VmAdStatus, VmAdType } from "../../ads/AdEvents";
+import { equipKitHub } from "../KitHubNode";
 import { LevelStatus, QK_Constant } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "../settings";
@@ -32,7 +33,7 @@ const deviceTool = {
 
 function newHub(host: SimHostName = "wechat", vmAppId = "vm-test"): Utils {
   installHost(host);
-  const h = new Node("CommonUtils").addComponent(Utils);
+  const h = equipKitHub(new Node("CommonUtils").addComponent(Utils));
   h._publish();
   h._isConfigInit = true;
   h.config.otherconfig.vm_app_id = vmAppId;

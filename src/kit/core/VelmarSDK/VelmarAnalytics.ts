@@ -4,7 +4,6 @@
 import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
 import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
 import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
-import { setAnalyticsLogin } from "../../tools/ToolStartUp";
 import { generateUUID, isKeptUuid } from "../Identifier";
 import { isRecord, type Json } from "../Json";
 import { PlatUtils } from "../PlatUtils";
@@ -498,4 +497,3 @@ function queueAdStep(type: number, status: number, detail?: AdEventDetail): void
 }
 
 setAdEventSink(queueAdStep);
-setAnalyticsLogin((callback) => VelmarAnalytics.login(callback));

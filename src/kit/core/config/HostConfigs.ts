@@ -241,7 +241,7 @@ export class QTTConfig {
   showAd = true;
 }
 
-export class CocosConfig {
+export class PlayRuntimeConfig {
   appID = "";
   videoId = "";
   bannerId = "";

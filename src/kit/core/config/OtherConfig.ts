@@ -64,3 +64,8 @@ export class OtherConfig {
   openRedBagPanel: KitPrefab | null = null;
   gameExitDialog: KitPrefab | null = null;
 }
+
+/** The prefab slots of the local configuration model. */
+export type PrefabSlot = {
+  [K in keyof OtherConfig]: OtherConfig[K] extends KitPrefab | null ? K : never;
+}[keyof OtherConfig];

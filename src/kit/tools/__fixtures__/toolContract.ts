@@ -11,6 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eventBus, Node } from "../../../engine";
 import { resetStorage, sys } from "../../../engine/platform";
 import { installTestClock, type TestClock } from "../../../engine/testing";
+import { equipKitHub } from "../../core/KitHubNode";
 import { QK_Constant } from "../../core/QK_Constant";
 import { QK_LocalStorage } from "../../core/QK_LocalStorage";
 import { Utils } from "../../core/Utils";
@@ -46,9 +47,9 @@ export async function until(condition: () => boolean, limitMs = 3000): Promise<b
  * configuration read from it (for the host installed now).
  */
 export function makeToolHub(localConfigText?: string): Utils {
-  const hub = new Node("CommonUtils").addComponent(Utils);
+  const hub = equipKitHub(new Node("CommonUtils").addComponent(Utils));
   hub._publish();
-  if (localConfigText !== undefined) hub._isConfigInit = hub.config.init(localConfigText);
+  if (localConfigText !== undefined) hub._isConfigInit = hub._initLocalConfig(localConfigText);
   QK_LocalStorage.setItem(QK_Constant.QK_GAME_YSXY, "1");
   return hub;
 }
@@ -92,7 +93,7 @@ export function describeToolContract(
       hub = makeToolHub();
       subject = await setUp(hub);
       // Read for the host that the set-up installed.
-      hub._isConfigInit = hub.config.init(subject.localConfigText);
+      hub._isConfigInit = hub._initLocalConfig(subject.localConfigText);
       tool = subject.tool;
     });
     afterEach(async () => {

@@ -6,9 +6,10 @@ import { assetManager, FakeRemoteFetcher, installTestClock, Node, type TestClock
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
+import type { PlatformTool } from "../../core/HostRow";
+import { equipKitHub } from "../../core/KitHubNode";
 import { QK_LocalStorage } from "../../core/QK_LocalStorage";
 import { resetKitSettings } from "../../core/settings";
-import type { PlatformTool } from "../../core/ToolRegistry";
 import { Utils } from "../../core/Utils";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 
@@ -40,7 +41,7 @@ export function startKitHub(
   assetManager.remote.reset();
   assetManager.remote.setFetcher(pictures);
   const node = new Node("CommonUtils");
-  const hub = node.addComponent(Utils);
+  const hub = equipKitHub(node.addComponent(Utils));
   clock.scene.addChild(node);
   hub._isConfigInit = true;
   // The start-up's own lines are not what the tests look at.

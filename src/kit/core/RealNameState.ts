@@ -1,5 +1,5 @@
 // The stored real-name state: "1" verified (never asked again), "2" restricted (asked again).
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
+import { QK_LocalStorage } from "./QK_LocalStorage";
 
 /** Kit store key of the real-name state. */
 export const REAL_NAME_KEY = "qk_game_real_name";

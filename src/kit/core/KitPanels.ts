@@ -1,0 +1,83 @@
+// The hub's view openers as an interface: the widgets fill it and the kit's start-up hands it to
+// the hub, so the hub never imports a widget. What the openers take is declared here for the same
+// reason. A hub made without the start-up has no views: every opener answers as with its prefab
+// slot empty.
+import type { Color, Node } from "../../engine";
+import type { Utils } from "./Utils";
+
+type Callback = () => void;
+
+/** Where a widget or panel goes and how it sits there; every field optional. */
+export interface WidgetLayoutOptions {
+  /** Render group of the node and its whole subtree. */
+  group?: string;
+  /** Uniform scale of the node (0 included). */
+  scale?: number;
+  /** Margins of the node's alignment, design units: top over bottom, left over right. */
+  top?: number;
+  bottom?: number;
+  left?: number;
+  right?: number;
+  /** Attached here instead of the opener's default layer. */
+  parent?: Node;
+}
+
+/** What `showNotifyPanel` takes besides the layout: a present key is taken, whatever its value. */
+export interface NotifyOptions {
+  title?: string;
+  content?: string;
+  /** The confirm caption. */
+  confrimTxt?: string;
+  cancelTxt?: string;
+  type?: string;
+  confirmCallBack?: Callback;
+  cancelCallBack?: Callback;
+  closeCallBack?: Callback;
+}
+
+export type NotifyPanelOptions = NotifyOptions & Pick<WidgetLayoutOptions, "group" | "scale" | "parent">;
+export type RealNameAuthOptions = Pick<WidgetLayoutOptions, "group" | "scale" | "parent">;
+
+export interface PrivacyWidgetOptions extends WidgetLayoutOptions {
+  /** Colour of the widget's label. */
+  color?: Color;
+}
+
+export interface PrivacyPanelOptions extends WidgetLayoutOptions {
+  /** Opened from the privacy widget: shows even after consent, straight on the policy. */
+  is_widget_click?: boolean;
+  /** Company name in the main panel's text; the operator's by default. */
+  subject?: string;
+}
+
+/** The start-up error when the consent panel could be needed and there is none to show. */
+export const PRIVACY_PANEL_MISSING =
+  "配置错误：隐私政策弹窗预制体(privacyPanel)未设置，需要隐私授权时将无法弹出授权弹窗，ServerInit 将直接发出";
+
+export interface KitPanels {
+  showNotifyPanel(hub: Utils, options?: NotifyPanelOptions | null): void;
+  login(hub: Utils, onSuccess?: Callback, onFailure?: Callback): void;
+  showLoginPanel(hub: Utils): Node | null;
+  showQkRealNameAuthPanel(hub: Utils, options?: RealNameAuthOptions | null): Node | null | undefined;
+  openPrivacyPanel(
+    hub: Utils,
+    options: PrivacyPanelOptions | null | undefined,
+    showDesc: boolean,
+  ): Node | null;
+  isShowPrivacyWidget(hub: Utils): boolean;
+  showPrivacyWidget(hub: Utils, options?: PrivacyWidgetOptions | null): Node | null;
+  /** At start-up: says loudly when the consent panel could be needed and its slot is empty. */
+  reportMissingPrivacyPanel(hub: Utils): boolean;
+}
+
+/** The openers of a hub without views. */
+export const NO_PANELS: KitPanels = {
+  showNotifyPanel: () => {},
+  login: () => {},
+  showLoginPanel: () => null,
+  showQkRealNameAuthPanel: () => null,
+  openPrivacyPanel: () => null,
+  isShowPrivacyWidget: () => false,
+  showPrivacyWidget: () => null,
+  reportMissingPrivacyPanel: () => false,
+};

@@ -1,0 +1,20 @@
+// The widgets' side of the hub's view openers, handed to the hub by the kit's start-up.
+import type { KitPanels } from "../core/KitPanels";
+import { login, showLoginPanel, showNotifyPanel, showQkRealNameAuthPanel } from "./DialogShow";
+import {
+  isShowPrivacyWidget,
+  openPrivacyPanel,
+  reportMissingPrivacyPanel,
+  showPrivacyWidget,
+} from "./PrivacyShow";
+
+export const KIT_PANELS: KitPanels = {
+  showNotifyPanel,
+  login,
+  showLoginPanel,
+  showQkRealNameAuthPanel,
+  openPrivacyPanel,
+  isShowPrivacyWidget,
+  showPrivacyWidget,
+  reportMissingPrivacyPanel,
+};
