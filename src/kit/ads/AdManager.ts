@@ -3,6 +3,7 @@
 // on the channel "ad" and nothing else: only a rewarded-video callback tells a caller the outcome.
 import { eventBus, type Node, now } from "../../engine";
 import { PlatUtils } from "../core/PlatUtils";
+import { kitHub } from "../core/PublishedHub";
 import { BannerLocation, QK_Constant, VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type CustomAdRequest, type StatementAdResult } from "./AdAgent";
@@ -24,7 +25,7 @@ interface HubView {
 }
 
 function hub(): HubView | undefined {
-  return (globalThis as { utils?: HubView | null }).utils ?? undefined;
+  return kitHub();
 }
 
 function log(message: string): void {

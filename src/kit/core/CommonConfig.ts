@@ -27,6 +27,7 @@ import {
 } from "./config/HostConfigs";
 import { OtherConfig } from "./config/OtherConfig";
 import { PlatUtils } from "./PlatUtils";
+import { kitHub } from "./PublishedHub";
 import { VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
@@ -41,7 +42,7 @@ interface HubView {
 // Through the global that the hub publishes: the hub's module owns this model, so the model does
 // not import it back.
 function hub(): HubView | undefined {
-  return (globalThis as { utils?: HubView | null }).utils ?? undefined;
+  return kitHub();
 }
 
 /** The model field each key of the file goes into. */

@@ -44,6 +44,7 @@ import { aesDecrypt, aesEncrypt } from "./Encrypt";
 import { hubServices } from "./HubServices";
 import { queryFields } from "./KitUrl";
 import { PlatUtils } from "./PlatUtils";
+import { publishKitHub } from "./PublishedHub";
 import { QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { kitSettings } from "./settings";
@@ -402,7 +403,7 @@ export class Utils extends Component {
   /** Makes this hub the one that `utils` (and the global of that name) answers. */
   _publish(): void {
     utils = this;
-    (globalThis as { utils?: Utils }).utils = this;
+    publishKitHub(this);
     VmLogUtils.viewSink = printToLogOutView;
   }
 

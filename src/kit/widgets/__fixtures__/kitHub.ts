@@ -6,6 +6,7 @@ import { assetManager, FakeRemoteFetcher, installTestClock, Node, type TestClock
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
+import { unpublishKitHub } from "../../core/PublishedHub";
 import { QK_LocalStorage } from "../../core/QK_LocalStorage";
 import { resetKitSettings } from "../../core/settings";
 import type { PlatformTool } from "../../core/ToolRegistry";
@@ -65,7 +66,7 @@ export function stopKitHub(f: KitHubFixture | undefined): void {
   uninstallHost();
   resetView();
   resetKitSettings();
-  delete (globalThis as { utils?: unknown }).utils;
+  unpublishKitHub();
 }
 
 /** The kit log as "channel|text". */
