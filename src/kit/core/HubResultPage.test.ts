@@ -117,3 +117,24 @@ describe("a forced video at the level end", () => {
     expect(logText()).toContain("当前强弹了视频，不显示插屏！");
   });
 });
+
+describe("the reward views' check boxes", () => {
+  it.each([
+    ["isBoxAutoSelectToggle", { box_auto_select_level: 2 }, 4, true],
+    ["isBoxAutoSelectToggle", { box_auto_select_level: "3" }, 4, false],
+    ["isResultAutoSelectToggle", { result_auto_select_level: 0 }, 4, false],
+    ["isResultAutoSelectToggle", { result_auto_select_level: "x" }, 4, false],
+    ["isTrySkinAutoSelectToggle", { skin_auto_select_level: 1 }, 7, true],
+    ["isTrySkinAutoSelectToggle", { box_auto_select_level: 1 }, 7, false],
+  ] as const)("%s with %o at level %s: %s", (member, config, level, ticked) => {
+    const { hub } = hubOn("wechat", config);
+    hub.currentLevel = level;
+    expect(hub[member]()).toBe(ticked);
+  });
+
+  it("an absent key says so", () => {
+    const { hub } = hubOn("wechat", {});
+    expect(hub.isBoxAutoSelectToggle()).toBe(false);
+    expect(logText()).toContain("服务器配置不存在，不自动勾选");
+  });
+});

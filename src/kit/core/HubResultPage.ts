@@ -5,6 +5,7 @@
 // so the result-page ads are the action due at every level end; the hub's `checkResultShow` is the
 // one place that changes when they are built.
 import type { Node } from "../../engine";
+import { configInt } from "./ConfigValue";
 import { PlatUtils } from "./PlatUtils";
 import { VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -90,7 +91,32 @@ function forceVideo(hub: ResultPageHub): boolean {
   return true;
 }
 
+/** Every `key`-th level, by the server's raw value; an absent key, 0 or no number never ticks. */
+function everyNthLevel(hub: Pick<ResultPageHub, "currentLevel" | "ServerConfig">, key: string): boolean {
+  const config = hub.ServerConfig;
+  if (!config || typeof config !== "object" || !Object.hasOwn(config, key)) {
+    log("服务器配置不存在，不自动勾选");
+    return false;
+  }
+  const every = configInt(config[key]);
+  return Number.isFinite(every) && every !== 0 && hub.currentLevel % every === 0;
+}
+
 export const hubResultPage = {
+  // ---- The reward views' check boxes, ticked at every Nth level ----
+
+  isBoxAutoSelectToggle(hub: Pick<ResultPageHub, "currentLevel" | "ServerConfig">): boolean {
+    return everyNthLevel(hub, "box_auto_select_level");
+  },
+
+  isResultAutoSelectToggle(hub: Pick<ResultPageHub, "currentLevel" | "ServerConfig">): boolean {
+    return everyNthLevel(hub, "result_auto_select_level");
+  },
+
+  isTrySkinAutoSelectToggle(hub: Pick<ResultPageHub, "currentLevel" | "ServerConfig">): boolean {
+    return everyNthLevel(hub, "skin_auto_select_level");
+  },
+
   /**
    * Whether the action is the one due at this level end. With the action rules at their defaults
    * (all off) the result-page ads are due at every level end.

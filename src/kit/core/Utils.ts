@@ -1126,6 +1126,28 @@ export class Utils extends Component {
     return hubResultPage.AutoShowStatement(this, isSuccess, isShowAd);
   }
 
+  isBoxAutoSelectToggle(): boolean {
+    return hubResultPage.isBoxAutoSelectToggle(this);
+  }
+
+  isResultAutoSelectToggle(): boolean {
+    return hubResultPage.isResultAutoSelectToggle(this);
+  }
+
+  isTrySkinAutoSelectToggle(): boolean {
+    return hubResultPage.isTrySkinAutoSelectToggle(this);
+  }
+
+  /** The server switch `auto_sign`. */
+  checkAutoSign(): boolean {
+    return this.getConfigBoolValue("auto_sign", false);
+  }
+
+  /** The server switch `show_over_page_ad_btn`. */
+  canShowOverPageAdBtn(): boolean {
+    return this.getConfigBoolValue("show_over_page_ad_btn", false);
+  }
+
   /** The six-game cross widget, unattached, or none. */
   showCrossWidget6(): Node | null {
     return hubWidgetFacade.showCrossWidget6(this);
