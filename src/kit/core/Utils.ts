@@ -36,7 +36,9 @@ import {
   reportMissingPrivacyPanel,
   showPrivacyWidget,
 } from "../widgets/PrivacyShow";
+import { showRecommendGamesBanner, showShareRecordPanel } from "../widgets/PromotionShow";
 import { getRealNameAuthLocalData, setRealNameAuthLocalData } from "../widgets/RealNameState";
+import type { WidgetLayoutOptions } from "../widgets/WidgetShow";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString } from "./ConfigValue";
@@ -295,6 +297,8 @@ export class Utils extends Component {
   _recordWidget: Node | null = null;
   shareRecordPanel: Node | null = null;
   _moreGamesWidget: Node | null = null;
+  /** The bottom recommend-games banner placed last. */
+  _recommendGamesBanner: Node | null = null;
   /** Baidu's host recommendation button. */
   _moreGamesSidePanelBaidu: unknown = null;
 
@@ -1232,6 +1236,16 @@ export class Utils extends Component {
 
   showMoreGamesWidget(options?: PromotionOptions | null): Node | null {
     return hubWidgetFacade.showMoreGamesWidget(this, options);
+  }
+
+  /** Opens the share-the-recording panel, replacing an open one; its node, or none. */
+  showShareRecordPanel(options?: WidgetLayoutOptions | null): Node | null {
+    return showShareRecordPanel(this, options);
+  }
+
+  /** Places the bottom recommend-games banner; whether it was placed. */
+  showRecommendGamesBanner(options?: WidgetLayoutOptions | null): boolean {
+    return showRecommendGamesBanner(this, options);
   }
 
   hideRecommendGamesBanner(): void {
