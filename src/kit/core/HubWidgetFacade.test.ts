@@ -87,6 +87,7 @@ describe("the hub's widget state at start", () => {
         hub._recordWidget,
         hub.shareRecordPanel,
         hub._moreGamesWidget,
+        hub._recommendGamesBanner,
         hub._moreGamesSidePanelBaidu,
       ],
     }).toEqual({
@@ -104,7 +105,7 @@ describe("the hub's widget state at start", () => {
       nativeNeedChange: true,
       _nativeTryGameNode: null,
       counters: [0, 0, 0, 0, 0],
-      slots: Array(9).fill(null),
+      slots: Array(10).fill(null),
     });
   });
 });
