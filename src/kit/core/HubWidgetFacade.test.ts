@@ -9,8 +9,10 @@ import type { PanelCloseField } from "./HubWidgetFacade";
 import { QK_Constant } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { setKitSettings } from "./settings";
-import type { PlatformTool } from "./ToolRegistry";
 import type { Utils } from "./Utils";
+
+/** A host tool as the hub's slots hold it. */
+type PlatformTool = NonNullable<Utils["cur_tool"]>;
 
 let f: KitHubFixture | undefined;
 

@@ -9,7 +9,6 @@ import { dateText } from "./DateText";
 import { PlatUtils } from "./PlatUtils";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
-import type { PlatformTool } from "./ToolRegistry";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 type OkCallback = (ok: boolean) => void;
@@ -43,8 +42,18 @@ interface Destroyable {
   destroy?(): void;
 }
 
-/** The host-specific members of the tools that the widgets' forwards reach. */
-export interface HostToolView extends PlatformTool {
+/**
+ * What the forwards reach of a host tool: the contract's operations they call through the current
+ * tool, and the host-specific members they call through the typed getters after the host test.
+ */
+export interface HostToolView {
+  // Contract operations
+  showCreateShortcutButton?(callback: unknown, style: unknown): void;
+  showGameDrawerAd?(style: unknown): void;
+  hideGameDrawerAd?(): void;
+  showGamePortal?(top?: number): void;
+  hideGamePortal?(): void;
+  getRecommondGameList?(): unknown[] | null;
   // WeChat
   navigateToMiniProgram?(appId: string, callback?: OkCallback, path?: string): void;
   previewImage?(url: string): void;
@@ -70,7 +79,7 @@ export interface HostToolView extends PlatformTool {
   checkCanShowRecored?(): boolean;
 }
 
-type ToolSlotValue = PlatformTool | null;
+type ToolSlotValue = HostToolView | null;
 
 /** What the members read and write of the hub. */
 export interface WidgetFacadeHub {
@@ -132,8 +141,6 @@ export const RECOMMEND_GAMES_BANNER = "RecommendGamesBanner";
 function log(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, message, ...parts);
 }
-
-const view = (tool: ToolSlotValue): HostToolView | null => tool as HostToolView | null;
 
 const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
@@ -257,7 +264,7 @@ export const hubWidgetFacade = {
     let on: boolean;
     if (PlatUtils.IsDouyin) on = hub.getConfigBoolValue("show_record", false);
     else if (PlatUtils.IsKwai) {
-      const kwai = view(hub._tool_Kwai);
+      const kwai = hub._tool_Kwai;
       on = Boolean(kwai?.checkCanShowRecored?.()) && hub.getConfigBoolValue("show_record", false);
     } else return false;
     if (!on) log("服务器配置不显示录屏按钮！");
@@ -284,19 +291,19 @@ export const hubWidgetFacade = {
   // ---- WeChat's game club ----
 
   showGameClubWidget(hub: WidgetFacadeHub, style: unknown = {}): void {
-    if (hub.getConfigBoolValue("isGameClub", true)) view(hub.Tool_wechat)?.showGameClubWidget?.(style);
+    if (hub.getConfigBoolValue("isGameClub", true)) hub.Tool_wechat?.showGameClubWidget?.(style);
   },
 
   hideGameClubWidget(hub: WidgetFacadeHub): void {
-    view(hub.Tool_wechat)?.hideGameClubWidget?.();
+    hub.Tool_wechat?.hideGameClubWidget?.();
   },
 
   showGameClubPage(hub: WidgetFacadeHub): void {
-    view(hub.Tool_wechat)?.showGameClubPage?.();
+    hub.Tool_wechat?.showGameClubPage?.();
   },
 
   showRecommendPage(hub: WidgetFacadeHub): void {
-    if (hub.getConfigBoolValue("isRecommend", false)) view(hub.Tool_wechat)?.showRecommendPage?.();
+    if (hub.getConfigBoolValue("isRecommend", false)) hub.Tool_wechat?.showRecommendPage?.();
   },
 
   // ---- The game list and jumps ----
@@ -337,12 +344,12 @@ export const hubWidgetFacade = {
     }
     if (PlatUtils.IsWechat || PlatUtils.IsNativeAndroid || PlatUtils.IsNativeIOS || PlatUtils.IsBaidu)
       return true;
-    if (PlatUtils.IsOPPO) return view(hub.Tool_oppo)?.isOverMiniVersion?.("1044") === true;
+    if (PlatUtils.IsOPPO) return hub.Tool_oppo?.isOverMiniVersion?.("1044") === true;
     if (PlatUtils.IsDouyin) {
-      const douyin = view(hub.Tool_Douyin);
+      const douyin = hub.Tool_Douyin;
       return douyin?.isShowMoreGamesModal?.() === true && douyin.SysInfo?.appName !== "live_stream";
     }
-    if (PlatUtils.IsQQ) return view(hub.Tool_QQ)?.isOverMinVersion?.("1.7.1") === true;
+    if (PlatUtils.IsQQ) return hub.Tool_QQ?.isOverMinVersion?.("1.7.1") === true;
     return false;
   },
 
@@ -358,9 +365,9 @@ export const hubWidgetFacade = {
       const jump = entry ? String(entry.is_jump) : "";
       if (jump === "1" && appid) {
         const path = typeof entry?.path === "string" ? entry.path : "";
-        view(hub.Tool_wechat)?.navigateToMiniProgram?.(appid, answer, path);
+        hub.Tool_wechat?.navigateToMiniProgram?.(appid, answer, path);
       } else if (jump === "0" && nonEmptyText(entry?.qr_code)) {
-        view(hub.Tool_wechat)?.previewImage?.(entry.qr_code);
+        hub.Tool_wechat?.previewImage?.(entry.qr_code);
         answer(true);
       }
       return;
@@ -370,14 +377,14 @@ export const hubWidgetFacade = {
       answer(false);
     };
     if (PlatUtils.IsOPPO || PlatUtils.IsBaidu) {
-      const tool = view(PlatUtils.IsOPPO ? hub.Tool_oppo : hub.Tool_Baidu);
+      const tool = PlatUtils.IsOPPO ? hub.Tool_oppo : hub.Tool_Baidu;
       if (appid) tool?.navigateToMiniGame?.(appid, answer);
       else refuse();
     } else if (PlatUtils.IsNativeAndroid) {
-      if (entry) view(hub.Tool_Native)?.navigateToGame?.(JSON.stringify(entry), answer);
+      if (entry) hub.Tool_Native?.navigateToGame?.(JSON.stringify(entry), answer);
       else refuse();
     } else if (PlatUtils.IsNativeIOS) {
-      if (appid) view(hub.Tool_IOS)?.navigateToGame?.(appid, answer);
+      if (appid) hub.Tool_IOS?.navigateToGame?.(appid, answer);
       else refuse();
     }
   },
@@ -388,7 +395,7 @@ export const hubWidgetFacade = {
     const moreGame = { key: "is_more_game" };
     const oppoRecommend = () => {
       if (!hub.getConfigBoolValue("show_oppo_rec", false)) return true;
-      if (view(hub.Tool_oppo)?.canShowRecommend?.() === true) return true;
+      if (hub.Tool_oppo?.canShowRecommend?.() === true) return true;
       log("warn:当前平台不支持官方互推，更多游戏侧边栏组件不显示！");
       return false;
     };
@@ -511,7 +518,7 @@ export const hubWidgetFacade = {
       log("服务器未配置显示OPPO互推抽屉盒子！");
       return;
     }
-    const oppo = view(hub.Tool_oppo);
+    const oppo = hub.Tool_oppo;
     if (!locationAllowed(hub, options, "oppo_game_drawer_locations")) {
       log("当前位置服务器未配置显示OPPO互推抽屉盒子！");
       oppo?.hideGameDrawerAd?.();
@@ -521,7 +528,7 @@ export const hubWidgetFacade = {
   },
 
   hideOppoGameDrawerAdWidget(hub: WidgetFacadeHub): void {
-    view(hub.Tool_oppo)?.hideGameDrawerAd?.();
+    hub.Tool_oppo?.hideGameDrawerAd?.();
   },
 
   showVivoGamePortalWidget(hub: WidgetFacadeHub, options?: PromotionOptions | null): void {
@@ -538,7 +545,7 @@ export const hubWidgetFacade = {
       log("服务器未配置显示VIVO九宫格挂件！");
       return;
     }
-    const vivo = view(hub.Tool_Vivo);
+    const vivo = hub.Tool_Vivo;
     if (!locationAllowed(hub, options, "vivo_game_protal_locations")) {
       log("当前位置服务器未配置显示VIVO九宫格挂件！");
       vivo?.hideGamePortal?.();
@@ -549,7 +556,7 @@ export const hubWidgetFacade = {
   },
 
   hideVivoGamePortalWidget(hub: WidgetFacadeHub): void {
-    view(hub.Tool_Vivo)?.hideGamePortal?.();
+    hub.Tool_Vivo?.hideGamePortal?.();
   },
 
   /** The host game drawer (OPPO, Honor) while `game_drawer` is on; no time gate. */
@@ -574,7 +581,7 @@ export const hubWidgetFacade = {
       return null;
     }
     if (!PlatUtils.IsBaidu) return null;
-    const baidu = view(hub.Tool_Baidu);
+    const baidu = hub.Tool_Baidu;
     if (!baidu?.canShowRecommendButton?.()) {
       log("warn:当前平台不支持游戏内跳转，百度更多游戏侧边栏组件不显示！");
       log("当前平台版本不支持交叉推广, 百度更多游戏按钮不显示!");
@@ -594,7 +601,7 @@ export const hubWidgetFacade = {
   /** Baidu's "add to my mini programs" guide. */
   showFavoriteGuide(hub: WidgetFacadeHub, options?: PromotionOptions | null): void {
     const swan = (globalThis as { swan?: { showFavoriteGuide?(o: unknown): void } }).swan;
-    if (!PlatUtils.IsBaidu || !view(hub.Tool_Baidu)?.canShowFavoriteGuide?.() || !swan?.showFavoriteGuide) {
+    if (!PlatUtils.IsBaidu || !hub.Tool_Baidu?.canShowFavoriteGuide?.() || !swan?.showFavoriteGuide) {
       log("当前平台不支持显示添加我的小程序引导");
       return;
     }
