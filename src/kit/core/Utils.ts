@@ -114,6 +114,12 @@ const missingKey = (key: string) => `warn:字段：${key} 未配置！`;
 /** The published hub; none until the hub loads. */
 export let utils: Utils | undefined;
 
+declare global {
+  /** The hub as it publishes itself when it loads; read through `kitHub` of PublishedHub. */
+  // biome-ignore lint/suspicious/noRedeclare: the global is the same hub as the module's `utils`
+  var utils: Utils | undefined;
+}
+
 function log(msg: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, msg, ...parts);
 }
