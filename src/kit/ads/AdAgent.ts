@@ -1,18 +1,12 @@
 // The base of every ad agent. The ad manager creates one agent for the host and calls only these
 // 27 operations; here each does nothing, and an agent overrides those its host supports.
 import type { Node } from "../../engine";
+import type { StatementAdResult } from "../core/HubResultPage";
 import { BannerLocation } from "../core/QK_Constant";
 import { type RewardVideoCallback, RewardVideoGate } from "./RewardVideoGate";
 
+export type { StatementAdResult } from "../core/HubResultPage";
 export type { RewardVideoCallback } from "./RewardVideoGate";
-
-/** What the result-page operations give back. */
-export interface StatementAdResult {
-  /** -1: nothing for the caller to place; 0: an interstitial was asked for; 1: a cross-promotion node. */
-  type: -1 | 0 | 1;
-  /** An unattached node for the caller to place, or none. */
-  node: Node | null;
-}
 
 /** A template ad request: the location picks its placement. */
 export interface CustomAdRequest {

@@ -9,6 +9,7 @@ import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { kitHub } from "../core/PublishedHub";
 import {
   AttributedKey,
   AttributedType,
@@ -85,7 +86,7 @@ const MAX_TIMER_MS = 2_147_483_647;
 const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
 
 function hub(): AgentHub | undefined {
-  return (globalThis as { utils?: AgentHub | null }).utils ?? undefined;
+  return kitHub();
 }
 
 function log(message: string, ...parts: unknown[]): void {

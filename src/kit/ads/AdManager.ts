@@ -4,6 +4,7 @@
 import { eventBus, type Node, now } from "../../engine";
 import { agentOrder, firstHolding, type HostRow, type HostTable } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
+import { kitHub } from "../core/PublishedHub";
 import { BannerLocation, QK_Constant, VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type CustomAdRequest, type StatementAdResult } from "./AdAgent";
@@ -23,7 +24,7 @@ interface HubView {
 }
 
 function hub(): HubView | undefined {
-  return (globalThis as { utils?: HubView | null }).utils ?? undefined;
+  return kitHub();
 }
 
 function log(message: string): void {

@@ -28,6 +28,7 @@ import {
 import { OtherConfig } from "./config/OtherConfig";
 import { firstHolding, type HostTable, readerOrder } from "./HostRow";
 import { isRecord, type Json, parseRecord } from "./Json";
+import { kitHub } from "./PublishedHub";
 import { VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
@@ -40,7 +41,7 @@ interface HubView {
 // Through the global that the hub publishes: the hub's module owns this model, so the model does
 // not import it back.
 function hub(): HubView | undefined {
-  return (globalThis as { utils?: HubView | null }).utils ?? undefined;
+  return kitHub();
 }
 
 /** The model field each key of the file goes into. */

@@ -68,6 +68,8 @@ export interface KitPanels {
   showPrivacyWidget(hub: Utils, options?: PrivacyWidgetOptions | null): Node | null;
   /** At start-up: says loudly when the consent panel could be needed and its slot is empty. */
   reportMissingPrivacyPanel(hub: Utils): boolean;
+  showShareRecordPanel(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
+  showRecommendGamesBanner(hub: Utils, options?: WidgetLayoutOptions | null): boolean;
 }
 
 /** The openers of a hub without views. */
@@ -80,4 +82,6 @@ export const NO_PANELS: KitPanels = {
   isShowPrivacyWidget: () => false,
   showPrivacyWidget: () => null,
   reportMissingPrivacyPanel: () => false,
+  showShareRecordPanel: () => null,
+  showRecommendGamesBanner: () => false,
 };

@@ -2,6 +2,7 @@
 // engine's system information, the hosts' globals and three values of the hub; several may hold
 // at once, and each caller decides by its own order which one wins.
 import { OS, PlatformKind, sys } from "../../engine/platform";
+import { kitHub } from "./PublishedHub";
 import { VmLogType } from "./QK_Constant";
 import { kitSettings } from "./settings";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -16,8 +17,7 @@ interface HubView {
 // The hub publishes itself as the global `utils`; reading the global keeps detection free of the
 // hub's module, which itself detects through here.
 function hub(): HubView | undefined {
-  const h = (globalThis as { utils?: HubView | null }).utils;
-  return h ?? undefined;
+  return kitHub();
 }
 
 const scope = globalThis as Record<string, unknown>;

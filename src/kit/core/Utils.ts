@@ -31,7 +31,15 @@ import {
   type ToolSlot,
   toolOrder,
 } from "./HostRow";
+import { hubResultPage, type StatementAdResult } from "./HubResultPage";
 import { hubServices } from "./HubServices";
+import {
+  hubWidgetFacade,
+  type InnerRecommendData,
+  type JumpEntry,
+  type PanelCloseField,
+  type PromotionOptions,
+} from "./HubWidgetFacade";
 import {
   type KitPanels,
   NO_PANELS,
@@ -40,10 +48,12 @@ import {
   type PrivacyPanelOptions,
   type PrivacyWidgetOptions,
   type RealNameAuthOptions,
+  type WidgetLayoutOptions,
 } from "./KitPanels";
 import { queryFields } from "./KitUrl";
 import { PlatUtils } from "./PlatUtils";
-import { QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
+import { publishKitHub } from "./PublishedHub";
+import { QK_Constant, type QK_Reward, VibrateType, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { getRealNameAuthLocalData, setRealNameAuthLocalData } from "./RealNameState";
 import { kitSettings } from "./settings";
@@ -91,6 +101,12 @@ const missingKey = (key: string) => `warn:字段：${key} 未配置！`;
 
 /** The published hub; none until the hub loads. */
 export let utils: Utils | undefined;
+
+declare global {
+  /** The hub as it publishes itself when it loads; read through `kitHub` of PublishedHub. */
+  // biome-ignore lint/suspicious/noRedeclare: the global is the same hub as the module's `utils`
+  var utils: Utils | undefined;
+}
 
 function log(msg: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, msg, ...parts);
@@ -222,6 +238,67 @@ export class Utils extends Component {
   _qkRealNameAuthPanel: Node | null = null;
   _qkLoginPanel: Node | null = null;
   _notifyDialog: Node | null = null;
+
+  // ---- Level result, reward contract and widget state ----
+
+  /** The last level result, true for a win; the record widget clears it. */
+  isSuccess = false;
+  /** Recordings shared; nothing in the kit raises it. */
+  recored_share_count = 0;
+  /** A host screen recording is running; the tools' recorder notices keep it. */
+  isRecording = false;
+  /** What the open reward panel grants. */
+  rewardValue = 0;
+  /** Called by a reward panel that grants, with a `QK_Reward` of `rewardValue`. */
+  rewardCallFunc: ((reward: QK_Reward) => void) | null = null;
+  /** Called by a panel that closes without a close field of its own. */
+  rewardCloseFunc: (() => void) | null = null;
+  // The before-game-over panels' own close fields, set by a chain of panels.
+  shareRecordPanelCloseFunc: (() => void) | null = null;
+  rewardBoxPanelCloseFunc: (() => void) | null = null;
+  turnTablePanelCloseFunc: (() => void) | null = null;
+  rewardShortCutPanelCloseFunc: (() => void) | null = null;
+  rewardRecGamePanelCloseFunc: (() => void) | null = null;
+  rewardLuckBoxPanelCloseFunc: (() => void) | null = null;
+  rewardRedPocketPanelCloseFunc: (() => void) | null = null;
+  /** The desktop-shortcut reward, called with the outcome. */
+  callback_desktop: ((ok: boolean) => void) | null = null;
+  /** The sidebar reward. */
+  callback_sidebar: (() => void) | null = null;
+  /** Index into the luck box's comma-separated settings. */
+  luckBoxShowCount = -1;
+  // The pulse of the panels' buttons.
+  minScale = 1;
+  maxScale = 1.3;
+  runTime = 0.3;
+
+  /** Native icon ads for the try-game icon, each with the ad list of its load answer. */
+  tryGameDate: { tryGameAd: unknown; date: unknown }[] = [];
+  /** The try-game icon should load new native ads. */
+  nativeNeedChange = true;
+  /** Never assigned by the hub; the try-game icon re-initialises it when set. */
+  _nativeTryGameNode: Node | null = null;
+  // Counters of the native banner and interstitial views, never reset.
+  nativeBannerShowCount = 0;
+  nativeBannerResizeCloseBtnShowCount = 0;
+  nativeInsertShowCount = 0;
+  nativeInsertResizeCloseBtnShowCount = 0;
+  /** When a native banner's close button was last pressed, ms since the epoch. */
+  _bannerCloseTime = 0;
+
+  // The widget slots: the node each show operation placed last (tested for validity before use).
+  _shortcutWidget: Node | null = null;
+  _desktopPanel: Node | null = null;
+  _sideBarWidget: Node | null = null;
+  _sideBarPanel: Node | null = null;
+  _commonUseWidget: Node | null = null;
+  _recordWidget: Node | null = null;
+  shareRecordPanel: Node | null = null;
+  _moreGamesWidget: Node | null = null;
+  /** The bottom recommend-games banner placed last. */
+  _recommendGamesBanner: Node | null = null;
+  /** Baidu's host recommendation button. */
+  _moreGamesSidePanelBaidu: unknown = null;
 
   // ---- Start-up and life cycle ----
 
@@ -395,7 +472,7 @@ export class Utils extends Component {
   /** Makes this hub the one that `utils` (and the global of that name) answers. */
   _publish(): void {
     utils = this;
-    (globalThis as { utils?: Utils }).utils = this;
+    publishKitHub(this);
     VmLogUtils.viewSink = printToLogOutView;
   }
 
@@ -836,12 +913,14 @@ export class Utils extends Component {
     hubServices.StartGame(this, levelId, levelName);
   }
 
-  GameWin(levelId: number | string, levelName?: string, showAd = true): unknown {
-    return hubServices.GameWin(this, levelId, levelName, showAd);
+  /** Reports the win, ends a recording and answers the result page's record. */
+  GameWin(levelId: number | string, levelName?: string, showAd = true): StatementAdResult {
+    return hubServices.GameWin(this, levelId, levelName, showAd) as StatementAdResult;
   }
 
-  GameFail(levelId: number | string, levelName?: string, showAd = true): unknown {
-    return hubServices.GameFail(this, levelId, levelName, showAd);
+  /** Reports the loss, ends a recording and answers the result page's record. */
+  GameFail(levelId: number | string, levelName?: string, showAd = true): StatementAdResult {
+    return hubServices.GameFail(this, levelId, levelName, showAd) as StatementAdResult;
   }
 
   GameSkip(levelId: number | string): void {
@@ -1028,10 +1107,6 @@ export class Utils extends Component {
     toolFacade.showRecBanner(this);
   }
 
-  getRecommondGameList(): JumpGameInfo[] | null {
-    return toolFacade.getRecommondGameList(this);
-  }
-
   /** Neither text is logged. */
   realNameAuth(idCard: string, name: string, callback: RealNameAuthCallback): void {
     toolFacade.realNameAuth(this, idCard, name, callback);
@@ -1039,5 +1114,189 @@ export class Utils extends Component {
 
   jumpToHp(): void {
     toolFacade.jumpToHp(this);
+  }
+
+  // ---- Result page ----
+
+  /** Whether the level-end action (1 share, 2 forced video, 3 result-page ads, 4 cross interstitial) is due. */
+  checkResultShow(kind: number): boolean {
+    return hubResultPage.checkResultShow(this, kind);
+  }
+
+  /** The result-page ads after a win or a loss; the rules read `currentLevel`, not the level given. */
+  AutoShowStatement(_level: number | string, isSuccess: boolean, isShowAd = true): StatementAdResult {
+    return hubResultPage.AutoShowStatement(this, isSuccess, isShowAd);
+  }
+
+  isBoxAutoSelectToggle(): boolean {
+    return hubResultPage.isBoxAutoSelectToggle(this);
+  }
+
+  isResultAutoSelectToggle(): boolean {
+    return hubResultPage.isResultAutoSelectToggle(this);
+  }
+
+  isTrySkinAutoSelectToggle(): boolean {
+    return hubResultPage.isTrySkinAutoSelectToggle(this);
+  }
+
+  /** The server switch `auto_sign`. */
+  checkAutoSign(): boolean {
+    return this.getConfigBoolValue("auto_sign", false);
+  }
+
+  /** The server switch `show_over_page_ad_btn`. */
+  canShowOverPageAdBtn(): boolean {
+    return this.getConfigBoolValue("show_over_page_ad_btn", false);
+  }
+
+  /** The six-game cross widget, unattached, or none. */
+  showCrossWidget6(): Node | null {
+    return hubWidgetFacade.showCrossWidget6(this);
+  }
+
+  canShowCrossWidget6(): boolean {
+    return hubWidgetFacade.canShowCrossWidget6(this);
+  }
+
+  // ---- Reward panels, daily claims, share texts ----
+
+  /** A before-game-over panel closes: its own close field when set, else `rewardCloseFunc`. */
+  closeRewardPanel(field: PanelCloseField): void {
+    hubWidgetFacade.closeRewardPanel(this, field);
+  }
+
+  checkShortcutClaimed(): boolean {
+    return hubWidgetFacade.checkShortcutClaimed();
+  }
+
+  checkSidebarClaimed(): boolean {
+    return hubWidgetFacade.checkSidebarClaimed();
+  }
+
+  getShareInfo(): { title: string; imageUrl: string } | null {
+    return hubWidgetFacade.getShareInfo(this);
+  }
+
+  // ---- Forwards the widgets call ----
+
+  isShowRecordWidget(): boolean {
+    return hubWidgetFacade.isShowRecordWidget(this);
+  }
+
+  showCreateShortcutButton(callback: unknown, style: unknown): void {
+    hubWidgetFacade.showCreateShortcutButton(this, callback, style);
+  }
+
+  showGameClubWidget(style: unknown = {}): void {
+    hubWidgetFacade.showGameClubWidget(this, style);
+  }
+
+  hideGameClubWidget(): void {
+    hubWidgetFacade.hideGameClubWidget(this);
+  }
+
+  showGameClubPage(): void {
+    hubWidgetFacade.showGameClubPage(this);
+  }
+
+  showRecommendPage(): void {
+    hubWidgetFacade.showRecommendPage(this);
+  }
+
+  getRecommondGameList(): JumpGameInfo[] | null {
+    return hubWidgetFacade.getRecommondGameList(this) as JumpGameInfo[] | null;
+  }
+
+  getInnerRecommendData(): InnerRecommendData | null {
+    return hubWidgetFacade.getInnerRecommendData(this);
+  }
+
+  isSupportnavigateToMiniGame(): boolean {
+    return hubWidgetFacade.isSupportnavigateToMiniGame(this);
+  }
+
+  navigateToMiniGame(entry: JumpEntry | null | undefined, callback?: OkCallback): void {
+    hubWidgetFacade.navigateToMiniGame(this, entry, callback);
+  }
+
+  isShowMoreGamesWidget(): boolean {
+    return hubWidgetFacade.isShowMoreGamesWidget(this);
+  }
+
+  isShowRecommondGamesBanner(): boolean {
+    return hubWidgetFacade.isShowRecommondGamesBanner(this);
+  }
+
+  isShowNativeTryGamesWidget(): boolean {
+    return hubWidgetFacade.isShowNativeTryGamesWidget(this);
+  }
+
+  showMoreGamesWidget(options?: PromotionOptions | null): Node | null {
+    return hubWidgetFacade.showMoreGamesWidget(this, options);
+  }
+
+  /** Opens the share-the-recording panel, replacing an open one; its node, or none. */
+  showShareRecordPanel(options?: WidgetLayoutOptions | null): Node | null {
+    return this.panels.showShareRecordPanel(this, options);
+  }
+
+  /** Places the bottom recommend-games banner; whether it was placed. */
+  showRecommendGamesBanner(options?: WidgetLayoutOptions | null): boolean {
+    return this.panels.showRecommendGamesBanner(this, options);
+  }
+
+  hideRecommendGamesBanner(): void {
+    hubWidgetFacade.hideRecommendGamesBanner();
+  }
+
+  showOppoGameDrawerAdWidget(options?: PromotionOptions | null): void {
+    hubWidgetFacade.showOppoGameDrawerAdWidget(this, options);
+  }
+
+  hideOppoGameDrawerAdWidget(): void {
+    hubWidgetFacade.hideOppoGameDrawerAdWidget(this);
+  }
+
+  showVivoGamePortalWidget(options?: PromotionOptions | null): void {
+    hubWidgetFacade.showVivoGamePortalWidget(this, options);
+  }
+
+  hideVivoGamePortalWidget(): void {
+    hubWidgetFacade.hideVivoGamePortalWidget(this);
+  }
+
+  showGameDrawerAd(options?: unknown): void {
+    hubWidgetFacade.showGameDrawerAd(this, options);
+  }
+
+  showBaiduMoreGamesBtn(options?: unknown): unknown {
+    return hubWidgetFacade.showBaiduMoreGamesBtn(this, options);
+  }
+
+  hideBaiduMoreGamesBtn(button: unknown): void {
+    hubWidgetFacade.hideBaiduMoreGamesBtn(button);
+  }
+
+  showFavoriteGuide(options?: PromotionOptions | null): void {
+    hubWidgetFacade.showFavoriteGuide(this, options);
+  }
+
+  // ---- The widget slots' hide operations ----
+
+  hideRecordWidget(): void {
+    hubWidgetFacade.hideRecordWidget(this);
+  }
+
+  hideCreateShortcutWidget(): void {
+    hubWidgetFacade.hideCreateShortcutWidget(this);
+  }
+
+  hideCreateCommonUseWidget(): void {
+    hubWidgetFacade.hideCreateCommonUseWidget(this);
+  }
+
+  hideSidebarWidget(): void {
+    hubWidgetFacade.hideSidebarWidget(this);
   }
 }

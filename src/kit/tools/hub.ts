@@ -1,5 +1,6 @@
 // What the tools use of the hub, reached through the global `utils` the hub publishes: the hub's
 // module creates the tools, so the tools do not import it back.
+import { kitHub } from "../core/PublishedHub";
 import type { Utils } from "../core/Utils";
 
 export type ToolHub = Pick<
@@ -17,5 +18,5 @@ export type ToolHub = Pick<
 
 /** The published hub, or none before it loads. */
 export function toolHub(): ToolHub | undefined {
-  return (globalThis as { utils?: ToolHub | null }).utils ?? undefined;
+  return kitHub();
 }

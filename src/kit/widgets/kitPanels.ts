@@ -7,6 +7,7 @@ import {
   reportMissingPrivacyPanel,
   showPrivacyWidget,
 } from "./PrivacyShow";
+import { showRecommendGamesBanner, showShareRecordPanel } from "./PromotionShow";
 
 export const KIT_PANELS: KitPanels = {
   showNotifyPanel,
@@ -17,4 +18,6 @@ export const KIT_PANELS: KitPanels = {
   isShowPrivacyWidget,
   showPrivacyWidget,
   reportMissingPrivacyPanel,
+  showShareRecordPanel,
+  showRecommendGamesBanner,
 };

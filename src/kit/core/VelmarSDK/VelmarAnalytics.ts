@@ -7,6 +7,7 @@ import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
 import { generateUUID, isKeptUuid } from "../Identifier";
 import { isRecord, type Json } from "../Json";
 import { PlatUtils } from "../PlatUtils";
+import { kitHub } from "../PublishedHub";
 import { type LevelStatus, QK_Constant, VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
 import { kitSettings } from "../settings";
@@ -27,7 +28,7 @@ const NO_TOOL = "获取设备信息失败：没有工具类！";
 // The hub publishes itself as the global `utils`; reading it there keeps this module free of the
 // hub's, which loads this one.
 function hub(): Utils | undefined {
-  return (globalThis as { utils?: Utils | null }).utils ?? undefined;
+  return kitHub();
 }
 
 function log(type: VmLogType, msg: string, ...parts: unknown[]): void {

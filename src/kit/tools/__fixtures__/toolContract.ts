@@ -12,6 +12,7 @@ import { eventBus, Node } from "../../../engine";
 import { resetStorage, sys } from "../../../engine/platform";
 import { installTestClock, type TestClock } from "../../../engine/testing";
 import { equipKitHub } from "../../core/KitHubNode";
+import { unpublishKitHub } from "../../core/PublishedHub";
 import { QK_Constant } from "../../core/QK_Constant";
 import { QK_LocalStorage } from "../../core/QK_LocalStorage";
 import { Utils } from "../../core/Utils";
@@ -60,7 +61,7 @@ export function dropToolHub(): void {
   VmLogUtils.reset();
   QK_LocalStorage.reset();
   resetStorage();
-  delete (globalThis as { utils?: unknown }).utils;
+  unpublishKitHub();
 }
 
 type Answers = unknown[][];

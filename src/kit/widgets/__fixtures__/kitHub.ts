@@ -8,6 +8,7 @@ import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
 import type { PlatformTool } from "../../core/HostRow";
 import { equipKitHub } from "../../core/KitHubNode";
+import { unpublishKitHub } from "../../core/PublishedHub";
 import { QK_LocalStorage } from "../../core/QK_LocalStorage";
 import { resetKitSettings } from "../../core/settings";
 import { Utils } from "../../core/Utils";
@@ -66,7 +67,7 @@ export function stopKitHub(f: KitHubFixture | undefined): void {
   uninstallHost();
   resetView();
   resetKitSettings();
-  delete (globalThis as { utils?: unknown }).utils;
+  unpublishKitHub();
 }
 
 /** The kit log as "channel|text". */

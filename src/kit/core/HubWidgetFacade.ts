@@ -1,0 +1,636 @@
+// The hub's members that the kit's widgets and panels stand on: the reward panels' close rule, the
+// daily claims, the share texts, the cross-promotion list with its jumps and gates, the host-drawn
+// promotion (OPPO's drawer, vivo's portal, Baidu's button and guide, WeChat's game club) and the
+// hide operations of the widget slots. Each takes the hub it serves; the hub's members of the same
+// names delegate here. Host-specific tool members are reached through the hub's typed getters
+// after the host test; a missing tool or member does nothing, or answers false or none.
+import { director, type Node } from "../../engine";
+import { dateText } from "./DateText";
+import { PlatUtils } from "./PlatUtils";
+import { QK_Constant, VmLogType } from "./QK_Constant";
+import { QK_LocalStorage } from "./QK_LocalStorage";
+import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
+
+type OkCallback = (ok: boolean) => void;
+
+/** One entry of the server's game list, as far as the jump reads it. */
+export interface JumpEntry {
+  appid?: unknown;
+  is_jump?: unknown;
+  qr_code?: unknown;
+  path?: unknown;
+  [key: string]: unknown;
+}
+
+/** The try-games widget's record: the cycle time (`icon_jump`, -1 when absent) and the list. */
+export interface InnerRecommendData {
+  jump_refresh_time: number;
+  jump_list: unknown[];
+}
+
+/** Layout options of the host-drawn promotion; `location` passes the location filter. */
+export interface PromotionOptions {
+  location?: unknown;
+  top?: number;
+  bottom?: number;
+  type?: string;
+  [key: string]: unknown;
+}
+
+/** A host button or object the hub holds and may destroy. */
+interface Destroyable {
+  destroy?(): void;
+}
+
+/**
+ * What the forwards reach of a host tool: the contract's operations they call through the current
+ * tool, and the host-specific members they call through the typed getters after the host test.
+ */
+export interface HostToolView {
+  // Contract operations
+  showCreateShortcutButton?(callback: unknown, style: unknown): void;
+  showGameDrawerAd?(style: unknown): void;
+  hideGameDrawerAd?(): void;
+  showGamePortal?(top?: number): void;
+  hideGamePortal?(): void;
+  getRecommondGameList?(): unknown[] | null;
+  // WeChat
+  navigateToMiniProgram?(appId: string, callback?: OkCallback, path?: string): void;
+  previewImage?(url: string): void;
+  showGameClubWidget?(style: unknown): void;
+  hideGameClubWidget?(): void;
+  showGameClubPage?(): void;
+  showRecommendPage?(): void;
+  // OPPO, Baidu, the apps
+  navigateToMiniGame?(appId: string, callback?: OkCallback): void;
+  navigateToGame?(target: string, callback?: OkCallback): void;
+  isOverMiniVersion?(version: string): boolean;
+  canShowRecommend?(): boolean;
+  // QQ
+  isOverMinVersion?(version: string): boolean;
+  // Douyin
+  readonly SysInfo?: Record<string, unknown> | null;
+  isShowMoreGamesModal?(): boolean;
+  // Baidu
+  canShowRecommendButton?(): boolean;
+  showRecommendationButton?(options: unknown): unknown;
+  canShowFavoriteGuide?(): boolean;
+  // Kwai
+  checkCanShowRecored?(): boolean;
+}
+
+type ToolSlotValue = HostToolView | null;
+
+/** What the members read and write of the hub. */
+export interface WidgetFacadeHub {
+  readonly _isConfigInit: boolean;
+  readonly cur_tool: ToolSlotValue;
+  readonly _tool_Broswer: ToolSlotValue;
+  readonly _tool_Kwai: ToolSlotValue;
+  readonly Tool_wechat: ToolSlotValue;
+  readonly Tool_oppo: ToolSlotValue;
+  readonly Tool_Vivo: ToolSlotValue;
+  readonly Tool_Baidu: ToolSlotValue;
+  readonly Tool_Douyin: ToolSlotValue;
+  readonly Tool_QQ: ToolSlotValue;
+  readonly Tool_Native: ToolSlotValue;
+  readonly Tool_IOS: ToolSlotValue;
+  readonly config: {
+    readonly otherconfig: { shareTitle?: unknown; shareImgUrl?: unknown; crossWidget6?: unknown };
+  };
+  readonly adManager: { checkShowAdTime(): boolean } | null;
+  getConfigByKey(key: string): unknown;
+  getConfigBoolValue(key: string, defaultValue?: boolean): boolean;
+  getConfigIntValue(key: string, defaultValue?: number): number;
+  canCreateShortcut(): boolean;
+  isSupportnavigateToMiniGame(): boolean;
+  isShowMoreGamesWidget(): boolean;
+  // The reward contract
+  rewardCloseFunc: (() => void) | null;
+  // Widget slots
+  _moreGamesWidget: Node | null;
+  _moreGamesSidePanelBaidu: unknown;
+  _recordWidget: Node | null;
+  _shortcutWidget: Node | null;
+  _commonUseWidget: Node | null;
+  _sideBarWidget: Node | null;
+}
+
+/** The close fields of the before-game-over panels. */
+export type PanelCloseField =
+  | "shareRecordPanelCloseFunc"
+  | "rewardBoxPanelCloseFunc"
+  | "turnTablePanelCloseFunc"
+  | "rewardShortCutPanelCloseFunc"
+  | "rewardRecGamePanelCloseFunc"
+  | "rewardLuckBoxPanelCloseFunc"
+  | "rewardRedPocketPanelCloseFunc";
+
+export type RewardPanelHub = { rewardCloseFunc: (() => void) | null } & Record<
+  PanelCloseField,
+  (() => void) | null
+>;
+
+const NOT_INIT = "warn:本地数据未初始化!";
+const VIEWS_NOT_INIT = "warn:组件配置未初始化!";
+const AD_TIME_CLOSED = "显示广告条时间未达限制！";
+const NO_APP_ID = "data 或者 appid 为null!";
+/** The node a scene may carry for the bottom recommend banner. */
+export const RECOMMEND_GAMES_BANNER = "RecommendGamesBanner";
+
+function log(message: string, ...parts: unknown[]): void {
+  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/** Destroys a held node that is still valid. */
+function destroyNode(node: Node | null | undefined): void {
+  if (node?.isValid) node.destroy();
+}
+
+/** Whether a call passes its location filter: a call without a location always does. */
+function locationAllowed(
+  hub: WidgetFacadeHub,
+  options: PromotionOptions | null | undefined,
+  key: string,
+): boolean {
+  const location = options?.location;
+  if (location === undefined || location === null || location === "") return true;
+  const allowed = hub.getConfigByKey(key);
+  if (Array.isArray(allowed)) return allowed.some((entry) => String(entry) === String(location));
+  if (typeof allowed === "string") return allowed !== "" && allowed.includes(String(location));
+  return false;
+}
+
+/** The day's claim is made while the stored date text is today's. */
+function claimedToday(key: string): boolean {
+  return QK_LocalStorage.getItem(key, "") === dateText();
+}
+
+/** One condition of a widget gate: jumps to other games, or a server switch. */
+type GateNeed = "jump" | { key: string } | (() => boolean);
+
+interface GateRow {
+  host: () => boolean;
+  needs: GateNeed[];
+}
+
+interface GateSpec {
+  notInit: string;
+  keyFails: string;
+  jumpFails: string;
+  rows: GateRow[];
+}
+
+/** A widget gate: the first host row that holds decides, its needs tested in order. */
+function gate(hub: WidgetFacadeHub, spec: GateSpec): boolean {
+  if (!hub._isConfigInit) {
+    log(spec.notInit);
+    return false;
+  }
+  if (hub._tool_Broswer) return true;
+  const row = spec.rows.find((r) => r.host());
+  if (!row) return false;
+  for (const need of row.needs) {
+    if (need === "jump") {
+      if (!hub.isSupportnavigateToMiniGame()) {
+        log(spec.jumpFails);
+        return false;
+      }
+    } else if (typeof need === "function") {
+      if (!need()) return false;
+    } else if (!hub.getConfigBoolValue(need.key, false)) {
+      log(spec.keyFails);
+      return false;
+    }
+  }
+  return true;
+}
+
+const always = () => true;
+const androidDevice = () => PlatUtils.IsAndroid;
+
+export const hubWidgetFacade = {
+  // ---- The reward panels ----
+
+  /**
+   * A before-game-over panel closes: its own close field when the chain set one, else the opener's
+   * `rewardCloseFunc`; whichever is called is cleared first, so a second close calls nothing.
+   */
+  closeRewardPanel(hub: RewardPanelHub, field: PanelCloseField): void {
+    const own = hub[field];
+    if (own) {
+      hub[field] = null;
+      own();
+      return;
+    }
+    const close = hub.rewardCloseFunc;
+    hub.rewardCloseFunc = null;
+    close?.();
+  },
+
+  // ---- Daily claims and share texts ----
+
+  checkShortcutClaimed(): boolean {
+    return claimedToday(QK_Constant.ST_DESKTOP_REWARD);
+  },
+
+  checkSidebarClaimed(): boolean {
+    return claimedToday(QK_Constant.ST_SIDEBAR_REWARD);
+  },
+
+  /** The share texts of the `other` section: both, or none. */
+  getShareInfo(hub: WidgetFacadeHub): { title: string; imageUrl: string } | null {
+    if (!hub._isConfigInit) {
+      log(NOT_INIT);
+      return null;
+    }
+    const { shareTitle, shareImgUrl } = hub.config.otherconfig;
+    if (nonEmptyText(shareTitle) && nonEmptyText(shareImgUrl))
+      return { title: shareTitle, imageUrl: shareImgUrl };
+    log("分享配置出错！");
+    return null;
+  },
+
+  // ---- Retention forwards ----
+
+  isShowRecordWidget(hub: WidgetFacadeHub): boolean {
+    if (!hub._isConfigInit) {
+      log(VIEWS_NOT_INIT);
+      return false;
+    }
+    if (hub._tool_Broswer) return true;
+    let on: boolean;
+    if (PlatUtils.IsDouyin) on = hub.getConfigBoolValue("show_record", false);
+    else if (PlatUtils.IsKwai) {
+      const kwai = hub._tool_Kwai;
+      on = Boolean(kwai?.checkCanShowRecored?.()) && hub.getConfigBoolValue("show_record", false);
+    } else return false;
+    if (!on) log("服务器配置不显示录屏按钮！");
+    return on;
+  },
+
+  /** The host's own shortcut button (vivo); style and callback go to the tool unchanged. */
+  showCreateShortcutButton(hub: WidgetFacadeHub, callback: unknown, style: unknown): void {
+    if (!hub._isConfigInit) {
+      log(NOT_INIT);
+      return;
+    }
+    if (!hub.canCreateShortcut()) {
+      log("当前平台版本不支持创建桌面快捷方式, 创建快捷方式按钮不显示！");
+      return;
+    }
+    if (!hub.getConfigBoolValue("is_desktop_button", true)) {
+      log("配置字段 is_desktop_button 创建快捷方式按钮不显示!");
+      return;
+    }
+    hub.cur_tool?.showCreateShortcutButton?.(callback, style);
+  },
+
+  // ---- WeChat's game club ----
+
+  showGameClubWidget(hub: WidgetFacadeHub, style: unknown = {}): void {
+    if (hub.getConfigBoolValue("isGameClub", true)) hub.Tool_wechat?.showGameClubWidget?.(style);
+  },
+
+  hideGameClubWidget(hub: WidgetFacadeHub): void {
+    hub.Tool_wechat?.hideGameClubWidget?.();
+  },
+
+  showGameClubPage(hub: WidgetFacadeHub): void {
+    hub.Tool_wechat?.showGameClubPage?.();
+  },
+
+  showRecommendPage(hub: WidgetFacadeHub): void {
+    if (hub.getConfigBoolValue("isRecommend", false)) hub.Tool_wechat?.showRecommendPage?.();
+  },
+
+  // ---- The game list and jumps ----
+
+  /** The host tool's list, by the first host test that holds; none on the other hosts. */
+  getRecommondGameList(hub: WidgetFacadeHub): unknown[] | null {
+    if (!hub._isConfigInit) {
+      log(NOT_INIT);
+      return null;
+    }
+    let tool: ToolSlotValue;
+    if (PlatUtils.IsWechat) tool = hub.Tool_wechat;
+    else if (PlatUtils.IsOPPO) tool = hub.Tool_oppo;
+    else if (PlatUtils.IsBaidu) tool = hub.Tool_Baidu;
+    else if (PlatUtils.IsNativeAndroid) tool = hub.Tool_Native;
+    else if (PlatUtils.IsDouyin) tool = hub.Tool_Douyin;
+    else if (hub._tool_Broswer) tool = hub._tool_Broswer;
+    else if (PlatUtils.IsNativeIOS) tool = hub.Tool_IOS;
+    else return null;
+    return tool?.getRecommondGameList?.() ?? null;
+  },
+
+  /** The try-games widget's record while the server's `jump_list` has entries. */
+  getInnerRecommendData(hub: WidgetFacadeHub): InnerRecommendData | null {
+    if (!hub._isConfigInit) {
+      log(NOT_INIT);
+      return null;
+    }
+    const list = hub.getConfigByKey("jump_list");
+    if (!Array.isArray(list) || list.length === 0) return null;
+    return { jump_refresh_time: hub.getConfigIntValue("icon_jump", -1), jump_list: list };
+  },
+
+  isSupportnavigateToMiniGame(hub: WidgetFacadeHub): boolean {
+    if (!hub._isConfigInit) {
+      log(NOT_INIT);
+      return false;
+    }
+    if (PlatUtils.IsWechat || PlatUtils.IsNativeAndroid || PlatUtils.IsNativeIOS || PlatUtils.IsBaidu)
+      return true;
+    if (PlatUtils.IsOPPO) return hub.Tool_oppo?.isOverMiniVersion?.("1044") === true;
+    if (PlatUtils.IsDouyin) {
+      const douyin = hub.Tool_Douyin;
+      return douyin?.isShowMoreGamesModal?.() === true && douyin.SysInfo?.appName !== "live_stream";
+    }
+    if (PlatUtils.IsQQ) return hub.Tool_QQ?.isOverMinVersion?.("1.7.1") === true;
+    return false;
+  },
+
+  /** Jumps into the entry's game through the host, or shows its QR code (WeChat). */
+  navigateToMiniGame(hub: WidgetFacadeHub, entry: JumpEntry | null | undefined, callback?: OkCallback): void {
+    if (!hub._isConfigInit) {
+      log(NOT_INIT);
+      return;
+    }
+    const answer = (ok: boolean) => callback?.(ok);
+    const appid = nonEmptyText(entry?.appid) ? entry.appid : "";
+    if (PlatUtils.IsWechat) {
+      const jump = entry ? String(entry.is_jump) : "";
+      if (jump === "1" && appid) {
+        const path = typeof entry?.path === "string" ? entry.path : "";
+        hub.Tool_wechat?.navigateToMiniProgram?.(appid, answer, path);
+      } else if (jump === "0" && nonEmptyText(entry?.qr_code)) {
+        hub.Tool_wechat?.previewImage?.(entry.qr_code);
+        answer(true);
+      }
+      return;
+    }
+    const refuse = () => {
+      log(NO_APP_ID);
+      answer(false);
+    };
+    if (PlatUtils.IsOPPO || PlatUtils.IsBaidu) {
+      const tool = PlatUtils.IsOPPO ? hub.Tool_oppo : hub.Tool_Baidu;
+      if (appid) tool?.navigateToMiniGame?.(appid, answer);
+      else refuse();
+    } else if (PlatUtils.IsNativeAndroid) {
+      if (entry) hub.Tool_Native?.navigateToGame?.(JSON.stringify(entry), answer);
+      else refuse();
+    } else if (PlatUtils.IsNativeIOS) {
+      if (appid) hub.Tool_IOS?.navigateToGame?.(appid, answer);
+      else refuse();
+    }
+  },
+
+  // ---- Widget gates ----
+
+  isShowMoreGamesWidget(hub: WidgetFacadeHub): boolean {
+    const moreGame = { key: "is_more_game" };
+    const oppoRecommend = () => {
+      if (!hub.getConfigBoolValue("show_oppo_rec", false)) return true;
+      if (hub.Tool_oppo?.canShowRecommend?.() === true) return true;
+      log("warn:当前平台不支持官方互推，更多游戏侧边栏组件不显示！");
+      return false;
+    };
+    return gate(hub, {
+      notInit: VIEWS_NOT_INIT,
+      keyFails: "warn:配置中没有is_more_game参数，更多游戏侧边栏组件不显示！",
+      jumpFails: "warn:当前平台不支持游戏内跳转，更多游戏侧边栏组件不显示！",
+      rows: [
+        { host: () => PlatUtils.IsWechat, needs: ["jump", moreGame] },
+        { host: () => PlatUtils.IsOPPO, needs: ["jump", moreGame, oppoRecommend] },
+        { host: () => PlatUtils.IsDouyin, needs: [androidDevice, "jump", moreGame] },
+        { host: () => PlatUtils.IsBaidu || PlatUtils.IsQQ, needs: ["jump", moreGame] },
+        { host: () => PlatUtils.Is4399, needs: [always] },
+        {
+          host: () => PlatUtils.IsNativeAndroid || PlatUtils.IsNativeIOS || PlatUtils.IsVIVO,
+          needs: [moreGame],
+        },
+      ],
+    });
+  },
+
+  isShowRecommondGamesBanner(hub: WidgetFacadeHub): boolean {
+    return gate(hub, {
+      notInit: "本地数据未初始化!",
+      keyFails: "is_bottom_banner_list 参数为false，底部更多游戏横幅组件不显示！",
+      jumpFails: "当前平台不支持游戏内跳转，底部更多游戏横幅组件不显示！",
+      rows: [{ host: always, needs: ["jump", { key: "is_bottom_banner_list" }] }],
+    });
+  },
+
+  canShowCrossWidget6(hub: WidgetFacadeHub): boolean {
+    return gate(hub, {
+      notInit: "组件配置未初始化!",
+      keyFails: "warn:配置中没有is_cross_game参数，6元素交叉推广组件不显示！",
+      jumpFails: "warn:当前平台不支持游戏内跳转，6元素交叉推广组件不显示！",
+      rows: [
+        {
+          host: () =>
+            PlatUtils.IsWechat ||
+            PlatUtils.IsOPPO ||
+            PlatUtils.IsBaidu ||
+            PlatUtils.IsNativeAndroid ||
+            PlatUtils.IsNativeIOS,
+          needs: ["jump", { key: "is_cross_game" }],
+        },
+      ],
+    });
+  },
+
+  /** The native try-game icon may show: the browser test build, or `native_icon_refresh_time` above 0. */
+  isShowNativeTryGamesWidget(hub: WidgetFacadeHub): boolean {
+    if (!hub._isConfigInit) {
+      log(VIEWS_NOT_INIT);
+      return false;
+    }
+    if (hub._tool_Broswer) return true;
+    if (hub.getConfigIntValue("native_icon_refresh_time", -1) > 0) return true;
+    log("warn:配置中没有native_icon_refresh_time参数，原生试玩游戏挂件不显示！");
+    return false;
+  },
+
+  // ---- Widgets whose views come later: their refusals ----
+
+  /**
+   * The more-games button's refusals: before the local configuration, a refused location (which
+   * also removes the held widget), Douyin without its tool, and a closed gate. The widget itself is
+   * not placed by this build, so a call that passes every test answers none as well.
+   */
+  showMoreGamesWidget(hub: WidgetFacadeHub, options?: PromotionOptions | null): Node | null {
+    if (!hub._isConfigInit) {
+      log(VIEWS_NOT_INIT);
+      return null;
+    }
+    if (!locationAllowed(hub, options, "more_game_widget_locations")) {
+      log("当前位置服务器未配置显示更多游戏挂件！");
+      destroyNode(hub._moreGamesWidget);
+      return null;
+    }
+    if (PlatUtils.IsDouyin) {
+      if (!hub.Tool_Douyin) return null;
+      if (!hub.isShowMoreGamesWidget()) log("当前平台版本不支持交叉推广, 更多游戏按钮不显示!");
+      return null;
+    }
+    if (!hub.isShowMoreGamesWidget()) log("warn:不可显示更多游戏侧边栏");
+    return null;
+  },
+
+  /** The six-game cross widget's refusals; the view itself is not made by this build. */
+  showCrossWidget6(hub: WidgetFacadeHub): Node | null {
+    if (!hub._isConfigInit) {
+      log(VIEWS_NOT_INIT);
+      return null;
+    }
+    if (!hubWidgetFacade.canShowCrossWidget6(hub)) return null;
+    if (!hub.config.otherconfig.crossWidget6) {
+      log("warn:未找到预制体 CrossWidget6, 请查看CommonUtils组件上是否赋值！");
+    }
+    return null;
+  },
+
+  /** Deactivates a "RecommendGamesBanner" node directly under the scene root, when there is one. */
+  hideRecommendGamesBanner(): void {
+    const banner = director.getScene()?.getChildByName(RECOMMEND_GAMES_BANNER);
+    if (banner) banner.active = false;
+  },
+
+  // ---- Host-drawn promotion ----
+
+  showOppoGameDrawerAdWidget(hub: WidgetFacadeHub, options?: PromotionOptions | null): void {
+    if (!hub._isConfigInit) {
+      log(VIEWS_NOT_INIT);
+      return;
+    }
+    if (!PlatUtils.IsOPPO) return;
+    if (!hub.adManager?.checkShowAdTime()) {
+      log(AD_TIME_CLOSED);
+      return;
+    }
+    if (!hub.getConfigBoolValue("oppo_game_drawer", false)) {
+      log("服务器未配置显示OPPO互推抽屉盒子！");
+      return;
+    }
+    const oppo = hub.Tool_oppo;
+    if (!locationAllowed(hub, options, "oppo_game_drawer_locations")) {
+      log("当前位置服务器未配置显示OPPO互推抽屉盒子！");
+      oppo?.hideGameDrawerAd?.();
+      return;
+    }
+    oppo?.showGameDrawerAd?.(options);
+  },
+
+  hideOppoGameDrawerAdWidget(hub: WidgetFacadeHub): void {
+    hub.Tool_oppo?.hideGameDrawerAd?.();
+  },
+
+  showVivoGamePortalWidget(hub: WidgetFacadeHub, options?: PromotionOptions | null): void {
+    if (!hub._isConfigInit) {
+      log(VIEWS_NOT_INIT);
+      return;
+    }
+    if (!PlatUtils.IsVIVO) return;
+    if (!hub.adManager?.checkShowAdTime()) {
+      log(AD_TIME_CLOSED);
+      return;
+    }
+    if (!hub.getConfigBoolValue("vivo_game_protal", false)) {
+      log("服务器未配置显示VIVO九宫格挂件！");
+      return;
+    }
+    const vivo = hub.Tool_Vivo;
+    if (!locationAllowed(hub, options, "vivo_game_protal_locations")) {
+      log("当前位置服务器未配置显示VIVO九宫格挂件！");
+      vivo?.hideGamePortal?.();
+      return;
+    }
+    if (options) vivo?.showGamePortal?.(options.top);
+    else vivo?.showGamePortal?.();
+  },
+
+  hideVivoGamePortalWidget(hub: WidgetFacadeHub): void {
+    hub.Tool_Vivo?.hideGamePortal?.();
+  },
+
+  /** The host game drawer (OPPO, Honor) while `game_drawer` is on; no time gate. */
+  showGameDrawerAd(hub: WidgetFacadeHub, options?: unknown): void {
+    if (!hub._isConfigInit) {
+      log(VIEWS_NOT_INIT);
+      return;
+    }
+    if (!hub.getConfigBoolValue("game_drawer", false)) {
+      log("服务器未配置显示互推抽屉盒子！");
+      return;
+    }
+    const tool = hub.cur_tool;
+    if (tool?.showGameDrawerAd) tool.showGameDrawerAd(options);
+    else log("当前平台不支持互推抽屉盒子！");
+  },
+
+  /** Baidu's recommendation button; a new one replaces (destroys) the one held. */
+  showBaiduMoreGamesBtn(hub: WidgetFacadeHub, options?: unknown): unknown {
+    if (!hub._isConfigInit) {
+      log(VIEWS_NOT_INIT);
+      return null;
+    }
+    if (!PlatUtils.IsBaidu) return null;
+    const baidu = hub.Tool_Baidu;
+    if (!baidu?.canShowRecommendButton?.()) {
+      log("warn:当前平台不支持游戏内跳转，百度更多游戏侧边栏组件不显示！");
+      log("当前平台版本不支持交叉推广, 百度更多游戏按钮不显示!");
+      return null;
+    }
+    const button = baidu.showRecommendationButton?.(options);
+    if (!button) return null;
+    (hub._moreGamesSidePanelBaidu as Destroyable | null)?.destroy?.();
+    hub._moreGamesSidePanelBaidu = button;
+    return button;
+  },
+
+  hideBaiduMoreGamesBtn(button: unknown): void {
+    if (PlatUtils.IsBaidu) (button as Destroyable | null)?.destroy?.();
+  },
+
+  /** Baidu's "add to my mini programs" guide. */
+  showFavoriteGuide(hub: WidgetFacadeHub, options?: PromotionOptions | null): void {
+    const swan = (globalThis as { swan?: { showFavoriteGuide?(o: unknown): void } }).swan;
+    if (!PlatUtils.IsBaidu || !hub.Tool_Baidu?.canShowFavoriteGuide?.() || !swan?.showFavoriteGuide) {
+      log("当前平台不支持显示添加我的小程序引导");
+      return;
+    }
+    swan.showFavoriteGuide({
+      type: options?.type ?? "tip",
+      content: "一键添加到我的小程序",
+      success: (res: unknown) => log("添加成功：", res),
+      fail: (res: unknown) => log("添加失败：", res),
+    });
+    log("显示我的小程序引导成功！");
+  },
+
+  // ---- The widget slots' hide operations ----
+
+  hideRecordWidget(hub: WidgetFacadeHub): void {
+    destroyNode(hub._recordWidget);
+  },
+
+  hideCreateShortcutWidget(hub: WidgetFacadeHub): void {
+    destroyNode(hub._shortcutWidget);
+  },
+
+  hideCreateCommonUseWidget(hub: WidgetFacadeHub): void {
+    destroyNode(hub._commonUseWidget);
+  },
+
+  /** Also forgets the widget. */
+  hideSidebarWidget(hub: WidgetFacadeHub): void {
+    destroyNode(hub._sideBarWidget);
+    hub._sideBarWidget = null;
+  },
+};
