@@ -8,6 +8,7 @@ import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_QQ } from "./tools/QK_Tool_QQ";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -104,7 +105,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool qq is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_QQ",
-    toolClass: null,
+    toolClass: QK_Tool_QQ,
     agentName: "AdAgentQQ",
     agentClass: null,
     section: "qq",
