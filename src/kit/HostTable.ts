@@ -3,6 +3,7 @@
 // readers pick from it, each in its own order (see `places`). A host joins with its row here plus
 // its tool and agent modules; a row whose class is none runs without that part.
 import { AdAgentBroser } from "./ads/AdAgentBroser";
+import { AdAgentQQ } from "./ads/AdAgentQQ";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
@@ -107,7 +108,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_QQ",
     toolClass: QK_Tool_QQ,
     agentName: "AdAgentQQ",
-    agentClass: null,
+    agentClass: AdAgentQQ,
     section: "qq",
     reader: "_init_qq",
   },
