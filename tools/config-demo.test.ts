@@ -25,6 +25,15 @@ const readers: Record<string, string[]> = {
   toutiao: slotReader,
   huawei: slotReader,
   xiaomi: slotReader,
+  qq: [
+    "app_id",
+    "reward_video_pos_id",
+    "banner_pos_id",
+    "interstitial_pos_id",
+    "box_pos_id",
+    "banner_box_pos_id",
+    "version",
+  ],
 };
 
 const slots: [string, string[], string[]][] = [
@@ -39,7 +48,7 @@ const slots: [string, string[], string[]][] = [
 ];
 
 it("holds the build's sections in order, then the browser test section", () => {
-  expect(Object.keys(file)).toEqual(["other", ...slots.map(([s]) => s), "test"]);
+  expect(Object.keys(file)).toEqual(["other", ...slots.map(([s]) => s), "qq", "test"]);
   expect(file.other).toEqual({ group: "ui", vm_app_id: expect.stringMatching(/.+/) });
 });
 

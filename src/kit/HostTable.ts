@@ -3,11 +3,13 @@
 // readers pick from it, each in its own order (see `places`). A host joins with its row here plus
 // its tool and agent modules; a row whose class is none runs without that part.
 import { AdAgentBroser } from "./ads/AdAgentBroser";
+import { AdAgentQQ } from "./ads/AdAgentQQ";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_QQ } from "./tools/QK_Tool_QQ";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -104,9 +106,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool qq is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_QQ",
-    toolClass: null,
+    toolClass: QK_Tool_QQ,
     agentName: "AdAgentQQ",
-    agentClass: null,
+    agentClass: AdAgentQQ,
     section: "qq",
     reader: "_init_qq",
   },

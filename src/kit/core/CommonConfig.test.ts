@@ -330,6 +330,7 @@ describe("the build's local configuration file", () => {
     ["vivo", "vivoConfig", "vivo-demo-app"],
     ["huawei", "huaweiConfig", "huawei-demo-app"],
     ["xiaomi", "xiaomiConfig", "xiaomi-demo-app"],
+    ["qq", "qqConfig", "qq-demo-app"],
   ])("is read whole on %s", (host, field, appID) => {
     runOn(host);
     const config = new CommonConfig();

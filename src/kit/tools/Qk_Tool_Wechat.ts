@@ -12,6 +12,7 @@ import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { versionAtLeast } from "./HostVersion";
 import { callHost, type HostCall, type Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
 import { addDeviceFields, readSysInfo, takeLaunchData } from "./LaunchData";
@@ -23,6 +24,8 @@ import type {
   ShareCallback,
 } from "./PlatformTool";
 import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
+
+export { versionAtLeast };
 
 type WxCall = HostCall;
 
@@ -88,20 +91,6 @@ function wxApi(): Wx | undefined {
 
 function logAd(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, message, ...parts);
-}
-
-/** Whether dotted version `version` is at least `min`; missing or non-numeric parts count as 0. */
-export function versionAtLeast(version: unknown, min: string): boolean {
-  if (typeof version !== "string" || version.trim() === "") return false;
-  const parts = (text: string) => text.split(".").map((p) => Number.parseInt(p, 10) || 0);
-  const a = parts(version);
-  const b = parts(min);
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? 0;
-    const y = b[i] ?? 0;
-    if (x !== y) return x > y;
-  }
-  return true;
 }
 
 export class Qk_Tool_Wechat implements PlatformTool {
