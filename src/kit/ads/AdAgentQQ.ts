@@ -16,6 +16,7 @@ import {
 } from "../core/ConfigValue";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { kitHub } from "../core/PublishedHub";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -82,7 +83,7 @@ const INTERSTITIAL_ERRORS: Record<number, string> = {
 };
 
 function hub(): AgentHub | undefined {
-  return (globalThis as { utils?: AgentHub | null }).utils ?? undefined;
+  return kitHub();
 }
 
 function log(message: string, ...parts: unknown[]): void {
