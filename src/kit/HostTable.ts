@@ -8,6 +8,7 @@ import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -48,7 +49,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "oppo tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Oppo",
-    toolClass: null,
+    toolClass: QK_Tool_Oppo,
     agentName: "AdAgentOPPO",
     agentClass: null,
     section: "oppo",
