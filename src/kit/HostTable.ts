@@ -9,6 +9,7 @@ import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
 import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
+import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -77,7 +78,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool vivo is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Vivo",
-    toolClass: null,
+    toolClass: QK_Tool_Vivo,
     agentName: "AdAgentVIVO",
     agentClass: null,
     section: "vivo",
