@@ -10,6 +10,7 @@ import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
 import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
+import { QK_Tool_Xiaomi } from "./tools/QK_Tool_Xiaomi";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -134,7 +135,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool xiaomi is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Xiaomi",
-    toolClass: null,
+    toolClass: QK_Tool_Xiaomi,
     agentName: "AdAgentXiaomi",
     agentClass: null,
     section: "xiaomi",
