@@ -4,6 +4,7 @@
 // its tool and agent modules; a row whose class is none runs without that part.
 import { AdAgentBroser } from "./ads/AdAgentBroser";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
+import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
@@ -137,7 +138,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Xiaomi",
     toolClass: QK_Tool_Xiaomi,
     agentName: "AdAgentXiaomi",
-    agentClass: null,
+    agentClass: AdAgentXiaomi,
     section: "xiaomi",
     reader: "_init_xiaomi",
   },
