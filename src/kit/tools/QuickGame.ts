@@ -53,6 +53,8 @@ export interface QgCall {
 export interface QuickGameToolState {
   _sysInfo: Json | null;
   _luanchData: string;
+  /** Kept only where the host gives a launch type. */
+  _luanchType?: string;
 }
 
 export interface QuickGameStart {
@@ -66,6 +68,8 @@ export interface QuickGameStart {
   api: { getSystemInfoSync?(): unknown } & Record<string, unknown>;
   /** The host's launch options operation. */
   launchOptions: "getLaunchOptionsSync" | "getEnterOptionsSync";
+  /** Where the host keeps the launch type (Huawei: the referrer's type); none: no type is kept. */
+  launchType?: (options: Json) => unknown;
   apply: ServerConfigApply;
   isDataInit?: boolean;
   outcomeLog: "data" | "erroMsg";
@@ -94,7 +98,7 @@ export function startQuickGame(
   start.beforeSysInfo?.();
   const api = start.api;
   tool._sysInfo = readSysInfo(() => api.getSystemInfoSync?.(), start.hostWord);
-  tool._luanchData = takeLaunchData({
+  const launch = takeLaunchData({
     readOptions: () => {
       const read = api[start.launchOptions];
       if (typeof read !== "function") throw new Error("no launch options");
@@ -102,7 +106,10 @@ export function startQuickGame(
       start.onLaunchOptions?.(options);
       return options;
     },
-  }).data;
+    typeOf: start.launchType,
+  });
+  tool._luanchData = launch.data;
+  if (start.launchType) tool._luanchType = launch.type;
   startWithAnalyticsLogin({
     hostWord: start.hostWord,
     localSection,
