@@ -1,8 +1,13 @@
-// Xiaomi quick game: `qg` under the engine's Xiaomi kind.
+// Xiaomi quick game: the quick-game object `qg` under the engine's Xiaomi kind (sim/hosts/quickGame.ts).
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
-import { miniGameApi, miniGameSystem, type SimHostFactory } from "./host";
+import { miniGameSystem, type SimHostFactory } from "./host";
+import { fakeQg } from "./quickGame";
 
-export const xiaomi: SimHostFactory = ({ os = OS.ANDROID }) => ({
-  system: miniGameSystem(os, PlatformKind.XIAOMI_GAME),
-  globals: { qg: miniGameApi(os) },
-});
+export const xiaomi: SimHostFactory = ({ os = OS.ANDROID }) => {
+  const fake = fakeQg("xiaomi", os);
+  return {
+    system: miniGameSystem(os, PlatformKind.XIAOMI_GAME),
+    globals: { qg: fake.api },
+    fakes: { qg: fake },
+  };
+};

@@ -5,11 +5,15 @@
 import { AdAgentBroser } from "./ads/AdAgentBroser";
 import { AdAgentQQ } from "./ads/AdAgentQQ";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
+import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
 import { QK_Tool_QQ } from "./tools/QK_Tool_QQ";
+import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
+import { QK_Tool_Xiaomi } from "./tools/QK_Tool_Xiaomi";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -50,7 +54,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "oppo tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Oppo",
-    toolClass: null,
+    toolClass: QK_Tool_Oppo,
     agentName: "AdAgentOPPO",
     agentClass: null,
     section: "oppo",
@@ -78,7 +82,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool vivo is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Vivo",
-    toolClass: null,
+    toolClass: QK_Tool_Vivo,
     agentName: "AdAgentVIVO",
     agentClass: null,
     section: "vivo",
@@ -134,9 +138,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool xiaomi is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Xiaomi",
-    toolClass: null,
+    toolClass: QK_Tool_Xiaomi,
     agentName: "AdAgentXiaomi",
-    agentClass: null,
+    agentClass: AdAgentXiaomi,
     section: "xiaomi",
     reader: "_init_xiaomi",
   },

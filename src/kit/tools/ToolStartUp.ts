@@ -163,6 +163,11 @@ export interface AnalyticsLoginStart {
   then?: (applied: boolean) => void;
   /** The login to use; the analytics client's unless given. */
   login?: AnalyticsLogin;
+  /**
+   * How the outcome is logged: with the login's message on failure (default), or, as the OPPO,
+   * vivo, Honor and Huawei tools do, "data = " before the configuration and no message.
+   */
+  outcomeLog?: "erroMsg" | "data";
 }
 
 /**
@@ -176,7 +181,11 @@ export function startWithAnalyticsLogin(start: AnalyticsLoginStart): void {
     if (!hub) return;
     // An empty configuration counts as a failed login: nothing in it could be applied.
     const applied = hub.configIsNotNull();
-    if (ok && applied)
+    if (start.outcomeLog === "data") {
+      if (ok && applied)
+        logConfig(`${start.hostWord}服务器配置数据获取成功: data = ${JSON.stringify(hub.ServerConfig)}`);
+      else logConfig(`${start.hostWord}服务器配置数据获取失败, 使用本地配置!`);
+    } else if (ok && applied)
       logConfig(`${start.hostWord}服务器配置数据获取成功:`, JSON.stringify(hub.ServerConfig));
     else
       logConfig(

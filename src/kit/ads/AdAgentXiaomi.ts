@@ -1,0 +1,580 @@
+// The ad agent of the Xiaomi quick-game host (`qg`). It makes the rewarded-video object once the
+// server configuration is in force, keeps it loaded and answers every rewarded video from the
+// host's close or error, spaced by `reward_video_interval_time`; it walks the banner slots
+// ("default", "template") until one shows, paced by `banner_interval_time` (2 s) and refreshed
+// every `banner_refresh_time` (30 s); and it walks the interstitial slots ("default", "template",
+// "video"), every failure handing on to the next slot. It queues no ad events.
+import { clearTimeout, now, setTimeout, type TimerId } from "../../engine";
+import type { AdSlot } from "../core/config/HostConfigs";
+import { isRecord } from "../core/Json";
+import { PlatUtils } from "../core/PlatUtils";
+import { BannerLocation, VmLogType } from "../core/QK_Constant";
+import type { Utils } from "../core/Utils";
+import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
+import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
+
+type Listener = (...args: any[]) => void;
+
+/** A host ad object as the agent uses it; every member is tested for presence. */
+export interface QgAdObject {
+  onError?(cb: Listener): void;
+  onLoad?(cb: Listener): void;
+  onClose?(cb: Listener): void;
+  onClick?(cb: Listener): void;
+  onHide?(cb: Listener): void;
+  show?(): unknown;
+  load?(): unknown;
+  hide?(): unknown;
+  destroy?(): void;
+  [key: string]: unknown;
+}
+
+type AdConstructor = (options: Record<string, unknown>) => QgAdObject | null | undefined;
+
+interface QgAds {
+  createRewardedVideoAd?: AdConstructor;
+  createInterstitialAd?: AdConstructor;
+  createCustomAd?: AdConstructor;
+  createBannerAd?: AdConstructor;
+}
+
+type AgentHub = Pick<
+  Utils,
+  | "config"
+  | "configIsNotNull"
+  | "registerServerInitEvent"
+  | "getConfigIntValue"
+  | "getConfigFloatValue"
+  | "_gameEntryTime"
+  | "Tool_XiaoMi"
+>;
+
+export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
+export { VIDEO_NOT_ENDED_TEXT };
+
+const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
+/** Host timers take at most a 32-bit signed delay; a longer one would fire at once, then on every ms. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+function hub(): AgentHub | undefined {
+  return (globalThis as { utils?: AgentHub | null }).utils ?? undefined;
+}
+
+function log(message: string, ...parts: unknown[]): void {
+  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
+}
+
+function json(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** A number from a slot key that holds one (a number, or a number in text form); else none. */
+function slotNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Asks the host for something whose outcome the agent does not observe; a rejection is dropped. */
+function ask(ad: QgAdObject, op: "show" | "load"): void {
+  try {
+    const result = ad[op]?.();
+    if (result instanceof Promise) result.catch(() => {});
+  } catch (error) {
+    log(`广告${op}异常:`, json(error));
+  }
+}
+
+export class AdAgentXiaomi extends AdAgent {
+  /** Every host ad object by ad unit id; an entry is set to none when its object is released. */
+  readonly _adObj = new Map<string, QgAdObject | null>();
+  readonly _bannerAdObj = new Map<string, QgAdObject | null>();
+  readonly qg: QgAds | undefined;
+  /** The open rewarded-video request; the host's close and error answer it. */
+  _videoCallback: RewardVideoRequest | null = null;
+  /** The last close of the rewarded video, ms since the epoch. */
+  lastLastShowVideoTime = 0;
+  _lastShowBannerTime = 0;
+  _bannerDelayTimerId: TimerId = 0;
+  _bannerRefreshTimerId: TimerId = 0;
+  /** Objects that carry the rewarded-video handlers, and those of a video interstitial slot. */
+  private readonly _rewardHandled = new WeakSet<object>();
+  private readonly _insertHandled = new WeakSet<object>();
+  /** The walk a video interstitial object hands on to when it fails, while that walk waits for it. */
+  private readonly _videoSlotWaiting = new Map<string, () => void>();
+
+  constructor() {
+    super();
+    const qg = (globalThis as { qg?: unknown }).qg;
+    this.qg = typeof qg === "object" && qg !== null ? (qg as QgAds) : undefined;
+  }
+
+  /** The host's system information as the Xiaomi tool read it; an empty record without one. */
+  get sysInfo(): Record<string, unknown> {
+    return (hub()?.Tool_XiaoMi?.SysInfo as Record<string, unknown> | null | undefined) ?? {};
+  }
+
+  private get _videoId(): string {
+    return hub()?.config.xiaomiConfig.videoId ?? "";
+  }
+
+  private get _bannerSlots(): AdSlot[] {
+    const list = hub()?.config.xiaomiConfig.bannerAdConfigs;
+    return Array.isArray(list) ? list : [];
+  }
+
+  private get _insertSlots(): AdSlot[] {
+    const list = hub()?.config.xiaomiConfig.intersitialAdConfigs;
+    return Array.isArray(list) ? list : [];
+  }
+
+  override Init(): void {
+    if (!PlatUtils.IsXiaoMi) return;
+    hub()?.registerServerInitEvent(() => this._initVideoAd(), this);
+  }
+
+  // ---- Rewarded video ----
+
+  _initVideoAd(): void {
+    const create = this.qg?.createRewardedVideoAd;
+    if (typeof create !== "function") {
+      log("当前版本不支持视频广告!");
+      return;
+    }
+    const id = this._videoId;
+    const held = this._adObj.get(id);
+    if (held) {
+      // A video interstitial slot of the same unit may have made it: it must answer rewards too.
+      this._attachRewardHandlers(held);
+      return;
+    }
+    log(`创建激励视频 广告ID:${id}`);
+    const ad = create.call(this.qg, { adUnitId: id }) ?? null;
+    this._adObj.set(id, ad);
+    if (!ad) {
+      log("激励视频 创建失败");
+      return;
+    }
+    this._attachRewardHandlers(ad);
+    ask(ad, "load");
+  }
+
+  private _attachRewardHandlers(ad: QgAdObject): void {
+    if (this._rewardHandled.has(ad)) return;
+    this._rewardHandled.add(ad);
+    ad.onError?.((err?: unknown) => {
+      log("激励视频 广告异常:", json(err));
+      this._videoCallback?.fail(VIDEO_ERROR_TEXT);
+    });
+    ad.onLoad?.(() => log("激励视频 加载成功"));
+    ad.onClose?.((res?: { isEnded?: unknown }) => {
+      // Only a close record that says so counts as watched.
+      if (res && res.isEnded === true) {
+        log("激励视频 播放完成 发放奖励");
+        this._videoCallback?.close(true, "");
+      } else {
+        log("激励视频 播放取消 不发放奖励");
+        this._videoCallback?.close(false, VIDEO_NOT_ENDED_TEXT);
+      }
+      ask(ad, "load");
+      this.lastLastShowVideoTime = now();
+    });
+  }
+
+  override ShowVideo(callback?: RewardVideoCallback): void {
+    if (!PlatUtils.IsXiaoMi) return;
+    const request = this.videoGate.open(callback);
+    if (!request) return;
+    this._videoCallback = request;
+    log("调用激励视频");
+    const h = hub();
+    if (!h?.configIsNotNull()) {
+      log("未请求到配置文件！");
+      request.fail(NO_VIDEO_TEXT);
+      return;
+    }
+    const ad = this._adObj.get(this._videoId);
+    if (!ad) {
+      this._initVideoAd();
+      request.fail(NO_VIDEO_TEXT);
+      return;
+    }
+    this._attachRewardHandlers(ad);
+    const elapsed = (now() - this.lastLastShowVideoTime) / 1000;
+    const interval = h.getConfigIntValue("reward_video_interval_time", 0);
+    if (!(elapsed > interval)) {
+      log("视频广告请求间隔小于", interval, "秒,直接返回false");
+      request.fail(NO_VIDEO_TEXT);
+      return;
+    }
+    // A show the host refuses without an error or a close must still end the request.
+    const refused = (error: unknown) => {
+      log("激励视频 播放失败", json(error));
+      ask(ad, "load");
+    };
+    let shown: unknown;
+    try {
+      if (typeof ad.show !== "function") throw new Error("show not supported");
+      shown = ad.show();
+    } catch (error) {
+      refused(error);
+      request.fail(NO_VIDEO_TEXT);
+      return;
+    }
+    request.bindShow(shown, { started: () => log("激励视频 播放成功"), refused });
+    // A host whose show gives no promise answers only through its close.
+    if (!(shown instanceof Promise)) request.awaitEnd();
+  }
+
+  // ---- Releasing and hiding ----
+
+  _destroyAd(id: string): void {
+    const ad = this._adObj.get(id);
+    if (!ad) return;
+    try {
+      for (const off of UNREGISTRATIONS) {
+        const fn = ad[off];
+        if (typeof fn === "function") fn.call(ad);
+      }
+      ad.destroy?.();
+    } catch {
+      // A host object that fails to let go is dropped all the same.
+    } finally {
+      this._adObj.set(id, null);
+      if (this._bannerAdObj.get(id) === ad) this._bannerAdObj.set(id, null);
+      this._videoSlotWaiting.delete(id);
+    }
+  }
+
+  _hideAd(id: string): void {
+    const ad = this._adObj.get(id);
+    if (!ad) return;
+    try {
+      if (typeof ad.hide !== "function") {
+        this._destroyAd(id);
+        return;
+      }
+      const result = ad.hide();
+      if (result instanceof Promise) result.catch(() => this._destroyAd(id));
+    } catch {
+      this._destroyAd(id);
+    }
+  }
+
+  // ---- Banners ----
+
+  override ShowBanner(
+    location: BannerLocation = BannerLocation.Home,
+    options?: AdOptions,
+    _flag = false,
+  ): void {
+    if (!PlatUtils.IsXiaoMi) return;
+    log("调用banner广告");
+    const h = hub();
+    if (!h?.configIsNotNull()) {
+      log("未请求到配置文件！");
+      return;
+    }
+    const interval = h.getConfigFloatValue("banner_interval_time", 2);
+    const elapsed = (now() - this._lastShowBannerTime) / 1000;
+    if (elapsed > interval) {
+      this._ShowBannerRefreshTimerId(location, options);
+      return;
+    }
+    log(`banner 展示必须间隔${interval}秒, 当前间隔${elapsed}秒`);
+    clearTimeout(this._bannerDelayTimerId);
+    this._bannerDelayTimerId = this._armOnce(interval - elapsed, () => {
+      this._bannerDelayTimerId = 0;
+      log(`banner 达到${interval}间隔，显示banner广告`);
+      this._ShowBannerRefreshTimerId(location, options);
+    });
+  }
+
+  override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
+    if (!PlatUtils.IsXiaoMi) return;
+    log("隐藏广告条");
+    this._stopBannerTimers();
+    for (const id of [...this._bannerAdObj.keys()]) this._hideAd(id);
+  }
+
+  _ShowBannerRefreshTimerId(location: BannerLocation = BannerLocation.Home, _options?: AdOptions): void {
+    const refresh = hub()?.getConfigFloatValue("banner_refresh_time", 30) ?? 30;
+    if (refresh > 0) {
+      clearTimeout(this._bannerRefreshTimerId);
+      this._bannerRefreshTimerId = this._armOnce(refresh, () => {
+        this._bannerRefreshTimerId = 0;
+        log(`定时${refresh}秒调用showbanner`);
+        this.ShowBanner(location, {}, true);
+      });
+    }
+    this._lastShowBannerTime = now();
+    this._ShowBannerAdByConfigs(0);
+  }
+
+  _ShowBannerAdByConfigs(index: number): void {
+    const slot = this._bannerSlots[index];
+    if (!slot) {
+      log("Banner 广告展示失败，所有类型都未请求到广告");
+      return;
+    }
+    switch (slot.type) {
+      case "default":
+        this._createMiniGameBannerAdByConfig(index);
+        break;
+      case "template":
+        this._createTemplateBannerAdByConfig(index);
+        break;
+      default:
+        log(`banner 配置错误，没有type=${slot.type}类型的广告`);
+        this._ShowBannerAdByConfigs(index + 1);
+    }
+  }
+
+  _createMiniGameBannerAdByConfig(index: number): void {
+    if (!PlatUtils.IsXiaoMi) return;
+    this._tryBannerSlot(index, false);
+  }
+
+  _createTemplateBannerAdByConfig(index: number): void {
+    this._tryBannerSlot(index, true);
+  }
+
+  _hideOtherBanner(id: string): void {
+    this._stopBannerTimers();
+    for (const key of [...this._bannerAdObj.keys()]) if (key !== id) this._hideAd(key);
+  }
+
+  private _stopBannerTimers(): void {
+    clearTimeout(this._bannerDelayTimerId);
+    clearTimeout(this._bannerRefreshTimerId);
+    this._bannerDelayTimerId = 0;
+    this._bannerRefreshTimerId = 0;
+  }
+
+  private _armOnce(seconds: number, fn: () => void): TimerId {
+    const ms = seconds * 1000;
+    return ms <= MAX_TIMER_MS ? setTimeout(fn, ms) : 0;
+  }
+
+  private _tryBannerSlot(index: number, template: boolean): void {
+    const slot = this._bannerSlots[index];
+    if (!slot) return;
+    const prefix = template ? "原生模板banner " : "banner ";
+    const next = () => this._ShowBannerAdByConfigs(index + 1);
+    const create = template ? this.qg?.createCustomAd : this.qg?.createBannerAd;
+    if (typeof create !== "function") {
+      log(template ? "当前快应用版本不支持原生模版广告！" : "当前快应用版本不支持Banner广告！");
+      next();
+      return;
+    }
+    const id = String(slot.id);
+    this._destroyAd(id);
+    const options: Record<string, unknown> = template
+      ? { adUnitId: id, style: isRecord(slot.style) ? slot.style : {} }
+      : { adUnitId: id };
+    const ad = create.call(this.qg, options) ?? null;
+    this._adObj.set(id, ad);
+    this._bannerAdObj.set(id, ad);
+    if (!ad) {
+      log(`${prefix}广告创建失败`);
+      next();
+      return;
+    }
+    ad.onError?.((err?: unknown) => {
+      // A later walk owns the unit id now (or this object failed already): its news is stale.
+      if (this._adObj.get(id) !== ad) return;
+      log(`${prefix}广告异常:`, json(err));
+      this._destroyAd(id);
+      next();
+    });
+    ad.onLoad?.(() => {
+      log(`${prefix}广告加载成功`);
+      // A loaded default banner ends the refresh; a template banner leaves it armed.
+      if (!template) this._hideOtherBanner(id);
+    });
+    ad.onClick?.(() => log(`${prefix}广告点击`));
+    ad.onHide?.(() => log(`${prefix}广告隐藏`));
+    ad.onClose?.(() => log(`${prefix}广告关闭`));
+    ask(ad, "show");
+  }
+
+  // ---- Interstitials ----
+
+  override ShowInterstitial(_location: BannerLocation = BannerLocation.None): void {
+    if (!PlatUtils.IsXiaoMi) return;
+    log("调用插屏广告");
+    this._showInsertAdByConfigs(0);
+  }
+
+  _showInsertAdByConfigs(index: number): void {
+    const slots = this._insertSlots;
+    log(`ShowInterstitialByConfigs  index=${index} #configsLength=${slots.length}`);
+    const slot = slots[index];
+    if (!slot) {
+      log("插屏展示失败，所有广告类型都未请求到广告！");
+      return;
+    }
+    log(`ShowInterstitialByConfigs adInfo:${json(slot)}`);
+    switch (slot.type) {
+      case "default":
+        this._createMiniGameInsertAdByConfig(index);
+        break;
+      case "template":
+        this._createTemplateInsertAdByConfig(index);
+        break;
+      case "video":
+        this._createVideoInsertAdByConfig(index);
+        break;
+      default:
+        log(`插屏配置错误，没有type=${slot.type}类型的广告`);
+        this._showInsertAdByConfigs(index + 1);
+    }
+  }
+
+  /** Moves on from the slot, at most once per try (an object may report its error twice). */
+  private _next(index: number): () => void {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this._showInsertAdByConfigs(index + 1);
+    };
+  }
+
+  _createMiniGameInsertAdByConfig(index: number): void {
+    if (!PlatUtils.IsXiaoMi) return;
+    const slot = this._insertSlots[index];
+    if (!slot) return;
+    const next = this._next(index);
+    const create = this.qg?.createInterstitialAd;
+    if (typeof create !== "function") {
+      log("当前快应用版本不支持插屏广告！");
+      next();
+      return;
+    }
+    const id = String(slot.id);
+    this._destroyAd(id);
+    const ad = create.call(this.qg, { adUnitId: id }) ?? null;
+    this._adObj.set(id, ad);
+    if (!ad) {
+      log("默认插屏 广告创建失败！");
+      next();
+      return;
+    }
+    ad.onError?.((err?: unknown) => {
+      if (this._adObj.get(id) !== ad) return;
+      log("默认插屏 广告异常:", json(err));
+      this._destroyAd(id);
+      next();
+    });
+    ad.onClose?.(() => log("默认插屏 广告关闭成功!"));
+    ad.onLoad?.(() => {
+      log("默认插屏 广告加载成功!");
+      ask(ad, "show");
+    });
+  }
+
+  _createTemplateInsertAdByConfig(index: number): void {
+    const slot = this._insertSlots[index];
+    if (!slot) return;
+    const next = this._next(index);
+    const create = this.qg?.createCustomAd;
+    if (typeof create !== "function") {
+      log("当前快应用版本不支持原生模版广告！");
+      next();
+      return;
+    }
+    const id = String(slot.id);
+    this._destroyAd(id);
+    const ad = create.call(this.qg, { adUnitId: id, style: this._squareStyle() }) ?? null;
+    this._adObj.set(id, ad);
+    if (!ad) {
+      log("原生模板插屏 广告创建失败！");
+      next();
+      return;
+    }
+    ad.onError?.((err?: unknown) => {
+      if (this._adObj.get(id) !== ad) return;
+      log("原生模板插屏 广告异常:", json(err));
+      this._destroyAd(id);
+      next();
+    });
+    ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
+    ad.onClose?.(() => log("原生模板插屏 广告关闭"));
+    ask(ad, "show");
+  }
+
+  /** A centred square as wide as the screen's shorter side. */
+  private _squareStyle(): Record<string, number> {
+    const info = this.sysInfo;
+    const screenWidth = slotNumber(info.screenWidth) ?? 0;
+    const screenHeight = slotNumber(info.screenHeight) ?? 0;
+    const m = Math.min(screenWidth, screenHeight);
+    return { width: m, height: m, left: (screenWidth - m) / 2, top: (screenHeight - m) / 2 };
+  }
+
+  _createVideoInsertAdByConfig(index: number): void {
+    const slot = this._insertSlots[index];
+    if (!slot) return;
+    const next = this._next(index);
+    const create = this.qg?.createRewardedVideoAd;
+    if (typeof create !== "function") {
+      log("当前版本不支持激励视频插屏广告！");
+      next();
+      return;
+    }
+    const id = String(slot.id);
+    if (!this._adObj.get(id)) {
+      log(`激励视频插屏 创建广告 id:${id}`);
+      const made = create.call(this.qg, { adUnitId: id }) ?? null;
+      this._adObj.set(id, made);
+      if (made) ask(made, "load");
+      else log("激励视频插屏 创建失败");
+    }
+    const ad = this._adObj.get(id);
+    if (!ad) {
+      log("激励视频插屏 创建失败 id:", id);
+      next();
+      return;
+    }
+    this._attachInsertVideoHandlers(ad, id);
+    const elapsed = (now() - (hub()?._gameEntryTime ?? 0)) / 1000;
+    const minTime = slotNumber(slot.minTime);
+    if (minTime !== undefined && !(elapsed > minTime)) {
+      log("激励视频插屏 请求时间小于最小时间：", minTime);
+      next();
+      return;
+    }
+    // Only this walk hears the object's failure, and only until the video closes.
+    this._videoSlotWaiting.set(id, next);
+    ask(ad, "show");
+  }
+
+  private _attachInsertVideoHandlers(ad: QgAdObject, id: string): void {
+    if (this._insertHandled.has(ad)) return;
+    this._insertHandled.add(ad);
+    ad.onLoad?.(() => log("激励视频插屏 加载成功"));
+    ad.onError?.((err?: unknown) => {
+      if (this._adObj.get(id) !== ad) return;
+      log("激励视频插屏 广告异常：", json(err));
+      const waiting = this._videoSlotWaiting.get(id);
+      this._videoSlotWaiting.delete(id);
+      // The object is released unless the rewarded video shares it and waits on it.
+      if (!this._rewardHandled.has(ad)) this._destroyAd(id);
+      waiting?.();
+    });
+    ad.onClose?.((res?: { isEnded?: unknown }) => {
+      this._videoSlotWaiting.delete(id);
+      log(res?.isEnded === true ? "激励视频插屏 广告完成" : "激励视频插屏 广告关闭");
+      ask(ad, "load");
+    });
+  }
+}
