@@ -32,6 +32,8 @@ export type SlotAdNotice = (typeof NOTICES)[number];
 
 export interface SlotAdScript {
   show: SlotAdAnswer;
+  /** How the next `show` alone answers (then `show` again). */
+  nextShow: SlotAdAnswer | null;
   showError: unknown;
   load: SlotAdAnswer;
   loadError: unknown;
@@ -151,7 +153,8 @@ export class SimSlotAd {
   }
 
   private show(_arg?: unknown): unknown {
-    const answer = this.script.show;
+    const answer = this.script.nextShow ?? this.script.show;
+    this.script.nextShow = null;
     if (answer === "none") {
       if (this.onShown) queueMicrotask(() => this.onShown?.(this));
       return undefined;
@@ -211,6 +214,7 @@ export class SlotAdRegistry {
   ) {
     this.script = {
       show: showDefault,
+      nextShow: null,
       showError: { code: 1004, msg: "show:fail no ad" },
       load: "resolve",
       loadError: { code: 1001, msg: "load:fail" },
