@@ -50,6 +50,8 @@ export class SimSlotAd {
   readonly calls: string[] = [];
   readonly api: Record<string, unknown>;
   destroyed = false;
+  /** The argument of each `show`, in order (native ads show one record). */
+  readonly showArgs: unknown[] = [];
   /** The native 2.0 components made on this object, in order. */
   readonly components: Array<Record<string, unknown>> = [];
   private readonly listeners = new Map<SlotAdNotice, Set<Listener>>();
@@ -152,7 +154,8 @@ export class SimSlotAd {
     for (const cb of [...(this.listeners.get(notice) ?? [])]) cb(...args);
   }
 
-  private show(_arg?: unknown): unknown {
+  private show(arg?: unknown): unknown {
+    this.showArgs.push(arg);
     const answer = this.script.nextShow ?? this.script.show;
     this.script.nextShow = null;
     if (answer === "none") {
