@@ -10,7 +10,7 @@
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { hostSystemInfo, miniGameSystem, type SimHostFactory } from "./host";
-import { SlotAdRegistry } from "./slotAds";
+import { SlotAdRegistry, showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 
 type Listener = (...args: any[]) => void;
@@ -70,6 +70,7 @@ export function fakeHostAd(adUnitId: string, browser?: { video: boolean }) {
   const show = (): Promise<unknown> => {
     if (!browser) return shown.make();
     if (browser.video) queueMicrotask(() => showVideoOverlay((isEnded) => close({ isEnded })));
+    else queueMicrotask(() => showInterstitialOverlay(adUnitId, () => close()));
     return Promise.resolve();
   };
   const load = (): Promise<unknown> => {

@@ -10,7 +10,7 @@
 //   ads.last("rewardedVideo")?.fireClose({ isEnded: true });
 //   ads.script.show = "hold"; ...; ads.last("interstitial")?.settleShow("reject", { code: 1 });
 import { type FakeGlobal, fakeGlobal } from "./fake";
-import { showVideoOverlay } from "./videoOverlay";
+import { type OverlayDocument, showVideoOverlay } from "./videoOverlay";
 
 type Listener = (...args: any[]) => void;
 
@@ -190,6 +190,36 @@ export class SimSlotAd {
   }
 }
 
+/**
+ * The simulated host's interstitial in the browser: a page overlay with the ad's unit id and a
+ * "close" button; `onClose` hears when the player closes it.
+ */
+export function showInterstitialOverlay(
+  unitId: string,
+  onClose: () => void,
+  doc: OverlayDocument = globalThis.document as unknown as OverlayDocument,
+): void {
+  const root = doc.createElement("div");
+  root.setAttribute("data-sim", "interstitial-overlay");
+  root.style.cssText =
+    "position:fixed;left:10%;right:10%;top:25%;z-index:2147483646;display:flex;flex-direction:column;" +
+    "align-items:center;gap:16px;padding:24px;background:#fff;color:#222;font:18px sans-serif;" +
+    "border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.6);";
+  const text = doc.createElement("div");
+  text.textContent = `interstitial ad ${unitId}`;
+  const close = doc.createElement("button");
+  close.textContent = "close";
+  close.setAttribute("data-sim", "interstitial-close");
+  close.style.cssText = "font:16px sans-serif;padding:8px 20px;border-radius:6px;border:0;cursor:pointer;";
+  close.addEventListener("click", () => {
+    root.remove();
+    onClose();
+  });
+  root.appendChild(text);
+  root.appendChild(close);
+  doc.body?.appendChild(root);
+}
+
 /** A native ad's load answer with one drawable record. */
 export function nativeAnswer(adId: string): Record<string, unknown> {
   return {
@@ -245,6 +275,8 @@ export class SlotAdRegistry {
       const ad = new SimSlotAd(kind, options ?? {}, this.script, this.auto);
       if (this.auto && kind === "rewardedVideo") {
         ad.onShown = (shown) => showVideoOverlay((isEnded) => shown.fireClose({ isEnded }));
+      } else if (this.auto && kind === "interstitial") {
+        ad.onShown = (shown) => showInterstitialOverlay(shown.unitId, () => shown.fireClose());
       }
       this.all.push(ad);
       return ad.api;
