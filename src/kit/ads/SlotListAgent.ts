@@ -248,6 +248,8 @@ export abstract class SlotListAgent extends AdAgent {
    * error moves that walk on; an error while no walk waits only forgets the object.
    */
   protected readonly _insertWaiters = new Map<string, () => void>();
+  /** The video objects that the interstitial walk made and hooked. */
+  private readonly _insertHooked = new WeakSet<object>();
 
   protected abstract readonly videoRules: VideoRules;
   protected readonly videoTexts: VideoTexts = HOME_VIDEO_TEXTS;
@@ -908,7 +910,8 @@ export abstract class SlotListAgent extends AdAgent {
       skip();
       return;
     }
-    if (rules.errorSkips) this._waitOn(id, skip);
+    // Only the objects this routine hooked report their errors to a waiting walk.
+    if (rules.errorSkips && this._insertHooked.has(ad)) this._waitOn(id, skip);
     const refused = (error: unknown) => {
       log("激励视频插屏 显示失败", json(error));
       if (rules.refused === "reloadAndShow") {
@@ -928,7 +931,13 @@ export abstract class SlotListAgent extends AdAgent {
       skip();
     };
     if (rules.show === "notAwaited" || rules.show === "showThenLoad") {
-      settle(ad, "show", () => {}, refused);
+      // The show's result is not awaited: a refusal is logged and moves nothing on.
+      settle(
+        ad,
+        "show",
+        () => {},
+        (error) => log("激励视频插屏 显示失败", json(error)),
+      );
       if (rules.show === "showThenLoad") fire(ad, "load");
       return;
     }
@@ -945,6 +954,7 @@ export abstract class SlotListAgent extends AdAgent {
 
   private _hookVideoInsert(ad: HostAdObject, id: string): void {
     const rules = this.videoInsertRules;
+    this._insertHooked.add(ad);
     if (rules.firstLoad) fire(ad, "load");
     ad.onError?.((err?: unknown) => {
       log("激励视频插屏 广告异常:", json(err));

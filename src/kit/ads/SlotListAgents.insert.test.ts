@@ -176,6 +176,20 @@ describe("slot kinds and their hosts", () => {
     },
   );
 
+  it.each([["honor"], ["huawei"]])("%s: a refused show of a video slot is left alone", async (host) => {
+    w = slotWorld(byHost(host), {
+      slots: [
+        { type: "video", id: "iv" },
+        { type: "default", id: "i2" },
+      ],
+    });
+    w.scriptShow("reject", undefined, true);
+    w.agent.ShowInterstitial();
+    await flushPromises();
+    expect(w.ads("interstitial")).toEqual([]);
+    expect(logs().some((l) => l.startsWith("激励视频插屏 显示失败"))).toBe(true);
+  });
+
   it("Huawei's kept interstitial: a late error after it showed moves no walk on", async () => {
     w = slotWorld(byHost("huawei"), {
       slots: [

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { eventBus } from "../../engine";
 import { flushPromises } from "../../engine/testing";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { describeAgentContract } from "./__fixtures__/agentContract";
@@ -385,6 +386,17 @@ describe("what each host does around its video", () => {
       [false, "暂无视频广告!"],
     ]);
     expect(logs()).toContain("当前版本不支持视频广告!");
+  });
+
+  it("vivo marks the host as native-capable from platform version 1084; Huawei notes the tool's data signal once", () => {
+    w = slotWorld(byHost("vivo"));
+    expect((w.fake.api as Record<string, unknown>).isSupportNativeAd).toBe(true);
+    endSlotWorld(w);
+    w = slotWorld(byHost("huawei"));
+    const agent = w.agent as unknown as { _isDataInit: boolean };
+    expect(agent._isDataInit).toBe(false);
+    eventBus.emit("IsDataInit" as never);
+    expect(agent._isDataInit).toBe(true);
   });
 
   it("an agent whose host test fails does nothing and answers nothing", () => {
