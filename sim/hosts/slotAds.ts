@@ -211,7 +211,10 @@ export function showInterstitialOverlay(
   close.textContent = "close";
   close.setAttribute("data-sim", "interstitial-close");
   close.style.cssText = "font:16px sans-serif;padding:8px 20px;border-radius:6px;border:0;cursor:pointer;";
+  let done = false;
   close.addEventListener("click", () => {
+    if (done) return;
+    done = true;
     root.remove();
     onClose();
   });
