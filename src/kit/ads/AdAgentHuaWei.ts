@@ -2,7 +2,8 @@
 // show answers nothing and is followed by a load at once; the object's steps are ad events) and
 // its "default" (one object per id, kept), "native" (drawn by the kit's native interstitial view)
 // and "video" interstitials.
-import { instantiate, type Node, type Prefab } from "../../engine";
+import { instantiate, type Node } from "../../engine";
+import { view } from "../../engine/platform";
 import { PlatUtils } from "../core/PlatUtils";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import {
@@ -171,11 +172,11 @@ export class AdAgentHuaWei extends SlotListAgent {
     const h = hub();
     if (!this._nativeInsertNode?.isValid) {
       this._nativeInsertNode = null;
-      const prefab = h?.otherConfig?.nativeInsert as Prefab | Node | undefined;
+      const prefab = h?.config?.otherconfig?.nativeInsert;
       const node = prefab ? instantiate(prefab) : null;
       if (node && h?.layerTop) {
-        const size = h.layerTop.getContentSize?.();
-        node.setPosition(size ? size.width / 2 : 0, size ? size.height / 2 : 0);
+        const size = view.getVisibleSize();
+        node.setPosition(size.width / 2, size.height / 2);
         h.layerTop.addChild(node);
         this._nativeInsertNode = node;
       }
@@ -186,14 +187,14 @@ export class AdAgentHuaWei extends SlotListAgent {
       skip();
       return;
     }
-    const view = node.components.find(
+    const insertView = node.components.find(
       (c) => typeof (c as unknown as Partial<NativeInsertView>).init === "function",
     ) as unknown as NativeInsertView | undefined;
-    if (!view) {
+    if (!insertView) {
       log("原生插屏 视图缺少 QK_NativeInsert 组件");
       skip();
       return;
     }
-    view.init(ad, data);
+    insertView.init(ad, data);
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { SimSlotAd } from "../../../sim/hosts/slotAds";
+import { Component, Node, Prefab } from "../../engine";
 import { flushPromises } from "../../engine/testing";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
@@ -390,6 +391,36 @@ describe("slot kinds and their hosts", () => {
     sim(w, "native", "n1").fireLoad({ adList: [{ adId: "a", title: "t", iconUrlList: ["i"] }] });
     expect(w.ads("rewardedVideo").map((a) => a.unitId)).toContain("iv");
     expect(adEvents()).toContain("NATIVE_INTERSTITIAL REQUEST n1");
+  });
+
+  it("Huawei's valid native ad goes into the kit's view, which is kept and reused while valid", () => {
+    const shown: unknown[] = [];
+    class InsertView extends Component {
+      init(ad: unknown, data: unknown): void {
+        shown.push([ad, data]);
+      }
+    }
+    w = slotWorld(byHost("huawei"), { slots: [{ type: "native", id: "n1" }] });
+    w.hub.layerTop = new Node("layerTop");
+    w.hub.config.otherconfig.nativeInsert = new Prefab({
+      build: () => {
+        const node = new Node("nativeInsert");
+        node.addComponent(InsertView);
+        return node;
+      },
+    });
+    const record = { adId: "a", title: "t", imgUrlList: ["p"] };
+    for (let i = 0; i < 2; i++) {
+      w.agent.ShowInterstitial();
+      sim(w, "native", "n1").fireLoad({ adList: [record] });
+    }
+    expect(w.ads("native")).toHaveLength(1);
+    expect(shown).toEqual([
+      [sim(w, "native", "n1").api, record],
+      [sim(w, "native", "n1").api, record],
+    ]);
+    expect((shown[0] as unknown[])[1]).not.toBe(record);
+    expect(w.hub.layerTop.children.map((c) => c.name)).toEqual(["nativeInsert"]);
   });
 
   it("OPPO's template interstitial sits centred by the screen's short side; a refused show hands on", async () => {
