@@ -153,6 +153,20 @@ describe("slot kinds and their hosts", () => {
     expect(w.ads("rewardedVideo").map((a) => a.unitId)).toContain("iv");
   });
 
+  it.each([
+    ["minTime 0 just after the start", { minTime: 0 }, 1, true],
+    ['minTime as the text "60" at 30 s', { minTime: "60" }, 30_000, false],
+    ['minTime as the text "60" at 61 s', { minTime: "60" }, 61_000, true],
+    ["a minTime that is no number", { minTime: "soon" }, 0, true],
+    ["the key spelled mintime", { mintime: 60 }, 0, true],
+  ])("a video slot with %s", async (_name, extra, wait, shown) => {
+    w = slotWorld(byHost("kwai"), { slots: [{ type: "video", id: "iv", ...extra }] });
+    await w.clock.advanceHost(wait);
+    w.agent.ShowInterstitial();
+    await flushPromises();
+    expect(w.ad("rewardedVideo", "iv").calls().includes("show")).toBe(shown);
+  });
+
   it.each([["honor"], ["huawei"]])(
     "%s: an error of a kept video object after its close forgets it and shows nothing more",
     async (host) => {
