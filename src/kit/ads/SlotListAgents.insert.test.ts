@@ -22,9 +22,9 @@ import type { AdAgentVIVO } from "./AdAgentVIVO";
 const END_OF_LIST = "插屏展示失败，所有广告类型都未请求到广告！";
 
 const byHost = (name: string): SlotHost => {
-  const spec = SLOT_HOSTS.find((s) => s.host === name);
-  if (!spec) throw new Error(name);
-  return spec;
+  const slotHost = SLOT_HOSTS.find((s) => s.host === name);
+  if (!slotHost) throw new Error(name);
+  return slotHost;
 };
 
 /** How each host starts its "default" interstitial: shown at once, after its load, or from its load notice. */
@@ -52,7 +52,7 @@ const shows = (ad: AdHandle) => ad.calls().filter((c) => c === "show").length;
 /** Lets the host bring the "default" interstitial of the id to its show. */
 async function bringUp(w: SlotWorld, id: string): Promise<AdHandle> {
   const ad = w.ad("interstitial", id);
-  const start = DEFAULT_START[w.spec.host];
+  const start = DEFAULT_START[w.slotHost.host];
   if (start === "load") ad.finishLoad();
   if (start === "loadNotice") ad.fireLoad();
   await flushPromises();

@@ -17,19 +17,19 @@ import {
 import { VIDEO_ANSWER_TIMEOUT_MS } from "./RewardVideoGate";
 
 const byHost = (name: string): SlotHost => {
-  const spec = SLOT_HOSTS.find((s) => s.host === name);
-  if (!spec) throw new Error(name);
-  return spec;
+  const slotHost = SLOT_HOSTS.find((s) => s.host === name);
+  if (!slotHost) throw new Error(name);
+  return slotHost;
 };
 
 // ---- The contract, one line per agent ----
 
 let contractWorld: SlotWorld | undefined;
-for (const spec of SLOT_HOSTS) {
+for (const slotHost of SLOT_HOSTS) {
   describeAgentContract(
-    spec.agentName,
+    slotHost.agentName,
     () => {
-      const w = slotWorld(spec);
+      const w = slotWorld(slotHost);
       contractWorld = w;
       const video = () => w.ad("rewardedVideo", VIDEO_ID);
       return {
@@ -38,7 +38,7 @@ for (const spec of SLOT_HOSTS) {
         clock: w.clock,
         endVideo: async (watched) => {
           // Douyin's shows wait for the host to put the video on screen.
-          if (spec.host === "douyin") video().startShow();
+          if (slotHost.host === "douyin") video().startShow();
           await flushPromises();
           video().fireClose({ isEnded: watched });
           // The next request must find the interval passed: the test is strict.

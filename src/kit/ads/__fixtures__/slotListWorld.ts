@@ -56,7 +56,7 @@ export interface SlotWorld {
   clock: TestClock;
   hub: Utils;
   agent: SlotListAgent;
-  spec: SlotHost;
+  slotHost: SlotHost;
   /** The recording host global. */
   fake: AdHost<Record<string, never>> | FakeTt;
   /** Every ad object the host made of that kind (rewardedVideo, interstitial, ...), oldest first. */
@@ -78,11 +78,11 @@ export interface SlotWorldOptions {
   sysInfo?: Record<string, unknown>;
 }
 
-function localConfig(spec: SlotHost, slots: AdSlot[]): string {
+function localConfig(slotHost: SlotHost, slots: AdSlot[]): string {
   return JSON.stringify({
     other: { vm_app_id: "vm-slot" },
-    [spec.section]: {
-      app_id: `${spec.host}-app`,
+    [slotHost.section]: {
+      app_id: `${slotHost.host}-app`,
       package_name: "com.sim.snakes",
       reward_video_pos_id: VIDEO_ID,
       banner_configs: [],
@@ -117,19 +117,19 @@ function ttHandle(tt: FakeTt, kind: string, unitId: string): AdHandle {
   };
 }
 
-export function slotWorld(spec: SlotHost, options: SlotWorldOptions = {}): SlotWorld {
+export function slotWorld(slotHost: SlotHost, options: SlotWorldOptions = {}): SlotWorld {
   const { slots = [], server = { time_inter: 60 }, init = true } = options;
   const clock = installTestClock();
-  const installed = installHost(spec.host);
+  const installed = installHost(slotHost.host);
   const fake = (installed.fakes?.qg ?? installed.fakes?.my ?? installed.fakes?.ks ?? installed.fakes?.tt) as
     | AdHost<Record<string, never>>
     | FakeTt;
   const hub = makeToolHub();
   hub.isHaiwai = installed.haiwai === true;
-  hub._isConfigInit = hub._initLocalConfig(localConfig(spec, slots));
+  hub._isConfigInit = hub._initLocalConfig(localConfig(slotHost, slots));
   hub._gameEntryTime = now();
-  const row = HOST_TABLE.find((r) => r.agentName === spec.agentName);
-  if (!row?.agentClass || !row.slot) throw new Error(`no agent row for ${spec.agentName}`);
+  const row = HOST_TABLE.find((r) => r.agentName === slotHost.agentName);
+  if (!row?.agentClass || !row.slot) throw new Error(`no agent row for ${slotHost.agentName}`);
   const sysInfo = options.sysInfo ?? { screenWidth: 1080, screenHeight: 1920 };
   (hub as unknown as Record<string, unknown>)[row.slot] = { SysInfo: sysInfo, isOverMiniVersion: () => true };
   hub.ServerConfig = server;
@@ -137,7 +137,7 @@ export function slotWorld(spec: SlotHost, options: SlotWorldOptions = {}): SlotW
   agent.Init();
   if (init) hub.emitServerInitEvent();
 
-  const isTt = spec.host === "douyin";
+  const isTt = slotHost.host === "douyin";
   const ads = (kind: string): AdHandle[] => {
     if (isTt) {
       const tt = fake as FakeTt;
@@ -160,14 +160,14 @@ export function slotWorld(spec: SlotHost, options: SlotWorldOptions = {}): SlotW
     clock,
     hub,
     agent,
-    spec,
+    slotHost,
     fake,
     ads,
     ad: (kind, unitId) => {
       const found = ads(kind)
         .filter((a) => unitId === undefined || a.unitId === unitId)
         .at(-1);
-      if (!found) throw new Error(`no ${kind} ad ${unitId ?? ""} on ${spec.host}`);
+      if (!found) throw new Error(`no ${kind} ad ${unitId ?? ""} on ${slotHost.host}`);
       return found;
     },
     scriptShow,
