@@ -10,6 +10,8 @@
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { hostSystemInfo, miniGameSystem, type SimHostFactory } from "./host";
+import { SlotAdRegistry, showInterstitialOverlay } from "./slotAds";
+import { showVideoOverlay } from "./videoOverlay";
 
 type Listener = (...args: any[]) => void;
 
@@ -54,18 +56,39 @@ class Pending {
  * whose close and error listeners stay until taken off, so a caller that forgets `offClose` hears
  * every later close twice.
  */
-export function fakeHostAd(adUnitId: string) {
+export function fakeHostAd(adUnitId: string, browser?: { video: boolean }) {
   const closeListeners = new Set<Listener>();
   const errorListeners = new Set<Listener>();
+  const loadListeners = new Set<Listener>();
   const shown = new Pending();
   const loaded = new Pending();
+  const close = (result?: unknown) => {
+    for (const cb of [...closeListeners]) cb(result);
+  };
+  // In the browser the host answers by itself: loads succeed, shows go on screen, and a rewarded
+  // video is drawn as the page overlay that the player closes or watches to the end.
+  const show = (): Promise<unknown> => {
+    if (!browser) return shown.make();
+    if (browser.video) queueMicrotask(() => showVideoOverlay((isEnded) => close({ isEnded })));
+    else queueMicrotask(() => showInterstitialOverlay(adUnitId, () => close()));
+    return Promise.resolve();
+  };
+  const load = (): Promise<unknown> => {
+    if (!browser) return loaded.make();
+    queueMicrotask(() => {
+      for (const cb of [...loadListeners]) cb();
+    });
+    return Promise.resolve();
+  };
   const fake = fakeGlobal({
-    show: (): Promise<unknown> => shown.make(),
-    load: (): Promise<unknown> => loaded.make(),
+    show,
+    load,
     onClose: (cb: Listener): void => void closeListeners.add(cb),
     offClose: (cb?: Listener): void => (cb ? void closeListeners.delete(cb) : closeListeners.clear()),
     onError: (cb: Listener): void => void errorListeners.add(cb),
     offError: (cb?: Listener): void => (cb ? void errorListeners.delete(cb) : errorListeners.clear()),
+    onLoad: (cb: Listener): void => void loadListeners.add(cb),
+    offLoad: (cb?: Listener): void => (cb ? void loadListeners.delete(cb) : loadListeners.clear()),
     destroy: (): void => {},
   });
   return Object.assign(fake, {
@@ -76,8 +99,10 @@ export function fakeHostAd(adUnitId: string) {
     loadResolves: (value?: unknown) => loaded.resolve(value),
     loadRejects: (error?: unknown) => loaded.reject(error),
     /** The player closes the ad; every close listener registered now hears it. */
-    close: (result?: unknown) => {
-      for (const cb of [...closeListeners]) cb(result);
+    close,
+    /** The host finished loading; every load listener registered now hears it. */
+    fireLoad: () => {
+      for (const cb of [...loadListeners]) cb();
     },
     /** The ad reports an error to every error listener registered now. */
     error: (record?: unknown) => {
@@ -101,11 +126,14 @@ export function fakeTt(os: string = OS.ANDROID) {
   };
   const rewarded = new Map<string, FakeHostAd>();
   const interstitial = new Map<string, FakeHostAd>();
+  const browser = typeof (globalThis as { document?: unknown }).document === "object";
   const adOf = (ads: Map<string, FakeHostAd>, id: string): FakeHostAd => {
     let ad = ads.get(id);
-    if (!ad) ads.set(id, (ad = fakeHostAd(id)));
+    if (!ad) ads.set(id, (ad = fakeHostAd(id, browser ? { video: ads === rewarded } : undefined)));
     return ad;
   };
+  // The grid game panels, oldest first; their show and state changes are the test's to drive.
+  const gridPanels = new SlotAdRegistry("resolve", false);
   const adFor = (ads: Map<string, FakeHostAd>, opts: { adUnitId?: string } | undefined) =>
     script.givesAds ? adOf(ads, String(opts?.adUnitId ?? "")).api : null;
   const updateManager = fakeGlobal({
@@ -132,6 +160,7 @@ export function fakeTt(os: string = OS.ANDROID) {
     setKeepScreenOn: (_o: TtCall): void => {},
     createRewardedVideoAd: (o: { adUnitId?: string }) => adFor(rewarded, o),
     createInterstitialAd: (o: { adUnitId?: string }) => adFor(interstitial, o),
+    createGridGamePanel: gridPanels.maker("gridGamePanel"),
     shareAppMessage: (_o: TtCall): void => {},
     reportAnalytics: (_name: string, _data?: unknown): void => {},
     vibrateShort: (_o?: TtCall): void => {},
@@ -169,6 +198,7 @@ export function fakeTt(os: string = OS.ANDROID) {
     rewardedAd: (adUnitId: string) => adOf(rewarded, adUnitId),
     /** The interstitial object of a unit id. */
     interstitialAd: (adUnitId: string) => adOf(interstitial, adUnitId),
+    gridPanels,
   });
 }
 

@@ -1,8 +1,14 @@
-// Huawei quick game: `qg` and the service object `hbs`; the engine knows no Huawei kind.
+// Huawei quick game: `qg` and the service object `hbs`; the engine knows no Huawei kind. Its ad
+// constructors are in sim/hosts/slotAds.ts.
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import { miniGameApi, miniGameSystem, type SimHostFactory } from "./host";
+import { adHost, HOST_AD_CONSTRUCTORS } from "./slotAds";
 
-export const huawei: SimHostFactory = ({ os = OS.ANDROID }) => ({
-  system: miniGameSystem(os, PlatformKind.UNKNOWN),
-  globals: { qg: miniGameApi(os), hbs: {} },
-});
+export const huawei: SimHostFactory = ({ os = OS.ANDROID }) => {
+  const qg = adHost(miniGameApi(os), HOST_AD_CONSTRUCTORS.huawei);
+  return {
+    system: miniGameSystem(os, PlatformKind.UNKNOWN),
+    globals: { qg: qg.api, hbs: {} },
+    fakes: { qg },
+  };
+};

@@ -2,8 +2,16 @@
 // agents. The kit's start-up hands it to the hub; the hub, the ad manager and the configuration
 // readers pick from it, each in its own order (see `places`). A host joins with its row here plus
 // its tool and agent modules; a row whose class is none runs without that part.
+import { AdAgentAlipay } from "./ads/AdAgentAlipay";
 import { AdAgentBroser } from "./ads/AdAgentBroser";
+import { AdAgentDouyin } from "./ads/AdAgentDouyin";
+import { AdAgentHonor } from "./ads/AdAgentHonor";
+import { AdAgentHuaWei } from "./ads/AdAgentHuaWei";
+import { AdAgentKwai } from "./ads/AdAgentKwai";
+import { AdAgentKwaiHaiwai } from "./ads/AdAgentKwaiHaiwai";
+import { AdAgentOPPO } from "./ads/AdAgentOPPO";
 import { AdAgentQQ } from "./ads/AdAgentQQ";
+import { AdAgentVIVO } from "./ads/AdAgentVIVO";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
 import type { HostTable } from "./core/HostRow";
@@ -56,7 +64,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Oppo",
     toolClass: QK_Tool_Oppo,
     agentName: "AdAgentOPPO",
-    agentClass: null,
+    agentClass: AdAgentOPPO,
     section: "oppo",
     reader: "_init_oppo",
   },
@@ -84,7 +92,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Vivo",
     toolClass: QK_Tool_Vivo,
     agentName: "AdAgentVIVO",
-    agentClass: null,
+    agentClass: AdAgentVIVO,
     section: "vivo",
     reader: "_init_vivo",
   },
@@ -98,7 +106,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Douyin",
     toolClass: QK_Tool_Douyin,
     agentName: "AdAgentDouyin",
-    agentClass: null,
+    agentClass: AdAgentDouyin,
     section: "toutiao",
     reader: "_init_douyin",
   },
@@ -224,7 +232,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Kwai",
     toolClass: null,
     agentName: "AdAgentKwai",
-    agentClass: null,
+    agentClass: AdAgentKwai,
     section: "kwai",
     reader: "_init_kwai",
   },
@@ -238,7 +246,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Kwai_Haiwai",
     toolClass: null,
     agentName: "AdAgentKwaiHaiwai",
-    agentClass: null,
+    agentClass: AdAgentKwaiHaiwai,
     section: "kwaiHw",
     reader: "_init_kwai_hw",
   },
@@ -280,7 +288,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_HuaWei",
     toolClass: null,
     agentName: "AdAgentHuaWei",
-    agentClass: null,
+    agentClass: AdAgentHuaWei,
     section: "huawei",
     reader: "_init_huawei",
   },
@@ -294,7 +302,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Honor",
     toolClass: null,
     agentName: "AdAgentHonor",
-    agentClass: null,
+    agentClass: AdAgentHonor,
     section: "honor",
     reader: "_init_honor",
   },
@@ -322,7 +330,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "Qk_Tool_Alipay",
     toolClass: null,
     agentName: "AdAgentAlipay",
-    agentClass: null,
+    agentClass: AdAgentAlipay,
     section: "alipay",
     reader: "_init_alipay",
   },

@@ -118,7 +118,10 @@ describe("agent pick", () => {
   it("a row whose agent is not built yet leaves the host without ads, and a later row does not win", () => {
     run("oppo");
     hub.isTestModel = true;
-    const m = new AdManager(HOST_TABLE);
+    const unbuilt = HOST_TABLE.map((row) =>
+      row.agentName === "AdAgentOPPO" ? { ...row, agentClass: null } : row,
+    );
+    const m = new AdManager(unbuilt);
     m.Init();
     expect(m._curAdAgent).toBeNull();
     expect(messages().some((t) => t.includes("AdAgentOPPO"))).toBe(true);

@@ -1,0 +1,971 @@
+// The frame of the slot-list ad agents (Alipay, Douyin, Honor, Huawei, both Kwai hosts, OPPO and
+// vivo): the host's ad objects kept by ad unit id for the run, the rewarded-video object made at
+// "ServerInit", the rewarded video with its gates, and the interstitial walk that tries the
+// configured slots from the first until one is under way. Each member is one small subclass that
+// states its host, its section, its video rules and its interstitial slot routines; the routines
+// every member shares ("default" and "video" slots) are here, parameterised by small tables.
+import { clearTimeout, eventBus, now, setTimeout, type TimerId } from "../../engine";
+import type { AdSlot } from "../core/config/HostConfigs";
+import { BannerLocation, VmLogType } from "../core/QK_Constant";
+import type { Utils } from "../core/Utils";
+import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
+import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { AdAgent, type RewardVideoCallback } from "./AdAgent";
+import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
+import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
+
+type Listener = (...args: any[]) => void;
+
+/** A host ad object as the agents use it; every member is tested for presence before use. */
+export interface HostAdObject {
+  onError?(cb: Listener): void;
+  onLoad?(cb: Listener): void;
+  onClose?(cb: Listener): void;
+  onShow?(cb: Listener): void;
+  onClick?(cb: Listener): void;
+  onReward?(cb: Listener): void;
+  onStateChange?(cb: Listener): void;
+  show?(arg?: unknown): unknown;
+  load?(): unknown;
+  hide?(): unknown;
+  destroy?(): void;
+  [key: string]: unknown;
+}
+
+export type AdConstructor = (options: Record<string, unknown>) => HostAdObject | null | undefined;
+/** The host object's ad constructors by name. */
+export type HostAds = Record<string, AdConstructor | unknown>;
+
+/** The host section of the local configuration as the agents read it. */
+export interface SlotSection {
+  videoId: string;
+  bannerAdConfigs: AdSlot[];
+  intersitialAdConfigs: AdSlot[];
+}
+
+/** What an agent reads of its host's tool (through the hub, never imported). */
+export interface SlotToolView {
+  readonly SysInfo?: Record<string, unknown> | null;
+  isOverMiniVersion?(version: string): boolean;
+}
+
+export type SectionName =
+  | "alipayConfig"
+  | "douyinConfig"
+  | "honorConfig"
+  | "huaweiConfig"
+  | "kwaiConfig"
+  | "kwaiHwConfig"
+  | "oppoConfig"
+  | "vivoConfig";
+
+export type SlotAgentHub = Pick<
+  Utils,
+  | "config"
+  | "configIsNotNull"
+  | "registerServerInitEvent"
+  | "getConfigIntValue"
+  | "_gameEntryTime"
+  | "layerTop"
+> & { readonly otherConfig?: Record<string, unknown> | null; hideRecommendGamesBanner?: () => void };
+
+/** The rewarded video's failure texts of a member. */
+export interface VideoTexts {
+  none: string;
+  error: string;
+  notEnded: string;
+}
+
+export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
+export const HOME_VIDEO_TEXTS: VideoTexts = {
+  none: NO_VIDEO_TEXT,
+  error: VIDEO_ERROR_TEXT,
+  notEnded: VIDEO_NOT_ENDED_TEXT,
+};
+
+/** How a member drives its rewarded video (the differences between the members). */
+export interface VideoRules {
+  /** The host's create operation. */
+  create: "createRewardedAd" | "createRewardedVideoAd";
+  /** Load at creation; `event`: queue `REQUEST` first. */
+  firstLoad: "none" | "load" | "event";
+  /** A close without a result counts as watched. */
+  endedWithoutResult: boolean;
+  /** Reload after a close, and how long after it (ms); `event`: queue `REQUEST` first. */
+  afterClose: "none" | "load" | "event";
+  afterCloseDelayMs: number;
+  /** Which ad events the video queues: every step, the object's own steps, or none. */
+  events: "all" | "object" | "none";
+  /** The show step. */
+  show: "promise" | "alipay" | "kwai" | "notAwaited" | "showThenLoad";
+  /** The failure text of a rejected show ("promise" members). */
+  rejectedText: string;
+  /** Registers a load handler. */
+  loadHandler: boolean;
+}
+
+/** How a member's "default" interstitial starts and reports. */
+export interface DefaultInsertRules {
+  /** `show` at once; `load` and show when the load resolves; `load` and show from the load callback. */
+  start: "show" | "loadThenShow" | "loadCallback";
+  /** One object per id kept for the run (Huawei), not made afresh at each request. */
+  reuse: boolean;
+  /** Ad events of the walk: Huawei's, vivo's or none. */
+  events: "huawei" | "vivo" | "none";
+  /** Named events (overseas Kwai). */
+  named: boolean;
+}
+
+/** How a member's "video" interstitial behaves (its row of the table). */
+export interface VideoInsertRules {
+  firstLoad: boolean;
+  /** The error callback destroys the object and moves the walk on; else it only logs. */
+  errorSkips: boolean;
+  /** Reload after a close: never, at once (0) or after this many ms. */
+  closeReloadMs: number | null;
+  show: "await" | "notAwaited" | "showThenLoad";
+  /** A refused show: `load` and move on; Alipay: `load`, then `show`, and move on when that load fails. */
+  refused: "loadAndSkip" | "reloadAndShow";
+  /** Honor and Huawei say "interval", the others "minimum time". */
+  minTimeLog: "interval" | "minimum";
+}
+
+const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
+
+export function hub(): SlotAgentHub | undefined {
+  return (globalThis as { utils?: SlotAgentHub | null }).utils ?? undefined;
+}
+
+export function log(message: string, ...parts: unknown[]): void {
+  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
+}
+
+export function json(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === "object" || typeof value === "function") &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === "function"
+  );
+}
+
+/** Queues one ad event; the ad id, code and message only where given. */
+export function adEvent(
+  type: VmAdType,
+  status: VmAdStatus,
+  adId?: string,
+  code?: number,
+  msg?: string,
+): void {
+  if (adId === undefined) {
+    queueAdEvent(type, status);
+    return;
+  }
+  const detail: AdEventDetail = { adId };
+  if (code !== undefined && Number.isFinite(code)) detail.code = code;
+  if (msg !== undefined) detail.msg = msg;
+  queueAdEvent(type, status, detail);
+}
+
+/** An error record's `code` (vivo: `errCode`) and `msg`, as events carry them. */
+export function errorParts(err: unknown, codeKey = "code"): { code?: number; msg?: string } {
+  const record = (typeof err === "object" && err !== null ? err : {}) as Record<string, unknown>;
+  const code = Number(record[codeKey]);
+  const msg = record.msg === undefined || record.msg === null ? undefined : String(record.msg);
+  return { code: Number.isFinite(code) ? code : undefined, msg };
+}
+
+/** A slot number that reads as one (a number, or a number in text form); else none. */
+export function slotNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
+  if (typeof value === "string" && value.trim() !== "") {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Calls the object's operation and hands its outcome on: a promise to `ok` or `fail` when it
+ * settles, a throw (or a missing operation) to `fail` at once, any other result to `ok` at once.
+ */
+export function settle(
+  ad: HostAdObject,
+  op: "show" | "load",
+  ok: (value?: unknown) => void,
+  fail: (error: unknown) => void,
+  arg?: unknown,
+): void {
+  let result: unknown;
+  try {
+    const fn = ad[op];
+    if (typeof fn !== "function") throw new Error(`${op} not supported`);
+    result = arg === undefined ? fn.call(ad) : fn.call(ad, arg);
+  } catch (error) {
+    fail(error);
+    return;
+  }
+  if (isThenable(result)) result.then(ok, fail);
+  else ok(result);
+}
+
+/** Calls the object's operation, ignoring its outcome (a refused promise is caught). */
+export function fire(ad: HostAdObject, op: "show" | "load"): void {
+  settle(
+    ad,
+    op,
+    () => {},
+    (error) => log(`广告${op}异常:`, json(error)),
+  );
+}
+
+export abstract class SlotListAgent extends AdAgent {
+  /** Every host ad object by ad unit id; an entry is set to null when its object is destroyed. */
+  readonly _adObj = new Map<string, HostAdObject | null>();
+  /** The objects the banner hide operations walk. */
+  readonly _bannerAdObj = new Map<string, HostAdObject | null>();
+  /** The open rewarded-video request (the gate's handle); once answered it reaches nothing. */
+  _videoCallback: RewardVideoRequest | null = null;
+  /** The last close of the rewarded video, ms since the epoch. */
+  lastLastShowVideoTime = 0;
+  _lastShowBannerTime = 0;
+  _bannerDelayTimerId: TimerId = 0;
+  _bannerRefreshTimerId: TimerId = 0;
+
+  /** The host object, taken once at creation. */
+  protected readonly hostAds: HostAds | undefined;
+  /** The objects that carry the rewarded-video handlers, whoever made them. */
+  private readonly _rewardHandled = new WeakSet<object>();
+  /**
+   * The walk that waits on a kept object of an id (video slots, Huawei's reused objects): its
+   * error moves that walk on; an error while no walk waits only forgets the object.
+   */
+  protected readonly _insertWaiters = new Map<string, () => void>();
+  /** The video objects that the interstitial walk made and hooked. */
+  private readonly _insertHooked = new WeakSet<object>();
+
+  protected abstract readonly videoRules: VideoRules;
+  protected readonly videoTexts: VideoTexts = HOME_VIDEO_TEXTS;
+  /** The key the host's create operations take the unit id under. */
+  protected readonly unitKey: "adUnitId" | "posId" = "adUnitId";
+  protected abstract readonly videoInsertRules: VideoInsertRules;
+  protected abstract readonly defaultInsertRules: DefaultInsertRules;
+
+  /** The agent's own host test. */
+  protected abstract isHost(): boolean;
+  /** The host's global object. */
+  protected abstract hostObject(): unknown;
+  /** The agent's host section of the local configuration (a member of the hub's `config`). */
+  protected abstract readonly sectionName: SectionName;
+  /** The hub's getter of the host's tool. */
+  protected abstract readonly toolGetter: string;
+  /** The slot routine of a `type` the member accepts; none for any other. */
+  protected abstract insertRoutine(type: string): ((index: number) => void) | null;
+
+  constructor() {
+    super();
+    this.hostAds = this.takeHostObject();
+  }
+
+  private takeHostObject(): HostAds | undefined {
+    const value = this.hostObject();
+    return typeof value === "object" && value !== null ? (value as HostAds) : undefined;
+  }
+
+  /** The host system information as the host's tool read it. */
+  get sysInfo(): Record<string, unknown> | null {
+    return this._tool()?.SysInfo ?? null;
+  }
+
+  protected _tool(): SlotToolView | null {
+    const h = hub() as Record<string, unknown> | undefined;
+    const tool = h?.[this.toolGetter];
+    return typeof tool === "object" && tool !== null ? (tool as SlotToolView) : null;
+  }
+
+  protected section(h: SlotAgentHub): SlotSection | undefined {
+    return h.config?.[this.sectionName] as SlotSection | undefined;
+  }
+
+  protected get _videoId(): string {
+    const h = hub();
+    return String((h && this.section(h)?.videoId) ?? "");
+  }
+
+  protected get _insertSlots(): AdSlot[] {
+    const h = hub();
+    const list = h ? this.section(h)?.intersitialAdConfigs : undefined;
+    return Array.isArray(list) ? list : [];
+  }
+
+  /** The options of a create operation: the unit id under the member's key, plus these. */
+  protected unitOptions(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+    return { [this.unitKey]: id, ...extra };
+  }
+
+  /** The host's create operation of that name, or none. */
+  protected creator(name: string): AdConstructor | null {
+    const fn = this.hostAds?.[name];
+    return typeof fn === "function" ? (fn as AdConstructor).bind(this.hostAds) : null;
+  }
+
+  // ---- Start-up ----
+
+  override Init(): void {
+    if (!this.isHost()) return;
+    this.onInit();
+    hub()?.registerServerInitEvent(() => {
+      this.onServerInit();
+      this._initVideoAd();
+    }, this);
+  }
+
+  /** A member's own start-up steps, before the "ServerInit" registration. */
+  protected onInit(): void {}
+
+  /** A member's own steps on "ServerInit", before the video object is made. */
+  protected onServerInit(): void {}
+
+  /** Subscribes once to the tool's "IsDataInit" signal (Huawei). */
+  protected onDataInit(then: () => void): void {
+    const listener = () => {
+      eventBus.off("IsDataInit" as never);
+      then();
+    };
+    eventBus.on("IsDataInit" as never, listener as never, this);
+  }
+
+  // ---- Rewarded video ----
+
+  /** Events the video queues: every step, or only its object's own. */
+  private videoEvent(
+    objectStep: boolean,
+    status: VmAdStatus,
+    adId?: string,
+    code?: number,
+    msg?: string,
+  ): void {
+    const { events } = this.videoRules;
+    if (events === "none" || (events === "object" && !objectStep)) return;
+    adEvent(VmAdType.REWARD_VIDEO, status, adId, code, msg);
+  }
+
+  /** Makes the rewarded-video object of the current unit id unless the agent holds one. */
+  _initVideoAd(): void {
+    const create = this.creator(this.videoRules.create);
+    if (!create) {
+      log("当前版本不支持视频广告!");
+      return;
+    }
+    const id = this._videoId;
+    const held = this._adObj.get(id);
+    if (held) {
+      // A video interstitial of the same unit may have made it: it must answer rewards too.
+      this._attachRewardHandlers(held, id);
+      return;
+    }
+    log(`创建激励视频 广告ID:${id}`);
+    let ad: HostAdObject | null = null;
+    try {
+      ad = create(this.unitOptions(id)) ?? null;
+    } catch (error) {
+      log("激励视频 创建异常:", json(error));
+    }
+    this._adObj.set(id, ad);
+    if (!ad) {
+      log("激励视频 创建失败");
+      return;
+    }
+    this._attachRewardHandlers(ad, id);
+    const { firstLoad } = this.videoRules;
+    if (firstLoad === "none") return;
+    if (firstLoad === "event") this.videoEvent(true, VmAdStatus.REQUEST, id);
+    fire(ad, "load");
+  }
+
+  private _attachRewardHandlers(ad: HostAdObject, id: string): void {
+    if (this._rewardHandled.has(ad)) return;
+    this._rewardHandled.add(ad);
+    const rules = this.videoRules;
+    ad.onError?.((err?: unknown) => {
+      const parts = errorParts(err, this.unitKey === "posId" ? "errCode" : "code");
+      this.videoEvent(
+        true,
+        VmAdStatus.REQUEST_FAIL,
+        id,
+        parts.code,
+        this.unitKey === "posId" ? undefined : parts.msg,
+      );
+      log("激励视频 广告异常:", json(err));
+      this._videoCallback?.fail(this.videoTexts.error);
+    });
+    if (rules.loadHandler) {
+      ad.onLoad?.(() => {
+        this.videoEvent(true, VmAdStatus.REQUEST_SUCCESS, id);
+        log("激励视频 加载成功");
+      });
+    }
+    this.onVideoObject(ad);
+    ad.onClose?.((res?: { isEnded?: unknown } | null) => this._onVideoClose(ad, id, res));
+  }
+
+  /** A member's own handlers on its video object (Honor's reward notice). */
+  protected onVideoObject(_ad: HostAdObject): void {}
+
+  /** A member logs the close result before deciding (Honor). */
+  protected onVideoCloseResult(_res: unknown): void {}
+
+  private _onVideoClose(ad: HostAdObject, id: string, res?: { isEnded?: unknown } | null): void {
+    this.onVideoCloseResult(res);
+    const rules = this.videoRules;
+    const watched =
+      res?.isEnded === true || (rules.endedWithoutResult && (res === undefined || res === null));
+    if (watched) {
+      this.videoEvent(true, VmAdStatus.REWARD_SUCCESS, id);
+      log("激励视频 播放完成 发放奖励");
+      this._videoCallback?.close(true, "");
+    } else {
+      this.videoEvent(true, VmAdStatus.REWARD_FAIL, id);
+      log("激励视频 播放取消 不发放奖励");
+      this._videoCallback?.close(false, this.videoTexts.notEnded);
+    }
+    this.lastLastShowVideoTime = now();
+    if (rules.afterClose === "none") return;
+    const reload = () => {
+      if (rules.afterClose === "event") this.videoEvent(false, VmAdStatus.REQUEST, id);
+      fire(ad, "load");
+    };
+    if (rules.afterCloseDelayMs > 0) setTimeout(reload, rules.afterCloseDelayMs);
+    else reload();
+  }
+
+  override ShowVideo(callback?: RewardVideoCallback): void {
+    if (!this.isHost()) return;
+    // One at a time: the gate answers a request made while another is open with failure at once.
+    const request = this.videoGate.open(callback);
+    if (!request) return;
+    this._videoCallback = request;
+    log("调用激励视频");
+    const h = hub();
+    if (!h?.configIsNotNull()) {
+      log("未请求到配置文件！");
+      request.fail(this.videoTexts.none);
+      return;
+    }
+    const id = this._videoId;
+    const ad = this._adObj.get(id);
+    if (!ad) {
+      this._initVideoAd();
+      request.fail(this.videoTexts.none);
+      return;
+    }
+    this._attachRewardHandlers(ad, id);
+    const elapsed = (now() - this.lastLastShowVideoTime) / 1000;
+    const interval = h.getConfigIntValue("reward_video_interval_time", 0);
+    if (!(elapsed > interval)) {
+      log("激励视频 请求间隔小于", interval, "秒,直接返回false");
+      request.fail(this.videoTexts.none);
+      return;
+    }
+    this._showVideo(ad, id, request);
+  }
+
+  /** Step 7: the member's show. */
+  private _showVideo(ad: HostAdObject, id: string, request: RewardVideoRequest): void {
+    const rules = this.videoRules;
+    const call = (): unknown => {
+      if (typeof ad.show !== "function") throw new Error("show not supported");
+      return ad.show();
+    };
+    switch (rules.show) {
+      case "promise": {
+        this.videoEvent(false, VmAdStatus.AD_ID_REQUEST);
+        this.beforeVideoShow();
+        const refused = (error: unknown) => {
+          this.videoEvent(false, VmAdStatus.SHOW_FAIL, id, -1, json(error));
+          this.onVideoShowRefused();
+          log("激励视频 播放失败", json(error));
+          request.fail(rules.rejectedText);
+          this.videoEvent(false, VmAdStatus.REQUEST, id);
+          fire(ad, "load");
+        };
+        let shown: unknown;
+        try {
+          shown = call();
+        } catch (error) {
+          refused(error);
+          return;
+        }
+        request.bindShow(shown, {
+          started: () => {
+            this.videoEvent(false, VmAdStatus.SHOW_SUCCESS, id);
+            this.videoEvent(false, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+            this.onVideoShown();
+            log("激励视频 播放成功");
+          },
+          refused,
+        });
+        return;
+      }
+      case "kwai": {
+        this.beforeVideoShow();
+        const refused = (error: unknown) => {
+          this.onVideoShowRefused();
+          log("激励视频 播放失败", json(error));
+          request.fail(rules.rejectedText);
+          fire(ad, "load");
+        };
+        let shown: unknown;
+        try {
+          shown = call();
+        } catch (error) {
+          refused(error);
+          return;
+        }
+        request.bindShow(shown, { started: () => this.onVideoShown(), refused });
+        return;
+      }
+      case "alipay": {
+        // A refused show loads and shows once more; a refused load or second show ends the request.
+        const attempt = (): Promise<unknown> =>
+          Promise.resolve()
+            .then(call)
+            .catch(() =>
+              Promise.resolve()
+                .then(() => ad.load?.())
+                .then(
+                  () => call(),
+                  (error: unknown) => {
+                    log("激励视频 显示失败");
+                    throw error;
+                  },
+                ),
+            );
+        request.bindShow(attempt(), {
+          refused: (error) => {
+            log("激励视频 播放失败", json(error));
+            request.fail(rules.rejectedText);
+          },
+        });
+        return;
+      }
+      case "notAwaited":
+      case "showThenLoad": {
+        // The host answers through the close or the error handler; a show that it refuses some
+        // other way (a refused promise, a throw) ends the request here, and one that it never
+        // answers ends after the gate's time-out.
+        let shown: unknown;
+        try {
+          shown = call();
+        } catch (error) {
+          log("激励视频 播放失败", json(error));
+          request.fail(this.videoTexts.error);
+          return;
+        }
+        if (rules.show === "showThenLoad") fire(ad, "load");
+        if (isThenable(shown)) {
+          request.bindShow(shown, {
+            refused: (error) => {
+              log("激励视频 播放失败", json(error));
+              request.fail(this.videoTexts.error);
+            },
+          });
+        }
+        request.awaitEnd();
+        return;
+      }
+    }
+  }
+
+  /** Named events of the overseas Kwai agent around the show. */
+  protected beforeVideoShow(): void {}
+  protected onVideoShown(): void {}
+  protected onVideoShowRefused(): void {}
+
+  // ---- Hiding and destroying ----
+
+  /** Unhooks, destroys and forgets the object held under the unit id; never throws. */
+  _destroyAd(id: string): void {
+    const ad = this._adObj.get(id);
+    if (!ad) return;
+    try {
+      for (const off of UNREGISTRATIONS) {
+        const fn = ad[off];
+        if (typeof fn === "function") fn.call(ad);
+      }
+      ad.destroy?.();
+    } catch {
+      // A host object that fails to let go is dropped all the same.
+    }
+    this._adObj.set(id, null);
+    if (this._bannerAdObj.get(id)) this._bannerAdObj.set(id, null);
+  }
+
+  /** Hides the object held under the unit id; one that cannot hide is destroyed. */
+  _hideAd(id: string): void {
+    const ad = this._adObj.get(id);
+    if (!ad) return;
+    try {
+      if (typeof ad.hide !== "function") {
+        this._destroyAd(id);
+        return;
+      }
+      const result = ad.hide();
+      if (isThenable(result)) result.then(undefined, () => this._destroyAd(id));
+    } catch {
+      this._destroyAd(id);
+    }
+  }
+
+  private _stopBannerTimers(): void {
+    clearTimeout(this._bannerDelayTimerId);
+    clearTimeout(this._bannerRefreshTimerId);
+    this._bannerDelayTimerId = 0;
+    this._bannerRefreshTimerId = 0;
+  }
+
+  override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
+    if (!this.isHost()) return;
+    log("隐藏广告条");
+    this._stopBannerTimers();
+    for (const id of [...this._bannerAdObj.keys()]) this._hideAd(id);
+  }
+
+  /** Hides every banner but the one of `id` and stops both banner timers. */
+  _hideOtherBanner(id: string): void {
+    this._stopBannerTimers();
+    for (const key of [...this._bannerAdObj.keys()]) if (key !== id) this._hideAd(key);
+  }
+
+  // ---- Interstitials ----
+
+  override ShowInterstitial(_location: BannerLocation = BannerLocation.Home): void {
+    if (!this.isHost()) return;
+    log("调用插屏广告");
+    this._showInsertAdByConfigs(0);
+  }
+
+  /** Ad events of the end of the list (Huawei and vivo). */
+  protected readonly insertListEndEvent: boolean = false;
+
+  /** One step of the walk: the slot at `index`, tried by its kind. */
+  _showInsertAdByConfigs(index: number): void {
+    const slots = this._insertSlots;
+    log(`ShowInterstitialByConfigs  index=${index} #configsLength=${slots.length}`);
+    const slot = slots[index];
+    if (!slot) {
+      if (this.insertListEndEvent) adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
+      log("插屏展示失败，所有广告类型都未请求到广告！");
+      return;
+    }
+    log(`ShowInterstitialByConfigs adInfo:${json(slot)}`);
+    const routine = typeof slot.type === "string" ? this.insertRoutine(slot.type) : null;
+    if (!routine) {
+      log(`插屏配置错误，没有type=${slot.type}类型的广告`);
+      this._showInsertAdByConfigs(index + 1);
+      return;
+    }
+    routine.call(this, index);
+  }
+
+  /** The slot at the index, read anew. */
+  protected _slotAt(index: number): AdSlot | null {
+    return this._insertSlots[index] ?? null;
+  }
+
+  /** Moves the walk on from the slot, at most once, and never once its ad is under way. */
+  protected _skip(index: number): { skip: () => void; settled: () => void } {
+    let done = false;
+    return {
+      skip: () => {
+        if (done) return;
+        done = true;
+        this._showInsertAdByConfigs(index + 1);
+      },
+      settled: () => {
+        done = true;
+      },
+    };
+  }
+
+  /**
+   * A fresh object for the slot: the held one destroyed, a new one made with these options and
+   * stored. None (after the log line and the skip) when the host lacks the kind or gives nothing.
+   */
+  protected _freshObject(
+    index: number,
+    createName: string,
+    options: Record<string, unknown>,
+    skip: () => void,
+    what: string,
+  ): { ad: HostAdObject; id: string } | null {
+    const slot = this._slotAt(index);
+    if (!slot) return null;
+    const create = this.creator(createName);
+    if (!create) {
+      log(`当前版本不支持${what}`);
+      skip();
+      return null;
+    }
+    const id = String(slot.id);
+    this._destroyAd(id);
+    let ad: HostAdObject | null = null;
+    try {
+      ad = create(this.unitOptions(id, options)) ?? null;
+    } catch (error) {
+      log(`${what} 创建异常:`, json(error));
+    }
+    this._adObj.set(id, ad);
+    if (!ad) {
+      log(`${what} 广告创建失败`);
+      skip();
+      return null;
+    }
+    return { ad, id };
+  }
+
+  /** Whether a callback of this object is stale: a later request made another under its id. */
+  protected _stale(id: string, ad: HostAdObject): boolean {
+    return this._adObj.get(id) !== ad;
+  }
+
+  /** A kept object's error: forgotten (when `destroy`), and the walk that waits on it moves on. */
+  protected _keptError(id: string, ad: HostAdObject, destroy: boolean): void {
+    if (destroy && !this._stale(id, ad)) this._destroyAd(id);
+    const waiter = this._insertWaiters.get(id);
+    this._insertWaiters.delete(id);
+    waiter?.();
+  }
+
+  /** This walk now waits on the kept object of the id; a walk waiting before it is done. */
+  protected _waitOn(id: string, skip: () => void): void {
+    this._insertWaiters.set(id, skip);
+  }
+
+  protected _doneWaiting(id: string, skip?: () => void): void {
+    if (skip === undefined || this._insertWaiters.get(id) === skip) this._insertWaiters.delete(id);
+  }
+
+  /** Named events of the overseas Kwai agent around a "default" interstitial. */
+  protected namedEvent(name: string): void {
+    VelmarAnalytics.EventWithName(name);
+  }
+
+  /** "default": the host's mini-game interstitial. */
+  _createMiniGameInsertAdByConfig(index: number): void {
+    const rules = this.defaultInsertRules;
+    const slot = this._slotAt(index);
+    if (!slot) return;
+    const { skip, settled } = this._skip(index);
+    const huawei = rules.events === "huawei";
+    const vivo = rules.events === "vivo";
+    let ad: HostAdObject;
+    let id: string;
+    if (rules.reuse) {
+      const create = this.creator("createInterstitialAd");
+      if (!create) {
+        log("当前版本不支持插屏广告");
+        skip();
+        return;
+      }
+      id = String(slot.id);
+      let held = this._adObj.get(id) ?? null;
+      if (!held) {
+        try {
+          held = create(this.unitOptions(id)) ?? null;
+        } catch (error) {
+          log("插屏广告 创建异常:", json(error));
+        }
+        this._adObj.set(id, held);
+        if (!held) {
+          log("插屏广告 创建失败");
+          skip();
+          return;
+        }
+        const made = held;
+        const madeId = id;
+        made.onError?.((err?: unknown) => {
+          const parts = errorParts(err);
+          if (huawei) adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, madeId, parts.code, parts.msg);
+          log("插屏广告 广告异常:", json(err));
+          this._keptError(madeId, made, true);
+        });
+        made.onLoad?.(() => {
+          if (huawei) {
+            adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, madeId);
+            adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+          }
+          log("插屏广告 加载成功");
+          // Only a walk that asked for this object shows it.
+          const waiter = this._insertWaiters.get(madeId);
+          if (!waiter) return;
+          fire(made, "show");
+        });
+        made.onClose?.(() => {
+          log("插屏广告 关闭");
+          this._doneWaiting(madeId);
+        });
+      }
+      ad = held;
+      this._waitOn(id, skip);
+      if (huawei) adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST, id);
+      fire(ad, "load");
+      return;
+    }
+    const made = this._freshObject(index, "createInterstitialAd", {}, skip, "插屏广告");
+    if (!made) return;
+    ({ ad, id } = made);
+    ad.onError?.((err?: unknown) => {
+      if (this._stale(id, ad)) return;
+      log("插屏广告 广告异常:", json(err));
+      this._destroyAd(id);
+      skip();
+    });
+    ad.onClose?.(() => log("插屏广告 关闭"));
+    const showNow = () => {
+      if (rules.named) this.namedEvent("插屏调用");
+      settle(
+        ad,
+        "show",
+        () => {
+          settled();
+          if (rules.named) this.namedEvent("插屏展示成功");
+          if (vivo) {
+            adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+            adEvent(VmAdType.INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
+          }
+          log("插屏广告 展示成功");
+        },
+        (error) => {
+          if (rules.named) this.namedEvent("插屏展示失败");
+          if (vivo) {
+            const parts = errorParts(error);
+            adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id, parts.code, parts.msg);
+          }
+          log("插屏广告 展示失败", json(error));
+        },
+      );
+    };
+    switch (rules.start) {
+      case "show":
+        if (vivo) adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST, id);
+        showNow();
+        return;
+      case "loadThenShow":
+        settle(ad, "load", showNow, (error) => log("插屏广告 加载失败", json(error)));
+        return;
+      case "loadCallback":
+        ad.onLoad?.(() => {
+          if (this._stale(id, ad)) return;
+          log("插屏广告 加载成功");
+          showNow();
+        });
+        fire(ad, "load");
+        return;
+    }
+  }
+
+  /** "video": a rewarded video shown as an interstitial, without reward or answer. */
+  _createVideoInsertAdByConfig(index: number): void {
+    const rules = this.videoInsertRules;
+    const slot = this._slotAt(index);
+    if (!slot) return;
+    const { skip } = this._skip(index);
+    const create = this.creator("createRewardedVideoAd");
+    if (!create) {
+      log("当前版本不支持激励视频插屏广告！");
+      skip();
+      return;
+    }
+    const id = String(slot.id);
+    if (!this._adObj.get(id)) {
+      log(`创建激励视频插屏 广告ID:${id}`);
+      let made: HostAdObject | null = null;
+      try {
+        made = create(this.unitOptions(id)) ?? null;
+      } catch (error) {
+        log("激励视频插屏 创建异常:", json(error));
+      }
+      this._adObj.set(id, made);
+      if (made) this._hookVideoInsert(made, id);
+    }
+    const ad = this._adObj.get(id);
+    if (!ad) {
+      log("激励视频插屏 创建失败 id:", id);
+      skip();
+      return;
+    }
+    const elapsed = (now() - (hub()?._gameEntryTime ?? 0)) / 1000;
+    const minTime = slotNumber(slot.minTime);
+    if (minTime !== undefined && !(elapsed > minTime)) {
+      if (rules.minTimeLog === "interval") log("激励视频插屏 请求间隔小于", minTime, "秒,直接返回false");
+      else log("激励视频插屏 请求时间小于最小时间：", minTime);
+      skip();
+      return;
+    }
+    // Only the objects this routine hooked report their errors to a waiting walk.
+    if (rules.errorSkips && this._insertHooked.has(ad)) this._waitOn(id, skip);
+    const refused = (error: unknown) => {
+      log("激励视频插屏 显示失败", json(error));
+      if (rules.refused === "reloadAndShow") {
+        settle(
+          ad,
+          "load",
+          () => fire(ad, "show"),
+          () => {
+            this._doneWaiting(id, skip);
+            skip();
+          },
+        );
+        return;
+      }
+      fire(ad, "load");
+      this._doneWaiting(id, skip);
+      skip();
+    };
+    if (rules.show === "notAwaited" || rules.show === "showThenLoad") {
+      // The show's result is not awaited: a refusal is logged and moves nothing on.
+      settle(
+        ad,
+        "show",
+        () => {},
+        (error) => log("激励视频插屏 显示失败", json(error)),
+      );
+      if (rules.show === "showThenLoad") fire(ad, "load");
+      return;
+    }
+    settle(
+      ad,
+      "show",
+      () => {
+        this._doneWaiting(id, skip);
+        log("激励视频插屏 显示成功");
+      },
+      refused,
+    );
+  }
+
+  private _hookVideoInsert(ad: HostAdObject, id: string): void {
+    const rules = this.videoInsertRules;
+    this._insertHooked.add(ad);
+    if (rules.firstLoad) fire(ad, "load");
+    ad.onError?.((err?: unknown) => {
+      log("激励视频插屏 广告异常:", json(err));
+      if (rules.errorSkips) this._keptError(id, ad, true);
+    });
+    ad.onClose?.((res?: { isEnded?: unknown } | null) => {
+      log(res?.isEnded === true ? "激励视频插屏 播放完成" : "激励视频插屏 播放取消");
+      this._doneWaiting(id);
+      if (rules.closeReloadMs === null) return;
+      if (rules.closeReloadMs > 0) setTimeout(() => fire(ad, "load"), rules.closeReloadMs);
+      else fire(ad, "load");
+    });
+  }
+}
