@@ -39,9 +39,10 @@ export function startOptions(
   let appBuild = false;
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
-    if (a === "--port") raw = argv[++i] ?? "";
-    else if (a.startsWith("--port=")) raw = a.slice("--port=".length);
-    else if (a === "--app") appBuild = true;
+    if (a === "--port" || a.startsWith("--port=")) {
+      raw = a === "--port" ? argv[++i] : a.slice("--port=".length);
+      if (!raw) throw new Error("--port needs a whole number from 1 to 65535");
+    } else if (a === "--app") appBuild = true;
     else throw new Error(`unknown option ${a} (use --port N or --app)`);
   }
   if (raw === undefined || raw === "") return { port: DEFAULT_PORT, appBuild };
