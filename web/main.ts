@@ -12,7 +12,7 @@ import {
   viewMapping,
 } from "../src/engine";
 import { bindHost } from "../src/engine/platform";
-import { startGame } from "../src/scenes";
+import { prepareMainBundle, startGame } from "../src/scenes";
 import { loadGameFont } from "./font";
 
 /** Set by the build (vite.config.ts): on when Vite serves the dev build, off in the release build. */
@@ -35,13 +35,16 @@ startFrameLoop();
 (window as unknown as { __engine: unknown }).__engine = { director, renderer };
 
 async function start(): Promise<void> {
-  // Labels measure their text when they are made: the font must be in before the first one.
-  await loadGameFont();
+  const font = loadGameFont();
   if (__IS_TEST_BUILD__) {
-    // A dynamic import behind the build switch: the release build drops the whole branch.
-    const { applyDevQuery } = await import("./devPages");
+    // A dynamic import behind the build switch: the release build drops the whole branch. The
+    // demo scene has a label too, so the font comes first.
+    const [{ applyDevQuery }] = await Promise.all([import("./devPages"), font]);
     if (applyDevQuery(location.search) === "handled") return;
   }
+  // Labels measure their text when they are made, so the font must be in before the loading
+  // scene is built; the main bundle's pictures load meanwhile.
+  await Promise.all([font, prepareMainBundle()]);
   await startGame();
 }
 void start();
