@@ -6,7 +6,7 @@
 //   gameFontPlugin()   Vite plugin: the dev server answers "/fonts/game.woff2", the build writes it
 //   makeGameFont()     the subset and the characters the face lacks
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -138,8 +138,14 @@ export async function currentGameFont(): Promise<GameFont> {
   }
   const font = await makeGameFont(chars);
   mkdirSync(cacheDir, { recursive: true });
-  writeFileSync(file, font.woff2);
-  writeFileSync(missingFile, JSON.stringify(font.missing));
+  // Written aside and renamed, so that a build running at the same time never reads half a file.
+  const put = (path: string, data: string | Uint8Array) => {
+    const aside = `${path}.${process.pid}.tmp`;
+    writeFileSync(aside, data);
+    renameSync(aside, path);
+  };
+  put(file, font.woff2);
+  put(missingFile, JSON.stringify(font.missing));
   return font;
 }
 
