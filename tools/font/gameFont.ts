@@ -6,7 +6,15 @@
 //   gameFontPlugin()   Vite plugin: the dev server answers "/fonts/game.woff2", the build writes it
 //   makeGameFont()     the subset and the characters the face lacks
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
