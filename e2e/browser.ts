@@ -48,7 +48,11 @@ async function packagedChromium(): Promise<ChromiumBinary> {
   const require = createRequire(import.meta.url);
   let packageDir: string;
   try {
-    packageDir = dirname(dirname(require.resolve("@sparticuz/chromium")));
+    // The package folder: up from its entry file to the folder that holds bin/chromium.br.
+    packageDir = dirname(require.resolve("@sparticuz/chromium"));
+    while (!existsSync(join(packageDir, "bin", "chromium.br")) && dirname(packageDir) !== packageDir) {
+      packageDir = dirname(packageDir);
+    }
   } catch {
     throw new Error(
       "No Chromium for the browser tests: set CHROMIUM_PATH, put a chromium on PATH, " +
@@ -56,15 +60,30 @@ async function packagedChromium(): Promise<ChromiumBinary> {
     );
   }
   const packaged = (await import("@sparticuz/chromium")).default;
-  const path = await packaged.executablePath();
+  // The package unpacks into the system's temporary folder and reuses whatever it finds there;
+  // a folder of this version's own keeps another version's binary from being taken for it.
+  const { version } = JSON.parse(readFileSync(join(packageDir, "package.json"), "utf8")) as {
+    version: string;
+  };
+  const home = join(tmpdir(), `chromium-npm-${version}`);
+  mkdirSync(home, { recursive: true });
+  const savedTmp = process.env.TMPDIR;
+  process.env.TMPDIR = home;
+  let path: string;
+  try {
+    path = await packaged.executablePath();
+  } finally {
+    if (savedTmp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = savedTmp;
+  }
   const env: Record<string, string> = {};
   if (missingLibraries(path).length) {
     // The package's own copies of what the system lacks (NSS and friends), unpacked once.
-    const libDir = join(tmpdir(), "al2023", "lib");
+    const libDir = join(home, "al2023", "lib");
     if (!existsSync(libDir)) {
       const archive = brotliDecompressSync(readFileSync(join(packageDir, "bin", "al2023.tar.br")));
-      mkdirSync(join(tmpdir(), "al2023"), { recursive: true });
-      execFileSync("tar", ["-x", "-C", join(tmpdir(), "al2023")], { input: archive });
+      mkdirSync(join(home, "al2023"), { recursive: true });
+      execFileSync("tar", ["-x", "-C", join(home, "al2023")], { input: archive });
     }
     env.LD_LIBRARY_PATH = [libDir, process.env.LD_LIBRARY_PATH].filter(Boolean).join(":");
     const still = missingLibraries(path, { ...process.env, ...env });
