@@ -78,6 +78,26 @@ describe("release builds", () => {
     expect(builds.ios!.js).toMatch(appSwitchOn);
   });
 
+  it("tells the dev-only modules among a bundle's", () => {
+    const root = fileURLToPath(new URL("../..", import.meta.url));
+    const ids = [
+      "src/scenes/index.ts",
+      "sim/hosts/wechat.ts",
+      "src/engine/testing/TestClock.ts",
+      "src/engine/platform/fakePage.ts",
+      "src/engine/platform/view.ts",
+      "src/kit/tools/__fixtures__/toolContract.ts",
+      "src/puzzle/game.test.ts",
+    ].map((p) => root + p);
+    expect(devOnlyModules([...ids, "\0vite/preload-helper.js", `${root}node_modules/vite/x.js`])).toEqual([
+      "sim/hosts/wechat.ts",
+      "src/engine/platform/fakePage.ts",
+      "src/engine/testing/TestClock.ts",
+      "src/kit/tools/__fixtures__/toolContract.ts",
+      "src/puzzle/game.test.ts",
+    ]);
+  });
+
   it("refuses to build an entry that pulls in the simulated world", async () => {
     const entry = fileURLToPath(new URL("./__fixtures__/leaky-entry.ts", import.meta.url));
     await expect(

@@ -1,16 +1,19 @@
 // What keeps the simulated world and the engine's test kit out of the release builds. The
 // engine's barrel re-exports its test kit for the tests' convenience, and the shell looks
 // components up on the barrel by name, which keeps every export of it; so the release builds
-// drop that one re-export, and fail if any module of sim/ or src/engine/testing/ still lands in
-// a bundle.
+// drop that one re-export, and fail if any module of sim/, src/engine/testing/, a fake, a test or
+// a fixture still lands in a bundle.
 import { relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 
 const root = resolve(fileURLToPath(new URL("../..", import.meta.url)));
 
-/** Folders whose modules only the dev build may hold. */
-export const DEV_ONLY_FOLDERS = ["sim/", "src/engine/testing/"];
+/** Folders and files whose modules only the dev build may hold. */
+export const DEV_ONLY_FOLDERS = ["sim/", "src/engine/testing/", "src/engine/platform/fakePage.ts"];
+
+/** Tests and their fixtures, wherever they sit. */
+const testOnly = (p: string) => p.includes("/__fixtures__/") || /\.test\.ts$/.test(p);
 
 /** The repository path of a bundled module's id, or null for one outside it (virtual, npm). */
 export function repoPathOf(id: string): string | null {
@@ -24,7 +27,7 @@ export function repoPathOf(id: string): string | null {
 export function devOnlyModules(ids: Iterable<string>): string[] {
   return [...ids]
     .map(repoPathOf)
-    .filter((p): p is string => p !== null && DEV_ONLY_FOLDERS.some((d) => p.startsWith(d)))
+    .filter((p): p is string => p !== null && (DEV_ONLY_FOLDERS.some((d) => p.startsWith(d)) || testOnly(p)))
     .sort();
 }
 
