@@ -44,14 +44,25 @@ function sizes(dir: string): void {
 }
 
 // A string, so that the page gets it as written (no helpers of the bench's compiler in it).
+// Polled each frame: the first frame drawn on the loading scene, the loading bar full (its last
+// tween ended, which opens the lobby), and the interactive lobby; all in ms since navigation.
 const LOBBY_PROBE = `(() => {
   const poll = () => {
     const d = window.__engine && window.__engine.director;
     const scene = d && d.getScene();
+    const drawn = d ? window.__engine.renderer.framesDrawn : 0;
+    if (scene && scene.name === "loading") {
+      if (window.__loadingFrames === undefined) window.__loadingFrames = drawn;
+      if (window.__firstLoadingFrameAt === undefined && drawn > window.__loadingFrames) {
+        window.__firstLoadingFrameAt = performance.now();
+      }
+      const bar = scene.getChildByPath("Canvas/progressBar");
+      const p = bar && bar.components.find((c) => typeof c.progress === "number");
+      if (p && p.progress >= 1 && window.__barFullAt === undefined) window.__barFullAt = performance.now();
+    }
     const start = scene && scene.name === "lobby" ? scene.getChildByPath("Canvas/lobby/btn_start") : null;
     const button = start && start.components.find((c) => "interactable" in c);
     if (start && start.activeInHierarchy && button && button.enabledInHierarchy && button.interactable) {
-      const drawn = window.__engine.renderer.framesDrawn;
       if (window.__lobbyFrames === undefined) window.__lobbyFrames = drawn;
       if (drawn > window.__lobbyFrames) {
         window.__lobbyAt = performance.now();
@@ -63,14 +74,34 @@ const LOBBY_PROBE = `(() => {
   requestAnimationFrame(poll);
 })();`;
 
-/** Milliseconds from navigation to the interactive lobby, in a fresh context. */
-async function loadToLobby(browser: Browser, url: string): Promise<{ lobby: number; bytes: number }> {
+interface Load {
+  /** Navigation to the interactive lobby. */
+  lobby: number;
+  /** Navigation to the first frame drawn on the loading scene. */
+  firstFrame: number;
+  /** The page's load event to that first frame. */
+  afterLoad: number;
+  /** The loading bar's last tween ended to the interactive lobby. */
+  afterBar: number;
+  /** The game's font: its request's start to its last byte, and that last byte since navigation. */
+  fontFetch: number;
+  fontIn: number;
+  fontBytes: number;
+  bytes: number;
+}
+
+/** One load from navigation to the interactive lobby, in a fresh context. */
+async function loadToLobby(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   let bytes = 0;
+  let fontBytes = 0;
   page.on("response", (r) => {
     void r.body().then(
-      (b) => (bytes += b.length),
+      (b) => {
+        bytes += b.length;
+        if (r.url().endsWith("/fonts/game.woff2")) fontBytes = b.length;
+      },
       () => {},
     );
   });
@@ -78,9 +109,47 @@ async function loadToLobby(browser: Browser, url: string): Promise<{ lobby: numb
   await page.addInitScript(LOBBY_PROBE);
   await page.goto(url);
   await page.waitForFunction(() => (window as any).__lobbyAt, null, { timeout: 30000 });
-  const lobby = (await page.evaluate(() => (window as any).__lobbyAt)) as number;
+  const t = (await page.evaluate(() => {
+    const w = window as any;
+    const font = performance.getEntriesByType("resource").find((e) => e.name.endsWith("/fonts/game.woff2")) as
+      | PerformanceResourceTiming
+      | undefined;
+    return {
+      lobby: w.__lobbyAt,
+      firstFrame: w.__firstLoadingFrameAt ?? Number.NaN,
+      barFull: w.__barFullAt ?? Number.NaN,
+      fontFetch: font ? font.responseEnd - font.startTime : Number.NaN,
+      fontIn: font ? font.responseEnd : Number.NaN,
+      loadEvent: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming)
+        .loadEventStart,
+    };
+  })) as {
+    lobby: number;
+    firstFrame: number;
+    barFull: number;
+    fontFetch: number;
+    fontIn: number;
+    loadEvent: number;
+  };
   await context.close();
-  return { lobby, bytes };
+  return { ...t, afterLoad: t.firstFrame - t.loadEvent, afterBar: t.lobby - t.barFull, fontBytes, bytes };
+}
+
+/** The page's frame interval: the median gap between animation frames over a second. */
+async function frameInterval(browser: Browser): Promise<number> {
+  const page = await browser.newPage();
+  // A string, like the probe: the page runs it as written.
+  const gaps = (await page.evaluate(`new Promise((resolve) => {
+    const times = [];
+    const step = (t) => {
+      times.push(t);
+      if (times.length < 61) requestAnimationFrame(step);
+      else resolve(times.slice(1).map((x, i) => x - times[i]));
+    };
+    requestAnimationFrame(step);
+  })`)) as number[];
+  await page.close();
+  return median(gaps);
 }
 
 async function blankLoad(browser: Browser, url: string): Promise<number> {
@@ -124,21 +193,48 @@ export async function run(): Promise<void> {
     const url = server.resolvedUrls?.local[0] ?? "";
     const browser = await launchBrowser();
     try {
-      const lobby: number[] = [];
+      const loads: Load[] = [];
       const blank: number[] = [];
-      let bytes = 0;
       for (let i = 0; i < LOADS; i++) {
-        const r = await loadToLobby(browser, url);
-        lobby.push(r.lobby);
-        bytes = r.bytes;
+        loads.push(await loadToLobby(browser, url));
         blank.push(await blankLoad(browser, `${url}${BLANK.slice(1)}`));
       }
+      const m = (k: keyof Load) => median(loads.map((l) => l[k]));
+      const blankMs = median(blank);
+      const frameMs = await frameInterval(browser);
+      const last = loads.at(-1)!;
+      const kib = (b: number) => `${(b / 1024).toFixed(0)} KiB`;
       report(
-        `release build, load to interactive lobby (median of ${LOADS}, ${(bytes / 1024).toFixed(0)} KiB fetched)`,
-        median(lobby) * 1000,
+        `release build, load to interactive lobby (median of ${LOADS}, ${kib(last.bytes)} fetched)`,
+        m("lobby") * 1000,
         "blank page load",
-        median(blank) * 1000,
+        blankMs * 1000,
       );
+      report(
+        "first frame of the loading scene after navigation",
+        m("firstFrame") * 1000,
+        "blank page load",
+        blankMs * 1000,
+      );
+      report(
+        "first frame of the loading scene after the load event (target 300 ms)",
+        m("afterLoad") * 1000,
+        "blank page load",
+        blankMs * 1000,
+      );
+      report(
+        "interactive lobby after the loading bar's last tween (target 300 ms)",
+        m("afterBar") * 1000,
+        "one frame",
+        frameMs * 1000,
+      );
+      report(
+        `the game's font (${kib(last.fontBytes)}, target 300 KiB): request to last byte`,
+        m("fontFetch") * 1000,
+        "blank page load",
+        blankMs * 1000,
+      );
+      report("the game's font in, after navigation", m("fontIn") * 1000, "blank page load", blankMs * 1000);
     } finally {
       await browser.close();
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -1,30 +1,121 @@
-// Finds the system's Chromium (no browser download) and launches it headless.
+// Finds a Chromium for the browser tests and launches it headless. In order: the binary named by
+// CHROMIUM_PATH, a chromium on PATH, else the one carried by the npm package @sparticuz/chromium
+// (installed with the other packages; unpacked into the system's temporary folder on first use,
+// with the few shared libraries a bare Debian or Ubuntu lacks beside it). No browser download.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliDecompressSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
 
-export function findChromium(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) {
-    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH names ${named}, which does not exist`);
-    return named;
-  }
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error(
-    "No Chromium found for the browser tests. Install it with `apt-get install chromium` " +
-      "or name a binary with CHROMIUM_PATH.",
-  );
+const TEST_FONT_CONFIG = fileURLToPath(new URL("./fonts.conf", import.meta.url));
+
+export interface ChromiumBinary {
+  path: string;
+  /** Where it was found. */
+  source: "CHROMIUM_PATH" | "PATH" | "npm";
+  /** Variables the browser needs on top of ours (the packaged binary's library folder). */
+  env: Record<string, string>;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The first of the names found as an executable file in PATH's folders, or null. */
+export function onPath(names: string[], path = process.env.PATH ?? ""): string | null {
+  const folders = path.split(delimiter).filter(Boolean);
+  for (const name of names) {
+    for (const folder of folders) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        if (statSync(candidate).isFile()) return candidate;
+      } catch {
+        // not here; try the next folder
+      }
+    }
+  }
+  return null;
+}
+
+/** The shared libraries a binary needs that the system's loader does not find. */
+export function missingLibraries(binary: string, env: NodeJS.ProcessEnv = process.env): string[] {
+  const out = execFileSync("ldd", [binary], { encoding: "utf8", env });
+  return [...out.matchAll(/^\s*(\S+) => not found/gm)].map((m) => m[1]!);
+}
+
+async function packagedChromium(): Promise<ChromiumBinary> {
+  const require = createRequire(import.meta.url);
+  let packageDir: string;
+  try {
+    // The package folder: up from its entry file to the folder that holds bin/chromium.br.
+    packageDir = dirname(require.resolve("@sparticuz/chromium"));
+    while (!existsSync(join(packageDir, "bin", "chromium.br")) && dirname(packageDir) !== packageDir) {
+      packageDir = dirname(packageDir);
+    }
+  } catch {
+    throw new Error(
+      "No Chromium for the browser tests: set CHROMIUM_PATH, put a chromium on PATH, " +
+        "or run `npm install` (it brings @sparticuz/chromium).",
+    );
+  }
+  const packaged = (await import("@sparticuz/chromium")).default;
+  // The package unpacks into the system's temporary folder and reuses whatever it finds there;
+  // a folder of this version's own keeps another version's binary from being taken for it.
+  const { version } = JSON.parse(readFileSync(join(packageDir, "package.json"), "utf8")) as {
+    version: string;
+  };
+  const home = join(tmpdir(), `chromium-npm-${version}`);
+  mkdirSync(home, { recursive: true });
+  const savedTmp = process.env.TMPDIR;
+  process.env.TMPDIR = home;
+  let path: string;
+  try {
+    path = await packaged.executablePath();
+  } finally {
+    if (savedTmp === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = savedTmp;
+  }
+  const env: Record<string, string> = {};
+  if (missingLibraries(path).length) {
+    // The package's own copies of what the system lacks (NSS and friends), unpacked once.
+    const libDir = join(home, "al2023", "lib");
+    if (!existsSync(libDir)) {
+      const archive = brotliDecompressSync(readFileSync(join(packageDir, "bin", "al2023.tar.br")));
+      mkdirSync(join(home, "al2023"), { recursive: true });
+      execFileSync("tar", ["-x", "-C", join(home, "al2023")], { input: archive });
+    }
+    env.LD_LIBRARY_PATH = [libDir, process.env.LD_LIBRARY_PATH].filter(Boolean).join(":");
+    const still = missingLibraries(path, { ...process.env, ...env });
+    if (still.length)
+      throw new Error(`the packaged Chromium (${path}) lacks ${still.join(", ")} on this system`);
+  }
+  return { path, source: "npm", env };
+}
+
+/** The Chromium that `env` points to: CHROMIUM_PATH, else one on its PATH, else the packaged one. */
+export async function resolveChromium(env: NodeJS.ProcessEnv = process.env): Promise<ChromiumBinary> {
+  const named = env.CHROMIUM_PATH;
+  if (named) {
+    if (!existsSync(named)) throw new Error(`CHROMIUM_PATH names ${named}, which does not exist`);
+    return { path: named, source: "CHROMIUM_PATH", env: {} };
+  }
+  const system = onPath(["chromium", "chromium-browser", "google-chrome"], env.PATH ?? "");
+  if (system) return { path: system, source: "PATH", env: {} };
+  return packagedChromium();
+}
+
+let found: Promise<ChromiumBinary> | null = null;
+
+/** The browser tests' Chromium, found once per process. */
+export function findChromium(): Promise<ChromiumBinary> {
+  found ??= resolveChromium();
+  return found;
+}
+
+/** Launches `binary` headless with the browser tests' flags and font configuration. */
+export async function launchBrowser(binary?: ChromiumBinary): Promise<Browser> {
+  binary ??= await findChromium();
   const args = [
     "--disable-gpu",
     "--disable-quic",
@@ -33,9 +124,18 @@ export async function launchBrowser(): Promise<Browser> {
     "--disable-component-update",
     "--disable-sync",
   ];
-  // Chromium refuses to start as root with its sandbox on; users are not root.
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: false });
+  // Chromium refuses to start as root with its sandbox on (Playwright then passes --no-sandbox);
+  // the packaged build, made for machines without user namespaces, runs without it as well.
+  const sandbox = process.getuid?.() !== 0 && binary.source !== "npm";
+  return chromium.launch({
+    executablePath: binary.path,
+    headless: true,
+    args,
+    chromiumSandbox: sandbox,
+    // The page draws every text in the game's own font; the system's fonts and its rules for
+    // drawing them (hinting, sub-pixel order) stay out, so pictures match on every machine.
+    env: { ...process.env, ...binary.env, FONTCONFIG_FILE: TEST_FONT_CONFIG } as Record<string, string>,
+  });
 }
 
 /** Where the browser tests write their screenshots (made on first use; not committed). */

@@ -40,7 +40,9 @@ function probe(): Promise<Probe> {
 }
 
 it("animates the demo box and draws it in its colour", async () => {
-  await page.waitForFunction(() => (window as any).__engine?.director.getTotalFrames() > 10);
+  // The scene starts once the font is in; frames count from the page's start.
+  await page.waitForFunction(() => (window as any).__engine?.director.getScene()?.getChildByName("box"));
+  await page.waitForFunction(() => (window as any).__engine.director.getTotalFrames() > 10);
   const first = await probe();
   await page.waitForFunction(
     (n) => (window as any).__engine.director.getTotalFrames() > n + 10,

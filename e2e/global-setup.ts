@@ -5,7 +5,7 @@ import { startDevServer } from "../sim/dev-server";
 import { findChromium } from "./browser";
 
 export default async function setup(project: TestProject) {
-  findChromium(); // fail early with the install hint
+  await findChromium(); // fail early with the install hint (and unpack a packaged one once)
   const server = await startDevServer({
     port: 0,
     quiet: true,

@@ -173,7 +173,8 @@ describe("pictures", () => {
   it.each(ofType(".svg"))("%s is a small, well-formed SVG", (path) => {
     const text = readFileSync(join(assets, path), "utf8");
     expect(svgProblems(text)).toEqual([]);
-    expect(text.length).toBeLessThan(8000);
+    // Captions are glyph outlines, so a long message picture runs to a few thousand characters.
+    expect(text.length).toBeLessThan(12000);
   });
 
   it("finds the faults the check is there for", () => {

@@ -1,13 +1,20 @@
-// Keeps the import directions between the rings and subsystems (see ARCHITECTURE.md).
+// Keeps the import directions between the rings and subsystems (see docs/architecture.md).
 // Exits non-zero and lists every forbidden import.
+//
+// Imports are read with TypeScript's own pre-processor, so side-effect imports (`import "./x"`),
+// type-only imports, re-exports and dynamic `import()` all count, and text in comments or
+// strings does not.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve, sep } from "node:path";
+import { basename, dirname, join, posix, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import ts from "typescript";
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), "..");
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 type Rule = { from: string; allow: string[] };
 
 // Source folders and what each may import (prefix match on repository paths, without extension).
+// The first rule whose folder holds the file applies.
 const rules: Rule[] = [
   { from: "src/engine/", allow: ["src/engine/"] },
   { from: "src/shell/", allow: ["src/shell/", "src/engine/", "src/kit/core/Utils"] },
@@ -17,19 +24,55 @@ const rules: Rule[] = [
   { from: "src/scenes/", allow: ["src/"] },
   { from: "src/", allow: ["src/"] },
   { from: "sim/", allow: ["sim/", "src/engine/"] },
+  // The browser pages: the game and the simulated world, never the tools, tests or benchmarks.
+  { from: "web/", allow: ["web/", "src/", "sim/", "assets/"] },
 ];
 
-function walk(dir: string, out: string[]): void {
-  for (const name of readdirSync(dir)) {
-    if (name === "node_modules" || name.startsWith(".")) continue;
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p, out);
-    else if (/\.(ts|tsx)$/.test(name)) out.push(p);
-  }
+// The release entry reaches the simulated world and the engine's test kit only through a dynamic
+// import behind the dev-build switch, so that the release build can leave them out.
+const releaseEntries = ["web/main.ts"];
+const devOnly = ["sim/", "src/engine/testing/"];
+
+const hostTool = /^src\/kit\/tools\/(QK|Qk)_Tool_[^/]+$/;
+// AdAgent.ts is the agents' shared base, not an agent.
+const adAgent = /^src\/kit\/ads\/AdAgent[^/]+$/;
+
+interface Found {
+  spec: string;
+  dynamic: boolean;
 }
 
-const importRe =
-  /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+function importsOf(text: string): Found[] {
+  const info = ts.preProcessFile(text, true, true);
+  const dynamic = new Set<string>();
+  // preProcessFile does not say which imports are dynamic; find those calls in the syntax tree.
+  const source = ts.createSourceFile("x.ts", text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS);
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
+      dynamic.add(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  const staticSpecs = new Set<string>();
+  for (const stmt of source.statements) {
+    if ((ts.isImportDeclaration(stmt) || ts.isExportDeclaration(stmt)) && stmt.moduleSpecifier) {
+      if (ts.isStringLiteralLike(stmt.moduleSpecifier)) staticSpecs.add(stmt.moduleSpecifier.text);
+    }
+  }
+  const specs = [...new Set(info.importedFiles.map((f) => f.fileName))];
+  return specs.map((spec) => ({ spec, dynamic: dynamic.has(spec) && !staticSpecs.has(spec) }));
+}
+
+/** The repository path an import names, without extension ("src/engine/Node"). */
+function targetOf(path: string, spec: string): string {
+  return posix.normalize(posix.join(posix.dirname(path), spec)).replace(/\.(ts|tsx|js|mjs)$/, "");
+}
 
 export function violations(files: { path: string; text: string }[]): string[] {
   const bad: string[] = [];
@@ -38,16 +81,24 @@ export function violations(files: { path: string; text: string }[]): string[] {
     if (/\.test\.ts$/.test(path) || path.includes("/__fixtures__/")) continue;
     const rule = rules.find((r) => path.startsWith(r.from));
     if (!rule) continue;
-    for (const m of text.matchAll(importRe)) {
-      const spec = m[1] ?? m[2];
-      if (!spec?.startsWith(".")) continue;
-      const target = relative(root, resolve(root, dirname(path), spec))
-        .split(sep)
-        .join("/");
+    const self = path.replace(/\.(ts|tsx)$/, "");
+    for (const { spec, dynamic } of importsOf(text)) {
+      if (!spec.startsWith(".")) continue;
+      const target = targetOf(path, spec);
       // A folder rule also admits the folder's own index (the engine's barrel, "../../engine").
       const allowed = (a: string) => target === a || target.startsWith(a) || `${target}/` === a;
       if (!rule.allow.some(allowed)) {
         bad.push(`${path}: imports ${target} (allowed: ${rule.allow.join(", ")})`);
+        continue;
+      }
+      if (releaseEntries.includes(path) && !dynamic && devOnly.some((d) => `${target}/`.startsWith(d))) {
+        bad.push(`${path}: imports ${target} statically (the release build must not hold it; use import())`);
+      }
+      if (hostTool.test(self) && hostTool.test(target) && target !== self) {
+        bad.push(`${path}: imports ${target} (a host tool never imports another host tool)`);
+      }
+      if (adAgent.test(self) && adAgent.test(target) && target !== self) {
+        bad.push(`${path}: imports ${target} (an ad agent never imports another ad agent)`);
       }
     }
   }
@@ -73,18 +124,14 @@ const CORE = "src/kit/core/";
 // A core module may not be reached from the hub: the start-up imports every host and widget.
 const START_UP = "src/kit/core/KitHubNode.ts";
 
-const everyImportRe =
-  /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|(?:^|\n)\s*import\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
-
 /** Each file's relative imports, resolved to the files of the set. */
 export function importGraph(files: { path: string; text: string }[]): Map<string, string[]> {
   const known = new Set(files.map((f) => f.path));
   const graph = new Map<string, string[]>();
   for (const { path, text } of files) {
     const out: string[] = [];
-    for (const m of text.matchAll(everyImportRe)) {
-      const spec = m[1] ?? m[2] ?? m[3];
-      if (!spec?.startsWith(".")) continue;
+    for (const { spec } of importsOf(text)) {
+      if (!spec.startsWith(".")) continue;
       const base = join(dirname(path), spec).split(sep).join("/");
       const hit = [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, base].find((c) => known.has(c));
       if (hit) out.push(hit);
@@ -143,20 +190,31 @@ export function hubReachViolations(
   return bad;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+function walk(dir: string, out: string[]): void {
+  for (const name of readdirSync(dir)) {
+    if (name === "node_modules" || name.startsWith(".")) continue;
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else if (/\.(ts|tsx)$/.test(name) && !name.endsWith(".d.ts")) out.push(p);
+  }
+}
+
+/** Every checked source file of the repository, as repository paths with their text. */
+export function repositoryFiles(): { path: string; text: string }[] {
   const files: string[] = [];
-  for (const d of ["src", "sim"]) {
+  for (const d of ["src", "sim", "web"]) {
     try {
       walk(join(root, d), files);
     } catch {
       // folder not there yet
     }
   }
-  const sources = files.map((f) => ({
-    path: relative(root, f).split(sep).join("/"),
-    text: readFileSync(f, "utf8"),
-  }));
-  const bad = [...violations(sources), ...hubReachViolations(sources)];
+  return files.map((f) => ({ path: relative(root, f).split(sep).join("/"), text: readFileSync(f, "utf8") }));
+}
+
+if (process.argv[1] && basename(process.argv[1]) === "check-imports.ts") {
+  const files = repositoryFiles();
+  const bad = [...violations(files), ...hubReachViolations(files)];
   if (bad.length) {
     console.error(`Forbidden imports (${bad.length}):\n${bad.join("\n")}`);
     process.exit(1);

@@ -31,6 +31,7 @@ import { ConfigMgr } from "../src/shell/ConfigMgr";
 import { GlobalEventMgr } from "../src/shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../src/shell/InterfaceMgr";
 import { ResMgr } from "../src/shell/ResMgr";
+import { loadGameFont } from "./font";
 
 const LEVELS = 30;
 const AREA = { width: 700, height: 940 };
@@ -142,9 +143,9 @@ function buildPage(canvas: Node): void {
   status = text("", 28);
   status.node.setPosition(0, 540);
   canvas.addChild(status.node);
-  const prev = button("◀", 90, () => void play(state.level - 1));
+  const prev = button("<", 90, () => void play(state.level - 1));
   prev.setPosition(-250, 600);
-  const next = button("▶", 90, () => void play(state.level + 1));
+  const next = button(">", 90, () => void play(state.level + 1));
   next.setPosition(250, 600);
   canvas.addChild(prev);
   canvas.addChild(next);
@@ -219,14 +220,18 @@ director.registerScene("board", (scene) => {
   canvas.on(Node.EventType.SIZE_CHANGED, centre);
   scene.addChild(canvas);
 });
-director.loadScene("board", (error, scene) => {
-  const canvas = scene?.getChildByName("Canvas");
-  if (error || !canvas) {
-    state.error = String(error ?? "no canvas");
-    return;
-  }
-  buildPage(canvas);
-});
+// Labels measure their text when made: the font first.
+void loadGameFont().then(() =>
+  director.loadScene("board", (error, scene) => {
+    const canvas = scene?.getChildByName("Canvas");
+    if (error || !canvas) {
+      state.error = String(error ?? "no canvas");
+      return;
+    }
+    buildPage(canvas);
+  }),
+);
+
 startFrameLoop();
 
 (window as unknown as { __board: unknown }).__board = Object.assign(state, { director, renderer, play });

@@ -17,6 +17,7 @@ import {
   viewMapping,
 } from "../src/engine";
 import { bindHost, view } from "../src/engine/platform";
+import { loadGameFont } from "./font";
 import { CARD_H, CARD_W, type Card, myCards } from "./gallery-cards";
 import { controlCards } from "./gallery-controls";
 import { loadPictureFrames, type PictureFrames } from "./pictures";
@@ -94,7 +95,7 @@ function buildGallery(scene: Scene, frames: PictureFrames): void {
 }
 
 async function main(): Promise<void> {
-  const frames = await loadPictureFrames();
+  const [frames] = await Promise.all([loadPictureFrames(), loadGameFont()]);
   bindHost();
   director.renderer = renderer;
   director.registerScene("gallery", (scene) => buildGallery(scene, frames));

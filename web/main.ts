@@ -1,9 +1,7 @@
 // Browser entry: a full-window canvas, the Canvas 2D renderer and the frame loop, starting the
-// game on its loading scene. ?page=demo shows the engine's demo scene instead; ?page=gallery and
-// ?page=views open the UI gallery and the views page; ?page=level opens the level screen in the
-// lobby; ?host=NAME runs it under a simulated host.
+// game on its loading scene once the game's font is in. The dev build also answers ?page= and
+// ?host= (web/devPages.ts); the release build starts the game as the real host would.
 
-import { installHostFromQuery } from "../sim/hosts/picker";
 import {
   bindPointerInput,
   CanvasRenderer,
@@ -13,20 +11,12 @@ import {
   startFrameLoop,
   viewMapping,
 } from "../src/engine";
-import { bindHost, view } from "../src/engine/platform";
-import { setKitSettings } from "../src/kit/core/settings";
-import { startGame } from "../src/scenes";
-import { buildDemoScene } from "./demo";
-import { placeLevelScreenInLobby } from "./level";
+import { bindHost } from "../src/engine/platform";
+import { prepareMainBundle, startGame } from "../src/scenes";
+import { loadGameFont } from "./font";
 
-const page = new URLSearchParams(location.search).get("page");
-const otherPages: Readonly<Record<string, string>> = {
-  gallery: "./gallery.html",
-  views: "./views.html",
-  board: `./board.html${location.search}`,
-};
-const other = page ? otherPages[page] : undefined;
-if (other) location.replace(other);
+/** Set by the build (vite.config.ts): on when Vite serves the dev build, off in the release build. */
+declare const __IS_TEST_BUILD__: boolean;
 
 const canvas = document.getElementById("game") as HTMLCanvasElement;
 const renderer = new CanvasRenderer(canvas, { background: "#1d2a3a" });
@@ -39,21 +29,22 @@ bindPointerInput(canvas);
 setTextInputHost(createDomTextInput(canvas));
 
 director.renderer = renderer;
-if (page === "demo") {
-  director.registerScene("demo", (scene) => {
-    const size = view.getVisibleSize();
-    buildDemoScene(scene, size.width, size.height);
-  });
-  director.loadScene("demo");
-} else if (!other) {
-  // "?host=wechat" (or any simulated host) puts that host's global in place before start-up.
-  const host = installHostFromQuery(location.search);
-  if (host?.appBuild) setKitSettings({ nativeAppBuild: true });
-  // "?page=level" opens the level screen in the lobby.
-  if (page === "level") placeLevelScreenInLobby();
-  void startGame();
-}
 startFrameLoop();
 
-// For the browser tests: the engine as the page runs it.
+// For the browser tests and the start-up benchmark: the engine as the page runs it.
 (window as unknown as { __engine: unknown }).__engine = { director, renderer };
+
+async function start(): Promise<void> {
+  const font = loadGameFont();
+  if (__IS_TEST_BUILD__) {
+    // A dynamic import behind the build switch: the release build drops the whole branch. The
+    // demo scene has a label too, so the font comes first.
+    const [{ applyDevQuery }] = await Promise.all([import("./devPages"), font]);
+    if (applyDevQuery(location.search) === "handled") return;
+  }
+  // Labels measure their text when they are made, so the font must be in before the loading
+  // scene is built; the main bundle's pictures load meanwhile.
+  await Promise.all([font, prepareMainBundle()]);
+  await startGame();
+}
+void start();

@@ -16,6 +16,7 @@ import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
 import { setKitSettings } from "../src/kit/core/settings";
 import { utils } from "../src/kit/core/Utils";
 import { privacyImageBase } from "../src/kit/widgets/QkUserPrivacyPanel";
+import { loadGameFont } from "./font";
 
 const LOCAL_CONFIG = {
   other: { group: "ui", vm_app_id: "" },
@@ -45,7 +46,8 @@ for (const name of [
 director.registerScene("privacy", (scene) => {
   scene.addChild(createKitHubNode({ localConfig: { json: LOCAL_CONFIG } }));
 });
-director.loadScene("privacy");
+// Labels measure their text when made: the font first.
+void loadGameFont().then(() => director.loadScene("privacy"));
 startFrameLoop();
 
 (window as unknown as { __privacy: unknown }).__privacy = {

@@ -28,6 +28,7 @@ import { UIAnimation } from "../src/shell/UIAnimation";
 import { UILayer } from "../src/shell/UIDefine";
 import { UIConfig, UIMgr } from "../src/shell/UIMgr";
 import { UIParams } from "../src/shell/UIParams";
+import { loadGameFont } from "./font";
 
 const BUNDLE = "module-common";
 
@@ -165,14 +166,18 @@ window.addEventListener("resize", () => renderer.followView(viewMapping));
 bindPointerInput(canvasEl);
 director.renderer = renderer;
 director.registerScene("views", buildCanvas);
-director.loadScene("views", (error, scene) => {
-  const canvas = scene?.getChildByName("Canvas");
-  if (error || !canvas) {
-    state.error = String(error ?? "no canvas");
-    return;
-  }
-  buildPage(canvas);
-});
+// Labels measure their text when made: the font first.
+void loadGameFont().then(() =>
+  director.loadScene("views", (error, scene) => {
+    const canvas = scene?.getChildByName("Canvas");
+    if (error || !canvas) {
+      state.error = String(error ?? "no canvas");
+      return;
+    }
+    buildPage(canvas);
+  }),
+);
+
 startFrameLoop();
 
 (window as unknown as { __views: unknown }).__views = Object.assign(state, {

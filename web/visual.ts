@@ -1,6 +1,7 @@
 // One visual-test scene (?scene=name) on a 128 x 128 canvas at pixel ratio 1, drawn once the
 // pictures are decoded. The browser test reads `window.__visual`.
 import { CanvasRenderer, director, Scene } from "../src/engine";
+import { loadGameFont } from "./font";
 import { loadPictureFrames } from "./pictures";
 import { VISUAL_SIZE, visualScenes } from "./visual-scenes";
 
@@ -28,7 +29,7 @@ async function main(): Promise<void> {
   const name = new URLSearchParams(location.search).get("scene") ?? "";
   const build = visualScenes[name];
   if (!build) throw new Error(`no visual scene "${name}"`);
-  const frames = await loadPictureFrames();
+  const [frames] = await Promise.all([loadPictureFrames(), loadGameFont()]);
   const canvas = document.getElementById("scene") as HTMLCanvasElement;
   canvas.width = canvas.height = VISUAL_SIZE;
   const renderer = new CanvasRenderer(canvas, { background: "#000000" });

@@ -1,6 +1,7 @@
 // The simulated host's rewarded video in the browser: a page overlay over the game with a
 // countdown, "close" (ends the video early, unless the countdown is over) and "watch to the end".
 // It draws with the page's DOM, which only the browser has; tests hand in a small stand-in.
+import { DEFAULT_FONT_FAMILY } from "../../src/engine/render/textMetrics";
 
 /** The few DOM operations the overlay uses. */
 export interface OverlayElement {
@@ -24,10 +25,11 @@ export interface OverlayTimers {
 
 export const VIDEO_SECONDS = 15;
 
+// In the game's face, which the page has loaded: the overlay reads the same on every machine.
 const OVERLAY_STYLE =
   "position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;" +
-  "justify-content:center;gap:16px;background:rgba(0,0,0,0.85);color:#fff;font:18px sans-serif;";
-const BUTTON_STYLE = "font:16px sans-serif;padding:8px 20px;border-radius:6px;border:0;cursor:pointer;";
+  `justify-content:center;gap:16px;background:rgba(0,0,0,0.85);color:#fff;font:18px ${DEFAULT_FONT_FAMILY};`;
+const BUTTON_STYLE = `font:16px ${DEFAULT_FONT_FAMILY};padding:8px 20px;border-radius:6px;border:0;cursor:pointer;`;
 
 /**
  * Opens the overlay; `onEnd(isEnded)` hears once how it ended: true when watched to the end (or

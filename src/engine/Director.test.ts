@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Component } from "./Component";
 import { DirectorEvent, director, find } from "./Director";
 import { Node } from "./Node";
@@ -50,9 +50,12 @@ describe("scenes", () => {
 
   it("answers false for an unknown scene and keeps the running one", async () => {
     const running = director.getScene();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
     expect(director.loadScene("nowhere")).toBe(false);
     await clock.frames(1);
     expect(director.getScene()).toBe(running);
+    expect(error.mock.calls).toEqual([['loadScene: no scene named "nowhere"']]);
+    error.mockRestore();
   });
 
   it("fires the before-launch event with the new scene, listeners in subscription order, before the switch", async () => {
@@ -110,10 +113,13 @@ describe("scenes", () => {
   });
 
   it("refuses a second load while one is pending", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     expect(director.loadScene("loading")).toBe(true);
     expect(director.loadScene("lobby")).toBe(false);
     await clock.frames(1);
     expect(director.getScene()?.name).toBe("loading");
+    expect(warn.mock.calls).toEqual([['loadScene: "loading" is already loading; "lobby" ignored']]);
+    warn.mockRestore();
   });
 
   it("reports a scene builder's failure to the callback and keeps the old scene", async () => {

@@ -173,6 +173,7 @@ describe("PixelClick", () => {
 
   it("keeps the pixels between touches and renders the new frame at once when it changes", () => {
     const { node, pc, clicks } = picture();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     tapAt(340, 300);
     expect(clicks).toHaveLength(1);
     const rendered = canvases.length;
@@ -183,12 +184,14 @@ describe("PixelClick", () => {
     expect(canvases.length).toBe(rendered + 1);
     tapAt(270, 300);
     expect(clicks.at(-1)).toEqual(new Color(0, 255, 0, 255));
+    expect(log.mock.calls).toEqual([["click"], ["click"], ["click"]]);
     pc.clear();
     expect(pc.pixelsData).toBeNull();
   });
 
   it("treats a touch that ends off the picture as no hit", () => {
     const { clicks } = picture();
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const parent = new Node("under");
     parent.setContentSize(800, 800);
     parent.setPosition(400, 400);
@@ -199,5 +202,6 @@ describe("PixelClick", () => {
     expect(clicks).toEqual([]);
     touchAt(340, 300).end(349, 300);
     expect(clicks).toHaveLength(1);
+    expect(log.mock.calls).toEqual([["click"]]);
   });
 });

@@ -97,7 +97,7 @@ function captionsOf(node: Node): string[] {
   const out: string[] = [];
   const walk = (n: Node) => {
     const svg = n.getComponent(Sprite)?.spriteFrame?.texture?.svgText ?? "";
-    for (const m of svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)) out.push(m[1]!);
+    for (const m of svg.matchAll(/<path aria-label="([^"]*)"/g)) out.push(m[1]!);
     for (const c of n.children) walk(c);
   };
   walk(node);

@@ -18,7 +18,21 @@ beforeEach(async () => {
   assetManager.reset();
   assetManager.setSource(
     new MemorySource({
-      "module-common": { files: { "texture/tip.svg": svg(120, 60), "texture/splash.svg": svg(750, 1334) } },
+      "module-common": {
+        files: {
+          "texture/tip.svg": svg(120, 60),
+          "texture/splash.svg": svg(750, 1334),
+          // the waiting overlay's spinner, which the UI manager builds beside the toasts
+          "spine/loading.svg": svg(80, 80),
+          "spine/loading.json": JSON.stringify({
+            image: "spine/loading",
+            width: 80,
+            height: 80,
+            skins: ["default"],
+            animations: { loading: 1 },
+          }),
+        },
+      },
     }),
   );
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -19,7 +19,7 @@ it("gives every picture named by a caption that caption as its text", () => {
   for (const f of artFiles()) {
     const name = f.path.slice(f.path.lastIndexOf("/") + 1);
     if (f.ext !== "svg" || !/^[\u4e00-\u9fff]/.test(name) || NOT_CAPTIONS.has(name)) continue;
-    const texts = [...f.text.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    const texts = [...f.text.matchAll(/<path aria-label="([^"]*)"/g)].map((m) => m[1]);
     expect(texts, `${f.bundle}/${f.path}`).toEqual([name]);
   }
 });

@@ -5,8 +5,8 @@
 //
 // One look for everything: a light board, white snake pieces that the game tints dark
 // (17, 20, 51), red on a bump and blue while pressed, warm yellow buttons with dark captions.
-// Caption pictures show their caption as text. Nothing here is random, so every run writes the
-// same bytes.
+// Caption pictures show their caption in outlines of the game's own bold face (no system font
+// needed to draw them). Nothing here is random, so every run writes the same bytes.
 //
 // Skeleton stand-in data, one JSON file per skeleton, read by the engine's skeleton component:
 //   {
@@ -18,6 +18,7 @@
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import { outlineText } from "./outlineText";
 
 export const assetsDir = resolve(dirname(new URL(import.meta.url).pathname), "../../assets");
 
@@ -36,7 +37,6 @@ const C = {
   panel: "#FFFDF8",
   white: "#FFFFFF",
 };
-const FONT = "'WenQuanYi Micro Hei','Microsoft YaHei','PingFang SC',sans-serif";
 
 export interface ArtFile {
   bundle: string;
@@ -46,8 +46,6 @@ export interface ArtFile {
   text: string;
 }
 
-const esc = (s: string): string => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-
 function svg(w: number, h: number, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
 }
@@ -56,8 +54,8 @@ function svg(w: number, h: number, body: string): string {
 const ems = (s: string): number =>
   [...s].reduce((n, ch) => n + (ch.charCodeAt(0) > 0x2e80 ? 1 : ch === " " ? 0.3 : 0.58), 0);
 
-function text(s: string, x: number, y: number, size: number, fill: string, extra = ""): string {
-  return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="${fill}" text-anchor="middle" dominant-baseline="central"${extra}>${esc(s)}</text>`;
+function text(s: string, x: number, y: number, size: number, fill: string): string {
+  return outlineText(s, x, y, size, fill);
 }
 
 /** A caption that fits the box, at most `max` units high. */

@@ -1,5 +1,7 @@
 // The browser's side of input: pointer and wheel events of the canvas into the input manager,
 // and a DOM text field over the canvas for edit boxes. Only the elements handed in are touched.
+
+import { DEFAULT_FONT_FAMILY } from "../render/textMetrics";
 import { input as defaultInput, type InputManager } from "./InputManager";
 import type { TextInputHost } from "./textInput";
 
@@ -86,6 +88,8 @@ export function createDomTextInput(canvas: HTMLElement): TextInputHost {
         width: `${request.rect.width}px`,
         height: `${request.rect.height}px`,
         fontSize: `${request.fontSize}px`,
+        // The face the labels are drawn in, so typing looks like the text it becomes.
+        fontFamily: DEFAULT_FONT_FAMILY,
         color: request.color,
         background: "transparent",
         border: "none",

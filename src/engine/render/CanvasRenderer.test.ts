@@ -413,7 +413,7 @@ describe("text", () => {
       ["two", 0, 5],
     ]);
     expect(texts[0]!.fillStyle).toBe("rgba(0,0,255,1)");
-    expect(texts[0]!.font).toBe("bold 10px sans-serif");
+    expect(texts[0]!.font).toBe("bold 10px GameSans, sans-serif");
   });
 
   it.each([

@@ -31,6 +31,7 @@ export {
   DEFAULT_FONT_FAMILY,
   type FontSpec,
   fontString,
+  GAME_FONT_FACE,
   measureText,
   setTextMeasurer,
   splitPieces,

@@ -10,7 +10,13 @@ export interface FontSpec {
 
 export type TextMeasurer = (text: string, font: FontSpec) => number;
 
-export const DEFAULT_FONT_FAMILY = "sans-serif";
+/**
+ * The face every text is drawn in unless a label names another: the page registers the game's
+ * own font under this name (so pictures do not depend on the system's fonts); until it has,
+ * or where it lacks a character, the system's sans-serif stands in.
+ */
+export const GAME_FONT_FACE = "GameSans";
+export const DEFAULT_FONT_FAMILY = `${GAME_FONT_FACE}, sans-serif`;
 
 export function fontString(font: FontSpec): string {
   return `${font.bold ? "bold " : ""}${font.size}px ${font.family ?? DEFAULT_FONT_FAMILY}`;

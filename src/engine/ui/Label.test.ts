@@ -90,7 +90,7 @@ describe("label drawing", () => {
       ["one", -50, -10],
       ["two", -50, 10],
     ]);
-    expect(t[0]!.font).toBe("bold 20px sans-serif");
+    expect(t[0]!.font).toBe("bold 20px GameSans, sans-serif");
     expect(t[0]!.fillStyle).toBe("rgba(0,0,0,1)");
   });
 

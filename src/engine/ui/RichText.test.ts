@@ -55,8 +55,8 @@ describe("rich text", () => {
     new CanvasRenderer(canvas).render(clock.scene);
     const t = canvas.context.draws.map((d) => [d.args, d.font]);
     expect(t).toEqual([
-      [["ab", 0, 15], "20px sans-serif"],
-      [["cd", 20, 15], "bold 20px sans-serif"],
+      [["ab", 0, 15], "20px GameSans, sans-serif"],
+      [["cd", 20, 15], "bold 20px GameSans, sans-serif"],
     ]);
   });
 

@@ -1,0 +1,1 @@
+export const onlyInTests = "测试";

@@ -1,0 +1,112 @@
+// The release builds (web and the two app shells' bundles) as `npm run build` makes them, into a
+// scratch folder: which modules they hold, which pages, and the app-build switch.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { devOnlyModules, releasePlugin } from "./releasePlugin";
+
+const config = fileURLToPath(new URL("../../vite.config.ts", import.meta.url));
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? files(p) : [p];
+  });
+}
+
+interface Built {
+  dir: string;
+  modules: string[];
+  js: string;
+}
+
+async function releaseBuild(mode: string, dir: string): Promise<Built> {
+  const modules: string[] = [];
+  // Records every module of every chunk, independently of the guard inside the build.
+  const recorder: Plugin = {
+    name: "record-modules",
+    generateBundle(_o, bundle) {
+      for (const chunk of Object.values(bundle)) if (chunk.type === "chunk") modules.push(...chunk.moduleIds);
+    },
+  };
+  await build({ configFile: config, mode, logLevel: "silent", plugins: [recorder], build: { outDir: dir } });
+  const js = files(dir)
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => readFileSync(f, "utf8"))
+    .join("\n");
+  return { dir, modules, js };
+}
+
+const appSwitchOn = /VITE_KIT_NATIVE_APP_BUILD:\s*["'`]true["'`]/;
+
+describe("release builds", () => {
+  const scratch = mkdtempSync(join(tmpdir(), "release-test-"));
+  const builds: Record<string, Built> = {};
+
+  beforeAll(async () => {
+    for (const mode of ["production", "android", "ios"]) {
+      builds[mode] = await releaseBuild(mode, join(scratch, mode));
+    }
+  }, 120_000);
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it.each(["production", "android", "ios"])(
+    "%s holds the game and no module of sim/ or the test kit",
+    (mode) => {
+      const b = builds[mode]!;
+      expect(b.modules.length).toBeGreaterThan(50);
+      expect(b.modules.some((m) => m.endsWith("src/scenes/index.ts"))).toBe(true);
+      expect(devOnlyModules(b.modules)).toEqual([]);
+      // no test page, and the font beside the game's one page
+      const pages = files(b.dir)
+        .filter((f) => f.endsWith(".html"))
+        .map((f) => f.slice(b.dir.length + 1));
+      expect(pages).toEqual(["index.html"]);
+      expect(statSync(join(b.dir, "fonts/game.woff2")).size).toBeGreaterThan(10_000);
+      // the page pickers are gone with the simulated world
+      expect(b.js).not.toContain("gallery.html");
+      expect(b.js).not.toContain("board.html");
+    },
+  );
+
+  it("turns the app-build setting on in the app shells' bundles only", () => {
+    expect(builds.production!.js).not.toMatch(appSwitchOn);
+    expect(builds.android!.js).toMatch(appSwitchOn);
+    expect(builds.ios!.js).toMatch(appSwitchOn);
+  });
+
+  it("tells the dev-only modules among a bundle's", () => {
+    const root = fileURLToPath(new URL("../..", import.meta.url));
+    const ids = [
+      "src/scenes/index.ts",
+      "sim/hosts/wechat.ts",
+      "src/engine/testing/TestClock.ts",
+      "src/engine/platform/fakePage.ts",
+      "src/engine/platform/view.ts",
+      "src/kit/tools/__fixtures__/toolContract.ts",
+      "src/puzzle/game.test.ts",
+    ].map((p) => root + p);
+    expect(devOnlyModules([...ids, "\0vite/preload-helper.js", `${root}node_modules/vite/x.js`])).toEqual([
+      "sim/hosts/wechat.ts",
+      "src/engine/platform/fakePage.ts",
+      "src/engine/testing/TestClock.ts",
+      "src/kit/tools/__fixtures__/toolContract.ts",
+      "src/puzzle/game.test.ts",
+    ]);
+  });
+
+  it("refuses to build an entry that pulls in the simulated world", async () => {
+    const entry = fileURLToPath(new URL("./__fixtures__/leaky-entry.ts", import.meta.url));
+    await expect(
+      build({
+        configFile: false,
+        logLevel: "silent",
+        plugins: [releasePlugin()],
+        build: { write: false, lib: { entry, formats: ["es"], fileName: "leaky" } },
+      }),
+    ).rejects.toThrow(/dev-only modules:[\s\S]*sim\/hosts\/picker\.ts/);
+  });
+});
