@@ -14,7 +14,13 @@
 //                          the frame loop running (its frame interval); the screen point of a
 //                          snake's head, then the ms from the pointer's release to the end of
 //                          the first frame drawn with the snake on its way;
-//   restarts(n)            the board destroyed and built again n times.
+//   restarts(n)            the board destroyed and built again n times;
+//   grab(), compare(i, j, threshold), snapping(on), redrawNow(), step(n), tap(id),
+//   blockedSnake(), zoom(f)
+//                          for the browser test of the board's drawing: the canvas kept, two
+//                          kept canvases compared (pixels with a channel off by more than the
+//                          threshold), whole-pixel drawing switched, the frame drawn again in
+//                          full without a tick, n frames run, a snake tapped, the board zoomed.
 // Every timed frame starts and ends with a one-pixel read, so the canvas's deferred drawing is
 // counted in the frame that asked for it.
 import {
@@ -445,4 +451,60 @@ async function restarts(n: number): Promise<void> {
   }
 }
 
-(window as unknown as { __bench: unknown }).__bench = { open, frames, startLoop, armTap, latency, restarts };
+const grabs: ImageData[] = [];
+
+function grab(): number {
+  return grabs.push(ctx.getImageData(0, 0, canvasEl.width, canvasEl.height)) - 1;
+}
+
+function compare(i: number, j: number, threshold = 0): { differing: number; total: number } {
+  const a = grabs[i]!.data;
+  const b = grabs[j]!.data;
+  let differing = 0;
+  for (let p = 0; p < a.length; p += 4) {
+    for (let c = 0; c < 4; c++) {
+      if (Math.abs(a[p + c]! - b[p + c]!) > threshold) {
+        differing++;
+        break;
+      }
+    }
+  }
+  return { differing, total: a.length / 4 };
+}
+
+function redrawNow(): void {
+  renderer.redraw = true;
+  renderer.render(director.getScene()!);
+}
+
+function step(n: number): { drawn: number; inPart: number } {
+  const [drawn, inPart] = [renderer.framesDrawn, renderer.framesDrawnInPart];
+  for (let i = 0; i < n; i++) tick();
+  return { drawn: renderer.framesDrawn - drawn, inPart: renderer.framesDrawnInPart - inPart };
+}
+
+/** The first snake on the board whose line is blocked: a tap makes it bump and rewind. */
+function blockedSnake(): number {
+  return board!.snakes.findIndex((s) => s.snakeState !== snakeState.dead && s.checkZhanai().hasCollision);
+}
+
+function zoom(factor: number): void {
+  board!.node.scale *= factor;
+}
+
+(window as unknown as { __bench: unknown }).__bench = {
+  open,
+  frames,
+  startLoop,
+  armTap,
+  latency,
+  restarts,
+  grab,
+  compare,
+  snapping,
+  redrawNow,
+  step,
+  tap: tapSnake,
+  blockedSnake,
+  zoom,
+};

@@ -86,6 +86,11 @@ export class BandLayer extends Component implements CachedDrawing {
     return this.node.children.filter((c) => this.info.get(c)?.live);
   }
 
+  /** @internal Whether a live child waits to go back into its bands. */
+  _pending(): boolean {
+    return this.pending;
+  }
+
   /** @internal */
   _changed(child: Node | null): boolean {
     if (!child) {
@@ -99,7 +104,7 @@ export class BandLayer extends Component implements CachedDrawing {
   /** @internal Where the changed children were and are now, and those coming to rest. */
   _damage(r: CanvasRenderer, out: number[][]): boolean {
     if (this.changed.size === 0 && !this.pending) return true;
-    if (this.drawnFrame !== r.framesDrawn || this.allStale || this.settle.zooming) return false;
+    if (this.drawnFrame !== r._lastDrawnFrame || this.allStale || this.settle.zooming) return false;
     const m = r._canvasMatrix(this.node);
     const [a, b, c, d, tx, ty] = [m.a, m.b, m.c, m.d, m.tx, m.ty];
     const add = (box: Box | null) => {
@@ -123,9 +128,8 @@ export class BandLayer extends Component implements CachedDrawing {
       if (child.parent === this.node) add(childBounds(child));
     }
     if (this.pending) {
-      const next = r.framesDrawn + 1;
       for (const info of this.info.values()) {
-        if (info.live && info.fits && next - info.changedAt >= SETTLE_FRAMES) add(info.box);
+        if (info.live && info.fits && r._frame - info.changedAt >= SETTLE_FRAMES) add(info.box);
       }
     }
     return true;
@@ -140,23 +144,22 @@ export class BandLayer extends Component implements CachedDrawing {
     const m = r._canvasMatrix(node);
     const [a, b, c, d, tx, ty] = [m.a, m.b, m.c, m.d, m.tx, m.ty];
     if (quarterTurnOf(a, b, c, d) < 0) return false;
-    if (r._drawingToScreen() && this.settle.observe([a, b, c, d], r.framesDrawn, r)) this.allStale = true;
+    if (r._drawingToScreen() && this.settle.observe([a, b, c, d], r._frame, r)) this.allStale = true;
     const s = this.settle.settled ?? [a, b, c, d];
     const relX = tx - snap._ox;
     const relY = ty - snap._oy;
     const key = [...s, relX, relY, mask, r.cullingMask, w, h, node.anchorX, node.anchorY, this.bandHeight];
     if (this.settle.zooming) {
       // Scaled pictures are fine for a moment, but not with a stale band: then all is drawn live.
-      this.sortChanges(node, r.framesDrawn);
+      this.sortChanges(node, r._frame);
       if (this.allStale || this.bands.some((band) => band.stale) || key.some((v, i) => v !== this.key[i])) {
         r._drawNodeItself(node, opacity, mask);
         this.drawnFrame = -1;
         return true;
       }
     } else {
-      if (this.allStale || key.some((v, i) => v !== this.key[i]))
-        this.reset(node, s, relX, relY, r.framesDrawn);
-      else this.sortChanges(node, r.framesDrawn);
+      if (this.allStale || key.some((v, i) => v !== this.key[i])) this.reset(node, s, relX, relY, r._frame);
+      else this.sortChanges(node, r._frame);
       this.key = key;
       this.settleLive(node, r);
     }
@@ -189,7 +192,7 @@ export class BandLayer extends Component implements CachedDrawing {
       }
     }
     r._postRenderStepOf(node, opacity, mask);
-    this.drawnFrame = this.settle.zooming ? -1 : r.framesDrawn;
+    this.drawnFrame = this.settle.zooming || !r._drawingToScreen() ? -1 : r._frame;
     return true;
   }
 
@@ -302,7 +305,7 @@ export class BandLayer extends Component implements CachedDrawing {
   private settleLive(node: Node, r: CanvasRenderer): void {
     this.pending = false;
     if (this.liveCount === 0) return;
-    const frame = r.framesDrawn;
+    const frame = r._frame;
     let waiting = false;
     for (const [child, info] of this.info) {
       if (!info.live || !info.fits) continue;

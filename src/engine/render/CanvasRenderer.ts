@@ -19,7 +19,7 @@ import type { Node } from "../Node";
 import { ALL_GROUPS } from "./groups";
 import { type CanvasLike, type CreateCanvas, defaultCreateCanvas, ImageCache, solidColorOf } from "./images";
 import { type PixelSnap, quarterTurnOf } from "./PixelSnap";
-import { layerOf, type RenderLayer, takeDamage } from "./RenderLayer";
+import { anyPending, layerOf, type RenderLayer, takeDamage } from "./RenderLayer";
 import { fontString } from "./textMetrics";
 import type { DrawContext, ImageSource, PostDraw, RectLike, TextStyle } from "./types";
 
@@ -107,6 +107,10 @@ export class CanvasRenderer implements Renderer {
   private againPart = false;
   /** Frames drawn in part: only the rectangles where cached drawings placed their changes. */
   framesDrawnInPart = 0;
+  /** @internal Counts every frame, drawn or not: the clock of settling scales and resting pieces. */
+  _frame = 0;
+  /** @internal The frame last drawn. */
+  _lastDrawnFrame = -1;
   /** @internal The context's transform is the identity (whole-pixel copies need no other). */
   _flat = false;
   /** @internal The whole-pixel subtree being walked, if any. */
@@ -188,6 +192,7 @@ export class CanvasRenderer implements Renderer {
   }
 
   render(root: Node): void {
+    this._frame++;
     if (!this.redraw && !isRenderDirty() && !this.againPart) return;
     const full = this.redraw;
     this.redraw = false;
@@ -196,7 +201,11 @@ export class CanvasRenderer implements Renderer {
     // Taken every frame, so that a full frame does not leave damage for the next.
     const damage = takeDamage(this);
     const rects = full || !damage ? null : clipRects(damage, this.canvas.width, this.canvas.height);
-    if (rects?.length === 0) return;
+    if (rects?.length === 0) {
+      // Nothing to paint yet; a piece on its way to rest still wants the frames counted.
+      this.againPart = anyPending();
+      return;
+    }
     this.framesDrawn++;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -222,6 +231,7 @@ export class CanvasRenderer implements Renderer {
         this._flat = false;
       }
     }
+    this._lastDrawnFrame = this._frame;
     // A zoom settling or a piece coming to rest needs a few more frames, even if nothing else moves.
     if (this.again) {
       this.again = false;

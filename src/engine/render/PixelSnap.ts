@@ -142,7 +142,7 @@ export class PixelSnap extends Component implements CachedDrawing {
   /** @internal */
   _drawCached(r: CanvasRenderer, node: Node, opacity: number, mask: number): boolean {
     const m = r._canvasMatrix(node);
-    if (r._drawingToScreen() && this._settle.observe([m.a, m.b, m.c, m.d], r.framesDrawn, r)) {
+    if (r._drawingToScreen() && this._settle.observe([m.a, m.b, m.c, m.d], r._frame, r)) {
       this.dropPictures();
     }
     const outer = r._snap;

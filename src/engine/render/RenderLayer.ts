@@ -27,6 +27,8 @@ export interface CachedDrawing {
    * must paint for the changes this drawing claimed; false when it cannot tell.
    */
   _damage?(r: CanvasRenderer, out: number[][]): boolean;
+  /** @internal Wants a frame soon even if nothing changes (a piece about to come to rest). */
+  _pending?(): boolean;
 }
 
 const layerOfNode = new WeakMap<Node, CachedDrawing>();
@@ -45,6 +47,12 @@ export function takeDamage(r: CanvasRenderer): number[][] | null {
   const out: number[][] = [];
   for (const l of live) if (l._damage && !l._damage(r, out)) return null;
   return out;
+}
+
+/** @internal Whether a cached drawing wants frames to go on. */
+export function anyPending(): boolean {
+  for (const l of live) if (l._pending?.()) return true;
+  return false;
 }
 
 /** @internal Registers a cached drawing on its node while it is enabled. */
