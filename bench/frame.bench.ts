@@ -66,7 +66,14 @@ async function frameCosts(page: Page, n: number): Promise<void> {
   );
   report(`${what} idle frame (${r.idleDrawn} of 40 drawn)`, us(r.idle), bare, us(r.bare));
   report(`${what} one snake leaving`, us(r.one), "full redraw", us(r.fullOne));
+  report(`${what} one snake leaving, drawing only`, us(r.oneDrawing), "full redraw", us(r.fullOneDrawing));
   report(`${what} 20 snakes running`, us(r.twenty), "full redraw", us(r.fullTwenty));
+  report(
+    `${what} 20 snakes running, drawing only`,
+    us(r.twentyDrawing),
+    "full redraw",
+    us(r.fullTwentyDrawing),
+  );
 }
 
 async function tapLatency(page: Page): Promise<void> {

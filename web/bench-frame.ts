@@ -102,6 +102,23 @@ function timedBatch(fn: (k: number) => void): number {
   return (performance.now() - t0) / BATCH;
 }
 
+// The renderer's share of a frame: time inside render() and the read that finishes its drawing.
+let drawing = 0;
+const engineRender = renderer.render.bind(renderer);
+renderer.render = (root: Node) => {
+  const t0 = performance.now();
+  engineRender(root);
+  flush();
+  drawing += performance.now() - t0;
+};
+
+/** Like timedBatch, answering the frame's time and the drawing's part of it. */
+function timedBatchDrawing(fn: (k: number) => void): { frame: number; drawing: number } {
+  drawing = 0;
+  const frame = timedBatch(fn);
+  return { frame, drawing: drawing / BATCH };
+}
+
 function scene(): Node {
   if (area) return area;
   const root = new Scene("bench");
@@ -347,21 +364,25 @@ async function frames(order: number[], rounds = 40): Promise<Record<string, numb
   }
 
   const running = (n: number) => board!.snakes.filter((s) => s.snakeState === snakeState.dead).length === n;
-  const runFrames = (): { live: number[]; full: number[] } => {
+  const runFrames = () => {
     const live: number[] = [];
     const fulls: number[] = [];
+    const liveDrawing: number[] = [];
+    const fullDrawing: number[] = [];
     for (let i = 0; i < rounds + warm; i++) {
-      const f = timedBatch(tick);
-      const g = timedBatch((k) => {
+      const f = timedBatchDrawing(tick);
+      const g = timedBatchDrawing((k) => {
         board!.node.x += k % 2 ? -0.5 : 0.5;
         tick();
       });
       if (i >= warm) {
-        live.push(f);
-        fulls.push(g);
+        live.push(f.frame);
+        fulls.push(g.frame);
+        liveDrawing.push(f.drawing);
+        fullDrawing.push(g.drawing);
       }
     }
-    return { live, full: fulls };
+    return { live, full: fulls, liveDrawing, fullDrawing };
   };
   tapSnake(order[0]!);
   if (!running(1)) throw new Error(`snake ${order[0]} did not leave`);
@@ -381,8 +402,12 @@ async function frames(order: number[], rounds = 40): Promise<Record<string, numb
     plainBare: median(plainBare),
     one: median(one.live),
     fullOne: median(one.full),
+    oneDrawing: median(one.liveDrawing),
+    fullOneDrawing: median(one.fullDrawing),
     twenty: median(twenty.live),
     fullTwenty: median(twenty.full),
+    twentyDrawing: median(twenty.liveDrawing),
+    fullTwentyDrawing: median(twenty.fullDrawing),
   };
 }
 
