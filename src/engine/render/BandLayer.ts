@@ -105,23 +105,9 @@ export class BandLayer extends Component implements CachedDrawing {
   _damage(r: CanvasRenderer, out: number[][]): boolean {
     if (this.changed.size === 0 && !this.pending) return true;
     if (this.drawnFrame !== r._lastDrawnFrame || this.allStale || this.settle.zooming) return false;
-    const m = r._canvasMatrix(this.node);
-    const [a, b, c, d, tx, ty] = [m.a, m.b, m.c, m.d, m.tx, m.ty];
+    const m = r._canvasMatrix(this.node).clone();
     const add = (box: Box | null) => {
-      if (!box) return;
-      const xs = [
-        a * box[0] + c * box[1],
-        a * box[2] + c * box[1],
-        a * box[0] + c * box[3],
-        a * box[2] + c * box[3],
-      ];
-      const ys = [
-        b * box[0] + d * box[1],
-        b * box[2] + d * box[1],
-        b * box[0] + d * box[3],
-        b * box[2] + d * box[3],
-      ];
-      out.push([Math.min(...xs) + tx, Math.min(...ys) + ty, Math.max(...xs) + tx, Math.max(...ys) + ty]);
+      if (box) out.push(canvasBox(m, box));
     };
     for (const child of this.changed) {
       add(this.info.get(child)?.box ?? null);
@@ -200,8 +186,14 @@ export class BandLayer extends Component implements CachedDrawing {
     r._walkChild(child, opacity, mask);
   }
 
+  // A live child outside what a frame drawn in part paints is left as the last frame drew it.
   private drawLive(r: CanvasRenderer, child: Node, info: ChildInfo, opacity: number, mask: number): void {
-    info.box = childBounds(child);
+    const box = (info.box = childBounds(child));
+    if (!box) return;
+    if (r._partRects) {
+      const [x0, y0, x1, y1] = canvasBox(r._canvasMatrix(this.node), box);
+      if (!r._inPaintedPart(x0 - 1, y0 - 1, x1 + 1, y1 + 1)) return;
+    }
     r._walkChild(child, opacity, mask);
   }
 
@@ -408,6 +400,24 @@ export class BandLayer extends Component implements CachedDrawing {
       );
     }
   }
+}
+
+/** A box of the node's space on the canvas (x0, y0, x1, y1), through its canvas matrix. */
+function canvasBox(m: Affine, box: Box): Box {
+  const { a, b, c, d, tx, ty } = m;
+  const xs = [
+    a * box[0] + c * box[1],
+    a * box[2] + c * box[1],
+    a * box[0] + c * box[3],
+    a * box[2] + c * box[3],
+  ];
+  const ys = [
+    b * box[0] + d * box[1],
+    b * box[2] + d * box[1],
+    b * box[0] + d * box[3],
+    b * box[2] + d * box[3],
+  ];
+  return [Math.min(...xs) + tx, Math.min(...ys) + ty, Math.max(...xs) + tx, Math.max(...ys) + ty];
 }
 
 /** A child's subtree box (active nodes with a size) in its parent's space, or null. */

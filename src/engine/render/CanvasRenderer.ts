@@ -111,6 +111,8 @@ export class CanvasRenderer implements Renderer {
   _frame = 0;
   /** @internal The frame last drawn. */
   _lastDrawnFrame = -1;
+  /** @internal The rectangles a frame drawn in part paints (device pixels), null in a whole frame. */
+  _partRects: number[][] | null = null;
   /** @internal The context's transform is the identity (whole-pixel copies need no other). */
   _flat = false;
   /** @internal The whole-pixel subtree being walked, if any. */
@@ -221,11 +223,13 @@ export class CanvasRenderer implements Renderer {
       ctx.clip();
       for (const [x0, y0, x1, y1] of rects) this.clear(x0, y0, x1 - x0, y1 - y0);
     } else this.clear(0, 0, this.canvas.width, this.canvas.height);
+    this._partRects = rects;
     try {
       if (root.activeInHierarchy && root.opacity > 0) {
         this.walk(this, root, root.opacity / 255, cullingMaskOf(root, 1));
       }
     } finally {
+      this._partRects = null;
       if (rects) {
         ctx.restore();
         this._flat = false;
@@ -261,6 +265,14 @@ export class CanvasRenderer implements Renderer {
   /** @internal Whether the walk draws onto the screen's canvas now (not into a cached picture). */
   _drawingToScreen(): boolean {
     return this.target === this.canvas;
+  }
+
+  /** @internal Whether a canvas box (x0, y0, x1, y1) may show in this frame's painted part. */
+  _inPaintedPart(x0: number, y0: number, x1: number, y1: number): boolean {
+    const rects = this._partRects;
+    if (!rects || this.target !== this.canvas) return true;
+    for (const r of rects) if (x0 < r[2]! && x1 > r[0]! && y0 < r[3]! && y1 > r[1]!) return true;
+    return false;
   }
 
   /** @internal The node's transform to the canvas drawn into now (a shared matrix: read it at once). */

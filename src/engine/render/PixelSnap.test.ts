@@ -247,4 +247,18 @@ describe("frames drawn in part", () => {
     expect(r.framesDrawnInPart).toBe(before + 1);
     expect(canvas.context.calls.some((c) => c.op === "clip")).toBe(false);
   });
+
+  it("leaves a live child outside the painted part as the last frame drew it", () => {
+    const { frame, bands, cells } = boardRig();
+    frame();
+    const [a, b] = [cells[0]!, cells[11]!];
+    a.x += 1;
+    b.x += 1;
+    frame(); // both lifted, both drawn
+    a.x += 1; // only a moves on
+    const draws = frame();
+    expect(bands.liveChildren()).toEqual([a, b]);
+    // a (the first child, so beneath the rows), the three rows (clipped); b stays as it was.
+    expect(draws.map((d) => (d.args[0] as RecordingCanvas).width)).toEqual([20, 80, 80, 80]);
+  });
 });
