@@ -1,10 +1,12 @@
 // The game's board in headless Chromium (web/bench-frame.html, a 450 × 800 window at pixel ratio
-// 2): on level_30 (39 × 57, 176 snakes) and level_20 (41 × 53), the cost of an idle frame, a full
-// redraw, a frame with one snake leaving and one with 20 snakes running, each against a bare
-// drawImage loop over the same sprites (those of a full redraw) in the same page. Then, with the
-// frame loop running, the time from a tap's release on level_30 to the end of the first frame
-// drawn with the tapped snake on its way, against the page's frame interval. Last, the game's own
-// page with the level screen at rest: how many frames it draws.
+// 2): on level_30 (39 × 57, 176 snakes) and level_20 (41 × 53), a full redraw (the whole board
+// put down again, as after a pan), a rebuild of its cached pictures (as when a zoom settles) and
+// the board drawn sprite by sprite without them, each against a bare loop that copies the same
+// sprites from pre-turned, pre-scaled pictures at whole pixels in the same page; an idle frame;
+// frames with one snake leaving and with 20 running against a full redraw in the same state.
+// Then, with the frame loop running, the time from a tap's release on level_30 to the end of the
+// first frame drawn with the tapped snake on its way (20 taps), against the page's frame
+// interval. Last, the game's own page with the level screen at rest: how many frames it draws.
 
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -16,7 +18,7 @@ import { checkLevel } from "../tools/levels/check";
 import { report } from "./measure";
 
 const LEVELS = [30, 20];
-const TAPS = 12;
+const TAPS = 20;
 /** Between taps, about a quick player's pace; the snakes tapped before still run. */
 const TAP_GAP = 300;
 
@@ -52,12 +54,26 @@ async function frameCosts(page: Page, n: number): Promise<void> {
   const shape = await page.evaluate((l) => (window as any).__bench.open(l), n);
   const r = await page.evaluate(([order]) => (window as any).__bench.frames(order, 40), [removalOrder(n)]);
   const what = `level_${n} (${shape.cols} × ${shape.rows}, ${shape.snakes} snakes, ${r.sprites} sprites)`;
-  const bare = `bare drawImage loop`;
+  const bare = "bare pre-turned whole-pixel loop";
   report(`${what} full redraw`, us(r.full), bare, us(r.bare));
+  report(`${what} rebuild of the cached pictures`, us(r.rebuild), bare, us(r.bare));
+  report(`${what} drawn sprite by sprite, no caches`, us(r.plain), bare, us(r.bare));
+  report(
+    `${what} drawn sprite by sprite, no caches`,
+    us(r.plain),
+    "bare loop with transforms",
+    us(r.plainBare),
+  );
   report(`${what} idle frame (${r.idleDrawn} of 40 drawn)`, us(r.idle), bare, us(r.bare));
-  report(`${what} one snake leaving`, us(r.one), bare, us(r.bareOne));
-  report(`${what} 20 snakes running`, us(r.twenty), bare, us(r.bareTwenty));
-  report(`${what} 20 snakes running`, us(r.twenty), "full redraw", us(r.full));
+  report(`${what} one snake leaving`, us(r.one), "full redraw", us(r.fullOne));
+  report(`${what} one snake leaving, drawing only`, us(r.oneDrawing), "full redraw", us(r.fullOneDrawing));
+  report(`${what} 20 snakes running`, us(r.twenty), "full redraw", us(r.fullTwenty));
+  report(
+    `${what} 20 snakes running, drawing only`,
+    us(r.twentyDrawing),
+    "full redraw",
+    us(r.fullTwentyDrawing),
+  );
 }
 
 async function tapLatency(page: Page): Promise<void> {

@@ -1,9 +1,11 @@
 // Hit testing on the game's board: a 41 x 53 grid of cells without touch listeners, 3,000
 // snake segments that listen (60 snakes of 50 segments), and the 5000 x 5000 board node that
-// listens behind them, inside a full-screen level node. Each round tests a segment, a cell and
-// an empty spot far off the grid. Against a bare loop over the same segments' world matrices
-// that tests each box inline, with no pruning, ordering, clipping or events.
-import { director, input, Node, NodeEventType, Scene } from "../src/engine";
+// listens behind them, inside a full-screen level node. Each round tests a segment, a cell, an
+// empty spot far off the grid and 100 random points over the board, per point: the engine's
+// bounded search against the naive scan over every listening node (the same answers, tested in
+// src/puzzle/boardHitTest.test.ts), and against a bare loop over the same segments' world
+// matrices that tests each box inline, with no pruning, ordering, clipping or events.
+import { director, input, Node, NodeEventType, Scene, scanHitTest } from "../src/engine";
 import { measure, report } from "./measure";
 
 const COLS = 41;
@@ -69,10 +71,21 @@ export function run(): void {
   const onCell = grid.children[COLS * ROWS - 1]!.convertToWorldSpaceAR({ x: 0, y: 0 });
   const offGrid = { x: 5, y: 5 };
   const points = [onSegment, onCell, offGrid];
+  let seed = 7;
+  const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+  for (let i = 0; i < 100; i++) {
+    points.push(
+      grid.convertToWorldSpaceAR({ x: (rnd() - 0.5) * COLS * CELL, y: (rnd() - 0.5) * ROWS * CELL }),
+    );
+  }
+  const perPoint = (us: number) => us / points.length;
 
   const engine = measure(() => {
     for (const p of points) sink += input.hitTest(p.x, p.y).length;
-  }, 500);
+  }, 100);
+  const scan = measure(() => {
+    for (const p of points) sink += scanHitTest(p.x, p.y).length;
+  }, 20);
   const matrices = segments.map((s) => s.getWorldMatrix());
   const halfW = (CELL * 0.8) / 2;
   const halfH = (CELL * 0.3) / 2;
@@ -87,13 +100,10 @@ export function run(): void {
         if (lx >= -halfW && lx <= halfW && ly >= -halfH && ly <= halfH) sink++;
       }
     }
-  }, 500);
-  report(
-    `hit test, 3 points (${COLS * ROWS} cells, ${SNAKES * SEGMENTS} listening segments)`,
-    engine,
-    "bare box loop over the segments",
-    bare,
-  );
+  }, 20);
+  const what = `${COLS * ROWS} cells, ${SNAKES * SEGMENTS} listening segments`;
+  report(`hit test per point (${what})`, perPoint(engine), "naive scan", perPoint(scan));
+  report(`hit test per point (${what})`, perPoint(engine), "bare box loop over the segments", perPoint(bare));
 
   let id = 1;
   const tap = measure(() => {
@@ -102,8 +112,8 @@ export function run(): void {
       input.touchAtWorld("end", id, p.x, p.y);
       id++;
     }
-  }, 500);
-  report("3 taps, start and end delivered", tap, "bare box loop over the segments", bare);
+  }, 100);
+  report("tap per point, start and end delivered", perPoint(tap), "naive scan", perPoint(scan));
   if (sink < 0) console.log(sink);
   input.reset();
   director.reset();

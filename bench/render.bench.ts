@@ -1,8 +1,10 @@
-// The renderer on the game's board: 41 x 53 cell sprites and 3,000 tinted, turned segment
-// sprites (50 snakes of 60) on a 1080 x 1920 canvas in headless Chromium. Times a full redraw,
-// a frame where one snake moves, and an idle frame, each against a bare drawImage loop over
-// the same sprites in the same page; the moving frame again with the resting board in cached
-// layers; then a hit test on the same board under Node against a bare box loop.
+// The renderer on the game's board: 41 x 53 cell sprites and 3,000 tinted segment sprites turned
+// by quarter turns (50 snakes of 60) on a 1080 x 1920 canvas in headless Chromium, drawn at whole
+// pixels from row pictures with moving snakes live above them (web/bench-render.ts). A full
+// redraw, one and twenty snakes moving, an idle frame, and the board drawn sprite by sprite
+// without those, against a bare loop of whole-pixel copies of pre-turned pictures of the same
+// sprites in the same page; then a hit test on the same board under Node against a bare box
+// loop.
 
 import { launchBrowser } from "../e2e/browser";
 import { startDevServer } from "../sim/dev-server";
@@ -19,16 +21,12 @@ async function inBrowser(): Promise<void> {
     await page.waitForFunction(() => (window as any).__bench);
     const r = await page.evaluate(() => (window as any).__bench.run(40));
     const us = (ms: number) => ms * 1000;
-    const what = `${r.sprites} sprites`;
-    report(`full redraw (${what})`, us(r.full), "bare drawImage loop", us(r.bare));
-    report("one snake of 60 moves", us(r.move), "bare drawImage loop", us(r.bare));
-    report("idle frame", us(r.idle), "bare drawImage loop", us(r.bare));
-    report(
-      "one snake moves, resting board in two cached layers",
-      us(r.layered),
-      "bare drawImage loop",
-      us(r.bareAgain),
-    );
+    const bare = "bare pre-turned whole-pixel loop";
+    report(`full redraw (${r.sprites} sprites)`, us(r.full), bare, us(r.bare));
+    report("drawn sprite by sprite, no caches", us(r.plain), bare, us(r.bare));
+    report("one snake of 60 moves", us(r.one), "full redraw", us(r.full));
+    report("twenty snakes of 60 move", us(r.twenty), "full redraw", us(r.full));
+    report("idle frame", us(r.idle), "full redraw", us(r.full));
   } finally {
     await browser.close();
     await server.close();

@@ -1,6 +1,7 @@
 // The render bench's board, built the same way in the page and under Node: a 41 x 53 grid of
 // cell sprites and 50 snakes of 60 segment sprites (3,000), each snake in its own colour, its
-// segments turned along its path, the board scaled to fit a 1080 x 1920 canvas.
+// segments turned by quarter turns along its path as the game's are, the board scaled to fit a
+// 1080 x 1920 canvas.
 import { Color, Node, NodeEventType, type Scene, SizeMode, Sprite } from "../src/engine";
 import type { SpriteFrame } from "../src/engine/assets";
 
@@ -71,7 +72,7 @@ export function buildBoard(
       const i = (s * 43 + k) % (cols * rows);
       const seg = spriteNode(`${k}`, segmentFrame, cell * 0.8, cell * 0.5);
       seg.setPosition(at(i));
-      seg.angle = k === 0 ? 0 : ((k >> 3) % 4) * 90 + 15;
+      seg.angle = k === 0 ? 0 : ((k >> 3) % 4) * 90;
       seg.color = COLOURS[s % COLOURS.length]!;
       seg.on(NodeEventType.TOUCH_START, noop);
       seg.on(NodeEventType.TOUCH_END, noop);

@@ -3,16 +3,28 @@
 // Canvas 2D renderer through the shared view mapping, pointer input bound), driven frame by
 // frame by the bench. `window.__bench`:
 //   open(level)            builds the level's board and lets every snake appear;
-//   frames(order, rounds)  medians in ms of an idle frame, a full redraw, a frame with one snake
-//                          leaving and one with 20 running, each beside a bare drawImage loop
-//                          over the sprites of a full redraw, interleaved;
+//   frames(order, rounds)  medians in ms, interleaved: an idle frame; a full redraw (the board
+//                          panned by a fraction of a pixel, so every part of it is put down
+//                          again from its cached pictures); a rebuild (the pictures made anew,
+//                          as when a zoom settles); the board drawn sprite by sprite without
+//                          whole-pixel drawing; a bare loop that copies pre-turned, pre-scaled
+//                          pictures of the same sprites at whole pixels; then frames with one
+//                          snake leaving and with 20 running;
 //   startLoop(), armTap(id), latency()
 //                          the frame loop running (its frame interval); the screen point of a
 //                          snake's head, then the ms from the pointer's release to the end of
 //                          the first frame drawn with the snake on its way;
-//   restarts(n)            the board destroyed and built again n times.
-// Every timed frame ends with a one-pixel read, so the canvas's deferred drawing is counted.
+//   restarts(n)            the board destroyed and built again n times;
+//   grab(), compare(i, j, threshold), snapping(on), redrawNow(), step(n), tap(id),
+//   blockedSnake(), zoom(f)
+//                          for the browser test of the board's drawing: the canvas kept, two
+//                          kept canvases compared (pixels with a channel off by more than the
+//                          threshold), whole-pixel drawing switched, the frame drawn again in
+//                          full without a tick, n frames run, a snake tapped, the board zoomed.
+// Every timed frame starts and ends with a one-pixel read, so the canvas's deferred drawing is
+// counted in the frame that asked for it.
 import {
+  BandLayer,
   bindPointerInput,
   CanvasRenderer,
   DirectorEvent,
@@ -21,6 +33,7 @@ import {
   instantiate,
   Mask,
   Node,
+  PixelSnap,
   Prefab,
   RenderLayer,
   Scene,
@@ -69,10 +82,41 @@ function median(xs: number[]): number {
 }
 
 function timed(fn: () => void): number {
+  flush(); // what an earlier frame left to draw is not this one's cost
   const t0 = performance.now();
   fn();
   flush();
   return performance.now() - t0;
+}
+
+// The browser's clock ticks in 0.1 ms steps: frames cheaper than a few of those are timed ten at a
+// time, each ending with its read.
+const BATCH = 10;
+function timedBatch(fn: (k: number) => void): number {
+  flush();
+  const t0 = performance.now();
+  for (let k = 0; k < BATCH; k++) {
+    fn(k);
+    flush();
+  }
+  return (performance.now() - t0) / BATCH;
+}
+
+// The renderer's share of a frame: time inside render() and the read that finishes its drawing.
+let drawing = 0;
+const engineRender = renderer.render.bind(renderer);
+renderer.render = (root: Node) => {
+  const t0 = performance.now();
+  engineRender(root);
+  flush();
+  drawing += performance.now() - t0;
+};
+
+/** Like timedBatch, answering the frame's time and the drawing's part of it. */
+function timedBatchDrawing(fn: (k: number) => void): { frame: number; drawing: number } {
+  drawing = 0;
+  const frame = timedBatch(fn);
+  return { frame, drawing: drawing / BATCH };
 }
 
 function scene(): Node {
@@ -157,7 +201,19 @@ interface Draw {
 }
 
 function invalidateLayers(): void {
-  director.getScene()?.walk((n) => n.getComponent(RenderLayer)?.invalidate());
+  director.getScene()?.walk((n) => {
+    n.getComponent(RenderLayer)?.invalidate();
+    n.getComponent(BandLayer)?.invalidate();
+    n.getComponent(PixelSnap)?.dropPictures();
+  });
+}
+
+/** Whole-pixel drawing and the cached bands on or off (off: the board drawn sprite by sprite). */
+function snapping(on: boolean): void {
+  const snap = board!.node.getComponent(PixelSnap)!;
+  snap.enabled = on;
+  for (const layer of [board!.Layout_map!, board!.Layout_snake!])
+    layer.node.getComponent(BandLayer)!.enabled = on;
 }
 
 // The sprites go to the screen's context or, for a cached layer being made, to an offscreen one.
@@ -192,6 +248,51 @@ function recordFullRedraw(): Draw[] {
   return draws;
 }
 
+// The sprites as pictures made once per image, size and quarter turn, copied at whole pixels.
+function preTurnedLoop(draws: Draw[]): () => void {
+  const pictures = new Map<CanvasImageSource, Map<string, OffscreenCanvas>>();
+  const plan: { pic: OffscreenCanvas; x: number; y: number; alpha: number }[] = [];
+  for (const d of draws) {
+    const [a, b, c, dd, e, f] = d.t;
+    const [rx, ry, rw, rh] = d.rect;
+    const xs = [a * rx + c * ry, a * (rx + rw) + c * (ry + rh)];
+    const ys = [b * rx + dd * ry, b * (rx + rw) + dd * (ry + rh)];
+    const x0 = Math.min(...xs) + e;
+    const y0 = Math.min(...ys) + f;
+    const x1 = Math.max(...xs) + e;
+    const y1 = Math.max(...ys) + f;
+    const x = Math.round(x0);
+    const y = Math.round(y0);
+    const w = Math.max(1, Math.round(x1) - x);
+    const h = Math.max(1, Math.round(y1) - y);
+    const key = `${Math.sign(a)},${Math.sign(b)},${Math.sign(c)},${Math.sign(dd)},${w},${h}`;
+    let byKey = pictures.get(d.image);
+    if (!byKey) pictures.set(d.image, (byKey = new Map()));
+    let pic = byKey.get(key);
+    if (!pic) {
+      pic = new OffscreenCanvas(w, h);
+      const pc = pic.getContext("2d")!;
+      const kx = w / (x1 - x0);
+      const ky = h / (y1 - y0);
+      pc.setTransform(kx * a, ky * b, kx * c, ky * dd, kx * (e - x0), ky * (f - y0));
+      pc.drawImage(d.image, rx, ry, rw, rh);
+      byKey.set(key, pic);
+    }
+    plan.push({ pic, x, y, alpha: d.alpha });
+  }
+  const { width, height } = canvasEl;
+  return () => {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = "#1d2a3a";
+    ctx.fillRect(0, 0, width, height);
+    for (const p of plan) {
+      ctx.globalAlpha = p.alpha;
+      ctx.drawImage(p.pic, p.x, p.y);
+    }
+  };
+}
+
 function bareLoop(draws: Draw[]): () => void {
   const { width, height } = canvasEl;
   return () => {
@@ -211,43 +312,77 @@ const tick = () => director.tick(DT);
 
 async function frames(order: number[], rounds = 40): Promise<Record<string, number>> {
   if (!board) throw new Error("no board open");
+  snapping(false);
   const draws = recordFullRedraw();
-  const bare = bareLoop(draws);
+  snapping(true);
+  const bare = preTurnedLoop(draws);
+  const plainLoop = bareLoop(draws);
   const warm = 5;
   const full: number[] = [];
+  const rebuild: number[] = [];
+  const plain: number[] = [];
   const idle: number[] = [];
   const bareStill: number[] = [];
+  const plainBare: number[] = [];
   let idleDrawn = 0;
+  renderer.redraw = true;
+  tick();
   for (let i = 0; i < rounds + warm; i++) {
-    const f = timed(() => {
+    // Half a unit of pan: the whole board put down again from its pictures.
+    const f = timedBatch((k) => {
+      board!.node.x += k % 2 ? -0.5 : 0.5;
+      tick();
+    });
+    const rb = timed(() => {
       invalidateLayers();
       renderer.redraw = true;
       tick();
     });
+    snapping(false);
+    const p = timed(() => {
+      renderer.redraw = true;
+      tick();
+    });
+    snapping(true);
+    renderer.redraw = true;
+    tick();
     const before = renderer.framesDrawn;
-    const d = timed(tick);
-    if (i >= warm) idleDrawn += renderer.framesDrawn - before;
+    const d = timedBatch(tick);
+    if (i >= warm) idleDrawn += (renderer.framesDrawn - before) / BATCH;
     const b = timed(bare);
+    const pb = timed(plainLoop);
+    renderer.redraw = true;
+    tick(); // the screen as the board shows it again
     if (i >= warm) {
       full.push(f);
+      rebuild.push(rb);
+      plain.push(p);
       idle.push(d);
       bareStill.push(b);
+      plainBare.push(pb);
     }
   }
 
   const running = (n: number) => board!.snakes.filter((s) => s.snakeState === snakeState.dead).length === n;
-  const runFrames = (): { live: number[]; bare: number[] } => {
+  const runFrames = () => {
     const live: number[] = [];
-    const bares: number[] = [];
+    const fulls: number[] = [];
+    const liveDrawing: number[] = [];
+    const fullDrawing: number[] = [];
     for (let i = 0; i < rounds + warm; i++) {
-      const f = timed(tick);
-      const b = timed(bare);
+      const f = timedBatchDrawing(tick);
+      const g = timedBatchDrawing((k) => {
+        board!.node.x += k % 2 ? -0.5 : 0.5;
+        tick();
+      });
       if (i >= warm) {
-        live.push(f);
-        bares.push(b);
+        live.push(f.frame);
+        fulls.push(g.frame);
+        liveDrawing.push(f.drawing);
+        fullDrawing.push(g.drawing);
       }
     }
-    return { live, bare: bares };
+    return { live, full: fulls, liveDrawing, fullDrawing };
   };
   tapSnake(order[0]!);
   if (!running(1)) throw new Error(`snake ${order[0]} did not leave`);
@@ -259,13 +394,20 @@ async function frames(order: number[], rounds = 40): Promise<Record<string, numb
     level,
     sprites: draws.length,
     full: median(full),
+    rebuild: median(rebuild),
+    plain: median(plain),
     idle: median(idle),
     idleDrawn,
     bare: median(bareStill),
+    plainBare: median(plainBare),
     one: median(one.live),
-    bareOne: median(one.bare),
+    fullOne: median(one.full),
+    oneDrawing: median(one.liveDrawing),
+    fullOneDrawing: median(one.fullDrawing),
     twenty: median(twenty.live),
-    bareTwenty: median(twenty.bare),
+    fullTwenty: median(twenty.full),
+    twentyDrawing: median(twenty.liveDrawing),
+    fullTwentyDrawing: median(twenty.fullDrawing),
   };
 }
 
@@ -334,4 +476,60 @@ async function restarts(n: number): Promise<void> {
   }
 }
 
-(window as unknown as { __bench: unknown }).__bench = { open, frames, startLoop, armTap, latency, restarts };
+const grabs: ImageData[] = [];
+
+function grab(): number {
+  return grabs.push(ctx.getImageData(0, 0, canvasEl.width, canvasEl.height)) - 1;
+}
+
+function compare(i: number, j: number, threshold = 0): { differing: number; total: number } {
+  const a = grabs[i]!.data;
+  const b = grabs[j]!.data;
+  let differing = 0;
+  for (let p = 0; p < a.length; p += 4) {
+    for (let c = 0; c < 4; c++) {
+      if (Math.abs(a[p + c]! - b[p + c]!) > threshold) {
+        differing++;
+        break;
+      }
+    }
+  }
+  return { differing, total: a.length / 4 };
+}
+
+function redrawNow(): void {
+  renderer.redraw = true;
+  renderer.render(director.getScene()!);
+}
+
+function step(n: number): { drawn: number; inPart: number } {
+  const [drawn, inPart] = [renderer.framesDrawn, renderer.framesDrawnInPart];
+  for (let i = 0; i < n; i++) tick();
+  return { drawn: renderer.framesDrawn - drawn, inPart: renderer.framesDrawnInPart - inPart };
+}
+
+/** The first snake on the board whose line is blocked: a tap makes it bump and rewind. */
+function blockedSnake(): number {
+  return board!.snakes.findIndex((s) => s.snakeState !== snakeState.dead && s.checkZhanai().hasCollision);
+}
+
+function zoom(factor: number): void {
+  board!.node.scale *= factor;
+}
+
+(window as unknown as { __bench: unknown }).__bench = {
+  open,
+  frames,
+  startLoop,
+  armTap,
+  latency,
+  restarts,
+  grab,
+  compare,
+  snapping,
+  redrawNow,
+  step,
+  tap: tapSnake,
+  blockedSnake,
+  zoom,
+};

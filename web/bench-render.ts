@@ -1,9 +1,14 @@
-// The page of bench/render.bench.ts: the board drawn by the renderer, timed per frame, against
-// a bare drawImage loop over the same sprites (same tinted images, same transforms) in the same
-// canvas. Each timed frame ends with a one-pixel read, so the canvas's deferred drawing is
-// counted. Then the same board with its resting parts in cached layers. `window.__bench.run()`
-// answers medians in milliseconds.
-import { Affine, CanvasRenderer, director, RenderLayer, Scene, Sprite } from "../src/engine";
+// The page of bench/render.bench.ts: the render bench's board (41 x 53 cells, 50 snakes of 60
+// segments) on a 1080 x 1920 canvas, drawn by the renderer as the game's board is drawn: at whole
+// pixels (PixelSnap on the board), the grid in row pictures and the snakes in pictures of four
+// rows (BandLayer), a moving snake live above them. Timed per frame: a full redraw (the board
+// panned by a fraction of a pixel, every part put down again), frames with one and with twenty
+// snakes moving, an idle frame, and the board drawn sprite by sprite without those; against a
+// bare loop that copies the same sprites from pre-turned, pre-scaled pictures at whole pixels,
+// in the same page. Each timed frame starts and ends with a one-pixel read, so the canvas's
+// deferred drawing is counted where it was asked for. `window.__bench.run()` answers medians in
+// milliseconds.
+import { BandLayer, CanvasRenderer, director, PixelSnap, Scene, Sprite } from "../src/engine";
 import { SpriteFrame } from "../src/engine/assets";
 import { BOARD, buildBoard } from "./bench-board";
 import { svgTexture } from "./pictures";
@@ -32,95 +37,133 @@ async function run(frames = 40): Promise<Record<string, number>> {
   ]);
   const scene = new Scene("bench");
   director.runSceneImmediate(scene);
-  const { snakes, cells, segments } = buildBoard(scene, new SpriteFrame(cellTex), new SpriteFrame(segTex));
+  const { board, snakes, cells, segments } = buildBoard(
+    scene,
+    new SpriteFrame(cellTex),
+    new SpriteFrame(segTex),
+  );
+  const grid = cells[0]!.parent!;
+  const pieces = snakes[0]!.parent!;
+  const snap = board.addComponent(PixelSnap);
+  const layers = [grid, pieces].map((n) => n.addComponent(BandLayer));
+  grid.setContentSize(BOARD.cols * BOARD.cell, BOARD.rows * BOARD.cell);
+  pieces.setContentSize(BOARD.cols * BOARD.cell, BOARD.rows * BOARD.cell);
+  layers[0]!.bandHeight = BOARD.cell;
+  layers[1]!.bandHeight = 4 * BOARD.cell;
+  const caches = (on: boolean) => {
+    snap.enabled = on;
+    for (const l of layers) l.enabled = on;
+  };
   const flush = () => ctx.getImageData(0, 0, 1, 1);
   const time = (fn: () => void) => {
+    flush();
     const t0 = performance.now();
     fn();
     flush();
     return performance.now() - t0;
   };
-  renderer.render(scene); // rasterises the pictures and makes the tinted copies
+  const full = () => {
+    renderer.redraw = true;
+    renderer.render(scene);
+  };
 
-  // The bare loop: the same sprites with the images and transforms the renderer used.
-  const view = new Affine(1, 0, 0, -1, 0, BOARD.height);
-  const m = new Affine();
+  // The bare loop: every sprite of a plain full redraw as a picture made once per image, size and
+  // quarter turn, copied at a whole pixel with no transform.
+  caches(false);
+  full(); // rasterises the pictures and makes the tinted copies
+  const view = renderer.worldToCanvas({ x: 0, y: 0 });
   const images = renderer.images;
+  const pictures = new Map<unknown, Map<string, OffscreenCanvas>>();
   const plan = [...cells, ...segments].map((n) => {
     const s = n.getComponent(Sprite)!;
     const bmp = images.bitmapOf(s.spriteFrame!.texture!, 1)!;
     const c = n.color;
     const image = c.r === 255 && c.g === 255 && c.b === 255 ? bmp.image : images.tinted(bmp.image, c);
-    view.multiply(n.getWorldMatrix(), m);
-    return {
-      image,
-      t: [m.a, m.b, -m.c, -m.d, m.tx, m.ty] as const,
-      w: n.width,
-      h: n.height,
-      ax: n.anchorX,
-      ay: n.anchorY,
-    };
+    const m = n.getWorldMatrix();
+    // The box's corners on the canvas (y down from the top edge).
+    const pts = [
+      [-n.anchorX * n.width, -n.anchorY * n.height],
+      [(1 - n.anchorX) * n.width, (1 - n.anchorY) * n.height],
+    ].map(([x, y]) => m.apply(x!, y!));
+    const xs = pts.map((p) => p.x + view.x);
+    const ys = pts.map((p) => view.y - p.y);
+    const x = Math.round(Math.min(...xs));
+    const y = Math.round(Math.min(...ys));
+    const w = Math.round(Math.max(...xs)) - x;
+    const h = Math.round(Math.max(...ys)) - y;
+    const key = `${n.angle},${w},${h}`;
+    let byKey = pictures.get(image);
+    if (!byKey) pictures.set(image, (byKey = new Map()));
+    let pic = byKey.get(key);
+    if (!pic) {
+      pic = new OffscreenCanvas(w, h);
+      const pc = pic.getContext("2d")!;
+      pc.translate(w / 2, h / 2);
+      pc.rotate((-n.angle * Math.PI) / 180);
+      const turned = n.angle % 180 !== 0;
+      const [iw, ih] = turned ? [h, w] : [w, h];
+      pc.drawImage(image, -iw / 2, -ih / 2, iw, ih);
+      byKey.set(key, pic);
+    }
+    return { pic, x, y };
   });
   const bareFrame = () => {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.fillStyle = "#203040";
     ctx.fillRect(0, 0, BOARD.width, BOARD.height);
     ctx.globalAlpha = 1;
-    for (const p of plan) {
-      ctx.setTransform(p.t[0], p.t[1], p.t[2], p.t[3], p.t[4], p.t[5]);
-      ctx.drawImage(p.image, -p.ax * p.w, -(1 - p.ay) * p.h, p.w, p.h);
-    }
+    for (const p of plan) ctx.drawImage(p.pic, p.x, p.y);
   };
 
+  const plain: number[] = [];
+  for (let i = 0; i < frames + 5; i++) {
+    const f = time(full);
+    if (i >= 5) plain.push(f);
+  }
+  caches(true);
+  full();
+
   // Interleaved, so that each kind of frame sees the machine in the same state.
-  const full: number[] = [];
-  const move: number[] = [];
+  const redraw: number[] = [];
+  const one: number[] = [];
+  const twenty: number[] = [];
   const idle: number[] = [];
   const bare: number[] = [];
-  const moving = snakes[0]!;
+  const move = (n: number, i: number) => {
+    for (let s = 0; s < n; s++) snakes[s]!.x += i % 2 ? -50 : 50; // a cell a frame
+  };
   for (let i = 0; i < frames + 5; i++) {
-    const warm = i >= 5;
-    renderer.redraw = true;
-    const f = time(() => renderer.render(scene));
-    moving.x += i % 2 ? -3 : 3; // one snake of 60 segments moves
-    const mv = time(() => renderer.render(scene));
-    const d = time(() => renderer.render(scene)); // nothing changed since
+    const f = time(() => {
+      board.x += i % 2 ? -0.5 : 0.5;
+      renderer.render(scene);
+    });
+    const o = time(() => {
+      move(1, i);
+      renderer.render(scene);
+    });
+    const t = time(() => {
+      move(20, i);
+      renderer.render(scene);
+    });
+    const d = time(() => renderer.render(scene));
     const b = time(bareFrame);
-    if (warm) {
-      full.push(f);
-      move.push(mv);
+    full(); // the board as the renderer shows it, over the bare loop's picture
+    if (i >= 5) {
+      redraw.push(f);
+      one.push(o);
+      twenty.push(t);
       idle.push(d);
       bare.push(b);
     }
   }
-
-  // The same with the resting board in cached layers (the grid, the resting snakes) and the
-  // moving snake drawn live above them.
-  const grid = cells[0]!.parent!;
-  const pieces = moving.parent!;
-  grid.addComponent(RenderLayer);
-  pieces.addComponent(RenderLayer);
-  pieces.parent!.addChild(moving);
-  renderer.render(scene);
-  const layered: number[] = [];
-  const bareAgain: number[] = [];
-  for (let i = 0; i < frames + 5; i++) {
-    moving.x += i % 2 ? -3 : 3;
-    const mv = time(() => renderer.render(scene));
-    const b = time(bareFrame);
-    if (i >= 5) {
-      layered.push(mv);
-      bareAgain.push(b);
-    }
-  }
   return {
     sprites: plan.length,
-    full: median(full),
-    move: median(move),
+    plain: median(plain),
+    full: median(redraw),
+    one: median(one),
+    twenty: median(twenty),
     idle: median(idle),
     bare: median(bare),
-    layered: median(layered),
-    bareAgain: median(bareAgain),
   };
 }
 

@@ -110,6 +110,7 @@ export class Director extends EventTarget {
       n._markWorldDirty();
     }
     scene._sortChildren();
+    scene._invalidateHitBounds();
     if (!scene._activeInHierarchy) activateTree(scene);
     markRenderDirty();
     onLaunched?.(null, scene);

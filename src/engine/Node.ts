@@ -96,6 +96,19 @@ export class Node extends EventTarget {
   /** @internal */ _activeInHierarchy = false;
   /** @internal */ _valid = true;
   /** @internal */ _destroyFinished = false;
+  // Input's cached world box of the touch-listening nodes in this subtree (input/hitBounds.ts).
+  // Valid on a node means valid on all its descendants, so invalidation stops at the first
+  // ancestor that is already invalid.
+  /** @internal */ _hbValid = false;
+  /** @internal */ _hbMinX = 0;
+  /** @internal */ _hbMinY = 0;
+  /** @internal */ _hbMaxX = -1;
+  /** @internal */ _hbMaxY = -1;
+
+  /** @internal The touch bounds of this subtree and of every ancestor's are out of date. */
+  _invalidateHitBounds(): void {
+    for (let n: Node | null = this; n?._hbValid; n = n._parent) n._hbValid = false;
+  }
 
   private _x = 0;
   private _y = 0;
@@ -159,6 +172,7 @@ export class Node extends EventTarget {
     const old = child._parent;
     if (old) {
       old._children.splice(old._children.indexOf(child), 1);
+      old._invalidateHitBounds();
       old.emit(NodeEventType.CHILD_REMOVED, child);
     }
     child._parent = this;
@@ -166,6 +180,8 @@ export class Node extends EventTarget {
     while (at > 0 && this._children[at - 1]!._zIndex > child._zIndex) at--;
     this._children.splice(at, 0, child);
     child._markWorldDirty();
+    child._invalidateHitBounds();
+    this._invalidateHitBounds();
     markRenderDirty(this);
     const willBeActive = child._active && this._activeInHierarchy;
     if (wasActive && !willBeActive) deactivateTree(child);
@@ -185,6 +201,7 @@ export class Node extends EventTarget {
     this._children.splice(this._children.indexOf(child), 1);
     child._parent = null;
     child._markWorldDirty();
+    this._invalidateHitBounds();
     if (child._activeInHierarchy) deactivateTree(child);
     if (cleanup) child.walk((n) => tweenManager.stopAllByTarget(n));
     markRenderDirty(this);
@@ -469,6 +486,7 @@ export class Node extends EventTarget {
     if (nw === this._width && nh === this._height) return;
     this._width = nw;
     this._height = nh;
+    this._invalidateHitBounds();
     markRenderDirty(this);
     this.emit(NodeEventType.SIZE_CHANGED);
   }
@@ -496,6 +514,7 @@ export class Node extends EventTarget {
     if (ax === this._anchorX && ay === this._anchorY) return;
     this._anchorX = ax;
     this._anchorY = ay;
+    this._invalidateHitBounds();
     markRenderDirty(this);
     this.emit(NodeEventType.ANCHOR_CHANGED);
   }
@@ -511,6 +530,7 @@ export class Node extends EventTarget {
   _markWorldDirty(): void {
     if (this._worldDirty) return;
     this._worldDirty = true;
+    this._invalidateHitBounds();
     for (const c of this._children) c._markWorldDirty();
   }
 
@@ -666,6 +686,7 @@ export class Node extends EventTarget {
       const i = p._children.indexOf(this);
       if (i >= 0) p._children.splice(i, 1);
       this._parent = null;
+      p._invalidateHitBounds();
       if (p._valid) p.emit(NodeEventType.CHILD_REMOVED, this);
     }
   }

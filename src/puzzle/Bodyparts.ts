@@ -53,6 +53,14 @@ export const bodyFrames: readonly { frame: number; angle: number }[] = [
   { frame: SegmentFrame.tail, angle: -90 },
 ];
 
+/**
+ * The second frame set's frame of each kind, by value: 14 unturned pictures (0 corner left-top,
+ * 1 corner right-top, 2 horizontal, 3 corner right-bottom, 4 corner left-bottom, 5 vertical,
+ * 6 to 9 the head pointing down, left, right, up, 10 to 13 the tail joined below, left, right,
+ * above).
+ */
+export const litiFrames: readonly number[] = [9, 6, 7, 8, 2, 1, 3, 2, 0, 4, 5, 0, 1, 5, 4, 3, 13, 10, 11, 12];
+
 /** The console text of a segment whose neighbours fit no kind. */
 export const SHAPE_ERROR = "出错了,请检查";
 
@@ -108,4 +116,10 @@ export function getBodyType(
 export function frameOf(kind: Bodyparts | null | undefined): { frame: number; angle: number } | null {
   if (kind === null || kind === undefined || !Number.isInteger(kind)) return null;
   return bodyFrames[kind] ?? null;
+}
+
+/** The second set's frame of a kind; null for none or a value outside the table. */
+export function litiFrameOf(kind: Bodyparts | null | undefined): number | null {
+  if (kind === null || kind === undefined || !Number.isInteger(kind)) return null;
+  return litiFrames[kind] ?? null;
 }

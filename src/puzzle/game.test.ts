@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Color, director, Node, Slider, touchAt } from "../engine";
+import { type Color, director, EventTouch, Node, NodeEventType, Slider, Touch, touchAt } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
 import { ConfigMgr } from "../shell/ConfigMgr";
 import { GlobalEventMgr } from "../shell/GlobalEventMgr";
@@ -297,6 +297,42 @@ describe("pan and zoom", () => {
     rig.board.SliderValueChanged(slider);
     expect([rig.board.node.x, rig.board.node.y, rig.board.node.scale]).toEqual([0, 0, 0.6]);
     expect([rig.board.Layout_map!.node.scale, rig.board.Layout_snake!.node.scale]).toEqual([0.7, 0.7]);
+  });
+
+  it("handlePinch2 measures the two touches in the board's own space, within the same scale range", async () => {
+    const rig = await makeBoard(three(), { scale: 0.5 });
+    const pinch = (half: number) => {
+      // Two touches on the x axis, `half` world units either side of the board's centre.
+      const a = new Touch(1, { x: -half, y: 0 }, { x: 0, y: 0 });
+      const b = new Touch(2, { x: half, y: 0 }, { x: 0, y: 0 });
+      rig.board.handlePinch2(new EventTouch(NodeEventType.TOUCH_MOVE, a, [a, b]));
+    };
+    pinch(100); // 400 board units apart at scale 0.5: only stored
+    expect([rig.board.pointsDis, rig.board.node.scale]).toEqual([400, 0.5]);
+    pinch(150); // 600 board units: × (1 + 0.8 × 0.5)
+    expect(rig.board.node.scale).toBeCloseTo(0.7, 10);
+    expect(rig.board.pointsDis).toBeCloseTo(600, 10);
+    // The same screen distance now measures 300 / 0.7 board units: the board shrinks back.
+    pinch(150);
+    expect(rig.board.node.scale).toBeCloseTo(0.7 * (1 + 0.8 * (300 / 0.7 / 600 - 1)), 10);
+    pinch(5000);
+    expect(rig.board.node.scale).toBe(1.5);
+    expect(rig.count(gameEvent.gameScaleChange)).toBe(0);
+  });
+
+  it.each([
+    // board size and scale, position before, position after (in a 600 × 900 parent)
+    [300, 200, 1, [400, -500], [150, -350]],
+    [300, 200, 1, [-20, 30], [-20, 30]],
+    [300, 200, 2, [100, 300], [0, 250]],
+    [5000, 5000, 0.5, [10, -10], [0, 0]],
+  ])("resetPos keeps a %i × %i board at scale %f inside its parent: %j to %j", async (w, h, s, from, to) => {
+    const rig = await makeBoard(three());
+    rig.board.node.setContentSize(w, h);
+    rig.board.node.scale = s;
+    rig.board.node.setPosition(from[0]!, from[1]!);
+    rig.board.resetPos();
+    expect([rig.board.node.x, rig.board.node.y]).toEqual(to);
   });
 
   it("does not pan while a snake is long-pressed", async () => {

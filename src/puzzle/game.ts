@@ -325,6 +325,34 @@ export class game extends Component {
     this.pointsDis = d;
   }
 
+  /** The pinch of `handlePinch` with the two touches measured in the board's own space. */
+  handlePinch2(e: EventTouch): void {
+    const touches = e.getTouches();
+    if (touches.length < 2) return;
+    const a = this.node.convertToNodeSpaceAR(touches[0]!.getLocation());
+    const b = this.node.convertToNodeSpaceAR(touches[1]!.getLocation());
+    const d = distance(a, b);
+    if (this.pointsDis <= 0) {
+      this.pointsDis = d;
+      return;
+    }
+    const factor = 1 + 0.8 * (d / this.pointsDis - 1);
+    const min = this.num_minScale;
+    this.node.scale = Math.min(min + 1, Math.max(min, this.node.scale * factor));
+    this.pointsDis = d;
+  }
+
+  /** Keeps the scaled board node inside its parent, centred on an axis where it is larger. */
+  resetPos(): void {
+    const parent = this.node.parent;
+    if (!parent) return;
+    const s = this.node.scale;
+    const maxX = Math.max(0, parent.width / 2 - (this.node.width * s) / 2);
+    const maxY = Math.max(0, parent.height / 2 - (this.node.height * s) / 2);
+    // + 0: a board held at the middle stands at 0, not -0.
+    this.node.setPosition(clamp(this.node.x, -maxX, maxX) + 0, clamp(this.node.y, -maxY, maxY) + 0);
+  }
+
   /** Holds the board's centre within half the play area plus half the zoom's added grid size. */
   restrictNodePosition(): void {
     const parent = this.node.parent;

@@ -1,11 +1,12 @@
 // The puzzle's templates in the bundle "game": the board, a snake segment, a way blocker and a
 // black hole. Importing this module registers them.
 import {
+  BandLayer,
   definePrefab,
   Label,
   Layout,
   Node,
-  RenderLayer,
+  PixelSnap,
   Size,
   Skeleton,
   SkeletonData,
@@ -29,6 +30,9 @@ const SEGMENT_FRAMES = [
   "texture/snake/corner",
 ];
 
+/** Rows of cells in one picture of the piece layer: a moving snake makes few of them again. */
+const SNAKE_BAND_ROWS = 4;
+
 function spriteNode(name: string, frame: SpriteFrame | null, width: number, height: number): Node {
   const node = new Node(name);
   const sprite = node.addComponent(Sprite);
@@ -48,6 +52,8 @@ definePrefab(bundleName.game, "prefab/game", {
   build(ctx) {
     const root = new Node("game");
     root.setAnchorPoint(0.5, 0.5);
+    // The board draws at whole pixels from pictures made for its scale.
+    root.addComponent(PixelSnap);
 
     const map = new Node("Layout_map");
     const grid = map.addComponent(Layout);
@@ -56,12 +62,14 @@ definePrefab(bundleName.game, "prefab/game", {
     grid.horizontalDirection = Layout.HorizontalDirection.LEFT_TO_RIGHT;
     grid.verticalDirection = Layout.VerticalDirection.BOTTOM_TO_TOP;
     grid.cellSize = new Size(CELL_SIZE, CELL_SIZE);
-    // The grid rests while snakes run: one cached picture instead of thousands of cells a frame.
-    map.addComponent(RenderLayer);
+    // The grid rests while snakes run: a cached picture per row instead of thousands of cells a frame.
+    map.addComponent(BandLayer).bandHeight = CELL_SIZE;
     root.addChild(map);
 
+    // The resting pieces in pictures of a few rows; a snake that moves is drawn live above them.
     const pieces = new Node("Layout_snake");
     pieces.addComponent(Layout).type = Layout.Type.NONE;
+    pieces.addComponent(BandLayer).bandHeight = SNAKE_BAND_ROWS * CELL_SIZE;
     root.addChild(pieces);
 
     const item = spriteNode("item", ctx.get("texture/board/bg", SpriteFrame), CELL_SIZE, CELL_SIZE);

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Color, type Node, tapNode, touchNode } from "../engine";
+import { type Color, type Node, SpriteFrame, Texture, tapNode, touchNode } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
 import { GlobalEventMgr } from "../shell/GlobalEventMgr";
 import { gameEvent } from "../shell/InterfaceMgr";
 import { SpriteFrames } from "../shell/SpriteFrames";
 import { level, makeBoard, type Rig } from "./__fixtures__/board";
+import { Bodyparts } from "./Bodyparts";
 import { CELL_FREE, type CellPos, ClickState, Direction } from "./LevelInfo";
 import { snakeState } from "./snake";
 
@@ -587,5 +588,62 @@ describe("guide line", () => {
     expect([line.x, line.y, line.angle, line.active]).toEqual([head.x, head.y, angle, false]);
     expect(line.parent).toBe(rig.board.Layout_snake!.node);
     expect(line.getSiblingIndex()).toBeLessThan(s.node.getSiblingIndex());
+  });
+});
+
+describe("second frame set", () => {
+  // By kind name: the 14 unturned pictures of the second set.
+  const litiFrame: Record<string, number> = {
+    头_上: 9,
+    头_下: 6,
+    头_左: 7,
+    头_右: 8,
+    身体_右右: 2,
+    身体_下右: 1,
+    身体_上右: 3,
+    身体_左左: 2,
+    身体_下左: 0,
+    身体_上左: 4,
+    身体_上上: 5,
+    身体_右上: 0,
+    身体_左上: 1,
+    身体_下下: 5,
+    身体_右下: 4,
+    身体_左下: 3,
+    尾_上: 13,
+    尾_下: 10,
+    尾_左: 11,
+    尾_右: 12,
+  };
+
+  it("changeSpr_liti shows each kind's frame of the 14 without turning; none shows frame 3 with the console error", async () => {
+    const rig = await makeBoard(
+      level(4, 4, [
+        [
+          [1, 1],
+          [0, 1],
+        ],
+      ]),
+    );
+    const s = rig.snake(0);
+    const seg = s.node_allbody[1]!;
+    const frames = show(seg).getComponent(SpriteFrames)!;
+    frames.frames = Array.from({ length: 14 }, (_, i) => {
+      const f = new SpriteFrame(Texture.fromImage(null, 50, 50));
+      f.name = `liti${i}`;
+      return f;
+    });
+    show(seg).angle = 90;
+    const shown = Object.keys(litiFrame).map((name) => {
+      s.changeSpr_liti(Bodyparts[name as keyof typeof Bodyparts], seg);
+      return [name, frames.getFrameIndex()];
+    });
+    expect(Object.fromEntries(shown)).toEqual(litiFrame);
+    expect(show(seg).angle).toBe(90);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    s.changeSpr_liti(null, seg);
+    expect(frames.getFrameIndex()).toBe(3);
+    s.changeSpr_liti(20 as Bodyparts, seg);
+    expect(error.mock.calls).toEqual([["出错了,请检查"], ["出错了,请检查"]]);
   });
 });

@@ -19,7 +19,7 @@ import { GlobalEventMgr } from "../shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../shell/InterfaceMgr";
 import { ResMgr } from "../shell/ResMgr";
 import { SpriteFrames } from "../shell/SpriteFrames";
-import { type Bodyparts, frameOf, getBodyType, SegmentFrame, SHAPE_ERROR } from "./Bodyparts";
+import { type Bodyparts, frameOf, getBodyType, litiFrameOf, SegmentFrame, SHAPE_ERROR } from "./Bodyparts";
 import type { game } from "./game";
 import {
   CELL_HOLE,
@@ -193,6 +193,18 @@ export class snake extends Component {
     }
     frames?.setFrameByIndex(look.frame);
     if (show) show.angle = look.angle;
+  }
+
+  /** The kind's frame of the second, unturned frame set on the segment's "show"; the angle stays. */
+  changeSpr_liti(kind: Bodyparts | null, seg: Node): void {
+    const frames = seg.getChildByName("show")?.getComponent(SpriteFrames);
+    const frame = litiFrameOf(kind);
+    if (frame === null) {
+      console.error(SHAPE_ERROR);
+      frames?.setFrameByIndex(SegmentFrame.corner);
+      return;
+    }
+    frames?.setFrameByIndex(frame);
   }
 
   updateSnakeBody(seg: Node): void {

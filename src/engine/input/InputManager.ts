@@ -16,8 +16,9 @@ import type { EventTarget } from "../EventTarget";
 import { Vec2 } from "../math/Vec";
 import { type Node, NodeEventType } from "../Node";
 import { EventMouse, EventTouch, type InputEvent, MOUSE_WHEEL, Touch } from "./events";
+import { collectTouchCandidates } from "./hitBounds";
 import { isDrawnAbove } from "./hitTest";
-import { captureStoreOf, listensToTouch, touchNodes, wheelNodes } from "./listening";
+import { captureStoreOf, listensToTouch, refreshListening, touchNodes, wheelNodes } from "./listening";
 import { type ViewMapping, viewMapping } from "./ViewMapping";
 
 type XY = { readonly x: number; readonly y: number };
@@ -101,20 +102,28 @@ export class InputManager {
     this.enabled = true;
   }
 
-  /** The listening nodes under a world point, topmost first. */
+  /**
+   * The listening nodes under a world point, topmost first. Touches search the running scene's
+   * tree, skipping subtrees whose cached bounds miss the point (input/hitBounds.ts); the few
+   * wheel listeners are tested one by one.
+   */
   hitTest(x: number, y: number, kind: "touch" | "wheel" = "touch"): Node[] {
-    const set = kind === "touch" ? touchNodes : wheelNodes;
+    const scene = director.getScene();
+    if (kind === "wheel" || !scene) return scanHitTest(x, y, kind);
     const point = { x, y };
     const hits: Node[] = [];
-    for (const node of set) {
-      if (!node.activeInHierarchy || !node._hitTest(point)) continue;
-      if (kind === "touch" && !listensToTouch(node)) {
-        set.delete(node);
-        continue;
-      }
-      hits.push(node);
-    }
-    if (hits.length > 1) hits.sort((a, b) => (isDrawnAbove(a, b) ? -1 : isDrawnAbove(b, a) ? 1 : 0));
+    collectTouchCandidates(
+      scene,
+      x,
+      y,
+      (node) => {
+        if (!node._hitTest(point)) return false;
+        if (listensToTouch(node)) return true;
+        refreshListening(node);
+        return false;
+      },
+      hits,
+    );
     return hits;
   }
 
@@ -178,6 +187,26 @@ export class InputManager {
     const scene = director.getScene();
     for (const [id, t] of this.tracked) if (t.scene !== scene) this.tracked.delete(id);
   }
+}
+
+/**
+ * The listening nodes under a world point, topmost first, by testing every one of them: the
+ * plain search that the bounded one of `hitTest` must answer the same as (tests, benchmarks).
+ */
+export function scanHitTest(x: number, y: number, kind: "touch" | "wheel" = "touch"): Node[] {
+  const set = kind === "touch" ? touchNodes : wheelNodes;
+  const point = { x, y };
+  const hits: Node[] = [];
+  for (const node of [...set]) {
+    if (!node.activeInHierarchy || !node._hitTest(point)) continue;
+    if (kind === "touch" && !listensToTouch(node)) {
+      refreshListening(node);
+      continue;
+    }
+    hits.push(node);
+  }
+  if (hits.length > 1) hits.sort((a, b) => (isDrawnAbove(a, b) ? -1 : isDrawnAbove(b, a) ? 1 : 0));
+  return hits;
 }
 
 /**

@@ -3,7 +3,9 @@
 // Every node answers `_hitTest(point, listener)`: by default, inside its box (content size
 // around its anchor, through its full world transform) and not cut away by a clipping ancestor
 // (a component offering `containsTouch`, such as a mask). Replace it on one node by assigning
-// `node._hitTest`, or on every node, present and future, through `Node.prototype._hitTest`.
+// `node._hitTest`, or on every node, present and future, through `Node.prototype._hitTest`. A
+// replacement narrows the box test (it may refuse points inside the box, never take points
+// outside it): the input manager asks only nodes whose box holds the point.
 import { Node } from "../Node";
 
 type XY = { readonly x: number; readonly y: number };

@@ -3,7 +3,7 @@ export { BlockInputEvents } from "./BlockInputEvents";
 export { bindPointerInput, createDomTextInput, type PointerSource } from "./dom";
 export { EventMouse, EventTouch, InputEvent, MOUSE_WHEEL, Touch } from "./events";
 export { hitTestRect, isClippedAway, isDrawnAbove, type TouchClip } from "./hitTest";
-export { dispatchAlongPath, InputManager, input } from "./InputManager";
+export { dispatchAlongPath, InputManager, input, scanHitTest } from "./InputManager";
 export { offCapture, onCapture } from "./listening";
 export {
   setTextInputHost,

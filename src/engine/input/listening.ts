@@ -59,8 +59,10 @@ function listensTo(node: Node, type: string): boolean {
 
 /** @internal Brings the node's place in the listener sets up to date. */
 export function refreshListening(node: Node): void {
+  const had = touchNodes.has(node);
   if (node.isValid && TOUCH_TYPES.some((t) => listensTo(node, t))) touchNodes.add(node);
   else touchNodes.delete(node);
+  if (had !== touchNodes.has(node)) node._invalidateHitBounds();
   if (node.isValid && listensTo(node, MOUSE_WHEEL)) wheelNodes.add(node);
   else wheelNodes.delete(node);
 }

@@ -18,7 +18,8 @@ import { Color } from "../math/Color";
 import type { Node } from "../Node";
 import { ALL_GROUPS } from "./groups";
 import { type CanvasLike, type CreateCanvas, defaultCreateCanvas, ImageCache, solidColorOf } from "./images";
-import { layerOf, type RenderLayer } from "./RenderLayer";
+import { type PixelSnap, quarterTurnOf } from "./PixelSnap";
+import { anyPending, layerOf, type RenderLayer, takeDamage } from "./RenderLayer";
 import { fontString } from "./textMetrics";
 import type { DrawContext, ImageSource, PostDraw, RectLike, TextStyle } from "./types";
 
@@ -84,6 +85,10 @@ export const defaultWalk: WalkFn = (r, node, opacity, mask) => {
   postRenderStep(r, node, opacity, mask);
 };
 
+function channel(v: number): number {
+  return v >= 255 ? 255 : v <= 0 ? 0 : Math.round(v);
+}
+
 function isWhite(c: Color): boolean {
   return c.r >= 255 && c.g >= 255 && c.b >= 255;
 }
@@ -96,6 +101,22 @@ export class CanvasRenderer implements Renderer {
   readonly canvas: CanvasLike;
   private _ctx: CanvasRenderingContext2D;
   private baking: RenderLayer | null = null;
+  // The canvas drawn into now: the screen's, or a cached picture's while it is made.
+  private target: CanvasLike;
+  private again = false;
+  private againPart = false;
+  /** Frames drawn in part: only the rectangles where cached drawings placed their changes. */
+  framesDrawnInPart = 0;
+  /** @internal Counts every frame, drawn or not: the clock of settling scales and resting pieces. */
+  _frame = 0;
+  /** @internal The frame last drawn. */
+  _lastDrawnFrame = -1;
+  /** @internal The rectangles a frame drawn in part paints (device pixels), null in a whole frame. */
+  _partRects: number[][] | null = null;
+  /** @internal The context's transform is the identity (whole-pixel copies need no other). */
+  _flat = false;
+  /** @internal The whole-pixel subtree being walked, if any. */
+  _snap: PixelSnap | null = null;
   private readonly createCanvas: CreateCanvas;
   /** The per-node walk; replace it to change the drawing order. */
   walk: WalkFn = defaultWalk;
@@ -118,6 +139,7 @@ export class CanvasRenderer implements Renderer {
     const ctx = canvas.getContext("2d") as CanvasRenderingContext2D | null;
     if (!ctx) throw new Error("CanvasRenderer: no 2d context");
     this.canvas = canvas;
+    this.target = canvas;
     this._ctx = ctx;
     this.background = opts.background;
     this.createCanvas = opts.createCanvas ?? defaultCreateCanvas;
@@ -172,20 +194,189 @@ export class CanvasRenderer implements Renderer {
   }
 
   render(root: Node): void {
-    if (!this.redraw && !isRenderDirty()) return;
+    this._frame++;
+    if (!this.redraw && !isRenderDirty() && !this.againPart) return;
+    const full = this.redraw;
     this.redraw = false;
+    this.againPart = false;
     clearRenderDirty();
+    // Taken every frame, so that a full frame does not leave damage for the next.
+    const damage = takeDamage(this);
+    const rects = full || !damage ? null : clipRects(damage, this.canvas.width, this.canvas.height);
+    if (rects?.length === 0) {
+      // Nothing to paint yet; a piece on its way to rest still wants the frames counted.
+      this.againPart = anyPending();
+      return;
+    }
     this.framesDrawn++;
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this._flat = true;
+    this._snap = null;
     ctx.globalAlpha = 1;
-    ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    if (rects) {
+      // Only where something placed its change: what lies outside stays as the last frame drew it.
+      this.framesDrawnInPart++;
+      ctx.save();
+      ctx.beginPath();
+      for (const [x0, y0, x1, y1] of rects) ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      for (const [x0, y0, x1, y1] of rects) this.clear(x0, y0, x1 - x0, y1 - y0);
+    } else this.clear(0, 0, this.canvas.width, this.canvas.height);
+    this._partRects = rects;
+    try {
+      if (root.activeInHierarchy && root.opacity > 0) {
+        this.walk(this, root, root.opacity / 255, cullingMaskOf(root, 1));
+      }
+    } finally {
+      this._partRects = null;
+      if (rects) {
+        ctx.restore();
+        this._flat = false;
+      }
+    }
+    this._lastDrawnFrame = this._frame;
+    // A zoom settling or a piece coming to rest needs a few more frames, even if nothing else moves.
+    if (this.again) {
+      this.again = false;
+      this.redraw = true;
+    }
+  }
+
+  private clear(x: number, y: number, w: number, h: number): void {
+    const ctx = this._ctx;
+    ctx.clearRect(x, y, w, h);
     if (this.background) {
       ctx.fillStyle = this.background;
-      ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+      ctx.fillRect(x, y, w, h);
     }
-    if (!root.activeInHierarchy || root.opacity <= 0) return;
-    this.walk(this, root, root.opacity / 255, cullingMaskOf(root, 1));
+  }
+
+  /** @internal Asks for the next frame to be drawn in full even when nothing changes. */
+  _redrawNextFrame(): void {
+    this.again = true;
+  }
+
+  /** @internal Asks for the next frame to be drawn even when nothing changes, in part when it can. */
+  _redrawNextFrameInPart(): void {
+    this.againPart = true;
+  }
+
+  /** @internal Whether the walk draws onto the screen's canvas now (not into a cached picture). */
+  _drawingToScreen(): boolean {
+    return this.target === this.canvas;
+  }
+
+  /** @internal Whether a canvas box (x0, y0, x1, y1) may show in this frame's painted part. */
+  _inPaintedPart(x0: number, y0: number, x1: number, y1: number): boolean {
+    const rects = this._partRects;
+    if (!rects || this.target !== this.canvas) return true;
+    for (const r of rects) if (x0 < r[2]! && x1 > r[0]! && y0 < r[3]! && y1 > r[1]!) return true;
+    return false;
+  }
+
+  /** @internal The node's transform to the canvas drawn into now (a shared matrix: read it at once). */
+  _canvasMatrix(node: Node): Affine {
+    return this.view.multiply(node._worldMatrix(), scratchCanvas);
+  }
+
+  /** @internal The target canvas's size in pixels. */
+  _targetSize(): { width: number; height: number } {
+    return this.target;
+  }
+
+  /** @internal The default steps for one node: its drawing, its children, what it closes. */
+  _drawNodeItself(node: Node, opacity: number, mask: number): void {
+    renderStep(this, node, opacity, mask);
+    childrenStep(this, node, opacity, mask);
+    postRenderStep(this, node, opacity, mask);
+  }
+
+  /** @internal */
+  _renderStepOf(node: Node, opacity: number, mask: number): void {
+    renderStep(this, node, opacity, mask);
+  }
+
+  /** @internal */
+  _postRenderStepOf(node: Node, opacity: number, mask: number): void {
+    postRenderStep(this, node, opacity, mask);
+  }
+
+  /** @internal Walks one child as the children step would. */
+  _walkChild(child: Node, opacity: number, mask: number): void {
+    if (!child.activeInHierarchy || child.opacity <= 0) return;
+    this.walk(this, child, (opacity * child.opacity) / 255, cullingMaskOf(child, mask));
+  }
+
+  /** @internal A scratch canvas of the renderer's kind. */
+  _createCanvas(width: number, height: number): CanvasLike {
+    return this.createCanvas(width, height);
+  }
+
+  /**
+   * @internal Runs `draw` with a cleared `canvas` (made width x height) as the target, its pixel
+   * (0, 0) standing at the screen's pixel (shiftX, shiftY).
+   */
+  _drawInto(
+    canvas: CanvasLike,
+    width: number,
+    height: number,
+    shiftX: number,
+    shiftY: number,
+    draw: () => void,
+  ): void {
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    const lctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+    lctx.setTransform(1, 0, 0, 1, 0, 0);
+    lctx.globalAlpha = 1;
+    lctx.clearRect(0, 0, width, height);
+    const outer = { ctx: this._ctx, view: this.view, target: this.target };
+    this._ctx = lctx;
+    this.view = new Affine(1, 0, 0, 1, -shiftX, -shiftY).multiply(outer.view);
+    this.target = canvas;
+    this._flat = true;
+    try {
+      draw();
+    } finally {
+      this._ctx = outer.ctx;
+      this.view = outer.view;
+      this.target = outer.target;
+      this._flat = false;
+    }
+  }
+
+  /** @internal Copies an image onto the target at a whole pixel, skipping one entirely outside it. */
+  _flatImage(image: ImageSource, x: number, y: number, width: number, height: number, opacity: number): void {
+    const t = this.target;
+    if (x >= t.width || y >= t.height || x + width <= 0 || y + height <= 0) return;
+    const ctx = this._ctx;
+    if (!this._flat) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      this._flat = true;
+    }
+    ctx.globalAlpha = opacity;
+    ctx.drawImage(image, x, y);
+  }
+
+  /** @internal Draws an image at (0, 0) through the given canvas transform. */
+  _transformedImage(
+    image: ImageSource,
+    a: number,
+    b: number,
+    c: number,
+    d: number,
+    e: number,
+    f: number,
+    opacity: number,
+  ): void {
+    const ctx = this._ctx;
+    ctx.setTransform(a, b, c, d, e, f);
+    this._flat = false;
+    ctx.globalAlpha = opacity;
+    ctx.drawImage(image, 0, 0);
   }
 
   /** The context drawn into now: the canvas's, or a cached layer's while it is being made. */
@@ -201,6 +392,11 @@ export class CanvasRenderer implements Renderer {
   drawCachedLayer(node: Node, opacity: number, mask: number): boolean {
     const layer = layerOf(node);
     if (!layer || layer === this.baking || !layer.enabledInHierarchy) return false;
+    return layer._drawCached(this, node, opacity, mask);
+  }
+
+  /** @internal The screen-sized picture of a RenderLayer. */
+  _drawRenderLayer(layer: RenderLayer, node: Node, opacity: number, mask: number): boolean {
     const w = this.view.multiply(node._worldMatrix(), scratch);
     const { width, height } = this.canvas;
     const key = [w.a, w.b, w.c, w.d, w.tx, w.ty, mask, this.cullingMask, width, height];
@@ -210,6 +406,7 @@ export class CanvasRenderer implements Renderer {
     }
     const ctx = this._ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this._flat = true;
     ctx.globalAlpha = opacity;
     ctx.drawImage(layer._canvas as unknown as ImageSource, 0, 0);
     return true;
@@ -226,15 +423,19 @@ export class CanvasRenderer implements Renderer {
     lctx.setTransform(1, 0, 0, 1, 0, 0);
     lctx.globalAlpha = 1;
     lctx.clearRect(0, 0, width, height);
-    const outer = { ctx: this._ctx, baking: this.baking };
+    const outer = { ctx: this._ctx, baking: this.baking, target: this.target };
     this._ctx = lctx;
     this.baking = layer;
+    this.target = canvas;
+    this._flat = true;
     try {
       // Drawn at full opacity: the layer's opacity applies when the picture is put on screen.
       this.walk(this, node, 1, mask);
     } finally {
       this._ctx = outer.ctx;
       this.baking = outer.baking;
+      this.target = outer.target;
+      this._flat = false;
     }
     layer._stale = false;
     layer.bakes++;
@@ -261,6 +462,7 @@ export class CanvasRenderer implements Renderer {
     dc.begin(comp.node, opacity, this.view);
     comp.postDraw(dc);
     this.ctx.restore();
+    this._flat = false;
   }
 
   /** @internal The image for a texture, SVG rasterised at the view scale; null while not ready. */
@@ -269,7 +471,30 @@ export class CanvasRenderer implements Renderer {
   }
 }
 
+/** Past these, a frame drawn in part would cost about as much as a whole one. */
+const MAX_DAMAGE_RECTS = 32;
+const MAX_DAMAGE_SHARE = 0.5;
+
+// Whole-pixel rectangles within the canvas, a pixel wider on every side for anti-aliased edges;
+// null when they are too many or too large to be worth the clip.
+function clipRects(damage: number[][], width: number, height: number): number[][] | null {
+  const out: number[][] = [];
+  let area = 0;
+  for (const [x0, y0, x1, y1] of damage) {
+    const l = Math.max(0, Math.floor(x0!) - 1);
+    const t = Math.max(0, Math.floor(y0!) - 1);
+    const r = Math.min(width, Math.ceil(x1!) + 1);
+    const b = Math.min(height, Math.ceil(y1!) + 1);
+    if (r <= l || b <= t) continue;
+    out.push([l, t, r, b]);
+    area += (r - l) * (b - t);
+  }
+  if (out.length > MAX_DAMAGE_RECTS || area > MAX_DAMAGE_SHARE * width * height) return null;
+  return out;
+}
+
 const scratch = new Affine();
+const scratchCanvas = new Affine();
 
 const UP = 1;
 const DOWN = 2;
@@ -298,6 +523,7 @@ class NodeDrawContext implements DrawContext {
       if (kind === UP) ctx.setTransform(m.a, m.b, m.c, m.d, m.tx, m.ty);
       else ctx.setTransform(m.a, m.b, -m.c, -m.d, m.tx, m.ty);
       this.applied = kind;
+      this.renderer._flat = false;
     }
     return ctx;
   }
@@ -345,9 +571,12 @@ class NodeDrawContext implements DrawContext {
     if (!bmp) return;
     const image = isWhite(t) ? bmp.image : this.renderer.images.tinted(bmp.image, t);
     const s = bmp.scale;
+    const whole = src.x === 0 && src.y === 0 && src.width === texture.width && src.height === texture.height;
+    const snap = this.renderer._snap;
+    if (whole && snap?._snapping && this.snapped(snap, texture, image, t, dest)) return;
     const ctx = this.use(DOWN);
     ctx.globalAlpha = this.opacity * (t.a / 255);
-    if (src.x === 0 && src.y === 0 && src.width === texture.width && src.height === texture.height) {
+    if (whole) {
       // The whole picture: the short form of drawImage is the fast one.
       ctx.drawImage(image, dest.x, 0 - (dest.y + dest.height), dest.width, dest.height);
       return;
@@ -363,6 +592,60 @@ class NodeDrawContext implements DrawContext {
       dest.width,
       dest.height,
     );
+  }
+
+  // The whole picture at whole pixels from a copy made for its size, turn and tint; false when
+  // the node is not upright or at a quarter turn on the canvas (then it is drawn as usual).
+  private snapped(
+    snap: PixelSnap,
+    texture: Texture,
+    image: ImageSource,
+    tint: Color,
+    dest: RectLike,
+  ): boolean {
+    const m = this.up;
+    // The image transform (y down): the one that use(DOWN) would set.
+    const a = m.a;
+    const b = m.b;
+    const c = -m.c;
+    const d = -m.d;
+    const turn = quarterTurnOf(a, b, c, d);
+    if (turn < 0) return false;
+    const x0 = dest.x;
+    const x1 = dest.x + dest.width;
+    const y0 = -(dest.y + dest.height);
+    const y1 = -dest.y;
+    const ax = a * x0 + c * y0;
+    const bx = a * x1 + c * y1;
+    const ay = b * x0 + d * y0;
+    const by = b * x1 + d * y1;
+    const minX = Math.min(ax, bx) + m.tx;
+    const maxX = Math.max(ax, bx) + m.tx;
+    const minY = Math.min(ay, by) + m.ty;
+    const maxY = Math.max(ay, by) + m.ty;
+    const left = snap._snapX(minX);
+    const top = snap._snapY(minY);
+    // A sprite thinner than half a pixel still shows as one pixel, as it does when resampled.
+    const w = Math.max(1, snap._snapX(maxX) - left);
+    const h = Math.max(1, snap._snapY(maxY) - top);
+    if (w >= 4096 || h >= 4096) return false;
+    const target = this.renderer._targetSize();
+    this.applied = 0;
+    if (left >= target.width || top >= target.height || left + w <= 0 || top + h <= 0) return true;
+    const tintKey = (channel(tint.r) << 16) | (channel(tint.g) << 8) | channel(tint.b);
+    let pic = snap._find(texture, tintKey, turn, w, h);
+    if (!pic) {
+      const canvas = this.renderer._createCanvas(w, h);
+      const pc = canvas.getContext("2d") as CanvasRenderingContext2D;
+      const kx = w / (maxX - minX);
+      const ky = h / (maxY - minY);
+      pc.setTransform(kx * a, ky * b, kx * c, ky * d, kx * (m.tx - minX), ky * (m.ty - minY));
+      pc.drawImage(image, dest.x, -(dest.y + dest.height), dest.width, dest.height);
+      snap._keep(texture, tintKey, turn, w, h, canvas);
+      pic = canvas as unknown as ImageSource;
+    }
+    this.renderer._flatImage(pic, left, top, w, h, this.opacity * (tint.a / 255));
+    return true;
   }
 
   private textSetup(style: TextStyle): CanvasRenderingContext2D {

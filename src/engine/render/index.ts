@@ -1,3 +1,4 @@
+export { BandLayer } from "./BandLayer";
 export {
   CanvasRenderer,
   type CanvasRendererOptions,
@@ -18,6 +19,7 @@ export {
   solidColorOf,
   textureFromPixels,
 } from "./images";
+export { MAX_SNAPPED_PICTURES, PixelSnap, SETTLE_FRAMES } from "./PixelSnap";
 export {
   DRAW_OPS,
   type Matrix,
@@ -25,7 +27,7 @@ export {
   RecordingCanvas,
   RecordingContext2D,
 } from "./RecordingContext";
-export { layerOf, RenderLayer } from "./RenderLayer";
+export { type CachedDrawing, layerOf, RenderLayer } from "./RenderLayer";
 export {
   approximateTextWidth,
   DEFAULT_FONT_FAMILY,

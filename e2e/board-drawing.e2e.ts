@@ -1,0 +1,99 @@
+// The board's fast drawing in headless Chromium (web/bench-frame.html, 450 × 800 at pixel ratio
+// 2, a shipped level): whole-pixel drawing looks like the plain drawing except for edges moved by
+// a pixel; frames drawn in part, while snakes leave, bump and rewind, match a full redraw pixel
+// for pixel; a zoom settles into pictures made for the new scale, and then nothing more is drawn.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { SETTLE_FRAMES } from "../src/engine/render/PixelSnap";
+import type { LevelInfo } from "../src/puzzle/LevelInfo";
+import { checkLevel } from "../tools/levels/check";
+import { collectErrors, launchBrowser } from "./browser";
+
+const LEVEL = 12;
+/** A pixel differs when a channel is off by more than this, as in the visual tests. */
+const CHANNEL_THRESHOLD = 24;
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+const bench = <T>(call: string): Promise<T> => page.evaluate(`window.__bench.${call}`) as Promise<T>;
+type Diff = { differing: number; total: number };
+
+function removalOrder(n: number): number[] {
+  const path = resolve(import.meta.dirname, `../assets/config/game/level_${n}.json`);
+  return checkLevel(JSON.parse(readFileSync(path, "utf8")) as LevelInfo, `level_${n}.json`).order;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 2 });
+  collectErrors(page, errors);
+  await page.goto(`${inject("baseUrl")}bench-frame.html`);
+  await page.waitForFunction("window.__bench", undefined, { timeout: 30000 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("the board's drawing", () => {
+  it("at whole pixels differs from the plain drawing only by edges moved a pixel", async () => {
+    await bench(`open(${LEVEL})`);
+    const snapped = await bench<number>("grab()");
+    await bench("snapping(false)");
+    await bench("redrawNow()");
+    const plain = await bench<number>("grab()");
+    await bench("snapping(true)");
+    await bench("redrawNow()");
+    const d = await bench<Diff>(`compare(${snapped}, ${plain}, ${CHANNEL_THRESHOLD})`);
+    expect(d.differing).toBeGreaterThan(0); // the snapped drawing is the one in use
+    expect(d.differing / d.total).toBeLessThan(0.05);
+    expect(errors).toEqual([]);
+  });
+
+  it("drawn in part while snakes leave, bump and rewind, matches a full redraw pixel for pixel", async () => {
+    await bench(`open(${LEVEL})`);
+    const order = removalOrder(LEVEL);
+    for (const id of order.slice(0, 3)) await bench(`tap(${id})`);
+    const blocked = await bench<number>("blockedSnake()");
+    expect(blocked).toBeGreaterThanOrEqual(0);
+    await bench(`tap(${blocked})`);
+    let inPart = 0;
+    for (const frames of [1, 3, 6, 12, 25]) {
+      inPart += (await bench<{ drawn: number; inPart: number }>(`step(${frames})`)).inPart;
+      const part = await bench<number>("grab()");
+      await bench("redrawNow()");
+      const full = await bench<number>("grab()");
+      expect(await bench<Diff>(`compare(${part}, ${full}, 0)`), `after ${frames} frames`).toMatchObject({
+        differing: 0,
+      });
+    }
+    expect(inPart).toBeGreaterThan(20);
+    expect(errors).toEqual([]);
+  });
+
+  it("after a zoom, settles into pictures for the new scale and then draws nothing", async () => {
+    await bench(`open(${LEVEL})`);
+    for (const f of [1.1, 1.1, 1.05]) {
+      await bench(`zoom(${f})`);
+      await bench("step(1)");
+    }
+    const settling = await bench<{ drawn: number }>(`step(${SETTLE_FRAMES + 2})`);
+    expect(settling.drawn).toBeGreaterThan(0);
+    expect((await bench<{ drawn: number }>("step(5)")).drawn).toBe(0);
+    const settled = await bench<number>("grab()");
+    await bench("redrawNow()");
+    const again = await bench<number>("grab()");
+    expect(await bench<Diff>(`compare(${settled}, ${again}, 0)`)).toMatchObject({ differing: 0 });
+    await bench("snapping(false)");
+    await bench("redrawNow()");
+    const plain = await bench<number>("grab()");
+    await bench("snapping(true)");
+    const d = await bench<Diff>(`compare(${settled}, ${plain}, ${CHANNEL_THRESHOLD})`);
+    expect(d.differing / d.total).toBeLessThan(0.05);
+    expect(errors).toEqual([]);
+  });
+});

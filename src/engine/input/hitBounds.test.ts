@@ -1,0 +1,115 @@
+// The bounded touch search against the plain scan over every listening node, on random trees
+// that keep changing: whatever moved, grew, left, joined or stopped listening, both give the
+// same nodes in the same order.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Node, NodeEventType } from "../Node";
+import { installTestClock, type TestClock } from "../testing";
+import { input, scanHitTest } from "./InputManager";
+
+let clock: TestClock;
+beforeEach(() => {
+  clock = installTestClock();
+  input.reset();
+});
+afterEach(() => {
+  input.reset();
+  clock.uninstall();
+});
+
+/** A small deterministic generator, so a failure repeats. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const noop = () => {};
+
+function randomTree(rnd: () => number, parent: Node, depth: number, all: Node[]): void {
+  const count = depth === 0 ? 6 : Math.floor(rnd() * 4);
+  for (let i = 0; i < count && all.length < 120; i++) {
+    const n = new Node(`n${all.length}`);
+    n.setContentSize(rnd() < 0.15 ? 0 : 20 + rnd() * 120, 20 + rnd() * 120);
+    n.setAnchorPoint(rnd(), rnd());
+    n.setPosition(rnd() * 400 - 100, rnd() * 400 - 100);
+    if (rnd() < 0.3) n.angle = [90, 180, -90, 37][Math.floor(rnd() * 4)]!;
+    if (rnd() < 0.3) n.scale = 0.5 + rnd();
+    if (rnd() < 0.6) n.on(NodeEventType.TOUCH_START, noop);
+    parent.addChild(n);
+    all.push(n);
+    if (depth < 4) randomTree(rnd, n, depth + 1, all);
+  }
+}
+
+type Mutation = (n: Node, rnd: () => number, all: Node[]) => void;
+
+const mutations: [string, Mutation][] = [
+  ["moves", (n, rnd) => n.setPosition(n.x + rnd() * 80 - 40, n.y + rnd() * 80 - 40)],
+  ["turns", (n) => (n.angle += 90)],
+  ["scales", (n, rnd) => (n.scale = 0.3 + rnd() * 2)],
+  ["resizes", (n, rnd) => n.setContentSize(rnd() * 150, rnd() * 150)],
+  ["moves its anchor", (n, rnd) => n.setAnchorPoint(rnd(), rnd())],
+  ["starts listening", (n) => n.on(NodeEventType.TOUCH_END, noop)],
+  ["stops listening", (n) => n.off(NodeEventType.TOUCH_START, noop)],
+  ["switches off and on", (n) => (n.active = !n.active)],
+  [
+    "moves under another node",
+    (n, rnd, all) => {
+      const to = all[Math.floor(rnd() * all.length)]!;
+      if (to !== n && !to.isChildOf(n) && to.isValid) to.addChild(n);
+    },
+  ],
+  ["leaves the tree", (n) => n.removeFromParent(false)],
+  ["is destroyed", (n) => n.destroy()],
+  ["goes to the back", (n) => n.setSiblingIndex(0)],
+];
+
+function samePicks(points: { x: number; y: number }[]): void {
+  const picks = (find: (x: number, y: number) => Node[]) =>
+    points.map((p) => `${p.x},${p.y}: ${find(p.x, p.y).map((n) => n.name)}`);
+  expect(picks((x, y) => input.hitTest(x, y))).toEqual(picks(scanHitTest));
+}
+
+function gridPoints(step: number): { x: number; y: number }[] {
+  const out: { x: number; y: number }[] = [];
+  for (let x = -200; x <= 600; x += step) for (let y = -200; y <= 600; y += step) out.push({ x, y });
+  return out;
+}
+
+describe("the bounded touch search", () => {
+  it.each([1, 2, 3, 4, 5, 6])(
+    "answers as the plain scan on a random tree through 60 changes (seed %i)",
+    async (seed) => {
+      const rnd = random(seed);
+      const all: Node[] = [];
+      randomTree(rnd, clock.scene, 0, all);
+      const points = gridPoints(10);
+      samePicks(points);
+      for (let step = 0; step < 60; step++) {
+        const n = all[Math.floor(rnd() * all.length)]!;
+        const [, change] = mutations[Math.floor(rnd() * mutations.length)]!;
+        if (n.isValid) change(n, rnd, all);
+        if (step % 3 === 0) await clock.frame(); // destroys finish, matrices are read by nobody else
+        samePicks(points.filter((_, i) => i % 7 === step % 7));
+      }
+    },
+  );
+
+  it("finds a point on the shared edge of two boxes in both, and one a hair outside in neither", () => {
+    const a = new Node("a");
+    a.setContentSize(50, 50);
+    a.setPosition(25, 25);
+    const b = new Node("b");
+    b.setContentSize(50, 50);
+    b.setPosition(75, 25);
+    for (const n of [a, b]) {
+      n.on(NodeEventType.TOUCH_START, noop);
+      clock.scene.addChild(n);
+    }
+    expect(input.hitTest(50, 25).map((n) => n.name)).toEqual(["b", "a"]);
+    expect(input.hitTest(100.000001, 25)).toEqual(scanHitTest(100.000001, 25));
+    expect(input.hitTest(100, 50).map((n) => n.name)).toEqual(["b"]);
+  });
+});

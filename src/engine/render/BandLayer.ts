@@ -1,0 +1,454 @@
+// A cached layer for a resting part of a whole-pixel subtree (PixelSnap): its children are drawn
+// once into pictures of horizontal bands (a row of cells each, or a few rows), in the node's own
+// space at the settled scale, and each frame puts the bands down at whole pixels, wherever the
+// subtree is panned. A child that changes (a snake that runs, shakes, pulses or turns) is lifted
+// out: its bands are made again without it once, and it is drawn live on top until it has rested
+// for SETTLE_FRAMES drawn frames, when it goes back into its bands (made again once more).
+//
+// Live children are drawn above the bands, except those that come before every resting child
+// in child order (a guide line put beneath the pieces), which are drawn below. A child that does
+// not fit inside the node's box (a long guide line) is always drawn live. While the scale is on
+// the move the bands are drawn scaled; once it settles they are made anew.
+import { Component } from "../Component";
+import { Affine } from "../math/Affine";
+import type { Node } from "../Node";
+import type { CanvasRenderer } from "./CanvasRenderer";
+import type { CanvasLike } from "./images";
+import { quarterTurnOf, ScaleSettle, SETTLE_FRAMES } from "./PixelSnap";
+import { attachCachedDrawing, type CachedDrawing, detachCachedDrawing } from "./RenderLayer";
+import type { ImageSource } from "./types";
+
+interface Band {
+  canvas: CanvasLike | null;
+  stale: boolean;
+  /** Left and top edge relative to the rounded origin of the whole-pixel subtree, and size. */
+  rx: number;
+  ry: number;
+  w: number;
+  h: number;
+}
+
+interface ChildInfo {
+  live: boolean;
+  /** Fits inside the node's box, so it can rest in the bands. */
+  fits: boolean;
+  /** First and last band it reaches (first > last: it draws nothing). */
+  b0: number;
+  b1: number;
+  /** The frame of its last change. */
+  changedAt: number;
+  /** Its box in the node's space where it was last drawn (in the bands or live), or null. */
+  box: Box | null;
+}
+
+type Box = [number, number, number, number];
+
+const EDGE = 1e-6;
+
+export class BandLayer extends Component implements CachedDrawing {
+  /** The height of one band in the node's own units. */
+  bandHeight = 50;
+  /** Band pictures made so far (for tests and benches). */
+  bakes = 0;
+  private bands: Band[] = [];
+  private readonly info = new Map<Node, ChildInfo>();
+  private readonly changed = new Set<Node>();
+  private allStale = true;
+  private readonly settle = new ScaleSettle();
+  private key: number[] = [];
+  private liveCount = 0;
+  // Whether the last frame drew through the bands (so a change can be placed on screen).
+  private drawnFrame = -1;
+  private pending = false;
+
+  override onEnable(): void {
+    attachCachedDrawing(this.node, this);
+    this.allStale = true;
+  }
+
+  override onDisable(): void {
+    detachCachedDrawing(this.node, this);
+  }
+
+  override onDestroy(): void {
+    this.bands = [];
+    this.info.clear();
+    this.changed.clear();
+  }
+
+  /** Makes every band again at the next frame. */
+  invalidate(): void {
+    this.allStale = true;
+  }
+
+  /** The children drawn live now, in child order (for tests and benches). */
+  liveChildren(): Node[] {
+    return this.node.children.filter((c) => this.info.get(c)?.live);
+  }
+
+  /** @internal Whether a live child waits to go back into its bands. */
+  _pending(): boolean {
+    return this.pending;
+  }
+
+  /** @internal */
+  _changed(child: Node | null): boolean {
+    if (!child) {
+      this.allStale = true;
+      return false;
+    }
+    this.changed.add(child);
+    return true;
+  }
+
+  /** @internal Where the changed children were and are now, and those coming to rest. */
+  _damage(r: CanvasRenderer, out: number[][]): boolean {
+    if (this.changed.size === 0 && !this.pending) return true;
+    if (this.drawnFrame !== r._lastDrawnFrame || this.allStale || this.settle.zooming) return false;
+    const m = r._canvasMatrix(this.node).clone();
+    const add = (box: Box | null) => {
+      if (box) out.push(canvasBox(m, box));
+    };
+    for (const child of this.changed) {
+      add(this.info.get(child)?.box ?? null);
+      if (child.parent === this.node) add(childBounds(child));
+    }
+    if (this.pending) {
+      for (const info of this.info.values()) {
+        if (info.live && info.fits && r._frame - info.changedAt >= SETTLE_FRAMES) add(info.box);
+      }
+    }
+    return true;
+  }
+
+  /** @internal */
+  _drawCached(r: CanvasRenderer, node: Node, opacity: number, mask: number): boolean {
+    const snap = r._snap;
+    const w = node.width;
+    const h = node.height;
+    if (!snap || !(w > 0 && h > 0) || !(this.bandHeight > 0)) return false;
+    const m = r._canvasMatrix(node);
+    const [a, b, c, d, tx, ty] = [m.a, m.b, m.c, m.d, m.tx, m.ty];
+    if (quarterTurnOf(a, b, c, d) < 0) return false;
+    if (r._drawingToScreen() && this.settle.observe([a, b, c, d], r._frame, r)) this.allStale = true;
+    const s = this.settle.settled ?? [a, b, c, d];
+    const relX = tx - snap._ox;
+    const relY = ty - snap._oy;
+    const key = [...s, relX, relY, mask, r.cullingMask, w, h, node.anchorX, node.anchorY, this.bandHeight];
+    if (this.settle.zooming) {
+      // Scaled pictures are fine for a moment, but not with a stale band: then all is drawn live.
+      this.sortChanges(node, r._frame);
+      if (this.allStale || this.bands.some((band) => band.stale) || key.some((v, i) => v !== this.key[i])) {
+        r._drawNodeItself(node, opacity, mask);
+        this.drawnFrame = -1;
+        return true;
+      }
+    } else {
+      if (this.allStale || key.some((v, i) => v !== this.key[i])) this.reset(node, s, relX, relY, r._frame);
+      else this.sortChanges(node, r._frame);
+      this.key = key;
+      this.settleLive(node, r);
+    }
+
+    r._renderStepOf(node, opacity, mask);
+    const children = node.children;
+    let firstResting = children.length;
+    if (this.liveCount > 0) {
+      for (let i = 0; i < children.length; i++) {
+        if (!this.info.get(children[i]!)?.live) {
+          firstResting = i;
+          break;
+        }
+      }
+      for (let i = 0; i < firstResting; i++) {
+        const child = children[i]!;
+        this.drawLive(r, child, this.info.get(child)!, opacity, mask);
+      }
+    }
+    if (this.settle.zooming) this.drawScaled(r, [a, b, c, d], s, tx, ty, relX, relY, opacity);
+    else {
+      this.bake(r, node, mask);
+      this.drawFlat(r, opacity);
+    }
+    if (this.liveCount > 0) {
+      for (let i = firstResting; i < children.length; i++) {
+        const child = children[i]!;
+        const info = this.info.get(child);
+        if (info?.live) this.drawLive(r, child, info, opacity, mask);
+      }
+    }
+    r._postRenderStepOf(node, opacity, mask);
+    this.drawnFrame = this.settle.zooming || !r._drawingToScreen() ? -1 : r._frame;
+    return true;
+  }
+
+  private drawChild(r: CanvasRenderer, child: Node, opacity: number, mask: number): void {
+    r._walkChild(child, opacity, mask);
+  }
+
+  // A live child outside what a frame drawn in part paints is left as the last frame drew it.
+  private drawLive(r: CanvasRenderer, child: Node, info: ChildInfo, opacity: number, mask: number): void {
+    const box = (info.box = childBounds(child));
+    if (!box) return;
+    if (r._partRects) {
+      const [x0, y0, x1, y1] = canvasBox(r._canvasMatrix(this.node), box);
+      if (!r._inPaintedPart(x0 - 1, y0 - 1, x1 + 1, y1 + 1)) return;
+    }
+    r._walkChild(child, opacity, mask);
+  }
+
+  // Everything anew: the bands' places at the settled scale, every child sorted into them.
+  private reset(node: Node, s: readonly number[], relX: number, relY: number, frame: number): void {
+    this.allStale = false;
+    this.changed.clear();
+    this.info.clear();
+    this.liveCount = 0;
+    const w = node.width;
+    const h = node.height;
+    const x0 = -node.anchorX * w;
+    const y0 = -node.anchorY * h;
+    const count = Math.ceil(h / this.bandHeight - EDGE);
+    const old = this.bands;
+    this.bands = [];
+    for (let i = 0; i < count; i++) {
+      const top = Math.min(y0 + h, y0 + (i + 1) * this.bandHeight);
+      const bottom = y0 + i * this.bandHeight;
+      // The band's corners at the settled scale, relative to the subtree's origin, rounded.
+      const xs = [x0, x0 + w].flatMap((x) => [bottom, top].map((y) => relX + s[0]! * x + s[2]! * y));
+      const ys = [x0, x0 + w].flatMap((x) => [bottom, top].map((y) => relY + s[1]! * x + s[3]! * y));
+      const rx = Math.round(Math.min(...xs));
+      const ry = Math.round(Math.min(...ys));
+      this.bands.push({
+        canvas: old[i]?.canvas ?? null,
+        stale: true,
+        rx,
+        ry,
+        w: Math.round(Math.max(...xs)) - rx,
+        h: Math.round(Math.max(...ys)) - ry,
+      });
+    }
+    for (const child of node.children) this.place(node, child, frame, false);
+  }
+
+  // Sorts a child into its bands, or makes it live when it does not fit.
+  private place(node: Node, child: Node, frame: number, markStale: boolean): void {
+    const box = childBounds(child);
+    const y0 = -node.anchorY * node.height;
+    let info = this.info.get(child);
+    if (!info)
+      this.info.set(child, (info = { live: false, fits: true, b0: 1, b1: 0, changedAt: frame, box }));
+    if (info.live) this.liveCount--;
+    info.live = false;
+    info.fits = true;
+    info.b0 = 1;
+    info.b1 = 0;
+    info.box = box;
+    if (!box) return;
+    const x0 = -node.anchorX * node.width;
+    if (
+      box[0] < x0 - EDGE ||
+      box[2] > x0 + node.width + EDGE ||
+      box[1] < y0 - EDGE ||
+      box[3] > y0 + node.height + EDGE
+    ) {
+      info.fits = false;
+      info.live = true;
+      this.liveCount++;
+      return;
+    }
+    info.b0 = Math.max(0, Math.floor((box[1] - y0) / this.bandHeight));
+    info.b1 = Math.min(this.bands.length - 1, Math.floor((box[3] - y0 - EDGE) / this.bandHeight));
+    if (markStale) this.staleBands(info);
+  }
+
+  private staleBands(info: ChildInfo): void {
+    for (let i = info.b0; i <= info.b1; i++) {
+      const band = this.bands[i];
+      if (band) band.stale = true;
+    }
+  }
+
+  // Children that changed since the last frame leave their bands and are drawn live.
+  private sortChanges(node: Node, frame: number): void {
+    if (this.changed.size === 0) return;
+    for (const child of this.changed) {
+      const info = this.info.get(child);
+      if (child.parent !== node) {
+        if (info && !info.live) this.staleBands(info);
+        if (info?.live) this.liveCount--;
+        this.info.delete(child);
+        continue;
+      }
+      if (!info) {
+        this.place(node, child, frame, true);
+        continue;
+      }
+      if (!info.live) {
+        this.staleBands(info);
+        info.live = true;
+        this.liveCount++;
+      }
+      info.changedAt = frame;
+    }
+    this.changed.clear();
+  }
+
+  // Live children that have rested long enough go back into their bands.
+  private settleLive(node: Node, r: CanvasRenderer): void {
+    this.pending = false;
+    if (this.liveCount === 0) return;
+    const frame = r._frame;
+    let waiting = false;
+    for (const [child, info] of this.info) {
+      if (!info.live || !info.fits) continue;
+      if (frame - info.changedAt >= SETTLE_FRAMES) this.place(node, child, frame, true);
+      else waiting = true;
+    }
+    this.pending = waiting;
+    if (waiting) r._redrawNextFrameInPart();
+  }
+
+  private bake(r: CanvasRenderer, node: Node, mask: number): void {
+    const stale: number[] = [];
+    for (let i = 0; i < this.bands.length; i++) if (this.bands[i]!.stale) stale.push(i);
+    if (stale.length === 0) return;
+    const lists = new Map<number, Node[]>(stale.map((i) => [i, []]));
+    for (const child of node.children) {
+      const info = this.info.get(child);
+      if (!info || info.live) continue;
+      for (let i = info.b0; i <= info.b1; i++) lists.get(i)?.push(child);
+    }
+    const snap = r._snap!;
+    for (const i of stale) {
+      const band = this.bands[i]!;
+      band.stale = false;
+      if (band.w <= 0 || band.h <= 0) continue;
+      let canvas = band.canvas;
+      if (!canvas) canvas = band.canvas = r._createCanvas(band.w, band.h);
+      const shiftX = Math.round(snap._ox) + band.rx;
+      const shiftY = Math.round(snap._oy) + band.ry;
+      const [ox, oy] = [snap._ox, snap._oy];
+      snap._ox -= shiftX;
+      snap._oy -= shiftY;
+      try {
+        // Drawn at full opacity: the layer's opacity applies when the bands go on screen.
+        r._drawInto(canvas, band.w, band.h, shiftX, shiftY, () => {
+          for (const child of lists.get(i)!) this.drawChild(r, child, 1, mask);
+        });
+      } finally {
+        snap._ox = ox;
+        snap._oy = oy;
+      }
+      this.bakes++;
+    }
+  }
+
+  private drawFlat(r: CanvasRenderer, opacity: number): void {
+    const snap = r._snap!;
+    const ox = Math.round(snap._ox);
+    const oy = Math.round(snap._oy);
+    for (const band of this.bands) {
+      if (band.canvas && band.w > 0 && band.h > 0)
+        r._flatImage(
+          band.canvas as unknown as ImageSource,
+          ox + band.rx,
+          oy + band.ry,
+          band.w,
+          band.h,
+          opacity,
+        );
+    }
+  }
+
+  // Mid-zoom: the pictures made at the settled scale, mapped by the current one.
+  private drawScaled(
+    r: CanvasRenderer,
+    l: readonly number[],
+    s: readonly number[],
+    tx: number,
+    ty: number,
+    relX: number,
+    relY: number,
+    opacity: number,
+  ): void {
+    const det = s[0]! * s[3]! - s[1]! * s[2]!;
+    if (det === 0) return;
+    // A = L × S⁻¹, taking settled picture space (about the layer's origin) to the current one.
+    const ia = s[3]! / det;
+    const ib = -s[1]! / det;
+    const ic = -s[2]! / det;
+    const id = s[0]! / det;
+    const A = [
+      l[0]! * ia + l[2]! * ib,
+      l[1]! * ia + l[3]! * ib,
+      l[0]! * ic + l[2]! * id,
+      l[1]! * ic + l[3]! * id,
+    ];
+    for (const band of this.bands) {
+      if (!band.canvas || band.w <= 0 || band.h <= 0) continue;
+      const qx = band.rx - relX;
+      const qy = band.ry - relY;
+      r._transformedImage(
+        band.canvas as unknown as ImageSource,
+        A[0]!,
+        A[1]!,
+        A[2]!,
+        A[3]!,
+        tx + A[0]! * qx + A[2]! * qy,
+        ty + A[1]! * qx + A[3]! * qy,
+        opacity,
+      );
+    }
+  }
+}
+
+/** A box of the node's space on the canvas (x0, y0, x1, y1), through its canvas matrix. */
+function canvasBox(m: Affine, box: Box): Box {
+  const { a, b, c, d, tx, ty } = m;
+  const xs = [
+    a * box[0] + c * box[1],
+    a * box[2] + c * box[1],
+    a * box[0] + c * box[3],
+    a * box[2] + c * box[3],
+  ];
+  const ys = [
+    b * box[0] + d * box[1],
+    b * box[2] + d * box[1],
+    b * box[0] + d * box[3],
+    b * box[2] + d * box[3],
+  ];
+  return [Math.min(...xs) + tx, Math.min(...ys) + ty, Math.max(...xs) + tx, Math.max(...ys) + ty];
+}
+
+/** A child's subtree box (active nodes with a size) in its parent's space, or null. */
+function childBounds(child: Node): Box | null {
+  if (!child.active) return null;
+  const out: Box = [
+    Number.POSITIVE_INFINITY,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ];
+  const visit = (n: Node, m: Affine): void => {
+    if (!n.active) return;
+    if (n.width > 0 && n.height > 0) {
+      const x0 = -n.anchorX * n.width;
+      const y0 = -n.anchorY * n.height;
+      for (const [x, y] of [
+        [x0, y0],
+        [x0 + n.width, y0],
+        [x0, y0 + n.height],
+        [x0 + n.width, y0 + n.height],
+      ] as const) {
+        const p = m.apply(x, y);
+        if (p.x < out[0]) out[0] = p.x;
+        if (p.y < out[1]) out[1] = p.y;
+        if (p.x > out[2]) out[2] = p.x;
+        if (p.y > out[3]) out[3] = p.y;
+      }
+    }
+    for (const c of n.children) visit(c, m.multiply(c._localMatrix(), new Affine()));
+  };
+  visit(child, child.getLocalMatrix());
+  return out[0] <= out[2] ? out : null;
+}

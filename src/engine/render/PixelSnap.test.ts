@@ -1,0 +1,264 @@
+// Whole-pixel drawing (PixelSnap), the band pictures of a resting layer (BandLayer) and frames
+// drawn in part, through the recorded calls of a headless canvas.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SpriteFrame } from "../assets/types";
+import { Color } from "../math/Color";
+import { Node } from "../Node";
+import { installTestClock, type TestClock } from "../testing";
+import { SizeMode, Sprite } from "../ui/Sprite";
+import { BandLayer } from "./BandLayer";
+import { CanvasRenderer } from "./CanvasRenderer";
+import { textureFromPixels } from "./images";
+import { PixelSnap, quarterTurnOf, SETTLE_FRAMES } from "./PixelSnap";
+import { type RecordedCall, RecordingCanvas } from "./RecordingContext";
+
+let clock: TestClock;
+beforeEach(() => {
+  clock = installTestClock();
+});
+afterEach(() => clock.uninstall());
+
+const picture = textureFromPixels(new Array(4 * 4 * 4).fill(200), 4, 4);
+
+function sprite(name: string, parent: Node, x: number, y: number, size = 10): Node {
+  const n = new Node(name);
+  const s = n.addComponent(Sprite);
+  s.sizeMode = SizeMode.CUSTOM;
+  s.spriteFrame = new SpriteFrame(picture);
+  n.setContentSize(size, size);
+  n.setPosition(x, y);
+  parent.addChild(n);
+  return n;
+}
+
+/** A 200 × 100 canvas at 2 pixels a unit, every scratch canvas recorded too. */
+function rig() {
+  const canvas = new RecordingCanvas(400, 200);
+  const made: RecordingCanvas[] = [];
+  const r = new CanvasRenderer(canvas, {
+    createCanvas: (w, h) => {
+      const c = new RecordingCanvas(w, h);
+      made.push(c);
+      return c;
+    },
+  });
+  r.setViewScale(2);
+  const draws = (): RecordedCall[] => canvas.context.draws.filter((c) => c.op === "drawImage");
+  const frame = () => {
+    canvas.context.clearCalls();
+    r.render(clock.scene);
+    return draws();
+  };
+  return { r, canvas, made, frame };
+}
+
+describe("quarter turns", () => {
+  it.each([
+    [[1, 0, 0, 1], 0],
+    [[-1, 0, 0, 1], 1],
+    [[1, 0, 0, -1], 2],
+    [[0, 1, 1, 0], 4],
+    [[0, -1, 1, 0], 5],
+    [[0, 1e-17, -1, 0], 6],
+    [[Math.cos(0.5), Math.sin(0.5), -Math.sin(0.5), Math.cos(0.5)], -1],
+    [[0, 0, 0, 1], -1],
+  ])("the canvas transform %j is turn %i", (m, turn) => {
+    expect(quarterTurnOf(m[0]!, m[1]!, m[2]!, m[3]!)).toBe(turn);
+  });
+});
+
+describe("whole-pixel sprites", () => {
+  it("copies a picture made for the sprite's pixel size at a whole pixel, with no transform", () => {
+    const { frame } = rig();
+    const board = new Node("board");
+    board.addComponent(PixelSnap);
+    board.setPosition(50.3, 40.2);
+    clock.scene.addChild(board);
+    const a = sprite("a", board, 10.1, 0);
+    a.angle = 90;
+    sprite("b", board, 20.2, 0).color = new Color(255, 0, 0);
+    const [da, db] = frame();
+    for (const d of [da!, db!]) {
+      expect(d.transform).toEqual([1, 0, 0, 1, 0, 0]);
+      expect(d.args).toHaveLength(3);
+      expect(d.args.slice(1).every((v) => Number.isInteger(v))).toBe(true);
+    }
+    // 10 units at 2 px a unit: 20 px pictures; a's centre at 2 × 60.4, b's at 2 × 70.5.
+    expect([da!.args[1], db!.args[1]]).toEqual([111, 131]);
+    const pic = da!.args[0] as RecordingCanvas;
+    expect([pic.width, pic.height]).toEqual([20, 20]);
+    // Made once: the turn is in the picture (drawn through a quarter-turn transform there).
+    const made = pic.context.draws[0]!;
+    expect(made.transform.slice(0, 4).map((v) => Math.round(v * 1e6) / 1e6 + 0)).toEqual([0, -2, 2, 0]);
+  });
+
+  it("makes a picture once per size, turn and tint, and keeps it through a pan", () => {
+    const { frame } = rig();
+    const board = new Node("board");
+    const snap = board.addComponent(PixelSnap);
+    clock.scene.addChild(board);
+    for (let i = 0; i < 5; i++) sprite(`s${i}`, board, 20 + 10 * i, 50);
+    const odd = sprite("odd", board, 100, 50);
+    odd.angle = 180;
+    frame();
+    expect(snap.made).toBe(2);
+    board.x += 7.3;
+    expect(frame()).toHaveLength(6);
+    expect(snap.made).toBe(2);
+    odd.color = new Color(0, 255, 0);
+    frame();
+    expect(snap.made).toBe(3);
+  });
+
+  it("draws a sprite at another angle as before, through its transform", () => {
+    const { frame } = rig();
+    const board = new Node("board");
+    const snap = board.addComponent(PixelSnap);
+    clock.scene.addChild(board);
+    sprite("tilted", board, 50, 50).angle = 30;
+    const [d] = frame();
+    expect(d!.args).toHaveLength(5);
+    expect(d!.transform[1]).not.toBe(0);
+    expect(snap.made).toBe(0);
+  });
+
+  it("while the scale changes draws sprites scaled, and makes pictures anew once it has rested", () => {
+    const { r, frame } = rig();
+    const board = new Node("board");
+    const snap = board.addComponent(PixelSnap);
+    clock.scene.addChild(board);
+    sprite("s", board, 50, 50);
+    frame();
+    expect(snap.made).toBe(1);
+    board.scale = 1.3; // a pinch step
+    const [zooming] = frame();
+    expect(zooming!.args).toHaveLength(5);
+    expect(snap.made).toBe(1);
+    // Nothing changes any more: the renderer still draws until the scale counts as settled.
+    const drawn = r.framesDrawn;
+    for (let i = 0; i < SETTLE_FRAMES + 3; i++) frame();
+    expect(r.framesDrawn - drawn).toBe(SETTLE_FRAMES);
+    expect(snap.made).toBe(2);
+    expect(frame()).toEqual([]); // idle again
+    r.redraw = true;
+    const [again] = frame();
+    expect(again!.args).toHaveLength(3);
+    expect((again!.args[0] as RecordingCanvas).width).toBe(26);
+  });
+});
+
+/** A board of 4 × 3 cells in rows, with a piece on top that moves. */
+function boardRig() {
+  const t = rig();
+  const board = new Node("board");
+  board.addComponent(PixelSnap);
+  board.setPosition(100, 50);
+  clock.scene.addChild(board);
+  const grid = new Node("grid");
+  grid.setContentSize(40, 30);
+  const bands = grid.addComponent(BandLayer);
+  bands.bandHeight = 10;
+  board.addChild(grid);
+  const cells: Node[] = [];
+  for (let y = 0; y < 3; y++)
+    for (let x = 0; x < 4; x++) cells.push(sprite(`c${x}${y}`, grid, -15 + 10 * x, -10 + 10 * y));
+  return { ...t, board, grid, bands, cells };
+}
+
+describe("band pictures", () => {
+  it("puts the rows down as one picture each, kept through a pan", () => {
+    const { frame, bands, board } = boardRig();
+    const first = frame();
+    expect(bands.bakes).toBe(3);
+    expect(first).toHaveLength(3);
+    expect(
+      first.map((d) => [(d.args[0] as RecordingCanvas).width, (d.args[0] as RecordingCanvas).height]),
+    ).toEqual([
+      [80, 20],
+      [80, 20],
+      [80, 20],
+    ]);
+    // Rows drawn bottom up in world space: the lowest row lowest on the canvas.
+    expect(first.map((d) => d.args[2])).toEqual([110, 90, 70]);
+    board.setPosition(130.2, 50);
+    const panned = frame();
+    expect(bands.bakes).toBe(3);
+    expect(panned.map((d) => d.args[1])).toEqual([220, 220, 220]);
+  });
+
+  it("lifts a changing child out of its row, draws it live until it rests, then takes it back", () => {
+    const { r, frame, bands, cells } = boardRig();
+    frame();
+    const cell = cells[5]!; // the middle row
+    cell.color = new Color(0, 0, 255);
+    const lifted = frame();
+    expect(bands.liveChildren()).toEqual([cell]);
+    expect(bands.bakes).toBe(4); // its row again, without it
+    expect(lifted.map((d) => d.args.length)).toEqual([3, 3, 3, 3]);
+    const drawn = r.framesDrawn;
+    for (let i = 0; i < SETTLE_FRAMES + 3; i++) frame();
+    expect(bands.liveChildren()).toEqual([]);
+    expect(bands.bakes).toBe(5); // and once more with it
+    expect(r.framesDrawn - drawn).toBeLessThanOrEqual(SETTLE_FRAMES);
+    expect(frame()).toEqual([]); // idle
+  });
+
+  it("draws a live child that comes before every resting one beneath the rows, the others above", () => {
+    const { frame, bands, grid, cells } = boardRig();
+    const under = sprite("under", grid, 0, 0);
+    under.setSiblingIndex(0);
+    frame();
+    under.x = 1;
+    cells[11]!.x += 1;
+    const draws = frame();
+    expect(bands.liveChildren().map((n) => n.name)).toEqual(["under", "c32"]);
+    const pics = draws.map((d) => (d.args[0] as RecordingCanvas).width);
+    // under (20 px), the three rows (80 px), the cell above them.
+    expect(pics).toEqual([20, 80, 80, 80, 20]);
+  });
+
+  it("keeps a child that reaches out of the layer's box live, even at rest", () => {
+    const { frame, bands, grid } = boardRig();
+    sprite("long", grid, 0, 0, 100);
+    frame();
+    for (let i = 0; i < SETTLE_FRAMES + 2; i++) frame();
+    expect(bands.liveChildren().map((n) => n.name)).toEqual(["long"]);
+  });
+});
+
+describe("frames drawn in part", () => {
+  it("paints only where a lifted child was and is, clipped; a change elsewhere paints it all", () => {
+    const { r, canvas, frame, cells, board } = boardRig();
+    frame();
+    const before = r.framesDrawnInPart;
+    cells[0]!.x += 2; // 4 px on the canvas
+    frame();
+    expect(r.framesDrawnInPart).toBe(before + 1);
+    const calls = canvas.context.calls;
+    const rects = calls.filter((c) => c.op === "rect").map((c) => c.args);
+    // The cell stood at x 160..180, y 110..130 (canvas), now at 164..184: one pixel more on each side.
+    expect(rects).toEqual([
+      [159, 109, 22, 22],
+      [163, 109, 22, 22],
+    ]);
+    expect(calls.some((c) => c.op === "clip")).toBe(true);
+    board.x += 1; // not in a band layer: the whole canvas
+    frame();
+    expect(r.framesDrawnInPart).toBe(before + 1);
+    expect(canvas.context.calls.some((c) => c.op === "clip")).toBe(false);
+  });
+
+  it("leaves a live child outside the painted part as the last frame drew it", () => {
+    const { frame, bands, cells } = boardRig();
+    frame();
+    const [a, b] = [cells[0]!, cells[11]!];
+    a.x += 1;
+    b.x += 1;
+    frame(); // both lifted, both drawn
+    a.x += 1; // only a moves on
+    const draws = frame();
+    expect(bands.liveChildren()).toEqual([a, b]);
+    // a (the first child, so beneath the rows), the three rows (clipped); b stays as it was.
+    expect(draws.map((d) => (d.args[0] as RecordingCanvas).width)).toEqual([20, 80, 80, 80]);
+  });
+});
