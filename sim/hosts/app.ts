@@ -1,28 +1,286 @@
-// The Android and iOS app shells: no host globals, the engine runs natively, and the kit is
-// built as the app's script (its app-build setting on).
+// The Android and iOS app shells: no host globals; the engine runs natively and the kit is built as
+// the app's script (its app-build setting on). The shell answers static calls over the engine's
+// native bridge: every call is recorded, answers are scripted (the shell class name, the local
+// configuration text, the device text, the more-games kind, methods the shell lacks), and the shell
+// calls back into the script through the global handlers `NativeCallBack` / `NativeIosCallBack`.
+// A video that the shell shows stays open until the test ends it (`endVideo`), or, in the browser,
+// until the player closes the overlay; the Android shell's own real-name form is `submitRealName`
+// in tests and a small page form in the browser.
+//
+//   const shell = installHost("android").fakes?.shell as unknown as SimAndroidShell;
+//   shell.script.missing.add("getDeviceInfo");    // this shell lacks the method
+//   shell.endVideo(1);                             // the player watched the video to the end
+import type { AndroidBridge, BridgeValue, IosBridge } from "../../src/engine/platform/bridge";
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import type { SimHostFactory } from "./host";
+import { showVideoOverlay } from "./videoOverlay";
 
-export const android: SimHostFactory = () => ({
-  system: {
-    os: OS.ANDROID,
-    platform: PlatformKind.ANDROID_APP,
-    isBrowser: false,
-    isNative: true,
-    languageCode: "zh",
-  },
-  globals: {},
-  appBuild: true,
-});
+/** The fixed class whose static "a" names the Android shell class. */
+export const ANDROID_NAMING_CLASS = "aa.b.c.a";
+export const SIM_ANDROID_CLASS = "org.sim.arrows.AppActivity";
+export const IOS_SHELL_CLASS = "JNIHelper";
 
-export const ios: SimHostFactory = () => ({
-  system: {
-    os: OS.IOS,
-    platform: PlatformKind.IOS_APP,
-    isBrowser: false,
-    isNative: true,
-    languageCode: "zh",
-  },
-  globals: {},
-  appBuild: true,
-});
+export interface ShellCall {
+  className: string;
+  /** The Android method name, or the iOS selector. */
+  method: string;
+  /** Android only. */
+  signature?: string;
+  args: BridgeValue[];
+}
+
+type Handler = (...args: unknown[]) => unknown;
+
+function handlers(name: "NativeCallBack" | "NativeIosCallBack"): Record<string, Handler> | undefined {
+  return (globalThis as Record<string, unknown>)[name] as Record<string, Handler> | undefined;
+}
+
+function pageDocument(): Document | null {
+  const doc = (globalThis as { document?: unknown }).document;
+  return doc ? (doc as Document) : null;
+}
+
+class SimShell {
+  readonly calls: ShellCall[] = [];
+  /** The video the shell shows now ("showVideo" or "showFullScreenVideo"), or none. */
+  video: string | null = null;
+  private closeOverlay: (() => void) | null = null;
+
+  constructor(private readonly handlerName: "NativeCallBack" | "NativeIosCallBack") {}
+
+  callsTo(method: string): ShellCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  clear(): void {
+    this.calls.length = 0;
+  }
+
+  /** The shell ends its video and reports the result as the shell does ("1" watched). */
+  endVideo(result: unknown = 1, message = ""): void {
+    this.video = null;
+    this.closeOverlay = null;
+    handlers(this.handlerName)?.videoCallBack?.(result, message);
+  }
+
+  protected openVideo(kind: string): void {
+    // A new video replaces the one on screen; the shell reports only the one it ends.
+    this.dropVideo();
+    this.video = kind;
+    if (!pageDocument()) return;
+    this.closeOverlay = showVideoOverlay((watched) => {
+      if (this.video === null) return;
+      this.endVideo(watched ? 1 : 0, watched ? "" : "用户取消播放");
+    });
+  }
+
+  protected dropVideo(): void {
+    const close = this.closeOverlay;
+    this.closeOverlay = null;
+    this.video = null;
+    close?.();
+  }
+}
+
+export function androidShellScript() {
+  return {
+    /** What the naming class's "a" answers. */
+    className: SIM_ANDROID_CLASS as string,
+    /** The local configuration text of "getLocalConfig". */
+    localConfig: JSON.stringify({ app_id: "sim-android-app", version: "1.0.3", channel: "sim_store" }),
+    deviceInfo: JSON.stringify({
+      brand: "simbrand",
+      model: "SIM-A1",
+      os: "Android 12",
+      android_id: "a1b2c3",
+    }),
+    moreGameShowType: 0,
+    /** Methods (or "aa.b.c.a") that the shell lacks: calling them throws. */
+    missing: new Set<string>(),
+  };
+}
+
+/** The Android shell behind the bridge's static calls. */
+export class SimAndroidShell extends SimShell implements AndroidBridge {
+  readonly script = androidShellScript();
+  /** The texts handed to "realNameAuthResult", in order. */
+  readonly realNameResults: string[] = [];
+  readonly toasts: string[] = [];
+  /** The shell's real-name form is open. */
+  realNameFormOpen = false;
+
+  constructor() {
+    super("NativeCallBack");
+  }
+
+  callStaticMethod(className: string, method: string, signature: string, ...args: BridgeValue[]): unknown {
+    this.calls.push({ className, method, signature, args });
+    if (className === ANDROID_NAMING_CLASS) {
+      if (method !== "a" || this.script.missing.has(ANDROID_NAMING_CLASS)) {
+        throw new Error(`ClassNotFoundException: ${className}.${method}`);
+      }
+      return this.script.className;
+    }
+    if (className !== this.script.className) throw new Error(`ClassNotFoundException: ${className}`);
+    if (this.script.missing.has(method)) throw new Error(`NoSuchMethodError: ${method}${signature}`);
+    switch (method) {
+      case "getLocalConfig":
+        return this.script.localConfig;
+      case "getDeviceInfo":
+        return this.script.deviceInfo;
+      case "getMoreGameShowType":
+        return this.script.moreGameShowType;
+      case "showVideo":
+      case "showFullScreenVideo":
+        this.openVideo(method);
+        return undefined;
+      case "showToast":
+        this.toasts.push(String(args[0] ?? ""));
+        return undefined;
+      case "showRealNameAuthPanel":
+        this.realNameFormOpen = true;
+        this.openRealNameForm();
+        return undefined;
+      case "realNameAuthResult":
+        this.onRealNameResult(String(args[0] ?? ""));
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  /** The player submits the shell's real-name form. */
+  submitRealName(idCard: string, name: string): void {
+    handlers("NativeCallBack")?.realNameAuth?.(idCard, name);
+  }
+
+  /** Drops the video on screen without reporting it (a shell that never answers). */
+  loseVideo(): void {
+    this.dropVideo();
+  }
+
+  private onRealNameResult(text: string): void {
+    this.realNameResults.push(text);
+    let code: unknown;
+    try {
+      code = (JSON.parse(text) as { code?: unknown }).code;
+    } catch {
+      code = undefined;
+    }
+    // The shell keeps its form open for another try unless the check passed or sent the player away.
+    if (code === 0 || code === 2) {
+      this.realNameFormOpen = false;
+      pageDocument()?.querySelector('[data-sim="real-name-form"]')?.remove();
+    }
+  }
+
+  /** The shell's own form, drawn over the page in the browser. */
+  private openRealNameForm(): void {
+    const doc = pageDocument();
+    if (!doc || doc.querySelector('[data-sim="real-name-form"]')) return;
+    const form = doc.createElement("form");
+    form.setAttribute("data-sim", "real-name-form");
+    form.style.cssText =
+      "position:fixed;left:10%;right:10%;top:30%;z-index:2147483647;display:flex;flex-direction:column;" +
+      "gap:10px;padding:16px;background:#fff;color:#000;font:16px sans-serif;border-radius:8px;";
+    const field = (label: string, testId: string) => {
+      const input = doc.createElement("input");
+      input.placeholder = label;
+      input.setAttribute("data-sim", testId);
+      form.appendChild(input);
+      return input;
+    };
+    const title = doc.createElement("div");
+    title.textContent = "实名认证 (app shell)";
+    form.appendChild(title);
+    const name = field("姓名", "real-name-name");
+    const card = field("身份证号", "real-name-card");
+    const submit = doc.createElement("button");
+    submit.type = "submit";
+    submit.textContent = "提交";
+    submit.setAttribute("data-sim", "real-name-submit");
+    form.appendChild(submit);
+    form.addEventListener("submit", (e: Event) => {
+      e.preventDefault();
+      this.submitRealName(card.value, name.value);
+    });
+    doc.body?.appendChild(form);
+  }
+}
+
+export function iosShellScript() {
+  return {
+    deviceInfo: JSON.stringify({ model: "iPhone 12", system: "iOS 15.0", idfv: "SIM-IDFV-0001" }),
+    /** Selectors that the shell lacks: calling them throws. */
+    missing: new Set<string>(),
+  };
+}
+
+/** The iOS shell behind the bridge's selector calls. */
+export class SimIosShell extends SimShell implements IosBridge {
+  readonly script = iosShellScript();
+  /** The configuration texts handed to "init:", in order. */
+  readonly inits: string[] = [];
+
+  constructor() {
+    super("NativeIosCallBack");
+  }
+
+  callStaticMethod(className: string, selector: string, ...args: BridgeValue[]): unknown {
+    this.calls.push({ className, method: selector, args });
+    if (className !== IOS_SHELL_CLASS) throw new Error(`no class ${className}`);
+    if (this.script.missing.has(selector)) throw new Error(`unrecognized selector ${selector}`);
+    switch (selector) {
+      case "init:":
+        this.inits.push(String(args[0] ?? ""));
+        return undefined;
+      case "getDeviceInfo":
+        return this.script.deviceInfo;
+      case "showVideo":
+      case "showFullScreenVideo":
+        this.openVideo(selector);
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  /** The player watched ("1") or closed the video; iOS reports the result as text. */
+  override endVideo(result: unknown = "1", message = ""): void {
+    super.endVideo(result, message);
+  }
+}
+
+export const android: SimHostFactory = () => {
+  const shell = new SimAndroidShell();
+  return {
+    system: {
+      os: OS.ANDROID,
+      platform: PlatformKind.ANDROID_APP,
+      isBrowser: false,
+      isNative: true,
+      languageCode: "zh",
+    },
+    globals: {},
+    appBuild: true,
+    bridges: { android: shell },
+    shell,
+  };
+};
+
+export const ios: SimHostFactory = () => {
+  const shell = new SimIosShell();
+  return {
+    system: {
+      os: OS.IOS,
+      platform: PlatformKind.IOS_APP,
+      isBrowser: false,
+      isNative: true,
+      languageCode: "zh",
+    },
+    globals: {},
+    appBuild: true,
+    bridges: { ios: shell },
+    shell,
+  };
+};
