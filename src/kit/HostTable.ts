@@ -3,11 +3,15 @@
 // readers pick from it, each in its own order (see `places`). A host joins with its row here plus
 // its tool and agent modules; a row whose class is none runs without that part.
 import { AdAgentBroser } from "./ads/AdAgentBroser";
+import { AdAgentIOS } from "./ads/AdAgentIOS";
+import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_IOS } from "./tools/QK_Tool_IOS";
+import { QK_Tool_Native } from "./tools/QK_Tool_Native";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -20,9 +24,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool native is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Native",
-    toolClass: null,
+    toolClass: QK_Tool_Native,
     agentName: "AdAgentNative",
-    agentClass: null,
+    agentClass: AdAgentNative,
     section: null,
     reader: "_init_native_android",
   },
@@ -188,9 +192,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool ios is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_IOS",
-    toolClass: null,
+    toolClass: QK_Tool_IOS,
     agentName: "AdAgentIOS",
-    agentClass: null,
+    agentClass: AdAgentIOS,
     section: "ios",
     reader: "_init_native_ios",
   },
