@@ -4,8 +4,10 @@ import { installHost, uninstallHost } from "../../../sim/hosts";
 import type { SimIosShell } from "../../../sim/hosts/app";
 import { simReply } from "../../../sim/servers";
 import { installTestClock, type TestClock } from "../../engine/testing";
+import { AdAgentIOS } from "../ads/AdAgentIOS";
+import { createKitHubNode } from "../core/KitHubNode";
 import { setKitSettings } from "../core/settings";
-import type { Utils } from "../core/Utils";
+import { type Utils, utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
 import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
@@ -140,6 +142,39 @@ describe("the iOS app tool", () => {
       ["navigateToGame:", "wx-other"],
       ["showToast:", "你好"],
       ["gameExit"],
+    ]);
+  });
+});
+
+describe("the kit's start-up in the iOS app", () => {
+  let clock: TestClock;
+  beforeEach(() => {
+    clock = installTestClock();
+  });
+  afterEach(() => {
+    clock.uninstall();
+    dropToolHub();
+  });
+
+  it("fetches the configuration, hands it to the shell, releases ServerInit and pays a video with the shell's", async () => {
+    const shell = installIos();
+    const local = JSON.parse(LOCAL_CONFIG);
+    clock.scene.addChild(createKitHubNode({ localConfig: { json: local } }));
+    const hub = utils as Utils;
+    expect(hub._tool_Ios).toBeInstanceOf(QK_Tool_IOS);
+    expect(hub.adManager?._curAdAgent).toBeInstanceOf(AdAgentIOS);
+    expect(await until(() => hub._isServerInit)).toBe(true);
+    expect(JSON.parse(shell.inits[0] ?? "{}")).toMatchObject({
+      reward_video_pos_id: sim().serverConfig.reward_video_pos_id,
+    });
+    const answers: Array<[boolean, string]> = [];
+    hub.adManager?.ShowVideo((ok, msg) => answers.push([ok, msg]));
+    shell.endVideo("0");
+    hub.adManager?.ShowVideo((ok, msg) => answers.push([ok, msg]));
+    shell.endVideo("1");
+    expect(answers).toEqual([
+      [false, "视频播放失败！"],
+      [true, ""],
     ]);
   });
 });
