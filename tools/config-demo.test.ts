@@ -25,6 +25,7 @@ const readers: Record<string, string[]> = {
   toutiao: slotReader,
   huawei: slotReader,
   xiaomi: slotReader,
+  ios: ["app_id", "reward_video_pos_id", "version", "banner_pos_id", "interstitial_pos_id"],
 };
 
 const slots: [string, string[], string[]][] = [
@@ -39,7 +40,7 @@ const slots: [string, string[], string[]][] = [
 ];
 
 it("holds the build's sections in order, then the browser test section", () => {
-  expect(Object.keys(file)).toEqual(["other", ...slots.map(([s]) => s), "test"]);
+  expect(Object.keys(file)).toEqual(["other", ...slots.map(([s]) => s), "ios", "test"]);
   expect(file.other).toEqual({ group: "ui", vm_app_id: expect.stringMatching(/.+/) });
 });
 
