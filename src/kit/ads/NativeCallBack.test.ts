@@ -90,13 +90,28 @@ describe("the app tools' real-name request", () => {
     });
   });
 
-  it.each([true, false])("texts holding +, / and = arrive unchanged (AES %s)", async (aes) => {
-    hub.isAes = aes;
-    const card = "1+1/2=3+//==";
-    await submit(card, "A+B/C=D");
+  it("a cipher text holding +, / and = arrives whole, and the server reads the record back", async () => {
+    for (let i = 0; i < 40; i++) {
+      const name = `测试${i}`;
+      await submit(ID_CARD, name);
+      const call = sim().lastCall("gss?m=realNameAuth");
+      expect(call?.json).toMatchObject({ id_card: ID_CARD, real_name: name });
+      const cipher = call?.form.json_data ?? "";
+      if (cipher.includes("+") && cipher.includes("/") && cipher.endsWith("=")) {
+        // Sent percent-encoded: a form reader would have turned a bare "+" into a blank.
+        expect(call?.body).not.toContain("+");
+        return;
+      }
+    }
+    throw new Error("none of the names tried gave a cipher text with +, / and =");
+  });
+
+  it("with the cipher off the plain record goes, +, / and = in it intact", async () => {
+    hub.isAes = false;
+    await submit("1+1/2=3", "A+B/C=D");
     const call = sim().lastCall("gss?m=realNameAuth");
-    expect(call?.json).toMatchObject({ id_card: card, real_name: "A+B/C=D" });
-    if (!aes) expect(call?.body).not.toContain("+");
+    expect(call?.form.json_data?.startsWith('{"mep":false,')).toBe(true);
+    expect(call?.json).toMatchObject({ id_card: "1+1/2=3", real_name: "A+B/C=D" });
   });
 
   it("the iOS record names the channel ios and carries the iOS section's identity", async () => {
