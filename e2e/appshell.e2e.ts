@@ -138,3 +138,24 @@ describe.each([
     await page.close();
   });
 });
+
+it("?host=android: the shell's own real-name form runs the check and closes once it passed", async () => {
+  const page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
+  const errors: string[] = [];
+  collectErrors(page, errors);
+  await page.goto(`${inject("baseUrl")}?host=android&page=level`, { waitUntil: "load" });
+  await levelScreen(page);
+  await agreeToPrivacy(page);
+  await page.waitForFunction(() => (window as any).utils?._isServerInit);
+  await page.evaluate(() => (window as any).utils.showQkRealNameAuthPanel());
+  const form = page.locator('[data-sim="real-name-form"]');
+  await form.waitFor({ state: "visible", timeout: 5000 });
+  await page.locator('[data-sim="real-name-name"]').fill("王小明");
+  await page.locator('[data-sim="real-name-card"]').fill("11010119900307451X");
+  await page.screenshot({ path: `${shots}android-real-name.png` });
+  await page.locator('[data-sim="real-name-submit"]').click();
+  await form.waitFor({ state: "detached", timeout: 5000 });
+  expect(await page.evaluate(() => (window as any).utils._isRealNameAuth)).toBe(true);
+  expect(errors).toEqual([]);
+  await page.close();
+});
