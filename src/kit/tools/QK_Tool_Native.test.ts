@@ -146,7 +146,11 @@ describe("the kit's start-up in the Android app", () => {
   }
 
   it("reads the shell's configuration, fetches the server's, releases ServerInit and pays a video with the shell's", async () => {
+    const list = [{ appid: "g1", name: "一" }];
+    sim().serverConfig.jump_list = list;
+    shell.script.moreGameShowType = 1;
     const hub = startKit();
+    expect(hub._tool_Native?.getRecommondGameList?.()).toBeNull();
     expect(hub._tool_Native).toBeInstanceOf(QK_Tool_Native);
     expect(hub.adManager?._curAdAgent).toBeInstanceOf(AdAgentNative);
     expect(hub.config.nativeAndroidConfig).toMatchObject({
@@ -160,6 +164,8 @@ describe("the kit's start-up in the Android app", () => {
     expect(tool.ServerConfig).toEqual(sim().serverConfig);
     expect(hub.getConfigFloatValue("banner_refresh_time", 60)).toBe(sim().serverConfig.banner_refresh_time);
     expect(tool.deviceInfo).toBe(shell.script.deviceInfo);
+    expect(tool.getRecommondGameList()).toEqual(list);
+    expect(tool.moreGameShowType).toBe(1);
 
     const answers: Array<[boolean, string]> = [];
     hub.adManager?.ShowVideo((ok, msg) => answers.push([ok, msg]));
