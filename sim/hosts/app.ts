@@ -20,6 +20,55 @@ export const ANDROID_NAMING_CLASS = "aa.b.c.a";
 export const SIM_ANDROID_CLASS = "org.sim.arrows.AppActivity";
 export const IOS_SHELL_CLASS = "JNIHelper";
 
+const STRING = "()Ljava/lang/String;";
+const VOID = "()V";
+const TEXT = "(Ljava/lang/String;)V";
+const TWO_TEXTS = "(Ljava/lang/String;Ljava/lang/String;)V";
+
+/** The Android shell class's static methods with their signatures; any other call throws. */
+export const ANDROID_SHELL_METHODS: Readonly<Record<string, readonly string[]>> = {
+  getLocalConfig: [STRING],
+  getDeviceInfo: [STRING],
+  getMoreGameShowType: ["()I"],
+  showNativeMoreGame: [VOID],
+  navigateToGame: [TEXT],
+  showToast: [TEXT],
+  showPrivacyAgreement: [VOID],
+  showRealNameAuthPanel: [TEXT],
+  realNameAuthResult: [TEXT],
+  jumpToHp: [VOID],
+  gameExit: [VOID],
+  vibrateShort: [VOID],
+  vibrateLong: [VOID],
+  hideSplash: [VOID],
+  eventWithName: [TEXT],
+  eventWithNameAndStringValue: [TWO_TEXTS],
+  eventWithNameAndIntValue: ["(Ljava/lang/String;I)V"],
+  eventWithNameAndJsonValue: [TWO_TEXTS],
+  eventLevel: ["(ILjava/lang/String;Ljava/lang/String;)V", "(ILjava/lang/String;)V"],
+  showBanner: [TEXT],
+  hideBanner: [TEXT],
+  showInterstitial: [VOID],
+  showVideo: [VOID],
+  showFullScreenVideo: [VOID],
+  showNativeIcon: [TEXT],
+  hideFloatIcon: [VOID],
+};
+
+/** The iOS shell class's selectors; any other call throws, as does a call with the wrong arguments. */
+export const IOS_SHELL_SELECTORS: ReadonlySet<string> = new Set([
+  "init:",
+  "getDeviceInfo",
+  "navigateToGame:",
+  "showToast:",
+  "gameExit",
+  "showBanner:",
+  "hideBanner:",
+  "showInterstitial",
+  "showVideo",
+  "showFullScreenVideo",
+]);
+
 export interface ShellCall {
   className: string;
   /** The Android method name, or the iOS selector. */
@@ -27,6 +76,13 @@ export interface ShellCall {
   /** Android only. */
   signature?: string;
   args: BridgeValue[];
+  /** The shell threw: no such class, method, signature or selector. */
+  refused?: true;
+}
+
+function refuse(call: ShellCall, message: string): never {
+  call.refused = true;
+  throw new Error(message);
 }
 
 type Handler = (...args: unknown[]) => unknown;
@@ -114,15 +170,17 @@ export class SimAndroidShell extends SimShell implements AndroidBridge {
   }
 
   callStaticMethod(className: string, method: string, signature: string, ...args: BridgeValue[]): unknown {
-    this.calls.push({ className, method, signature, args });
+    const call: ShellCall = { className, method, signature, args };
+    this.calls.push(call);
     if (className === ANDROID_NAMING_CLASS) {
-      if (method !== "a" || this.script.missing.has(ANDROID_NAMING_CLASS)) {
-        throw new Error(`ClassNotFoundException: ${className}.${method}`);
+      if (method !== "a" || signature !== STRING || this.script.missing.has(ANDROID_NAMING_CLASS)) {
+        refuse(call, `ClassNotFoundException: ${className}.${method}`);
       }
       return this.script.className;
     }
-    if (className !== this.script.className) throw new Error(`ClassNotFoundException: ${className}`);
-    if (this.script.missing.has(method)) throw new Error(`NoSuchMethodError: ${method}${signature}`);
+    if (className !== this.script.className) refuse(call, `ClassNotFoundException: ${className}`);
+    const known = ANDROID_SHELL_METHODS[method]?.includes(signature) === true;
+    if (!known || this.script.missing.has(method)) refuse(call, `NoSuchMethodError: ${method}${signature}`);
     switch (method) {
       case "getLocalConfig":
         return this.script.localConfig;
@@ -227,9 +285,13 @@ export class SimIosShell extends SimShell implements IosBridge {
   }
 
   callStaticMethod(className: string, selector: string, ...args: BridgeValue[]): unknown {
-    this.calls.push({ className, method: selector, args });
-    if (className !== IOS_SHELL_CLASS) throw new Error(`no class ${className}`);
-    if (this.script.missing.has(selector)) throw new Error(`unrecognized selector ${selector}`);
+    const call: ShellCall = { className, method: selector, args };
+    this.calls.push(call);
+    if (className !== IOS_SHELL_CLASS) refuse(call, `no class ${className}`);
+    const arity = selector.split(":").length - 1;
+    if (!IOS_SHELL_SELECTORS.has(selector) || args.length !== arity || this.script.missing.has(selector)) {
+      refuse(call, `unrecognized selector ${selector}`);
+    }
     switch (selector) {
       case "init:":
         this.inits.push(String(args[0] ?? ""));

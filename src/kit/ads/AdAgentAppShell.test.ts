@@ -172,6 +172,7 @@ describe("the Android agent's banner, icon and interstitial", () => {
     await clock.advanceHost(180_000);
     expect(bannerArgs(shell)).toHaveLength(3);
     expect(shell.callsTo("hideBanner").map((c) => c.args)).toEqual([["2"]]);
+    expect(shell.calls.filter((c) => c.refused)).toEqual([]);
   });
 
   it("a second banner at another location takes over the refresh; a period of 0 refreshes nothing", async () => {
@@ -212,6 +213,7 @@ describe("the Android agent's banner, icon and interstitial", () => {
     await clock.advanceHost(ms * 3);
     expect(shell.callsTo("showNativeIcon")).toHaveLength(2);
     expect(shell.callsTo("hideFloatIcon")).toHaveLength(1);
+    expect(shell.calls.filter((c) => c.refused)).toEqual([]);
   });
 
   it("a failed icon call starts no refresh; a failed banner call still does", async () => {
@@ -249,6 +251,7 @@ describe("the iOS agent's banner and interstitial", () => {
       ["JNIHelper", "showBanner:", "game"],
       ["JNIHelper", "hideBanner:", "home"],
     ]);
+    expect(shell.calls.filter((c) => c.refused)).toEqual([]);
   });
 
   it.each([

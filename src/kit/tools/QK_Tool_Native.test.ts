@@ -8,8 +8,10 @@ import { Node } from "../../engine";
 import { installTestClock, type TestClock } from "../../engine/testing";
 import { AdAgentNative } from "../ads/AdAgentNative";
 import { createKitHubNode } from "../core/KitHubNode";
+import { LevelStatus, VibrateType } from "../core/QK_Constant";
 import { setKitSettings } from "../core/settings";
 import { type Utils, utils } from "../core/Utils";
+import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
 import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
@@ -172,6 +174,40 @@ describe("the kit's start-up in the Android app", () => {
     expect(shell.video).toBe("showVideo");
     shell.endVideo(1);
     expect(answers).toEqual([[true, ""]]);
+  });
+
+  it("makes every shell call of the hub and the analytics client with a method and signature the shell has", async () => {
+    const hub = startKit();
+    expect(await until(() => hub._isServerInit)).toBe(true);
+    shell.clear();
+    hub.vibrate(VibrateType.Short);
+    hub.vibrate(VibrateType.Long);
+    hub.hideLoadSplash();
+    hub.jumpToHp();
+    hub.GameExit();
+    hub.showMsg("你好");
+    VelmarAnalytics.EventWithName("tap");
+    VelmarAnalytics.EventWithNameAndStringValue("mode", "hard");
+    VelmarAnalytics.EventWithNameAndIntValue("coins", 3);
+    VelmarAnalytics.EventWithNameAndJsonValue("set", { a: 1 });
+    VelmarAnalytics.EventLevel(4, LevelStatus.GameWin, "main");
+    VelmarAnalytics.EventLevel(5, LevelStatus.GameFail);
+    expect(shell.calls.map((c) => c.method)).toEqual([
+      "vibrateShort",
+      "vibrateLong",
+      "hideSplash",
+      "jumpToHp",
+      "gameExit",
+      "showToast",
+      "eventWithName",
+      "eventWithNameAndStringValue",
+      "eventWithNameAndIntValue",
+      "eventWithNameAndJsonValue",
+      "eventLevel",
+      "eventLevel",
+    ]);
+    expect(shell.calls.filter((c) => c.refused)).toEqual([]);
+    expect(shell.toasts).toEqual(["你好"]);
   });
 
   it("a failed configuration fetch still releases ServerInit, with an empty configuration", async () => {
