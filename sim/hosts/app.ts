@@ -151,6 +151,8 @@ export function androidShellScript() {
       android_id: "a1b2c3",
     }),
     moreGameShowType: 0,
+    /** The shell answers its next videos from inside the call with this result (no ad to show). */
+    videoAnswersAtOnce: null as { result: unknown; message: string } | null,
     /** Methods (or "aa.b.c.a") that the shell lacks: calling them throws. */
     missing: new Set<string>(),
   };
@@ -189,9 +191,12 @@ export class SimAndroidShell extends SimShell implements AndroidBridge {
       case "getMoreGameShowType":
         return this.script.moreGameShowType;
       case "showVideo":
-      case "showFullScreenVideo":
-        this.openVideo(method);
+      case "showFullScreenVideo": {
+        const atOnce = this.script.videoAnswersAtOnce;
+        if (atOnce) this.endVideo(atOnce.result, atOnce.message);
+        else this.openVideo(method);
         return undefined;
+      }
       case "showToast":
         this.toasts.push(String(args[0] ?? ""));
         return undefined;

@@ -148,6 +148,19 @@ describe.each([
   });
 });
 
+it("an Android shell that answers from inside the video call answers that request", async () => {
+  const { shell, agent } = android();
+  shell.script.videoAnswersAtOnce = { result: 0, message: "暂无广告填充" };
+  const r = recorder();
+  agent.ShowVideo(r.cb);
+  expect(r.answers).toEqual([[false, "暂无广告填充"]]);
+  shell.script.videoAnswersAtOnce = null;
+  const next = recorder();
+  agent.ShowVideo(next.cb);
+  shell.endVideo(1);
+  expect(next.answers).toEqual([[true, ""]]);
+});
+
 describe("the Android agent's banner, icon and interstitial", () => {
   const bannerArgs = (shell: SimAndroidShell) =>
     shell.callsTo("showBanner").map((c) => JSON.parse(String(c.args[0])));

@@ -67,13 +67,15 @@ export class ShellVideos {
     const request = this.gate.open(callback);
     if (!request) return;
     if (this.current && !this.currentAnswered && !this.currentTookLate) this.owed = true;
-    if (!ask()) {
-      request.answer(false, "");
-      return;
-    }
+    // Current before the call: a shell may answer from inside it.
     this.current = request;
     this.currentAnswered = false;
     this.currentTookLate = false;
+    if (!ask()) {
+      this.currentAnswered = true;
+      request.answer(false, "");
+      return;
+    }
     request.awaitEnd();
   }
 
