@@ -164,6 +164,7 @@ describe("the kit's start-up in the iOS app", () => {
     expect(hub._tool_Ios).toBeInstanceOf(QK_Tool_IOS);
     expect(hub.adManager?._curAdAgent).toBeInstanceOf(AdAgentIOS);
     expect(await until(() => hub._isServerInit)).toBe(true);
+    expect((hub._tool_Ios as QK_Tool_IOS).deviceInfo).toBe(shell.script.deviceInfo);
     expect(JSON.parse(shell.inits[0] ?? "{}")).toMatchObject({
       reward_video_pos_id: sim().serverConfig.reward_video_pos_id,
     });

@@ -67,6 +67,8 @@ export class QK_Tool_IOS implements PlatformTool {
     const section = takeSection(localConfigText, "ios");
     if (section) this._localSection = section;
     this.serviceLogin();
+    // The real-name record and the service login send the device text.
+    void this.getDeviceInfo({});
     this._loadConfig();
   }
 
