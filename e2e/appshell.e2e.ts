@@ -1,54 +1,161 @@
-// The dev build's app mode (`npm start -- --app`): the kit's app-build setting is on from the
-// build, as in the app shells' bundles, and the game runs under the simulated Android and iOS
-// shells. The plain dev build keeps the setting off.
-import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
+// The game in the Android and iOS app shells (?host=android, ?host=ios: the kit's app-build
+// setting on, the shell simulated behind the native bridge): the kit starts on the app tool and
+// agent against the simulated servers, and a tool of the level screen is paid by the shell's
+// video, drawn as a page overlay. Watching to the end grants the tool; closing early grants
+// nothing. Screenshots go to test-results/screenshots/<host>-video.png.
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type DevServer, startDevServer } from "../sim/dev-server";
-import { collectErrors, launchBrowser } from "./browser";
+import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
-// The same module instance the page runs: the dev server names it by this path.
-const settingsModule = `/@fs${fileURLToPath(new URL("../src/kit/core/settings.ts", import.meta.url))}`;
-let app: DevServer;
+const shots = screenshotDir();
+
 let browser: Browser;
 
 beforeAll(async () => {
-  app = await startDevServer({
-    port: 0,
-    quiet: true,
-    watch: false,
-    appBuild: true,
-    cacheDir: fileURLToPath(new URL("../node_modules/.vite-e2e-app", import.meta.url)),
-  });
   browser = await launchBrowser();
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
 });
 
-describe("app-build mode", () => {
-  it.each([
-    ["app mode, Android shell", "app", "?host=android", true],
-    ["app mode, iOS shell", "app", "?host=ios", true],
-    ["app mode, no shell named", "app", "", true],
-    ["plain dev build", "dev", "", false],
-  ])("%s: the lobby opens, the app-build setting as the build says", async (_, server, query, appBuild) => {
-    const base = server === "app" ? app.url : inject("baseUrl");
-    const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
+function levelScreen(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const view = (window as any).__engine?.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      const board = view?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
+      return board?.snakes.length > 0;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+}
+
+/** The kit's consent panel, when it opens, lies over the game: agree. */
+async function agreeToPrivacy(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hub = (window as any).utils;
+    return hub?._privacyPanel?.isValid || hub?._isServerInit;
+  });
+  const ok = await page.evaluate(() => {
+    const { renderer } = (window as any).__engine;
+    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
+    if (!node?.activeInHierarchy) return null;
+    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
+    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
+  });
+  if (!ok) return;
+  await page.mouse.click(ok.x, ok.y);
+  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
+}
+
+/** Where a tool button of the level screen is on the page, in CSS pixels. */
+function toolButton(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((button) => {
+    const { director, renderer } = (window as any).__engine;
+    const node = director.getScene()?.getChildByPath("Canvas/lobby/gameView");
+    const found = (function find(n: any): any {
+      if (n.name === button) return n;
+      for (const c of n.children) {
+        const hit = find(c);
+        if (hit) return hit;
+      }
+      return null;
+    })(node);
+    if (!found?.activeInHierarchy) return null;
+    const centre = { x: (0.5 - found.anchorX) * found.width, y: (0.5 - found.anchorY) * found.height };
+    const c = renderer.worldToCanvas(found.convertToWorldSpaceAR(centre));
+    const canvas = document.getElementById("game") as HTMLCanvasElement;
+    const r = canvas.getBoundingClientRect();
+    return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
+  }, name);
+}
+
+function viewFlag(page: Page, flag: "node_diaozhuan" | "node_yichu" | "bool_cantouchAd"): Promise<boolean> {
+  return page.evaluate((name) => {
+    const view = (window as any).__engine.director
+      .getScene()
+      ?.getChildByPath("Canvas/lobby/gameView")
+      ?.components.find((c: any) => "num_rellyLevel" in c);
+    const value = view?.[name];
+    return Boolean(typeof value === "object" && value !== null ? value.active : value);
+  }, flag);
+}
+
+/** Presses the tool and answers the shell's video overlay with one of its buttons. */
+async function payWithVideo(page: Page, tool: string, answer: "video-watch" | "video-close", shot?: string) {
+  const at = await toolButton(page, tool);
+  expect(at, `${tool} is not on screen`).not.toBeNull();
+  await page.mouse.click(at!.x, at!.y);
+  const overlay = page.locator('[data-sim="video-overlay"]');
+  await overlay.waitFor({ state: "visible", timeout: 5000 });
+  if (shot) await page.screenshot({ path: `${shots}${shot}` });
+  await page.locator(`[data-sim="${answer}"]`).click();
+  await overlay.waitFor({ state: "detached", timeout: 5000 });
+}
+
+describe.each([
+  ["android", "QK_Tool_Native", "_tool_Native", "AdAgentNative"],
+  ["ios", "QK_Tool_IOS", "_tool_Ios", "AdAgentIOS"],
+])("?host=%s", (host, toolName, slot, agentName) => {
+  it("starts the kit on the app tool and agent, and pays a tool with the shell's video", async () => {
+    const page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
     const errors: string[] = [];
     collectErrors(page, errors);
-    await page.goto(`${base}${query}`);
-    await page.waitForFunction(() => (window as any).__engine?.director.getScene()?.name === "lobby", null, {
-      timeout: 30_000,
+    await page.goto(`${inject("baseUrl")}?host=${host}&page=level`, { waitUntil: "load" });
+    await levelScreen(page);
+    await agreeToPrivacy(page);
+    await page.waitForFunction((name) => {
+      const hub = (window as any).utils;
+      return hub?._isServerInit && hub.adManager?._curAdAgent?.constructor?.name === name;
+    }, agentName);
+    expect(await page.evaluate((s) => (window as any).utils[s]?.constructor?.name, slot)).toBe(toolName);
+    expect(await page.evaluate(() => (window as any).utils._isConfigInit)).toBe(true);
+
+    expect(await viewFlag(page, "node_diaozhuan")).toBe(false);
+    await payWithVideo(page, "btn_change", "video-watch", `${host}-video.png`);
+    await page.waitForFunction(() => {
+      const view = (window as any).__engine.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      return view?.node_diaozhuan?.active;
     });
-    // A string, so that the page's own import() runs (not the test runner's rewrite of it).
-    const setting = await page.evaluate(
-      `import("${settingsModule}").then((m) => m.kitSettings().nativeAppBuild)`,
-    );
-    expect(setting).toBe(appBuild);
+
+    await payWithVideo(page, "btn_out", "video-close");
+    await page.waitForFunction(() => {
+      const view = (window as any).__engine.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      return view?.bool_cantouchAd;
+    });
+    expect(await viewFlag(page, "node_yichu")).toBe(false);
     expect(errors).toEqual([]);
     await page.close();
   });
+});
+
+it("?host=android: the shell's own real-name form runs the check and closes once it passed", async () => {
+  const page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
+  const errors: string[] = [];
+  collectErrors(page, errors);
+  await page.goto(`${inject("baseUrl")}?host=android&page=level`, { waitUntil: "load" });
+  await levelScreen(page);
+  await agreeToPrivacy(page);
+  await page.waitForFunction(() => (window as any).utils?._isServerInit);
+  await page.evaluate(() => (window as any).utils.showQkRealNameAuthPanel());
+  const form = page.locator('[data-sim="real-name-form"]');
+  await form.waitFor({ state: "visible", timeout: 5000 });
+  await page.locator('[data-sim="real-name-name"]').fill("王小明");
+  await page.locator('[data-sim="real-name-card"]').fill("11010119900307451X");
+  await page.screenshot({ path: `${shots}android-real-name.png` });
+  await page.locator('[data-sim="real-name-submit"]').click();
+  await form.waitFor({ state: "detached", timeout: 5000 });
+  expect(await page.evaluate(() => (window as any).utils._isRealNameAuth)).toBe(true);
+  expect(errors).toEqual([]);
+  await page.close();
 });

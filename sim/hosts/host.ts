@@ -1,5 +1,6 @@
 // What every simulated host is made of: the engine's system information it implies and the
 // globals it puts on the scope. Each host module grows its own API from here.
+import type { NativeBridges } from "../../src/engine/platform/bridge";
 import { OS, PlatformKind, type SystemInfo } from "../../src/engine/platform/sys";
 import type { FakeGlobal } from "./fake";
 
@@ -19,6 +20,10 @@ export interface SimHostDefinition {
   appBuild?: boolean;
   /** The recording fakes behind the globals, by global name, for tests to drive and inspect. */
   fakes?: Record<string, FakeGlobal<any>>;
+  /** The app shell behind the engine's native bridge, set while the host is installed. */
+  bridges?: NativeBridges;
+  /** The simulated app shell, for tests to drive and inspect. */
+  shell?: unknown;
 }
 
 export type SimHostFactory = (options: SimHostOptions) => SimHostDefinition;

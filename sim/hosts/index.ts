@@ -4,6 +4,7 @@
 //   const host = installHost("wechat");          // or installHost("qq", { os: "iOS" })
 //   ...                                          // host.haiwai / host.appBuild: kit settings to apply
 //   uninstallHost();                             // in afterEach
+import { nativeBridge, setNativeBridge } from "../../src/engine/platform/bridge";
 import { type SystemInfo, setSystemInfo, sys } from "../../src/engine/platform/sys";
 import { alipay } from "./alipay";
 import { android, ios } from "./app";
@@ -76,6 +77,8 @@ export interface InstalledHost extends SimHostDefinition {
 interface Saved {
   globals: Array<{ name: string; had: boolean; value: unknown }>;
   system: SystemInfo;
+  /** The host put its app shell behind the native bridge. */
+  bridge: boolean;
 }
 
 let saved: Saved | null = null;
@@ -89,9 +92,12 @@ export function installHost(name: SimHostName, options: SimHostOptions = {}): In
   saved = {
     globals: Object.keys(def.globals).map((g) => ({ name: g, had: g in scope, value: scope[g] })),
     system: { ...sys },
+    // A bridge the test set itself stays in place.
+    bridge: Boolean(def.bridges) && !nativeBridge.hasAndroid() && !nativeBridge.hasIos(),
   };
   Object.assign(scope, def.globals);
   setSystemInfo(def.system);
+  if (saved.bridge) setNativeBridge(def.bridges ?? null);
   return { name, ...def };
 }
 
@@ -103,5 +109,6 @@ export function uninstallHost(): void {
     else delete scope[g.name];
   }
   setSystemInfo(saved.system);
+  if (saved.bridge) setNativeBridge(null);
   saved = null;
 }

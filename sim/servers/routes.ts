@@ -134,7 +134,8 @@ export function decodePayload(call: SimCall, aesKey: string): void {
   } else if (call.route === "gss?m=realNameAuth") {
     const cipher = call.form.json_data ?? call.query.json_data;
     call.decrypted = cipher === undefined ? null : simAesDecrypt(cipher, aesKey);
-    call.json = parseJson(call.decrypted ?? undefined);
+    // A client with its cipher off sends the record as plain JSON.
+    call.json = parseJson(call.decrypted ?? undefined) ?? parseJson(cipher);
   }
 }
 

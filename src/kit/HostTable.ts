@@ -7,8 +7,10 @@ import { AdAgentBroser } from "./ads/AdAgentBroser";
 import { AdAgentDouyin } from "./ads/AdAgentDouyin";
 import { AdAgentHonor } from "./ads/AdAgentHonor";
 import { AdAgentHuaWei } from "./ads/AdAgentHuaWei";
+import { AdAgentIOS } from "./ads/AdAgentIOS";
 import { AdAgentKwai } from "./ads/AdAgentKwai";
 import { AdAgentKwaiHaiwai } from "./ads/AdAgentKwaiHaiwai";
+import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
 import { AdAgentQQ } from "./ads/AdAgentQQ";
 import { AdAgentVIVO } from "./ads/AdAgentVIVO";
@@ -18,6 +20,8 @@ import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_IOS } from "./tools/QK_Tool_IOS";
+import { QK_Tool_Native } from "./tools/QK_Tool_Native";
 import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
 import { QK_Tool_QQ } from "./tools/QK_Tool_QQ";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
@@ -34,9 +38,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool native is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Native",
-    toolClass: null,
+    toolClass: QK_Tool_Native,
     agentName: "AdAgentNative",
-    agentClass: null,
+    agentClass: AdAgentNative,
     section: null,
     reader: "_init_native_android",
   },
@@ -202,9 +206,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool ios is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_IOS",
-    toolClass: null,
+    toolClass: QK_Tool_IOS,
     agentName: "AdAgentIOS",
-    agentClass: null,
+    agentClass: AdAgentIOS,
     section: "ios",
     reader: "_init_native_ios",
   },

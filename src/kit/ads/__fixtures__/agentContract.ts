@@ -33,7 +33,14 @@ export type AgentUnderContract =
       /** The host's next `show()` neither resolves nor rejects; later shows answer as usual. */
       stallNextShow: () => void;
     })
-  | (TimedHost & { kind: "answersAtEnd" });
+  | (TimedHost & {
+      kind: "answersAtEnd";
+      /**
+       * The host's answer does not say which request it ends (an app shell's result): after a
+       * request ended without its answer, the agent may take the next answer for that late one.
+       */
+      anonymousAnswers?: boolean;
+    });
 
 interface Recorder {
   callback: RewardVideoCallback;
@@ -165,6 +172,15 @@ export function describeAgentContract(
       await timeOut(recorder());
       const next = recorder();
       await watch(next, true);
+      if (host.kind === "answersAtEnd" && host.anonymousAnswers && next.answers.length === 0) {
+        // Its answer was taken for the late one of the request before: no grant, an end on time.
+        await host.clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
+        expect(next.answers).toEqual([[false, agent.videoGate.busyText]]);
+        const later = recorder();
+        await watch(later, true);
+        expect(later.answers).toEqual([answer(true)]);
+        return;
+      }
       expect(next.answers).toEqual([answer(true)]);
     });
 
