@@ -2,6 +2,7 @@
 // agents. The kit's start-up hands it to the hub; the hub, the ad manager and the configuration
 // readers pick from it, each in its own order (see `places`). A host joins with its row here plus
 // its tool and agent modules; a row whose class is none runs without that part.
+import { AdAgentBaidu } from "./ads/AdAgentBaidu";
 import { AdAgentBroser } from "./ads/AdAgentBroser";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import type { HostTable } from "./core/HostRow";
@@ -64,7 +65,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Baidu",
     toolClass: null,
     agentName: "AdAgentBaidu",
-    agentClass: null,
+    agentClass: AdAgentBaidu,
     section: "baidu",
     reader: "_init_baidu",
   },
