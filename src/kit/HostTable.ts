@@ -2,8 +2,15 @@
 // agents. The kit's start-up hands it to the hub; the hub, the ad manager and the configuration
 // readers pick from it, each in its own order (see `places`). A host joins with its row here plus
 // its tool and agent modules; a row whose class is none runs without that part.
+
+import { AdAgent4399 } from "./ads/AdAgent4399";
 import { AdAgentBaidu } from "./ads/AdAgentBaidu";
+import { AdAgentBili } from "./ads/AdAgentBili";
 import { AdAgentBroser } from "./ads/AdAgentBroser";
+import { AdAgentHago } from "./ads/AdAgentHago";
+import { AdAgentQTT } from "./ads/AdAgentQTT";
+import { AdAgentTiktok } from "./ads/AdAgentTiktok";
+import { AdAgentUC } from "./ads/AdAgentUC";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
@@ -121,7 +128,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_QTT",
     toolClass: null,
     agentName: "AdAgentQTT",
-    agentClass: null,
+    agentClass: AdAgentQTT,
     section: "qutoutiao",
     reader: "_init_qtt",
   },
@@ -149,7 +156,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_UC",
     toolClass: null,
     agentName: "AdAgentUC",
-    agentClass: null,
+    agentClass: AdAgentUC,
     section: "uc",
     reader: "_init_uc",
   },
@@ -177,7 +184,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_4399",
     toolClass: QK_Tool_4399,
     agentName: "AdAgent4399",
-    agentClass: null,
+    agentClass: AdAgent4399,
     section: null,
     reader: null,
   },
@@ -205,7 +212,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Bili",
     toolClass: null,
     agentName: "AdAgentBili",
-    agentClass: null,
+    agentClass: AdAgentBili,
     section: "bili",
     reader: "_init_bili",
   },
@@ -261,7 +268,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Hago",
     toolClass: null,
     agentName: "AdAgentHago",
-    agentClass: null,
+    agentClass: AdAgentHago,
     section: "hago",
     reader: "_init_hago",
   },
@@ -359,7 +366,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Tiktok",
     toolClass: null,
     agentName: "AdAgentTiktok",
-    agentClass: null,
+    agentClass: AdAgentTiktok,
     section: "tiktok",
     reader: "_init_tiktok",
   },
