@@ -12,6 +12,7 @@ import { AdAgentQTT } from "./ads/AdAgentQTT";
 import { AdAgentTiktok } from "./ads/AdAgentTiktok";
 import { AdAgentUC } from "./ads/AdAgentUC";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
+import { AdAgentWiFi } from "./ads/AdAgentWiFi";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
@@ -254,7 +255,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Wifi",
     toolClass: null,
     agentName: "AdAgentWiFi",
-    agentClass: null,
+    agentClass: AdAgentWiFi,
     section: "wifi",
     reader: "_init_wifi",
   },

@@ -114,6 +114,11 @@ export class SingleObjectAgent extends AdAgent {
     request.close(ended, ended ? "" : this.texts.notEnded);
   }
 
+  /** Whether the host was asked to show the video of this request. */
+  protected isShowing(request: RewardVideoRequest | null): boolean {
+    return request !== null && this._showing === request;
+  }
+
   /** The host's error, or the agent's own refusal: the open request fails. */
   protected answerFailure(message: string = this.texts.failure): void {
     this.openRequest?.fail(message);
@@ -123,7 +128,12 @@ export class SingleObjectAgent extends AdAgent {
    * Shows the video for the open request: a show that is refused, or that neither starts nor
    * is refused in time, ends the request with failure, so the next request is served.
    */
-  protected showFor(request: RewardVideoRequest | null, ad: HostAdObject, onStarted?: () => void): void {
+  protected showFor(
+    request: RewardVideoRequest | null,
+    ad: HostAdObject,
+    onStarted?: () => void,
+    show: () => unknown = () => ad.show?.(),
+  ): void {
     if (!request?.isOpen) return;
     if (typeof ad.show !== "function") {
       adLog("激励视频对象没有 show");
@@ -133,7 +143,7 @@ export class SingleObjectAgent extends AdAgent {
     this._showing = request;
     let result: unknown;
     try {
-      result = ad.show();
+      result = show();
     } catch (error) {
       adLog("激励视频展示失败", error);
       request.fail();
