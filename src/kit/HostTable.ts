@@ -17,6 +17,10 @@ import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_Hago } from "./tools/QK_Tool_Hago";
+import { QK_Tool_PlayRuntime } from "./tools/QK_Tool_PlayRuntime";
+import { QK_Tool_UC } from "./tools/QK_Tool_UC";
+import { QK_Tool_Wifi } from "./tools/QK_Tool_Wifi";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -155,7 +159,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool uc is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_UC",
-    toolClass: null,
+    toolClass: QK_Tool_UC,
     agentName: "AdAgentUC",
     agentClass: AdAgentUC,
     section: "uc",
@@ -169,7 +173,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool playruntime is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_PlayRuntime",
-    toolClass: null,
+    toolClass: QK_Tool_PlayRuntime,
     agentName: "AdAgentPlayRuntime",
     agentClass: null,
     section: "playruntime",
@@ -253,7 +257,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "Wifi tool is null" },
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Wifi",
-    toolClass: null,
+    toolClass: QK_Tool_Wifi,
     agentName: "AdAgentWiFi",
     agentClass: AdAgentWiFi,
     section: "wifi",
@@ -267,7 +271,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "Hago tool is null" },
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Hago",
-    toolClass: null,
+    toolClass: QK_Tool_Hago,
     agentName: "AdAgentHago",
     agentClass: AdAgentHago,
     section: "hago",
