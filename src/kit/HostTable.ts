@@ -15,6 +15,7 @@ import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdAgentWiFi } from "./ads/AdAgentWiFi";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
+import { QK_Tool_Baidu } from "./tools/QK_Tool_Baidu";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
 import { QK_Tool_Hago } from "./tools/QK_Tool_Hago";
@@ -75,7 +76,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool baidu is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Baidu",
-    toolClass: null,
+    toolClass: QK_Tool_Baidu,
     agentName: "AdAgentBaidu",
     agentClass: AdAgentBaidu,
     section: "baidu",
