@@ -20,6 +20,7 @@ import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
 import { QK_Tool_Hago } from "./tools/QK_Tool_Hago";
 import { QK_Tool_PlayRuntime } from "./tools/QK_Tool_PlayRuntime";
+import { QK_Tool_QTT } from "./tools/QK_Tool_QTT";
 import { QK_Tool_UC } from "./tools/QK_Tool_UC";
 import { QK_Tool_Wifi } from "./tools/QK_Tool_Wifi";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
@@ -132,7 +133,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool qtt is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_QTT",
-    toolClass: null,
+    toolClass: QK_Tool_QTT,
     agentName: "AdAgentQTT",
     agentClass: AdAgentQTT,
     section: "qutoutiao",

@@ -61,7 +61,7 @@ export abstract class OwnConfigTool implements PlatformTool {
   /** The tool's section of the local configuration as JSON text; "" when absent. */
   _localSection = "";
   /** Made at `init`, from the service id stored by an earlier run. */
-  _login: ServiceLogin | null = null;
+  _serviceLogin: ServiceLogin | null = null;
 
   abstract init(localConfigText?: string): void;
 
@@ -79,22 +79,22 @@ export abstract class OwnConfigTool implements PlatformTool {
 
   /** The service user id; while it is "0" a read starts the service login (the id comes later). */
   get serviceId(): string {
-    return this._login?.serviceId(true) ?? "0";
+    return this._serviceLogin?.serviceId(true) ?? "0";
   }
 
   get _service_uid(): string {
-    return this._login?._service_uid ?? "0";
+    return this._serviceLogin?._service_uid ?? "0";
   }
 
   get isReport(): boolean {
-    return this._login?.isReport ?? false;
+    return this._serviceLogin?.isReport ?? false;
   }
 
   reportLogin(): void {
-    this._login?.reportLogin();
+    this._serviceLogin?.reportLogin();
   }
 
   protected startServiceLogin(options: ServiceLoginOptions): void {
-    this._login = new ServiceLogin(options);
+    this._serviceLogin = new ServiceLogin(options);
   }
 }
