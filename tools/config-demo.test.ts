@@ -35,7 +35,16 @@ const readers: Record<string, string[]> = {
     "version",
   ],
   ios: ["app_id", "reward_video_pos_id", "version", "banner_pos_id", "interstitial_pos_id"],
+  baidu: ["app_id", "app_sid", "reward_video_pos_id", "banner_pos_id", "version"],
+  qutoutiao: ["app_id", "app_key", "game_name"],
+  hago: ["app_id", "reward_video_pos_id", "version"],
+  wifi: ["app_id", "version"],
+  uc: ["app_id", "version"],
+  playruntime: ["app_id", "reward_video_pos_id", "banner_pos_id", "interstitial_pos_id"],
 };
+
+/** The sections of the hosts whose tools keep their own server configuration, after the slot lists. */
+const ownConfigSections = ["baidu", "qutoutiao", "hago", "wifi", "uc", "playruntime"];
 
 const slots: [string, string[], string[]][] = [
   ["kwaiHw", ["default"], ["default", "video"]],
@@ -49,7 +58,14 @@ const slots: [string, string[], string[]][] = [
 ];
 
 it("holds the build's sections in order, then the browser test section", () => {
-  expect(Object.keys(file)).toEqual(["other", ...slots.map(([s]) => s), "qq", "ios", "test"]);
+  expect(Object.keys(file)).toEqual([
+    "other",
+    ...slots.map(([s]) => s),
+    "qq",
+    "ios",
+    ...ownConfigSections,
+    "test",
+  ]);
   expect(file.other).toEqual({ group: "ui", vm_app_id: expect.stringMatching(/.+/) });
 });
 
@@ -58,7 +74,7 @@ describe.each(Object.entries(readers))("section %s", (section, required) => {
 
   it("gives its reader every required key with a true value", () => {
     for (const key of required) expect(s[key], key).toBeTruthy();
-    expect(s.version).toBe("1.0.0");
+    if (required.includes("version")) expect(s.version).toBe("1.0.0");
   });
 });
 

@@ -1,11 +1,27 @@
-// Bilibili: the object `bl`.
+// Bilibili: the object `bl`. Its ads are recorded and report only when the test fires them (a
+// new rewarded video loads on its own); `reportScene` answers nothing.
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
+import { type FakeGlobal, fakeGlobal } from "./fake";
 import { miniGameApi, miniGameSystem, type SimHostFactory } from "./host";
+import { hostAds } from "./singleAds";
+
+export function fakeBlAds() {
+  const ads = hostAds();
+  const fake = fakeGlobal({
+    reportScene: (_options: unknown): void => {},
+    createRewardedVideoAd: ads.maker("rewardedVideo"),
+  });
+  return Object.assign(fake, { ads });
+}
+
+export type FakeBlAds = ReturnType<typeof fakeBlAds>;
 
 export const bili: SimHostFactory = ({ os = OS.ANDROID }) => {
   const api = miniGameApi(os);
+  const blAds = fakeBlAds();
   return {
     system: miniGameSystem(os, PlatformKind.UNKNOWN),
-    globals: { bl: api },
+    globals: { bl: Object.assign(api, blAds.api) },
+    fakes: { blAds: blAds as FakeGlobal<any> },
   };
 };

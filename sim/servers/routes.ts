@@ -18,6 +18,7 @@ export const SIM_ROUTES = [
   "gss?m=realNameAuth",
   "game/kuaishou/login",
   "x/open/user/ticket",
+  "gss?m=qttGameOver",
   "file/privacy/mep/privacyImg",
 ] as const;
 
@@ -176,6 +177,7 @@ export function defaultReply(route: SimRoute, call: SimCall, ctx: RouteContext):
       return { json: { code: 0, uid: ctx.nextServiceUid(), ip: "127.0.0.1" } };
     case "gss?m=rlevel":
     case "gss?m=revent":
+    case "gss?m=qttGameOver":
     case "gs?m=jump":
     case "gss?m=jump":
     case "gbs?m=rclickV2":

@@ -2,9 +2,14 @@
 // agents. The kit's start-up hands it to the hub; the hub, the ad manager and the configuration
 // readers pick from it, each in its own order (see `places`). A host joins with its row here plus
 // its tool and agent modules; a row whose class is none runs without that part.
+
+import { AdAgent4399 } from "./ads/AdAgent4399";
 import { AdAgentAlipay } from "./ads/AdAgentAlipay";
+import { AdAgentBaidu } from "./ads/AdAgentBaidu";
+import { AdAgentBili } from "./ads/AdAgentBili";
 import { AdAgentBroser } from "./ads/AdAgentBroser";
 import { AdAgentDouyin } from "./ads/AdAgentDouyin";
+import { AdAgentHago } from "./ads/AdAgentHago";
 import { AdAgentHonor } from "./ads/AdAgentHonor";
 import { AdAgentHuaWei } from "./ads/AdAgentHuaWei";
 import { AdAgentIOS } from "./ads/AdAgentIOS";
@@ -13,18 +18,28 @@ import { AdAgentKwaiHaiwai } from "./ads/AdAgentKwaiHaiwai";
 import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
 import { AdAgentQQ } from "./ads/AdAgentQQ";
+import { AdAgentQTT } from "./ads/AdAgentQTT";
+import { AdAgentTiktok } from "./ads/AdAgentTiktok";
+import { AdAgentUC } from "./ads/AdAgentUC";
 import { AdAgentVIVO } from "./ads/AdAgentVIVO";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
+import { AdAgentWiFi } from "./ads/AdAgentWiFi";
 import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
+import { QK_Tool_Baidu } from "./tools/QK_Tool_Baidu";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_Hago } from "./tools/QK_Tool_Hago";
 import { QK_Tool_IOS } from "./tools/QK_Tool_IOS";
 import { QK_Tool_Native } from "./tools/QK_Tool_Native";
 import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
+import { QK_Tool_PlayRuntime } from "./tools/QK_Tool_PlayRuntime";
 import { QK_Tool_QQ } from "./tools/QK_Tool_QQ";
+import { QK_Tool_QTT } from "./tools/QK_Tool_QTT";
+import { QK_Tool_UC } from "./tools/QK_Tool_UC";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
+import { QK_Tool_Wifi } from "./tools/QK_Tool_Wifi";
 import { QK_Tool_Xiaomi } from "./tools/QK_Tool_Xiaomi";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
@@ -80,9 +95,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool baidu is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Baidu",
-    toolClass: null,
+    toolClass: QK_Tool_Baidu,
     agentName: "AdAgentBaidu",
-    agentClass: null,
+    agentClass: AdAgentBaidu,
     section: "baidu",
     reader: "_init_baidu",
   },
@@ -136,9 +151,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool qtt is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_QTT",
-    toolClass: null,
+    toolClass: QK_Tool_QTT,
     agentName: "AdAgentQTT",
-    agentClass: null,
+    agentClass: AdAgentQTT,
     section: "qutoutiao",
     reader: "_init_qtt",
   },
@@ -164,9 +179,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool uc is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_UC",
-    toolClass: null,
+    toolClass: QK_Tool_UC,
     agentName: "AdAgentUC",
-    agentClass: null,
+    agentClass: AdAgentUC,
     section: "uc",
     reader: "_init_uc",
   },
@@ -178,7 +193,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool playruntime is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_PlayRuntime",
-    toolClass: null,
+    toolClass: QK_Tool_PlayRuntime,
     agentName: "AdAgentPlayRuntime",
     agentClass: null,
     section: "playruntime",
@@ -194,7 +209,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_4399",
     toolClass: QK_Tool_4399,
     agentName: "AdAgent4399",
-    agentClass: null,
+    agentClass: AdAgent4399,
     section: null,
     reader: null,
   },
@@ -222,7 +237,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Bili",
     toolClass: null,
     agentName: "AdAgentBili",
-    agentClass: null,
+    agentClass: AdAgentBili,
     section: "bili",
     reader: "_init_bili",
   },
@@ -262,9 +277,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "Wifi tool is null" },
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Wifi",
-    toolClass: null,
+    toolClass: QK_Tool_Wifi,
     agentName: "AdAgentWiFi",
-    agentClass: null,
+    agentClass: AdAgentWiFi,
     section: "wifi",
     reader: "_init_wifi",
   },
@@ -276,9 +291,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "Hago tool is null" },
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Hago",
-    toolClass: null,
+    toolClass: QK_Tool_Hago,
     agentName: "AdAgentHago",
-    agentClass: null,
+    agentClass: AdAgentHago,
     section: "hago",
     reader: "_init_hago",
   },
@@ -376,7 +391,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_Tiktok",
     toolClass: null,
     agentName: "AdAgentTiktok",
-    agentClass: null,
+    agentClass: AdAgentTiktok,
     section: "tiktok",
     reader: "_init_tiktok",
   },

@@ -295,7 +295,9 @@ export class CommonConfig {
     if (!root || !Object.hasOwn(root, "qutoutiao")) return true;
     const section = root.qutoutiao;
     const s = isRecord(section) ? section : {};
-    log("本地配置平台数据:", JSON.stringify(section));
+    // The section holds the key QTT requests are signed with: it is never logged.
+    const { app_key: _key, ...shown } = s;
+    log("本地配置平台数据:", JSON.stringify(isRecord(section) ? shown : section));
     this.takeAppId(s);
     const target = this.qttConfig as unknown as Json;
     for (const key of ["app_id", "app_key", "game_name"]) {

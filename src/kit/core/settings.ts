@@ -39,6 +39,11 @@ const table = {
   kwaiLoginUrl: { env: "VITE_KIT_KWAI_LOGIN_URL", value: "https://kwai-login.velmar.example/" },
   /** The QTT user-ticket service ("x/open/user/ticket"). */
   qttTicketUrl: { env: "VITE_KIT_QTT_TICKET_URL", value: "https://qtt-ticket.velmar.example/" },
+  /** The reward picture that the QTT agent hands with every video request. */
+  qttRewardImage: {
+    env: "VITE_KIT_QTT_REWARD_IMAGE_URL",
+    value: "https://file.velmar.example/qtt/reward.png",
+  },
   /** The kit's file server (privacy images, shortcut picture). */
   fileServerUrl: { env: "VITE_KIT_FILE_SERVER_URL", value: "https://file.velmar.example/" },
   /**
