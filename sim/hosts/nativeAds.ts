@@ -77,14 +77,11 @@ export function simNativeAd(
       destroyed = true;
     },
   });
-  return Object.assign(fake.api, {
-    adUnitId,
-    fake,
-    callsTo: fake.callsTo,
-    get destroyed() {
-      return destroyed;
-    },
-  });
+  const ad = Object.assign(fake.api, { adUnitId, callsTo: fake.callsTo, destroyed: false });
+  // Read live: `destroy` flips it.
+  Object.defineProperty(ad, "destroyed", { get: () => destroyed, enumerable: false });
+  Object.defineProperty(ad, "fake", { value: fake, enumerable: false });
+  return ad;
 }
 
 export type SimNativeAd = ReturnType<typeof simNativeAd>;

@@ -44,8 +44,8 @@ export interface HostNativeAd {
 
 /** One element of the hub's `tryGameDate`: an icon ad's host object and the ad list of its load. */
 export interface NativeTryGameEntry {
-  tryGameAd?: HostNativeAd | null;
-  date?: NativeAdData[] | null;
+  tryGameAd: HostNativeAd | null;
+  date: NativeAdData[] | null;
 }
 
 /** The button caption of a record without one. */
@@ -131,6 +131,15 @@ export function setText(label: Label | null | undefined, value: string): void {
 
 export function setActive(node: Node | null | undefined, on: boolean): void {
   if (node?.isValid) node.active = on;
+}
+
+/** JSON text for a log line; a host object that cannot be written (a cycle) must not break the view. */
+export function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
 }
 
 export const logNone = (message: unknown, ...parts: unknown[]): void =>

@@ -6,6 +6,7 @@ import { Button, Component, Label, type Node, Sprite } from "../../../engine";
 import { PlatUtils } from "../../core/PlatUtils";
 import { kitHub } from "../../core/PublishedHub";
 import {
+  jsonText,
   largeImage,
   loadFrame,
   logAd,
@@ -131,7 +132,7 @@ export class NativeTryGameNode extends Component {
     const adId = entry.date?.[0]?.adId;
     if (host) {
       host.reportAdClick?.({ adId });
-      logAd("抖动试玩上报tryGameAd:", JSON.stringify(host), "adid:", adId);
+      logAd("抖动试玩上报tryGameAd:", jsonText(host), "adid:", adId);
     }
     const hub = kitHub();
     if (hub) hub.nativeNeedChange = true;
@@ -179,7 +180,7 @@ export class NativeTryGamesWidget extends Component {
       setActive(icon?.node, false);
       return;
     }
-    logAd("交叉推广数据:", JSON.stringify(list));
+    logAd("交叉推广数据:", jsonText(list));
     icon?.init({ jump_refresh_time: hub.ServerConfig?.native_icon_refresh_time, jump_list: list });
     setActive(icon?.node, true);
     if (PlatUtils.IsHuaWei) {

@@ -11,6 +11,7 @@ import {
   clickText,
   countNativeClick,
   type HostNativeAd,
+  jsonText,
   largeImage,
   loadFrame,
   logAd,
@@ -137,7 +138,7 @@ export class QK_NativeSplashView extends Component {
   private drawAd(data: NativeAdData): void {
     // Huawei splashes are drawn from the large image.
     data.icon = PlatUtils.IsHuaWei ? undefined : data.icon;
-    logAd("data:", JSON.stringify(data));
+    logAd("data:", jsonText(data));
     const panel = this.panel;
     const title = panel?.getChildByName("TitleLabel");
     const desc = panel?.getChildByName("DesLabel");
