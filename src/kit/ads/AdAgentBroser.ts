@@ -92,7 +92,13 @@ export class AdAgentBroser extends AdAgent {
   }
 
   createBannerPrefab(location: BannerLocation): void {
-    if (location !== this._curLocation) this.HideBanner(location);
+    // A new location takes the banner down first, but keeps the refresh this show has just
+    // started: cancelling it too would leave a banner at a new location never refreshed.
+    if (location !== this._curLocation) {
+      this.cancel("_bannerDelayTimerId");
+      const banner = valid(this.bannerNode);
+      if (banner) banner.active = false;
+    }
     this._curLocation = location;
     const info = this.getNativeBannerInfo(location);
     if (info.is_show_banner === -1) {
