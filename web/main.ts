@@ -1,6 +1,6 @@
 // Browser entry: a full-window canvas, the Canvas 2D renderer and the frame loop, starting the
 // game on its loading scene. ?page=demo shows the engine's demo scene instead; ?page=gallery and
-// ?page=views open the UI gallery and the views page; ?page=level opens the level screen in the
+// ?page=views open the UI gallery and the views page; ?page=kit (dev build) the kit's views; ?page=level opens the level screen in the
 // lobby; ?host=NAME runs it under a simulated host.
 
 import { installHostFromQuery } from "../sim/hosts/picker";
@@ -24,6 +24,8 @@ const otherPages: Readonly<Record<string, string>> = {
   gallery: "./gallery.html",
   views: "./views.html",
   board: `./board.html${location.search}`,
+  // The kit's views page is a dev-build page only.
+  ...(import.meta.env.DEV ? { kit: `./kit.html${location.search}` } : {}),
 };
 const other = page ? otherPages[page] : undefined;
 if (other) location.replace(other);

@@ -14,6 +14,7 @@ import {
   Tween,
   tween,
   Widget,
+  WidgetAlignMode,
 } from "../../../engine";
 import { view } from "../../../engine/platform";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
@@ -109,6 +110,8 @@ export class QK_NativeBanner extends Component {
     const group = kitHub()?.otherConfig?.group;
     if (typeof group === "string" && group) AAA_CompatibleTool.setNodeGroup(root, group);
     const w = root.getComponent(Widget) ?? root.addComponent(Widget);
+    // Kept aligned every frame: the banner may open before its layer has its size.
+    w.alignMode = WidgetAlignMode.ALWAYS;
     w.isAlignLeft = w.isAlignRight = w.isAlignBottom = true;
     w.isAlignTop = false;
     w.left = w.right = w.bottom = 0;
