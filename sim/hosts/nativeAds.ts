@@ -109,3 +109,20 @@ export function simNativeAds() {
     },
   };
 }
+
+type SimNativeAds = ReturnType<typeof simNativeAds>;
+const controllers = new WeakMap<object, SimNativeAds>();
+
+/** The host API with the quick-game native loader `createNativeAd` added. */
+export function withNativeAds<T extends object>(
+  api: T,
+): T & { createNativeAd: SimNativeAds["createNativeAd"] } {
+  const ads = simNativeAds();
+  controllers.set(api, ads);
+  return Object.assign(api, { createNativeAd: ads.createNativeAd });
+}
+
+/** The native loader of an installed host's API (its `qg`), to script its answers in a test. */
+export function simNativeAdsOf(api: unknown): SimNativeAds | undefined {
+  return typeof api === "object" && api !== null ? controllers.get(api) : undefined;
+}
