@@ -11,7 +11,6 @@ import {
   bindPointerInput,
   CanvasRenderer,
   director,
-  instantiate,
   type Node,
   startFrameLoop,
   viewMapping,
@@ -19,13 +18,13 @@ import {
 import { bindHost } from "../src/engine/platform";
 import { type NativeAdData, QK_NativeAdObject } from "../src/kit/ads/native/NativeAd";
 import { NativeTryGamesWidget } from "../src/kit/ads/native/NativeTryGame";
+import { placeNativeView } from "../src/kit/ads/native/NativeViews";
 import { nativeSplashViewPrefab } from "../src/kit/ads/native/nativePrefabs";
 import { QK_NativeBanner } from "../src/kit/ads/native/QK_NativeBanner";
 import { QK_NativeInsert } from "../src/kit/ads/native/QK_NativeInsert";
 import { QK_NativeItem } from "../src/kit/ads/native/QK_NativeItem";
 import { QK_NativeSplashView } from "../src/kit/ads/native/QK_NativeSplashView";
 import { NativeBannerInfo } from "../src/kit/core/config/CustomAdInfo";
-import type { KitPrefab } from "../src/kit/core/config/OtherConfig";
 import { createKitHubNode } from "../src/kit/core/KitHubNode";
 import { BannerLocation, QK_Constant } from "../src/kit/core/QK_Constant";
 import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
@@ -86,16 +85,6 @@ function hostAd(): SimNativeAd {
   return ad;
 }
 
-function place(
-  slot: "nativeBanner" | "nativeInsert" | "singleNativeAd" | "nativeTryGameWidget" | "nativeSplashView",
-  layer: Node | null,
-): Node | null {
-  const prefab = utils?.config.otherconfig[slot] as KitPrefab | null | undefined;
-  const node = prefab ? instantiate(prefab) : null;
-  if (node && layer) layer.addChild(node);
-  return node;
-}
-
 const opened: Node[] = [];
 
 function open(name: KitView): Node | null {
@@ -105,18 +94,18 @@ function open(name: KitView): Node | null {
   let node: Node | null = null;
   switch (name) {
     case "banner": {
-      node = place("nativeBanner", hub.layerBottom);
+      node = placeNativeView("nativeBanner", "layerBottom");
       const info = new NativeBannerInfo();
       info.location = BannerLocation.Home;
       node?.getComponent(QK_NativeBanner)?.init(hostAd(), pageRecord("banner-1"), info);
       break;
     }
     case "interstitial":
-      node = place("nativeInsert", hub.layerTop);
+      node = placeNativeView("nativeInsert", "layerTop");
       node?.getComponent(QK_NativeInsert)?.init(hostAd(), pageRecord("insert-1"));
       break;
     case "item": {
-      node = place("singleNativeAd", hub.layerBottom);
+      node = placeNativeView("singleNativeAd", "layerBottom");
       const item = node?.getComponent(QK_NativeItem);
       item?.init(new QK_NativeAdObject(hostAd(), pageRecord("item-1")));
       break;
@@ -127,12 +116,12 @@ function open(name: KitView): Node | null {
         const picture = placeholderPicture(200, 200, id, 40 + i * 100);
         return { tryGameAd: hostAd(), date: [{ ...pageRecord(`try-${id}`, picture), icon: picture }] };
       });
-      node = place("nativeTryGameWidget", hub.layerBottom);
+      node = placeNativeView("nativeTryGameWidget", "layerBottom");
       node?.getComponent(NativeTryGamesWidget)?.init();
       break;
     }
     case "splash":
-      node = place("nativeSplashView", hub.layerTop);
+      node = placeNativeView("nativeSplashView", "layerTop");
       node?.getComponent(QK_NativeSplashView)?.init(hostAd(), pageRecord("splash-1"));
       break;
   }

@@ -2,13 +2,14 @@
 // Made only in the browser test mode; every rewarded video counts as watched at once, and
 // banners, interstitials and the single native ad are the kit's own native views filled with
 // placeholder ads (no host object, so nothing is ever reported).
-import { clearTimeout, instantiate, type Node, now, setTimeout, type TimerId } from "../../engine";
+import { clearTimeout, type Node, now, setTimeout, type TimerId } from "../../engine";
 import { NativeBannerInfo } from "../core/config/CustomAdInfo";
 import { kitHub } from "../core/PublishedHub";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type RewardVideoCallback, type StatementAdResult } from "./AdAgent";
 import { type NativeAdData, QK_NativeAdObject } from "./native/NativeAd";
+import { keptNativeView, placeNativeView } from "./native/NativeViews";
 import { QK_NativeBanner } from "./native/QK_NativeBanner";
 import { QK_NativeInsert } from "./native/QK_NativeInsert";
 import { type NativeItemParams, QK_NativeItem } from "./native/QK_NativeItem";
@@ -106,13 +107,7 @@ export class AdAgentBroser extends AdAgent {
       this.HideBanner(location);
       return;
     }
-    const hub = kitHub();
-    const prefab = hub?.config.otherconfig.nativeBanner;
-    if (!valid(this.bannerNode)) {
-      if (!prefab || !hub?.layerBottom) return;
-      this.bannerNode = instantiate(prefab);
-      if (this.bannerNode) hub.layerBottom.addChild(this.bannerNode);
-    }
+    this.bannerNode = keptNativeView(this.bannerNode, "nativeBanner", "layerBottom");
     const banner = this.bannerNode;
     if (!banner) return;
     banner.active = true;
@@ -127,13 +122,7 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override ShowInterstitial(_location: BannerLocation = BannerLocation.Home): void {
-    const hub = kitHub();
-    const prefab = hub?.config.otherconfig.nativeInsert;
-    if (!valid(this.insertNode)) {
-      if (!prefab || !hub?.layerTop) return;
-      this.insertNode = instantiate(prefab);
-      if (this.insertNode) hub.layerTop.addChild(this.insertNode);
-    }
+    this.insertNode = keptNativeView(this.insertNode, "nativeInsert", "layerTop");
     const insert = this.insertNode;
     if (!insert) return;
     insert.active = true;
@@ -146,24 +135,22 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override ShowSingleNativeAd(options?: AdOptions): Node | null {
-    const hub = kitHub();
-    const prefab = hub?.config.otherconfig.singleNativeAd;
-    if (!prefab) {
+    if (!kitHub()?.config.otherconfig.singleNativeAd) {
       log(NO_SINGLE_AD_PREFAB);
       return null;
     }
     valid(this.signleNativeAd)?.destroy();
-    const node = instantiate(prefab);
+    const params = (options ?? null) as NativeItemParams | null;
+    // The item reads its options as it loads, so they are set before it is attached.
+    const node = placeNativeView("singleNativeAd", "layerBottom", params?.parent, (n) => {
+      const item = n.getComponent(QK_NativeItem);
+      if (!item) return;
+      item.showType = 2;
+      item.params = params;
+    });
     this.signleNativeAd = node;
     if (!node) return null;
     const item = node.getComponent(QK_NativeItem);
-    const params = (options ?? null) as NativeItemParams | null;
-    if (item) {
-      item.showType = 2;
-      item.params = params;
-    }
-    const parent = params?.parent?.isValid ? params.parent : hub?.layerBottom;
-    parent?.addChild(node);
     const ad = new QK_NativeAdObject(null, singleAdPlaceholder());
     if (item) {
       item._nativeAd = ad;

@@ -16,6 +16,7 @@ import {
   startNative,
   stopNative,
 } from "./__fixtures__/nativeViews";
+import { destroyWithHostAd, placeNativeView } from "./NativeViews";
 import { QK_NativeBanner } from "./QK_NativeBanner";
 
 let f: NativeFixture;
@@ -160,6 +161,20 @@ describe("native banner: clicks", () => {
     view.reportClick(true);
     expect(reports(ad).clicks).toHaveLength(1);
     expect(f.events.filter((e) => e[1] === VmAdStatus.CLICK)).toHaveLength(1);
+  });
+});
+
+describe("native banner: opened by an agent", () => {
+  it("is removed with its host ad when the agent destroys that ad", async () => {
+    f = await startNative("huawei");
+    const node = placeNativeView("nativeBanner", "layerBottom")!;
+    const ad = hostAd();
+    destroyWithHostAd(ad, node);
+    node.getComponent(QK_NativeBanner)!.init(ad, record(), info());
+    await f.clock.advance(0.5);
+    ad.destroy!();
+    await f.clock.frame();
+    expect([node.isValid, ad.destroyed]).toEqual([false, true]);
   });
 });
 
