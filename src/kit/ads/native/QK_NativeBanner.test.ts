@@ -219,6 +219,65 @@ describe("native banner: layout", () => {
     expect(sides).toEqual([48, 48, 48, 48, 90, 48, 90, 48, 90]);
   });
 
+  it.each<[string, Partial<NativeBannerInfo>, [number, number], boolean]>([
+    [
+      "default style",
+      { st_banner_style: -1, st_banner_width: 500, st_banner_height: 300 },
+      [821.4, 589],
+      true,
+    ],
+    [
+      "style 1 with its size",
+      { st_banner_style: 1, st_banner_width: 500, st_banner_height: 300 },
+      [500, 300],
+      false,
+    ],
+    ["style 0 keeps the default size", { st_banner_style: 0, st_banner_width: 500 }, [821.4, 589], false],
+    [
+      "style 2 with its size",
+      { st_banner_style: 2, st_banner_width: 700, st_banner_height: 500 },
+      [700, 500],
+      true,
+    ],
+  ])("card, %s: size and texts", async (_what, settings, size, texts) => {
+    const { view, at } = await open();
+    view.init(null, record(), info({ show_st_banner: true, ...settings }));
+    await f.clock.frame();
+    const card = at("Panel_Statement");
+    expect([card.width, card.height]).toEqual(size);
+    expect([at("Panel_Statement/TitleLabel").active, at("Panel_Statement/DesLabel").active]).toEqual([
+      texts,
+      texts,
+    ]);
+    if (settings.st_banner_style === 0 || settings.st_banner_style === 1) {
+      // One large image over the card's whole height.
+      expect(at("Panel_Statement/adImage").height).toBeCloseTo(size[1], 3);
+    }
+  });
+
+  it.each([
+    [0, false, false],
+    [1, true, false],
+    [2, true, true],
+  ])("card download button mode %i: shown %s, pulsing %s", async (mode, shown, pulsing) => {
+    const { view, at } = await open();
+    view.init(null, record(), info({ show_st_banner: true, st_banner_down_but_show: mode }));
+    await f.clock.frame();
+    const button = at("Panel_Statement/Btn_Download");
+    const start = button.scaleX;
+    await f.clock.advance(0.3);
+    expect([button.active, button.scaleX !== start]).toEqual([shown, pulsing]);
+  });
+
+  it("align type top puts the view at the top of its parent", async () => {
+    const { view, node } = await open();
+    view.init(null, record(), info({ _alignType: "top" }));
+    await f.clock.frame();
+    const layer = f.hub.layerBottom!;
+    const top = (n: Node) => n.convertToWorldSpaceAR({ x: 0, y: (1 - n.anchorY) * n.height }).y;
+    expect(top(node)).toBeCloseTo(top(layer), 3);
+  });
+
   it("st_banner_scale 0.5 halves the card's close button and mark at every drawing, not cumulatively", async () => {
     const { view, at } = await open();
     for (let i = 0; i < 3; i++) {

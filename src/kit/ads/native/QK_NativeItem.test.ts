@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
 import { eventBus, Label, Node, tapNode } from "../../../engine";
-import { QK_Constant } from "../../core/QK_Constant";
+import { BannerLocation, QK_Constant } from "../../core/QK_Constant";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";
 import {
   hostAd,
@@ -106,6 +106,26 @@ describe("single native ad item", () => {
     expect(second.node.isValid).toBe(false);
   });
 
+  it.each([
+    [{ st_native_ad_is_hide_banner: 1 }, 1, 0],
+    [{ st_native_ad_show_rec_banner: 1 }, 0, 1],
+    [{}, 0, 0],
+  ])(
+    "with %j hides the game banner %i time(s) and shows the recommend banner %i time(s)",
+    async (config, hides, recs) => {
+      const { view } = await item("oppo", null, config);
+      const HideBanner = vi.fn();
+      f.hub.adManager = { HideBanner, OnUpdate: () => {} } as never;
+      const showRecBanner = vi.spyOn(f.hub, "showRecBanner").mockImplementation(() => {});
+      view.init(new QK_NativeAdObject(null, record()));
+      await f.clock.frame();
+      expect([HideBanner.mock.calls, showRecBanner.mock.calls.length]).toEqual([
+        Array.from({ length: hides }, () => [BannerLocation.Game]),
+        recs,
+      ]);
+    },
+  );
+
   it("without an object a click only logs", async () => {
     const { view } = await item("oppo");
     view.reportAdClick();
@@ -180,6 +200,26 @@ describe("native splash", () => {
     tapNode(second.at("Btn_Close"));
     await f.clock.frame();
     expect([reports(other).clicks, second.node.isValid, second.offs]).toEqual([[], false, [1]]);
+  });
+
+  it("native_splash_full_cilck shows the full-width download button", async () => {
+    const { at } = await splash("huawei", { native_splash_full_cilck: 1 });
+    await f.clock.frame();
+    expect(at("Btn_Download").active).toBe(true);
+  });
+
+  it("the template form hides every ad control and still counts down", async () => {
+    const { view, at, node } = await splash();
+    view._initTemplateSplashView(hostAd());
+    await f.clock.frame();
+    expect(["Img", "Icon", "TitleLabel", "Btn_Install"].map((p) => at(p).active)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    await f.clock.advance(6.1);
+    expect(node.isValid).toBe(false);
   });
 
   it("on other hosts draws nothing and reports nothing", async () => {
