@@ -80,7 +80,7 @@ const orientations = [
 ] as const;
 
 describe("native views on the kit page", () => {
-  for (const view of ["banner", "interstitial", "item", "trygame"] as const) {
+  for (const view of ["banner", "card", "interstitial", "item", "trygame"] as const) {
     for (const [orientation, width, height] of orientations) {
       it(`${view} in ${orientation}: drawn with its record, its show reported once`, async () => {
         const errors: string[] = [];

@@ -1,6 +1,6 @@
 // The kit's views page of the dev build (?page=kit): the kit's hub starts alone on the browser
 // test configuration, with the slots that configuration leaves empty filled for the page, and
-// opens one kit view with a simulated record: ?view=banner (the default), interstitial, item,
+// opens one kit view with a simulated record: ?view=banner (the default), card, interstitial, item,
 // trygame or splash; ?host=huawei runs it under that simulated host (the splash draws there
 // only). Each later panel adds its views here. For people, and for the browser test, which
 // reads `window.__kit`.
@@ -36,7 +36,7 @@ const LOCAL_CONFIG = {
   test: { vm_app_id: "", app_id: "", reward_video_pos_id: "", version: "1.0.0", is_privacy_panel: 0 },
 };
 
-export const KIT_VIEWS = ["banner", "interstitial", "item", "trygame", "splash"] as const;
+export const KIT_VIEWS = ["banner", "card", "interstitial", "item", "trygame", "splash"] as const;
 type KitView = (typeof KIT_VIEWS)[number];
 
 // This page exists only in the dev build, whose browser test mode it runs.
@@ -98,6 +98,19 @@ function open(name: KitView): Node | null {
       const info = new NativeBannerInfo();
       info.location = BannerLocation.Home;
       node?.getComponent(QK_NativeBanner)?.init(hostAd(), pageRecord("banner-1"), info);
+      break;
+    }
+    case "card": {
+      // The banner's result-screen form, over its background mask.
+      node = placeNativeView("nativeBanner", "layerBottom");
+      const info = new NativeBannerInfo();
+      Object.assign(info, {
+        location: BannerLocation.Over,
+        show_st_banner: true,
+        st_banner_down_but_show: 1,
+        st_banner_bg_mask_opacity: 120,
+      });
+      node?.getComponent(QK_NativeBanner)?.init(hostAd(), pageRecord("card-1"), info);
       break;
     }
     case "interstitial":

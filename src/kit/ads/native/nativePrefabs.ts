@@ -164,7 +164,8 @@ export function buildNativeBanner(): Node {
   const down = rect("Btn_Download", card, 320, 90, ACCENT);
   label("Label", "查看详情", 36, down).node.color = PAPER;
   down.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
-  align(down, { top: CARD_HEIGHT });
+  // Inside the card by the description; a server picture moves it above the card (see the view).
+  align(down, { top: CARD_HEIGHT - 190, right: 30 });
   handler(down, root, cls, on);
   const cardClose = closeControl("Btn_Close", card, 60);
   align(cardClose, { top: 0, right: 0 });
