@@ -49,8 +49,33 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * The browser test agent answers the game's interstitials with the kit's native interstitial over
+ * everything: the player closes it first, as a player would.
+ */
+async function closeKitInterstitial(): Promise<void> {
+  const panel = () =>
+    (window as any).__find("NativeInsert")?.getChildByName("Panel")?.activeInHierarchy === true;
+  if (!(await page.evaluate(panel))) return;
+  await page.waitForFunction(() => Boolean((window as any).__find("Btn_HideInstall")), undefined, {
+    polling: "raf",
+  });
+  const at = await page.evaluate(() =>
+    (window as any).__pagePoint((window as any).__find("Btn_HideInstall")),
+  );
+  await page.mouse.click(at.x, at.y);
+  await page.waitForFunction(
+    () => !(window as any).__find("NativeInsert")?.getChildByName("Panel")?.activeInHierarchy,
+    undefined,
+    {
+      polling: "raf",
+    },
+  );
+}
+
 /** Clicks the centre of the first shown node of that name under the running scene. */
 async function click(name: string): Promise<void> {
+  await closeKitInterstitial();
   const at = await page.evaluate((n) => {
     const node = (window as any).__find(n);
     return node ? (window as any).__pagePoint(node) : null;

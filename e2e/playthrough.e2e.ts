@@ -97,8 +97,24 @@ class Player {
     return this.page.waitForFunction(fn, arg, { timeout, polling: "raf" });
   }
 
+  /**
+   * In the dev build the browser test agent answers the game's interstitials with the kit's native
+   * interstitial over everything: the player closes it first, as a player would.
+   */
+  async closeKitInterstitial(): Promise<void> {
+    const shown = await this.page.evaluate(() => Boolean((window as any).__find("Panel", "NativeInsert")));
+    if (!shown) return;
+    await this.until(() => Boolean((window as any).__find("Btn_HideInstall", "NativeInsert")));
+    const at = await this.page.evaluate(() =>
+      (window as any).__pagePoint((window as any).__find("Btn_HideInstall", "NativeInsert")),
+    );
+    await this.page.mouse.click(at.x, at.y);
+    await this.until(() => !(window as any).__find("Panel", "NativeInsert"));
+  }
+
   /** Clicks the centre of the shown node of that name (under the shown node `under`). */
   async click(name: string, under?: string): Promise<void> {
+    await this.closeKitInterstitial();
     const at = await this.page.evaluate(
       ([n, u]) => {
         const node = (window as any).__find(n, u);

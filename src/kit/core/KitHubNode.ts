@@ -3,6 +3,7 @@
 // hands the hub its host table and its view openers, so that the hub itself imports no host tool,
 // ad agent or widget.
 import { Node } from "../../engine";
+import { kitNativeAdPrefabs } from "../ads/native/nativePrefabs";
 import { HOST_TABLE } from "../HostTable";
 import { kitDialogPrefabs } from "../widgets/dialogPrefabs";
 import { KIT_PANELS } from "../widgets/kitPanels";
@@ -48,6 +49,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     { logoutView: logOutViewPrefab() },
     kitWidgetPrefabs(),
     kitDialogPrefabs(),
+    kitNativeAdPrefabs(),
     options.prefabs,
   );
   return node;

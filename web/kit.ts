@@ -1,0 +1,190 @@
+// The kit's views page of the dev build (?page=kit): the kit's hub starts alone on the browser
+// test configuration, with the slots that configuration leaves empty filled for the page, and
+// opens one kit view with a simulated record: ?view=banner (the default), card, interstitial, item,
+// trygame or splash; ?host=huawei runs it under that simulated host (the splash draws there
+// only). Each later panel adds its views here. For people, and for the browser test, which
+// reads `window.__kit`.
+
+import { nativeRecord, type SimNativeAd, simNativeAd } from "../sim/hosts/nativeAds";
+import { installHostFromQuery } from "../sim/hosts/picker";
+import {
+  bindPointerInput,
+  CanvasRenderer,
+  director,
+  GAME_FONT_FACE,
+  type Node,
+  startFrameLoop,
+  viewMapping,
+} from "../src/engine";
+import { bindHost } from "../src/engine/platform";
+import { type NativeAdData, QK_NativeAdObject } from "../src/kit/ads/native/NativeAd";
+import { NativeTryGamesWidget } from "../src/kit/ads/native/NativeTryGame";
+import { placeNativeView } from "../src/kit/ads/native/NativeViews";
+import { nativeSplashViewPrefab } from "../src/kit/ads/native/nativePrefabs";
+import { QK_NativeBanner } from "../src/kit/ads/native/QK_NativeBanner";
+import { QK_NativeInsert } from "../src/kit/ads/native/QK_NativeInsert";
+import { QK_NativeItem } from "../src/kit/ads/native/QK_NativeItem";
+import { QK_NativeSplashView } from "../src/kit/ads/native/QK_NativeSplashView";
+import { NativeBannerInfo } from "../src/kit/core/config/CustomAdInfo";
+import { createKitHubNode } from "../src/kit/core/KitHubNode";
+import { BannerLocation, QK_Constant } from "../src/kit/core/QK_Constant";
+import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
+import { setKitSettings } from "../src/kit/core/settings";
+import { utils } from "../src/kit/core/Utils";
+import { loadGameFont } from "./font";
+
+const LOCAL_CONFIG = {
+  other: { group: "ui", vm_app_id: "" },
+  test: { vm_app_id: "", app_id: "", reward_video_pos_id: "", version: "1.0.0", is_privacy_panel: 0 },
+};
+
+export const KIT_VIEWS = ["banner", "card", "interstitial", "item", "trygame", "splash"] as const;
+type KitView = (typeof KIT_VIEWS)[number];
+
+// This page exists only in the dev build, whose browser test mode it runs.
+setKitSettings({ testBuild: true });
+const query = new URLSearchParams(location.search);
+installHostFromQuery(location.search);
+
+const canvas = document.getElementById("kit") as HTMLCanvasElement;
+const renderer = new CanvasRenderer(canvas, { background: "#1d2a3a" });
+bindHost();
+renderer.followView(viewMapping);
+window.addEventListener("resize", () => renderer.followView(viewMapping));
+bindPointerInput(canvas);
+director.renderer = renderer;
+
+/** A placeholder picture as a PNG address: a gradient card with a caption. */
+function placeholderPicture(width: number, height: number, caption: string, hue: number): string {
+  const c = document.createElement("canvas");
+  c.width = width;
+  c.height = height;
+  const g = c.getContext("2d")!;
+  const fill = g.createLinearGradient(0, 0, width, height);
+  fill.addColorStop(0, `hsl(${hue} 70% 60%)`);
+  fill.addColorStop(1, `hsl(${hue + 40} 70% 40%)`);
+  g.fillStyle = fill;
+  g.fillRect(0, 0, width, height);
+  g.fillStyle = "white";
+  g.font = `bold ${Math.round(height / 5)}px ${GAME_FONT_FACE}, sans-serif`;
+  g.textAlign = "center";
+  g.textBaseline = "middle";
+  g.fillText(caption, width / 2, height / 2);
+  return c.toDataURL("image/png");
+}
+
+// Drawn once the game's font is in (the first record is made after it), so their captions use it.
+let pictures: { image: string; icon: string } | null = null;
+function pagePictures(): { image: string; icon: string } {
+  pictures ??= {
+    image: placeholderPicture(800, 480, "原生广告", 200),
+    icon: placeholderPicture(200, 200, "试玩", 20),
+  };
+  return pictures;
+}
+
+function pageRecord(adId: string, picture = pagePictures().image): NativeAdData {
+  const { icon } = pagePictures();
+  return { ...nativeRecord(adId, picture), icon, iconUrlList: [icon] };
+}
+
+const hostAds: SimNativeAd[] = [];
+function hostAd(): SimNativeAd {
+  const ad = simNativeAd("kit-page");
+  hostAds.push(ad);
+  return ad;
+}
+
+const opened: Node[] = [];
+
+function open(name: KitView): Node | null {
+  const hub = utils;
+  if (!hub) return null;
+  for (const n of opened.splice(0)) if (n.isValid) n.destroy();
+  let node: Node | null = null;
+  switch (name) {
+    case "banner": {
+      node = placeNativeView("nativeBanner", "layerBottom");
+      const info = new NativeBannerInfo();
+      info.location = BannerLocation.Home;
+      node?.getComponent(QK_NativeBanner)?.init(hostAd(), pageRecord("banner-1"), info);
+      break;
+    }
+    case "card": {
+      // The banner's result-screen form, over its background mask.
+      node = placeNativeView("nativeBanner", "layerBottom");
+      const info = new NativeBannerInfo();
+      Object.assign(info, {
+        location: BannerLocation.Over,
+        show_st_banner: true,
+        st_banner_down_but_show: 1,
+        st_banner_bg_mask_opacity: 120,
+      });
+      node?.getComponent(QK_NativeBanner)?.init(hostAd(), pageRecord("card-1"), info);
+      break;
+    }
+    case "interstitial":
+      node = placeNativeView("nativeInsert", "layerTop");
+      node?.getComponent(QK_NativeInsert)?.init(hostAd(), pageRecord("insert-1"));
+      break;
+    case "item": {
+      node = placeNativeView("singleNativeAd", "layerBottom");
+      const item = node?.getComponent(QK_NativeItem);
+      item?.init(new QK_NativeAdObject(hostAd(), pageRecord("item-1")));
+      break;
+    }
+    case "trygame": {
+      Object.assign(hub.ServerConfig, { native_icon_refresh_time: 3 });
+      hub.tryGameDate = ["A", "B", "C"].map((id, i) => {
+        const picture = placeholderPicture(200, 200, id, 40 + i * 100);
+        return { tryGameAd: hostAd(), date: [{ ...pageRecord(`try-${id}`, picture), icon: picture }] };
+      });
+      node = placeNativeView("nativeTryGameWidget", "layerBottom");
+      node?.getComponent(NativeTryGamesWidget)?.init();
+      break;
+    }
+    case "splash":
+      node = placeNativeView("nativeSplashView", "layerTop");
+      node?.getComponent(QK_NativeSplashView)?.init(hostAd(), pageRecord("splash-1"));
+      break;
+  }
+  if (node) opened.push(node);
+  return node;
+}
+
+// The page shows the kit's views, not the consent panel: it agrees for the player, as a run after
+// consent does.
+QK_LocalStorage.Init();
+QK_LocalStorage.setItem(QK_Constant.QK_GAME_YSXY, "isOK");
+
+director.registerScene("kit", (scene) => {
+  // The splash's slot is empty in the configuration the kit carries: the page fills it.
+  scene.addChild(
+    createKitHubNode({
+      localConfig: { json: LOCAL_CONFIG },
+      prefabs: { nativeSplashView: nativeSplashViewPrefab() },
+    }),
+  );
+});
+// Labels measure their text when made: the font first.
+void loadGameFont().then(() =>
+  director.loadScene("kit", () => {
+    const first = query.get("view");
+    open((KIT_VIEWS as readonly string[]).includes(first ?? "") ? (first as KitView) : "banner");
+  }),
+);
+startFrameLoop();
+
+(window as unknown as { __kit: unknown }).__kit = {
+  director,
+  renderer,
+  hub: () => utils,
+  open,
+  opened: () => opened.filter((n) => n.isValid),
+  /** The show and click reports each simulated host ad received. */
+  reports: () =>
+    hostAds.map((ad) => ({
+      shows: ad.callsTo("reportAdShow").map((a) => a[0]),
+      clicks: ad.callsTo("reportAdClick").map((a) => a[0]),
+    })),
+};
