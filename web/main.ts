@@ -49,6 +49,7 @@ if (page === "demo") {
   // "?host=wechat" (or any simulated host) puts that host's global in place before start-up.
   const host = installHostFromQuery(location.search);
   if (host?.appBuild) setKitSettings({ nativeAppBuild: true });
+  if (host?.haiwai) setKitSettings({ overseasBuild: true });
   // "?page=level" opens the level screen in the lobby.
   if (page === "level") placeLevelScreenInLobby();
   void startGame();

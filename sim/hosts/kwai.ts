@@ -1,15 +1,18 @@
-// Kwai at home and overseas: the object `ks`, also published as `kwaigame`, beside the marker
-// `KSGameGlobal`. Its runtime reports the WeChat mini-game kind and offers `wx`; the two Kwai hosts
-// differ only by the kit's overseas setting.
+// Kwai at home and overseas: the object `ks` (sim/hosts/kwaiKs.ts), also published as `kwaigame`,
+// beside the marker `KSGameGlobal`. Its runtime reports the WeChat mini-game kind and offers `wx`;
+// the two Kwai hosts differ only by the kit's overseas setting.
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
-import { miniGameApi, miniGameSystem, type SimHostFactory } from "./host";
+import type { FakeGlobal } from "./fake";
+import { miniGameSystem, type SimHostFactory } from "./host";
+import { fakeKs } from "./kwaiKs";
 
 function kwaiHost(os: string, haiwai: boolean) {
-  const api = miniGameApi(os);
+  const ks = fakeKs(os);
   return {
     system: miniGameSystem(os, PlatformKind.WECHAT_GAME),
-    globals: { ks: api, kwaigame: api, KSGameGlobal: {}, wx: api },
+    globals: { ks: ks.api, kwaigame: ks.api, KSGameGlobal: {}, wx: ks.api },
     haiwai,
+    fakes: { ks: ks as FakeGlobal<any> },
   };
 }
 

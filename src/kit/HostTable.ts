@@ -10,6 +10,8 @@ import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_Kwai } from "./tools/QK_Tool_Kwai";
+import { QK_Tool_Kwai_Haiwai } from "./tools/QK_Tool_Kwai_Haiwai";
 import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
 import { QK_Tool_QQ } from "./tools/QK_Tool_QQ";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
@@ -222,7 +224,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "Kwai tool is null" },
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Kwai",
-    toolClass: null,
+    toolClass: QK_Tool_Kwai,
     agentName: "AdAgentKwai",
     agentClass: null,
     section: "kwai",
@@ -236,7 +238,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "Kwai haiwai tool is null" },
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Kwai_Haiwai",
-    toolClass: null,
+    toolClass: QK_Tool_Kwai_Haiwai,
     agentName: "AdAgentKwaiHaiwai",
     agentClass: null,
     section: "kwaiHw",
