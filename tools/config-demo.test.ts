@@ -34,6 +34,7 @@ const readers: Record<string, string[]> = {
     "banner_box_pos_id",
     "version",
   ],
+  bili: ["app_id", "reward_video_pos_id", "version"],
 };
 
 const slots: [string, string[], string[]][] = [
@@ -48,7 +49,7 @@ const slots: [string, string[], string[]][] = [
 ];
 
 it("holds the build's sections in order, then the browser test section", () => {
-  expect(Object.keys(file)).toEqual(["other", ...slots.map(([s]) => s), "qq", "test"]);
+  expect(Object.keys(file)).toEqual(["other", ...slots.map(([s]) => s), "qq", "bili", "test"]);
   expect(file.other).toEqual({ group: "ui", vm_app_id: expect.stringMatching(/.+/) });
 });
 

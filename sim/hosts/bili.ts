@@ -1,11 +1,14 @@
-// Bilibili: the object `bl`.
+// Bilibili: the object `bl` (sim/hosts/biliBl.ts).
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
-import { miniGameApi, miniGameSystem, type SimHostFactory } from "./host";
+import { fakeBl } from "./biliBl";
+import type { FakeGlobal } from "./fake";
+import { miniGameSystem, type SimHostFactory } from "./host";
 
 export const bili: SimHostFactory = ({ os = OS.ANDROID }) => {
-  const api = miniGameApi(os);
+  const bl = fakeBl(os);
   return {
     system: miniGameSystem(os, PlatformKind.UNKNOWN),
-    globals: { bl: api },
+    globals: { bl: bl.api },
+    fakes: { bl: bl as FakeGlobal<any> },
   };
 };

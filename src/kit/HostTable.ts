@@ -8,6 +8,7 @@ import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
+import { QK_Tool_Bili } from "./tools/QK_Tool_Bili";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
 import { QK_Tool_Kwai } from "./tools/QK_Tool_Kwai";
@@ -210,7 +211,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: null,
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Bili",
-    toolClass: null,
+    toolClass: QK_Tool_Bili,
     agentName: "AdAgentBili",
     agentClass: null,
     section: "bili",
