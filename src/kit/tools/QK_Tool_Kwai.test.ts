@@ -148,11 +148,17 @@ describe.each(TWINS)("$name", (twin) => {
     });
 
     it.each([
-      ["is_local_pos_id on", { is_local_pos_id: 1 }, "local-video", SECTION.banner_configs],
-      ["no banner_configs", { banner_configs: undefined }, "sim-video-0001", SECTION.banner_configs],
+      ["is_local_pos_id on", { is_local_pos_id: 1 }, "local-video", SECTION.banner_configs, "local-inter"],
+      [
+        "no banner_configs",
+        { banner_configs: undefined },
+        "sim-video-0001",
+        SECTION.banner_configs,
+        "sim-inter-0001",
+      ],
     ])(
       "%s: the ids follow the rule while every share text still applies",
-      async (_n, change, video, banners) => {
+      async (_n, change, video, banners, firstInterstitial) => {
         const served = sim().serverConfig;
         Object.assign(served, change, { shares: { sy_title: "T", sy_img: "I", sy_icon: "C", sy_desc: "D" } });
         if ("banner_configs" in change) delete served.banner_configs;
@@ -160,6 +166,7 @@ describe.each(TWINS)("$name", (twin) => {
         await start(newTool(text), text);
         expect(hub.config[twin.config].videoId).toBe(video);
         expect(hub.config[twin.config].bannerAdConfigs).toEqual(banners);
+        expect(hub.config[twin.config].intersitialAdConfigs[0]?.id).toBe(firstInterstitial);
         expect(hub.config.otherconfig).toMatchObject({
           shareTitle: "T",
           shareImgUrl: "I",
