@@ -41,6 +41,7 @@ const readers: Record<string, string[]> = {
   wifi: ["app_id", "version"],
   uc: ["app_id", "version"],
   playruntime: ["app_id", "reward_video_pos_id", "banner_pos_id", "interstitial_pos_id"],
+  bili: ["app_id", "reward_video_pos_id", "version"],
 };
 
 /** The sections of the hosts whose tools keep their own server configuration, after the slot lists. */
@@ -64,6 +65,7 @@ it("holds the build's sections in order, then the browser test section", () => {
     "qq",
     "ios",
     ...ownConfigSections,
+    "bili",
     "test",
   ]);
   expect(file.other).toEqual({ group: "ui", vm_app_id: expect.stringMatching(/.+/) });

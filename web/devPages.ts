@@ -37,6 +37,7 @@ export function applyDevQuery(search: string): DevStart {
   // "?host=wechat" (or any simulated host) puts that host's global in place before start-up.
   const host = installHostFromQuery(search);
   if (host?.appBuild) setKitSettings({ nativeAppBuild: true });
+  if (host?.haiwai) setKitSettings({ overseasBuild: true });
   if (page === "level") placeLevelScreenInLobby();
   return "game";
 }

@@ -183,13 +183,21 @@ describe("real-name check", () => {
 });
 
 describe("outside login services", () => {
-  it.each([
-    ["an open id", "appid=ks1&openid=ks-open-9&other=%7B%7D", "ks-open-9"],
-    ["a login code", "appid=ks1&code=c0de&other=", "sim-ks-c0de"],
-  ])("Kwai login with %s answers err_code 0 and an openid", async (_name, body, openid) => {
-    const reply = await post("kwai/game/kuaishou/login", body);
-    expect(JSON.parse(reply.text)).toEqual({ err_code: 0, result: { openid } });
+  it("Kwai login with a code issues an open id, which that app may send back alone later", async () => {
+    const first = await post("kwai/game/kuaishou/login", "appid=ks1&code=c0de&other=");
+    expect(JSON.parse(first.text)).toEqual({ err_code: 0, result: { openid: "sim-ks-c0de" } });
     expect(sim.lastCall("game/kuaishou/login")!.form.appid).toBe("ks1");
+    const again = await post("kwai/game/kuaishou/login", "appid=ks1&openid=sim-ks-c0de&other=%7B%7D");
+    expect(JSON.parse(again.text)).toEqual({ err_code: 0, result: { openid: "sim-ks-c0de" } });
+  });
+
+  it.each([
+    ["one it never issued", "appid=ks1&openid=ks-open-9&other="],
+    ["one issued to another app", "appid=ks2&openid=sim-ks-c0de&other="],
+  ])("Kwai login with an open id alone is refused when it is %s", async (_name, body) => {
+    await post("kwai/game/kuaishou/login", "appid=ks1&code=c0de&other=");
+    const reply = await post("kwai/game/kuaishou/login", body);
+    expect(JSON.parse(reply.text).err_code).not.toBe(0);
   });
 
   it("Kwai login without code or open id fails", async () => {

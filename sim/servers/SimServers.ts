@@ -82,6 +82,7 @@ export class SimServers {
   private readonly waiters: { route: SimRoute | null; count: number; resolve: (c: SimCall[]) => void }[] = [];
   private analyticsUid = 100000;
   private serviceUid = 200000;
+  private readonly kwaiOpenIds = new Map<string, Set<string>>();
 
   constructor(private readonly options: SimServersOptions = {}) {
     this.aesKey = options.aesKey ?? simAesKey();
@@ -128,6 +129,7 @@ export class SimServers {
       ? structuredClone(this.options.serverConfig)
       : loadDefaultServerConfig();
     this.analyticsUid = 100000;
+    this.kwaiOpenIds.clear();
     this.serviceUid = 200000;
   }
 
@@ -229,6 +231,7 @@ export class SimServers {
       encrypt: (t) => this.encrypt(t),
       nextAnalyticsUid: () => ++this.analyticsUid,
       nextServiceUid: () => ++this.serviceUid,
+      kwaiOpenIds: this.kwaiOpenIds,
       ...(this.qttAppKey === undefined ? {} : { qttAppKey: this.qttAppKey }),
     };
     const defaults = () => defaultReply(route, call, ctx);

@@ -94,6 +94,8 @@ export interface RouteContext {
   nextAnalyticsUid(): number;
   nextServiceUid(): number;
   qttAppKey?: string;
+  /** The Kwai open ids the login service has issued, by app id. */
+  kwaiOpenIds: Map<string, Set<string>>;
 }
 
 /**
@@ -186,9 +188,19 @@ export function defaultReply(route: SimRoute, call: SimCall, ctx: RouteContext):
       if (!isRecord(call.json)) return { json: { code: 1, msg: "请求数据无法解析" } };
       return { json: { code: 0, msg: "实名认证成功", nonage: "1" } };
     case "game/kuaishou/login": {
-      const { openid, code } = call.form;
-      if (openid) return { json: { err_code: 0, result: { openid } } };
-      if (code) return { json: { err_code: 0, result: { openid: `sim-ks-${code}` } } };
+      // An open id is no proof of who sends it: only one this service issued to the same app
+      // passes; anything else needs a fresh host login code.
+      const { appid = "", openid, code } = call.form;
+      const issued = ctx.kwaiOpenIds.get(appid);
+      if (openid) {
+        if (issued?.has(openid)) return { json: { err_code: 0, result: { openid } } };
+        return { json: { err_code: 2, err_msg: "openid 未登记" } };
+      }
+      if (code) {
+        const id = `sim-ks-${code}`;
+        ctx.kwaiOpenIds.set(appid, (issued ?? new Set()).add(id));
+        return { json: { err_code: 0, result: { openid: id } } };
+      }
       return { json: { err_code: 1, err_msg: "缺少 code" } };
     }
     case "x/open/user/ticket": {

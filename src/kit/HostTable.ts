@@ -28,10 +28,13 @@ import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Baidu } from "./tools/QK_Tool_Baidu";
+import { QK_Tool_Bili } from "./tools/QK_Tool_Bili";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
 import { QK_Tool_Hago } from "./tools/QK_Tool_Hago";
 import { QK_Tool_IOS } from "./tools/QK_Tool_IOS";
+import { QK_Tool_Kwai } from "./tools/QK_Tool_Kwai";
+import { QK_Tool_Kwai_Haiwai } from "./tools/QK_Tool_Kwai_Haiwai";
 import { QK_Tool_Native } from "./tools/QK_Tool_Native";
 import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
 import { QK_Tool_PlayRuntime } from "./tools/QK_Tool_PlayRuntime";
@@ -235,7 +238,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: null,
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Bili",
-    toolClass: null,
+    toolClass: QK_Tool_Bili,
     agentName: "AdAgentBili",
     agentClass: AdAgentBili,
     section: "bili",
@@ -249,7 +252,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "Kwai tool is null" },
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Kwai",
-    toolClass: null,
+    toolClass: QK_Tool_Kwai,
     agentName: "AdAgentKwai",
     agentClass: AdAgentKwai,
     section: "kwai",
@@ -263,7 +266,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "Kwai haiwai tool is null" },
     curToolAnswersSlot: true,
     toolClassName: "QK_Tool_Kwai_Haiwai",
-    toolClass: null,
+    toolClass: QK_Tool_Kwai_Haiwai,
     agentName: "AdAgentKwaiHaiwai",
     agentClass: AdAgentKwaiHaiwai,
     section: "kwaiHw",

@@ -11,13 +11,14 @@ import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
 import type { KitPrefab, LocalConfigAsset, PrefabSlot } from "./config/OtherConfig";
 import type { HostTable } from "./HostRow";
+import { kitSettings } from "./settings";
 import { registerRedBagInfo, Utils } from "./Utils";
 import { logOutViewPrefab } from "./VelmarSDK/LogOutViewPrefab";
 
 export interface KitHubOptions {
   /** The kit's local configuration file; without it the kit stays uninitialised and only warns. */
   localConfig?: LocalConfigAsset | null;
-  /** Overseas build: splits the Kwai host in two. */
+  /** Overseas build: splits the Kwai host in two; the kit setting `overseasBuild` unless given. */
   isHaiwai?: boolean;
   /** Prefab slots of the kit's widgets and panels, over the kit's own prefabs. */
   prefabs?: Partial<Record<PrefabSlot, KitPrefab>>;
@@ -41,7 +42,7 @@ export function equipKitHub(hub: Utils, hosts: HostTable = HOST_TABLE): Utils {
 export function createKitHubNode(options: KitHubOptions = {}): Node {
   const node = new Node("CommonUtils");
   const hub = equipKitHub(node.addComponent(Utils), options.hosts);
-  hub.isHaiwai = options.isHaiwai ?? false;
+  hub.isHaiwai = options.isHaiwai ?? kitSettings().overseasBuild;
   const other = hub.config.otherconfig;
   other.localConfig = options.localConfig ?? null;
   Object.assign(

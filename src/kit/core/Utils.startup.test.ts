@@ -266,7 +266,8 @@ describe("host calls at start-up", () => {
     installHost("kwai");
     const readyGo = vi.fn();
     (globalThis as { kwaigame?: { readyGo?: () => void } }).kwaigame!.readyGo = readyGo;
-    loadHub({ other: LOCAL_CONFIG.other, kwai: LOCAL_CONFIG.wechat });
+    // Without an analytics app id the Kwai tool's start-up sends nothing that could outlive the test.
+    loadHub({ other: { ...LOCAL_CONFIG.other, vm_app_id: "" }, kwai: LOCAL_CONFIG.wechat });
     expect(readyGo).toHaveBeenCalledOnce();
 
     installHost("hago");
@@ -277,6 +278,17 @@ describe("host calls at start-up", () => {
     hub.registerServerInitEvent(() => hub._onServerInit(), hub);
     hub.emitServerInitEvent();
     expect(gameLoadResult).toHaveBeenCalledWith({ code: 0 });
+  });
+
+  it("the overseas build setting splits Kwai: the overseas tool starts and the hub leaves readyGo alone", () => {
+    setKitSettings({ overseasBuild: true });
+    installHost("kwaiHw");
+    const readyGo = vi.fn();
+    (globalThis as { kwaigame?: { readyGo?: () => void } }).kwaigame!.readyGo = readyGo;
+    const hub = loadHub({ other: { ...LOCAL_CONFIG.other, vm_app_id: "" }, kwaiHw: LOCAL_CONFIG.wechat });
+    expect(hub.isHaiwai).toBe(true);
+    expect(hub.cur_tool?.constructor.name).toBe("QK_Tool_Kwai_Haiwai");
+    expect(readyGo).not.toHaveBeenCalled();
   });
 });
 

@@ -53,6 +53,8 @@ const table = {
   hostCallTimeoutMs: { env: "VITE_KIT_HOST_CALL_TIMEOUT_MS", value: 5000 },
   /** On only in the Android and iOS app builds: the script then runs inside the app shell. */
   nativeAppBuild: { env: "VITE_KIT_NATIVE_APP_BUILD", value: false },
+  /** On in the overseas build: the hub's `isHaiwai`, which tells the overseas Kwai host apart. */
+  overseasBuild: { env: "VITE_KIT_OVERSEAS_BUILD", value: false },
   /** On in the dev build (`npm start`): the browser test mode with the kit's local test ads. */
   testBuild: { env: "VITE_KIT_TEST_BUILD", value: devBuild },
   /** The WeChat recommend page's openlink token of this edition: 86 letters and digits. */
