@@ -285,7 +285,7 @@ describe("jumps to other games", () => {
 });
 
 describe("the game lists", () => {
-  const LIST = [{ appid: "g1" }];
+  const LIST = [{ appid: "wx0000000000000001" }];
 
   it("come from the tool of the first host in the fixed order, not from any current tool", () => {
     const hub = hubOn("wechat");

@@ -4,6 +4,7 @@
 // ad agent or widget.
 import { Node } from "../../engine";
 import { HOST_TABLE } from "../HostTable";
+import { kitCrossPrefabs } from "../widgets/crossPrefabs";
 import { kitDialogPrefabs } from "../widgets/dialogPrefabs";
 import { KIT_PANELS } from "../widgets/kitPanels";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
@@ -48,6 +49,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     { logoutView: logOutViewPrefab() },
     kitWidgetPrefabs(),
     kitDialogPrefabs(),
+    kitCrossPrefabs(),
     options.prefabs,
   );
   return node;
