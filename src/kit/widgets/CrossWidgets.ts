@@ -3,6 +3,7 @@
 // next games every 3 s with a wobble) and the before-game-over recommend panel (a popup grid of
 // icon cells opened by the before-game-over chains).
 import { Component, instantiate, type Node, PageView, tween } from "../../engine";
+import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
@@ -199,7 +200,7 @@ export class BeforGameOverRecGamesPanel extends Component {
   override onLoad(): void {
     const panel = this.node.getChildByName("Panel");
     // The wide layout in landscape, the tall one in portrait.
-    const { width, height } = this.node.parent?.getContentSize() ?? { width: 0, height: 0 };
+    const { width, height } = AAA_CompatibleTool.viewSize;
     this._is_Horizontal = width > height;
     for (const [name, on] of [
       ["VHead", !this._is_Horizontal],

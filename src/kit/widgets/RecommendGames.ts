@@ -56,6 +56,8 @@ export class QK_ListView extends Component {
   _timeTmp = 0;
   /** Seconds one automatic step takes. */
   _autoScrollDuration = 0.5;
+  /** The strip is turning itself at an end. */
+  private _turning = false;
 
   override onLoad(): void {
     this._scrollView = this.getComponent(ScrollView);
@@ -133,6 +135,8 @@ export class QK_ListView extends Component {
 
   /** The player scrolls: automatic scrolling waits until the next `scroll` ends. */
   OnScroll(): void {
+    // The strip's own turn at an end moves the content too; that is not the player.
+    if (this._turning) return;
     if (this._content) tweenManager.stopAllByTarget(this._content);
     this._canAutoScroll = false;
     const offset = this.contentLeft();
@@ -202,7 +206,12 @@ export class QK_ListView extends Component {
   }
 
   private jumpTo(x: number): void {
-    this._scrollView?.scrollToOffset({ x: -x, y: 0 });
+    this._turning = true;
+    try {
+      this._scrollView?.scrollToOffset({ x: -x, y: 0 });
+    } finally {
+      this._turning = false;
+    }
     this._curOffsetX = x;
   }
 }
