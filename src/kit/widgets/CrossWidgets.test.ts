@@ -58,6 +58,8 @@ describe("the cross widget", () => {
       ["wx12"],
     ]);
     expect(pages.flat().every((c) => c._location === SubLocation.isQCross)).toBe(true);
+    // The content grew to three pages; the first one stands in the viewport.
+    expect([view.getCurrentPageIndex(), view.getScrollOffset().x]).toEqual([0, 0]);
     expect(sent).toEqual(["显示6元素交叉推广组件"]);
     expect(kitLog()).toContain("ad|qcrosswidget >>> totalPage =  3");
   });

@@ -71,6 +71,8 @@ export class QCrossWidget6 extends Component {
         page.addChild(cell);
       }
     }
+    // The content grew with its pages: the first page goes to the viewport.
+    pageView.scrollToPage(0, 0);
   }
 
   /** The period is the server's `statement_auto_refresh` when set and not 0, else 3 seconds. */

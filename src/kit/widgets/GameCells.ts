@@ -3,7 +3,7 @@
 // logo cell `QCrossWidgetItem` (a wide logo picture). A cell draws its entry in the frame after
 // `init`; a tap reports the click, then jumps (or shows the QR code) and reports the jump the host
 // confirmed.
-import { Component, Label, type Node, NodeEventType, Sprite, type SpriteFrame } from "../../engine";
+import { Color, Component, Label, type Node, NodeEventType, Sprite, type SpriteFrame } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { VmLogType } from "../core/QK_Constant";
@@ -147,7 +147,10 @@ export class GameItem extends TappableCell {
       url,
       (frame) => {
         const icon = this.icon;
-        if (icon?.isValid && icon.spriteFrame) icon.spriteFrame = frame;
+        if (!icon?.isValid || !icon.spriteFrame) return;
+        icon.spriteFrame = frame;
+        // The placeholder's tint is not the picture's.
+        icon.node.color = new Color(255, 255, 255);
       },
     );
   }
@@ -188,6 +191,7 @@ export class QCrossWidgetItem extends TappableCell {
     if (!sprite) return;
     const size = AAA_CompatibleTool.getNodeSize(this.node);
     sprite.spriteFrame = frame;
+    this.node.color = new Color(255, 255, 255);
     AAA_CompatibleTool.setNodeSize(this.node, size.width, size.height);
   }
 }

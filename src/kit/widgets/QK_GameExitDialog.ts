@@ -63,6 +63,8 @@ export class QK_GameExitDialog extends Component {
         page.addChild(cell);
       }
     }
+    // The content grew with its pages: the first page goes to the viewport.
+    pageView.scrollToPage(0, 0);
     if (totalPage > 1) this.schedule(this.autoRefrshPageView, PAGE_TURN_INTERVAL);
   }
 

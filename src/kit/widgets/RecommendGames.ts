@@ -314,6 +314,7 @@ export class RecommendGamesNode extends Component {
     template.destroy();
     this._gamePageNode = null;
     this._isContentFilled = true;
+    pageView.scrollToPage(0, 0);
     this.schedule(() => {
       const count = pageView.getPages().length;
       if (count > 1) pageView.scrollToPage((pageView.getCurrentPageIndex() + 1) % count, 0.5);
