@@ -2,7 +2,8 @@
 // logs in to the simulated servers, whose configuration carries a game list with pictures; the
 // six-game cross widget shows the logos, a tap on a cell asks the host to jump (the simulated
 // host records it), the widget turns its pages by itself, and the exit dialog shows real logo
-// cells. Screenshots go to test-results/screenshots/cross-*.png.
+// cells; the bottom banner and the before-game-over panel fill from the same list.
+// Screenshots go to test-results/screenshots/cross-*.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
@@ -148,5 +149,20 @@ it("the cross widget shows the server's games, jumps on a tap and turns its page
     [1, 2, 3, 4, 5, 6].map((i) => `wx5a1e00000000000${i}`),
   ]);
   await page.screenshot({ path: `${shots}cross-exit-dialog.png` });
+
+  // The bottom banner's strip and the before-game-over panel, for the eye.
+  await page.evaluate(() => (window as any).__cross.open("banner"));
+  await page.waitForFunction(() => {
+    const banner = (window as any).utils._recommendGamesBanner;
+    const strip = banner?.getChildByName("ListView")?.components.find((c: any) => "_itemArray" in c);
+    return strip?._isInit && strip._itemArray.length === 8;
+  });
+  await page.screenshot({ path: `${shots}cross-banner.png` });
+  await page.evaluate(() => (window as any).__cross.open("beforeover"));
+  await page.waitForFunction(() => {
+    const panel = (window as any).__cross.opened()[0];
+    return panel?.getChildByPath("Panel/VGameScrollView/view/content")?.children.length === 8;
+  });
+  await page.screenshot({ path: `${shots}cross-before-game-over.png` });
   expect(errors).toEqual([]);
 });

@@ -9,7 +9,7 @@ import { SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
 import { GameItem, QCrossWidgetItem } from "./GameCells";
 import { widgetHub } from "./hub";
-import { logAd } from "./WidgetShow";
+import { logAd, viewScale } from "./WidgetShow";
 
 /** Logo cells a cross-widget page holds. */
 export const CROSS_CELLS_PER_PAGE = 6;
@@ -213,6 +213,14 @@ export class BeforGameOverRecGamesPanel extends Component {
       const part = panel?.getChildByName(name);
       if (part) part.active = on;
     }
+    // The wide layout is a wider, lower sheet; either is fitted to the screen.
+    if (panel && this._is_Horizontal) {
+      panel.setContentSize(1320, 800);
+      panel.getChildByName("title")?.setPosition(0, 340);
+      panel.getChildByName("HHead")?.setPosition(0, 280);
+      panel.getChildByName("btnClose")?.setPosition(0, -330);
+    }
+    if (panel) panel.scale = viewScale();
     const view = panel?.getChildByName(this._is_Horizontal ? "HGameScrollView" : "VGameScrollView");
     this._gameList = view?.getChildByPath("view/content") ?? view?.getChildByName("content") ?? null;
     this.gameItemNode ??= this.node.getChildByName("GameItem");

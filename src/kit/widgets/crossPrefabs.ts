@@ -9,6 +9,7 @@ import {
   EventHandler,
   Label,
   Layout,
+  LayoutConstraint,
   LayoutResizeMode,
   LayoutType,
   Mask,
@@ -153,7 +154,14 @@ export function buildVerticalRecommentPanel(): Node {
   return root;
 }
 
-function gridScrollView(name: string, parent: Node, width: number, height: number, y: number): void {
+function gridScrollView(
+  name: string,
+  parent: Node,
+  width: number,
+  height: number,
+  y: number,
+  perLine: number,
+): void {
   const scroll = node(name, parent, width, height, 0, y);
   const view = node("view", scroll, width, height);
   view.addComponent(Mask);
@@ -166,6 +174,10 @@ function gridScrollView(name: string, parent: Node, width: number, height: numbe
   grid.spacingX = 24;
   grid.spacingY = 24;
   grid.paddingTop = 20;
+  // Lines of exactly `perLine` cells (150 wide), centred.
+  grid.constraint = LayoutConstraint.FIXED_COL;
+  grid.constraintNum = perLine;
+  grid.paddingLeft = Math.max(0, (width - perLine * 150 - (perLine - 1) * 24) / 2);
   const sv = scroll.addComponent(ScrollView);
   sv.horizontal = false;
   sv.content = content;
@@ -178,13 +190,15 @@ export function buildBeforGameOverRecGamesPanel(): Node {
   fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
   const mask = rect("Mask", root, 1080, 1920, new Color(0, 0, 0));
   mask.opacity = 160;
+  const dim = mask.addComponent(Widget);
+  dim.isAlignTop = dim.isAlignBottom = dim.isAlignLeft = dim.isAlignRight = true;
   mask.addComponent(BlockInputEvents);
   const panel = rect("Panel", root, 900, 1300, PAPER);
   label("title", "热门推荐", 44, panel, 590);
   node("VHead", panel, 860, 80, 0, 520);
-  gridScrollView("VGameScrollView", panel, 760, 1000, -20);
+  gridScrollView("VGameScrollView", panel, 760, 1000, -20, 4);
   node("HHead", panel, 860, 80, 0, 520);
-  gridScrollView("HGameScrollView", panel, 860, 1000, -20);
+  gridScrollView("HGameScrollView", panel, 1240, 560, -20, 7);
   const close = rect("btnClose", panel, 300, 100, QUIET);
   close.setPosition(0, -590);
   label("label", "关闭", 36, close, 0);
