@@ -56,7 +56,7 @@ describe("the bottom recommend banner", () => {
     expect(strip._itemArray).toHaveLength(6);
     expect(strip._maxOffsetX).toBe(-(s + w));
     expect(strip._itemArray.map((item) => item.x)).toEqual([0, 1, 2, 3, 4, 5].map((t) => strip.slotX(t)));
-    expect(strip._itemArray.map((item) => item.getComponent(GameItem)!._location)).toEqual(
+    expect(strip._itemArray.map((item) => item.getComponentInChildren(GameItem)!._location)).toEqual(
       Array(6).fill(SubLocation.isQkBanner),
     );
     expect(shows).toEqual([SubLocation.isQkBanner]);
@@ -84,7 +84,27 @@ describe("the bottom recommend banner", () => {
     // The right end: the strip turns by the two hidden items and stands at its start again.
     expect([strip._startIndex, strip._curOffsetX]).toEqual([2, 0]);
     const leftmost = strip._itemArray.reduce((a, b) => (a.x < b.x ? a : b));
-    expect(leftmost.getComponent(GameItem)!.data?.appid).toBe("wx2");
+    expect(leftmost.getComponentInChildren(GameItem)!.data?.appid).toBe("wx2");
+  });
+
+  it("a scroll by the player stops the automatic scrolling; back at the left end the strip turns the other way", async () => {
+    start(entries(7));
+    const { strip } = await placedBanner();
+    const step = strip._itemSize.width + strip._spaceX;
+    const view = strip._scrollView!;
+    view.scrollToOffset({ x: step, y: 0 });
+    expect([strip._canAutoScroll, strip._scrollDir, strip._curOffsetX]).toEqual([false, -1, -step]);
+    await f!.clock.advance(6);
+    expect(strip._curOffsetX).toBe(-step);
+    // Dragged back to the start: the two hidden items come in from the left.
+    view.scrollToOffset({ x: 0, y: 0 });
+    expect([strip._startIndex, strip._curOffsetX]).toEqual([5, -2 * step]);
+    const leftmost = strip._itemArray.reduce((a, b) => (a.x < b.x ? a : b));
+    expect(leftmost.getComponentInChildren(GameItem)!.data?.appid).toBe("wx5");
+    // The next scroll tween gives the strip back its automatic scrolling.
+    strip.scroll(-step, 0.2);
+    await f!.clock.advance(0.3);
+    expect(strip._canAutoScroll).toBe(true);
   });
 
   it("is destroyed at ServerInit when its gate is shut, and by its close button", async () => {

@@ -226,14 +226,13 @@ export function buildRecommendGamesBanner(): Node {
   const content = node("content", strip, 1000, 210);
   content.setAnchorPoint(0, 0.5);
   content.setPosition(-500, 0);
-  const template = buildGameItem();
-  template.name = "GamePage";
-  template.parent = content;
+  // Five holders of 200 fill the strip, so its scroll range is the strip's own.
+  const template = node("GamePage", content, 200, 210);
+  buildGameItem().parent = template;
   const sv = strip.addComponent(ScrollView);
   sv.vertical = false;
   sv.content = content;
-  const list = strip.addComponent(QK_ListView);
-  list._spaceX = 50;
+  strip.addComponent(QK_ListView);
   root.addComponent(QK_RecommendGamesBanner);
   return root;
 }
