@@ -632,6 +632,7 @@ describe("server entries on their way to a host or the shell", () => {
     ["oppo", { appid: "com.example.game", icon: "/pictures/icon.png" }, null],
     ["oppo", { appid: "wx123" }, "appid is not a package name"],
     ["ios", { appid: "1234567" }, null],
+    ["ios", { appid: "id1234567" }, null],
     ["ios", { appid: "12; rm" }, "appid is not a numeric App Store id"],
     ["android", { name: "the shell takes the whole entry" }, null],
     ["android", { appid: "x y" }, "appid is not a plain id"],

@@ -14,7 +14,7 @@ const APP_ID_FORMS: ReadonlyArray<{ host: () => boolean; form: RegExp; name: str
     name: "package name",
   },
   { host: () => PlatUtils.IsBaidu, form: /^[A-Za-z0-9_-]{1,64}$/, name: "app key" },
-  { host: () => PlatUtils.IsNativeIOS, form: /^[0-9]{1,15}$/, name: "numeric App Store id" },
+  { host: () => PlatUtils.IsNativeIOS, form: /^(id)?[0-9]{1,15}$/, name: "numeric App Store id" },
 ];
 const PLAIN_ID = /^[A-Za-z0-9][A-Za-z0-9._:-]{0,127}$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
