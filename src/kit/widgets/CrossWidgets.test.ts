@@ -170,6 +170,23 @@ describe("the vertical recommend panel", () => {
     expect(panel.getChildByPath("Panel/RecommendGamesNode")!.active).toBe(false);
   });
 
+  it("on Douyin without the host's more-games modal removes itself", async () => {
+    stopKitHub(f);
+    f = startKitHub("douyin");
+    f.hub.ServerConfig = { is_vertical_game: 1 };
+    Object.assign(f.hub.config.otherconfig, crossPromotionPrefabs());
+    f.hub._tool_Broswer = { init: () => {} };
+    let modal = false;
+    f.hub._tool_Douyin = { init: () => {}, isShowMoreGamesModal: () => modal } as never;
+    f.hub._isServerInit = true;
+    const without = f.hub.showVerticalRecommentPanel()!;
+    modal = true;
+    vi.spyOn(f.hub, "getRecommondGameList").mockReturnValue(entries(3));
+    const withModal = f.hub.showVerticalRecommentPanel()!;
+    await f.clock.frame();
+    expect([without.isValid, withModal.isValid]).toEqual([false, true]);
+  });
+
   it.each([
     [null, "交叉推广数据为null!"],
     [[], "交叉推广数据长度为0"],
