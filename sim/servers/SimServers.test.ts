@@ -378,4 +378,25 @@ describe("file server", () => {
   it.each(["x_1.png", "p_0.png", "p_1.jpg", "p_12.png"])("answers 404 for %s", async (name) => {
     expect((await picture(name)).status).toBe(404);
   });
+
+  it("serves a logo, an icon and a QR code for every game of the configuration's jump_list, and 404 for others", async () => {
+    const list = loadDefaultServerConfig().jump_list as Array<Record<string, string>>;
+    expect(list.length).toBeGreaterThan(6);
+    const sizes = new Map<string, [number, number]>();
+    for (const url of list.flatMap((e) => [e.logo, e.icon, e.qr_code]).filter(Boolean)) {
+      const res = await fetch(`${sim.url}${url!.replace(/^\/sim\//, "")}`);
+      expect([url, res.status, res.headers.get("content-type")]).toEqual([url, 200, "image/png"]);
+      const view = new DataView(await res.arrayBuffer());
+      sizes.set(url!.replace(/_\d+\.png$/, ""), [view.getUint32(16), view.getUint32(20)]);
+    }
+    expect([...sizes.values()]).toEqual(
+      expect.arrayContaining([
+        [260, 180],
+        [128, 128],
+        [240, 240],
+      ]),
+    );
+    expect((await fetch(`${sim.url}file/file/cross/logo_0.png`)).status).toBe(404);
+    expect(sim.lastCall("file/cross")).toMatchObject({ server: "file", status: 404 });
+  });
 });

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { clearTimeout, setTimeout } from "node:timers";
 import { simAesDecrypt, simAesEncrypt } from "./aes";
-import { PRIVACY_IMAGE_FOLDER } from "./files";
+import { GAME_IMAGE_FOLDER, PRIVACY_IMAGE_FOLDER } from "./files";
 import {
   AES_ROUTES,
   decodePayload,
@@ -54,7 +54,8 @@ function matchRoute(
     path = path.slice(slash + 1);
   }
   // The file server's pictures are one route for the whole folder.
-  const folder = path.startsWith(PRIVACY_IMAGE_FOLDER) ? PRIVACY_IMAGE_FOLDER.slice(0, -1) : path;
+  const folder =
+    [PRIVACY_IMAGE_FOLDER, GAME_IMAGE_FOLDER].find((f) => path.startsWith(f))?.slice(0, -1) ?? path;
   const name = GATEWAYS.has(path) ? `${path}?m=${query.m ?? ""}` : folder;
   return { server, path, route: ROUTES.has(name) ? (name as SimRoute) : null };
 }

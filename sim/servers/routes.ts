@@ -1,6 +1,6 @@
 // What the simulated maker's servers answer by default, route by route.
 import { simAesDecrypt } from "./aes";
-import { privacyImage } from "./files";
+import { gameImage, privacyImage } from "./files";
 
 /** Every route the servers know, named as the kit's requests name them. */
 export const SIM_ROUTES = [
@@ -20,6 +20,7 @@ export const SIM_ROUTES = [
   "x/open/user/ticket",
   "gss?m=qttGameOver",
   "file/privacy/mep/privacyImg",
+  "file/cross",
 ] as const;
 
 export type SimRoute = (typeof SIM_ROUTES)[number];
@@ -209,6 +210,10 @@ export function defaultReply(route: SimRoute, call: SimCall, ctx: RouteContext):
         return { json: { code: 1, message: "sign error" } };
       }
       return { json: { code: 0, data: { open_id: `sim-qtt-${q.ticket ?? ""}` } } };
+    }
+    case "file/cross": {
+      const picture = gameImage(call.path);
+      return picture ? { bytes: picture, contentType: "image/png" } : { status: 404, text: "not found" };
     }
     case "file/privacy/mep/privacyImg": {
       const picture = privacyImage(call.path);

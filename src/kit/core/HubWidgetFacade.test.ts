@@ -6,6 +6,7 @@ import type { AdManager } from "../ads/AdManager";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../widgets/__fixtures__/kitHub";
 import { dateText } from "./DateText";
 import type { PanelCloseField } from "./HubWidgetFacade";
+import { jumpEntryProblem } from "./JumpEntryCheck";
 import { QK_Constant } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { setKitSettings } from "./settings";
@@ -285,7 +286,7 @@ describe("jumps to other games", () => {
 });
 
 describe("the game lists", () => {
-  const LIST = [{ appid: "g1" }];
+  const LIST = [{ appid: "wx0000000000000001" }];
 
   it("come from the tool of the first host in the fixed order, not from any current tool", () => {
     const hub = hubOn("wechat");
@@ -426,14 +427,16 @@ describe("the more-games button's refusals", () => {
 });
 
 describe("hideRecommendGamesBanner", () => {
-  it("deactivates the scene's own banner and leaves one placed under a kit layer", () => {
+  it("deactivates the scene's own banner and removes the one the opener placed under a kit layer", async () => {
     const hub = hubOn("wechat");
     const inScene = new Node("RecommendGamesBanner");
     director.getScene()?.addChild(inScene);
     const placed = new Node("RecommendGamesBanner");
     hub.layerBottom?.addChild(placed);
+    hub._recommendGamesBanner = placed;
     hub.hideRecommendGamesBanner();
-    expect([inScene.active, placed.active]).toEqual([false, true]);
+    await f?.clock.frame();
+    expect([inScene.active, placed.isValid, hub._recommendGamesBanner]).toEqual([false, false, null]);
   });
 });
 
@@ -612,5 +615,113 @@ describe("the widget slots' hide operations", () => {
     expect(node.isValid).toBe(false);
     expect(hub[field]).toBe(kept ? node : null);
     expect(() => hub[member]()).not.toThrow();
+  });
+});
+
+describe("server entries on their way to a host or the shell", () => {
+  type Row = [SimHostName, Record<string, unknown>, string | null];
+  const rows: Row[] = [
+    ["wechat", { appid: "wx123:abc", is_jump: 1, path: "level?from=cross" }, null],
+    ["wechat", { appid: "com.example.game" }, "appid is not a WeChat app id"],
+    ["wechat", { appid: "wx1", path: "https://evil.example/x" }, "path carries a scheme"],
+    ["wechat", { appid: "wx1", path: "pages/../../secret" }, "path climbs with .."],
+    ["wechat", { appid: "wx1", logo: "javascript:alert(1)" }, "logo is not an http(s) address"],
+    ["wechat", { appid: "wx1", icon: "data:image/png;base64,AAAA" }, "icon is not an http(s) address"],
+    ["wechat", { is_jump: 0, qr_code: "https://cdn.example/qr.png" }, null],
+    ["wechat", { name: "no id" }, "no appid"],
+    ["oppo", { appid: "com.example.game", icon: "/pictures/icon.png" }, null],
+    ["oppo", { appid: "wx123" }, "appid is not a package name"],
+    ["ios", { appid: "1234567" }, null],
+    ["ios", { appid: "id1234567" }, null],
+    ["ios", { appid: "12; rm" }, "appid is not a numeric App Store id"],
+    ["android", { name: "the shell takes the whole entry" }, null],
+    ["android", { appid: "x y" }, "appid is not a plain id"],
+  ];
+
+  it.each(rows)("on %s, %o: %s", (host, entry, problem) => {
+    hubOn(host, {}, host === "android" || host === "ios");
+    expect(jumpEntryProblem(entry)).toBe(problem);
+  });
+
+  it("a list skips the bad entries with a log line each and keeps the rest in order", () => {
+    const hub = hubOn("wechat");
+    hub._wechatTool = fakeTool({
+      getRecommondGameList: () => [
+        { appid: "wx1" },
+        { appid: "wx2", path: "a/../b" },
+        "text",
+        { appid: "wx3" },
+      ],
+    }).tool;
+    expect(hub.getRecommondGameList()).toEqual([{ appid: "wx1" }, { appid: "wx3" }]);
+    expect(logText().filter((l) => l.startsWith("交叉推广数据不合规，已跳过"))).toHaveLength(2);
+  });
+
+  it.each([
+    ["wechat", "_wechatTool", { appid: "wx1", is_jump: 1, path: "//evil.example/x" }],
+    ["oppo", "_oppoTool", { appid: "com.example.game", qr_code: "file:///etc/passwd" }],
+    ["android", "_tool_Native", { appid: "a", logo: "intent://x" }],
+  ] as const)(
+    "a bad entry on %s reaches no host and answers false with the refusal's log",
+    (host, slot, entry) => {
+      const hub = hubOn(host, {}, host === "android");
+      const { tool, calls } = fakeTool({
+        navigateToMiniProgram: noop,
+        navigateToMiniGame: noop,
+        navigateToGame: noop,
+      });
+      (hub as unknown as Record<string, unknown>)[slot] = tool;
+      const got: boolean[] = [];
+      hub.navigateToMiniGame(entry, (ok) => got.push(ok));
+      expect([calls, got]).toEqual([[], [false]]);
+      expect(logText()).toContain("data 或者 appid 为null!");
+    },
+  );
+});
+
+describe("the cross-promotion list gates", () => {
+  const list = (n: number) => Array.from({ length: n }, (_, i) => ({ appid: `wx${i}` }));
+
+  it.each([
+    [{ is_banner_list: 1, jump_list: list(6) }, false],
+    [{ is_banner_list: 1, jump_list: list(7) }, true],
+    [{ jump_list: list(7) }, false],
+  ])("the recommend list with %o: %s", (config, open) => {
+    const hub = hubOn("wechat", config);
+    expect(hub.isShowRecommondGamesList()).toBe(open);
+    if (!open)
+      expect(logText()).toContain("请确认字段：is_banner_list、jump_list 是否达到显示自定义banner的要求!");
+  });
+
+  type Row = [SimHostName, Record<string, unknown>, Record<string, unknown>, boolean];
+  const douyin = (modal: boolean) => ({
+    _tool_Douyin: fakeTool({ isShowMoreGamesModal: () => modal, SysInfo: { appName: "Douyin" } }).tool,
+  });
+  const tryGames: Row[] = [
+    ["wechat", { icon_jump: 5 }, {}, true],
+    ["wechat", { icon_jump: 0 }, {}, false],
+    ["wechat", {}, {}, false],
+    ["android", { icon_jump: 5 }, {}, true],
+    ["douyin", { icon_jump: 5 }, douyin(true), true],
+    ["douyin", { icon_jump: 5 }, douyin(false), false],
+    ["vivo", { icon_jump: 5 }, {}, false],
+  ];
+  it.each(tryGames)("try games on %s with %o: %s", (host, config, slots, open) => {
+    const hub = hubOn(host, config, host === "android");
+    Object.assign(hub, slots);
+    expect(hub.isShowTryGamesWidget()).toBe(open);
+  });
+
+  const vertical: Row[] = [
+    ["wechat", { is_vertical_game: 1 }, {}, true],
+    ["wechat", {}, {}, false],
+    ["4399", {}, {}, true],
+    ["ios", { is_vertical_game: "true" }, {}, true],
+    ["xiaomi", { is_vertical_game: 1 }, {}, false],
+  ];
+  it.each(vertical)("the vertical panel on %s with %o: %s", (host, config, slots, open) => {
+    const hub = hubOn(host, config, host === "ios");
+    Object.assign(hub, slots);
+    expect(hub.isVerticalRecommentPanel()).toBe(open);
   });
 });

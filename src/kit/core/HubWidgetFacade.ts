@@ -6,6 +6,7 @@
 // after the host test; a missing tool or member does nothing, or answers false or none.
 import { director, type Node } from "../../engine";
 import { dateText } from "./DateText";
+import { jumpEntryProblem } from "./JumpEntryCheck";
 import { PlatUtils } from "./PlatUtils";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
@@ -109,6 +110,7 @@ export interface WidgetFacadeHub {
   rewardCloseFunc: (() => void) | null;
   // Widget slots
   _moreGamesWidget: Node | null;
+  _recommendGamesBanner: Node | null;
   _moreGamesSidePanelBaidu: unknown;
   _recordWidget: Node | null;
   _shortcutWidget: Node | null;
@@ -143,6 +145,16 @@ function log(message: string, ...parts: unknown[]): void {
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/** The entries that may be shown on this host; each one skipped is logged with its fault. */
+function checkedList(list: unknown): unknown[] | null {
+  if (!Array.isArray(list)) return null;
+  return list.filter((entry) => {
+    const problem = jumpEntryProblem(entry);
+    if (problem) log(`交叉推广数据不合规，已跳过: ${problem}`, entry);
+    return problem === null;
+  });
+}
 
 /** Destroys a held node that is still valid. */
 function destroyNode(node: Node | null | undefined): void {
@@ -323,7 +335,7 @@ export const hubWidgetFacade = {
     else if (hub._tool_Broswer) tool = hub._tool_Broswer;
     else if (PlatUtils.IsNativeIOS) tool = hub.Tool_IOS;
     else return null;
-    return tool?.getRecommondGameList?.() ?? null;
+    return checkedList(tool?.getRecommondGameList?.() ?? null);
   },
 
   /** The try-games widget's record while the server's `jump_list` has entries. */
@@ -332,8 +344,8 @@ export const hubWidgetFacade = {
       log(NOT_INIT);
       return null;
     }
-    const list = hub.getConfigByKey("jump_list");
-    if (!Array.isArray(list) || list.length === 0) return null;
+    const list = checkedList(hub.getConfigByKey("jump_list"));
+    if (!list?.length) return null;
     return { jump_refresh_time: hub.getConfigIntValue("icon_jump", -1), jump_list: list };
   },
 
@@ -360,6 +372,21 @@ export const hubWidgetFacade = {
       return;
     }
     const answer = (ok: boolean) => callback?.(ok);
+    // A malformed entry reaches no host and no shell; the caller hears the refusal.
+    const problem = entry ? jumpEntryProblem(entry, false) : null;
+    if (problem) {
+      const jumps =
+        PlatUtils.IsWechat ||
+        PlatUtils.IsOPPO ||
+        PlatUtils.IsBaidu ||
+        PlatUtils.IsNativeAndroid ||
+        PlatUtils.IsNativeIOS;
+      if (!jumps) return;
+      log(`跳转数据不合规: ${problem}`);
+      log(NO_APP_ID);
+      answer(false);
+      return;
+    }
     const appid = nonEmptyText(entry?.appid) ? entry.appid : "";
     if (PlatUtils.IsWechat) {
       const jump = entry ? String(entry.is_jump) : "";
@@ -426,6 +453,62 @@ export const hubWidgetFacade = {
     });
   },
 
+  isShowTryGamesWidget(hub: WidgetFacadeHub): boolean {
+    const iconJump = () => {
+      if (hub.getConfigIntValue("icon_jump", -1) > 0) return true;
+      log("icon_jump参数为false，更多游戏挂件不显示！");
+      return false;
+    };
+    const douyinModal = () => Boolean(hub.Tool_Douyin) && hub.Tool_Douyin?.isShowMoreGamesModal?.() === true;
+    return gate(hub, {
+      notInit: VIEWS_NOT_INIT,
+      keyFails: "icon_jump参数为false，更多游戏挂件不显示！",
+      jumpFails: "warn:当前平台不支持游戏内跳转，试玩游戏挂件不显示！",
+      rows: [
+        {
+          host: () => PlatUtils.IsWechat || PlatUtils.IsOPPO || PlatUtils.IsBaidu,
+          needs: ["jump", iconJump],
+        },
+        { host: () => PlatUtils.IsNativeAndroid, needs: [iconJump] },
+        { host: () => PlatUtils.IsDouyin, needs: ["jump", douyinModal, iconJump] },
+        { host: () => PlatUtils.IsQQ, needs: ["jump", iconJump] },
+        { host: () => PlatUtils.IsNativeIOS, needs: [iconJump] },
+      ],
+    });
+  },
+
+  /** The recommend list: jumps, `is_banner_list`, and more than six entries to show. */
+  isShowRecommondGamesList(hub: WidgetFacadeHub): boolean {
+    const keyFails = "请确认字段：is_banner_list、jump_list 是否达到显示自定义banner的要求!";
+    const enough = () => {
+      if ((checkedList(hub.getConfigByKey("jump_list"))?.length ?? 0) > 6) return true;
+      log(keyFails);
+      return false;
+    };
+    return gate(hub, {
+      notInit: VIEWS_NOT_INIT,
+      keyFails,
+      jumpFails: "当前平台不支持游戏内跳转，更多游戏列表组件不显示！",
+      rows: [{ host: always, needs: ["jump", { key: "is_banner_list" }, enough] }],
+    });
+  },
+
+  isVerticalRecommentPanel(hub: WidgetFacadeHub): boolean {
+    const vertical = { key: "is_vertical_game" };
+    return gate(hub, {
+      notInit: VIEWS_NOT_INIT,
+      keyFails: "warn:is_vertical_game参数为false，更多游戏侧边栏组件不显示！",
+      jumpFails: "warn:当前平台不支持游戏内跳转，更多游戏侧边栏组件不显示！",
+      rows: [
+        { host: () => PlatUtils.IsWechat || PlatUtils.IsOPPO, needs: ["jump", vertical] },
+        { host: () => PlatUtils.IsDouyin, needs: [androidDevice, "jump", vertical] },
+        { host: () => PlatUtils.IsBaidu || PlatUtils.IsQQ, needs: ["jump", vertical] },
+        { host: () => PlatUtils.Is4399, needs: [always] },
+        { host: () => PlatUtils.IsNativeAndroid || PlatUtils.IsNativeIOS, needs: [vertical] },
+      ],
+    });
+  },
+
   canShowCrossWidget6(hub: WidgetFacadeHub): boolean {
     return gate(hub, {
       notInit: "组件配置未初始化!",
@@ -483,21 +566,13 @@ export const hubWidgetFacade = {
     return null;
   },
 
-  /** The six-game cross widget's refusals; the view itself is not made by this build. */
-  showCrossWidget6(hub: WidgetFacadeHub): Node | null {
-    if (!hub._isConfigInit) {
-      log(VIEWS_NOT_INIT);
-      return null;
-    }
-    if (!hubWidgetFacade.canShowCrossWidget6(hub)) return null;
-    if (!hub.config.otherconfig.crossWidget6) {
-      log("warn:未找到预制体 CrossWidget6, 请查看CommonUtils组件上是否赋值！");
-    }
-    return null;
-  },
-
-  /** Deactivates a "RecommendGamesBanner" node directly under the scene root, when there is one. */
-  hideRecommendGamesBanner(): void {
+  /**
+   * Hides the banner the opener placed (destroyed and forgotten), wherever it sits, and a
+   * "RecommendGamesBanner" node that a scene carries directly under its root (deactivated).
+   */
+  hideRecommendGamesBanner(hub: WidgetFacadeHub): void {
+    destroyNode(hub._recommendGamesBanner);
+    hub._recommendGamesBanner = null;
     const banner = director.getScene()?.getChildByName(RECOMMEND_GAMES_BANNER);
     if (banner) banner.active = false;
   },

@@ -5,6 +5,7 @@
 import { Node } from "../../engine";
 import { kitNativeAdPrefabs } from "../ads/native/nativePrefabs";
 import { HOST_TABLE } from "../HostTable";
+import { kitCrossPrefabs } from "../widgets/crossPrefabs";
 import { kitDialogPrefabs } from "../widgets/dialogPrefabs";
 import { KIT_PANELS } from "../widgets/kitPanels";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
@@ -51,6 +52,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     kitWidgetPrefabs(),
     kitDialogPrefabs(),
     kitNativeAdPrefabs(),
+    kitCrossPrefabs(),
     options.prefabs,
   );
   return node;

@@ -70,6 +70,14 @@ export interface KitPanels {
   reportMissingPrivacyPanel(hub: Utils): boolean;
   showShareRecordPanel(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
   showRecommendGamesBanner(hub: Utils, options?: WidgetLayoutOptions | null): boolean;
+  showRecommendGamesList(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
+  showCrossWidget6(hub: Utils): Node | null;
+  showVerticalRecommentPanel(hub: Utils, options?: VerticalPanelOptions | null): Node | null;
+}
+
+/** The vertical panel's options: the layout, and a position set after the margins. */
+export interface VerticalPanelOptions extends WidgetLayoutOptions {
+  position?: { x: number; y: number };
 }
 
 /** The openers of a hub without views. */
@@ -84,4 +92,7 @@ export const NO_PANELS: KitPanels = {
   reportMissingPrivacyPanel: () => false,
   showShareRecordPanel: () => null,
   showRecommendGamesBanner: () => false,
+  showRecommendGamesList: () => null,
+  showCrossWidget6: () => null,
+  showVerticalRecommentPanel: () => null,
 };

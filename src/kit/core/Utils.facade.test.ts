@@ -20,7 +20,7 @@ const SECTION = {
 };
 const LOCAL_CONFIG = { other: { group: "ui" }, wechat: SECTION, vivo: SECTION };
 
-const JUMPS = [{ appid: "game-2", name: "Two" }];
+const JUMPS = [{ appid: "wx0000000000000002", name: "Two" }];
 
 /** A host tool that offers every operation the tests ask about and answers "yes". */
 class OfferingTool implements PlatformTool {

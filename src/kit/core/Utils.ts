@@ -48,6 +48,7 @@ import {
   type PrivacyPanelOptions,
   type PrivacyWidgetOptions,
   type RealNameAuthOptions,
+  type VerticalPanelOptions,
   type WidgetLayoutOptions,
 } from "./KitPanels";
 import { queryFields } from "./KitUrl";
@@ -297,6 +298,8 @@ export class Utils extends Component {
   _moreGamesWidget: Node | null = null;
   /** The bottom recommend-games banner placed last. */
   _recommendGamesBanner: Node | null = null;
+  /** The recommend bar placed last. */
+  _recommendGamesList: Node | null = null;
   /** Baidu's host recommendation button. */
   _moreGamesSidePanelBaidu: unknown = null;
 
@@ -1150,9 +1153,9 @@ export class Utils extends Component {
     return this.getConfigBoolValue("show_over_page_ad_btn", false);
   }
 
-  /** The six-game cross widget, unattached, or none. */
+  /** The six-game cross widget, unattached, or none; the caller attaches it. */
   showCrossWidget6(): Node | null {
-    return hubWidgetFacade.showCrossWidget6(this);
+    return this.panels.showCrossWidget6(this);
   }
 
   canShowCrossWidget6(): boolean {
@@ -1246,8 +1249,37 @@ export class Utils extends Component {
     return this.panels.showRecommendGamesBanner(this, options);
   }
 
+  /** Hides the banner the opener placed, wherever it sits, and a scene's own. */
   hideRecommendGamesBanner(): void {
-    hubWidgetFacade.hideRecommendGamesBanner();
+    hubWidgetFacade.hideRecommendGamesBanner(this);
+  }
+
+  // ---- Cross-promotion lists and panels ----
+
+  isShowTryGamesWidget(): boolean {
+    return hubWidgetFacade.isShowTryGamesWidget(this);
+  }
+
+  isShowRecommondGamesList(): boolean {
+    return hubWidgetFacade.isShowRecommondGamesList(this);
+  }
+
+  isVerticalRecommentPanel(): boolean {
+    return hubWidgetFacade.isVerticalRecommentPanel(this);
+  }
+
+  /** Places the recommend bar, replacing the one held; its node, or none. */
+  showRecommendGamesList(options?: WidgetLayoutOptions | null): Node | null {
+    return this.panels.showRecommendGamesList(this, options);
+  }
+
+  hideRecommendGamesList(): void {
+    if (this._recommendGamesList?.isValid) this._recommendGamesList.destroy();
+  }
+
+  /** Adds one more vertical recommend panel; its node, or none. */
+  showVerticalRecommentPanel(options?: VerticalPanelOptions | null): Node | null {
+    return this.panels.showVerticalRecommentPanel(this, options);
   }
 
   showOppoGameDrawerAdWidget(options?: PromotionOptions | null): void {

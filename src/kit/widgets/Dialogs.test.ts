@@ -1,24 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import {
-  Button,
-  Component,
-  EditBox,
-  eventBus,
-  Label,
-  type Node,
-  PageView,
-  Prefab,
-  tapNode,
-} from "../../engine";
+import { Button, EditBox, eventBus, Label, type Node, PageView, Prefab, Sprite, tapNode } from "../../engine";
 import type { NativeAppTool } from "../core/HostRow";
 import { QK_Constant, SubLocation } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { getRealNameAuthLocalData, REAL_NAME_KEY } from "../core/RealNameState";
 import { setKitSettings } from "../core/settings";
-import type { JumpGameInfo, RealNameAuthCallback } from "../tools/PlatformTool";
+import type { RealNameAuthCallback } from "../tools/PlatformTool";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { buildGameExitDialog, kitDialogPrefabs, notifyDialogPrefab } from "./dialogPrefabs";
+import { QCrossWidgetItem } from "./GameCells";
 import { GAME_EXIT_DIALOG_MISSING, QK_GameExitDialog, showGameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";
 import { ID_CARD_RULE, REAL_NAME_RULE } from "./QkRealNameAuthPanel";
@@ -458,34 +449,25 @@ describe("real-name check", () => {
   });
 });
 
-/** A logo cell as the exit dialog sees one: its location, then its entry. */
-class FakeCrossCell extends Component {
-  _location: unknown = null;
-  entry: JumpGameInfo | null = null;
-  locationAtInit: unknown = null;
-  init(entry: JumpGameInfo): void {
-    this.entry = entry;
-    this.locationAtInit = this._location;
-  }
-}
-
 describe("exit dialog", () => {
+  const logo = (i: number) => `https://cdn.example/logo_${i}.png`;
+
   function open(count: number): Node {
     start();
-    const list = Array.from({ length: count }, (_, i) => ({ appid: `g${i}`, name: `game ${i}` }));
+    const list = Array.from({ length: count }, (_, i) => ({
+      appid: `g${i}`,
+      name: `game ${i}`,
+      logo: logo(i),
+    }));
     vi.spyOn(f!.hub, "getRecommondGameList").mockReturnValue(list);
-    const build = () => {
-      const root = buildGameExitDialog();
-      root.getChildByPath("Panel/PageView/content/Panel/item")!.addComponent(FakeCrossCell);
-      return root;
-    };
-    f!.hub.config.otherconfig.gameExitDialog = new Prefab({ build });
+    f!.hub.config.otherconfig.gameExitDialog = new Prefab({ build: buildGameExitDialog });
     return showGameExitDialog(f!.hub)!;
   }
 
   const pagesOf = (dialog: Node) =>
     dialog.getChildByPath("Panel/PageView")!.getComponent(PageView)!.getPages();
-  const appids = (page: Node) => page.children.map((c) => c.getComponent(FakeCrossCell)!.entry?.appid);
+  const cellsOf = (page: Node) => page.children.map((c) => c.getComponent(QCrossWidgetItem)!);
+  const appids = (page: Node) => cellsOf(page).map((cell) => cell.data?.appid);
 
   it("14 entries: two pages of 6 isStatement cells in list order, the last 2 not shown; the show report goes once", async () => {
     const report = vi.fn();
@@ -498,10 +480,20 @@ describe("exit dialog", () => {
       ["g0", "g1", "g2", "g3", "g4", "g5"],
       ["g6", "g7", "g8", "g9", "g10", "g11"],
     ]);
-    const cell = pages[0]!.children[0]!.getComponent(FakeCrossCell)!;
-    expect(cell.locationAtInit).toBe(SubLocation.isStatement);
+    expect(pages.flatMap(cellsOf).every((cell) => cell._location === SubLocation.isStatement)).toBe(true);
     expect(report.mock.calls).toEqual([[SubLocation.isGameExitDialog]]);
     expect(kitLog()).toContain("ad|qcrosswidget >>> totalPage = 2");
+  });
+
+  it("its cells are real logo cells: they show the games' logos at the size the page gives them", async () => {
+    const dialog = open(6);
+    for (let i = 0; i < 6; i++) f!.pictures.servePicture(logo(i), 520, 360);
+    await f!.clock.frame();
+    await f!.clock.advanceUntil(() =>
+      cellsOf(pagesOf(dialog)[0]!).every((c) => c.getComponent(Sprite)!.spriteFrame!.width === 520),
+    );
+    const cell = pagesOf(dialog)[0]!.children[0]!;
+    expect([cell.width, cell.height]).toEqual([260, 180]);
   });
 
   it("5 entries: no page", async () => {

@@ -1,9 +1,17 @@
 // Two openers of the hub whose views come with their own widgets: the share-the-recording panel
 // and the bottom recommend-games banner. Both follow the show framework (slot, replace, layout,
 // attach); an empty slot logs its warning and shows nothing.
-import type { Node } from "../../engine";
+import { instantiate, type Node, Widget } from "../../engine";
+import type { VerticalPanelOptions } from "../core/KitPanels";
 import type { Utils } from "../core/Utils";
-import { type KitViewSpec, logAd, showKitView, type WidgetLayoutOptions } from "./WidgetShow";
+import {
+  applyLayout,
+  type KitViewSpec,
+  layerOf,
+  logAd,
+  showKitView,
+  type WidgetLayoutOptions,
+} from "./WidgetShow";
 
 export const SHARE_RECORD_PANEL: KitViewSpec = {
   slot: "shareRecordPanel",
@@ -30,7 +38,16 @@ type OpenerHub = Pick<
   | "node"
   | "_isConfigInit"
   | "isShowRecommondGamesBanner"
+  | "canShowCrossWidget6"
+  | "isVerticalRecommentPanel"
 >;
+
+export const RECOMMEND_GAMES_BAR_VIEW: KitViewSpec = {
+  slot: "recommendGamesBar",
+  field: "_recommendGamesList",
+  layer: "layerBottom",
+  slotWarning: "warn:未找到预制体 RecommendGamesBar, 请查看CommonUtils组件上是否赋值 !",
+};
 
 const VIEWS_NOT_INIT = "warn:组件配置未初始化!";
 
@@ -56,4 +73,64 @@ export function showRecommendGamesBanner(hub: OpenerHub, options?: WidgetLayoutO
   logAd("显示自定义banner!");
   const layout = options ? { group: options.group, scale: options.scale || undefined } : null;
   return showKitView(hub, RECOMMEND_GAMES_BANNER_VIEW, layout) !== null;
+}
+
+/** Places the recommend bar, replacing the one held; the opener applies no gate. */
+export function showRecommendGamesList(hub: OpenerHub, options?: WidgetLayoutOptions | null): Node | null {
+  if (!hub._isConfigInit) {
+    logAd(VIEWS_NOT_INIT);
+    return null;
+  }
+  return showKitView(hub, RECOMMEND_GAMES_BAR_VIEW, options);
+}
+
+/** A new six-game cross widget, neither attached nor held: the caller places it. */
+export function showCrossWidget6(hub: OpenerHub): Node | null {
+  if (!hub._isConfigInit) {
+    logAd(VIEWS_NOT_INIT);
+    return null;
+  }
+  if (!hub.canShowCrossWidget6()) return null;
+  const prefab = hub.config.otherconfig.crossWidget6;
+  if (!prefab) {
+    logAd("warn:未找到预制体 CrossWidget6, 请查看CommonUtils组件上是否赋值！");
+    return null;
+  }
+  return instantiate(prefab);
+}
+
+/**
+ * Adds one more vertical recommend panel (the hub holds none and replaces none). A `position`
+ * places it where the caller says, so its own alignment no longer moves it.
+ */
+export function showVerticalRecommentPanel(
+  hub: OpenerHub,
+  options?: VerticalPanelOptions | null,
+): Node | null {
+  if (!hub._isConfigInit) {
+    logAd(VIEWS_NOT_INIT);
+    return null;
+  }
+  if (!hub.isVerticalRecommentPanel()) return null;
+  const prefab = hub.config.otherconfig.verticalRecommentPanel;
+  if (!prefab) {
+    logAd("warn:未找到预制体 verticalRecommentPanel, 请查看CommonUtils组件上是否赋值！");
+    return null;
+  }
+  const node = instantiate(prefab);
+  if (!node) return null;
+  const layer = layerOf(hub, "layerBottom");
+  const position = options?.position;
+  if (options) {
+    applyLayout(hub, node, options, layer);
+    node.removeFromParent();
+  }
+  const widget = node.getComponent(Widget);
+  if (position) {
+    node.setPosition(position.x, position.y);
+    if (widget) widget.enabled = false;
+  }
+  node.parent = options?.parent?.isValid ? options.parent : layer;
+  if (!position) widget?.updateAlignment();
+  return node;
 }

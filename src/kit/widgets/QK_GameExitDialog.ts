@@ -3,6 +3,7 @@
 import { Component, instantiate, type Node, PageView } from "../../engine";
 import { SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
+import { QCrossWidgetItem } from "./GameCells";
 import { widgetHub } from "./hub";
 import { layerOf, logAd, type ShowHub, takeKitGroup, viewScale } from "./WidgetShow";
 
@@ -10,20 +11,6 @@ import { layerOf, logAd, type ShowHub, takeKitGroup, viewScale } from "./WidgetS
 export const CELLS_PER_PAGE = 6;
 /** The pages turn by themselves every this many seconds. */
 export const PAGE_TURN_INTERVAL = 3;
-
-/** What the dialog needs of a logo cell: its report location, set before the entry is handed over. */
-interface CrossCell {
-  _location: unknown;
-  init(entry: JumpGameInfo): void;
-}
-
-function crossCellOf(node: Node): CrossCell | null {
-  for (const c of node.components) {
-    const cell = c as unknown as Partial<CrossCell>;
-    if ("_location" in cell && typeof cell.init === "function") return cell as CrossCell;
-  }
-  return null;
-}
 
 export class QK_GameExitDialog extends Component {
   panel: Node | null = null;
@@ -68,7 +55,7 @@ export class QK_GameExitDialog extends Component {
         const cell = instantiate(this.cellTemplate);
         if (!cell) continue;
         const entry = list[next++]!;
-        const item = crossCellOf(cell);
+        const item = cell.getComponent(QCrossWidgetItem);
         if (item) {
           item._location = SubLocation.isStatement;
           item.init(entry);
@@ -76,6 +63,8 @@ export class QK_GameExitDialog extends Component {
         page.addChild(cell);
       }
     }
+    // The content grew with its pages: the first page goes to the viewport.
+    pageView.scrollToPage(0, 0);
     if (totalPage > 1) this.schedule(this.autoRefrshPageView, PAGE_TURN_INTERVAL);
   }
 

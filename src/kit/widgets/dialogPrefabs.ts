@@ -10,14 +10,13 @@ import {
   EventHandler,
   Label,
   LabelOverflow,
-  Layout,
-  LayoutType,
   type Node,
   PageView,
   Prefab,
   Widget,
 } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
+import { exitDialogPage } from "./crossPrefabs";
 import { ACCENT, INK, node, PAPER, QUIET, rect } from "./prefabs";
 import { QK_GameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";
@@ -182,7 +181,7 @@ export function buildRealNameAuthPanel(): Node {
 
 /**
  * The app's exit dialog "QK_GameExitDialog": a page view whose content holds the page template
- * "Panel" with one cell template (placeholder art: a logo frame).
+ * "Panel" with one logo cell as the cell template.
  */
 export function buildGameExitDialog(): Node {
   const root = dialogRoot("QK_GameExitDialog");
@@ -192,11 +191,7 @@ export function buildGameExitDialog(): Node {
   const content = node("content", view, 840, 640);
   const pages = view.addComponent(PageView);
   pages.content = content;
-  const page = node("Panel", content, 840, 640);
-  const grid = page.addComponent(Layout);
-  grid.type = LayoutType.GRID;
-  grid.spacingX = grid.spacingY = 20;
-  rect("item", page, 400, 190, QUIET);
+  exitDialogPage(content, 840, 640);
   const cls = QK_GameExitDialog;
   button("btnCancel", "取消", panel, root, cls, "onBtnCanelHandler", -190, -400).color = QUIET;
   button("btnOk", "退出", panel, root, cls, "onBtnOkHandler", 190, -400);

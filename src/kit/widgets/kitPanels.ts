@@ -7,7 +7,13 @@ import {
   reportMissingPrivacyPanel,
   showPrivacyWidget,
 } from "./PrivacyShow";
-import { showRecommendGamesBanner, showShareRecordPanel } from "./PromotionShow";
+import {
+  showCrossWidget6,
+  showRecommendGamesBanner,
+  showRecommendGamesList,
+  showShareRecordPanel,
+  showVerticalRecommentPanel,
+} from "./PromotionShow";
 
 export const KIT_PANELS: KitPanels = {
   showNotifyPanel,
@@ -20,4 +26,7 @@ export const KIT_PANELS: KitPanels = {
   reportMissingPrivacyPanel,
   showShareRecordPanel,
   showRecommendGamesBanner,
+  showRecommendGamesList,
+  showCrossWidget6,
+  showVerticalRecommentPanel,
 };
