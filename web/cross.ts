@@ -25,6 +25,7 @@ import { crossPromotionPrefabs } from "../src/kit/widgets/crossPrefabs";
 import { gameExitDialogPrefab } from "../src/kit/widgets/dialogPrefabs";
 import { showGameExitDialog } from "../src/kit/widgets/QK_GameExitDialog";
 import { viewScale } from "../src/kit/widgets/WidgetShow";
+import { loadGameFont } from "./font";
 
 const LOCAL_CONFIG = {
   other: { group: "ui", vm_app_id: "vm-demo-arrowsnakes" },
@@ -116,18 +117,21 @@ director.registerScene("cross", (scene) => {
     }),
   );
 });
-director.loadScene("cross", () => {
-  utils?.registerServerInitEvent(() => {
-    Object.assign(utils!.ServerConfig, {
-      is_cross_game: 1,
-      is_vertical_game: 1,
-      is_bottom_banner_list: 1,
-      is_banner_list: 1,
+// Labels measure their text when made: the font first.
+void loadGameFont().then(() =>
+  director.loadScene("cross", () => {
+    utils?.registerServerInitEvent(() => {
+      Object.assign(utils!.ServerConfig, {
+        is_cross_game: 1,
+        is_vertical_game: 1,
+        is_bottom_banner_list: 1,
+        is_banner_list: 1,
+      });
+      const first = query.get("view") ?? "";
+      open((CROSS_VIEWS as readonly string[]).includes(first) ? (first as CrossView) : "cross");
     });
-    const first = query.get("view") ?? "";
-    open((CROSS_VIEWS as readonly string[]).includes(first) ? (first as CrossView) : "cross");
-  });
-});
+  }),
+);
 startFrameLoop();
 
 (window as unknown as { __cross: unknown }).__cross = {
