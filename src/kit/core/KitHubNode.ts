@@ -8,6 +8,7 @@ import { kitDialogPrefabs } from "../widgets/dialogPrefabs";
 import { KIT_PANELS } from "../widgets/kitPanels";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
+import { kitRetentionPrefabs } from "../widgets/retentionPrefabs";
 import type { KitPrefab, LocalConfigAsset, PrefabSlot } from "./config/OtherConfig";
 import type { HostTable } from "./HostRow";
 import { registerRedBagInfo, Utils } from "./Utils";
@@ -48,6 +49,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     { logoutView: logOutViewPrefab() },
     kitWidgetPrefabs(),
     kitDialogPrefabs(),
+    kitRetentionPrefabs(),
     options.prefabs,
   );
   return node;

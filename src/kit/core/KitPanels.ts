@@ -70,6 +70,24 @@ export interface KitPanels {
   reportMissingPrivacyPanel(hub: Utils): boolean;
   showShareRecordPanel(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
   showRecommendGamesBanner(hub: Utils, options?: WidgetLayoutOptions | null): boolean;
+  showCreateShortcutWidget(
+    hub: Utils,
+    callback?: ((ok: boolean) => void) | null,
+    options?: WidgetLayoutOptions | null,
+  ): Node | null;
+  showDesktopPanel(hub: Utils): void;
+  showSidebarWidget(
+    hub: Utils,
+    callback?: Callback | null,
+    options?: WidgetLayoutOptions | null,
+  ): Node | null;
+  showSidebarPanel(hub: Utils): void;
+  showCreateCommonUseWidget(
+    hub: Utils,
+    callback?: ((ok: boolean) => void) | null,
+    options?: WidgetLayoutOptions | null,
+  ): Node | null;
+  showRecordWidget(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
 }
 
 /** The openers of a hub without views. */
@@ -84,4 +102,10 @@ export const NO_PANELS: KitPanels = {
   reportMissingPrivacyPanel: () => false,
   showShareRecordPanel: () => null,
   showRecommendGamesBanner: () => false,
+  showCreateShortcutWidget: () => null,
+  showDesktopPanel: () => {},
+  showSidebarWidget: () => null,
+  showSidebarPanel: () => {},
+  showCreateCommonUseWidget: () => null,
+  showRecordWidget: () => null,
 };

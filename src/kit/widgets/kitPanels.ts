@@ -8,6 +8,14 @@ import {
   showPrivacyWidget,
 } from "./PrivacyShow";
 import { showRecommendGamesBanner, showShareRecordPanel } from "./PromotionShow";
+import {
+  showCreateCommonUseWidget,
+  showCreateShortcutWidget,
+  showDesktopPanel,
+  showRecordWidget,
+  showSidebarPanel,
+  showSidebarWidget,
+} from "./RetentionShow";
 
 export const KIT_PANELS: KitPanels = {
   showNotifyPanel,
@@ -20,4 +28,10 @@ export const KIT_PANELS: KitPanels = {
   reportMissingPrivacyPanel,
   showShareRecordPanel,
   showRecommendGamesBanner,
+  showCreateShortcutWidget,
+  showDesktopPanel,
+  showSidebarWidget,
+  showSidebarPanel,
+  showCreateCommonUseWidget,
+  showRecordWidget,
 };
