@@ -128,7 +128,6 @@ function placeholderCell(entry: Record<string, unknown>, template: Node | null):
   const cell = instantiate(template);
   if (!cell) return null;
   cell.name = String(entry.appid ?? "game");
-  cell.active = true;
   return cell;
 }
 
@@ -179,6 +178,7 @@ export class ShareRecordPanel extends RewardPanel {
       if (!record || typeof record !== "object" || !record.logo) continue;
       const cell = (cellMaker ?? placeholderCell)(record, template);
       if (!cell) continue;
+      cell.active = true;
       list.addChild(cell);
       this._jumpList.push(record);
     }
