@@ -241,6 +241,21 @@ describe("RewardBoxPanel", () => {
     expect(box.node.isValid).toBe(false);
   });
 
+  it("the caller's close callback is cleared once called: a later panel's close does not call it again", async () => {
+    const first = openBox({});
+    const hub = f!.hub;
+    await f!.clock.advance(0.35);
+    tapNode(first.closeBtn!);
+    await f!.clock.advance(0.35);
+    const second = instantiate(new Prefab({ build: buildRewardBoxPanel }))!;
+    hub.layerMid!.addChild(second);
+    await f!.clock.advance(0.35);
+    tapNode(second.getComponent(RewardBoxPanel)!.closeBtn!);
+    await f!.clock.advance(0.35);
+    expect(second.isValid).toBe(false);
+    expect(closes).toEqual(["caller"]);
+  });
+
   it("a chain's own close field goes first and is cleared; the caller's stays for the chain's end", async () => {
     const box = openBox({});
     const chain = vi.fn();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { Button, eventBus, instantiate, Label, type Node, type Prefab, tapNode } from "../../engine";
+import { Button, eventBus, instantiate, Label, type Node, type Prefab, tapAt, tapNode } from "../../engine";
 import { dateText } from "../core/DateText";
 import type { PlatformTool } from "../core/HostRow";
 import { QK_Constant, type QK_Reward } from "../core/QK_Constant";
@@ -133,6 +133,20 @@ describe("add-to-desktop panel on TikTok", () => {
     expect(caption(add)).toBe("添加桌面");
     tapNode(add);
     expect(tool.created).toHaveLength(1);
+    expect(panel.active).toBe(false);
+  });
+
+  it("a tap on the dim mask hides the panel", async () => {
+    start("tiktok");
+    // The layers take the screen's size in the first frame; the mask stretches over its layer.
+    await f!.clock.frame();
+    f!.hub.showDesktopPanel();
+    await f!.clock.frame();
+    const panel = f!.hub._desktopPanel!;
+    // The mask's centre lies under the panel's body, which keeps its taps.
+    tapNode(panel.getChildByPath("Panel/zh")!);
+    expect(panel.active).toBe(true);
+    tapAt(20, 20);
     expect(panel.active).toBe(false);
   });
 });

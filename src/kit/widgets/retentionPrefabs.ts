@@ -126,6 +126,8 @@ function claimPanel(
 ): { root: Node; panel: Node; zh: Node; reward: Node; other: Node } {
   const { root } = panelRoot(name);
   const panel = rect("Panel", root, 800, 700, PAPER);
+  // A tap on the panel's body stays there: only the dim mask around it hides the panel.
+  panel.addComponent(BlockInputEvents);
   const zh = node("zh", panel, 700, 300, 0, 120);
   label("text", texts.zh, 36, zh, 100);
   const en = node("en", panel, 700, 300, 0, 120);
