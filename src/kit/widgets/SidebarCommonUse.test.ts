@@ -61,6 +61,14 @@ describe("sidebar", () => {
     expect(kitLog()).toContain("ad|显示侧边栏成功");
   });
 
+  it.each<[number, number]>([
+    [0, 1],
+    [2, 2],
+  ])("the opener's scale %d leaves the widget at %d (0 counts as none here)", (scale, expected) => {
+    douyin();
+    expect(f!.hub.showSidebarWidget(() => {}, { scale })!.scale).toBe(expected);
+  });
+
   it("a host without a sidebar removes the widget", async () => {
     start("douyin", { checkCanSidebar: (cb: (ok: boolean) => void) => cb(false) });
     const widget = f!.hub.showSidebarWidget(() => {})!;
