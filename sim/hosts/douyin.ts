@@ -141,10 +141,20 @@ export function fakeTt(os: string = OS.ANDROID) {
     onUpdateFailed: (_cb: Listener): void => {},
     applyUpdate: (): void => {},
   });
-  // The game recorder: its start and stop notices reach the tool only when the test fires them.
-  const recorder = fakeGlobal({
-    start: (_o?: { duration?: number }): void => {},
-    stop: (): void => {},
+  // The game recorder: its start and stop notices reach the tool only when the test fires them;
+  // in the browser the recorder answers by itself, as the host's does.
+  const recorder: FakeGlobal<{
+    start: (o?: { duration?: number }) => void;
+    stop: () => void;
+    onStart: (cb: Listener) => void;
+    onStop: (cb: Listener) => void;
+  }> = fakeGlobal({
+    start: (_o?: { duration?: number }): void => {
+      if (browser) queueMicrotask(() => recorder.fire("onStart"));
+    },
+    stop: (): void => {
+      if (browser) queueMicrotask(() => recorder.fire("onStop", { videoPath: "ttfile://sim-record.mp4" }));
+    },
     onStart: (_cb: Listener): void => {},
     onStop: (_cb: Listener): void => {},
   });
@@ -182,7 +192,10 @@ export function fakeTt(os: string = OS.ANDROID) {
     showShareMenu: (_o?: TtCall): void => {},
     onShareAppMessage: (_provider: Listener): void => {},
     getGameRecorderManager: () => (script.givesRecorder ? recorder.api : null),
-    checkScene: (_o: TtCall): void => {},
+    // In the browser the host has a sidebar.
+    checkScene: (o: TtCall): void => {
+      if (browser) queueMicrotask(() => o.success?.({ isExist: true }));
+    },
     showFavoriteGuide: (_o: TtCall): void => {},
     showMoreGamesModal: (_o?: TtCall): void => {},
     createMoreGamesButton: (_o: Record<string, unknown>): Record<string, unknown> => ({}),

@@ -9,5 +9,8 @@ export function installHostFromQuery(search: string): InstalledHost | null {
   const name = query.get("host");
   if (!name || !(simHostNames as string[]).includes(name)) return null;
   const os = query.get("os");
-  return installHost(name as SimHostName, os ? { os } : {});
+  const installed = installHost(name as SimHostName, os ? { os } : {});
+  // The browser tests reach the host's fakes here, to fire host notices the page cannot make.
+  (globalThis as { __simHost?: InstalledHost }).__simHost = installed;
+  return installed;
 }

@@ -10,6 +10,7 @@ import { kitDialogPrefabs } from "../widgets/dialogPrefabs";
 import { KIT_PANELS } from "../widgets/kitPanels";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
+import { kitRetentionPrefabs } from "../widgets/retentionPrefabs";
 import type { KitPrefab, LocalConfigAsset, PrefabSlot } from "./config/OtherConfig";
 import type { HostTable } from "./HostRow";
 import { kitSettings } from "./settings";
@@ -53,6 +54,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     kitDialogPrefabs(),
     kitNativeAdPrefabs(),
     kitCrossPrefabs(),
+    kitRetentionPrefabs(),
     options.prefabs,
   );
   return node;

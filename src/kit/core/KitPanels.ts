@@ -70,6 +70,24 @@ export interface KitPanels {
   reportMissingPrivacyPanel(hub: Utils): boolean;
   showShareRecordPanel(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
   showRecommendGamesBanner(hub: Utils, options?: WidgetLayoutOptions | null): boolean;
+  showCreateShortcutWidget(
+    hub: Utils,
+    callback?: ((ok: boolean) => void) | null,
+    options?: WidgetLayoutOptions | null,
+  ): Node | null;
+  showDesktopPanel(hub: Utils): void;
+  showSidebarWidget(
+    hub: Utils,
+    callback?: Callback | null,
+    options?: WidgetLayoutOptions | null,
+  ): Node | null;
+  showSidebarPanel(hub: Utils): void;
+  showCreateCommonUseWidget(
+    hub: Utils,
+    callback?: ((ok: boolean) => void) | null,
+    options?: WidgetLayoutOptions | null,
+  ): Node | null;
+  showRecordWidget(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
   showRecommendGamesList(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
   showCrossWidget6(hub: Utils): Node | null;
   showVerticalRecommentPanel(hub: Utils, options?: VerticalPanelOptions | null): Node | null;
@@ -95,4 +113,10 @@ export const NO_PANELS: KitPanels = {
   showRecommendGamesList: () => null,
   showCrossWidget6: () => null,
   showVerticalRecommentPanel: () => null,
+  showCreateShortcutWidget: () => null,
+  showDesktopPanel: () => {},
+  showSidebarWidget: () => null,
+  showSidebarPanel: () => {},
+  showCreateCommonUseWidget: () => null,
+  showRecordWidget: () => null,
 };

@@ -32,6 +32,7 @@ import {
   toolOrder,
 } from "./HostRow";
 import { hubResultPage, type StatementAdResult } from "./HubResultPage";
+import { hubRetention } from "./HubRetention";
 import { hubServices } from "./HubServices";
 import {
   hubWidgetFacade,
@@ -54,7 +55,7 @@ import {
 import { queryFields } from "./KitUrl";
 import { PlatUtils } from "./PlatUtils";
 import { publishKitHub } from "./PublishedHub";
-import { QK_Constant, type QK_Reward, VibrateType, VmLogType } from "./QK_Constant";
+import { BannerLocation, QK_Constant, type QK_Reward, VibrateType, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { getRealNameAuthLocalData, setRealNameAuthLocalData } from "./RealNameState";
 import { kitSettings } from "./settings";
@@ -1312,6 +1313,72 @@ export class Utils extends Component {
 
   showFavoriteGuide(options?: PromotionOptions | null): void {
     hubWidgetFacade.showFavoriteGuide(this, options);
+  }
+
+  // ---- Retention widgets and the reward panels' buttons ----
+
+  isShowCreateShortcutWidget(): boolean {
+    return hubRetention.isShowCreateShortcutWidget(this);
+  }
+
+  /** Places the desktop-shortcut widget; the callback hears the day's creation or claim. */
+  showCreateShortcutWidget(
+    callback?: ((ok: boolean) => void) | null,
+    options?: WidgetLayoutOptions | null,
+  ): Node | null {
+    return this.panels.showCreateShortcutWidget(this, callback, options);
+  }
+
+  showDesktopPanel(): void {
+    this.panels.showDesktopPanel(this);
+  }
+
+  isShowSidebarWidget(): boolean {
+    return hubRetention.isShowSidebarWidget(this);
+  }
+
+  /** Places the sidebar widget; the callback runs when the day's reward is claimed. */
+  showSidebarWidget(callback?: (() => void) | null, options?: WidgetLayoutOptions | null): Node | null {
+    return this.panels.showSidebarWidget(this, callback, options);
+  }
+
+  showSidebarPanel(): void {
+    this.panels.showSidebarPanel(this);
+  }
+
+  isShowCreateCommonUseWidget(): boolean {
+    return hubRetention.isShowCreateCommonUseWidget(this);
+  }
+
+  showCreateCommonUseWidget(
+    callback?: ((ok: boolean) => void) | null,
+    options?: WidgetLayoutOptions | null,
+  ): Node | null {
+    return this.panels.showCreateCommonUseWidget(this, callback, options);
+  }
+
+  showRecordWidget(options?: WidgetLayoutOptions | null): Node | null {
+    return this.panels.showRecordWidget(this, options);
+  }
+
+  /** Hides the button and fades it in after the configured delay. */
+  showSkipBtn(
+    button: Node | null | undefined,
+    special = false,
+    location: BannerLocation = BannerLocation.None,
+  ): void {
+    hubRetention.showSkipBtn(this, button, special, location);
+  }
+
+  /** May swap the two buttons, pulses the upper one and puts the hand beside it. */
+  showScaleAction(
+    buttonA: Node | null | undefined,
+    buttonB: Node | null = null,
+    swap = true,
+    withHand = true,
+    location: BannerLocation = BannerLocation.None,
+  ): void {
+    hubRetention.showScaleAction(this, buttonA, buttonB, swap, withHand, location);
   }
 
   // ---- The widget slots' hide operations ----

@@ -14,6 +14,14 @@ import {
   showShareRecordPanel,
   showVerticalRecommentPanel,
 } from "./PromotionShow";
+import {
+  showCreateCommonUseWidget,
+  showCreateShortcutWidget,
+  showDesktopPanel,
+  showRecordWidget,
+  showSidebarPanel,
+  showSidebarWidget,
+} from "./RetentionShow";
 
 export const KIT_PANELS: KitPanels = {
   showNotifyPanel,
@@ -29,4 +37,10 @@ export const KIT_PANELS: KitPanels = {
   showRecommendGamesList,
   showCrossWidget6,
   showVerticalRecommentPanel,
+  showCreateShortcutWidget,
+  showDesktopPanel,
+  showSidebarWidget,
+  showSidebarPanel,
+  showCreateCommonUseWidget,
+  showRecordWidget,
 };

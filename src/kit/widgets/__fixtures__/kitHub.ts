@@ -1,7 +1,7 @@
 // A running kit hub for the widgets' tests: a simulated host, a screen size, the test clock, the
 // hub loaded on its node in the scene with its layers, the local configuration marked as read,
 // and remote pictures served by a fake.
-import { installHost, type SimHostName, uninstallHost } from "../../../../sim/hosts";
+import { type InstalledHost, installHost, type SimHostName, uninstallHost } from "../../../../sim/hosts";
 import { assetManager, FakeRemoteFetcher, installTestClock, Node, type TestClock } from "../../../engine";
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
@@ -21,6 +21,8 @@ export interface KitHubFixture {
   /** The current tool's calls: toasts and leaving the game. */
   toasts: string[];
   exits: number;
+  /** The simulated host, with its scriptable fakes. */
+  host: InstalledHost;
 }
 
 /** Sets up the world; `screen` is the visible size (design and frame alike). */
@@ -31,7 +33,7 @@ export function startKitHub(
   resetSystemInfo();
   resetStorage();
   resetView();
-  installHost(host);
+  const installed = installHost(host);
   view.setDesignSize(screen[0], screen[1]);
   view.setFrameSize(screen[0], screen[1]);
   QK_LocalStorage.reset();
@@ -47,7 +49,7 @@ export function startKitHub(
   hub._isConfigInit = true;
   // The start-up's own lines are not what the tests look at.
   VmLogUtils.reset();
-  const fixture: KitHubFixture = { hub, clock, pictures, toasts: [], exits: 0 };
+  const fixture: KitHubFixture = { hub, clock, pictures, toasts: [], exits: 0, host: installed };
   const tool: PlatformTool = {
     init: () => {},
     showToast: (text: string) => {

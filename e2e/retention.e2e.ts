@@ -1,0 +1,148 @@
+// The retention widgets under the simulated Douyin host (?host=douyin), placed from the page since
+// nothing in the game places them: the sidebar widget and panel grant the day's reward once for a
+// launch from the sidebar; the record widget starts and stops a recording through the Douyin tool
+// (a stop within 3 s toasts), and an automatic recording opens the share-record panel when the
+// result rule picks sharing. Screenshots go to test-results/screenshots/retention-*.png.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+
+const shots = screenshotDir();
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
+  collectErrors(page, errors);
+  await page.goto(`${inject("baseUrl")}?host=douyin`, { waitUntil: "load" });
+  await page.waitForFunction(
+    () => {
+      const hub = (window as any).utils;
+      return hub?._privacyPanel?.isValid || hub?._isServerInit;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  const ok = await centreOf("_privacyPanel", "Panel/btnOk");
+  if (ok) {
+    await page.mouse.click(ok.x, ok.y);
+    await page.waitForFunction(() => (window as any).utils._isServerInit);
+  }
+  await page.waitForFunction(() => (window as any).utils._isServerInit);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Where a node below a node the hub holds is on the page, in CSS pixels; null while not shown. */
+function centreOf(field: string, path: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(
+    ([f, p]) => {
+      const { renderer } = (window as any).__engine;
+      const held = (window as any).utils[f];
+      const node = held?.isValid ? (p ? held.getChildByPath(p) : held) : null;
+      if (!node?.activeInHierarchy) return null;
+      const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
+      const c = renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
+      const canvas = document.getElementById("game") as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
+    },
+    [field, path] as const,
+  );
+}
+
+async function click(field: string, path: string): Promise<void> {
+  const at = await centreOf(field, path);
+  expect(at, `${field}/${path} is not on screen`).not.toBeNull();
+  await page.mouse.click(at!.x, at!.y);
+}
+
+it("the sidebar widget and panel grant the day's reward once for a launch from the sidebar", async () => {
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__sidebarRewards = 0;
+    // The host's show notice of a launch from the sidebar.
+    w.__simHost.fakes.tt.fire("onShow", {
+      scene: "021036",
+      launch_from: "homepage",
+      location: "sidebar_card",
+    });
+    w.utils.showSidebarWidget(() => w.__sidebarRewards++);
+  });
+  await page.waitForFunction(() => (window as any).utils._sideBarWidget?.getChildByName("Panel")?.active);
+  await click("_sideBarWidget", "Panel/BtnNavigate");
+  await page.waitForFunction(
+    () => (window as any).utils._sideBarPanel?.getChildByPath("Panel/btnReward")?.activeInHierarchy,
+  );
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: `${shots}retention-sidebar-claim.png` });
+  await click("_sideBarPanel", "Panel/btnReward");
+  await page.waitForFunction(() => !(window as any).utils._sideBarPanel.active);
+  expect(await page.evaluate(() => (window as any).__sidebarRewards)).toBe(1);
+  expect(
+    await page.evaluate(() => (window as any).utils._sideBarWidget.getChildByPath("Panel/redpoint").active),
+  ).toBe(false);
+
+  // A new panel the same day: the claim button shows but takes no taps.
+  await click("_sideBarWidget", "Panel/BtnNavigate");
+  await page.waitForFunction(
+    () => (window as any).utils._sideBarPanel?.getChildByPath("Panel/btnReward")?.activeInHierarchy,
+  );
+  await click("_sideBarPanel", "Panel/btnReward");
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => (window as any).__sidebarRewards)).toBe(1);
+  await page.screenshot({ path: `${shots}retention-sidebar-claimed.png` });
+  await page.evaluate(() => {
+    const hub = (window as any).utils;
+    hub._sideBarPanel.destroy();
+    hub.hideSidebarWidget();
+  });
+  expect(errors).toEqual([]);
+});
+
+it("the record widget starts and stops a recording through the Douyin tool", async () => {
+  await page.evaluate(() => {
+    const hub = (window as any).utils;
+    hub.ServerConfig.show_record = 1;
+    hub.showRecordWidget();
+  });
+  await page.waitForFunction(() => (window as any).utils._recordWidget?.getChildByName("Panel")?.active);
+  await click("_recordWidget", "Panel");
+  await page.waitForFunction(() => (window as any).utils.isRecording);
+  expect(
+    await page.evaluate(
+      () => (window as any).utils._recordWidget.getChildByPath("Panel/Background/actionBtn").active,
+    ),
+  ).toBe(true);
+  await page.screenshot({ path: `${shots}retention-recording.png` });
+  await click("_recordWidget", "Panel");
+  await page.waitForFunction(() => !(window as any).utils.isRecording);
+  const toast = await page.evaluate(
+    () => (window as any).__simHost.fakes.tt.lastArgs("showToast")?.[0]?.title,
+  );
+  expect(toast).toBe("录屏时间小于3秒!");
+  expect(errors).toEqual([]);
+});
+
+it("an automatic recording opens the share-record panel when the result rule picks sharing", async () => {
+  await page.evaluate(() => {
+    const hub = (window as any).utils;
+    // The hub's rule as built answers only for the result-page ads; here it picks sharing.
+    hub.checkResultShow = (kind: number) => kind === 1;
+    hub.recordStart();
+  });
+  await page.waitForFunction(() => (window as any).utils.isRecording);
+  await page.waitForTimeout(3300);
+  await page.evaluate(() => (window as any).utils.recordEnd());
+  await page.waitForFunction(() => (window as any).utils.shareRecordPanel?.isValid);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}retention-share-record.png` });
+  await click("shareRecordPanel", "Bg/btnCancel");
+  await page.waitForFunction(() => !(window as any).utils.shareRecordPanel?.isValid);
+  expect(errors).toEqual([]);
+});
