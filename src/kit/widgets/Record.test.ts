@@ -3,10 +3,11 @@ import type { SimHostName } from "../../../sim/hosts";
 import type { FakeTt } from "../../../sim/hosts/douyin";
 import { eventBus, instantiate, type Node, tapNode } from "../../engine";
 import type { PlatformTool } from "../core/HostRow";
-import { BannerLocation, QK_Constant, type QK_Reward } from "../core/QK_Constant";
+import { BannerLocation, QK_Constant, type QK_Reward, SubLocation } from "../core/QK_Constant";
 import type { ShareCallback } from "../tools/PlatformTool";
 import { QK_Tool_Douyin } from "../tools/QK_Tool_Douyin";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
+import { QCrossWidgetItem } from "./GameCells";
 import { ShareRecordPanel, setShareGameCellMaker } from "./RecordViews";
 import { kitRetentionPrefabs } from "./retentionPrefabs";
 
@@ -185,6 +186,22 @@ describe("share-record panel", () => {
     const panel = open(entries);
     expect(made).toEqual(["a", "c", "d", "f"]);
     expect(panel._gameList!.children.filter((c) => c.active)).toHaveLength(4);
+  });
+
+  it("by default lists logo cells bound to their game, shown from the more-games location", () => {
+    setShareGameCellMaker(null);
+    const entries = [
+      { appid: "wx1", logo: "wx1.png" },
+      { appid: "wx2", logo: "wx2.png" },
+    ];
+    const panel = open(entries);
+    const items = panel
+      ._gameList!.children.filter((c) => c.active)
+      .map((c) => c.getComponent(QCrossWidgetItem)!);
+    expect(items.map((i) => [i.data?.appid, i._location])).toEqual([
+      ["wx1", SubLocation.isMoreGame],
+      ["wx2", SubLocation.isMoreGame],
+    ]);
   });
 
   it.each<[string, [number, number], string]>([

@@ -15,7 +15,9 @@ import {
   tween,
 } from "../../engine";
 import { PlatUtils } from "../core/PlatUtils";
-import { BannerLocation } from "../core/QK_Constant";
+import { BannerLocation, SubLocation } from "../core/QK_Constant";
+import type { JumpGameInfo } from "../tools/PlatformTool";
+import { QCrossWidgetItem } from "./GameCells";
 import { widgetHub } from "./hub";
 import { grantReward, isLandscape, RewardPanel } from "./RewardPanel";
 import { logAd, viewScale } from "./WidgetShow";
@@ -115,19 +117,23 @@ export type ShareGameCellMaker = (entry: Record<string, unknown>, template: Node
 let cellMaker: ShareGameCellMaker | null = null;
 
 /**
- * Where the cross-promotion cells plug in: the maker builds a cell (a `QCrossWidgetItem` with the
- * location `isMoreGame`) for each listed game. Until one is set the panel copies its placeholder
- * template and names the copy after the entry's `appid`.
+ * Builds the panel's cell for each listed game; by default a copy of the panel's template, whose
+ * `QCrossWidgetItem` (when it has one) shows and jumps to the game from the `isMoreGame` location.
  */
 export function setShareGameCellMaker(maker: ShareGameCellMaker | null): void {
   cellMaker = maker;
 }
 
-function placeholderCell(entry: Record<string, unknown>, template: Node | null): Node | null {
+function templateCell(entry: Record<string, unknown>, template: Node | null): Node | null {
   if (!template) return null;
   const cell = instantiate(template);
   if (!cell) return null;
   cell.name = String(entry.appid ?? "game");
+  const item = cell.getComponent(QCrossWidgetItem);
+  if (item) {
+    item._location = SubLocation.isMoreGame;
+    item.init(entry as JumpGameInfo);
+  }
   return cell;
 }
 
@@ -176,7 +182,7 @@ export class ShareRecordPanel extends RewardPanel {
     for (const entry of Array.isArray(games) ? games : []) {
       const record = entry as unknown as Record<string, unknown>;
       if (!record || typeof record !== "object" || !record.logo) continue;
-      const cell = (cellMaker ?? placeholderCell)(record, template);
+      const cell = (cellMaker ?? templateCell)(record, template);
       if (!cell) continue;
       cell.active = true;
       list.addChild(cell);

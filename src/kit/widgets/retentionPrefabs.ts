@@ -18,6 +18,7 @@ import {
 } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
 import { QK_CommonUsetWidget } from "./CommonUseWidget";
+import { buildLogoCell } from "./crossPrefabs";
 import { ACCENT, INK, node, PAPER, QUIET, rect } from "./prefabs";
 import { QK_RecordWidget, ShareRecordPanel } from "./RecordViews";
 import { RewardBoxPanel } from "./RewardBoxPanel";
@@ -262,7 +263,10 @@ export function buildShareRecordPanel(): Node {
   const grid = list.addComponent(Layout);
   grid.type = LayoutType.GRID;
   grid.spacingX = grid.spacingY = 20;
-  const cell = rect("gameItem", list, 240, 180, QUIET);
+  // The games' logo cells: one copy of this cell per listed game.
+  const cell = buildLogoCell(240, 180);
+  cell.name = "gameItem";
+  list.addChild(cell);
   cell.active = false;
   root.addComponent(ShareRecordPanel);
   return root;
