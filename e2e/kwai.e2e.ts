@@ -1,10 +1,15 @@
 // The game under the simulated Kwai hosts at home and overseas and the Bilibili host (?host=kwai,
 // kwaiHw, bili &page=level): the kit starts on the host's tool against the simulated servers,
 // signals its server configuration once, releases "ServerInit" once and takes the server's video
-// id. At home the hub tells the host it is ready once; overseas nothing does.
+// id, on the host's ad agent. At home the hub tells the host it is ready once; overseas nothing
+// does. A tool of the level screen is paid by the host's video, drawn as a page overlay: watching
+// to the end grants the tool, closing early grants nothing. Screenshots of the overlay go to
+// test-results/screenshots/<host>-video.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser } from "./browser";
+import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+
+const shots = screenshotDir();
 
 let browser: Browser;
 let page: Page;
@@ -100,13 +105,68 @@ async function agreeToPrivacy(): Promise<void> {
   await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
 }
 
-it.each([
-  ["kwai", "QK_Tool_Kwai", "kwaiConfig", 1],
-  ["kwaiHw", "QK_Tool_Kwai_Haiwai", "kwaiHwConfig", 0],
-  ["bili", "QK_Tool_Bili", "biliConfig", 0],
-])(
-  "?host=%s: the kit starts on %s, signals once, releases ServerInit once and takes the server's video id",
-  async (host, tool, section, readyGo) => {
+/** Where a tool button of the level screen is on the page, in CSS pixels. */
+function toolButton(name: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((button) => {
+    const { director, renderer } = (window as any).__engine;
+    const node = director.getScene()?.getChildByPath("Canvas/lobby/gameView");
+    const found = (function find(n: any): any {
+      if (n.name === button) return n;
+      for (const c of n.children) {
+        const hit = find(c);
+        if (hit) return hit;
+      }
+      return null;
+    })(node);
+    if (!found?.activeInHierarchy) return null;
+    const centre = { x: (0.5 - found.anchorX) * found.width, y: (0.5 - found.anchorY) * found.height };
+    const c = renderer.worldToCanvas(found.convertToWorldSpaceAR(centre));
+    const canvas = document.getElementById("game") as HTMLCanvasElement;
+    const r = canvas.getBoundingClientRect();
+    return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
+  }, name);
+}
+
+function levelView(): Promise<{ turnBanner: boolean; removeBanner: boolean; takesPresses: boolean }> {
+  return page.evaluate(() => {
+    const view = (window as any).__engine.director
+      .getScene()
+      ?.getChildByPath("Canvas/lobby/gameView")
+      ?.components.find((c: any) => "num_rellyLevel" in c);
+    return {
+      turnBanner: Boolean(view?.node_diaozhuan?.active),
+      removeBanner: Boolean(view?.node_yichu?.active),
+      takesPresses: Boolean(view?.bool_cantouchAd),
+    };
+  });
+}
+
+/** Presses the tool and answers the simulated video's overlay with one of its buttons. */
+async function payWithVideo(
+  tool: string,
+  answer: "video-watch" | "video-close",
+  shot?: string,
+): Promise<void> {
+  const at = await toolButton(tool);
+  expect(at, `${tool} is not on screen`).not.toBeNull();
+  await page.mouse.click(at!.x, at!.y);
+  const overlay = page.locator('[data-sim="video-overlay"]');
+  await overlay.waitFor({ state: "visible", timeout: 5000 });
+  expect(await page.locator('[data-sim="video-countdown"]').textContent()).toMatch(/^ad video: \d+ s left$/);
+  if (shot) await page.screenshot({ path: `${shots}${shot}` });
+  await page.locator(`[data-sim="${answer}"]`).click();
+  await overlay.waitFor({ state: "detached", timeout: 5000 });
+}
+
+const HOSTS = [
+  ["kwai", "QK_Tool_Kwai", "AdAgentKwai", "kwaiConfig", 1],
+  ["kwaiHw", "QK_Tool_Kwai_Haiwai", "AdAgentKwaiHaiwai", "kwaiHwConfig", 0],
+  ["bili", "QK_Tool_Bili", "AdAgentBili", "biliConfig", 0],
+] as const;
+
+it.each(HOSTS)(
+  "?host=%s: the kit starts on %s and %s, signals once, releases ServerInit once and takes the server's video id",
+  async (host, tool, agent, section, readyGo) => {
     await openLevel(host);
     // Whatever the start-up still has under way comes to nothing more.
     await page.waitForTimeout(500);
@@ -115,13 +175,51 @@ it.each([
       const hub = w.utils;
       return {
         tool: hub.cur_tool?.constructor?.name,
+        agent: hub.adManager?._curAdAgent?.constructor?.name,
         signals: w.__kitCounts.signals,
         releases: w.__kitCounts.releases,
         readyGo: w.__kitCounts.readyGo,
         videoId: hub.config?.[key]?.videoId,
       };
     }, section);
-    expect(state).toEqual({ tool, signals: 1, releases: 1, readyGo, videoId: "sim-video-0001" });
+    expect(state).toEqual({ tool, agent, signals: 1, releases: 1, readyGo, videoId: "sim-video-0001" });
+    expect(errors).toEqual([]);
+  },
+);
+
+it.each(HOSTS)(
+  "?host=%s: a tool paid by the simulated video, granted when watched to the end, not when closed early",
+  async (host, _tool, agent) => {
+    await openLevel(host);
+    // The agent holds its video once "ServerInit" is in.
+    await page.waitForFunction((name) => {
+      const held = (window as any).utils.adManager?._curAdAgent;
+      return held?.constructor?.name === name && (held._adObj?.size > 0 || Boolean(held._videoAd));
+    }, agent);
+    // The simulated servers space videos by a few seconds; this test asks two in a row.
+    await page.evaluate(() => {
+      (window as any).utils.ServerConfig.reward_video_interval_time = 0;
+    });
+    expect(await levelView()).toMatchObject({ turnBanner: false, takesPresses: true });
+
+    await payWithVideo("btn_change", "video-watch", `${host}-video.png`);
+    await page.waitForFunction(() => {
+      const view = (window as any).__engine.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      return view?.node_diaozhuan?.active;
+    });
+
+    await payWithVideo("btn_out", "video-close");
+    await page.waitForFunction(() => {
+      const view = (window as any).__engine.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      return view?.bool_cantouchAd;
+    });
+    expect(await levelView()).toMatchObject({ turnBanner: true, removeBanner: false, takesPresses: true });
     expect(errors).toEqual([]);
   },
 );

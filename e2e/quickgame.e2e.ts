@@ -1,8 +1,8 @@
 // The game under the simulated quick-game hosts (?host=oppo, vivo, xiaomi &page=level): the kit
-// starts on the host's tool against the simulated servers, signals its server configuration once
-// and releases "ServerInit" once. On Xiaomi a tool of the level screen is paid by the host's video,
-// drawn as a page overlay: watching to the end grants the tool, closing early grants nothing. A
-// screenshot of the overlay goes to test-results/screenshots/xiaomi-video.png.
+// starts on the host's tool and ad agent against the simulated servers, signals its server
+// configuration once and releases "ServerInit" once. A tool of the level screen is paid by the
+// host's video, drawn as a page overlay: watching to the end grants the tool, closing early grants
+// nothing. Screenshots of the overlay go to test-results/screenshots/<host>-video.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, inject, it } from "vitest";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
@@ -163,18 +163,21 @@ async function payWithVideo(
   await overlay.waitFor({ state: "detached", timeout: 5000 });
 }
 
-it.each([
-  ["oppo", "QK_Tool_Oppo", "oppoConfig"],
-  ["vivo", "QK_Tool_Vivo", "vivoConfig"],
-  ["xiaomi", "QK_Tool_Xiaomi", "xiaomiConfig"],
-])(
-  "?host=%s: the kit starts on %s, signals once, releases ServerInit once and takes the server's ids",
-  async (host, tool, section) => {
+const HOSTS = [
+  ["oppo", "QK_Tool_Oppo", "AdAgentOPPO", "oppoConfig"],
+  ["vivo", "QK_Tool_Vivo", "AdAgentVIVO", "vivoConfig"],
+  ["xiaomi", "QK_Tool_Xiaomi", "AdAgentXiaomi", "xiaomiConfig"],
+];
+
+it.each(HOSTS)(
+  "?host=%s: the kit starts on %s and %s, signals once, releases ServerInit once and takes the server's ids",
+  async (host, tool, agent, section) => {
     await openLevel(host);
     // Whatever the start-up still has under way comes to nothing more.
     await page.waitForTimeout(500);
     expect(await kitState(section)).toMatchObject({
       tool,
+      agent,
       signals: 1,
       releases: 1,
       videoId: "sim-video-0001",
@@ -183,33 +186,36 @@ it.each([
   },
 );
 
-it("?host=xiaomi: a tool paid by the simulated video, granted when watched to the end, not when closed early", async () => {
-  await openLevel("xiaomi");
-  await page.waitForFunction(() => (window as any).utils.adManager?._curAdAgent?._adObj?.size > 0);
-  expect((await kitState("xiaomiConfig")).agent).toBe("AdAgentXiaomi");
-  // The simulated servers space videos by a few seconds; this test asks two in a row.
-  await page.evaluate(() => {
-    (window as any).utils.ServerConfig.reward_video_interval_time = 0;
-  });
-  expect(await levelView()).toMatchObject({ turnBanner: false, takesPresses: true });
+it.each(HOSTS)(
+  "?host=%s: a tool paid by the simulated video, granted when watched to the end, not when closed early",
+  async (host, _tool, agent, section) => {
+    await openLevel(host);
+    await page.waitForFunction(() => (window as any).utils.adManager?._curAdAgent?._adObj?.size > 0);
+    expect((await kitState(section)).agent).toBe(agent);
+    // The simulated servers space videos by a few seconds; this test asks two in a row.
+    await page.evaluate(() => {
+      (window as any).utils.ServerConfig.reward_video_interval_time = 0;
+    });
+    expect(await levelView()).toMatchObject({ turnBanner: false, takesPresses: true });
 
-  await payWithVideo("btn_change", "video-watch", "xiaomi-video.png");
-  await page.waitForFunction(() => {
-    const view = (window as any).__engine.director
-      .getScene()
-      ?.getChildByPath("Canvas/lobby/gameView")
-      ?.components.find((c: any) => "num_rellyLevel" in c);
-    return view?.node_diaozhuan?.active;
-  });
+    await payWithVideo("btn_change", "video-watch", `${host}-video.png`);
+    await page.waitForFunction(() => {
+      const view = (window as any).__engine.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      return view?.node_diaozhuan?.active;
+    });
 
-  await payWithVideo("btn_out", "video-close");
-  await page.waitForFunction(() => {
-    const view = (window as any).__engine.director
-      .getScene()
-      ?.getChildByPath("Canvas/lobby/gameView")
-      ?.components.find((c: any) => "num_rellyLevel" in c);
-    return view?.bool_cantouchAd;
-  });
-  expect(await levelView()).toMatchObject({ turnBanner: true, removeBanner: false, takesPresses: true });
-  expect(errors).toEqual([]);
-});
+    await payWithVideo("btn_out", "video-close");
+    await page.waitForFunction(() => {
+      const view = (window as any).__engine.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      return view?.bool_cantouchAd;
+    });
+    expect(await levelView()).toMatchObject({ turnBanner: true, removeBanner: false, takesPresses: true });
+    expect(errors).toEqual([]);
+  },
+);
