@@ -31,6 +31,8 @@ import { QK_Tool_Baidu } from "./tools/QK_Tool_Baidu";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
 import { QK_Tool_Hago } from "./tools/QK_Tool_Hago";
+import { QK_Tool_Honor } from "./tools/QK_Tool_Honor";
+import { QK_Tool_HuaWei } from "./tools/QK_Tool_HuaWei";
 import { QK_Tool_IOS } from "./tools/QK_Tool_IOS";
 import { QK_Tool_Native } from "./tools/QK_Tool_Native";
 import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
@@ -305,7 +307,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "huawei tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_HuaWei",
-    toolClass: null,
+    toolClass: QK_Tool_HuaWei,
     agentName: "AdAgentHuaWei",
     agentClass: AdAgentHuaWei,
     section: "huawei",
@@ -319,7 +321,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool honor is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Honor",
-    toolClass: null,
+    toolClass: QK_Tool_Honor,
     agentName: "AdAgentHonor",
     agentClass: AdAgentHonor,
     section: "honor",
