@@ -67,6 +67,17 @@ function errorParts(error: unknown): { code: number; msg: string } {
   return { code: Number.isFinite(code) ? code : -1, msg: typeof e.msg === "string" ? e.msg : json(e.msg) };
 }
 
+/**
+ * Puts the node at the centre of the visible area, in the coordinates of the layer it joins
+ * (whose origin sits at its anchor).
+ */
+function centreOnLayer(node: Node, layer: Node | null | undefined): void {
+  const size = view.getVisibleSize();
+  const ax = layer ? layer.anchorX * layer.width : 0;
+  const ay = layer ? layer.anchorY * layer.height : 0;
+  node.setPosition(size.width / 2 - ax, size.height / 2 - ay);
+}
+
 function tryGameList(): NativeTryGameEntry[] | null {
   const list = kitHub()?.tryGameDate as NativeTryGameEntry[] | undefined;
   return Array.isArray(list) ? list : null;
@@ -348,9 +359,8 @@ export class AdAgentHuaWei extends SlotListAgent {
   _creatNativeSplashView(ad: HostAdObject, record: NativeRecord | null): void {
     if (!PlatUtils.IsHuaWei || !record) return;
     if (!this._nativeSplashNode?.isValid) {
-      const size = view.getVisibleSize();
       this._nativeSplashNode = placeNativeView("nativeSplashView", "layerTop", null, (n) =>
-        n.setPosition(size.width / 2, size.height / 2),
+        centreOnLayer(n, kitHub()?.layerTop),
       );
     }
     const node = this._nativeSplashNode;
@@ -482,8 +492,7 @@ export class AdAgentHuaWei extends SlotListAgent {
       widget?.updateAlignment();
     } else {
       if (widget) widget.enabled = false;
-      const size = view.getVisibleSize();
-      node.setPosition(size.width / 2, size.height / 2);
+      centreOnLayer(node, h.layerBottom);
       node.parent = h.layerBottom ?? null;
     }
     node.active = true;
