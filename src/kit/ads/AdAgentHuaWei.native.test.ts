@@ -78,6 +78,7 @@ describe("native splash", () => {
     await f.clock.frame();
     const node = agent._nativeSplashNode as Node;
     expect(node.parent).toBe(f.hub.layerTop);
+    expect(node.convertToWorldSpaceAR({ x: 0, y: 0 })).toMatchObject({ x: 540, y: 960 });
     const view = node.getComponent(QK_NativeSplashView)!;
     expect([view._nativeObj, view._data?.adId]).toEqual([ad.api, "s-1"]);
     expect(events).toEqual([
@@ -170,6 +171,8 @@ describe("try-game icons", () => {
     ]);
     const made = widgetNode();
     expect(made.parent).toBe(f.hub.layerBottom);
+    // At the centre of the visible area (1080 x 1920), whatever the layer's own origin.
+    expect(made.convertToWorldSpaceAR({ x: 0, y: 0 })).toMatchObject({ x: 540, y: 960 });
     await f.clock.frame();
     expect(iconShown()).toBe(false);
 
