@@ -25,6 +25,7 @@ const readers: Record<string, string[]> = {
   toutiao: slotReader,
   huawei: slotReader,
   xiaomi: slotReader,
+  honor: slotReader,
   qq: [
     "app_id",
     "reward_video_pos_id",
@@ -56,16 +57,18 @@ const slots: [string, string[], string[]][] = [
   ["toutiao", ["default"], ["default"]],
   ["huawei", ["default"], ["default", "video"]],
   ["xiaomi", ["default", "default", "template"], ["default", "template", "video"]],
+  ["honor", ["default"], ["default", "video"]],
 ];
 
 it("holds the build's sections in order, then the browser test section", () => {
   expect(Object.keys(file)).toEqual([
     "other",
-    ...slots.map(([s]) => s),
+    ...slots.filter(([s]) => s !== "honor").map(([s]) => s),
     "qq",
     "ios",
     ...ownConfigSections,
     "bili",
+    "honor",
     "test",
   ]);
   expect(file.other).toEqual({ group: "ui", vm_app_id: expect.stringMatching(/.+/) });
@@ -108,7 +111,12 @@ it("keeps the host-specific keys of the build's file", () => {
     rec_game_drawer_pos_id: expect.any(String),
   });
   expect((file.kwaiHw!.interstitial_configs as Slot[])[1]!.id).toBe(file.kwaiHw!.reward_video_pos_id);
-  for (const section of ["huawei", "xiaomi"]) {
+  expect(file.honor).toMatchObject({ rec_game_drawer_pos_id: expect.stringMatching(/.+/) });
+  expect(file.huawei).toMatchObject({
+    native_splash_id: expect.stringMatching(/.+/),
+    native_icon_configs: [expect.any(String), expect.any(String), expect.any(String)],
+  });
+  for (const section of ["huawei", "xiaomi", "honor"]) {
     expect((file[section]!.interstitial_configs as Slot[]).at(-1)).toMatchObject({
       type: "video",
       minTime: 0,

@@ -2,11 +2,13 @@
 // test configuration, with the slots that configuration leaves empty filled for the page, and
 // opens one kit view with a simulated record: ?view=banner (the default), card, interstitial, item,
 // trygame or splash; ?host=huawei runs it under that simulated host (the splash draws there
-// only). Each later panel adds its views here. For people, and for the browser test, which
-// reads `window.__kit`.
+// only), where ?view=hwsplash and ?view=hwtrygame have the Huawei agent make the splash and the
+// try-game icons from the host's native ads once its tool has started. Each later panel adds its
+// views here. For people, and for the browser test, which reads `window.__kit`.
 
 import { nativeRecord, type SimNativeAd, simNativeAd } from "../sim/hosts/nativeAds";
 import { installHostFromQuery } from "../sim/hosts/picker";
+import type { SlotAdRegistry } from "../sim/hosts/slotAds";
 import {
   bindPointerInput,
   CanvasRenderer,
@@ -36,15 +38,36 @@ import { loadGameFont } from "./font";
 const LOCAL_CONFIG = {
   other: { group: "ui", vm_app_id: "" },
   test: { vm_app_id: "", app_id: "", reward_video_pos_id: "", version: "1.0.0", is_privacy_panel: 0 },
+  // Under ?host=huawei the Huawei tool starts on this section; its native units are the agent's.
+  huawei: {
+    app_id: "huawei-kit-page",
+    reward_video_pos_id: "huawei-kit-video",
+    banner_configs: [],
+    interstitial_configs: [],
+    native_splash_id: "huawei-kit-splash",
+    native_icon_configs: ["huawei-kit-icon-A", "huawei-kit-icon-B", "huawei-kit-icon-C"],
+    // The page has no analytics app id, so this section is also its server configuration.
+    native_icon_refresh_time: 3,
+    version: "1.0.0",
+  },
 };
 
-export const KIT_VIEWS = ["banner", "card", "interstitial", "item", "trygame", "splash"] as const;
+export const KIT_VIEWS = [
+  "banner",
+  "card",
+  "interstitial",
+  "item",
+  "trygame",
+  "splash",
+  "hwsplash",
+  "hwtrygame",
+] as const;
 type KitView = (typeof KIT_VIEWS)[number];
 
 // This page exists only in the dev build, whose browser test mode it runs.
 setKitSettings({ testBuild: true });
 const query = new URLSearchParams(location.search);
-installHostFromQuery(location.search);
+const installed = installHostFromQuery(location.search);
 
 const canvas = document.getElementById("kit") as HTMLCanvasElement;
 const renderer = new CanvasRenderer(canvas, { background: "#1d2a3a" });
@@ -97,6 +120,27 @@ function hostAd(): SimNativeAd {
 
 const opened: Node[] = [];
 
+/** The Huawei agent's native features, as the kit starts them. */
+interface HuaWeiAgentPage {
+  showNativeTryGameWidget(): void;
+  _nativeSplashNode: Node | null;
+  _nativeTryGameNode: Node | null;
+}
+
+let splashEnded = 0;
+
+/** The simulated host's native ads answer with the page's pictures: one per unit for the icons. */
+function answerWithPagePictures(): void {
+  const ads = (installed?.fakes?.qg as { ads?: SlotAdRegistry } | undefined)?.ads;
+  if (!ads) return;
+  ads.script.nativeAnswer = (unitId) => {
+    const letter = unitId.slice(-1);
+    if (!unitId.includes("-icon-")) return { adList: [pageRecord(`${unitId}-1`)] };
+    const picture = placeholderPicture(200, 200, letter, 40 + (letter.charCodeAt(0) % 3) * 100);
+    return { adList: [{ ...pageRecord(`${unitId}-1`, picture), icon: picture }] };
+  };
+}
+
 function open(name: KitView): Node | null {
   const hub = utils;
   if (!hub) return null;
@@ -147,6 +191,15 @@ function open(name: KitView): Node | null {
       node = placeNativeView("nativeSplashView", "layerTop");
       node?.getComponent(QK_NativeSplashView)?.init(hostAd(), pageRecord("splash-1"));
       break;
+    case "hwsplash":
+      // Waits for the tool's data; the view is the agent's.
+      answerWithPagePictures();
+      hub.adManager?.showNativeSplashView(() => splashEnded++);
+      break;
+    case "hwtrygame":
+      answerWithPagePictures();
+      (hub.adManager?._curAdAgent as unknown as HuaWeiAgentPage | undefined)?.showNativeTryGameWidget();
+      break;
   }
   if (node) opened.push(node);
   return node;
@@ -181,6 +234,15 @@ startFrameLoop();
   hub: () => utils,
   open,
   opened: () => opened.filter((n) => n.isValid),
+  /** The Huawei agent's splash and try-game nodes, and how often its splash ended. */
+  huaweiAgent: () => {
+    const agent = utils?.adManager?._curAdAgent as unknown as HuaWeiAgentPage | undefined;
+    return {
+      splash: agent?._nativeSplashNode?.isValid ? agent._nativeSplashNode : null,
+      tryGame: agent?._nativeTryGameNode?.isValid ? agent._nativeTryGameNode : null,
+      splashEnded,
+    };
+  },
   /** The show and click reports each simulated host ad received. */
   reports: () =>
     hostAds.map((ad) => ({

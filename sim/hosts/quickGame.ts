@@ -1,8 +1,8 @@
-// The quick-game object `qg` of the OPPO, vivo and Xiaomi hosts. One fake serves the three: each
+// The quick-game object `qg` of the OPPO, vivo, Xiaomi, Honor and Huawei hosts. One fake serves them: each
 // host keeps the operations it offers and drops the rest. Every call is recorded; what the host
 // answers is scripted (system information with a settable platform version, launch options,
 // login, device id, shortcut check and install, navigation, exit), and the objects it makes
-// (game portal, game drawer, box portal, shortcut button, update manager) record their calls and
+// (game portal, game drawer, drawer box, box portal, shortcut button, update manager) record their calls and
 // hear their notices only when a test fires them.
 //
 //   const qg = installHost("oppo").fakes?.qg as FakeQg;
@@ -17,7 +17,7 @@ import { SimWxAd, type WxAdKind, type WxAdOptions, WxAdRegistry, type WxShowAnsw
 
 type Listener = (...args: any[]) => void;
 
-export type QuickGameHost = "oppo" | "vivo" | "xiaomi";
+export type QuickGameHost = "oppo" | "vivo" | "xiaomi" | "honor" | "huawei";
 
 /** The options record of a `qg` operation with callbacks. */
 export interface QgCall {
@@ -59,13 +59,20 @@ export function qgScript(host: QuickGameHost, os: string) {
   };
   if (host === "oppo") sysInfo.platformVersion = 1100;
   if (host === "vivo") sysInfo.osVersionName = "12";
+  if (host === "huawei") sysInfo.safeArea = { top: 0, height: 640 };
   return {
     sysInfo,
     /** `getSystemInfoSync` throws. */
     sysInfoThrows: false,
-    launchOptions: { query: {} as Record<string, unknown>, referrerInfo: {} as Record<string, unknown> },
+    /** Huawei sends a record as its JSON text; a text (a broken one, say) goes as it is. */
+    launchOptions: {
+      query: {} as Record<string, unknown> | string,
+      referrerInfo: {} as Record<string, unknown>,
+    },
     launchOptionsThrows: false,
     login: { success: { data: { uid: "sim-oppo-uid-0001" } } } as QgAnswer,
+    /** Huawei's real-name login (`gameLoginWithReal`). */
+    gameLoginWithReal: { success: { playerId: "sim-hw-player-0001" } } as QgAnswer,
     getDeviceId: { success: { deviceId: "sim-device-0001" } } as QgAnswer,
     /** What the shortcut check answers: installed or not (the host may answer 0 or 1), or a failure. */
     shortcutInstalled: false as boolean | number | "fail",
@@ -74,6 +81,8 @@ export function qgScript(host: QuickGameHost, os: string) {
     startedByShortcut: false,
     navigateToMiniGame: { success: {} } as QgAnswer,
     exitApplication: { success: {} } as QgAnswer,
+    /** Honor: the drawer box constructor throws. */
+    drawerBoxThrows: false,
     /** How the shows and loads of portals, drawers and box portals answer. */
     objectShow: "resolve" as "resolve" | { reject: unknown },
     objectLoad: "resolve" as "resolve" | { reject: unknown },
@@ -88,7 +97,8 @@ export function qgScript(host: QuickGameHost, os: string) {
 
 export type QgScript = ReturnType<typeof qgScript>;
 
-export type QgObjectKind = "gamePortal" | "gameDrawer" | "boxPortal" | "boxBanner" | "shortcutButton";
+export type QgObjectKind =
+  "gamePortal" | "gameDrawer" | "drawerBox" | "boxPortal" | "boxBanner" | "shortcutButton";
 
 /** One object the host made (not an ad of the agents): its options, calls and notices. */
 export class SimQgObject {
@@ -192,6 +202,27 @@ const HOST_OPERATIONS: Record<QuickGameHost, string[]> = {
     "createCustomAd",
     "createInterstitialAd",
   ],
+  // The ad constructors of these two come from sim/hosts/slotAds.ts.
+  honor: [
+    "getSystemInfoSync",
+    "getLaunchOptionsSync",
+    "login",
+    "hasShortcutInstalled",
+    "installShortcut",
+    "showToast",
+    "exitApplication",
+    "createDrawerBoxAd",
+  ],
+  huawei: [
+    "getSystemInfoSync",
+    "getLaunchOptionsSync",
+    "gameLoginWithReal",
+    "hasShortcutInstalled",
+    "installShortcut",
+    "share",
+    "showToast",
+    "exitApplication",
+  ],
 };
 
 function answerNow(options: QgCall | undefined, answer: { success: unknown } | { fail: unknown }): void {
@@ -251,9 +282,21 @@ export function fakeQg(host: QuickGameHost, os: string = OS.ANDROID) {
     },
     getLaunchOptionsSync: () => {
       if (script.launchOptionsThrows) throw new Error("getLaunchOptionsSync:fail");
-      return { query: structuredClone(script.launchOptions.query) };
+      if (host !== "huawei") return { query: structuredClone(script.launchOptions.query) };
+      // Huawei gives its referrer and the query as one JSON text ("" for none).
+      const query: unknown = script.launchOptions.query;
+      return {
+        referrerInfo: structuredClone(script.launchOptions.referrerInfo),
+        query:
+          typeof query === "string"
+            ? query
+            : Object.keys(query as object).length > 0
+              ? JSON.stringify(query)
+              : "",
+      };
     },
     login: (o?: QgCall): void => later("login", o, script.login),
+    gameLoginWithReal: (o?: QgCall): void => later("gameLoginWithReal", o, script.gameLoginWithReal),
     getDeviceId: (o?: QgCall): void => later("getDeviceId", o, script.getDeviceId),
     isStartupByShortcut: (o?: QgCall): void =>
       later("isStartupByShortcut", o, { success: script.startedByShortcut }),
@@ -270,6 +313,10 @@ export function fakeQg(host: QuickGameHost, os: string = OS.ANDROID) {
     getUpdateManager: () => updateManager.api,
     createGamePortalAd: makeObject("gamePortal"),
     createGameDrawerAd: makeObject("gameDrawer"),
+    createDrawerBoxAd: (options?: Record<string, unknown>) => {
+      if (script.drawerBoxThrows) throw new Error("createDrawerBoxAd:fail");
+      return makeObject("drawerBox")(options);
+    },
     createBoxPortalAd: makeObject("boxPortal"),
     createBoxBannerAd: makeObject("boxBanner"),
     createShortcutButton: makeObject("shortcutButton"),

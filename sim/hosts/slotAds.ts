@@ -43,6 +43,8 @@ export interface SlotAdScript {
   nullKinds: Set<string>;
   /** Component types whose `createComponent` throws (native 2.0 ads). */
   badComponents: Set<string>;
+  /** In the browser, what a native ad's own load answers (a page's pictures); `nativeAnswer` else. */
+  nativeAnswer: ((unitId: string) => unknown) | null;
 }
 
 /** One host ad object. `api` is what the caller holds; the rest is for the test. */
@@ -171,8 +173,11 @@ export class SimSlotAd {
     const answer = this.script.load;
     // In the browser a load succeeds by itself and tells the object's listeners.
     if (this.auto) {
+      const native = this.kind.startsWith("native");
       queueMicrotask(() =>
-        this.fireLoad(this.kind.startsWith("native") ? nativeAnswer(this.unitId) : undefined),
+        this.fireLoad(
+          native ? (this.script.nativeAnswer?.(this.unitId) ?? nativeAnswer(this.unitId)) : undefined,
+        ),
       );
       return answer === "none" ? undefined : Promise.resolve();
     }
@@ -257,6 +262,7 @@ export class SlotAdRegistry {
       omit: [],
       nullKinds: new Set(),
       badComponents: new Set(),
+      nativeAnswer: null,
     };
   }
 

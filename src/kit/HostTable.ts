@@ -32,6 +32,8 @@ import { QK_Tool_Bili } from "./tools/QK_Tool_Bili";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
 import { QK_Tool_Hago } from "./tools/QK_Tool_Hago";
+import { QK_Tool_Honor } from "./tools/QK_Tool_Honor";
+import { QK_Tool_HuaWei } from "./tools/QK_Tool_HuaWei";
 import { QK_Tool_IOS } from "./tools/QK_Tool_IOS";
 import { QK_Tool_Kwai } from "./tools/QK_Tool_Kwai";
 import { QK_Tool_Kwai_Haiwai } from "./tools/QK_Tool_Kwai_Haiwai";
@@ -308,7 +310,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "huawei tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_HuaWei",
-    toolClass: null,
+    toolClass: QK_Tool_HuaWei,
     agentName: "AdAgentHuaWei",
     agentClass: AdAgentHuaWei,
     section: "huawei",
@@ -322,7 +324,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tool honor is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Honor",
-    toolClass: null,
+    toolClass: QK_Tool_Honor,
     agentName: "AdAgentHonor",
     agentClass: AdAgentHonor,
     section: "honor",

@@ -1,11 +1,22 @@
 // The ad agent of the Huawei quick game: the slot-list frame with Huawei's rewarded video (its
 // show answers nothing and is followed by a load at once; the object's steps are ad events) and
 // its "default" (one object per id, kept), "native" (drawn by the kit's native interstitial view)
-// and "video" interstitials.
-import { instantiate, type Node } from "../../engine";
+// and "video" interstitials; and its own native features drawn by the kit's views: the native
+// splash (after "IsDataInit"), the try-game icons cycling in the try-game widget and the single
+// native ad item. The result-screen recommendation is not offered on this host.
+import { eventBus, instantiate, type Node, Widget } from "../../engine";
 import { view } from "../../engine/platform";
+import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type { WidgetLayoutOptions } from "../core/KitPanels";
 import { PlatUtils } from "../core/PlatUtils";
+import { kitHub } from "../core/PublishedHub";
 import { VmAdStatus, VmAdType } from "./AdEvents";
+import type { HostNativeAd, NativeAdData as NativeRecord, NativeTryGameEntry } from "./native/NativeAd";
+import { QK_NativeAdObject, SPLASH_VIEW_OFF } from "./native/NativeAd";
+import { NativeTryGamesWidget } from "./native/NativeTryGame";
+import { placeNativeView } from "./native/NativeViews";
+import { QK_NativeItem } from "./native/QK_NativeItem";
+import { QK_NativeSplashView } from "./native/QK_NativeSplashView";
 import {
   adEvent,
   type DefaultInsertRules,
@@ -27,6 +38,49 @@ export interface NativeAdData {
   iconUrlList?: unknown[];
   imgUrlList?: unknown[];
   [key: string]: unknown;
+}
+
+const IS_DATA_INIT = "IsDataInit";
+const SPLASH_CREATE_FAIL = "原生开屏广告创建失败";
+export const NO_SINGLE_AD_PREFAB = "未找到预制体 singleNativeAd, 请查看CommonUtils组件上是否赋值！";
+
+/** The host's console-only callbacks of the native ads of the splash and the try-game icons. */
+function consoleCallbacks(): Record<string, (...args: unknown[]) => void> {
+  return {
+    success: () => console.log("loadNativeAd loadNativeAd : success"),
+    fail: (...args: unknown[]) => console.log(`loadNativeAd loadNativeAd fail: ${args.map(json).join(",")}`),
+    complete: () => console.log("loadNativeAd loadNativeAd : complete"),
+  };
+}
+
+/** The first record of a native load answer, as a copy; none when the answer lists none. */
+function firstRecord(answer: unknown): NativeRecord | null {
+  const list = (answer as { adList?: unknown } | null | undefined)?.adList;
+  if (!Array.isArray(list) || list.length === 0 || typeof list[0] !== "object" || list[0] === null)
+    return null;
+  return structuredClone(list[0]) as NativeRecord;
+}
+
+function errorParts(error: unknown): { code: number; msg: string } {
+  const e = (typeof error === "object" && error !== null ? error : {}) as { code?: unknown; msg?: unknown };
+  const code = Number(e.code);
+  return { code: Number.isFinite(code) ? code : -1, msg: typeof e.msg === "string" ? e.msg : json(e.msg) };
+}
+
+/**
+ * Puts the node at the centre of the visible area, in the coordinates of the layer it joins
+ * (whose origin sits at its anchor).
+ */
+function centreOnLayer(node: Node, layer: Node | null | undefined): void {
+  const size = view.getVisibleSize();
+  const ax = layer ? layer.anchorX * layer.width : 0;
+  const ay = layer ? layer.anchorY * layer.height : 0;
+  node.setPosition(size.width / 2 - ax, size.height / 2 - ay);
+}
+
+function tryGameList(): NativeTryGameEntry[] | null {
+  const list = kitHub()?.tryGameDate as NativeTryGameEntry[] | undefined;
+  return Array.isArray(list) ? list : null;
 }
 
 /** The kit's native interstitial view, as the agent hands it an ad. */
@@ -68,6 +122,15 @@ export class AdAgentHuaWei extends SlotListAgent {
   _curBannerLocation: unknown = null;
   /** The native interstitial view, reused while valid. */
   _nativeInsertNode: Node | null = null;
+  /** The splash view, reused while valid. */
+  _nativeSplashNode: Node | null = null;
+  /** The agent's try-game widget. */
+  _nativeTryGameNode: Node | null = null;
+  /** The try-game host ads at the index of their unit; none where absent or destroyed. */
+  tryGameAdArr: Array<HostAdObject | null> = [];
+  /** The item of the last single native ad. */
+  _curNativeItem: QK_NativeItem | null = null;
+  private _nativeAdObject: QK_NativeAdObject | null = null;
 
   get huawei(): unknown {
     return this.hostAds;
@@ -196,5 +259,280 @@ export class AdAgentHuaWei extends SlotListAgent {
       return;
     }
     insertView.init(ad, data);
+  }
+
+  // ---- Native splash ----
+
+  private huaweiSection() {
+    return kitHub()?.config.huaweiConfig;
+  }
+
+  override showNativeSplashView(callback?: () => void): void {
+    if (!this._canShowNativeSplashView(callback)) return;
+    if (!PlatUtils.IsHuaWei) return;
+    const id = String(this.huaweiSection()?.nativeSplashId ?? "");
+    // Whatever the host does later, the caller hears the end of its request once.
+    let answered = false;
+    const done = () => {
+      if (answered) return;
+      answered = true;
+      callback?.();
+    };
+    log("显示开屏广告,广告ID ", id);
+    adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.AD_ID_REQUEST, id);
+    if (!id) {
+      done();
+      adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.AD_ID_REQUEST_FAIL, id);
+      adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.REQUEST_FAIL, id, -1, SPLASH_CREATE_FAIL);
+      log("原生开屏广告ID配置有误！！");
+      return;
+    }
+    let ad: HostAdObject | null = null;
+    try {
+      ad = this.creator("createNativeAd")?.(this.unitOptions(id, consoleCallbacks())) ?? null;
+    } catch (error) {
+      log("原生开屏广告创建异常:", json(error));
+    }
+    if (!ad) {
+      done();
+      adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.REQUEST_FAIL, id, -1, SPLASH_CREATE_FAIL);
+      log(SPLASH_CREATE_FAIL);
+      return;
+    }
+    const made = ad;
+    made.onLoad?.((answer?: unknown) => {
+      adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.REQUEST_SUCCESS, id);
+      const record = firstRecord(answer);
+      if (!record) {
+        adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.SHOW_FAIL, id, -1, "原生开屏数据异常！");
+        done();
+        return;
+      }
+      log("原生开屏广告 adId:", record.adId);
+      if (callback) {
+        eventBus.on(
+          SPLASH_VIEW_OFF as never,
+          (() => {
+            eventBus.off(SPLASH_VIEW_OFF as never);
+            done();
+          }) as never,
+        );
+      }
+      this._creatNativeSplashView(made, record);
+    });
+    made.onError?.((error?: unknown) => {
+      done();
+      const { code, msg } = errorParts(error);
+      adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.REQUEST_FAIL, id, code, msg);
+      log("原生开屏广告资源拉取失败！", json(error));
+      try {
+        made.destroy?.();
+      } catch {
+        // gone all the same
+      }
+    });
+    adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.REQUEST, id);
+    fire(made, "load");
+  }
+
+  /**
+   * True once the tool's data is in. Before, the request waits for "IsDataInit" in place of any
+   * request already waiting, and false is answered.
+   */
+  _canShowNativeSplashView(callback?: () => void): boolean {
+    if (this._isDataInit) return true;
+    log("广告数据未初始化完成，设置回调>>>>>");
+    eventBus.off(IS_DATA_INIT as never);
+    eventBus.on(
+      IS_DATA_INIT as never,
+      (() => {
+        log("回调成功,展示开屏广告>>>>>");
+        this._isDataInit = true;
+        eventBus.off(IS_DATA_INIT as never);
+        this.showNativeSplashView(callback);
+      }) as never,
+    );
+    return false;
+  }
+
+  /** Makes the splash view (or reuses the living one) and hands it the ad; else "SplashViewOff". */
+  _creatNativeSplashView(ad: HostAdObject, record: NativeRecord | null): void {
+    if (!PlatUtils.IsHuaWei || !record) return;
+    if (!this._nativeSplashNode?.isValid) {
+      this._nativeSplashNode = placeNativeView("nativeSplashView", "layerTop", null, (n) =>
+        centreOnLayer(n, kitHub()?.layerTop),
+      );
+    }
+    const node = this._nativeSplashNode;
+    if (!node?.isValid) {
+      eventBus.emit(SPLASH_VIEW_OFF as never);
+      log("原生开屏广告没有创建成功！");
+      return;
+    }
+    const splash = node.getComponent(QK_NativeSplashView);
+    if (!splash) {
+      eventBus.emit(SPLASH_VIEW_OFF as never);
+      log("NativeSplashView组件不存在!");
+      return;
+    }
+    splash.init(ad as HostNativeAd, record);
+    adEvent(
+      VmAdType.NATIVE_SPLASH,
+      VmAdStatus.SHOW_SUCCESS,
+      String(this.huaweiSection()?.nativeSplashId ?? ""),
+    );
+  }
+
+  // ---- Try-game icons ----
+
+  override showNativeTryGameWidget(): void {
+    if (!PlatUtils.IsHuaWei) return;
+    const h = kitHub();
+    const ids = this.huaweiSection()?.nativeTryGameIds;
+    log("显示原生icon nativeNeedChange=", h?.nativeNeedChange, json(h?.tryGameDate), json(ids));
+    if ((h?.nativeNeedChange || !tryGameList()) && Array.isArray(ids)) {
+      log("len:", ids.length);
+      ids.forEach((unit, index) => {
+        const held = this.tryGameAdArr[index];
+        if (held) {
+          fire(held, "load");
+          return;
+        }
+        const id = String(unit);
+        log("创建原生icon。 posId:", id);
+        let ad: HostAdObject | null = null;
+        try {
+          ad = this.creator("createNativeAd")?.(this.unitOptions(id, consoleCallbacks())) ?? null;
+        } catch (error) {
+          log("原生icon创建异常:", json(error));
+        }
+        if (!ad) return;
+        const made = ad;
+        made.onLoad?.((answer?: unknown) => this._onTryGameLoad(made, answer));
+        made.onError?.((error?: unknown) => {
+          log("原生icon广告资源拉取失败！", json(error));
+          const hub = kitHub();
+          if (hub) hub.nativeNeedChange = true;
+          // The unit counts as absent from now on: the next load phase makes a new object.
+          if (this.tryGameAdArr[index] === made) this.tryGameAdArr[index] = null;
+          try {
+            made.destroy?.();
+          } catch {
+            // gone all the same
+          }
+        });
+        fire(made, "load");
+        this.tryGameAdArr[index] = made;
+      });
+    }
+    this._createNativeTryGameWidget();
+  }
+
+  private _onTryGameLoad(ad: HostAdObject, answer: unknown): void {
+    const h = kitHub();
+    if (h) h.nativeNeedChange = false;
+    console.log("原生icon加载成功");
+    const record = firstRecord(answer);
+    let added = false;
+    if (record) {
+      const list = tryGameList();
+      const listed = list?.some((entry) => entry.date?.[0]?.adId === record.adId) ?? false;
+      if (!listed && h) {
+        const adList = (answer as { adList: NativeRecord[] }).adList;
+        if (list) list.push({ tryGameAd: ad as HostNativeAd, date: adList });
+        else h.tryGameDate = [{ tryGameAd: ad, date: adList }];
+        added = true;
+        const hubWidget = h._nativeTryGameNode;
+        if (hubWidget?.isValid) hubWidget.getComponent(NativeTryGamesWidget)?.init();
+        else this._createNativeTryGameWidget();
+      }
+    }
+    log("原生icon广告资源拉取成功，是否可以添加广告", added, json(answer));
+  }
+
+  /** Makes the agent's try-game widget anew, laid out by the options or centred on `layerBottom`. */
+  _createNativeTryGameWidget(options?: WidgetLayoutOptions | null): void {
+    if (this._nativeTryGameNode?.isValid) this._nativeTryGameNode.destroy();
+    this._nativeTryGameNode = null;
+    const h = kitHub();
+    const prefab = h?.config.otherconfig.nativeTryGameWidget;
+    const node = prefab ? instantiate(prefab) : null;
+    if (!node || !h) return;
+    this._nativeTryGameNode = node;
+    const kitGroup = h.otherConfig?.group;
+    const group = options?.group || (typeof kitGroup === "string" ? kitGroup : "");
+    if (group) AAA_CompatibleTool.setNodeGroup(node, group);
+    const margins =
+      options && [options.top, options.bottom, options.left, options.right].some((m) => m != null);
+    // The carried widget has no alignment of its own: margins bring one.
+    const widget = node.getComponent(Widget) ?? (margins ? node.addComponent(Widget) : null);
+    if (options) {
+      if (options.scale != null) AAA_CompatibleTool.setNodeScale(node, options.scale);
+      if (widget) {
+        if (options.top != null) {
+          widget.isAlignTop = true;
+          widget.top = options.top;
+          widget.isAlignBottom = false;
+        } else if (options.bottom != null) {
+          widget.isAlignBottom = true;
+          widget.bottom = options.bottom;
+          widget.isAlignTop = false;
+        }
+        if (options.left != null) {
+          widget.isAlignLeft = true;
+          widget.left = options.left;
+          widget.isAlignRight = false;
+        } else if (options.right != null) {
+          widget.isAlignRight = true;
+          widget.right = options.right;
+          widget.isAlignLeft = false;
+        }
+      }
+      node.parent = options.parent?.isValid ? options.parent : (h.layerBottom ?? null);
+      widget?.updateAlignment();
+    } else {
+      if (widget) widget.enabled = false;
+      centreOnLayer(node, h.layerBottom);
+      node.parent = h.layerBottom ?? null;
+    }
+    node.active = true;
+    node.getComponent(NativeTryGamesWidget)?.init();
+  }
+
+  override hideNativeTryGameWidget(): void {
+    if (this._nativeTryGameNode?.isValid) this._nativeTryGameNode.destroy();
+    this._nativeTryGameNode = null;
+  }
+
+  // ---- Single native ad and the result-screen recommendation ----
+
+  override ShowSingleNativeAd(): Node | null {
+    const h = kitHub();
+    if (!h?.config.otherconfig.singleNativeAd) {
+      log(NO_SINGLE_AD_PREFAB);
+      return null;
+    }
+    const node = instantiate(h.config.otherconfig.singleNativeAd);
+    const item = node?.getComponent(QK_NativeItem) ?? null;
+    if (item) item.showType = 2;
+    this._curNativeItem = item;
+    log("单个原生广告创建成功！");
+    return node ?? null;
+  }
+
+  override ShowStatementRecomment(_showNativeAd = true): Node | null {
+    if (!this.checkIsShowStatementAd()) return null;
+    return null;
+  }
+
+  checkIsShowStatementAd(): boolean {
+    log("当前平台不支持游戏内跳转，6元素交叉推广组件不显示！");
+    return false;
+  }
+
+  /** This agent holds no native ad of its own to hand out, so there is never a record. */
+  override getNativeAdData(): unknown {
+    this._nativeAdObject ??= new QK_NativeAdObject(null, null);
+    return null;
   }
 }

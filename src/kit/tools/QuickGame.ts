@@ -75,6 +75,8 @@ export interface QuickGameStart {
   outcomeLog: "data" | "erroMsg";
   /** Runs after the section is taken and before the system information is read. */
   beforeSysInfo?(): void;
+  /** The host's own launch-data step in place of the shared one (Huawei). */
+  readLaunch?(): { data: string; type: string };
   /** Sees the launch options when they are read. */
   onLaunchOptions?(options: unknown): void;
   /** The tool's follow-ups in the login's answer, before "IsDataInit" and the signal. */
@@ -98,18 +100,20 @@ export function startQuickGame(
   start.beforeSysInfo?.();
   const api = start.api;
   tool._sysInfo = readSysInfo(() => api.getSystemInfoSync?.(), start.hostWord);
-  const launch = takeLaunchData({
-    readOptions: () => {
-      const read = api[start.launchOptions];
-      if (typeof read !== "function") throw new Error("no launch options");
-      const options: unknown = read.call(api);
-      start.onLaunchOptions?.(options);
-      return options;
-    },
-    typeOf: start.launchType,
-  });
+  const launch = start.readLaunch
+    ? start.readLaunch()
+    : takeLaunchData({
+        readOptions: () => {
+          const read = api[start.launchOptions];
+          if (typeof read !== "function") throw new Error("no launch options");
+          const options: unknown = read.call(api);
+          start.onLaunchOptions?.(options);
+          return options;
+        },
+        typeOf: start.launchType,
+      });
   tool._luanchData = launch.data;
-  if (start.launchType) tool._luanchType = launch.type;
+  if (start.launchType || start.readLaunch) tool._luanchType = launch.type;
   startWithAnalyticsLogin({
     hostWord: start.hostWord,
     localSection,

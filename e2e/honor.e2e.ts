@@ -1,0 +1,290 @@
+// The game under the simulated Honor and Huawei quick-game hosts (?host=honor, huawei &page=level):
+// the kit starts on the host's tool against the simulated servers, signals its server
+// configuration once and releases "ServerInit" once, and a tool of the level screen is paid by the
+// host's video, drawn as a page overlay: watching to the end grants the tool. On the kit page
+// under Huawei (?page=kit&host=huawei) the Huawei agent draws its native splash and its try-game
+// icons from the host's native ads. Screenshots go to test-results/screenshots/honor-video.png,
+// huawei-video.png, huawei-native-splash.png and huawei-native-trygame.png.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+
+const shots = screenshotDir();
+
+let browser: Browser;
+let page: Page;
+let errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await page?.close();
+  errors = [];
+  page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
+  collectErrors(page, errors);
+  // Counts the hub's signals and releases from the moment the hub publishes itself.
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__kitCounts = { signals: 0, releases: 0 };
+    let hub: any;
+    Object.defineProperty(w, "utils", {
+      configurable: true,
+      get: () => hub,
+      set: (value: any) => {
+        hub = value;
+        if (!value || value.__counted) return;
+        value.__counted = true;
+        const signal = value.emitServerInitEvent;
+        value.emitServerInitEvent = function (...args: unknown[]) {
+          w.__kitCounts.signals++;
+          return signal.apply(this, args);
+        };
+        const release = value._releaseServerInit;
+        value._releaseServerInit = function (...args: unknown[]) {
+          w.__kitCounts.releases++;
+          return release.apply(this, args);
+        };
+      },
+    });
+  });
+});
+
+/** Opens the level screen under the host and waits until its board stands. */
+async function openLevel(host: string): Promise<void> {
+  await page.goto(`${inject("baseUrl")}?host=${host}&page=level`, { waitUntil: "load" });
+  await page.waitForFunction(
+    () => {
+      const view = (window as any).__engine?.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      const board = view?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
+      return board?.snakes.length > 0;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  await agreeToPrivacy();
+  await page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
+}
+
+/** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
+async function agreeToPrivacy(): Promise<void> {
+  await page.waitForFunction(() => {
+    const hub = (window as any).utils;
+    return hub?._privacyPanel?.isValid || hub?._isServerInit;
+  });
+  const ok = await page.evaluate(() => {
+    const { renderer } = (window as any).__engine;
+    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
+    if (!node?.activeInHierarchy) return null;
+    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
+    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
+  });
+  if (!ok) return;
+  await page.mouse.click(ok.x, ok.y);
+  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
+}
+
+interface KitState {
+  tool: string | undefined;
+  agent: string | undefined;
+  signals: number;
+  releases: number;
+  videoId: string | undefined;
+}
+
+function kitState(section: string): Promise<KitState> {
+  return page.evaluate((key) => {
+    const w = window as any;
+    const hub = w.utils;
+    return {
+      tool: hub.cur_tool?.constructor?.name,
+      agent: hub.adManager?._curAdAgent?.constructor?.name,
+      signals: w.__kitCounts.signals,
+      releases: w.__kitCounts.releases,
+      videoId: hub.config?.[key]?.videoId,
+    };
+  }, section);
+}
+
+/** Where a tool button of the level screen is on the page, in CSS pixels. */
+function toolButton(name: string): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((button) => {
+    const { director, renderer } = (window as any).__engine;
+    const node = director.getScene()?.getChildByPath("Canvas/lobby/gameView");
+    const found = (function find(n: any): any {
+      if (n.name === button) return n;
+      for (const c of n.children) {
+        const hit = find(c);
+        if (hit) return hit;
+      }
+      return null;
+    })(node);
+    if (!found?.activeInHierarchy) return null;
+    const centre = { x: (0.5 - found.anchorX) * found.width, y: (0.5 - found.anchorY) * found.height };
+    const c = renderer.worldToCanvas(found.convertToWorldSpaceAR(centre));
+    const canvas = document.getElementById("game") as HTMLCanvasElement;
+    const r = canvas.getBoundingClientRect();
+    return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
+  }, name);
+}
+
+function levelView(): Promise<{ turnBanner: boolean; removeBanner: boolean; takesPresses: boolean }> {
+  return page.evaluate(() => {
+    const view = (window as any).__engine.director
+      .getScene()
+      ?.getChildByPath("Canvas/lobby/gameView")
+      ?.components.find((c: any) => "num_rellyLevel" in c);
+    return {
+      turnBanner: Boolean(view?.node_diaozhuan?.active),
+      removeBanner: Boolean(view?.node_yichu?.active),
+      takesPresses: Boolean(view?.bool_cantouchAd),
+    };
+  });
+}
+
+async function payWithVideo(
+  tool: string,
+  answer: "video-watch" | "video-close",
+  shot?: string,
+): Promise<void> {
+  const at = await toolButton(tool);
+  expect(at, `${tool} is not on screen`).not.toBeNull();
+  await page.mouse.click(at!.x, at!.y);
+  const overlay = page.locator('[data-sim="video-overlay"]');
+  await overlay.waitFor({ state: "visible", timeout: 5000 });
+  if (shot) await page.screenshot({ path: `${shots}${shot}` });
+  await page.locator(`[data-sim="${answer}"]`).click();
+  await overlay.waitFor({ state: "detached", timeout: 5000 });
+}
+
+it.each([
+  ["honor", "QK_Tool_Honor", "AdAgentHonor", "honorConfig"],
+  ["huawei", "QK_Tool_HuaWei", "AdAgentHuaWei", "huaweiConfig"],
+])(
+  "?host=%s: the kit starts on %s once, and a tool is paid by the simulated video",
+  async (host, tool, agent, section) => {
+    await openLevel(host);
+    await page.waitForFunction(() => (window as any).utils.adManager?._curAdAgent?._adObj?.size > 0);
+    // Whatever the start-up still has under way comes to nothing more.
+    await page.waitForTimeout(500);
+    expect(await kitState(section)).toMatchObject({
+      tool,
+      agent,
+      signals: 1,
+      releases: 1,
+      videoId: "sim-video-0001",
+    });
+    expect(await levelView()).toMatchObject({ turnBanner: false, takesPresses: true });
+    await payWithVideo("btn_change", "video-watch", `${host}-video.png`);
+    await page.waitForFunction(() => {
+      const view = (window as any).__engine.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c);
+      return view?.node_diaozhuan?.active;
+    });
+    expect(errors).toEqual([]);
+  },
+);
+
+describe("?host=huawei on the kit page: the agent draws its native splash and try-game icons", () => {
+  async function openKitPage(view: string): Promise<void> {
+    await page.goto(`${inject("baseUrl")}index.html?page=kit&host=huawei&view=${view}`);
+    await page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
+  }
+
+  /** Lets two more frames draw. */
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const { director } = (window as any).__kit;
+          let n = 0;
+          const on = () => {
+            if (++n < 2) return;
+            director.off("director_after_draw", on);
+            resolve();
+          };
+          director.on("director_after_draw", on);
+        }),
+    );
+
+  it("the splash waits for the tool's data, shows the host's record and ends by its skip", async () => {
+    await openKitPage("hwsplash");
+    await page.waitForFunction(() => (window as any).__kit.huaweiAgent().splash, undefined, {
+      timeout: 10000,
+    });
+    const state = await page.evaluate(() => {
+      const { hub, huaweiAgent } = (window as any).__kit;
+      const splash = huaweiAgent().splash;
+      const view = splash.components.find((c: any) => "_nativeObj" in c && "canSkip" in c);
+      return {
+        tool: hub().cur_tool?.constructor?.name,
+        agent: hub().adManager?._curAdAgent?.constructor?.name,
+        layer: splash.parent === hub().layerTop,
+        adId: view?._data?.adId,
+      };
+    });
+    expect(state).toEqual({
+      tool: "QK_Tool_HuaWei",
+      agent: "AdAgentHuaWei",
+      layer: true,
+      adId: "huawei-kit-splash-1",
+    });
+    await frames();
+    await page.screenshot({ path: `${shots}huawei-native-splash.png` });
+    // The view counts down and goes; its end reaches the request's callback once.
+    await page.waitForFunction(() => !(window as any).__kit.huaweiAgent().splash, undefined, {
+      timeout: 15000,
+    });
+    await page.waitForFunction(() => (window as any).__kit.huaweiAgent().splashEnded === 1);
+    expect(errors).toEqual([]);
+  });
+
+  it("the try-game icons: one host ad per unit, listed and cycled in the agent's widget", async () => {
+    await openKitPage("hwtrygame");
+    await page.waitForFunction(() => (window as any).utils?.tryGameDate?.length === 3, undefined, {
+      timeout: 10000,
+    });
+    const state = await page.evaluate(() => {
+      const { hub, huaweiAgent } = (window as any).__kit;
+      const node = huaweiAgent().tryGame;
+      return {
+        ids: hub().tryGameDate.map((e: any) => e.date[0].adId),
+        layer: node?.parent === hub().layerBottom,
+        iconShown: Boolean(node?.getChildByName("TryGameNode")?.active),
+      };
+    });
+    expect(state).toEqual({
+      ids: ["huawei-kit-icon-A-1", "huawei-kit-icon-B-1", "huawei-kit-icon-C-1"],
+      layer: true,
+      iconShown: true,
+    });
+    await frames();
+    await page.screenshot({ path: `${shots}huawei-native-trygame.png` });
+    // The icon moves on to the next listed ad after native_icon_refresh_time (3 s on this page).
+    const iconIndex = () =>
+      page.evaluate(() => {
+        const node = (window as any).__kit.huaweiAgent().tryGame?.getChildByName("TryGameNode");
+        return node?.components.find((c: any) => "stepSeconds" in c)?.index;
+      });
+    const first = await iconIndex();
+    await page.waitForFunction(
+      (was) => {
+        const node = (window as any).__kit.huaweiAgent().tryGame?.getChildByName("TryGameNode");
+        return node?.components.find((c: any) => "stepSeconds" in c)?.index !== was;
+      },
+      first,
+      { timeout: 10000 },
+    );
+    expect(errors).toEqual([]);
+  });
+});
