@@ -161,6 +161,7 @@ export function fakeTt(os: string = OS.ANDROID) {
     createRewardedVideoAd: (o: { adUnitId?: string }) => adFor(rewarded, o),
     createInterstitialAd: (o: { adUnitId?: string }) => adFor(interstitial, o),
     createGridGamePanel: gridPanels.maker("gridGamePanel"),
+    createBannerAd: gridPanels.maker("banner"),
     shareAppMessage: (_o: TtCall): void => {},
     reportAnalytics: (_name: string, _data?: unknown): void => {},
     vibrateShort: (_o?: TtCall): void => {},

@@ -79,9 +79,10 @@ export class SimSlotAd {
     api.offSize = this.record("offSize", () => this.listeners.get("Resize")?.clear());
     api.show = this.record("show", (arg?: unknown) => this.show(arg));
     api.load = this.record("load", () => this.load());
-    api.hide = this.record("hide", () => undefined);
+    api.hide = this.record("hide", () => this.removeBanner());
     api.destroy = this.record("destroy", () => {
       this.destroyed = true;
+      this.removeBanner();
       for (const set of this.listeners.values()) set.clear();
     });
     api.createComponent = this.record("createComponent", (o: Record<string, unknown>) => {
@@ -93,6 +94,27 @@ export class SimSlotAd {
     api.reportAdClick = this.record("reportAdClick", () => undefined);
     for (const op of script.omit) delete api[op];
     this.api = api;
+  }
+
+  private strip: { remove(): void } | null = null;
+
+  /** Draws the banner as a strip on the page's bottom edge (the browser only). */
+  drawBanner(doc: OverlayDocument = globalThis.document as unknown as OverlayDocument): void {
+    if (this.strip || !doc?.body) return;
+    const root = doc.createElement("div");
+    root.setAttribute("data-sim", "banner");
+    root.style.cssText =
+      "position:fixed;left:50%;bottom:0;transform:translateX(-50%);width:350px;height:85px;" +
+      "z-index:2147483645;display:flex;align-items:center;justify-content:center;" +
+      "background:#ffe08a;color:#222;font:16px sans-serif;border:2px solid #c9a227;";
+    root.textContent = `${this.kind} ad ${this.unitId}`;
+    doc.body.appendChild(root);
+    this.strip = root;
+  }
+
+  private removeBanner(): void {
+    this.strip?.remove();
+    this.strip = null;
   }
 
   /** The ad unit id the object was made with (`adUnitId`, or vivo's `posId`). */
@@ -124,6 +146,11 @@ export class SimSlotAd {
 
   fireClick(): void {
     this.fire("Click");
+  }
+
+  /** The host reports the drawn size of a grid or banner. */
+  fireResize(size: unknown): void {
+    this.fire("Resize", size);
   }
 
   fireStateChange(state: unknown): void {
@@ -239,6 +266,9 @@ export function nativeAnswer(adId: string): Record<string, unknown> {
   };
 }
 
+/** The kinds the browser draws as a strip on the page's bottom edge. */
+const BANNER_KINDS = new Set(["banner", "grid", "boxBanner", "carouselBox", "gameBanner"]);
+
 /** Every ad object a host made, oldest first, and the script new objects follow. */
 export class SlotAdRegistry {
   readonly all: SimSlotAd[] = [];
@@ -280,6 +310,10 @@ export class SlotAdRegistry {
         ad.onShown = (shown) => showVideoOverlay((isEnded) => shown.fireClose({ isEnded }));
       } else if (this.auto && kind === "interstitial") {
         ad.onShown = (shown) => showInterstitialOverlay(shown.unitId, () => shown.fireClose());
+      } else if (this.auto && BANNER_KINDS.has(kind)) {
+        // The host fills a banner by itself and draws it on the page's bottom edge when shown.
+        queueMicrotask(() => ad.fireLoad());
+        ad.onShown = (shown) => shown.drawBanner();
       }
       this.all.push(ad);
       return ad.api;
@@ -343,6 +377,7 @@ export const HOST_AD_CONSTRUCTORS = {
     createCustomAd: "custom",
     createNativeAdvanceAd: "nativeAdvance",
     createBannerAd: "banner",
+    createGameBannerAd: "gameBanner",
   },
   vivo: {
     createRewardedVideoAd: "rewardedVideo",
@@ -350,6 +385,7 @@ export const HOST_AD_CONSTRUCTORS = {
     createCustomAd: "custom",
     createNewNativeAd: "native",
     createBannerAd: "banner",
+    createBoxBannerAd: "boxBanner",
   },
   honor: {
     createRewardedVideoAd: "rewardedVideo",
@@ -357,6 +393,8 @@ export const HOST_AD_CONSTRUCTORS = {
     createNativeAd: "native",
     createPortalBoxAd: "box",
     createBannerAd: "banner",
+    createBoxAd: "boxBanner",
+    createCarouselBoxAd: "carouselBox",
   },
   huawei: {
     createRewardedVideoAd: "rewardedVideo",

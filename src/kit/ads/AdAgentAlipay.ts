@@ -1,14 +1,18 @@
 // The ad agent of the Alipay host: the slot-list frame with Alipay's rewarded video (made with
 // `createRewardedAd`; a refused show loads and shows once more) and its "default", "grid" and
 // "video" interstitials. It queues no ad events.
+
+import type { AdSlot } from "../core/config/HostConfigs";
 import { PlatUtils } from "../core/PlatUtils";
 import { NO_VIDEO_TEXT } from "./RewardVideoGate";
 import {
+  type BannerKind,
   type DefaultInsertRules,
   json,
   log,
   SlotListAgent,
   settle,
+  sysNumber,
   type VideoInsertRules,
   type VideoRules,
 } from "./SlotListAgent";
@@ -99,5 +103,54 @@ export class AdAgentAlipay extends SlotListAgent {
         (error) => log("格子插屏 展示失败", json(error)),
       );
     });
+  }
+
+  protected bannerKinds(): Record<string, BannerKind> {
+    return {
+      default: {
+        create: "createBannerAd",
+        missing: "当前快应用版本不支持Banner广告！",
+        start: "afterLoad",
+        failOn: "error",
+        shownOn: "resolve",
+        options: (slot) => ({ style: this._bannerStyle(slot) }),
+      },
+      grid: {
+        create: "createGridAd",
+        missing: "当前快应用版本不支持格子广告！",
+        start: "afterLoad",
+        failOn: "error",
+        shownOn: "resolve",
+        options: () => ({
+          style: { left: 0, top: sysNumber(this.sysInfo, "windowHeight") - 150, align: "horizont" },
+        }),
+        // The grid reports its height once drawn: it is moved onto the bottom edge.
+        hook: (ad) => {
+          ad.onResize?.((size?: { height?: unknown }) => {
+            const height = Number(size?.height);
+            if (!Number.isFinite(height)) return;
+            const style = ad.style as Record<string, unknown> | undefined;
+            if (style && typeof style === "object")
+              style.top = sysNumber(this.sysInfo, "windowHeight") - height;
+          });
+        },
+      },
+    };
+  }
+
+  /** The "default" banner: the slot's width and ratio (else 350 and 362/1500), centred on the bottom. */
+  _bannerStyle(slot: AdSlot): { left: number; top: number; width: number } {
+    const style = (typeof slot.style === "object" && slot.style !== null ? slot.style : {}) as Record<
+      string,
+      unknown
+    >;
+    const windowWidth = sysNumber(this.sysInfo, "windowWidth");
+    const windowHeight = sysNumber(this.sysInfo, "windowHeight");
+    const ratio = Number(style.ratio) || 362 / 1500;
+    const width = Math.min(Math.max(Number(style.width) || 350, 0), windowWidth);
+    const left = (windowWidth - width) / 2;
+    const top = windowHeight - Math.ceil(width * ratio);
+    log("创建banner广告参数 left:", left, " top:", top, " width:", width, "ratio:", ratio);
+    return { left, top, width };
   }
 }

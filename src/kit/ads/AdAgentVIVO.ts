@@ -6,6 +6,8 @@ import { PlatUtils } from "../core/PlatUtils";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import {
   adEvent,
+  type BannerKind,
+  bannerShowEvents,
   type DefaultInsertRules,
   errorParts,
   json,
@@ -150,5 +152,61 @@ export class AdAgentVIVO extends SlotListAgent {
       this._destroyAd(id);
       skip();
     });
+  }
+
+  protected override readonly bannerEvents = true;
+
+  protected override bannerIntervalDefault(): number {
+    return this._tool()?.isOverMiniVersion?.("1059") === true ? 15 : 2;
+  }
+
+  protected bannerKinds(): Record<string, BannerKind> {
+    return {
+      default: {
+        create: "createBannerAd",
+        missing: "当前快应用版本不支持Banner广告！",
+        hostOnly: true,
+        start: "now",
+        failOn: "error",
+        shownOn: "resolve",
+        ...bannerShowEvents(VmAdType.BANNER, VmAdStatus.SHOW_FAIL),
+      },
+      template: {
+        create: "createCustomAd",
+        missing: "当前快应用版本不支持原生模版广告！",
+        start: "now",
+        failOn: "error",
+        shownOn: "resolve",
+        options: () => ({ style: {} }),
+        ...bannerShowEvents(VmAdType.NATIVE_TEMPLATE_BANNER, VmAdStatus.REQUEST_FAIL),
+      },
+      box: {
+        create: "createBoxBannerAd",
+        missing: "当前快应用版本不支持盒子(横幅)广告！",
+        start: "now",
+        failOn: "error",
+        shownOn: "resolve",
+      },
+      native: {
+        create: "createNewNativeAd",
+        missing: "当前快引用版本不支持原生自渲染2.0广告！",
+        hostOnly: true,
+        start: "afterLoad",
+        failOn: "error",
+        shownOn: "resolve",
+        showArg: (result) => {
+          const list = (result as { adList?: unknown } | null | undefined)?.adList;
+          if (!Array.isArray(list) || list.length === 0) return null;
+          log("原生2.0 banner 加载结果:", json(result));
+          const record = (list[Math.min(list.length - 1, Math.floor(this.random() * list.length))] ??
+            {}) as Record<string, unknown>;
+          const formType = Array.isArray(record.formType) ? record.formType[0] : undefined;
+          return { arg: { adId: record.adId, formType } };
+        },
+        beforeShow: (id) => adEvent(VmAdType.NATIVE_BANNER, VmAdStatus.REQUEST, id),
+        shown: (id) => adEvent(VmAdType.NATIVE_BANNER, VmAdStatus.REQUEST_SUCCESS, id),
+        refused: (id) => adEvent(VmAdType.NATIVE_BANNER, VmAdStatus.REQUEST_FAIL, id),
+      },
+    };
   }
 }
