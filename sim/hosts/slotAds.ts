@@ -9,6 +9,7 @@
 //   const ads = (installHost("oppo").fakes?.qg as FakeQg).ads;
 //   ads.last("rewardedVideo")?.fireClose({ isEnded: true });
 //   ads.script.show = "hold"; ...; ads.last("interstitial")?.settleShow("reject", { code: 1 });
+import { DEFAULT_FONT_FAMILY } from "../../src/engine/render/textMetrics";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { type OverlayDocument, showVideoOverlay } from "./videoOverlay";
 
@@ -106,7 +107,7 @@ export class SimSlotAd {
     root.style.cssText =
       "position:fixed;left:50%;bottom:0;transform:translateX(-50%);width:350px;height:85px;" +
       "z-index:2147483645;display:flex;align-items:center;justify-content:center;" +
-      "background:#ffe08a;color:#222;font:16px sans-serif;border:2px solid #c9a227;";
+      `background:#ffe08a;color:#222;font:16px ${DEFAULT_FONT_FAMILY};border:2px solid #c9a227;`;
     root.textContent = `${this.kind} ad ${this.unitId}`;
     doc.body.appendChild(root);
     this.strip = root;
