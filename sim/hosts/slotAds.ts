@@ -80,9 +80,14 @@ export class SimSlotAd {
     api.offSize = this.record("offSize", () => this.listeners.get("Resize")?.clear());
     api.show = this.record("show", (arg?: unknown) => this.show(arg));
     api.load = this.record("load", () => this.load());
-    api.hide = this.record("hide", () => this.removeBanner());
+    api.hide = this.record("hide", () => {
+      this.onScreen = false;
+      this.removeBanner();
+    });
+    api.isShow = this.record("isShow", () => this.onScreen);
     api.destroy = this.record("destroy", () => {
       this.destroyed = true;
+      this.onScreen = false;
       this.removeBanner();
       for (const set of this.listeners.values()) set.clear();
     });
@@ -98,6 +103,8 @@ export class SimSlotAd {
   }
 
   private strip: { remove(): void } | null = null;
+  /** On screen: its last show went through and no hide, close or destroy came after. */
+  onScreen = false;
 
   /** Draws the banner as a strip on the page's bottom edge (the browser only). */
   drawBanner(doc: OverlayDocument = globalThis.document as unknown as OverlayDocument): void {
@@ -138,6 +145,7 @@ export class SimSlotAd {
 
   /** The player closes the ad; `{ isEnded }` for a video (absent: the host gave no record). */
   fireClose(result?: unknown): void {
+    this.onScreen = false;
     this.fire("Close", result);
   }
 
@@ -163,6 +171,7 @@ export class SimSlotAd {
     const held = this.heldShows.shift();
     if (!held) return false;
     if (outcome === "resolve") {
+      this.onScreen = true;
       held.resolve(value);
       this.onShown?.(this);
     } else held.reject(value);
@@ -187,11 +196,13 @@ export class SimSlotAd {
     const answer = this.script.nextShow ?? this.script.show;
     this.script.nextShow = null;
     if (answer === "none") {
+      this.onScreen = true;
       if (this.onShown) queueMicrotask(() => this.onShown?.(this));
       return undefined;
     }
     if (answer === "reject") return Promise.reject(this.script.showError);
     if (answer === "hold") return new Promise((resolve, reject) => this.heldShows.push({ resolve, reject }));
+    this.onScreen = true;
     return Promise.resolve().then(() => this.onShown?.(this));
   }
 

@@ -2,7 +2,11 @@
 // under `posId`; a close without a result counts as watched; reloaded 1000 ms after a close;
 // every step an ad event) and its "default", "template", "native" (native 2.0) and "video"
 // interstitials, each reported to the analytics client.
+import { clearTimeout, setTimeout, type TimerId } from "../../engine";
+import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { type CustomAdInfo, sameLocation } from "../core/config/CustomAdInfo";
 import { PlatUtils } from "../core/PlatUtils";
+import type { CustomAdRequest } from "./AdAgent";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import {
   adEvent,
@@ -10,10 +14,14 @@ import {
   bannerShowEvents,
   type DefaultInsertRules,
   errorParts,
+  type HostAdObject,
+  hub,
+  isThenable,
   json,
   log,
   SlotListAgent,
   settle,
+  sysNumber,
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
   type VideoRules,
@@ -208,5 +216,200 @@ export class AdAgentVIVO extends SlotListAgent {
         refused: (id) => adEvent(VmAdType.NATIVE_BANNER, VmAdStatus.REQUEST_FAIL, id),
       },
     };
+  }
+
+  // ---- Custom ads by location ----
+
+  /** The template ad last loaded or shown again: the one `hideCustomAd` hides. */
+  _customAd: HostAdObject | null = null;
+  _refreshCustomAdTimerTask: TimerId = 0;
+  _isHide = false;
+  /** The location of the last ad created. */
+  _lastLocation: unknown = "";
+
+  private _customAdInfos(): CustomAdInfo[] {
+    const section = hub()?.config?.vivoConfig as { customAdInfos?: CustomAdInfo[] } | undefined;
+    return Array.isArray(section?.customAdInfos) ? section.customAdInfos : [];
+  }
+
+  override showCustomAd(request: CustomAdRequest): void {
+    if (!this.isHost()) return;
+    const infos = this._customAdInfos();
+    if (infos.length === 0) {
+      log("服务器配置未配置模版广告！");
+      return;
+    }
+    const create = this.creator("createCustomAd");
+    if (!create) {
+      log("当前平台不支持原生模版广告！");
+      return;
+    }
+    clearTimeout(this._refreshCustomAdTimerTask);
+    this._refreshCustomAdTimerTask = 0;
+    // Only configured locations get an ad: each ad is kept by its placement, so one made for an
+    // unknown location could never be hidden or destroyed again.
+    const info = infos.find((entry) => sameLocation(entry.location, request?.location));
+    if (!info) {
+      log("当前位置未配置模版广告！");
+      return;
+    }
+    log("当前位置 obj >>>", info.customAdObj ? "kept" : "none");
+    if (info.is_show_ad === false) {
+      log("当前位置服务器配置为不显示模版广告！");
+      return;
+    }
+    if (!sameLocation(this._lastLocation, request.location)) this.hideCustomAd();
+    const kind = VmAdType.NATIVE_TEMPLATE;
+    adEvent(kind, VmAdStatus.AD_ID_REQUEST);
+    const id = String(info.id);
+    const kept = info.customAdObj as HostAdObject | null;
+    if (kept) {
+      this._customAd = kept;
+      if (isShowing(kept)) {
+        log("当前位置的模版正在显示中，不执行加载！");
+        adEvent(kind, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+      } else {
+        adEvent(kind, VmAdStatus.REQUEST, id);
+        log("当前位置上次展示过原生模版，当前重新显示出来！");
+        settle(
+          kept,
+          "show",
+          () => {
+            if (info.hide_banner) this.HideBanner();
+            adEvent(kind, VmAdStatus.SHOW_SUCCESS, id);
+            adEvent(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+            log("重新展示成功！");
+          },
+          (error) => {
+            adEvent(kind, VmAdStatus.SHOW_FAIL, id, -1, json(error));
+            adEvent(kind, VmAdStatus.AD_ID_REQUEST_FAIL);
+            destroyQuietly(kept);
+            if (info.customAdObj === kept) info.customAdObj = null;
+            if (this._customAd === kept) this._customAd = null;
+            log("重新展示原生模板广告失败", json(error));
+            this.showCustomAd(request);
+          },
+        );
+      }
+      this._armCustomAdRefresh(info, request);
+      return;
+    }
+    this._lastLocation = request.location;
+    this._isHide = false;
+    const style = this._customAdStyle(info);
+    log(`custom ad style>>${json(style)}`);
+    let ad: HostAdObject | null = null;
+    try {
+      ad = create({ posId: id, style }) ?? null;
+    } catch (error) {
+      log("原生模板广告 创建异常:", json(error));
+    }
+    adEvent(kind, VmAdStatus.REQUEST, id);
+    if (!ad) {
+      log("原生模板广告 创建失败");
+      this._armCustomAdRefresh(info, request);
+      return;
+    }
+    const made = ad;
+    made.onError?.((err?: unknown) => {
+      adEvent(kind, VmAdStatus.REQUEST_FAIL, id, -1, json(err));
+      adEvent(kind, VmAdStatus.AD_ID_REQUEST_FAIL);
+      log("原生模板广告加载失败", json(err));
+    });
+    made.onClose?.(() => {
+      log("原生模板广告 onClose");
+      destroyQuietly(made);
+      if (info.customAdObj === made) info.customAdObj = null;
+      if (this._customAd === made) this._customAd = null;
+    });
+    const loaded = () => {
+      (made.offLoad as ((cb?: unknown) => void) | undefined)?.call(made, loaded);
+      log("原生模板广告加载成功！");
+      this._customAd = made;
+      const earlier = info.customAdObj as HostAdObject | null;
+      if (earlier && earlier !== made) destroyQuietly(earlier);
+      info.customAdObj = made;
+      if (this._isHide) {
+        log("原生模板广告调用了隐藏，当前广告不显示！");
+        return;
+      }
+      settle(
+        made,
+        "show",
+        () => {
+          if (info.hide_banner) this.HideBanner();
+          adEvent(kind, VmAdStatus.SHOW_SUCCESS, id);
+          adEvent(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+          log("原生模板广告展示完成！");
+        },
+        (error) => {
+          adEvent(kind, VmAdStatus.SHOW_FAIL, id, -1, json(error));
+          adEvent(kind, VmAdStatus.AD_ID_REQUEST_FAIL);
+          log("原生模板广告展示失败", json(error));
+        },
+      );
+    };
+    made.onLoad?.(loaded);
+    this._armCustomAdRefresh(info, request);
+  }
+
+  private _armCustomAdRefresh(info: CustomAdInfo, request: CustomAdRequest): void {
+    const seconds = Number(info.refresh_time);
+    if (!(seconds > 0)) return;
+    this._refreshCustomAdTimerTask = setTimeout(() => {
+      this._refreshCustomAdTimerTask = 0;
+      log(`定时${seconds}秒刷新原生模版`);
+      this.showCustomAd(request);
+    }, seconds * 1000);
+  }
+
+  /** The placement's margins scaled to the screen; a margin of 0 or less counts as not given. */
+  _customAdStyle(info: CustomAdInfo): Record<string, number> {
+    const viewSize = AAA_CompatibleTool.viewSize;
+    const screenWidth = sysNumber(this.sysInfo, "screenWidth");
+    const screenHeight = sysNumber(this.sysInfo, "screenHeight");
+    const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+    const style: Record<string, number> = {};
+    if (num(info.top) > 0) style.top = (num(info.top) / viewSize.height) * screenHeight;
+    else if (num(info.bottom) > 0)
+      style.top = screenHeight - num(info.height) - (num(info.bottom) / viewSize.height) * screenHeight;
+    if (num(info.left) > 0) style.left = (num(info.left) / viewSize.width) * screenWidth;
+    else if (num(info.right) > 0)
+      style.left = screenWidth - num(info.width) - (num(info.right) / viewSize.width) * screenWidth;
+    return style;
+  }
+
+  /** Hides the ad last loaded or shown again, whatever its location, and stops the refresh. */
+  override hideCustomAd(_request?: CustomAdRequest): void {
+    if (!this.isHost()) return;
+    this._isHide = true;
+    clearTimeout(this._refreshCustomAdTimerTask);
+    this._refreshCustomAdTimerTask = 0;
+    if (!this._customAd) return;
+    try {
+      const hidden = this._customAd.hide?.();
+      if (isThenable(hidden)) hidden.then(undefined, (error) => log("原生模板广告 隐藏失败", json(error)));
+    } catch (error) {
+      log("原生模板广告 隐藏失败", json(error));
+    }
+  }
+}
+
+/** Whether the host's template ad is on screen (`isShow` as an operation or a flag). */
+function isShowing(ad: HostAdObject): boolean {
+  const flag = ad.isShow;
+  try {
+    return typeof flag === "function" ? flag.call(ad) === true : flag === true;
+  } catch {
+    return false;
+  }
+}
+
+function destroyQuietly(ad: HostAdObject): void {
+  try {
+    ad.destroy?.();
+  } catch {
+    // A template ad that fails to go is forgotten all the same.
   }
 }
