@@ -354,6 +354,102 @@ export class AdAgentVIVO extends SlotListAgent {
     this._armCustomAdRefresh(info, request);
   }
 
+  /**
+   * A variant that loads a new ad on every call (the kept ad, when not on screen, is shown again
+   * meanwhile, and the new one replaces it once loaded without showing); it reports no ad events.
+   */
+  showCustomAdV2(request: CustomAdRequest): void {
+    if (!this.isHost()) return;
+    const infos = this._customAdInfos();
+    if (infos.length === 0) {
+      log("服务器配置未配置模版广告！");
+      return;
+    }
+    const create = this.creator("createCustomAd");
+    if (!create) {
+      log("当前平台不支持原生模版广告！");
+      return;
+    }
+    clearTimeout(this._refreshCustomAdTimerTask);
+    this._refreshCustomAdTimerTask = 0;
+    const info = infos.find((entry) => sameLocation(entry.location, request?.location));
+    if (!info) {
+      log("当前位置未配置模版广告！");
+      return;
+    }
+    log("当前位置的广告对象 >>>", info.customAdObj ? "kept" : "none");
+    if (info.is_show_ad === false) {
+      log("当前位置服务器配置为不显示模版广告！");
+      return;
+    }
+    let showNew = true;
+    if (!sameLocation(this._lastLocation, request.location)) this.hideCustomAd();
+    else {
+      const kept = info.customAdObj as HostAdObject | null;
+      if (kept && isShowing(kept)) log("当前位置的模版正在显示中，不执行加载！");
+      else if (kept) {
+        showNew = false;
+        log("当前位置上次展示过原生模版，当前重新显示出来！");
+        settle(
+          kept,
+          "show",
+          () => {
+            if (info.hide_banner) this.HideBanner();
+            log("重新展示成功！");
+          },
+          (error) => {
+            showNew = true;
+            destroyQuietly(kept);
+            if (info.customAdObj === kept) info.customAdObj = null;
+            log("重新展示原生模板广告失败", json(error));
+          },
+        );
+      }
+    }
+    this._lastLocation = request.location;
+    this._isHide = false;
+    const style = this._customAdStyle(info);
+    log(`custom ad style>>${json(style)}`);
+    let ad: HostAdObject | null = null;
+    try {
+      ad = create({ posId: String(info.id), style }) ?? null;
+    } catch (error) {
+      log("原生模板广告 创建异常:", json(error));
+    }
+    if (ad) {
+      const made = ad;
+      made.onError?.((err?: unknown) => log("原生模板广告加载失败", json(err)));
+      made.onClose?.(() => {
+        log("原生模板广告 onClose");
+        destroyQuietly(made);
+        if (info.customAdObj === made) info.customAdObj = null;
+        if (this._customAd === made) this._customAd = null;
+      });
+      made.onLoad?.(() => {
+        this._customAd = made;
+        const earlier = info.customAdObj as HostAdObject | null;
+        // The new ad takes the place of one on screen, so the place is never left empty.
+        const takesPlace = earlier !== null && earlier !== made && isShowing(earlier);
+        if (earlier && earlier !== made) destroyQuietly(earlier);
+        info.customAdObj = made;
+        if (this._isHide || !(showNew || takesPlace)) {
+          log("原生模板广告调用了隐藏或者当前不刷新广告，当前广告不显示！");
+          return;
+        }
+        settle(
+          made,
+          "show",
+          () => {
+            if (info.hide_banner) this.HideBanner();
+            log("原生模板广告展示完成！");
+          },
+          (error) => log("原生模板广告展示失败", json(error)),
+        );
+      });
+    } else log("原生模板广告 创建失败");
+    this._armCustomAdRefresh(info, request);
+  }
+
   private _armCustomAdRefresh(info: CustomAdInfo, request: CustomAdRequest): void {
     const seconds = Number(info.refresh_time);
     if (!(seconds > 0)) return;

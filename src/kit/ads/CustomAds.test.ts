@@ -233,3 +233,31 @@ describe("vivo custom ads", () => {
     expect(logs()).not.toContain("定时5秒刷新原生模版");
   });
 });
+
+describe("vivo custom ads, the variant that loads on every call", () => {
+  const agent = () => w.agent as AdAgentVIVO;
+  const templates = () => ads("custom");
+
+  it("each call loads a new ad, which takes the place of the one on screen; no ad events", async () => {
+    world("vivo", [{ location: 100, id: "t100" }]);
+    agent().showCustomAdV2({ location: 100 });
+    templates()[0]?.fireLoad();
+    await flushPromises();
+    agent().showCustomAdV2({ location: 100 });
+    templates()[1]?.fireLoad();
+    await flushPromises();
+    expect(templates().map((t) => [t.destroyed, t.onScreen])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    // A hidden kept ad is shown again at once; the new one, once loaded, replaces it on screen.
+    agent().hideCustomAd();
+    agent().showCustomAdV2({ location: 100 });
+    await flushPromises();
+    expect(templates()[1]?.onScreen).toBe(true);
+    templates()[2]?.fireLoad();
+    await flushPromises();
+    expect(templates().map((t) => t.onScreen)).toEqual([false, false, true]);
+    expect(adEvents().filter((e) => e.startsWith("NATIVE_TEMPLATE "))).toEqual([]);
+  });
+});
