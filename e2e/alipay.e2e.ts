@@ -2,9 +2,10 @@
 // Alipay tool and the slot-list agent against the simulated servers, a tool of the level screen is
 // paid by the host's video (a page overlay watched to the end), and a banner that the kit page asks
 // for through the ad manager is drawn on the page's bottom edge. Screenshots of the video and the
-// banner go to test-results/screenshots/alipay-video.png and alipay-banner.png.
+// banner go to test-results/screenshots/alipay-video.png and alipay-banner.png. The other
+// slot-list hosts with a tool show their banners the same way.
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
@@ -125,4 +126,43 @@ it("the kit starts once on the Alipay tool, a tool is paid by the simulated vide
   await page.evaluate(() => (window as any).utils.adManager.HideBanner());
   await banner.waitFor({ state: "detached", timeout: 5000 });
   expect(errors).toEqual([]);
+});
+
+describe.each([
+  ["douyin", "AdAgentDouyin"],
+  ["oppo", "AdAgentOPPO"],
+  ["vivo", "AdAgentVIVO"],
+])("?host=%s", (host, agentName) => {
+  it("a banner the kit page asks for shows on the bottom edge and goes with HideBanner", async () => {
+    const other = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
+    const pageErrors: string[] = [];
+    collectErrors(other, pageErrors);
+    const previous = page;
+    page = other;
+    try {
+      await page.goto(`${inject("baseUrl")}?host=${host}&page=level`, { waitUntil: "load" });
+      await agreeToPrivacy();
+      await page.waitForFunction(
+        (name) => {
+          const hub = (window as any).utils;
+          return hub?._isServerInit && hub.adManager?._curAdAgent?.constructor?.name === name;
+        },
+        agentName,
+        { timeout: 20000 },
+      );
+      await page.evaluate(() => {
+        (window as any).utils.ServerConfig.first_show_ad_time = 0;
+        (window as any).utils.adManager.ShowBanner();
+      });
+      const banner = page.locator('[data-sim="banner"]');
+      await banner.waitFor({ state: "visible", timeout: 5000 });
+      expect(await banner.textContent()).toBe("banner ad sim-banner-0001");
+      await page.evaluate(() => (window as any).utils.adManager.HideBanner());
+      await banner.waitFor({ state: "detached", timeout: 5000 });
+      expect(pageErrors).toEqual([]);
+    } finally {
+      page = previous;
+      await other.close();
+    }
+  });
 });

@@ -132,8 +132,9 @@ export function fakeTt(os: string = OS.ANDROID) {
     if (!ad) ads.set(id, (ad = fakeHostAd(id, browser ? { video: ads === rewarded } : undefined)));
     return ad;
   };
-  // The grid game panels, oldest first; their show and state changes are the test's to drive.
-  const gridPanels = new SlotAdRegistry("resolve", false);
+  // The grid game panels and banners, oldest first; their show and state changes are the test's
+  // to drive. In the browser a banner fills by itself and shows on the page's bottom edge.
+  const gridPanels = new SlotAdRegistry("resolve", browser);
   const adFor = (ads: Map<string, FakeHostAd>, opts: { adUnitId?: string } | undefined) =>
     script.givesAds ? adOf(ads, String(opts?.adUnitId ?? "")).api : null;
   const updateManager = fakeGlobal({
