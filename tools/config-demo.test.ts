@@ -43,6 +43,7 @@ const readers: Record<string, string[]> = {
   uc: ["app_id", "version"],
   playruntime: ["app_id", "reward_video_pos_id", "banner_pos_id", "interstitial_pos_id"],
   bili: ["app_id", "reward_video_pos_id", "version"],
+  alipay: slotReader,
 };
 
 /** The sections of the hosts whose tools keep their own server configuration, after the slot lists. */
@@ -69,6 +70,7 @@ it("holds the build's sections in order, then the browser test section", () => {
     ...ownConfigSections,
     "bili",
     "honor",
+    "alipay",
     "test",
   ]);
   expect(file.other).toEqual({ group: "ui", vm_app_id: expect.stringMatching(/.+/) });
@@ -83,22 +85,25 @@ describe.each(Object.entries(readers))("section %s", (section, required) => {
   });
 });
 
-describe.each(slots)("ad slots of %s", (section, banner, interstitial) => {
-  const s = file[section]!;
-  const all = [...(s.banner_configs as Slot[]), ...(s.interstitial_configs as Slot[])];
+describe.each([...slots, ["alipay", ["default", "grid"], ["default", "grid", "video"]] as const])(
+  "ad slots of %s",
+  (section, banner, interstitial) => {
+    const s = file[section]!;
+    const all = [...(s.banner_configs as Slot[]), ...(s.interstitial_configs as Slot[])];
 
-  it("lists the slot types in their order of trial, each with an id", () => {
-    expect((s.banner_configs as Slot[]).map((x) => x.type)).toEqual(banner);
-    expect((s.interstitial_configs as Slot[]).map((x) => x.type)).toEqual(interstitial);
-    for (const slot of all) expect(slot.id).toMatch(/.+/);
-  });
+    it("lists the slot types in their order of trial, each with an id", () => {
+      expect((s.banner_configs as Slot[]).map((x) => x.type)).toEqual(banner);
+      expect((s.interstitial_configs as Slot[]).map((x) => x.type)).toEqual(interstitial);
+      for (const slot of all) expect(slot.id).toMatch(/.+/);
+    });
 
-  it("spells the video slot's minimum as the agents read it", () => {
-    for (const slot of all) expect(Object.keys(slot)).not.toContain("mintime");
-    for (const slot of all.filter((x) => Object.hasOwn(x, "minTime")))
-      expect(typeof slot.minTime).toBe("number");
-  });
-});
+    it("spells the video slot's minimum as the agents read it", () => {
+      for (const slot of all) expect(Object.keys(slot)).not.toContain("mintime");
+      for (const slot of all.filter((x) => Object.hasOwn(x, "minTime")))
+        expect(typeof slot.minTime).toBe("number");
+    });
+  },
+);
 
 it("keeps the host-specific keys of the build's file", () => {
   expect(file.wechat).toMatchObject({ is_attributed: "true", native_customad_configs: [] });

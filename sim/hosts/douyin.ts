@@ -132,8 +132,9 @@ export function fakeTt(os: string = OS.ANDROID) {
     if (!ad) ads.set(id, (ad = fakeHostAd(id, browser ? { video: ads === rewarded } : undefined)));
     return ad;
   };
-  // The grid game panels, oldest first; their show and state changes are the test's to drive.
-  const gridPanels = new SlotAdRegistry("resolve", false);
+  // The grid game panels and banners, oldest first; their show and state changes are the test's
+  // to drive. In the browser a banner fills by itself and shows on the page's bottom edge.
+  const gridPanels = new SlotAdRegistry("resolve", browser);
   const adFor = (ads: Map<string, FakeHostAd>, opts: { adUnitId?: string } | undefined) =>
     script.givesAds ? adOf(ads, String(opts?.adUnitId ?? "")).api : null;
   const updateManager = fakeGlobal({
@@ -171,6 +172,7 @@ export function fakeTt(os: string = OS.ANDROID) {
     createRewardedVideoAd: (o: { adUnitId?: string }) => adFor(rewarded, o),
     createInterstitialAd: (o: { adUnitId?: string }) => adFor(interstitial, o),
     createGridGamePanel: gridPanels.maker("gridGamePanel"),
+    createBannerAd: gridPanels.maker("banner"),
     shareAppMessage: (_o: TtCall): void => {},
     reportAnalytics: (_name: string, _data?: unknown): void => {},
     vibrateShort: (_o?: TtCall): void => {},

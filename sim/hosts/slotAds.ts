@@ -9,6 +9,7 @@
 //   const ads = (installHost("oppo").fakes?.qg as FakeQg).ads;
 //   ads.last("rewardedVideo")?.fireClose({ isEnded: true });
 //   ads.script.show = "hold"; ...; ads.last("interstitial")?.settleShow("reject", { code: 1 });
+import { DEFAULT_FONT_FAMILY } from "../../src/engine/render/textMetrics";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { type OverlayDocument, showVideoOverlay } from "./videoOverlay";
 
@@ -81,9 +82,15 @@ export class SimSlotAd {
     api.offSize = this.record("offSize", () => this.listeners.get("Resize")?.clear());
     api.show = this.record("show", (arg?: unknown) => this.show(arg));
     api.load = this.record("load", () => this.load());
-    api.hide = this.record("hide", () => undefined);
+    api.hide = this.record("hide", () => {
+      this.onScreen = false;
+      this.removeBanner();
+    });
+    api.isShow = this.record("isShow", () => this.onScreen);
     api.destroy = this.record("destroy", () => {
       this.destroyed = true;
+      this.onScreen = false;
+      this.removeBanner();
       for (const set of this.listeners.values()) set.clear();
     });
     api.createComponent = this.record("createComponent", (o: Record<string, unknown>) => {
@@ -95,6 +102,29 @@ export class SimSlotAd {
     api.reportAdClick = this.record("reportAdClick", () => undefined);
     for (const op of script.omit) delete api[op];
     this.api = api;
+  }
+
+  private strip: { remove(): void } | null = null;
+  /** On screen: its last show went through and no hide, close or destroy came after. */
+  onScreen = false;
+
+  /** Draws the banner as a strip on the page's bottom edge (the browser only). */
+  drawBanner(doc: OverlayDocument = globalThis.document as unknown as OverlayDocument): void {
+    if (this.strip || !doc?.body) return;
+    const root = doc.createElement("div");
+    root.setAttribute("data-sim", "banner");
+    root.style.cssText =
+      "position:fixed;left:50%;bottom:0;transform:translateX(-50%);width:350px;height:85px;" +
+      "z-index:2147483645;display:flex;align-items:center;justify-content:center;" +
+      `background:#ffe08a;color:#222;font:16px ${DEFAULT_FONT_FAMILY};border:2px solid #c9a227;`;
+    root.textContent = `${this.kind} ad ${this.unitId}`;
+    doc.body.appendChild(root);
+    this.strip = root;
+  }
+
+  private removeBanner(): void {
+    this.strip?.remove();
+    this.strip = null;
   }
 
   /** The ad unit id the object was made with (`adUnitId`, or vivo's `posId`). */
@@ -117,6 +147,7 @@ export class SimSlotAd {
 
   /** The player closes the ad; `{ isEnded }` for a video (absent: the host gave no record). */
   fireClose(result?: unknown): void {
+    this.onScreen = false;
     this.fire("Close", result);
   }
 
@@ -128,6 +159,11 @@ export class SimSlotAd {
     this.fire("Click");
   }
 
+  /** The host reports the drawn size of a grid or banner. */
+  fireResize(size: unknown): void {
+    this.fire("Resize", size);
+  }
+
   fireStateChange(state: unknown): void {
     this.fire("StateChange", state);
   }
@@ -137,6 +173,7 @@ export class SimSlotAd {
     const held = this.heldShows.shift();
     if (!held) return false;
     if (outcome === "resolve") {
+      this.onScreen = true;
       held.resolve(value);
       this.onShown?.(this);
     } else held.reject(value);
@@ -161,11 +198,13 @@ export class SimSlotAd {
     const answer = this.script.nextShow ?? this.script.show;
     this.script.nextShow = null;
     if (answer === "none") {
+      this.onScreen = true;
       if (this.onShown) queueMicrotask(() => this.onShown?.(this));
       return undefined;
     }
     if (answer === "reject") return Promise.reject(this.script.showError);
     if (answer === "hold") return new Promise((resolve, reject) => this.heldShows.push({ resolve, reject }));
+    this.onScreen = true;
     return Promise.resolve().then(() => this.onShown?.(this));
   }
 
@@ -244,6 +283,9 @@ export function nativeAnswer(adId: string): Record<string, unknown> {
   };
 }
 
+/** The kinds the browser draws as a strip on the page's bottom edge. */
+const BANNER_KINDS = new Set(["banner", "grid", "boxBanner", "carouselBox", "gameBanner"]);
+
 /** Every ad object a host made, oldest first, and the script new objects follow. */
 export class SlotAdRegistry {
   readonly all: SimSlotAd[] = [];
@@ -286,6 +328,10 @@ export class SlotAdRegistry {
         ad.onShown = (shown) => showVideoOverlay((isEnded) => shown.fireClose({ isEnded }));
       } else if (this.auto && kind === "interstitial") {
         ad.onShown = (shown) => showInterstitialOverlay(shown.unitId, () => shown.fireClose());
+      } else if (this.auto && BANNER_KINDS.has(kind)) {
+        // The host fills a banner by itself and draws it on the page's bottom edge when shown.
+        queueMicrotask(() => ad.fireLoad());
+        ad.onShown = (shown) => shown.drawBanner();
       }
       this.all.push(ad);
       return ad.api;
@@ -349,6 +395,7 @@ export const HOST_AD_CONSTRUCTORS = {
     createCustomAd: "custom",
     createNativeAdvanceAd: "nativeAdvance",
     createBannerAd: "banner",
+    createGameBannerAd: "gameBanner",
   },
   vivo: {
     createRewardedVideoAd: "rewardedVideo",
@@ -356,6 +403,7 @@ export const HOST_AD_CONSTRUCTORS = {
     createCustomAd: "custom",
     createNewNativeAd: "native",
     createBannerAd: "banner",
+    createBoxBannerAd: "boxBanner",
   },
   honor: {
     createRewardedVideoAd: "rewardedVideo",
@@ -363,6 +411,8 @@ export const HOST_AD_CONSTRUCTORS = {
     createNativeAd: "native",
     createPortalBoxAd: "box",
     createBannerAd: "banner",
+    createBoxAd: "boxBanner",
+    createCarouselBoxAd: "carouselBox",
   },
   huawei: {
     createRewardedVideoAd: "rewardedVideo",

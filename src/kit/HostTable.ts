@@ -46,6 +46,7 @@ import { QK_Tool_UC } from "./tools/QK_Tool_UC";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
 import { QK_Tool_Wifi } from "./tools/QK_Tool_Wifi";
 import { QK_Tool_Xiaomi } from "./tools/QK_Tool_Xiaomi";
+import { Qk_Tool_Alipay } from "./tools/Qk_Tool_Alipay";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -352,7 +353,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "alipay tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "Qk_Tool_Alipay",
-    toolClass: null,
+    toolClass: Qk_Tool_Alipay,
     agentName: "AdAgentAlipay",
     agentClass: AdAgentAlipay,
     section: "alipay",

@@ -1,7 +1,10 @@
 // The ad agent of the Douyin host: the slot-list frame with Douyin's rewarded video (every step
 // an ad event) and its "default", "grid" (the host's grid game panel) and "video" interstitials.
 import { PlatUtils } from "../core/PlatUtils";
+import { VmAdStatus, VmAdType } from "./AdEvents";
 import {
+  type BannerKind,
+  bannerShowEvents,
   type DefaultInsertRules,
   json,
   log,
@@ -86,5 +89,40 @@ export class AdAgentDouyin extends SlotListAgent {
         skip();
       },
     );
+  }
+
+  protected bannerKinds(): Record<string, BannerKind> {
+    return {
+      default: {
+        create: "createBannerAd",
+        missing: "当前快应用版本不支持Banner广告！",
+        start: "afterLoad",
+        failOn: "error",
+        shownOn: "resolve",
+        ...bannerShowEvents(VmAdType.BANNER, VmAdStatus.SHOW_FAIL),
+      },
+      grid: {
+        create: "createGridGamePanel",
+        missing: "当前快应用版本不支持格子广告！",
+        kept: true,
+        start: "now",
+        failOn: "hook",
+        shownOn: "never",
+        options: (slot) => {
+          const query: Record<string, string> = {};
+          if (Array.isArray(slot.list)) for (const entry of slot.list) query[String(entry)] = "ua=ua";
+          return { gridCount: "four", size: "small", query };
+        },
+        hook: (ad, id, current) => {
+          ad.onStateChange?.((res?: { state?: unknown; errMsg?: unknown }) => {
+            log("格子banner 状态变化:", json(res));
+            if (res?.state === "error") {
+              log("格子banner 错误:", String(res.errMsg ?? ""));
+              this._bannerFailed(id, ad, current());
+            } else if (res?.state === "show") this._bannerShown(id, ad, current());
+          });
+        },
+      },
+    };
   }
 }

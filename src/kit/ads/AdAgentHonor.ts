@@ -3,6 +3,7 @@
 // (host-rendered), "box" (portal box) and "video" interstitials. It queues no ad events.
 import { PlatUtils } from "../core/PlatUtils";
 import {
+  type BannerKind,
   type DefaultInsertRules,
   fire,
   type HostAdObject,
@@ -94,5 +95,31 @@ export class AdAgentHonor extends SlotListAgent {
     });
     ad.onClose?.(() => log(`${what} 关闭`));
     fire(ad, "show");
+  }
+
+  protected override readonly bannerEndText = "Banner 广告展示失败，所有类型都未请求到广告";
+
+  protected override bannerIntervalDefault(): number {
+    return 2;
+  }
+
+  protected bannerKinds(): Record<string, BannerKind> {
+    const atOnce = (create: string, missing: string, options: Record<string, unknown> = {}): BannerKind => ({
+      create,
+      missing,
+      start: "now",
+      failOn: "error",
+      shownOn: "resolve",
+      options: () => ({ style: {}, ...options }),
+    });
+    return {
+      default: atOnce("createBannerAd", "当前快应用版本不支持Banner广告！"),
+      native: atOnce("createNativeAd", "当前快应用版本不支持原生广告！"),
+      box: atOnce("createBoxAd", "当前快应用版本不支持盒子(横幅)广告！"),
+      carouselBox: atOnce("createCarouselBoxAd", "当前快应用版本不支持盒子(轮播)广告！", {
+        backgroundColor: "black",
+        orientation: "horizontal",
+      }),
+    };
   }
 }

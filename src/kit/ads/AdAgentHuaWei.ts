@@ -10,6 +10,7 @@ import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { WidgetLayoutOptions } from "../core/KitPanels";
 import { PlatUtils } from "../core/PlatUtils";
 import { kitHub } from "../core/PublishedHub";
+import type { BannerLocation } from "../core/QK_Constant";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import type { HostNativeAd, NativeAdData as NativeRecord, NativeTryGameEntry } from "./native/NativeAd";
 import { QK_NativeAdObject, SPLASH_VIEW_OFF } from "./native/NativeAd";
@@ -19,6 +20,8 @@ import { QK_NativeItem } from "./native/QK_NativeItem";
 import { QK_NativeSplashView } from "./native/QK_NativeSplashView";
 import {
   adEvent,
+  type BannerKind,
+  type BannerWalk,
   type DefaultInsertRules,
   fire,
   type HostAdObject,
@@ -81,6 +84,11 @@ function centreOnLayer(node: Node, layer: Node | null | undefined): void {
 function tryGameList(): NativeTryGameEntry[] | null {
   const list = kitHub()?.tryGameDate as NativeTryGameEntry[] | undefined;
   return Array.isArray(list) ? list : null;
+}
+
+/** The kit's native banner view, as the agent hands it an ad. */
+interface NativeBannerView {
+  init(ad: HostAdObject, data: NativeAdData, info: unknown): void;
 }
 
 /** The kit's native interstitial view, as the agent hands it an ad. */
@@ -534,5 +542,131 @@ export class AdAgentHuaWei extends SlotListAgent {
   override getNativeAdData(): unknown {
     this._nativeAdObject ??= new QK_NativeAdObject(null, null);
     return null;
+  }
+
+  protected override readonly bannerEvents = true;
+  protected override readonly bannerEndText = "Banner 广告展示失败，所有类型都未请求到广告";
+  /** The native banner view each native ad object owns. */
+  private readonly _nativeBannerViews = new WeakMap<HostAdObject, Node>();
+  private readonly _viewOwners = new WeakSet<HostAdObject>();
+
+  protected override bannerIntervalDefault(): number {
+    return 2;
+  }
+
+  protected override onBannerRequest(location: BannerLocation): void {
+    this._curBannerLocation = location;
+  }
+
+  protected bannerKinds(): Record<string, BannerKind> {
+    return {
+      default: {
+        create: "createBannerAd",
+        missing: "当前快应用版本不支持Banner广告！",
+        hostOnly: true,
+        kept: true,
+        start: "now",
+        failOn: "error",
+        shownOn: "load",
+        options: () => {
+          const safe = (this.sysInfo?.safeArea ?? {}) as Record<string, unknown>;
+          const top = (Number(safe.top) || 0) + (Number(safe.height) || 0) - 57;
+          return { style: { top, left: 0, height: 57, width: 360 } };
+        },
+      },
+      native: {
+        create: "createNativeAd",
+        missing: "当前快应用版本不支持原生自渲染广告！",
+        hostOnly: true,
+        kept: true,
+        start: "now",
+        op: "load",
+        failOn: "error",
+        shownOn: "never",
+        loaded: (ad, id, result, walk) => this._nativeBannerLoaded(ad, id, result, walk),
+      },
+    };
+  }
+
+  _checkNativeDataValid(data: NativeAdData | null | undefined): boolean {
+    if (!data) return false;
+    const has = (list: unknown) => Array.isArray(list) && list.length > 0;
+    if (has(data.imgUrlList)) return true;
+    const text = (v: unknown) => typeof v === "string" && v !== "";
+    return text(data.title) && text(data.desc) && text(data.clickBtnTxt) && has(data.iconUrlList);
+  }
+
+  _getNativeBannerInfo(): unknown {
+    const section = hub()?.config?.huaweiConfig as
+      | { getNativeBannerInfo?: (location: unknown) => unknown }
+      | undefined;
+    return section?.getNativeBannerInfo?.(this._curBannerLocation) ?? null;
+  }
+
+  private _nativeBannerLoaded(
+    ad: HostAdObject,
+    id: string,
+    result: unknown,
+    walk: BannerWalk | undefined,
+  ): void {
+    log("原生Banner 广告加载成功！");
+    const list = (result as { adList?: unknown } | null | undefined)?.adList;
+    if (!Array.isArray(list) || list.length === 0) {
+      log("原生Banner 广告拉取失败");
+      this._bannerFailed(id, ad, walk);
+      return;
+    }
+    log("原生Banner 广告数据:", json(result));
+    const record = structuredClone(list[0]) as NativeAdData;
+    // A load for a walk that a hide has ended draws nothing.
+    if (!this._checkNativeDataValid(record) || !walk || walk.gen !== this._bannerGen) {
+      this._bannerFailed(id, ad, walk);
+      return;
+    }
+    if (!this._createNativeBannerAd(ad, record)) this._bannerFailed(id, ad, walk);
+  }
+
+  /** Draws the record in the kit's native banner view; false when there is no view to draw in. */
+  _createNativeBannerAd(ad: HostAdObject, record: NativeAdData): boolean {
+    log("创建原生banner组件");
+    const h = hub();
+    const prefab = h?.config?.otherconfig?.nativeBanner;
+    if (!prefab || !h?.layerBottom) {
+      log("原生banner广告组件创建失败");
+      return false;
+    }
+    const node = instantiate(prefab);
+    if (!node) {
+      log("原生banner广告组件创建失败");
+      return false;
+    }
+    const bannerView = node.components.find(
+      (c) => typeof (c as unknown as Partial<NativeBannerView>).init === "function",
+    ) as unknown as NativeBannerView | undefined;
+    if (!bannerView) {
+      log("NativeBanner组件不存在!");
+      node.destroy();
+      return false;
+    }
+    // One view per ad object: a later load replaces the earlier view.
+    const earlier = this._nativeBannerViews.get(ad);
+    if (earlier?.isValid) earlier.destroy();
+    const size = view.getVisibleSize();
+    node.setPosition(size.width / 2, (node.height * node.scaleY) / 2);
+    h.layerBottom.addChild(node);
+    node.active = true;
+    bannerView.init(ad, record, this._getNativeBannerInfo());
+    this._nativeBannerViews.set(ad, node);
+    if (!this._viewOwners.has(ad)) {
+      this._viewOwners.add(ad);
+      const hostDestroy = typeof ad.destroy === "function" ? ad.destroy.bind(ad) : null;
+      // Destroying the ad takes its view with it.
+      ad.destroy = () => {
+        const owned = this._nativeBannerViews.get(ad);
+        if (owned?.isValid) owned.destroy();
+        hostDestroy?.();
+      };
+    }
+    return true;
   }
 }

@@ -3,7 +3,9 @@
 // interstitials. It queues no ad events.
 import { PlatUtils } from "../core/PlatUtils";
 import {
+  type BannerKind,
   type DefaultInsertRules,
+  kwaiBannerKind,
   SlotListAgent,
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
@@ -56,5 +58,9 @@ export class AdAgentKwai extends SlotListAgent {
     if (type === "default") return this._createMiniGameInsertAdByConfig;
     if (type === "video") return this._createVideoInsertAdByConfig;
     return null;
+  }
+
+  protected bannerKinds(): Record<string, BannerKind> {
+    return { default: kwaiBannerKind(() => this.sysInfo, false) };
   }
 }

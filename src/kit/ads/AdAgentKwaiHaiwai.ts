@@ -3,7 +3,9 @@
 import { PlatUtils } from "../core/PlatUtils";
 import { RewardVideoGate } from "./RewardVideoGate";
 import {
+  type BannerKind,
   type DefaultInsertRules,
+  kwaiBannerKind,
   SlotListAgent,
   type VideoInsertRules,
   type VideoRules,
@@ -75,5 +77,17 @@ export class AdAgentKwaiHaiwai extends SlotListAgent {
 
   protected override onVideoShowRefused(): void {
     this.namedEvent("激励视频展示失败");
+  }
+
+  protected override readonly bannerRefreshDefault = 60;
+
+  protected bannerKinds(): Record<string, BannerKind> {
+    return {
+      default: kwaiBannerKind(
+        () => this.sysInfo,
+        true,
+        (name) => this.namedEvent(name),
+      ),
+    };
   }
 }

@@ -5,6 +5,7 @@ import { hubServices } from "../core/HubServices";
 import { PlatUtils } from "../core/PlatUtils";
 import { NO_VIDEO_TEXT } from "./RewardVideoGate";
 import {
+  type BannerKind,
   type DefaultInsertRules,
   hub,
   json,
@@ -250,5 +251,31 @@ export class AdAgentOPPO extends SlotListAgent {
         skip();
       },
     );
+  }
+
+  protected override readonly bannerEvents = true;
+  protected override readonly bannerEndText = "Banner 广告展示失败，所有类型都未请求到广告";
+
+  protected override bannerIntervalDefault(): number {
+    return 2;
+  }
+
+  protected bannerKinds(): Record<string, BannerKind> {
+    // OPPO's errors are only logged: a refused show moves the walk on.
+    const atOnce = (create: string, missing: string, options: Record<string, unknown> = {}): BannerKind => ({
+      create,
+      missing,
+      start: "now",
+      failOn: "reject",
+      shownOn: "resolve",
+      options: () => options,
+    });
+    return {
+      default: { ...atOnce("createBannerAd", "当前快应用版本不支持Banner广告！"), hostOnly: true },
+      template: atOnce("createCustomAd", "当前快应用版本不支持原生模版广告！"),
+      box: atOnce("createGameBannerAd", "当前快应用版本不支持盒子广告！", {
+        style: { orientation: "horizontal" },
+      }),
+    };
   }
 }

@@ -2,16 +2,26 @@
 // under `posId`; a close without a result counts as watched; reloaded 1000 ms after a close;
 // every step an ad event) and its "default", "template", "native" (native 2.0) and "video"
 // interstitials, each reported to the analytics client.
+import { clearTimeout, setTimeout, type TimerId } from "../../engine";
+import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { type CustomAdInfo, sameLocation } from "../core/config/CustomAdInfo";
 import { PlatUtils } from "../core/PlatUtils";
+import type { CustomAdRequest } from "./AdAgent";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import {
   adEvent,
+  type BannerKind,
+  bannerShowEvents,
   type DefaultInsertRules,
   errorParts,
+  type HostAdObject,
+  hub,
+  isThenable,
   json,
   log,
   SlotListAgent,
   settle,
+  sysNumber,
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
   type VideoRules,
@@ -150,5 +160,352 @@ export class AdAgentVIVO extends SlotListAgent {
       this._destroyAd(id);
       skip();
     });
+  }
+
+  protected override readonly bannerEvents = true;
+
+  protected override bannerIntervalDefault(): number {
+    return this._tool()?.isOverMiniVersion?.("1059") === true ? 15 : 2;
+  }
+
+  protected bannerKinds(): Record<string, BannerKind> {
+    return {
+      default: {
+        create: "createBannerAd",
+        missing: "当前快应用版本不支持Banner广告！",
+        hostOnly: true,
+        start: "now",
+        failOn: "error",
+        shownOn: "resolve",
+        ...bannerShowEvents(VmAdType.BANNER, VmAdStatus.SHOW_FAIL),
+      },
+      template: {
+        create: "createCustomAd",
+        missing: "当前快应用版本不支持原生模版广告！",
+        start: "now",
+        failOn: "error",
+        shownOn: "resolve",
+        options: () => ({ style: {} }),
+        ...bannerShowEvents(VmAdType.NATIVE_TEMPLATE_BANNER, VmAdStatus.REQUEST_FAIL),
+      },
+      box: {
+        create: "createBoxBannerAd",
+        missing: "当前快应用版本不支持盒子(横幅)广告！",
+        start: "now",
+        failOn: "error",
+        shownOn: "resolve",
+      },
+      native: {
+        create: "createNewNativeAd",
+        missing: "当前快引用版本不支持原生自渲染2.0广告！",
+        hostOnly: true,
+        start: "afterLoad",
+        failOn: "error",
+        shownOn: "resolve",
+        showArg: (result) => {
+          const list = (result as { adList?: unknown } | null | undefined)?.adList;
+          if (!Array.isArray(list) || list.length === 0) return null;
+          log("原生2.0 banner 加载结果:", json(result));
+          const record = (list[Math.min(list.length - 1, Math.floor(this.random() * list.length))] ??
+            {}) as Record<string, unknown>;
+          const formType = Array.isArray(record.formType) ? record.formType[0] : undefined;
+          return { arg: { adId: record.adId, formType } };
+        },
+        beforeShow: (id) => adEvent(VmAdType.NATIVE_BANNER, VmAdStatus.REQUEST, id),
+        shown: (id) => adEvent(VmAdType.NATIVE_BANNER, VmAdStatus.REQUEST_SUCCESS, id),
+        refused: (id) => adEvent(VmAdType.NATIVE_BANNER, VmAdStatus.REQUEST_FAIL, id),
+      },
+    };
+  }
+
+  // ---- Custom ads by location ----
+
+  /** The template ad last loaded or shown again: the one `hideCustomAd` hides. */
+  _customAd: HostAdObject | null = null;
+  _refreshCustomAdTimerTask: TimerId = 0;
+  _isHide = false;
+  /** The location of the last ad created. */
+  _lastLocation: unknown = "";
+
+  private _customAdInfos(): CustomAdInfo[] {
+    const section = hub()?.config?.vivoConfig as { customAdInfos?: CustomAdInfo[] } | undefined;
+    return Array.isArray(section?.customAdInfos) ? section.customAdInfos : [];
+  }
+
+  override showCustomAd(request: CustomAdRequest): void {
+    if (!this.isHost()) return;
+    const infos = this._customAdInfos();
+    if (infos.length === 0) {
+      log("服务器配置未配置模版广告！");
+      return;
+    }
+    const create = this.creator("createCustomAd");
+    if (!create) {
+      log("当前平台不支持原生模版广告！");
+      return;
+    }
+    clearTimeout(this._refreshCustomAdTimerTask);
+    this._refreshCustomAdTimerTask = 0;
+    // Only configured locations get an ad: each ad is kept by its placement, so one made for an
+    // unknown location could never be hidden or destroyed again.
+    const info = infos.find((entry) => sameLocation(entry.location, request?.location));
+    if (!info) {
+      log("当前位置未配置模版广告！");
+      return;
+    }
+    log("当前位置 obj >>>", info.customAdObj ? "kept" : "none");
+    if (info.is_show_ad === false) {
+      log("当前位置服务器配置为不显示模版广告！");
+      return;
+    }
+    if (!sameLocation(this._lastLocation, request.location)) this.hideCustomAd();
+    const kind = VmAdType.NATIVE_TEMPLATE;
+    adEvent(kind, VmAdStatus.AD_ID_REQUEST);
+    const id = String(info.id);
+    const kept = info.customAdObj as HostAdObject | null;
+    if (kept) {
+      this._customAd = kept;
+      if (isShowing(kept)) {
+        log("当前位置的模版正在显示中，不执行加载！");
+        adEvent(kind, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+      } else {
+        adEvent(kind, VmAdStatus.REQUEST, id);
+        log("当前位置上次展示过原生模版，当前重新显示出来！");
+        settle(
+          kept,
+          "show",
+          () => {
+            if (info.hide_banner) this.HideBanner();
+            adEvent(kind, VmAdStatus.SHOW_SUCCESS, id);
+            adEvent(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+            log("重新展示成功！");
+          },
+          (error) => {
+            adEvent(kind, VmAdStatus.SHOW_FAIL, id, -1, json(error));
+            adEvent(kind, VmAdStatus.AD_ID_REQUEST_FAIL);
+            destroyQuietly(kept);
+            if (info.customAdObj === kept) info.customAdObj = null;
+            if (this._customAd === kept) this._customAd = null;
+            log("重新展示原生模板广告失败", json(error));
+            this.showCustomAd(request);
+          },
+        );
+      }
+      this._armCustomAdRefresh(info, request);
+      return;
+    }
+    this._lastLocation = request.location;
+    this._isHide = false;
+    const style = this._customAdStyle(info);
+    log(`custom ad style>>${json(style)}`);
+    let ad: HostAdObject | null = null;
+    try {
+      ad = create({ posId: id, style }) ?? null;
+    } catch (error) {
+      log("原生模板广告 创建异常:", json(error));
+    }
+    adEvent(kind, VmAdStatus.REQUEST, id);
+    if (!ad) {
+      log("原生模板广告 创建失败");
+      this._armCustomAdRefresh(info, request);
+      return;
+    }
+    const made = ad;
+    made.onError?.((err?: unknown) => {
+      adEvent(kind, VmAdStatus.REQUEST_FAIL, id, -1, json(err));
+      adEvent(kind, VmAdStatus.AD_ID_REQUEST_FAIL);
+      log("原生模板广告加载失败", json(err));
+    });
+    made.onClose?.(() => {
+      log("原生模板广告 onClose");
+      destroyQuietly(made);
+      if (info.customAdObj === made) info.customAdObj = null;
+      if (this._customAd === made) this._customAd = null;
+    });
+    const loaded = () => {
+      (made.offLoad as ((cb?: unknown) => void) | undefined)?.call(made, loaded);
+      log("原生模板广告加载成功！");
+      this._customAd = made;
+      const earlier = info.customAdObj as HostAdObject | null;
+      if (earlier && earlier !== made) destroyQuietly(earlier);
+      info.customAdObj = made;
+      if (this._isHide) {
+        log("原生模板广告调用了隐藏，当前广告不显示！");
+        return;
+      }
+      settle(
+        made,
+        "show",
+        () => {
+          if (info.hide_banner) this.HideBanner();
+          adEvent(kind, VmAdStatus.SHOW_SUCCESS, id);
+          adEvent(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+          log("原生模板广告展示完成！");
+        },
+        (error) => {
+          adEvent(kind, VmAdStatus.SHOW_FAIL, id, -1, json(error));
+          adEvent(kind, VmAdStatus.AD_ID_REQUEST_FAIL);
+          log("原生模板广告展示失败", json(error));
+        },
+      );
+    };
+    made.onLoad?.(loaded);
+    this._armCustomAdRefresh(info, request);
+  }
+
+  /**
+   * A variant that loads a new ad on every call (the kept ad, when not on screen, is shown again
+   * meanwhile, and the new one replaces it once loaded without showing); it reports no ad events.
+   */
+  showCustomAdV2(request: CustomAdRequest): void {
+    if (!this.isHost()) return;
+    const infos = this._customAdInfos();
+    if (infos.length === 0) {
+      log("服务器配置未配置模版广告！");
+      return;
+    }
+    const create = this.creator("createCustomAd");
+    if (!create) {
+      log("当前平台不支持原生模版广告！");
+      return;
+    }
+    clearTimeout(this._refreshCustomAdTimerTask);
+    this._refreshCustomAdTimerTask = 0;
+    const info = infos.find((entry) => sameLocation(entry.location, request?.location));
+    if (!info) {
+      log("当前位置未配置模版广告！");
+      return;
+    }
+    log("当前位置的广告对象 >>>", info.customAdObj ? "kept" : "none");
+    if (info.is_show_ad === false) {
+      log("当前位置服务器配置为不显示模版广告！");
+      return;
+    }
+    let showNew = true;
+    if (!sameLocation(this._lastLocation, request.location)) this.hideCustomAd();
+    else {
+      const kept = info.customAdObj as HostAdObject | null;
+      if (kept && isShowing(kept)) log("当前位置的模版正在显示中，不执行加载！");
+      else if (kept) {
+        showNew = false;
+        log("当前位置上次展示过原生模版，当前重新显示出来！");
+        settle(
+          kept,
+          "show",
+          () => {
+            if (info.hide_banner) this.HideBanner();
+            log("重新展示成功！");
+          },
+          (error) => {
+            showNew = true;
+            destroyQuietly(kept);
+            if (info.customAdObj === kept) info.customAdObj = null;
+            log("重新展示原生模板广告失败", json(error));
+          },
+        );
+      }
+    }
+    this._lastLocation = request.location;
+    this._isHide = false;
+    const style = this._customAdStyle(info);
+    log(`custom ad style>>${json(style)}`);
+    let ad: HostAdObject | null = null;
+    try {
+      ad = create({ posId: String(info.id), style }) ?? null;
+    } catch (error) {
+      log("原生模板广告 创建异常:", json(error));
+    }
+    if (ad) {
+      const made = ad;
+      made.onError?.((err?: unknown) => log("原生模板广告加载失败", json(err)));
+      made.onClose?.(() => {
+        log("原生模板广告 onClose");
+        destroyQuietly(made);
+        if (info.customAdObj === made) info.customAdObj = null;
+        if (this._customAd === made) this._customAd = null;
+      });
+      made.onLoad?.(() => {
+        this._customAd = made;
+        const earlier = info.customAdObj as HostAdObject | null;
+        // The new ad takes the place of one on screen, so the place is never left empty.
+        const takesPlace = earlier !== null && earlier !== made && isShowing(earlier);
+        if (earlier && earlier !== made) destroyQuietly(earlier);
+        info.customAdObj = made;
+        if (this._isHide || !(showNew || takesPlace)) {
+          log("原生模板广告调用了隐藏或者当前不刷新广告，当前广告不显示！");
+          return;
+        }
+        settle(
+          made,
+          "show",
+          () => {
+            if (info.hide_banner) this.HideBanner();
+            log("原生模板广告展示完成！");
+          },
+          (error) => log("原生模板广告展示失败", json(error)),
+        );
+      });
+    } else log("原生模板广告 创建失败");
+    this._armCustomAdRefresh(info, request);
+  }
+
+  private _armCustomAdRefresh(info: CustomAdInfo, request: CustomAdRequest): void {
+    const seconds = Number(info.refresh_time);
+    if (!(seconds > 0)) return;
+    this._refreshCustomAdTimerTask = setTimeout(() => {
+      this._refreshCustomAdTimerTask = 0;
+      log(`定时${seconds}秒刷新原生模版`);
+      this.showCustomAd(request);
+    }, seconds * 1000);
+  }
+
+  /** The placement's margins scaled to the screen; a margin of 0 or less counts as not given. */
+  _customAdStyle(info: CustomAdInfo): Record<string, number> {
+    const viewSize = AAA_CompatibleTool.viewSize;
+    const screenWidth = sysNumber(this.sysInfo, "screenWidth");
+    const screenHeight = sysNumber(this.sysInfo, "screenHeight");
+    const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+    const style: Record<string, number> = {};
+    if (num(info.top) > 0) style.top = (num(info.top) / viewSize.height) * screenHeight;
+    else if (num(info.bottom) > 0)
+      style.top = screenHeight - num(info.height) - (num(info.bottom) / viewSize.height) * screenHeight;
+    if (num(info.left) > 0) style.left = (num(info.left) / viewSize.width) * screenWidth;
+    else if (num(info.right) > 0)
+      style.left = screenWidth - num(info.width) - (num(info.right) / viewSize.width) * screenWidth;
+    return style;
+  }
+
+  /** Hides the ad last loaded or shown again, whatever its location, and stops the refresh. */
+  override hideCustomAd(_request?: CustomAdRequest): void {
+    if (!this.isHost()) return;
+    this._isHide = true;
+    clearTimeout(this._refreshCustomAdTimerTask);
+    this._refreshCustomAdTimerTask = 0;
+    if (!this._customAd) return;
+    try {
+      const hidden = this._customAd.hide?.();
+      if (isThenable(hidden)) hidden.then(undefined, (error) => log("原生模板广告 隐藏失败", json(error)));
+    } catch (error) {
+      log("原生模板广告 隐藏失败", json(error));
+    }
+  }
+}
+
+/** Whether the host's template ad is on screen (`isShow` as an operation or a flag). */
+function isShowing(ad: HostAdObject): boolean {
+  const flag = ad.isShow;
+  try {
+    return typeof flag === "function" ? flag.call(ad) === true : flag === true;
+  } catch {
+    return false;
+  }
+}
+
+function destroyQuietly(ad: HostAdObject): void {
+  try {
+    ad.destroy?.();
+  } catch {
+    // A template ad that fails to go is forgotten all the same.
   }
 }

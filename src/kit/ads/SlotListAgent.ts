@@ -10,7 +10,7 @@ import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type RewardVideoCallback } from "./AdAgent";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
 import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 
@@ -25,6 +25,8 @@ export interface HostAdObject {
   onClick?(cb: Listener): void;
   onReward?(cb: Listener): void;
   onStateChange?(cb: Listener): void;
+  onHide?(cb: Listener): void;
+  onResize?(cb: Listener): void;
   show?(arg?: unknown): unknown;
   load?(): unknown;
   hide?(): unknown;
@@ -65,8 +67,10 @@ export type SlotAgentHub = Pick<
   | "configIsNotNull"
   | "registerServerInitEvent"
   | "getConfigIntValue"
+  | "getConfigFloatValue"
   | "_gameEntryTime"
   | "layerTop"
+  | "layerBottom"
 > & { readonly otherConfig?: Record<string, unknown> | null; hideRecommendGamesBanner?: () => void };
 
 /** The rewarded video's failure texts of a member. */
@@ -128,6 +132,48 @@ export interface VideoInsertRules {
   refused: "loadAndSkip" | "reloadAndShow";
   /** Honor and Huawei say "interval", the others "minimum time". */
   minTimeLog: "interval" | "minimum";
+}
+
+/** A running banner walk: the hide generation it started in, and its step past its slot. */
+export interface BannerWalk {
+  readonly gen: number;
+  /** Moves this walk to its next slot, at most once, and only while the walk is alive. */
+  readonly walkOn: () => void;
+}
+
+/** One banner slot kind of a member: its host operation and how its object answers. */
+export interface BannerKind {
+  /** The host's create operation. */
+  create: string;
+  /** The log line when the host lacks the operation. */
+  missing: string;
+  /** One object per ad unit id for the run, not made afresh on each walk. */
+  kept?: boolean;
+  /** `show` (or `load`) right after the handlers, or `show` from the object's load notice. */
+  start: "now" | "afterLoad";
+  /** The operation the walk calls; `show` unless told. */
+  op?: "show" | "load";
+  /**
+   * What moves the walk on: the error notice, a refused `show` (the error only logged), or what
+   * the kind's own handlers say (`hook`).
+   */
+  failOn: "error" | "reject" | "hook";
+  /** What counts as shown: `show` resolving, the load notice, or nothing (the kind draws itself). */
+  shownOn: "resolve" | "load" | "never";
+  /** The create options beside the unit id. */
+  options?(slot: AdSlot): Record<string, unknown>;
+  /** The argument of `show` from the load notice's result; `null`: no ad, walk on. */
+  showArg?(result: unknown): { arg: unknown } | null;
+  /** The load notice's result, when the kind handles it itself (the self-drawn native banner). */
+  loaded?(ad: HostAdObject, id: string, result: unknown, walk: BannerWalk | undefined): void;
+  /** Extra handlers (a resize notice, a state change). */
+  hook?(ad: HostAdObject, id: string, current: () => BannerWalk | undefined): void;
+  /** Ad events around the show. */
+  beforeShow?(id: string): void;
+  shown?(id: string): void;
+  refused?(id: string, error: unknown): void;
+  /** Only the host's own agent goes on (these kinds repeat the host test). */
+  hostOnly?: boolean;
 }
 
 const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
@@ -634,6 +680,8 @@ export abstract class SlotListAgent extends AdAgent {
   override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
     if (!this.isHost()) return;
     log("隐藏广告条");
+    // Every walk under way ends here: a banner that comes later is hidden, not shown.
+    this._bannerGen++;
     this._stopBannerTimers();
     for (const id of [...this._bannerAdObj.keys()]) this._hideAd(id);
   }
@@ -642,6 +690,259 @@ export abstract class SlotListAgent extends AdAgent {
   _hideOtherBanner(id: string): void {
     this._stopBannerTimers();
     for (const key of [...this._bannerAdObj.keys()]) if (key !== id) this._hideAd(key);
+  }
+
+  // ---- Banners ----
+
+  /** The member's banner slot kinds by `type`. */
+  protected abstract bannerKinds(): Record<string, BannerKind>;
+  /** `banner_interval_time` when the server does not say. */
+  protected bannerIntervalDefault(): number {
+    return 0;
+  }
+  protected readonly bannerRefreshDefault: number = 30;
+  /** Huawei, OPPO and vivo report the request and the end of the list. */
+  protected readonly bannerEvents: boolean = false;
+  protected readonly bannerEndText: string = "banner 广告展示失败，所有类型都未请求到广告";
+  /** Counts the hides: a walk begun before the last hide is over. */
+  _bannerGen = 0;
+  /** The walk each kept banner object now serves. */
+  protected readonly _bannerWalks = new Map<string, BannerWalk>();
+
+  protected get _bannerSlots(): AdSlot[] {
+    const h = hub();
+    const list = h ? this.section(h)?.bannerAdConfigs : undefined;
+    return Array.isArray(list) ? list : [];
+  }
+
+  override ShowBanner(location: BannerLocation = BannerLocation.Home, options?: AdOptions): void {
+    if (!this.isHost()) return;
+    log("调用banner广告");
+    const h = hub();
+    if (!h?.configIsNotNull()) {
+      log("未请求到配置文件！");
+      return;
+    }
+    if (this.bannerEvents) adEvent(VmAdType.BANNER, VmAdStatus.AD_ID_REQUEST);
+    this.onBannerRequest(location);
+    const interval = h.getConfigFloatValue("banner_interval_time", this.bannerIntervalDefault());
+    // The first request of the run never waits.
+    const elapsed = this._lastShowBannerTime === 0 ? Infinity : (now() - this._lastShowBannerTime) / 1000;
+    if (elapsed > interval) {
+      this._ShowBannerRefreshTimerId(location, options);
+      return;
+    }
+    log(`banner 展示必须间隔${interval}秒, 当前间隔${elapsed}秒`);
+    clearTimeout(this._bannerDelayTimerId);
+    this._bannerDelayTimerId = setTimeout(
+      () => {
+        this._bannerDelayTimerId = 0;
+        log(`banner 达到${interval}间隔，显示banner广告`);
+        this._ShowBannerRefreshTimerId(location, options);
+      },
+      Math.max(0, interval - elapsed) * 1000,
+    );
+  }
+
+  /** A member's step on each request that passed its tests (Huawei keeps the location). */
+  protected onBannerRequest(_location: BannerLocation): void {}
+
+  /** Arms the refresh and walks the slots from the first. */
+  _ShowBannerRefreshTimerId(location: BannerLocation, _options?: AdOptions): void {
+    const refresh = hub()?.getConfigFloatValue("banner_refresh_time", this.bannerRefreshDefault) ?? 0;
+    if (refresh > 0) {
+      clearTimeout(this._bannerRefreshTimerId);
+      this._bannerRefreshTimerId = setTimeout(() => {
+        this._bannerRefreshTimerId = 0;
+        log(`定时${refresh}秒调用showbanner`);
+        this.ShowBanner(location, {});
+      }, refresh * 1000);
+    }
+    this._lastShowBannerTime = now();
+    this._ShowBannerAdByConfigs(0);
+  }
+
+  /** One step of the banner walk; a walk begun before the last hide takes no step. */
+  _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
+    if (gen !== this._bannerGen) return;
+    const slots = this._bannerSlots;
+    log(`ShowBannerByConfigs  index=${index} #configsLength=${slots.length}`);
+    const slot = slots[index];
+    if (!slot) {
+      log(this.bannerEndText);
+      if (this.bannerEvents) adEvent(VmAdType.BANNER, VmAdStatus.AD_ID_REQUEST_FAIL);
+      return;
+    }
+    log(`ShowBannerByConfigs adInfo:${json(slot)}`);
+    const kind = typeof slot.type === "string" ? this.bannerKinds()[slot.type] : undefined;
+    if (!kind) {
+      log(`banner 配置错误，没有type=${slot.type}类型的广告`);
+      this._ShowBannerAdByConfigs(index + 1, gen);
+      return;
+    }
+    this._createBannerByKind(kind, slot, index, gen);
+  }
+
+  private _bannerWalk(index: number, gen: number): BannerWalk {
+    let done = false;
+    return {
+      gen,
+      walkOn: () => {
+        if (done) return;
+        done = true;
+        this._ShowBannerAdByConfigs(index + 1, gen);
+      },
+    };
+  }
+
+  /** The slot's banner made (or the kept one taken) and started, by the rules of its kind. */
+  protected _createBannerByKind(kind: BannerKind, slot: AdSlot, index: number, gen: number): void {
+    if (kind.hostOnly && !this.isHost()) return;
+    const walk = this._bannerWalk(index, gen);
+    const create = this.creator(kind.create);
+    if (!create) {
+      log(kind.missing);
+      walk.walkOn();
+      return;
+    }
+    const id = String(slot.id);
+    const make = (): HostAdObject | null => {
+      let made: HostAdObject | null = null;
+      try {
+        made = create(this.unitOptions(id, kind.options?.(slot) ?? {})) ?? null;
+      } catch (error) {
+        log("banner 创建异常:", json(error));
+      }
+      return made;
+    };
+    let ad: HostAdObject | null;
+    let current: () => BannerWalk | undefined;
+    if (kind.kept) {
+      ad = this._adObj.get(id) ?? null;
+      this._bannerWalks.set(id, walk);
+      current = () => this._bannerWalks.get(id);
+      if (!ad) {
+        ad = make();
+        this._keepBanner(id, ad);
+        if (ad) this._hookBanner(kind, ad, id, current);
+      }
+    } else {
+      this._destroyAd(id);
+      ad = make();
+      this._keepBanner(id, ad);
+      current = () => walk;
+      if (ad) this._hookBanner(kind, ad, id, current);
+    }
+    if (!ad) {
+      log("banner 广告创建失败 id:", id);
+      walk.walkOn();
+      return;
+    }
+    if (kind.start === "now") this._startBanner(kind, ad, id, current, undefined);
+  }
+
+  private _keepBanner(id: string, ad: HostAdObject | null): void {
+    this._adObj.set(id, ad);
+    if (ad) this._bannerAdObj.set(id, ad);
+  }
+
+  /** Whether the walk this object serves is over (hidden since, or never asked for). */
+  private _bannerEnded(walk: BannerWalk | undefined): boolean {
+    return !walk || walk.gen !== this._bannerGen;
+  }
+
+  /** The object's banner is on screen: it ends its walk, or is hidden when its walk is over. */
+  protected _bannerShown(id: string, ad: HostAdObject, walk: BannerWalk | undefined): void {
+    if (this._stale(id, ad)) return;
+    if (this._bannerEnded(walk)) {
+      log("banner 已隐藏，收起迟到的广告 id:", id);
+      this._hideAd(id);
+      return;
+    }
+    log("banner 广告展示成功 id:", id);
+    this._hideOtherBanner(id);
+  }
+
+  /** The object failed: destroyed, and its walk (when alive) moves on. */
+  protected _bannerFailed(id: string, ad: HostAdObject, walk: BannerWalk | undefined, destroy = true): void {
+    if (this._stale(id, ad)) return;
+    if (destroy) this._destroyAd(id);
+    if (!this._bannerEnded(walk)) walk?.walkOn();
+  }
+
+  private _hookBanner(
+    kind: BannerKind,
+    ad: HostAdObject,
+    id: string,
+    current: () => BannerWalk | undefined,
+  ): void {
+    ad.onError?.((err?: unknown) => {
+      log("banner 广告异常:", json(err));
+      if (kind.failOn === "error") this._bannerFailed(id, ad, current());
+    });
+    ad.onClose?.(() => log("banner 广告关闭"));
+    ad.onHide?.(() => log("banner 广告隐藏"));
+    ad.onClick?.(() => log("banner 广告点击"));
+    kind.hook?.(ad, id, current);
+    if (kind.start === "afterLoad" || kind.shownOn === "load" || kind.loaded) {
+      ad.onLoad?.((result?: unknown) => {
+        log("banner 广告加载成功 id:", id);
+        if (this._stale(id, ad)) return;
+        const walk = current();
+        if (kind.loaded) {
+          kind.loaded(ad, id, result, walk);
+          return;
+        }
+        if (kind.shownOn === "load") {
+          this._bannerShown(id, ad, walk);
+          return;
+        }
+        // A walk that ended before its ad came shows nothing.
+        if (this._bannerEnded(walk)) {
+          this._hideAd(id);
+          return;
+        }
+        this._startBanner(kind, ad, id, current, result);
+      });
+    }
+  }
+
+  private _startBanner(
+    kind: BannerKind,
+    ad: HostAdObject,
+    id: string,
+    current: () => BannerWalk | undefined,
+    result: unknown,
+  ): void {
+    const walk = current();
+    let arg: unknown;
+    if (kind.showArg) {
+      const picked = kind.showArg(result);
+      if (!picked) {
+        log("banner 无广告数据:", json(result));
+        this._bannerFailed(id, ad, walk, false);
+        return;
+      }
+      arg = picked.arg;
+    }
+    const op = kind.op ?? "show";
+    if (op === "show") kind.beforeShow?.(id);
+    settle(
+      ad,
+      op,
+      () => {
+        if (op !== "show") return;
+        kind.shown?.(id);
+        if (kind.shownOn === "resolve") this._bannerShown(id, ad, walk);
+      },
+      (error) => {
+        log(`banner ${op} 失败:`, json(error));
+        if (op !== "show") return;
+        kind.refused?.(id, error);
+        if (kind.failOn === "reject") this._bannerFailed(id, ad, walk);
+      },
+      arg,
+    );
   }
 
   // ---- Interstitials ----
@@ -968,4 +1269,58 @@ export abstract class SlotListAgent extends AdAgent {
       else fire(ad, "load");
     });
   }
+}
+
+/** The host's screen size of the system information (Kwai: `screenWidth`, Alipay: `windowWidth`). */
+export function sysNumber(info: Record<string, unknown> | null, key: string): number {
+  const n = Number(info?.[key]);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The ad events of a banner kind that reports its show (Douyin and vivo "default", vivo "template"). */
+export function bannerShowEvents(
+  type: VmAdType,
+  failStatus: VmAdStatus,
+): Pick<BannerKind, "beforeShow" | "shown" | "refused"> {
+  return {
+    beforeShow: (id) => adEvent(type, VmAdStatus.REQUEST, id),
+    shown: (id) => {
+      adEvent(type, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+      adEvent(type, VmAdStatus.SHOW_SUCCESS, id);
+    },
+    refused: (id, error) =>
+      failStatus === VmAdStatus.SHOW_FAIL
+        ? adEvent(type, failStatus, id, errorParts(error).code)
+        : adEvent(type, failStatus, id),
+  };
+}
+
+/** The Kwai hosts' "default" banner: the slot's interval and style, else centred on the bottom. */
+export function kwaiBannerKind(
+  sysInfo: () => Record<string, unknown> | null,
+  haiwai: boolean,
+  named?: (name: string) => void,
+): BannerKind {
+  return {
+    create: "createBannerAd",
+    missing: "当前快应用版本不支持Banner广告！",
+    start: "now",
+    failOn: "error",
+    shownOn: "resolve",
+    options: (slot) => {
+      const info = sysInfo();
+      const screenWidth = sysNumber(info, "screenWidth");
+      const screenHeight = sysNumber(info, "screenHeight");
+      const style: Record<string, unknown> = haiwai
+        ? { width: 400, left: (screenWidth - 400) / 2, top: screenHeight - 100 }
+        : { width: 400, height: 100, left: (screenWidth - 400) / 2, top: screenHeight - 100 };
+      return {
+        adIntervals: slot.adIntervals ?? (haiwai ? 60 : 30),
+        style: slot.style ?? style,
+      };
+    },
+    beforeShow: () => named?.("banner 调用"),
+    shown: () => named?.("banner 展示成功"),
+    refused: () => named?.("banner 展示失败"),
+  };
 }

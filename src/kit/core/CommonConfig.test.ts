@@ -331,6 +331,7 @@ describe("the build's local configuration file", () => {
     ["huawei", "huaweiConfig", "huawei-demo-app"],
     ["xiaomi", "xiaomiConfig", "xiaomi-demo-app"],
     ["qq", "qqConfig", "qq-demo-app"],
+    ["alipay", "alipayConfig", "alipay-demo-app"],
   ])("is read whole on %s", (host, field, appID) => {
     runOn(host);
     const config = new CommonConfig();
@@ -351,8 +352,8 @@ describe("the build's local configuration file", () => {
   });
 
   it("has no section for the other hosts, so their readers fail naming the section", () => {
-    runOn("alipay");
+    runOn("tiktok");
     expect(new CommonConfig().init(text, HOST_TABLE)).toBe(false);
-    expect(logged()).toContain("config|error本地配置数据不包含‘alipay’字段！");
+    expect(logged()).toContain("config|error本地配置数据不包含‘tiktok’字段！");
   });
 });

@@ -72,20 +72,22 @@ export interface SlotWorld {
 
 export interface SlotWorldOptions {
   slots?: AdSlot[];
+  /** The banner slots of the section. */
+  banners?: AdSlot[];
   server?: Record<string, unknown>;
   /** Release "ServerInit" (on by default). */
   init?: boolean;
   sysInfo?: Record<string, unknown>;
 }
 
-function localConfig(slotHost: SlotHost, slots: AdSlot[]): string {
+function localConfig(slotHost: SlotHost, slots: AdSlot[], banners: AdSlot[]): string {
   return JSON.stringify({
     other: { vm_app_id: "vm-slot" },
     [slotHost.section]: {
       app_id: `${slotHost.host}-app`,
       package_name: "com.sim.snakes",
       reward_video_pos_id: VIDEO_ID,
-      banner_configs: [],
+      banner_configs: banners,
       interstitial_configs: slots,
       version: "1.0.0",
     },
@@ -118,7 +120,7 @@ function ttHandle(tt: FakeTt, kind: string, unitId: string): AdHandle {
 }
 
 export function slotWorld(slotHost: SlotHost, options: SlotWorldOptions = {}): SlotWorld {
-  const { slots = [], server = { time_inter: 60 }, init = true } = options;
+  const { slots = [], banners = [], server = { time_inter: 60 }, init = true } = options;
   const clock = installTestClock();
   const installed = installHost(slotHost.host);
   const fake = (installed.fakes?.qg ?? installed.fakes?.my ?? installed.fakes?.ks ?? installed.fakes?.tt) as
@@ -126,7 +128,7 @@ export function slotWorld(slotHost: SlotHost, options: SlotWorldOptions = {}): S
     | FakeTt;
   const hub = makeToolHub();
   hub.isHaiwai = installed.haiwai === true;
-  hub._isConfigInit = hub._initLocalConfig(localConfig(slotHost, slots));
+  hub._isConfigInit = hub._initLocalConfig(localConfig(slotHost, slots, banners));
   hub._gameEntryTime = now();
   const row = HOST_TABLE.find((r) => r.agentName === slotHost.agentName);
   if (!row?.agentClass || !row.slot) throw new Error(`no agent row for ${slotHost.agentName}`);
