@@ -37,6 +37,7 @@ import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
 import { QK_Tool_PlayRuntime } from "./tools/QK_Tool_PlayRuntime";
 import { QK_Tool_QQ } from "./tools/QK_Tool_QQ";
 import { QK_Tool_QTT } from "./tools/QK_Tool_QTT";
+import { QK_Tool_Tiktok } from "./tools/QK_Tool_Tiktok";
 import { QK_Tool_UC } from "./tools/QK_Tool_UC";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
 import { QK_Tool_Wifi } from "./tools/QK_Tool_Wifi";
@@ -389,7 +390,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tiktok tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Tiktok",
-    toolClass: null,
+    toolClass: QK_Tool_Tiktok,
     agentName: "AdAgentTiktok",
     agentClass: AdAgentTiktok,
     section: "tiktok",
