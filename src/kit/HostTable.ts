@@ -9,6 +9,7 @@ import { AdAgentBaidu } from "./ads/AdAgentBaidu";
 import { AdAgentBili } from "./ads/AdAgentBili";
 import { AdAgentBroser } from "./ads/AdAgentBroser";
 import { AdAgentDouyin } from "./ads/AdAgentDouyin";
+import { AdAgentGameBridge } from "./ads/AdAgentGameBridge";
 import { AdAgentHago } from "./ads/AdAgentHago";
 import { AdAgentHonor } from "./ads/AdAgentHonor";
 import { AdAgentHuaWei } from "./ads/AdAgentHuaWei";
@@ -42,6 +43,7 @@ import { QK_Tool_UC } from "./tools/QK_Tool_UC";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
 import { QK_Tool_Wifi } from "./tools/QK_Tool_Wifi";
 import { QK_Tool_Xiaomi } from "./tools/QK_Tool_Xiaomi";
+import { Qk_Tool_GameBridge } from "./tools/Qk_Tool_GameBridge";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -376,9 +378,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { console: "_tool_GameBridge is null" },
     curToolAnswersSlot: false,
     toolClassName: "Qk_Tool_GameBridge",
-    toolClass: null,
+    toolClass: Qk_Tool_GameBridge,
     agentName: "AdAgentGameBridge",
-    agentClass: null,
+    agentClass: AdAgentGameBridge,
     section: null,
     reader: null,
   },
