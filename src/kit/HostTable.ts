@@ -10,6 +10,7 @@ import { AdAgentBili } from "./ads/AdAgentBili";
 import { AdAgentBroser } from "./ads/AdAgentBroser";
 import { AdAgentDouyin } from "./ads/AdAgentDouyin";
 import { AdAgentGameBridge } from "./ads/AdAgentGameBridge";
+import { AdAgentGoogleWeb } from "./ads/AdAgentGoogleWeb";
 import { AdAgentHago } from "./ads/AdAgentHago";
 import { AdAgentHonor } from "./ads/AdAgentHonor";
 import { AdAgentHuaWei } from "./ads/AdAgentHuaWei";
@@ -31,6 +32,7 @@ import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Baidu } from "./tools/QK_Tool_Baidu";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_GoogleWeb } from "./tools/QK_Tool_GoogleWeb";
 import { QK_Tool_Hago } from "./tools/QK_Tool_Hago";
 import { QK_Tool_IOS } from "./tools/QK_Tool_IOS";
 import { QK_Tool_Native } from "./tools/QK_Tool_Native";
@@ -336,9 +338,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "googleWeb tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_GoogleWeb",
-    toolClass: null,
+    toolClass: QK_Tool_GoogleWeb,
     agentName: "AdAgentGoogleWeb",
-    agentClass: null,
+    agentClass: AdAgentGoogleWeb,
     section: null,
     reader: null,
   },
