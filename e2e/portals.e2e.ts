@@ -135,6 +135,7 @@ it.each([
   ["tiktok", "QK_Tool_Tiktok", "AdAgentTiktok"],
   ["gameBridge", "Qk_Tool_GameBridge", "AdAgentGameBridge"],
   ["googleWeb", "QK_Tool_GoogleWeb", "AdAgentGoogleWeb"],
+  ["chuanyinWeb", "Qk_Tool_ChuanYinWeb", "AdAgentChuanYinWeb"],
 ])(
   "%s: the kit starts once, and a tool is bought with the portal's simulated ad break",
   async (host, tool, agent) => {

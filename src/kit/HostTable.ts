@@ -8,6 +8,7 @@ import { AdAgentAlipay } from "./ads/AdAgentAlipay";
 import { AdAgentBaidu } from "./ads/AdAgentBaidu";
 import { AdAgentBili } from "./ads/AdAgentBili";
 import { AdAgentBroser } from "./ads/AdAgentBroser";
+import { AdAgentChuanYinWeb } from "./ads/AdAgentChuanYinWeb";
 import { AdAgentDouyin } from "./ads/AdAgentDouyin";
 import { AdAgentGameBridge } from "./ads/AdAgentGameBridge";
 import { AdAgentGoogleWeb } from "./ads/AdAgentGoogleWeb";
@@ -45,6 +46,7 @@ import { QK_Tool_UC } from "./tools/QK_Tool_UC";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
 import { QK_Tool_Wifi } from "./tools/QK_Tool_Wifi";
 import { QK_Tool_Xiaomi } from "./tools/QK_Tool_Xiaomi";
+import { Qk_Tool_ChuanYinWeb } from "./tools/Qk_Tool_ChuanYinWeb";
 import { Qk_Tool_GameBridge } from "./tools/Qk_Tool_GameBridge";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
@@ -366,9 +368,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "chuanyinweb tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "Qk_Tool_ChuanYinWeb",
-    toolClass: null,
+    toolClass: Qk_Tool_ChuanYinWeb,
     agentName: "AdAgentChuanYinWeb",
-    agentClass: null,
+    agentClass: AdAgentChuanYinWeb,
     section: "chuanyin_h5",
     reader: "_init_cyh5",
   },
