@@ -136,6 +136,8 @@ it.each([
   ["gameBridge", "Qk_Tool_GameBridge", "AdAgentGameBridge"],
   ["googleWeb", "QK_Tool_GoogleWeb", "AdAgentGoogleWeb"],
   ["chuanyinWeb", "Qk_Tool_ChuanYinWeb", "AdAgentChuanYinWeb"],
+  ["wyTiktok", "QK_Tool_WYTiktok", "AdAgentWYTiktok"],
+  ["wyFacebook", "QK_Tool_WYFaceBook", "AdAgentWYFaceBook"],
 ])(
   "%s: the kit starts once, and a tool is bought with the portal's simulated ad break",
   async (host, tool, agent) => {

@@ -27,6 +27,8 @@ import { AdAgentUC } from "./ads/AdAgentUC";
 import { AdAgentVIVO } from "./ads/AdAgentVIVO";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdAgentWiFi } from "./ads/AdAgentWiFi";
+import { AdAgentWYFaceBook } from "./ads/AdAgentWYFaceBook";
+import { AdAgentWYTiktok } from "./ads/AdAgentWYTiktok";
 import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
@@ -45,6 +47,8 @@ import { QK_Tool_Tiktok } from "./tools/QK_Tool_Tiktok";
 import { QK_Tool_UC } from "./tools/QK_Tool_UC";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
 import { QK_Tool_Wifi } from "./tools/QK_Tool_Wifi";
+import { QK_Tool_WYFaceBook } from "./tools/QK_Tool_WYFaceBook";
+import { QK_Tool_WYTiktok } from "./tools/QK_Tool_WYTiktok";
 import { QK_Tool_Xiaomi } from "./tools/QK_Tool_Xiaomi";
 import { Qk_Tool_ChuanYinWeb } from "./tools/Qk_Tool_ChuanYinWeb";
 import { Qk_Tool_GameBridge } from "./tools/Qk_Tool_GameBridge";
@@ -410,9 +414,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "wytiktok tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_WYTiktok",
-    toolClass: null,
+    toolClass: QK_Tool_WYTiktok,
     agentName: "AdAgentWYTiktok",
-    agentClass: null,
+    agentClass: AdAgentWYTiktok,
     section: null,
     reader: null,
   },
@@ -424,9 +428,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "wyfacebook tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_WYFaceBook",
-    toolClass: null,
+    toolClass: QK_Tool_WYFaceBook,
     agentName: "AdAgentWYFaceBook",
-    agentClass: null,
+    agentClass: AdAgentWYFaceBook,
     section: null,
     reader: null,
   },
