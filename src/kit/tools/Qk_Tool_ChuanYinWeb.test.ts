@@ -97,6 +97,7 @@ describe("the ChuanYin web tool", () => {
     expect(director.isPaused).toBe(true);
     sdk.initOptions()?.adsense.resumeCallback?.();
     expect(director.isPaused).toBe(false);
+    expect(log.mock.calls).toEqual([["👩💻 my game paused"], ["👩💻 my game restart"]]);
     log.mockRestore();
   });
 

@@ -19,6 +19,10 @@ interface ChuanYinSdk {
   shareAppMessage?(options: Record<string, unknown>): void;
 }
 
+// The console's developer mark in front of the pause and resume lines; built from code points so
+// that the game's font, which never draws console text, does not take it for a text of the game.
+const DEVELOPER = String.fromCodePoint(0x1f469, 0x1f4bb);
+
 export const CHUANYIN_SHARE_OK = "分享成功!";
 export const CHUANYIN_SHARE_FAILED = "分享失败!";
 
@@ -52,11 +56,11 @@ export class Qk_Tool_ChuanYinWeb implements PlatformTool {
           "data-adbreak-test": settings.test_ad_model,
           "data-ad-channel": "chuanyin_web",
           pauseCallback: () => {
-            console.log("👩💻 my game paused");
+            console.log(`${DEVELOPER} my game paused`);
             director.pause();
           },
           resumeCallback: () => {
-            console.log("👩💻 my game restart");
+            console.log(`${DEVELOPER} my game restart`);
             director.resume();
           },
           callback: () => this._onSdkReady(),
