@@ -1,6 +1,6 @@
-// The game under the simulated web portals (?host=NAME&page=level): the kit starts once on the
-// portal's tool and agent, and a tool of the level screen is paid by the portal's ad break,
-// drawn as a page overlay and watched to the end.
+// The game under the simulated web portals and the play runtime's page (?host=NAME&page=level):
+// the kit starts once on the page's tool and agent, and a tool of the level screen is paid by the
+// page SDK's ad break, drawn as a page overlay and watched to the end.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";
@@ -138,6 +138,7 @@ it.each([
   ["chuanyinWeb", "Qk_Tool_ChuanYinWeb", "AdAgentChuanYinWeb"],
   ["wyTiktok", "QK_Tool_WYTiktok", "AdAgentWYTiktok"],
   ["wyFacebook", "QK_Tool_WYFaceBook", "AdAgentWYFaceBook"],
+  ["playRuntime", "QK_Tool_PlayRuntime", "AdAgentPlayRuntime"],
 ])(
   "%s: the kit starts once, and a tool is bought with the portal's simulated ad break",
   async (host, tool, agent) => {

@@ -20,6 +20,7 @@ import { AdAgentKwai } from "./ads/AdAgentKwai";
 import { AdAgentKwaiHaiwai } from "./ads/AdAgentKwaiHaiwai";
 import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
+import { AdAgentPlayRuntime } from "./ads/AdAgentPlayRuntime";
 import { AdAgentQQ } from "./ads/AdAgentQQ";
 import { AdAgentQTT } from "./ads/AdAgentQTT";
 import { AdAgentTiktok } from "./ads/AdAgentTiktok";
@@ -206,7 +207,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_PlayRuntime",
     toolClass: QK_Tool_PlayRuntime,
     agentName: "AdAgentPlayRuntime",
-    agentClass: null,
+    agentClass: AdAgentPlayRuntime,
     section: "playruntime",
     reader: "_init_playruntime",
   },
