@@ -1,7 +1,7 @@
 // The game under the simulated hosts whose kit agent keeps one ad object per kind (?host=NAME&
 // page=level): the kit starts once on the host's tool and agent against the simulated servers,
 // and a tool of the level screen is paid by the host's video, drawn as a page overlay and
-// watched to the end. The play runtime has its tool but no agent yet: it only starts.
+// watched to the end. The play runtime only starts here (its video: portals.e2e.ts).
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";

@@ -44,10 +44,15 @@ const readers: Record<string, string[]> = {
   playruntime: ["app_id", "reward_video_pos_id", "banner_pos_id", "interstitial_pos_id"],
   bili: ["app_id", "reward_video_pos_id", "version"],
   alipay: slotReader,
+  tiktok: ["app_id", "reward_video_pos_id", "version"],
+  chuanyin_h5: ["app_key", "ga_id", "client_id", "version", "test_ad_model"],
 };
 
 /** The sections of the hosts whose tools keep their own server configuration, after the slot lists. */
 const ownConfigSections = ["baidu", "qutoutiao", "hago", "wifi", "uc", "playruntime"];
+
+/** The web portals' sections, each taken whole as the hub's server configuration. */
+const portalSections = ["tiktok", "chuanyin_h5", "gamebridge_h5"];
 
 const slots: [string, string[], string[]][] = [
   ["kwaiHw", ["default"], ["default", "video"]],
@@ -71,6 +76,7 @@ it("holds the build's sections in order, then the browser test section", () => {
     "bili",
     "honor",
     "alipay",
+    ...portalSections,
     "test",
   ]);
   expect(file.other).toEqual({ group: "ui", vm_app_id: expect.stringMatching(/.+/) });

@@ -171,6 +171,30 @@ describe("frame", () => {
     ]);
   });
 
+  it("stands still while paused: no update, timer, tween or frame time until resumed", async () => {
+    let updates = 0;
+    class Counter extends Component {
+      override update() {
+        updates++;
+      }
+    }
+    const n = new Node();
+    clock.scene.addChild(n);
+    n.addComponent(Counter);
+    await clock.frames(1);
+    let fired = 0;
+    director.scheduler.schedule(() => fired++, {}, 0);
+    const before = { updates, total: director.getTotalTime(), frames: director.getTotalFrames() };
+    director.pause();
+    await clock.frames(3);
+    expect({ updates, total: director.getTotalTime(), frames: director.getTotalFrames() }).toEqual(before);
+    expect(fired).toBe(0);
+    director.resume();
+    await clock.frames(1);
+    expect(updates).toBe(before.updates + 1);
+    expect(fired).toBe(1);
+  });
+
   it("can be reset to a blank engine", async () => {
     let n = 0;
     director.scheduler.schedule(() => n++, {}, 0);

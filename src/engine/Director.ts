@@ -55,6 +55,20 @@ export class Director extends EventTarget {
   private _dt = 0;
   private _total = 0;
   private _frames = 0;
+  private _paused = false;
+
+  /** The game loop stands still: frames do nothing until `resume` (a page SDK's ad plays). */
+  get isPaused(): boolean {
+    return this._paused;
+  }
+
+  pause(): void {
+    this._paused = true;
+  }
+
+  resume(): void {
+    this._paused = false;
+  }
 
   registerScene(name: string, builder: SceneBuilder): void {
     this._builders.set(name, builder);
@@ -145,6 +159,7 @@ export class Director extends EventTarget {
   /** Runs one frame; `hostDt` is the host's time since the last frame, in seconds. */
   tick(hostDt: number): void {
     if (this._ticking) throw new Error("director.tick called inside a frame");
+    if (this._paused) return;
     this._ticking = true;
     try {
       if (this._pending) this._launchPending();
@@ -194,6 +209,7 @@ export class Director extends EventTarget {
     componentSystem.clear();
     this.clear();
     this.timeScale = 1;
+    this._paused = false;
     this.renderer = null;
     this._dt = 0;
     this._total = 0;

@@ -8,7 +8,10 @@ import { AdAgentAlipay } from "./ads/AdAgentAlipay";
 import { AdAgentBaidu } from "./ads/AdAgentBaidu";
 import { AdAgentBili } from "./ads/AdAgentBili";
 import { AdAgentBroser } from "./ads/AdAgentBroser";
+import { AdAgentChuanYinWeb } from "./ads/AdAgentChuanYinWeb";
 import { AdAgentDouyin } from "./ads/AdAgentDouyin";
+import { AdAgentGameBridge } from "./ads/AdAgentGameBridge";
+import { AdAgentGoogleWeb } from "./ads/AdAgentGoogleWeb";
 import { AdAgentHago } from "./ads/AdAgentHago";
 import { AdAgentHonor } from "./ads/AdAgentHonor";
 import { AdAgentHuaWei } from "./ads/AdAgentHuaWei";
@@ -17,6 +20,7 @@ import { AdAgentKwai } from "./ads/AdAgentKwai";
 import { AdAgentKwaiHaiwai } from "./ads/AdAgentKwaiHaiwai";
 import { AdAgentNative } from "./ads/AdAgentNative";
 import { AdAgentOPPO } from "./ads/AdAgentOPPO";
+import { AdAgentPlayRuntime } from "./ads/AdAgentPlayRuntime";
 import { AdAgentQQ } from "./ads/AdAgentQQ";
 import { AdAgentQTT } from "./ads/AdAgentQTT";
 import { AdAgentTiktok } from "./ads/AdAgentTiktok";
@@ -24,6 +28,8 @@ import { AdAgentUC } from "./ads/AdAgentUC";
 import { AdAgentVIVO } from "./ads/AdAgentVIVO";
 import { AdAgentWechat } from "./ads/AdAgentWechat";
 import { AdAgentWiFi } from "./ads/AdAgentWiFi";
+import { AdAgentWYFaceBook } from "./ads/AdAgentWYFaceBook";
+import { AdAgentWYTiktok } from "./ads/AdAgentWYTiktok";
 import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
 import type { HostTable } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
@@ -31,6 +37,7 @@ import { QK_Tool_Baidu } from "./tools/QK_Tool_Baidu";
 import { QK_Tool_Bili } from "./tools/QK_Tool_Bili";
 import { QK_Tool_Broswer } from "./tools/QK_Tool_Broswer";
 import { QK_Tool_Douyin } from "./tools/QK_Tool_Douyin";
+import { QK_Tool_GoogleWeb } from "./tools/QK_Tool_GoogleWeb";
 import { QK_Tool_Hago } from "./tools/QK_Tool_Hago";
 import { QK_Tool_Honor } from "./tools/QK_Tool_Honor";
 import { QK_Tool_HuaWei } from "./tools/QK_Tool_HuaWei";
@@ -42,11 +49,16 @@ import { QK_Tool_Oppo } from "./tools/QK_Tool_Oppo";
 import { QK_Tool_PlayRuntime } from "./tools/QK_Tool_PlayRuntime";
 import { QK_Tool_QQ } from "./tools/QK_Tool_QQ";
 import { QK_Tool_QTT } from "./tools/QK_Tool_QTT";
+import { QK_Tool_Tiktok } from "./tools/QK_Tool_Tiktok";
 import { QK_Tool_UC } from "./tools/QK_Tool_UC";
 import { QK_Tool_Vivo } from "./tools/QK_Tool_Vivo";
 import { QK_Tool_Wifi } from "./tools/QK_Tool_Wifi";
+import { QK_Tool_WYFaceBook } from "./tools/QK_Tool_WYFaceBook";
+import { QK_Tool_WYTiktok } from "./tools/QK_Tool_WYTiktok";
 import { QK_Tool_Xiaomi } from "./tools/QK_Tool_Xiaomi";
 import { Qk_Tool_Alipay } from "./tools/Qk_Tool_Alipay";
+import { Qk_Tool_ChuanYinWeb } from "./tools/Qk_Tool_ChuanYinWeb";
+import { Qk_Tool_GameBridge } from "./tools/Qk_Tool_GameBridge";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
 /** The rows in the order of the hub's `initTools`. */
@@ -201,7 +213,7 @@ export const HOST_TABLE: HostTable = [
     toolClassName: "QK_Tool_PlayRuntime",
     toolClass: QK_Tool_PlayRuntime,
     agentName: "AdAgentPlayRuntime",
-    agentClass: null,
+    agentClass: AdAgentPlayRuntime,
     section: "playruntime",
     reader: "_init_playruntime",
   },
@@ -339,9 +351,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "googleWeb tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_GoogleWeb",
-    toolClass: null,
+    toolClass: QK_Tool_GoogleWeb,
     agentName: "AdAgentGoogleWeb",
-    agentClass: null,
+    agentClass: AdAgentGoogleWeb,
     section: null,
     reader: null,
   },
@@ -367,9 +379,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "chuanyinweb tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "Qk_Tool_ChuanYinWeb",
-    toolClass: null,
+    toolClass: Qk_Tool_ChuanYinWeb,
     agentName: "AdAgentChuanYinWeb",
-    agentClass: null,
+    agentClass: AdAgentChuanYinWeb,
     section: "chuanyin_h5",
     reader: "_init_cyh5",
   },
@@ -381,9 +393,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { console: "_tool_GameBridge is null" },
     curToolAnswersSlot: false,
     toolClassName: "Qk_Tool_GameBridge",
-    toolClass: null,
+    toolClass: Qk_Tool_GameBridge,
     agentName: "AdAgentGameBridge",
-    agentClass: null,
+    agentClass: AdAgentGameBridge,
     section: null,
     reader: null,
   },
@@ -395,7 +407,7 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "tiktok tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_Tiktok",
-    toolClass: null,
+    toolClass: QK_Tool_Tiktok,
     agentName: "AdAgentTiktok",
     agentClass: AdAgentTiktok,
     section: "tiktok",
@@ -409,9 +421,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "wytiktok tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_WYTiktok",
-    toolClass: null,
+    toolClass: QK_Tool_WYTiktok,
     agentName: "AdAgentWYTiktok",
-    agentClass: null,
+    agentClass: AdAgentWYTiktok,
     section: null,
     reader: null,
   },
@@ -423,9 +435,9 @@ export const HOST_TABLE: HostTable = [
     emptyText: { log: "wyfacebook tool is null" },
     curToolAnswersSlot: false,
     toolClassName: "QK_Tool_WYFaceBook",
-    toolClass: null,
+    toolClass: QK_Tool_WYFaceBook,
     agentName: "AdAgentWYFaceBook",
-    agentClass: null,
+    agentClass: AdAgentWYFaceBook,
     section: null,
     reader: null,
   },

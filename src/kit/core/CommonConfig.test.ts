@@ -351,9 +351,10 @@ describe("the build's local configuration file", () => {
     expect(wechatOnly.otherconfig.vm_app_id).toBe("vm-demo-arrowsnakes");
   });
 
-  it("has no section for the other hosts, so their readers fail naming the section", () => {
+  it("without a host's section, that host's reader fails naming the section", () => {
     runOn("tiktok");
-    expect(new CommonConfig().init(text, HOST_TABLE)).toBe(false);
+    const { tiktok: _dropped, ...rest } = JSON.parse(text) as Record<string, unknown>;
+    expect(new CommonConfig().init(JSON.stringify(rest), HOST_TABLE)).toBe(false);
     expect(logged()).toContain("config|error本地配置数据不包含‘tiktok’字段！");
   });
 });

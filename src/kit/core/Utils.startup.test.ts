@@ -215,6 +215,8 @@ describe("the platform tool", () => {
     ["bili", "_tool_bili", []],
     ["googleWeb", "_tool_GoogleWeb", ["ad|googleWeb tool is null"]],
   ])("on %s cur_tool answers the slot %s (logging %j while it is empty)", (host, slot, logs) => {
+    // Empty whether or not the host's tool is built.
+    useTool(slot, null);
     const h = installHost(host);
     const hub = loadHub(LOCAL_CONFIG, { isHaiwai: h.haiwai === true });
     hub._isConfigInit = true;
