@@ -8,6 +8,7 @@ import { HOST_TABLE } from "../HostTable";
 import { kitCrossPrefabs } from "../widgets/crossPrefabs";
 import { kitDialogPrefabs } from "../widgets/dialogPrefabs";
 import { KIT_PANELS } from "../widgets/kitPanels";
+import { kitMoreGamesPrefabs } from "../widgets/moreGamesPrefabs";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
 import type { KitPrefab, LocalConfigAsset, PrefabSlot } from "./config/OtherConfig";
@@ -53,6 +54,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     kitDialogPrefabs(),
     kitNativeAdPrefabs(),
     kitCrossPrefabs(),
+    kitMoreGamesPrefabs(),
     options.prefabs,
   );
   return node;

@@ -1,6 +1,7 @@
 // The widgets' side of the hub's view openers, handed to the hub by the kit's start-up.
 import type { KitPanels } from "../core/KitPanels";
 import { login, showLoginPanel, showNotifyPanel, showQkRealNameAuthPanel } from "./DialogShow";
+import { hideMoreGamesWidget, placeMoreGamesWidget } from "./MoreGames";
 import {
   isShowPrivacyWidget,
   openPrivacyPanel,
@@ -14,6 +15,7 @@ import {
   showShareRecordPanel,
   showVerticalRecommentPanel,
 } from "./PromotionShow";
+import { placeTryGamesWidget } from "./TryGames";
 
 export const KIT_PANELS: KitPanels = {
   showNotifyPanel,
@@ -29,4 +31,7 @@ export const KIT_PANELS: KitPanels = {
   showRecommendGamesList,
   showCrossWidget6,
   showVerticalRecommentPanel,
+  placeMoreGamesWidget,
+  hideMoreGamesWidget,
+  placeTryGamesWidget,
 };
