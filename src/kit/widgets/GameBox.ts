@@ -21,6 +21,7 @@ import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { widgetHub } from "./hub";
+import { viewScale } from "./WidgetShow";
 
 export interface GameBoxSlide {
   banner?: string;
@@ -274,6 +275,8 @@ export class GameBox extends Component {
   _boxInfo: GameBoxInfo | null = null;
 
   override onEnable(): void {
+    // A page authored for a 1080-unit short side, fitted to the screen as every kit view.
+    AAA_CompatibleTool.setNodeScale(this.node, viewScale(1));
     widgetHub()?.registerServerInitEvent(() => {
       if (!this.isValid) return;
       this.initData();

@@ -20,7 +20,6 @@ import {
   Sprite,
   SpriteFrame,
   textureFromPixels,
-  Widget,
 } from "../../engine";
 import { GameBox, GameBoxListGameItem, GameBoxListItem, GameBoxSlideItem } from "./GameBox";
 import { INK, node, QUIET, rect } from "./prefabs";
@@ -77,8 +76,6 @@ function section(parent: Node): Node {
 
 export function buildGameBox(): Node {
   const root = rect("GameBox", null, 1080, 1920, new Color(240, 243, 248));
-  const fill = root.addComponent(Widget);
-  fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
 
   const slides = node("SlidePageView", root, 1000, 420, 0, 680);
   slides.addComponent(Mask);
