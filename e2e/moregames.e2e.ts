@@ -135,5 +135,52 @@ it("the more-games button opens its panel of the server's games; the try-games i
   );
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}moregames-gamebox.png` });
+
+  // The list skin: icon cells sliding in from the left, scrolling by themselves.
+  await page.goto(`${inject("baseUrl")}cross.html?host=wechat&view=moregames&skin=2`, { waitUntil: "load" });
+  await page.waitForFunction(
+    () => (window as any).__cross?.opened()[0]?.getChildByName("Btn_MoreGames")?.active === true,
+    undefined,
+    { timeout: 20000 },
+  );
+  await page.waitForFunction(
+    () => (window as any).__cross.opened()[0].getChildByName("Btn_MoreGames").scale > 0.8,
+  );
+  const button = await centreOf("w.opened()[0].getChildByName('Btn_MoreGames')");
+  await page.mouse.click(button.x, button.y);
+  await page.waitForFunction(
+    () => {
+      const panel = (window as any).utils.layerMid.children.find((n: any) => n.name === "MoreGamesPanel1");
+      const list = panel
+        ?.getChildByPath("Panel/GameList")
+        ?.components.find((c: any) => "renderCallback" in c);
+      const shown = list?.visibleItems() ?? [];
+      return (
+        shown.length > 5 &&
+        shown.every(
+          (v: any) =>
+            v.item.getChildByPath("Mask/Icon").components.find((k: any) => "spriteFrame" in k)?.spriteFrame
+              ?.width === 128,
+        )
+      );
+    },
+    undefined,
+    { timeout: 10000 },
+  );
+  const y0 = await page.evaluate(
+    () =>
+      (window as any).utils.layerMid.children
+        .find((n: any) => n.name === "MoreGamesPanel1")
+        .getChildByPath("Panel/GameList/view/content").y,
+  );
+  await page.waitForTimeout(1800);
+  const y1 = await page.evaluate(
+    () =>
+      (window as any).utils.layerMid.children
+        .find((n: any) => n.name === "MoreGamesPanel1")
+        .getChildByPath("Panel/GameList/view/content").y,
+  );
+  expect(y1).not.toBe(y0);
+  await page.screenshot({ path: `${shots}moregames-list.png` });
   expect(errors).toEqual([]);
 });

@@ -190,6 +190,7 @@ void loadGameFont().then(() =>
         is_bottom_banner_list: 1,
         is_banner_list: 1,
         is_more_game: 1,
+        more_game_pannel_auto_scroll: 1,
         icon_jump: 3,
         ...(query.get("skin") ? { more_game_skin: query.get("skin") } : {}),
       });
