@@ -63,12 +63,6 @@ export class CycleList extends Component {
     this.updateVisible();
   }
 
-  /** The item for the entry of this index that is in view, if any. */
-  itemsOf(index: number): Node[] {
-    const n = this._numItems;
-    return [...this.shown.entries()].filter(([line]) => line % n === index).map(([, item]) => item);
-  }
-
   /** The lines in view, top first, with the index of their entries. */
   visibleItems(): Array<{ item: Node; index: number }> {
     const n = this._numItems;

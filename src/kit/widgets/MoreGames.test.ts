@@ -154,9 +154,10 @@ describe("a tap on the more-games button", () => {
   });
 
   it.each([
-    ["qq", "app box"],
+    ["qq", "app box true"],
     ["douyin", "modal"],
-  ] as const)("on %s opens the host's %s", async (host, what) => {
+    ["4399", "recommend page"],
+  ] as const)("on %s opens the host's %s and no panel", async (host, what) => {
     start({}, entries(3), host);
     const calls: string[] = [];
     f!.hub._tool_Broswer = { init: () => {} };
@@ -165,13 +166,14 @@ describe("a tap on the more-games button", () => {
       isShowMoreGamesModal: () => true,
       showMoreGamesModal: () => calls.push("modal"),
     } as never;
+    f!.hub._tool_4399 = { init: () => {}, showRecommend: () => calls.push("recommend page") } as never;
     f!.hub.adManager = {
       OnUpdate: () => {},
       ShowAppBox: (noFallback?: boolean) => calls.push(`app box ${noFallback}`),
     } as never;
     const { button } = await placed();
     tapNode(button);
-    expect(calls).toEqual([what === "modal" ? "modal" : "app box true"]);
+    expect(calls).toEqual([what]);
     expect(panelsUnderMid()).toEqual([]);
   });
 
