@@ -227,6 +227,17 @@ describe("a tap on the more-games button", () => {
     expect(panels[0]!.active).toBe(true);
   });
 
+  it.each([
+    ["grid", {}],
+    ["list", { more_game_skin: 2 }],
+  ])("50 taps that reach the handler while the %s panel is open still leave one panel", async (_, config) => {
+    start(config, entries(9));
+    const { component } = await placed();
+    for (let i = 0; i < 50; i++) component.onBtnClickedHandler();
+    await f!.clock.frame();
+    expect(panelsUnderMid()).toHaveLength(1);
+  });
+
   it("a closed grid panel is shown again by the next tap; a new skin replaces it", async () => {
     start({}, entries(3));
     const { button } = await placed();
