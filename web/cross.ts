@@ -2,8 +2,10 @@
 // starts alone on a simulated host against the simulated servers, whose server configuration
 // carries a game list with pictures, and opens one cross-promotion view: ?view=cross (the six-game
 // widget, the default), exit (the exit dialog), banner, bar, vertical (two vertical panels) or
-// beforeover (the before-game-over panel). The page switches on the server keys those views wait
-// for and fills the slots the carried configuration leaves empty. For people, and for the browser
+// beforeover (the before-game-over panel), moregames (the more-games button; &skin=2 for the list
+// panel), trygames (the try-games icon) or gamebox (the game box page, with the test record below:
+// nothing in the kit fills it). The page switches on the server keys those views wait for and
+// fills the slots the carried configuration leaves empty. For people, and for the browser
 // test, which reads `window.__cross`.
 import { installHostFromQuery } from "../sim/hosts/picker";
 import {
@@ -23,6 +25,8 @@ import { utils } from "../src/kit/core/Utils";
 import { BeforGameOverRecGamesPanel } from "../src/kit/widgets/CrossWidgets";
 import { crossPromotionPrefabs } from "../src/kit/widgets/crossPrefabs";
 import { gameExitDialogPrefab } from "../src/kit/widgets/dialogPrefabs";
+import type { GameBoxInfo } from "../src/kit/widgets/GameBox";
+import { gameBoxPrefab } from "../src/kit/widgets/gameBoxPrefab";
 import { showGameExitDialog } from "../src/kit/widgets/QK_GameExitDialog";
 import { viewScale } from "../src/kit/widgets/WidgetShow";
 import { loadGameFont } from "./font";
@@ -39,8 +43,48 @@ const LOCAL_CONFIG = {
   test: { vm_app_id: "", app_id: "", reward_video_pos_id: "", version: "1.0.0" },
 };
 
-export const CROSS_VIEWS = ["cross", "exit", "banner", "bar", "vertical", "beforeover"] as const;
+export const CROSS_VIEWS = [
+  "cross",
+  "exit",
+  "banner",
+  "bar",
+  "vertical",
+  "beforeover",
+  "moregames",
+  "trygames",
+  "gamebox",
+] as const;
 type CrossView = (typeof CROSS_VIEWS)[number];
+
+/** The game box's test record, on the simulated file server's pictures of the promoted games. */
+const pictureOf = (kind: "logo" | "icon" | "qr", i: number) => `/sim/file/file/cross/${kind}_${i}.png`;
+const boxGame = (i: number, name: string) => ({
+  app_id: `wx5a1e00000000000${i}`,
+  app_path: "?from=game-box",
+  qr_code: pictureOf("qr", 8),
+  name,
+  icon: pictureOf("icon", i),
+});
+export const TEST_GAME_BOX: GameBoxInfo = {
+  banners: [1, 2, 3].map((i) => ({ banner: pictureOf("logo", i), app_id: `wx5a1e00000000000${i}` })),
+  infos: [
+    {
+      title: "热门推荐",
+      infos: [
+        boxGame(1, "星星连连看"),
+        boxGame(2, "水果切切乐"),
+        boxGame(3, "迷宫小兔"),
+        boxGame(4, "数字方块"),
+      ],
+      banner: { banner: pictureOf("logo", 5), app_id: "wx5a1e000000000005", qr_code: pictureOf("qr", 8) },
+    },
+    { title: "新游上架", infos: [boxGame(5, "彩虹桥"), boxGame(6, "小鸟回家")] },
+    {
+      title: "经典益智",
+      infos: [boxGame(7, "推箱子大师"), boxGame(8, "拼图乐园"), boxGame(1, "星星连连看")],
+    },
+  ],
+};
 
 const query = new URLSearchParams(location.search);
 const host = installHostFromQuery(query.has("host") ? location.search : "?host=wechat");
@@ -65,6 +109,10 @@ function open(name: CrossView): Node | null {
   for (const n of opened.splice(0)) if (n.isValid) n.destroy();
   hub.hideRecommendGamesBanner();
   hub.hideRecommendGamesList();
+  hub.hideMoreGamesWidget();
+  hub.hideTryGamesWidget();
+  // A panel the more-games button opened stays while shown; the next view closes it.
+  for (const n of [...(hub.layerMid?.children ?? [])]) if (n.name.startsWith("MoreGamesPanel")) n.destroy();
   let node: Node | null = null;
   switch (name) {
     case "cross":
@@ -104,6 +152,21 @@ function open(name: CrossView): Node | null {
       }
       break;
     }
+    case "moregames":
+      node = hub.showMoreGamesWidget();
+      break;
+    case "trygames":
+      // In the dev build's test mode the icon shows its prefab picture and stands still.
+      hub.isTestModel = false;
+      node = hub.showTryGamesWidget();
+      break;
+    case "gamebox": {
+      const tool = hub._wechatTool as { _gameBoxServerConfig?: unknown } | null;
+      if (tool) tool._gameBoxServerConfig = TEST_GAME_BOX;
+      node = instantiate(gameBoxPrefab());
+      if (node) hub.layerMid?.addChild(node);
+      break;
+    }
   }
   if (node) opened.push(node);
   return node;
@@ -126,6 +189,10 @@ void loadGameFont().then(() =>
         is_vertical_game: 1,
         is_bottom_banner_list: 1,
         is_banner_list: 1,
+        is_more_game: 1,
+        more_game_pannel_auto_scroll: 1,
+        icon_jump: 3,
+        ...(query.get("skin") ? { more_game_skin: query.get("skin") } : {}),
       });
       const first = query.get("view") ?? "";
       open((CROSS_VIEWS as readonly string[]).includes(first) ? (first as CrossView) : "cross");

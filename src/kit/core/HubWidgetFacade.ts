@@ -106,10 +106,12 @@ export interface WidgetFacadeHub {
   canCreateShortcut(): boolean;
   isSupportnavigateToMiniGame(): boolean;
   isShowMoreGamesWidget(): boolean;
+  isShowTryGamesWidget(): boolean;
   // The reward contract
   rewardCloseFunc: (() => void) | null;
   // Widget slots
   _moreGamesWidget: Node | null;
+  _tryGamesWidget: Node | null;
   _recommendGamesBanner: Node | null;
   _moreGamesSidePanelBaidu: unknown;
   _recordWidget: Node | null;
@@ -540,30 +542,54 @@ export const hubWidgetFacade = {
     return false;
   },
 
-  // ---- Widgets whose views come later: their refusals ----
+  // ---- The more-games and try-games openers' refusals ----
 
   /**
-   * The more-games button's refusals: before the local configuration, a refused location (which
-   * also removes the held widget), Douyin without its tool, and a closed gate. The widget itself is
-   * not placed by this build, so a call that passes every test answers none as well.
+   * Whether the more-games button may be placed: not before the local configuration, not at a
+   * location the server does not list (which also removes the held widget), on Douyin only with
+   * its tool, and only through an open gate.
    */
-  showMoreGamesWidget(hub: WidgetFacadeHub, options?: PromotionOptions | null): Node | null {
+  moreGamesWidgetAllowed(hub: WidgetFacadeHub, options?: PromotionOptions | null): boolean {
     if (!hub._isConfigInit) {
       log(VIEWS_NOT_INIT);
-      return null;
+      return false;
     }
     if (!locationAllowed(hub, options, "more_game_widget_locations")) {
       log("当前位置服务器未配置显示更多游戏挂件！");
       destroyNode(hub._moreGamesWidget);
-      return null;
+      return false;
     }
     if (PlatUtils.IsDouyin) {
-      if (!hub.Tool_Douyin) return null;
-      if (!hub.isShowMoreGamesWidget()) log("当前平台版本不支持交叉推广, 更多游戏按钮不显示!");
-      return null;
+      if (!hub.Tool_Douyin) return false;
+      if (hub.isShowMoreGamesWidget()) return true;
+      log("当前平台版本不支持交叉推广, 更多游戏按钮不显示!");
+      return false;
     }
-    if (!hub.isShowMoreGamesWidget()) log("warn:不可显示更多游戏侧边栏");
-    return null;
+    if (hub.isShowMoreGamesWidget()) return true;
+    log("warn:不可显示更多游戏侧边栏");
+    return false;
+  },
+
+  /**
+   * Whether the try-games icon may be placed: not before the local configuration, only through
+   * an open gate, and not at a location the server does not list (which also removes the held
+   * widget).
+   */
+  tryGamesWidgetAllowed(hub: WidgetFacadeHub, options?: PromotionOptions | null): boolean {
+    if (!hub._isConfigInit) {
+      log(VIEWS_NOT_INIT);
+      return false;
+    }
+    if (!hub.isShowTryGamesWidget()) {
+      log("warn:不支持跳转组件");
+      return false;
+    }
+    if (!locationAllowed(hub, options, "try_game_widget_locations")) {
+      log("当前位置服务器未配置显示试玩挂件！");
+      destroyNode(hub._tryGamesWidget);
+      return false;
+    }
+    return true;
   },
 
   /**

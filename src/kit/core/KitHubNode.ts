@@ -8,6 +8,7 @@ import { HOST_TABLE } from "../HostTable";
 import { kitCrossPrefabs } from "../widgets/crossPrefabs";
 import { kitDialogPrefabs } from "../widgets/dialogPrefabs";
 import { KIT_PANELS } from "../widgets/kitPanels";
+import { kitMoreGamesPrefabs } from "../widgets/moreGamesPrefabs";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
 import { kitRetentionPrefabs } from "../widgets/retentionPrefabs";
@@ -55,6 +56,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     kitNativeAdPrefabs(),
     kitCrossPrefabs(),
     kitRetentionPrefabs(),
+    kitMoreGamesPrefabs(),
     options.prefabs,
   );
   return node;

@@ -91,6 +91,11 @@ export interface KitPanels {
   showRecommendGamesList(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
   showCrossWidget6(hub: Utils): Node | null;
   showVerticalRecommentPanel(hub: Utils, options?: VerticalPanelOptions | null): Node | null;
+  /** Places the more-games button, the hub's refusals passed. */
+  placeMoreGamesWidget(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
+  hideMoreGamesWidget(hub: Utils, node?: Node | null): void;
+  /** Places the try-games icon, the hub's refusals passed. */
+  placeTryGamesWidget(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
 }
 
 /** The vertical panel's options: the layout, and a position set after the margins. */
@@ -119,4 +124,7 @@ export const NO_PANELS: KitPanels = {
   showSidebarPanel: () => {},
   showCreateCommonUseWidget: () => null,
   showRecordWidget: () => null,
+  placeMoreGamesWidget: () => null,
+  hideMoreGamesWidget: () => {},
+  placeTryGamesWidget: () => null,
 };

@@ -297,6 +297,8 @@ export class Utils extends Component {
   _recordWidget: Node | null = null;
   shareRecordPanel: Node | null = null;
   _moreGamesWidget: Node | null = null;
+  /** The try-games icon placed last. */
+  _tryGamesWidget: Node | null = null;
   /** The bottom recommend-games banner placed last. */
   _recommendGamesBanner: Node | null = null;
   /** The recommend bar placed last. */
@@ -1236,8 +1238,25 @@ export class Utils extends Component {
     return hubWidgetFacade.isShowNativeTryGamesWidget(this);
   }
 
+  /** Places the more-games button, replacing the one held; its node, or none. */
   showMoreGamesWidget(options?: PromotionOptions | null): Node | null {
-    return hubWidgetFacade.showMoreGamesWidget(this, options);
+    if (!hubWidgetFacade.moreGamesWidgetAllowed(this, options)) return null;
+    return this.panels.placeMoreGamesWidget(this, options);
+  }
+
+  /** Removes the given node and the held more-games button (and vivo's game portal). */
+  hideMoreGamesWidget(node?: Node | null): void {
+    this.panels.hideMoreGamesWidget(this, node);
+  }
+
+  /** Places the try-games icon, replacing the one held; its node, or none. */
+  showTryGamesWidget(options?: PromotionOptions | null): Node | null {
+    if (!hubWidgetFacade.tryGamesWidgetAllowed(this, options)) return null;
+    return this.panels.placeTryGamesWidget(this, options);
+  }
+
+  hideTryGamesWidget(): void {
+    if (this._tryGamesWidget?.isValid) this._tryGamesWidget.destroy();
   }
 
   /** Opens the share-the-recording panel, replacing an open one; its node, or none. */

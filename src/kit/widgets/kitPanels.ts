@@ -1,6 +1,7 @@
 // The widgets' side of the hub's view openers, handed to the hub by the kit's start-up.
 import type { KitPanels } from "../core/KitPanels";
 import { login, showLoginPanel, showNotifyPanel, showQkRealNameAuthPanel } from "./DialogShow";
+import { hideMoreGamesWidget, placeMoreGamesWidget } from "./MoreGames";
 import {
   isShowPrivacyWidget,
   openPrivacyPanel,
@@ -22,6 +23,7 @@ import {
   showSidebarPanel,
   showSidebarWidget,
 } from "./RetentionShow";
+import { placeTryGamesWidget } from "./TryGames";
 
 export const KIT_PANELS: KitPanels = {
   showNotifyPanel,
@@ -43,4 +45,7 @@ export const KIT_PANELS: KitPanels = {
   showSidebarPanel,
   showCreateCommonUseWidget,
   showRecordWidget,
+  placeMoreGamesWidget,
+  hideMoreGamesWidget,
+  placeTryGamesWidget,
 };
