@@ -4,8 +4,6 @@
 // which read `window.__board`.
 import {
   Button,
-  bindPointerInput,
-  CanvasRenderer,
   Color,
   director,
   type EventMouse,
@@ -17,11 +15,8 @@ import {
   SizeMode,
   Sprite,
   SpriteFrame,
-  startFrameLoop,
   textureFromPixels,
-  viewMapping,
 } from "../src/engine";
-import { bindHost } from "../src/engine/platform";
 import { game } from "../src/puzzle/game";
 import type { LevelInfo } from "../src/puzzle/LevelInfo";
 import "../src/puzzle";
@@ -31,6 +26,7 @@ import { ConfigMgr } from "../src/shell/ConfigMgr";
 import { GlobalEventMgr } from "../src/shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../src/shell/InterfaceMgr";
 import { ResMgr } from "../src/shell/ResMgr";
+import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
 
 const LEVELS = 30;
@@ -206,13 +202,7 @@ function buildPage(canvas: Node): void {
   void play(Number.isInteger(asked) && asked > 0 ? asked : 1).then(() => (state.ready = true));
 }
 
-const canvasEl = document.getElementById("board") as HTMLCanvasElement;
-const renderer = new CanvasRenderer(canvasEl, { background: "#1d2a3a" });
-bindHost();
-renderer.followView(viewMapping);
-window.addEventListener("resize", () => renderer.followView(viewMapping));
-bindPointerInput(canvasEl);
-director.renderer = renderer;
+const { renderer } = bootPage({ canvasId: "board", background: "#1d2a3a" });
 director.registerScene("board", (scene) => {
   const canvas = new Node("Canvas");
   canvas.addComponent(Adapt);
@@ -231,7 +221,5 @@ void loadGameFont().then(() =>
     buildPage(canvas);
   }),
 );
-
-startFrameLoop();
 
 (window as unknown as { __board: unknown }).__board = Object.assign(state, { director, renderer, play });

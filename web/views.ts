@@ -3,8 +3,6 @@
 // the browser test, which reads `window.__views`.
 import {
   Button,
-  bindPointerInput,
-  CanvasRenderer,
   Color,
   Component,
   definePrefab,
@@ -16,11 +14,8 @@ import {
   Sprite,
   SpriteFrame,
   setTimeout,
-  startFrameLoop,
   textureFromPixels,
-  viewMapping,
 } from "../src/engine";
-import { bindHost } from "../src/engine/platform";
 import { Adapt } from "../src/shell/Adapt";
 import { ClickAudio } from "../src/shell/ClickAudio";
 import { Tips } from "../src/shell/Tips";
@@ -28,6 +23,7 @@ import { UIAnimation } from "../src/shell/UIAnimation";
 import { UILayer } from "../src/shell/UIDefine";
 import { UIConfig, UIMgr } from "../src/shell/UIMgr";
 import { UIParams } from "../src/shell/UIParams";
+import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
 
 const BUNDLE = "module-common";
@@ -158,13 +154,7 @@ const state = {
   },
 };
 
-const canvasEl = document.getElementById("views") as HTMLCanvasElement;
-const renderer = new CanvasRenderer(canvasEl, { background: "#1d2a3a" });
-bindHost();
-renderer.followView(viewMapping);
-window.addEventListener("resize", () => renderer.followView(viewMapping));
-bindPointerInput(canvasEl);
-director.renderer = renderer;
+const { renderer } = bootPage({ canvasId: "views", background: "#1d2a3a" });
 director.registerScene("views", buildCanvas);
 // Labels measure their text when made: the font first.
 void loadGameFont().then(() =>
@@ -177,8 +167,6 @@ void loadGameFont().then(() =>
     buildPage(canvas);
   }),
 );
-
-startFrameLoop();
 
 (window as unknown as { __views: unknown }).__views = Object.assign(state, {
   director,
