@@ -4,7 +4,7 @@
 // id. At home the hub tells the host it is ready once; overseas nothing does.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser } from "./browser";
 
 let browser: Browser;
 let page: Page;
@@ -78,27 +78,11 @@ async function openLevel(host: string): Promise<void> {
     undefined,
     { timeout: 20000 },
   );
-  await agreeToPrivacy();
+  await agreeToPrivacy(page);
   await page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
 }
 
 /** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
-async function agreeToPrivacy(): Promise<void> {
-  await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    return hub?._privacyPanel?.isValid || hub?._isServerInit;
-  });
-  const ok = await page.evaluate(() => {
-    const { renderer } = (window as any).__engine;
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    if (!node?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-  });
-  if (!ok) return;
-  await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
-}
 
 it.each([
   ["kwai", "QK_Tool_Kwai", "kwaiConfig", 1],
