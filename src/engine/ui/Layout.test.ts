@@ -19,7 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetView();
-  clock.uninstall();
 });
 
 function holder(w: number, h: number): Node {
