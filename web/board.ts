@@ -12,10 +12,6 @@ import {
   Mask,
   Node,
   Prefab,
-  SizeMode,
-  Sprite,
-  SpriteFrame,
-  textureFromPixels,
 } from "../src/engine";
 import { game } from "../src/puzzle/game";
 import type { LevelInfo } from "../src/puzzle/LevelInfo";
@@ -28,24 +24,14 @@ import { bundleName, gameEvent } from "../src/shell/InterfaceMgr";
 import { ResMgr } from "../src/shell/ResMgr";
 import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
+import { solid } from "./nodes";
 
 const LEVELS = 30;
 const AREA = { width: 700, height: 940 };
 /** The level screen's fit: a margin off the area, the board's height taken 1.2 times, at most 0.8. */
 const MARGIN = 200;
 
-const white = new SpriteFrame(textureFromPixels([255, 255, 255], 1, 1, 3));
 const bus = () => GlobalEventMgr.getInstance();
-
-function panel(name: string, width: number, height: number, color: Color): Node {
-  const node = new Node(name);
-  const sprite = node.addComponent(Sprite);
-  sprite.sizeMode = SizeMode.CUSTOM;
-  sprite.spriteFrame = white;
-  node.setContentSize(width, height);
-  node.color = color;
-  return node;
-}
 
 function text(value: string, size: number): Label {
   const node = new Node("label");
@@ -57,7 +43,7 @@ function text(value: string, size: number): Label {
 }
 
 function button(caption: string, width: number, onClick: () => void): Node {
-  const node = panel(`btn:${caption}`, width, 70, new Color(64, 120, 220));
+  const node = solid(null, `btn:${caption}`, new Color(64, 120, 220), width, 70);
   node.addComponent(Button).transition = Button.Transition.SCALE;
   node.on(Button.EventType.CLICK, onClick);
   node.addChild(text(caption, 28).node);
@@ -146,7 +132,7 @@ function buildPage(canvas: Node): void {
   canvas.addChild(prev);
   canvas.addChild(next);
 
-  area = panel("area", AREA.width, AREA.height, new Color(40, 52, 70));
+  area = solid(null, "area", new Color(40, 52, 70), AREA.width, AREA.height);
   area.addComponent(Mask);
   area.setPosition(0, -20);
   canvas.addChild(area);

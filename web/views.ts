@@ -10,11 +10,7 @@ import {
   Label,
   Node,
   type Scene,
-  SizeMode,
-  Sprite,
-  SpriteFrame,
   setTimeout,
-  textureFromPixels,
 } from "../src/engine";
 import { Adapt } from "../src/shell/Adapt";
 import { ClickAudio } from "../src/shell/ClickAudio";
@@ -25,21 +21,9 @@ import { UIConfig, UIMgr } from "../src/shell/UIMgr";
 import { UIParams } from "../src/shell/UIParams";
 import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
+import { solid } from "./nodes";
 
 const BUNDLE = "module-common";
-
-// One white pixel, stretched and tinted: the page's panels and buttons.
-const white = new SpriteFrame(textureFromPixels([255, 255, 255], 1, 1, 3));
-
-function panel(name: string, width: number, height: number, color: Color): Node {
-  const node = new Node(name);
-  const sprite = node.addComponent(Sprite);
-  sprite.sizeMode = SizeMode.CUSTOM;
-  sprite.spriteFrame = white;
-  node.setContentSize(width, height);
-  node.color = color;
-  return node;
-}
 
 function label(text: string, size: number): Node {
   const node = new Node("label");
@@ -52,7 +36,7 @@ function label(text: string, size: number): Node {
 }
 
 function button(text: string, onClick: () => void): Node {
-  const node = panel(`btn:${text}`, 260, 76, new Color(64, 120, 220));
+  const node = solid(null, `btn:${text}`, new Color(64, 120, 220), 260, 76);
   node.addComponent(Button).transition = Button.Transition.SCALE;
   node.on(Button.EventType.CLICK, onClick);
   node.addChild(label(text, 30));
@@ -71,7 +55,7 @@ class DemoView extends Component {
 const demoView = new UIConfig("prefab/demoView", BUNDLE).setLayerName(UILayer.Middle);
 
 definePrefab(BUNDLE, demoView.url, () => {
-  const root = panel("demoView", 520, 360, new Color(240, 244, 255));
+  const root = solid(null, "demoView", new Color(240, 244, 255), 520, 360);
   root.addComponent(UIAnimation);
   root.addComponent(DemoView);
   const title = label("演示视图", 40);
