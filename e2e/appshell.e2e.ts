@@ -5,7 +5,7 @@
 // nothing. Screenshots go to test-results/screenshots/<host>-video.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
 
@@ -35,22 +35,6 @@ function levelScreen(page: Page): Promise<unknown> {
 }
 
 /** The kit's consent panel, when it opens, lies over the game: agree. */
-async function agreeToPrivacy(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    return hub?._privacyPanel?.isValid || hub?._isServerInit;
-  });
-  const ok = await page.evaluate(() => {
-    const { renderer } = (window as any).__engine;
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    if (!node?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-  });
-  if (!ok) return;
-  await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
-}
 
 /** Where a tool button of the level screen is on the page, in CSS pixels. */
 function toolButton(page: Page, name: string): Promise<{ x: number; y: number } | null> {

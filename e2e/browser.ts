@@ -152,3 +152,35 @@ export function collectErrors(page: Page, errors: string[]): void {
     if (m.type() === "error") errors.push(`console: ${m.text()}`);
   });
 }
+
+/**
+ * Runs in the page: defines `window.__pagePoint(node, x, y)`, the page point (CSS pixels) of a
+ * node's centre moved by (x, y) in its own space, where a real tap on that node lands.
+ */
+export function definePagePoint(): void {
+  const w = window as any;
+  w.__pagePoint = (node: any, x = 0, y = 0) => {
+    const centre = { x: (0.5 - node.anchorX) * node.width + x, y: (0.5 - node.anchorY) * node.height + y };
+    const { renderer } = w.__engine;
+    const c = renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
+    const canvas = renderer.canvas as HTMLCanvasElement;
+    const r = canvas.getBoundingClientRect();
+    return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
+  };
+}
+
+/** Taps the consent panel's agree button when the kit shows it, as a player would. */
+export async function agreeToPrivacy(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hub = (window as any).utils;
+    return hub?._privacyPanel?.isValid || hub?._isServerInit;
+  });
+  await page.evaluate(definePagePoint);
+  const ok = await page.evaluate(() => {
+    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
+    return node?.activeInHierarchy ? (window as any).__pagePoint(node) : null;
+  });
+  if (!ok) return;
+  await page.mouse.click(ok.x, ok.y);
+  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
+}

@@ -4,7 +4,7 @@
 // test-results/screenshots/level.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
 
@@ -32,22 +32,6 @@ interface ScreenState {
 }
 
 /** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
-async function agreeToPrivacy(): Promise<void> {
-  await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    return hub?._privacyPanel?.isValid || hub?._isServerInit;
-  });
-  const ok = await page.evaluate(() => {
-    const { renderer } = (window as any).__engine;
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    if (!node?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-  });
-  if (!ok) return;
-  await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
-}
 
 function state(): Promise<ScreenState> {
   return page.evaluate(() => {
@@ -93,7 +77,7 @@ it("opens the saved level's board in the lobby and takes a snake off with a clic
     undefined,
     { timeout: 20000 },
   );
-  await agreeToPrivacy();
+  await agreeToPrivacy(page);
   const before = await state();
   expect(before.level).toBe("1");
   expect(before.counter).toMatch(/^(\d+)_\1$/);

@@ -6,7 +6,7 @@
 // test-results/screenshots/popup-*.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { agreeToPrivacy, collectErrors, definePagePoint, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
 
@@ -35,14 +35,8 @@ beforeAll(async () => {
     };
     w.__view = () => w.__find("gameView")?.components.find((c: any) => "num_rellyLevel" in c) ?? null;
     w.__board = () => w.__view()?.node_game?.components.find((c: any) => Array.isArray(c.snakes)) ?? null;
-    w.__pagePoint = (node: any, x = 0, y = 0) => {
-      const centre = { x: (0.5 - node.anchorX) * node.width + x, y: (0.5 - node.anchorY) * node.height + y };
-      const c = w.__engine.renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-      const canvas = document.getElementById("game") as HTMLCanvasElement;
-      const r = canvas.getBoundingClientRect();
-      return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
-    };
   });
+  await page.addInitScript(definePagePoint);
 });
 
 afterAll(async () => {
@@ -152,19 +146,6 @@ function boardReady(): Promise<unknown> {
 }
 
 /** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
-async function agreeToPrivacy(): Promise<void> {
-  await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    return hub?._privacyPanel?.isValid || hub?._isServerInit;
-  });
-  const ok = await page.evaluate(() => {
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    return node?.activeInHierarchy ? (window as any).__pagePoint(node) : null;
-  });
-  if (!ok) return;
-  await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
-}
 
 /** Clicks the head of a snake that can leave, until the board is empty. */
 async function clearBoard(): Promise<void> {
@@ -192,7 +173,7 @@ async function clearBoard(): Promise<void> {
 it("plays the loop from the lobby through every popup to level 2", async () => {
   await page.goto(inject("baseUrl"), { waitUntil: "load" });
   await boardReady();
-  await agreeToPrivacy();
+  await agreeToPrivacy(page);
   expect((await screen()).level).toBe("1");
 
   // Settings opened and closed: the clock runs afterwards, even before the first move.

@@ -165,7 +165,7 @@ describe("visual", () => {
         ).toBe(false);
         return;
       }
-      const c = comparePictures(actual, decodePng(readFileSync(snapshot)), 24);
+      const c = comparePictures(actual, decodePng(readFileSync(snapshot)));
       if (c.differing > c.total * 0.01) {
         mkdirSync(results, { recursive: true });
         writeFileSync(join(results, "native-item.actual.png"), encodePng(actual));

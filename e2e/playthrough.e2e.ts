@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { checkFile, levelDir } from "../tools/levels/check-levels";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { collectErrors, definePagePoint, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
 
@@ -57,13 +57,6 @@ function installPageHelpers(): void {
   };
   w.__view = () => w.__find("gameView")?.components.find((c: any) => "num_rellyLevel" in c) ?? null;
   w.__board = () => w.__view()?.node_game?.components.find((c: any) => Array.isArray(c.snakes)) ?? null;
-  w.__pagePoint = (node: any) => {
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    const c = w.__engine.renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-    const canvas = document.getElementById("game") as HTMLCanvasElement;
-    const r = canvas.getBoundingClientRect();
-    return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
-  };
 }
 
 interface Screen {
@@ -246,6 +239,7 @@ describe("the game played through in the browser", () => {
       try {
         const page = await context.newPage();
         await page.addInitScript(installPageHelpers);
+        await page.addInitScript(definePagePoint);
         const player = new Player(page, host);
 
         // The lobby's fetch of the bundle "game" is held, as on a slow network, so that the lobby

@@ -5,7 +5,7 @@
 // screenshot of the overlay goes to test-results/screenshots/qq-video.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
 
@@ -24,22 +24,6 @@ afterAll(async () => {
 });
 
 /** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
-async function agreeToPrivacy(): Promise<void> {
-  await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    return hub?._privacyPanel?.isValid || hub?._isServerInit;
-  });
-  const ok = await page.evaluate(() => {
-    const { renderer } = (window as any).__engine;
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    if (!node?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-  });
-  if (!ok) return;
-  await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
-}
 
 /** Where a tool button of the level screen is on the page, in CSS pixels. */
 function toolButton(name: string): Promise<{ x: number; y: number } | null> {
@@ -120,7 +104,7 @@ const levelView = () =>
 it("a tool paid by the simulated QQ video: the clock waits meanwhile; granted when watched to the end, not when closed early", async () => {
   await page.goto(`${inject("baseUrl")}?host=qq&page=level`, { waitUntil: "load" });
   await expect.poll(levelView, { timeout: 20000 }).toBe(true);
-  await agreeToPrivacy();
+  await agreeToPrivacy(page);
   // The kit runs on the QQ tool and agent; the tool's own fetch brought the server's video unit.
   await page.waitForFunction(() => {
     const hub = (window as any).utils;

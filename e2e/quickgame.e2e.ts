@@ -5,7 +5,7 @@
 // nothing. Screenshots of the overlay go to test-results/screenshots/<host>-video.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
 
@@ -68,27 +68,11 @@ async function openLevel(host: string): Promise<void> {
     undefined,
     { timeout: 20000 },
   );
-  await agreeToPrivacy();
+  await agreeToPrivacy(page);
   await page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
 }
 
 /** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
-async function agreeToPrivacy(): Promise<void> {
-  await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    return hub?._privacyPanel?.isValid || hub?._isServerInit;
-  });
-  const ok = await page.evaluate(() => {
-    const { renderer } = (window as any).__engine;
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    if (!node?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-  });
-  if (!ok) return;
-  await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
-}
 
 interface KitState {
   tool: string | undefined;

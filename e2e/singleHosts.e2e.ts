@@ -4,7 +4,7 @@
 // watched to the end. The play runtime only starts here (its video: portals.e2e.ts).
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser } from "./browser";
 
 let browser: Browser;
 let page: Page;
@@ -41,22 +41,6 @@ async function open(query: string): Promise<void> {
 }
 
 /** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
-async function agreeToPrivacy(): Promise<void> {
-  await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    return hub?._privacyPanel?.isValid || hub?._isServerInit;
-  });
-  const ok = await page.evaluate(() => {
-    const { renderer } = (window as any).__engine;
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    if (!node?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-  });
-  if (!ok) return;
-  await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
-}
 
 /** The kit's state once "ServerInit" is in: its tool and agent, and how often it was released. */
 async function kitStarted(): Promise<{ tool: string; agent: string; inits: number }> {
@@ -140,7 +124,7 @@ it.each([
   async (_name, query, tool, agent) => {
     await countServerInits();
     await open(query);
-    await agreeToPrivacy();
+    await agreeToPrivacy(page);
     expect(await kitStarted()).toEqual({ tool, agent, inits: 1 });
     expect(await turnArmed()).toBe(false);
     const at = await toolButton("btn_change");
@@ -158,7 +142,7 @@ it.each([
 it("playRuntime: the kit starts once on the play-runtime tool", async () => {
   await countServerInits();
   await open("host=playRuntime");
-  await agreeToPrivacy();
+  await agreeToPrivacy(page);
   expect(await kitStarted()).toMatchObject({ tool: "QK_Tool_PlayRuntime", inits: 1 });
   expect(errors).toEqual([]);
 });

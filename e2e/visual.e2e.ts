@@ -1,10 +1,12 @@
 // Visual tests: each small scene of web/visual-scenes.ts is drawn in headless Chromium at pixel
 // ratio 1 on a 128 x 128 canvas and compared with its committed PNG in e2e/snapshots/.
 //
-// Tolerance: a pixel differs when one of its channels is off by more than 24 (of 255); a scene
-// passes with at most 1 % of its pixels differing (164 of 16,384). That absorbs anti-aliasing
-// and font hinting differences between Chromium builds, not a missing, moved or recoloured part.
-// On failure the actual picture and a diff (differing pixels red) go to test-results/visual/.
+// Tolerance: a pixel differs when its colour is farther than PIXEL_THRESHOLD of tools/png.ts
+// from the snapshot's (any one channel off by 24 of 255 or more) and it is not an anti-aliased
+// edge pixel; a scene passes with at most 1 % of its pixels differing (164 of 16,384). That
+// absorbs anti-aliasing and font hinting differences between Chromium builds, not a missing,
+// moved or recoloured part. On failure the actual picture and a diff (differing pixels red,
+// anti-aliasing yellow) go to test-results/visual/.
 // UPDATE_SNAPSHOTS=1 writes the snapshots anew; a missing snapshot is written and the test fails
 // so that it gets looked at before it is committed.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
@@ -15,7 +17,6 @@ import { comparePictures, decodePng, encodePng, type Picture } from "../tools/pn
 import { visualSceneNames } from "../web/visual-scenes";
 import { launchBrowser } from "./browser";
 
-const CHANNEL_THRESHOLD = 24;
 const MAX_DIFFERING = 0.01;
 
 const here = dirname(new URL(import.meta.url).pathname);
@@ -66,7 +67,7 @@ describe("renderer scenes match their pictures", () => {
       ).toBe(false);
       return;
     }
-    const c = comparePictures(actual, decodePng(readFileSync(file)), CHANNEL_THRESHOLD);
+    const c = comparePictures(actual, decodePng(readFileSync(file)));
     if (c.differing > c.total * MAX_DIFFERING) {
       mkdirSync(results, { recursive: true });
       writeFileSync(join(results, `${name}.actual.png`), encodePng(actual));

@@ -4,7 +4,7 @@
 // nothing. A screenshot of the overlay goes to test-results/screenshots/wechat-video.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
 
@@ -23,22 +23,6 @@ afterAll(async () => {
 });
 
 /** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
-async function agreeToPrivacy(): Promise<void> {
-  await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    return hub?._privacyPanel?.isValid || hub?._isServerInit;
-  });
-  const ok = await page.evaluate(() => {
-    const { renderer } = (window as any).__engine;
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    if (!node?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-  });
-  if (!ok) return;
-  await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
-}
 
 /** Where a tool button of the level screen is on the page, in CSS pixels. */
 function toolButton(name: string): Promise<{ x: number; y: number } | null> {
@@ -117,7 +101,7 @@ it("a tool paid by the simulated WeChat video: granted when watched to the end, 
     undefined,
     { timeout: 20000 },
   );
-  await agreeToPrivacy();
+  await agreeToPrivacy(page);
   // The kit runs on the WeChat tool and agent, and the agent holds its video once "ServerInit" is in.
   await page.waitForFunction(() => {
     const hub = (window as any).utils;

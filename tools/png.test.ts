@@ -1,4 +1,4 @@
-import { deflateSync } from "node:zlib";
+import { crc32, deflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { comparePictures, decodePng, encodePng, type Picture } from "./png";
 
@@ -8,7 +8,7 @@ function picture(width: number, height: number, fill: (x: number, y: number) => 
   return { width, height, data };
 }
 
-describe("PNG codec", () => {
+describe("PNG files", () => {
   it("reads back what it writes", () => {
     const p = picture(7, 5, (x, y) => [x * 30, y * 50, (x + y) * 10, 255 - x]);
     const back = decodePng(encodePng(p));
@@ -31,7 +31,9 @@ describe("PNG codec", () => {
     const chunk = (type: string, body: Buffer) => {
       const len = Buffer.alloc(4);
       len.writeUInt32BE(body.length);
-      return Buffer.concat([len, Buffer.from(type), body, Buffer.alloc(4)]);
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type), body])));
+      return Buffer.concat([len, Buffer.from(type), body, crc]);
     };
     const file = Buffer.concat([
       Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
@@ -54,10 +56,10 @@ describe("PNG codec", () => {
 });
 
 describe("picture comparison", () => {
-  it("counts pixels whose worst channel is off by more than the threshold and marks them in red", () => {
+  it("counts pixels whose colour is off by more than the threshold and marks them in red", () => {
     const a = picture(2, 2, () => [100, 100, 100, 255]);
     const b = picture(2, 2, (x, y) => (x === 1 && y === 1 ? [100, 140, 100, 255] : [104, 100, 100, 255]));
-    const c = comparePictures(a, b, 8);
+    const c = comparePictures(a, b);
     expect([c.differing, c.total]).toEqual([1, 4]);
     expect(Array.from(c.diff.data.subarray(12, 16))).toEqual([255, 0, 0, 255]);
     expect(() =>
@@ -67,5 +69,21 @@ describe("picture comparison", () => {
         8,
       ),
     ).toThrow(/size/);
+  });
+
+  // The old rule: a pixel differs when one channel is off by more than 24 of 255. The
+  // perceptual distance must catch every such pixel, whichever channel and direction.
+  it.each(
+    [40, 128, 200].flatMap((base) =>
+      [0, 1, 2].flatMap((channel) => [-25, 25].map((by) => ({ base, channel, by }))),
+    ),
+  )("flags a pixel of grey $base with channel $channel off by $by", ({ base, channel, by }) => {
+    const flat = picture(3, 3, () => [base, base, base, 255]);
+    const off = picture(3, 3, (x, y) => {
+      const px = [base, base, base, 255];
+      if (x === 1 && y === 1) px[channel] = base + by;
+      return px;
+    });
+    expect(comparePictures(off, flat).differing).toBe(1);
   });
 });

@@ -25,8 +25,6 @@
 // counted in the frame that asked for it.
 import {
   BandLayer,
-  bindPointerInput,
-  CanvasRenderer,
   DirectorEvent,
   director,
   input,
@@ -44,7 +42,7 @@ import {
   textureFromPixels,
   viewMapping,
 } from "../src/engine";
-import { bindHost } from "../src/engine/platform";
+import { bootPage } from "./boot";
 import "../src/puzzle";
 import { game } from "../src/puzzle/game";
 import type { LevelInfo } from "../src/puzzle/LevelInfo";
@@ -61,13 +59,12 @@ const AREA = { width: 700, height: 940 };
 const MARGIN = 200;
 const MAX_SCALE = 0.8;
 
-const canvasEl = document.getElementById("bench") as HTMLCanvasElement;
-const renderer = new CanvasRenderer(canvasEl, { background: "#1d2a3a" });
+const { canvas: canvasEl, renderer } = bootPage({
+  canvasId: "bench",
+  background: "#1d2a3a",
+  frameLoop: false,
+});
 const ctx = renderer.ctx;
-bindHost();
-renderer.followView(viewMapping);
-bindPointerInput(canvasEl);
-director.renderer = renderer;
 
 let area: Node | null = null;
 let board: game | null = null;

@@ -4,8 +4,6 @@
 // which read `window.__board`.
 import {
   Button,
-  bindPointerInput,
-  CanvasRenderer,
   Color,
   director,
   type EventMouse,
@@ -14,14 +12,7 @@ import {
   Mask,
   Node,
   Prefab,
-  SizeMode,
-  Sprite,
-  SpriteFrame,
-  startFrameLoop,
-  textureFromPixels,
-  viewMapping,
 } from "../src/engine";
-import { bindHost } from "../src/engine/platform";
 import { game } from "../src/puzzle/game";
 import type { LevelInfo } from "../src/puzzle/LevelInfo";
 import "../src/puzzle";
@@ -31,25 +22,16 @@ import { ConfigMgr } from "../src/shell/ConfigMgr";
 import { GlobalEventMgr } from "../src/shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../src/shell/InterfaceMgr";
 import { ResMgr } from "../src/shell/ResMgr";
+import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
+import { solid } from "./nodes";
 
 const LEVELS = 30;
 const AREA = { width: 700, height: 940 };
 /** The level screen's fit: a margin off the area, the board's height taken 1.2 times, at most 0.8. */
 const MARGIN = 200;
 
-const white = new SpriteFrame(textureFromPixels([255, 255, 255], 1, 1, 3));
 const bus = () => GlobalEventMgr.getInstance();
-
-function panel(name: string, width: number, height: number, color: Color): Node {
-  const node = new Node(name);
-  const sprite = node.addComponent(Sprite);
-  sprite.sizeMode = SizeMode.CUSTOM;
-  sprite.spriteFrame = white;
-  node.setContentSize(width, height);
-  node.color = color;
-  return node;
-}
 
 function text(value: string, size: number): Label {
   const node = new Node("label");
@@ -61,7 +43,7 @@ function text(value: string, size: number): Label {
 }
 
 function button(caption: string, width: number, onClick: () => void): Node {
-  const node = panel(`btn:${caption}`, width, 70, new Color(64, 120, 220));
+  const node = solid(null, `btn:${caption}`, new Color(64, 120, 220), width, 70);
   node.addComponent(Button).transition = Button.Transition.SCALE;
   node.on(Button.EventType.CLICK, onClick);
   node.addChild(text(caption, 28).node);
@@ -150,7 +132,7 @@ function buildPage(canvas: Node): void {
   canvas.addChild(prev);
   canvas.addChild(next);
 
-  area = panel("area", AREA.width, AREA.height, new Color(40, 52, 70));
+  area = solid(null, "area", new Color(40, 52, 70), AREA.width, AREA.height);
   area.addComponent(Mask);
   area.setPosition(0, -20);
   canvas.addChild(area);
@@ -206,13 +188,7 @@ function buildPage(canvas: Node): void {
   void play(Number.isInteger(asked) && asked > 0 ? asked : 1).then(() => (state.ready = true));
 }
 
-const canvasEl = document.getElementById("board") as HTMLCanvasElement;
-const renderer = new CanvasRenderer(canvasEl, { background: "#1d2a3a" });
-bindHost();
-renderer.followView(viewMapping);
-window.addEventListener("resize", () => renderer.followView(viewMapping));
-bindPointerInput(canvasEl);
-director.renderer = renderer;
+const { renderer } = bootPage({ canvasId: "board", background: "#1d2a3a" });
 director.registerScene("board", (scene) => {
   const canvas = new Node("Canvas");
   canvas.addComponent(Adapt);
@@ -231,7 +207,5 @@ void loadGameFont().then(() =>
     buildPage(canvas);
   }),
 );
-
-startFrameLoop();
 
 (window as unknown as { __board: unknown }).__board = Object.assign(state, { director, renderer, play });

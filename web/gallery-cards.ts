@@ -7,16 +7,16 @@ import {
   Label,
   LabelOverflow,
   Mask,
-  Node,
+  type Node,
   ProgressBar,
   RichText,
   SizeMode,
   Sprite,
   SpriteType,
-  textureFromPixels,
   tween,
 } from "../src/engine";
-import { SpriteFrame } from "../src/engine/assets";
+import type { SpriteFrame } from "../src/engine/assets";
+import { add, solid } from "./nodes";
 import type { PictureFrames } from "./pictures";
 
 export const CARD_W = 280;
@@ -25,13 +25,6 @@ export const CARD_H = 220;
 export interface Card {
   title: string;
   build(card: Node, f: PictureFrames): void;
-}
-
-function add(parent: Node, name: string, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  parent.addChild(n);
-  return n;
 }
 
 function sprite(parent: Node, name: string, frame: SpriteFrame, x = 0, y = 0): Sprite {
@@ -46,17 +39,6 @@ function label(parent: Node, name: string, text: string, x = 0, y = 0, size = 18
   l.lineHeight = size + 4;
   l.string = text;
   return l;
-}
-
-const white1x1 = () => new SpriteFrame(textureFromPixels([255, 255, 255], 1, 1, 3));
-
-function solid(parent: Node, name: string, color: Color, w: number, h: number, x = 0, y = 0): Node {
-  const s = add(parent, name, x, y).addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = white1x1();
-  s.node.setContentSize(w, h);
-  s.node.color = color;
-  return s.node;
 }
 
 /** Counts up in its label every half second. */

@@ -13,7 +13,7 @@ import {
   Layout,
   LayoutType,
   Mask,
-  Node,
+  type Node,
   PageView,
   PageViewIndicator,
   ParticleSystem,
@@ -25,23 +25,16 @@ import {
   SpriteType,
   Toggle,
   ToggleGroup,
-  textureFromPixels,
   tween,
   VerticalDirection,
   Widget,
   WidgetAlignMode,
   WrapMode,
 } from "../src/engine";
-import { SkeletonData, SpriteFrame } from "../src/engine/assets";
+import { SkeletonData } from "../src/engine/assets";
 import type { Card } from "./gallery-cards";
+import { add, solid } from "./nodes";
 import type { PictureFrames } from "./pictures";
-
-function add(parent: Node, name: string, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  parent.addChild(n);
-  return n;
-}
 
 function panel(parent: Node, name: string, f: PictureFrames, w: number, h: number, x = 0, y = 0): Node {
   const s = add(parent, name, x, y).addComponent(Sprite);
@@ -58,15 +51,6 @@ function text(parent: Node, name: string, s: string, x = 0, y = 0, size = 16): L
   l.lineHeight = size + 4;
   l.string = s;
   return l;
-}
-
-function solid(parent: Node, name: string, color: Color, w: number, h: number, x = 0, y = 0): Node {
-  const s = add(parent, name, x, y).addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = new SpriteFrame(textureFromPixels([255, 255, 255], 1, 1, 3));
-  s.node.setContentSize(w, h);
-  s.node.color = color;
-  return s.node;
 }
 
 /** Runs `fn` every `seconds` on the card: the card plays itself. */

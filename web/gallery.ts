@@ -1,10 +1,7 @@
 // The UI gallery: every UI component of the engine working, one card each, for people and for
 // the browser test (which reads `window.__gallery`). Opened as gallery.html or ?page=gallery.
 import {
-  bindPointerInput,
-  CanvasRenderer,
   Color,
-  createDomTextInput,
   director,
   Label,
   Node,
@@ -12,11 +9,10 @@ import {
   SizeMode,
   Sprite,
   SpriteType,
-  setTextInputHost,
-  startFrameLoop,
   viewMapping,
 } from "../src/engine";
-import { bindHost, view } from "../src/engine/platform";
+import { view } from "../src/engine/platform";
+import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
 import { CARD_H, CARD_W, type Card, myCards } from "./gallery-cards";
 import { controlCards } from "./gallery-controls";
@@ -35,8 +31,7 @@ interface GalleryState {
   cards(): { title: string; x: number; y: number; width: number; height: number }[];
 }
 
-const canvas = document.getElementById("gallery") as HTMLCanvasElement;
-const renderer = new CanvasRenderer(canvas, { background: "#14202e" });
+const { renderer } = bootPage({ canvasId: "gallery", background: "#14202e", textInput: true });
 const cardNodes: { title: string; node: Node }[] = [];
 
 const state: GalleryState = {
@@ -96,17 +91,11 @@ function buildGallery(scene: Scene, frames: PictureFrames): void {
 
 async function main(): Promise<void> {
   const [frames] = await Promise.all([loadPictureFrames(), loadGameFont()]);
-  bindHost();
-  director.renderer = renderer;
   director.registerScene("gallery", (scene) => buildGallery(scene, frames));
   director.loadScene("gallery", () => {
     renderer.followView(viewMapping);
     state.ready = true;
   });
-  window.addEventListener("resize", () => renderer.followView(viewMapping));
-  bindPointerInput(canvas);
-  setTextInputHost(createDomTextInput(canvas));
-  startFrameLoop();
 }
 
 main().catch((e: unknown) => {

@@ -9,16 +9,7 @@
 import { nativeRecord, type SimNativeAd, simNativeAd } from "../sim/hosts/nativeAds";
 import { installHostFromQuery } from "../sim/hosts/picker";
 import type { SlotAdRegistry } from "../sim/hosts/slotAds";
-import {
-  bindPointerInput,
-  CanvasRenderer,
-  director,
-  GAME_FONT_FACE,
-  type Node,
-  startFrameLoop,
-  viewMapping,
-} from "../src/engine";
-import { bindHost } from "../src/engine/platform";
+import { director, GAME_FONT_FACE, type Node } from "../src/engine";
 import { type NativeAdData, QK_NativeAdObject } from "../src/kit/ads/native/NativeAd";
 import { NativeTryGamesWidget } from "../src/kit/ads/native/NativeTryGame";
 import { placeNativeView } from "../src/kit/ads/native/NativeViews";
@@ -33,6 +24,7 @@ import { BannerLocation, QK_Constant } from "../src/kit/core/QK_Constant";
 import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
 import { setKitSettings } from "../src/kit/core/settings";
 import { utils } from "../src/kit/core/Utils";
+import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
 
 const LOCAL_CONFIG = {
@@ -69,13 +61,7 @@ setKitSettings({ testBuild: true });
 const query = new URLSearchParams(location.search);
 const installed = installHostFromQuery(location.search);
 
-const canvas = document.getElementById("kit") as HTMLCanvasElement;
-const renderer = new CanvasRenderer(canvas, { background: "#1d2a3a" });
-bindHost();
-renderer.followView(viewMapping);
-window.addEventListener("resize", () => renderer.followView(viewMapping));
-bindPointerInput(canvas);
-director.renderer = renderer;
+const { renderer } = bootPage({ canvasId: "kit", background: "#1d2a3a" });
 
 /** A placeholder picture as a PNG address: a gradient card with a caption. */
 function placeholderPicture(width: number, height: number, caption: string, hue: number): string {
@@ -226,7 +212,6 @@ void loadGameFont().then(() =>
     open((KIT_VIEWS as readonly string[]).includes(first ?? "") ? (first as KitView) : "banner");
   }),
 );
-startFrameLoop();
 
 (window as unknown as { __kit: unknown }).__kit = {
   director,

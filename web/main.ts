@@ -2,34 +2,15 @@
 // game on its loading scene once the game's font is in. The dev build also answers ?page= and
 // ?host= (web/devPages.ts); the release build starts the game as the real host would.
 
-import {
-  bindPointerInput,
-  CanvasRenderer,
-  createDomTextInput,
-  director,
-  setTextInputHost,
-  startFrameLoop,
-  viewMapping,
-} from "../src/engine";
-import { bindHost } from "../src/engine/platform";
+import { director } from "../src/engine";
 import { prepareMainBundle, startGame } from "../src/scenes";
+import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
 
 /** Set by the build (vite.config.ts): on when Vite serves the dev build, off in the release build. */
 declare const __IS_TEST_BUILD__: boolean;
 
-const canvas = document.getElementById("game") as HTMLCanvasElement;
-const renderer = new CanvasRenderer(canvas, { background: "#1d2a3a" });
-
-// Drawing and touches share one mapping from the window (size, capped pixel ratio) to the world.
-bindHost();
-renderer.followView(viewMapping);
-window.addEventListener("resize", () => renderer.followView(viewMapping));
-bindPointerInput(canvas);
-setTextInputHost(createDomTextInput(canvas));
-
-director.renderer = renderer;
-startFrameLoop();
+const { renderer } = bootPage({ canvasId: "game", background: "#1d2a3a", textInput: true });
 
 // For the browser tests and the start-up benchmark: the engine as the page runs it.
 (window as unknown as { __engine: unknown }).__engine = { director, renderer };

@@ -1,21 +1,14 @@
 // The privacy consent page of the dev build: the kit's hub starts alone, in the browser test mode,
 // on a local configuration that switches the consent panel on, with the kit's own prefabs. For
 // people, and for the browser test, which reads `window.__privacy`.
-import {
-  bindPointerInput,
-  CanvasRenderer,
-  director,
-  eventBus,
-  startFrameLoop,
-  viewMapping,
-} from "../src/engine";
-import { bindHost } from "../src/engine/platform";
+import { director, eventBus } from "../src/engine";
 import { createKitHubNode } from "../src/kit/core/KitHubNode";
 import { QK_Constant } from "../src/kit/core/QK_Constant";
 import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
 import { setKitSettings } from "../src/kit/core/settings";
 import { utils } from "../src/kit/core/Utils";
 import { privacyImageBase } from "../src/kit/widgets/QkUserPrivacyPanel";
+import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
 
 const LOCAL_CONFIG = {
@@ -26,13 +19,7 @@ const LOCAL_CONFIG = {
 // This page exists only in the dev build, whose browser test mode it runs.
 setKitSettings({ testBuild: true });
 
-const canvas = document.getElementById("privacy") as HTMLCanvasElement;
-const renderer = new CanvasRenderer(canvas, { background: "#1d2a3a" });
-bindHost();
-renderer.followView(viewMapping);
-window.addEventListener("resize", () => renderer.followView(viewMapping));
-bindPointerInput(canvas);
-director.renderer = renderer;
+const { renderer } = bootPage({ canvasId: "privacy", background: "#1d2a3a" });
 
 const events: string[] = [];
 for (const name of [
@@ -48,7 +35,6 @@ director.registerScene("privacy", (scene) => {
 });
 // Labels measure their text when made: the font first.
 void loadGameFont().then(() => director.loadScene("privacy"));
-startFrameLoop();
 
 (window as unknown as { __privacy: unknown }).__privacy = {
   director,

@@ -3,8 +3,6 @@
 // the browser test, which reads `window.__views`.
 import {
   Button,
-  bindPointerInput,
-  CanvasRenderer,
   Color,
   Component,
   definePrefab,
@@ -12,15 +10,8 @@ import {
   Label,
   Node,
   type Scene,
-  SizeMode,
-  Sprite,
-  SpriteFrame,
   setTimeout,
-  startFrameLoop,
-  textureFromPixels,
-  viewMapping,
 } from "../src/engine";
-import { bindHost } from "../src/engine/platform";
 import { Adapt } from "../src/shell/Adapt";
 import { ClickAudio } from "../src/shell/ClickAudio";
 import { Tips } from "../src/shell/Tips";
@@ -28,22 +19,11 @@ import { UIAnimation } from "../src/shell/UIAnimation";
 import { UILayer } from "../src/shell/UIDefine";
 import { UIConfig, UIMgr } from "../src/shell/UIMgr";
 import { UIParams } from "../src/shell/UIParams";
+import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
+import { solid } from "./nodes";
 
 const BUNDLE = "module-common";
-
-// One white pixel, stretched and tinted: the page's panels and buttons.
-const white = new SpriteFrame(textureFromPixels([255, 255, 255], 1, 1, 3));
-
-function panel(name: string, width: number, height: number, color: Color): Node {
-  const node = new Node(name);
-  const sprite = node.addComponent(Sprite);
-  sprite.sizeMode = SizeMode.CUSTOM;
-  sprite.spriteFrame = white;
-  node.setContentSize(width, height);
-  node.color = color;
-  return node;
-}
 
 function label(text: string, size: number): Node {
   const node = new Node("label");
@@ -56,7 +36,7 @@ function label(text: string, size: number): Node {
 }
 
 function button(text: string, onClick: () => void): Node {
-  const node = panel(`btn:${text}`, 260, 76, new Color(64, 120, 220));
+  const node = solid(null, `btn:${text}`, new Color(64, 120, 220), 260, 76);
   node.addComponent(Button).transition = Button.Transition.SCALE;
   node.on(Button.EventType.CLICK, onClick);
   node.addChild(label(text, 30));
@@ -75,7 +55,7 @@ class DemoView extends Component {
 const demoView = new UIConfig("prefab/demoView", BUNDLE).setLayerName(UILayer.Middle);
 
 definePrefab(BUNDLE, demoView.url, () => {
-  const root = panel("demoView", 520, 360, new Color(240, 244, 255));
+  const root = solid(null, "demoView", new Color(240, 244, 255), 520, 360);
   root.addComponent(UIAnimation);
   root.addComponent(DemoView);
   const title = label("演示视图", 40);
@@ -158,13 +138,7 @@ const state = {
   },
 };
 
-const canvasEl = document.getElementById("views") as HTMLCanvasElement;
-const renderer = new CanvasRenderer(canvasEl, { background: "#1d2a3a" });
-bindHost();
-renderer.followView(viewMapping);
-window.addEventListener("resize", () => renderer.followView(viewMapping));
-bindPointerInput(canvasEl);
-director.renderer = renderer;
+const { renderer } = bootPage({ canvasId: "views", background: "#1d2a3a" });
 director.registerScene("views", buildCanvas);
 // Labels measure their text when made: the font first.
 void loadGameFont().then(() =>
@@ -177,8 +151,6 @@ void loadGameFont().then(() =>
     buildPage(canvas);
   }),
 );
-
-startFrameLoop();
 
 (window as unknown as { __views: unknown }).__views = Object.assign(state, {
   director,

@@ -6,7 +6,7 @@ import {
   Label,
   LabelOverflow,
   Mask,
-  Node,
+  type Node,
   ProgressBar,
   RenderLayer,
   RichText,
@@ -14,35 +14,18 @@ import {
   SizeMode,
   Sprite,
   SpriteType,
-  textureFromPixels,
 } from "../src/engine";
-import { SpriteFrame } from "../src/engine/assets";
+import type { SpriteFrame } from "../src/engine/assets";
+import { add, solid } from "./nodes";
 import type { PictureFrames } from "./pictures";
 
 export const VISUAL_SIZE = 128;
 
 type Build = (scene: Scene, f: PictureFrames) => void;
 
-function add(parent: Node, name: string, x: number, y: number): Node {
-  const n = new Node(name);
-  n.setPosition(x, y);
-  parent.addChild(n);
-  return n;
-}
-
 function sprite(parent: Node, name: string, frame: SpriteFrame, x: number, y: number): Node {
   const n = add(parent, name, x, y);
   n.addComponent(Sprite).spriteFrame = frame;
-  return n;
-}
-
-function solid(parent: Node, name: string, color: Color, x: number, y: number, w: number, h: number): Node {
-  const n = add(parent, name, x, y);
-  const s = n.addComponent(Sprite);
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = new SpriteFrame(textureFromPixels([255, 255, 255], 1, 1, 3));
-  n.setContentSize(w, h);
-  n.color = color;
   return n;
 }
 
@@ -78,12 +61,12 @@ export const visualScenes: Record<string, Build> = {
 
   /** Opacity multiplied down the tree; a run-time 1 x 1 texture tinted as a solid fill. */
   opacity(scene) {
-    solid(scene, "back", new Color(30, 30, 30), 64, 64, 128, 128);
-    const a = solid(scene, "half", new Color(255, 255, 255), 48, 64, 64, 96);
+    solid(scene, "back", new Color(30, 30, 30), 128, 128, 64, 64);
+    const a = solid(scene, "half", new Color(255, 255, 255), 64, 96, 48, 64);
     a.opacity = 127.5;
-    const b = solid(a, "quarter", new Color(255, 60, 60), 32, 0, 64, 48);
+    const b = solid(a, "quarter", new Color(255, 60, 60), 64, 48, 32, 0);
     b.opacity = 127.5;
-    solid(scene, "full", new Color(60, 60, 255), 104, 24, 32, 32);
+    solid(scene, "full", new Color(60, 60, 255), 32, 32, 104, 24);
   },
 
   /** A mask clips a checker; a nested mask clips within it; an inverted mask cuts a hole. */

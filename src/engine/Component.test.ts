@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Component } from "./Component";
 import { director } from "./Director";
 import { Node } from "./Node";
@@ -42,7 +42,6 @@ beforeEach(() => {
   clock = installTestClock();
   log = [];
 });
-afterEach(() => clock.uninstall());
 
 describe("component life cycle", () => {
   it("runs onLoad for the whole subtree, then onEnable, then start and update in the next frame", async () => {

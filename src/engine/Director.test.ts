@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Component } from "./Component";
 import { DirectorEvent, director, find } from "./Director";
 import { Node } from "./Node";
@@ -33,7 +33,6 @@ beforeEach(() => {
     s.addChild(canvas);
   });
 });
-afterEach(() => clock.uninstall());
 
 describe("scenes", () => {
   it("loads a registered scene by name at the next frame and calls back when launched", async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Component } from "./Component";
 import { eventBus } from "./EventBus";
 import { Event, EventTarget } from "./EventTarget";
@@ -9,7 +9,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 describe("event target", () => {
   it("calls listeners in registration order with the arguments and the target as this", () => {

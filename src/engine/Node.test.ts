@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Component } from "./Component";
 import { clearRenderDirty, isRenderDirty } from "./core";
 import { Color } from "./math/Color";
@@ -9,7 +9,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 function tree(): Node {
   const root = new Node("root");

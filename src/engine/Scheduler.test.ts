@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import * as Clock from "./Clock";
 import { Component } from "./Component";
 import { director } from "./Director";
@@ -16,7 +16,6 @@ beforeEach(() => {
   clock.scene.addChild(n);
   comp = n.addComponent(Host);
 });
-afterEach(() => clock.uninstall());
 
 /** Frame numbers (1-based) at which `fired` grew. */
 async function firingFrames(frames: number, fired: () => number): Promise<number[]> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Button, input, installTestClock, Node, type TestClock, tapNode } from "../engine";
 import { ClickInterval } from "./ClickInterval";
 
@@ -7,7 +7,6 @@ beforeEach(() => {
   clock = installTestClock();
   input.reset();
 });
-afterEach(() => clock.uninstall());
 
 function button() {
   const node = new Node("btn");

@@ -16,7 +16,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   restore();
-  clock.uninstall();
 });
 
 /** view > panel > button, the view at the screen's middle. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { input, installTestClock, Node, NodeEventType, type TestClock, touchAt } from "../engine";
 import { Drag } from "./Drag";
 
@@ -7,7 +7,6 @@ beforeEach(() => {
   clock = installTestClock();
   input.reset();
 });
-afterEach(() => clock.uninstall());
 
 function draggable(sensitivity = 0) {
   const parent = new Node("parent");

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Button, input, installTestClock, Node, type TestClock, tapNode } from "../engine";
 import { FMBaseUI } from "./FMBaseUI";
 
@@ -7,7 +7,6 @@ beforeEach(() => {
   clock = installTestClock();
   input.reset();
 });
-afterEach(() => clock.uninstall());
 
 function makeButton(name: string, x: number): Button {
   const node = new Node(name);

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestClock, Mask, Node, type TestClock, Vec2 } from "../engine";
 import { GuideMaskNode } from "./GuideMaskNode";
 
 let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock({ step: 0.05 });
-});
-afterEach(() => {
-  clock.uninstall();
-  vi.restoreAllMocks();
 });
 
 /** Canvas > List > content > [item a, other, item b, item c], each with an icon. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   input,
   installTestClock,
@@ -16,10 +16,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
   input.reset();
-});
-afterEach(() => {
-  clock.uninstall();
-  vi.restoreAllMocks();
 });
 
 interface ListOptions {

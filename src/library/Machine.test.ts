@@ -19,7 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   restore();
-  clock.uninstall();
 });
 
 function reel() {

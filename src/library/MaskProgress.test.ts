@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { installTestClock, Label, Mask, Node, type TestClock } from "../engine";
 import { Direction, MaskProgress } from "./MaskProgress";
 
@@ -6,7 +6,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 function bar(direction: Direction) {
   const node = new Node("bar");

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { installTestClock, Label, Node, type TestClock } from "../engine";
 import { NumberRoll } from "./NumberRoll";
 
@@ -6,7 +6,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock({ step: 0.02 });
 });
-afterEach(() => clock.uninstall());
 
 function roller(isInteger = true) {
   const node = new Node("n");

@@ -16,7 +16,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   RedDotMgr.getInstance().root.removeAllChildren();
-  clock.uninstall();
 });
 
 /** A badge set up as a layout does: inactive while its fields are filled, then shown. */

@@ -69,8 +69,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   RenderUtils.createCanvas = createCanvas;
-  clock.uninstall();
-  vi.restoreAllMocks();
 });
 
 function solid(r: number, g: number, b: number, a: number): SpriteFrame {

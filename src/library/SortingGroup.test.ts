@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { installTestClock, Node, type TestClock } from "../engine";
 import { SortingGroup } from "./SortingGroup";
 import { ORDER_IN_LAYER_MAX, SortingLayer } from "./SortingLayer";
@@ -7,7 +7,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 function groupOn(active = true) {
   const node = new Node("g");

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   CanvasRenderer,
   Color,
@@ -34,7 +34,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 /** A renderer whose accepts / fill / post-fill calls are logged by node name. */
 function renderer(engineWalk = false) {

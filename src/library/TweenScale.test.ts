@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { installTestClock, Node, type TestClock } from "../engine";
 import { TweenScale } from "./TweenScale";
 
@@ -6,7 +6,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock({ step: 0.05 });
 });
-afterEach(() => clock.uninstall());
 
 describe("TweenScale", () => {
   it("breathes linearly to 0.8, 1.2 and back to 1 in 2 s cycles, for ever", async () => {

@@ -15,8 +15,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   restore();
-  clock.uninstall();
-  vi.restoreAllMocks();
 });
 
 function writer() {

@@ -1,12 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Bodyparts, frameOf, getBodyType, SHAPE_ERROR } from "./Bodyparts";
 import type { CellPos } from "./LevelInfo";
 
 const kinds = (cells: CellPos[]) =>
   cells.map((c, k) => Bodyparts[getBodyType(cells[k - 1], c, cells[k + 1])!]);
 const frames = (cells: CellPos[]) => cells.map((c, k) => frameOf(getBodyType(cells[k - 1], c, cells[k + 1])));
-
-afterEach(() => vi.restoreAllMocks());
 
 describe("segment kinds", () => {
   it("a straight 2-cell snake pointing right: head frame 0 and tail frame 1, both at -90°", () => {

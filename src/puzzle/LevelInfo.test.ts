@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   CELL_BLOCKER,
   CELL_FREE,
@@ -28,8 +28,6 @@ function mapOf(rows: string[]): CellMap {
   }
   return map;
 }
-
-afterEach(() => vi.restoreAllMocks());
 
 describe("cells", () => {
   it.each([

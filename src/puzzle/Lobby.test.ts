@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   assetManager,
   type Bundle,
@@ -76,10 +76,6 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(Tips, "show").mockImplementation((text: string) => void toasts.push(text));
   vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  clock.uninstall();
 });
 
 describe("placing the level screen", () => {

@@ -14,7 +14,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   director.renderer = null;
-  vi.restoreAllMocks();
 });
 
 describe("the board's drawing", () => {

@@ -1,6 +1,6 @@
 // The engine's bounded touch search against the plain scan over every listening node, on the
 // board of every shipped level: at rest, and with snakes leaving, bumping and rewinding.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { input, type Node, scanHitTest } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
 import { levelFile, makeBoard, type Rig, removalOrder } from "./__fixtures__/board";
@@ -11,7 +11,6 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(AudioMgr.getInstance(), "playEffect").mockResolvedValue(1);
 });
-afterEach(() => vi.restoreAllMocks());
 
 /** A small deterministic generator, so a failure repeats. */
 function random(seed: number): () => number {

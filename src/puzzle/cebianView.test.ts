@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FakeGlobal, fakeGlobal } from "../../sim/hosts/fake";
 import type { Node } from "../engine";
 import { gameEvent } from "../shell/InterfaceMgr";
@@ -31,7 +31,6 @@ beforeEach(async () => {
   setTt(tt.api);
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   delete (globalThis as { tt?: unknown }).tt;
 });
 

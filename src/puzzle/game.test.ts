@@ -39,7 +39,6 @@ beforeEach(() => {
   effects = vi.spyOn(AudioMgr.getInstance(), "playEffect").mockResolvedValue(1);
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   UserData.getInstance().dragSpeed = 0.5;
 });
 

@@ -200,7 +200,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   bus().targetOff(probe);
   resetSystemInfo();
   UserData.getInstance().shake = true;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { checkLevel } from "../../tools/levels/check";
 import { Skeleton } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
@@ -17,7 +17,6 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   effects = vi.spyOn(AudioMgr.getInstance(), "playEffect").mockResolvedValue(1);
 });
-afterEach(() => vi.restoreAllMocks());
 
 const unlocks = () => effects.mock.calls.filter((c: unknown[]) => c[0] === UNLOCK).length;
 const labelOf = (b: zhanai) => b.txt_num!.string;

@@ -18,7 +18,7 @@ import {
   Slider,
   Sprite,
   SpriteFrame,
-  Widget,
+  stretchToParent,
 } from "../engine";
 import { view } from "../engine/platform";
 import { bundleName } from "../shell/InterfaceMgr";
@@ -37,9 +37,7 @@ function fullScreen(name: string): Node {
   const node = new Node(name);
   const size = view.getVisibleSize();
   node.setContentSize(size.width, size.height);
-  const widget = node.addComponent(Widget);
-  widget.isAlignTop = widget.isAlignBottom = widget.isAlignLeft = widget.isAlignRight = true;
-  widget.top = widget.bottom = widget.left = widget.right = 0;
+  stretchToParent(node);
   return node;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { uninstallHost } from "../../sim/hosts";
 import { Button, type Node, ParticleSystem, Skeleton, Sprite } from "../engine";
 import { setSystemInfo } from "../engine/platform";
@@ -23,7 +23,6 @@ beforeEach(async () => {
   rig = await makePopupRig();
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   resetSystemInfo();
 });
 

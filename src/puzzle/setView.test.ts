@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { audioEngine, type Node, Slider, touchAt } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
 import { gameEvent } from "../shell/InterfaceMgr";
@@ -28,7 +28,6 @@ beforeEach(async () => {
   saved.effectMute = false;
 });
 afterEach(() => {
-  vi.restoreAllMocks();
   AudioMgr.getInstance().musicMute = false;
   AudioMgr.getInstance().effectMute = false;
 });

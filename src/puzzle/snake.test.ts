@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type Color, type Node, SpriteFrame, Texture, tapNode, touchNode } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
 import { GlobalEventMgr } from "../shell/GlobalEventMgr";
@@ -33,7 +33,6 @@ beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
   effects = vi.spyOn(AudioMgr.getInstance(), "playEffect").mockResolvedValue(1);
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe("appearance", () => {
   it("shows an n-cell snake tail first, segment k after (n - 1 - k) × 0.5 / n s, the head after 0.5 × (n - 1) / n s", async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installTestClock, Node, type TestClock } from "../engine";
+import { installTestClock, Node } from "../engine";
 import { libraryServices } from "../library/LibraryServices";
 import { AudioMgr } from "../shell/AudioMgr";
 import { Random } from "../shell/Random";
@@ -7,19 +7,15 @@ import { UIMgr } from "../shell/UIMgr";
 import { installLibraryServices } from "./libraryServices";
 
 let restore: (() => void) | null = null;
-let clock: TestClock | null = null;
 
 afterEach(() => {
   restore?.();
   restore = null;
-  clock?.uninstall();
-  clock = null;
-  vi.restoreAllMocks();
 });
 
 describe("the library's shell services", () => {
   it("reach the shell's audio, views and random numbers once installed", async () => {
-    clock = installTestClock();
+    installTestClock();
     const play = vi.spyOn(AudioMgr.getInstance(), "playEffect").mockResolvedValue(7);
     const hide = vi.spyOn(UIMgr.getInstance(), "hide").mockResolvedValue();
     const range = vi.spyOn(Random, "range").mockReturnValue(4);

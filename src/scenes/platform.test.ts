@@ -9,7 +9,6 @@ import "./index";
 afterEach(() => {
   uninstallHost();
   (MultiPlatform as unknown as { ins?: unknown }).ins = undefined;
-  vi.restoreAllMocks();
 });
 
 describe("the facade after the app's start-up module", () => {

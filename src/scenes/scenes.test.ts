@@ -40,9 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   assetManager.reset();
-  clock.uninstall();
 });
 
 function sceneNamed(name: string): () => boolean {

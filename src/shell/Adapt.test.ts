@@ -9,7 +9,6 @@ beforeEach(() => {
   resetView();
 });
 afterEach(() => {
-  clock.uninstall();
   resetView();
 });
 

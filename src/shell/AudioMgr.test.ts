@@ -23,9 +23,7 @@ beforeEach(() => {
   mgr().idMap.clear();
 });
 afterEach(() => {
-  clock.uninstall();
   resetStorage();
-  vi.restoreAllMocks();
 });
 
 describe("capped effects", () => {

@@ -15,9 +15,7 @@ beforeEach(() => {
   AudioMgr.getInstance().idMap.clear();
 });
 afterEach(() => {
-  clock.uninstall();
   resetStorage();
-  vi.restoreAllMocks();
 });
 
 function player(): AudioPlay {

@@ -27,7 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   uninstallHost();
-  vi.restoreAllMocks();
 });
 
 describe("start-up from the launch options", () => {

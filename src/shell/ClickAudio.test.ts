@@ -29,7 +29,6 @@ beforeEach(async () => {
   AudioMgr.getInstance().idMap.clear();
 });
 afterEach(() => {
-  clock.uninstall();
   resetStorage();
 });
 

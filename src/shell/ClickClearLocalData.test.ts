@@ -25,9 +25,7 @@ beforeEach(() => {
   clock.scene.addChild(clearData);
 });
 afterEach(() => {
-  clock.uninstall();
   resetStorage();
-  vi.restoreAllMocks();
 });
 
 /** Taps `count` times, each `gapMs` after the one before (the first tap after load is never quick). */

@@ -3,14 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  assetManager,
-  FakeRemoteFetcher,
-  installTestClock,
-  MemorySource,
-  now,
-  type TestClock,
-} from "../engine";
+import { assetManager, FakeRemoteFetcher, installTestClock, MemorySource, now } from "../engine";
 import { ConstantConfig, GametimeConfig, type GametimeRecord, VipListConfig } from "./ConfigDefine";
 import { ConfigMgr, LoadState } from "./ConfigMgr";
 import { EncryptXOR } from "./EncryptXOR";
@@ -21,11 +14,10 @@ const packaged = (name: string): unknown =>
   JSON.parse(readFileSync(join(root, "assets/config/json", `${name}.json`), "utf8"));
 const scrambledGametime = readFileSync(join(root, "tools/tables/fixtures/gametime.txt"), "utf8");
 
-let clock: TestClock;
 let logs: unknown[][];
 
 beforeEach(() => {
-  clock = installTestClock();
+  installTestClock();
   assetManager.reset();
   logs = [];
   vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a));
@@ -35,8 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   assetManager.reset();
-  clock.uninstall();
-  vi.restoreAllMocks();
 });
 
 describe("tables of the packaged bundle config", () => {

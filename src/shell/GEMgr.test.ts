@@ -58,7 +58,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   delete (globalThis as { GravityAnalyticsAPI?: unknown }).GravityAnalyticsAPI;
   delete (globalThis as { HXSDK?: unknown }).HXSDK;
   UMengManger.getInstance().enable = true;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Component, installTestClock, Node, type TestClock } from "../engine";
 import { GlobalEventMgr } from "./GlobalEventMgr";
 import { bundleName, gameEvent } from "./InterfaceMgr";
@@ -10,7 +10,6 @@ beforeEach(() => {
   clock = installTestClock();
   calls = [];
 });
-afterEach(() => clock.uninstall());
 
 const bus = () => GlobalEventMgr.getInstance();
 

@@ -57,10 +57,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   assetManager.reset();
   ResMgr.getInstance().remoteUrl = "";
-  clock.uninstall();
 });
 
 function stubTables(answer: () => Promise<boolean>) {

@@ -142,11 +142,9 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   delete (globalThis as { HXSDK?: unknown }).HXSDK;
   resetSystemInfo();
   assetManager.reset();
-  clock.uninstall();
 });
 
 describe("from the loading bar to the lobby", () => {

@@ -62,7 +62,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   uninstallHost();
   resetSystemInfo();
   registerPlatform(PlatformType.ByteDance, null);

@@ -4,7 +4,6 @@ import { Random } from "./Random";
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe("formatSeconds", () => {

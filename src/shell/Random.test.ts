@@ -3,7 +3,6 @@ import { Random } from "./Random";
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** The generator's own recurrence, in exact integers. */

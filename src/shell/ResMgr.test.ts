@@ -44,9 +44,7 @@ beforeEach(() => {
 
 afterEach(() => {
   assetManager.reset();
-  clock.uninstall();
   resetSystemInfo();
-  vi.restoreAllMocks();
 });
 
 function placed(name = "holder", parent: Node = clock.scene): Node {

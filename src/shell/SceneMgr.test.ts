@@ -38,9 +38,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   assetManager.reset();
-  clock.uninstall();
 });
 
 describe("SceneMgr", () => {

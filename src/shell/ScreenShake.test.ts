@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installTestClock, Node, type TestClock } from "../engine";
 import { ScreenShake } from "./ScreenShake";
 
 let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
-});
-afterEach(() => {
-  clock.uninstall();
-  vi.restoreAllMocks();
 });
 
 async function shaker(): Promise<{ node: Node; shake: ScreenShake }> {

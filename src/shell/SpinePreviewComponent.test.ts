@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Node, Skeleton, SkeletonData } from "../engine";
 import { SpinePreviewComponent } from "./SpinePreviewComponent";
-
-afterEach(() => vi.restoreAllMocks());
 
 describe("SpinePreviewComponent", () => {
   it("is the engine's skeleton, published globally under its name", () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { assetManager, installTestClock, Label, MemorySource, Node, Sprite, type TestClock } from "../engine";
 import { resetView } from "../engine/platform";
 import { Adapt } from "./Adapt";
@@ -47,10 +47,6 @@ beforeEach(async () => {
     UILayer.Bottom,
   );
   tipLayer = UIMgr.getInstance().getTopLayerNode()!;
-});
-afterEach(() => {
-  clock.uninstall();
-  vi.restoreAllMocks();
 });
 
 /** Shown in the frame just run: at most one frame (1/60 s) into its fade-in from 127.5. */

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { TypedEventTarget } from "./TypedEvent";
-
-afterEach(() => vi.restoreAllMocks());
 
 describe("TypedEventTarget", () => {
   it("calls a callback subscribed twice with one target once per emit, with the target as receiver", () => {

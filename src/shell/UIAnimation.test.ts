@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { easings, installTestClock, Node, type TestClock, Widget } from "../engine";
 import { resetView } from "../engine/platform";
 import { AnimationType, Direction, UIAnimation } from "./UIAnimation";
@@ -8,7 +8,6 @@ beforeEach(() => {
   clock = installTestClock();
   resetView(); // visible 750 x 1334
 });
-afterEach(() => clock.uninstall());
 
 function animated(setup: (a: UIAnimation) => void): { node: Node; anim: UIAnimation } {
   const node = new Node("view");

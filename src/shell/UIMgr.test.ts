@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   assetManager,
   Component,
@@ -97,10 +97,6 @@ beforeEach(async () => {
   canvas = freshCanvas(clock.scene);
   mgr().initLayer(LAYERS, UILayer.Bottom);
   await ready();
-});
-afterEach(() => {
-  clock.uninstall();
-  vi.restoreAllMocks();
 });
 
 describe("layers", () => {

@@ -13,6 +13,7 @@ import {
   Node,
   now,
   Prefab,
+  stretchToParent,
   Widget,
 } from "../engine";
 import { type Size, view } from "../engine/platform";
@@ -191,11 +192,10 @@ export class LayerMgr {
     const node = new Node(name);
     const size = visibleSize();
     node.setContentSize(size.width, size.height);
-    const widget = node.addComponent(Widget);
-    widget.target = getCanvasNode();
-    widget.isAlignTop = widget.isAlignBottom = widget.isAlignLeft = widget.isAlignRight = true;
-    widget.top = widget.bottom = widget.left = widget.right = 0;
-    widget.alignMode = Widget.AlignMode.ON_WINDOW_RESIZE;
+    const widget = stretchToParent(node, {
+      target: getCanvasNode(),
+      alignMode: Widget.AlignMode.ON_WINDOW_RESIZE,
+    });
     (parent ?? this.root())?.addChild(node);
     widget.updateAlignment();
     return node;

@@ -8,6 +8,7 @@ import {
   NodeEventType,
   Sprite,
   SpriteFrame,
+  stretchToParent,
   textureFromPixels,
   Widget,
 } from "../engine";
@@ -123,10 +124,7 @@ export class UIParams extends Component {
     const sprite = mask.addComponent(Sprite);
     sprite.sizeMode = Sprite.SizeMode.CUSTOM;
     sprite.spriteFrame = maskFrame();
-    const widget = mask.addComponent(Widget);
-    widget.isAlignTop = widget.isAlignBottom = widget.isAlignLeft = widget.isAlignRight = true;
-    widget.top = widget.bottom = widget.left = widget.right = 0;
-    widget.alignMode = Widget.AlignMode.ALWAYS;
+    stretchToParent(mask, { alignMode: Widget.AlignMode.ALWAYS });
     return mask;
   }
 

@@ -29,9 +29,7 @@ beforeEach(() => {
   mgr.serverDatas = [];
 });
 afterEach(() => {
-  clock.uninstall();
   resetStorage();
-  vi.restoreAllMocks();
 });
 
 // Records are one per class for the run; each test takes a fresh subclass, which reads the same

@@ -10,6 +10,7 @@ import {
   SkeletonData,
   Sprite,
   SpriteFrame,
+  stretchToParent,
   Widget,
 } from "../engine";
 import { view } from "../engine/platform";
@@ -29,13 +30,6 @@ export class WaitingUI extends Component {
   progress(_finished: number, _total: number): void {}
 }
 
-function pinToEdges(node: Node): Widget {
-  const widget = node.addComponent(Widget);
-  widget.isAlignTop = widget.isAlignBottom = widget.isAlignLeft = widget.isAlignRight = true;
-  widget.top = widget.bottom = widget.left = widget.right = 0;
-  return widget;
-}
-
 definePrefab("module-common", "prefab/waitingUI", {
   uses: [
     { path: "texture/splash", type: SpriteFrame },
@@ -46,7 +40,7 @@ definePrefab("module-common", "prefab/waitingUI", {
     const root = new Node("waitingUI");
     root.setContentSize(size.width, size.height);
     root.addComponent(WaitingUI);
-    pinToEdges(root);
+    stretchToParent(root);
     root.addComponent(BlockInputEvents);
 
     const splash = new Node("splash");
@@ -54,7 +48,7 @@ definePrefab("module-common", "prefab/waitingUI", {
     const sprite = splash.addComponent(Sprite);
     sprite.sizeMode = Sprite.SizeMode.CUSTOM;
     sprite.spriteFrame = ctx.get("texture/splash", SpriteFrame);
-    pinToEdges(splash);
+    stretchToParent(splash);
     root.addChild(splash);
 
     const spine = new Node("loading");

@@ -69,7 +69,6 @@ beforeEach(() => {
 
 afterEach(() => {
   assetManager.reset();
-  clock.uninstall();
 });
 
 describe("loading bundles", () => {

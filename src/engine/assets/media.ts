@@ -165,7 +165,8 @@ export const browserDecoder: MediaDecoder = {
     const svgText = ext === "svg" ? utf8.decode(bytes) : null;
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: MIME[ext] ?? "" }));
     try {
-      const img = new Image();
+      const img = hostAdapter().createImage();
+      if (!img) throw new Error(`no image element to decode a .${ext} picture`);
       img.src = url;
       await img.decode();
       // An SVG's own size beats the element's, which some browsers report as 0 or 150 × 150.

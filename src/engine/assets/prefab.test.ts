@@ -96,7 +96,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   assetManager.reset();
-  clock.uninstall();
 });
 
 describe("prefabs", () => {

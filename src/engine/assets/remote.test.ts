@@ -17,7 +17,6 @@ beforeEach(() => {
 
 afterEach(() => {
   assetManager.reset();
-  clock.uninstall();
 });
 
 describe("remote pictures", () => {

@@ -29,7 +29,8 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 export const hostFetcher: RemoteFetcher = {
   async picture(url, ext) {
     if (!hostAdapter().isBrowser) return headerDecoder.picture(await fetchBytes(url), ext);
-    const img = new Image();
+    const img = hostAdapter().createImage();
+    if (!img) return headerDecoder.picture(await fetchBytes(url), ext);
     img.src = url;
     await img.decode();
     return { width: img.naturalWidth, height: img.naturalHeight, image: img, svgText: null };

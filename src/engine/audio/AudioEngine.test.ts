@@ -21,7 +21,6 @@ beforeEach(() => {
 
 afterEach(() => {
   audioEngine.reset();
-  clock.uninstall();
 });
 
 describe("effects under Node", () => {

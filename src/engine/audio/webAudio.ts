@@ -5,35 +5,26 @@
 import type { AudioClip } from "../assets/types";
 import { hostAdapter } from "../platform/host";
 
-type AudioContextClass = new () => AudioContext;
-
 let context: AudioContext | null = null;
 let unlockInstalled = false;
 
-const GESTURES = ["touchstart", "touchend", "pointerdown", "mousedown", "keydown"] as const;
-
 function installUnlock(ctx: AudioContext): void {
-  const doc = (globalThis as { document?: Document }).document;
-  if (unlockInstalled || !doc) return;
+  if (unlockInstalled) return;
   unlockInstalled = true;
-  const unlock = () => {
+  const stop = hostAdapter().onUserGesture(() => {
     void ctx.resume().then(() => {
-      if (ctx.state !== "running") return;
-      for (const type of GESTURES) doc.removeEventListener(type, unlock, true);
+      if (ctx.state === "running") stop();
     });
-  };
-  for (const type of GESTURES) doc.addEventListener(type, unlock, true);
+  });
 }
 
 /** The page's audio context, made on first use; null without a page or without Web Audio. */
 export function getAudioContext(): AudioContext | null {
   if (context) return context;
-  if (!hostAdapter().isBrowser) return null;
-  const g = globalThis as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass };
-  const Ctor = g.AudioContext ?? g.webkitAudioContext;
-  if (!Ctor) return null;
-  context = new Ctor();
-  installUnlock(context);
+  const ctx = hostAdapter().createAudioContext();
+  if (!ctx) return null;
+  context = ctx;
+  installUnlock(ctx);
   return context;
 }
 

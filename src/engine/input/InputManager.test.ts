@@ -19,7 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   input.reset();
   resetView();
-  clock.uninstall();
 });
 
 function box(name: string, parent: Node, x = 0, y = 0, w = 100, h = 100): Node {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Node, NodeEventType } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
 import { bindPointerInput } from "./dom";
@@ -10,7 +10,6 @@ beforeEach(() => {
   clock = installTestClock();
   input.reset();
 });
-afterEach(() => clock.uninstall());
 
 function fakeCanvas() {
   const target = new EventTarget();

@@ -13,7 +13,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   input.reset();
-  clock.uninstall();
 });
 
 /** A small deterministic generator, so a failure repeats. */

@@ -1,4 +1,5 @@
-// The one place the engine touches the browser (window, document, navigator, localStorage, fetch).
+// The one place the engine touches the browser (window, document, navigator, localStorage, fetch,
+// canvases, image elements, the frame clock and the audio context).
 // Everything else asks the current adapter, so the engine runs under Node unchanged and tests can
 // stand in a fake page.
 
@@ -17,6 +18,16 @@ export interface StringStorage {
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 
+/** A drawing surface: an OffscreenCanvas or a DOM canvas. */
+export interface HostCanvas {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): unknown;
+}
+
+export type AudioContextClass = new () => AudioContext;
+export type FrameCallback = (timeMs: number) => void;
+
 export interface HostAdapter {
   readonly isBrowser: boolean;
   /** Undefined when there is none or the page forbids it. */
@@ -33,7 +44,20 @@ export interface HostAdapter {
   onResize(listener: () => void): () => void;
   onVisibilityChange(listener: (hidden: boolean) => void): () => void;
   reloadPage(): void;
+  /** A scratch canvas; undefined without a page. */
+  createCanvas(width: number, height: number): HostCanvas | undefined;
+  /** An image element; undefined without a page. */
+  createImage(): HTMLImageElement | undefined;
+  /** Calls `cb` before the next repaint; throws without a page, which has no frame clock. */
+  requestFrame(cb: FrameCallback): number;
+  cancelFrame(id: number): void;
+  /** A new audio context; undefined without a page or without Web Audio. */
+  createAudioContext(): AudioContext | undefined;
+  /** Listens (capturing) for the touches, clicks and keys that let a page start sound. */
+  onUserGesture(listener: () => void): () => void;
 }
+
+const GESTURES = ["touchstart", "touchend", "pointerdown", "mousedown", "keydown"] as const;
 
 const noop = (): void => {};
 
@@ -55,12 +79,22 @@ export const nodeAdapter: HostAdapter = {
   onResize: () => noop,
   onVisibilityChange: () => noop,
   reloadPage: noop,
+  createCanvas: () => undefined,
+  createImage: () => undefined,
+  requestFrame() {
+    throw new Error("no frame clock without a page: drive the director with tick()");
+  },
+  cancelFrame: noop,
+  createAudioContext: () => undefined,
+  onUserGesture: () => noop,
 };
 
 /** The subset of a page's window this adapter reads; a real Window satisfies it. */
 export interface PageWindow {
   readonly document: Pick<Document, "visibilityState"> &
-    Pick<EventTarget, "addEventListener" | "removeEventListener">;
+    Pick<EventTarget, "addEventListener" | "removeEventListener"> & {
+      createElement?(tag: "canvas"): HTMLCanvasElement;
+    };
   readonly navigator: { readonly userAgent: string; readonly language?: string };
   readonly localStorage: StringStorage;
   readonly innerWidth: number;
@@ -70,6 +104,16 @@ export interface PageWindow {
   fetch?: FetchFn;
   addEventListener(type: string, listener: () => void): void;
   removeEventListener(type: string, listener: () => void): void;
+  // What a page may lack (old browsers, a stand-in page in tests): each is optional.
+  OffscreenCanvas?: new (
+    width: number,
+    height: number,
+  ) => HostCanvas;
+  Image?: new () => HTMLImageElement;
+  AudioContext?: AudioContextClass;
+  webkitAudioContext?: AudioContextClass;
+  requestAnimationFrame?(cb: FrameCallback): number;
+  cancelAnimationFrame?(id: number): void;
 }
 
 export function createBrowserAdapter(win: PageWindow): HostAdapter {
@@ -102,6 +146,32 @@ export function createBrowserAdapter(win: PageWindow): HostAdapter {
       return () => win.document.removeEventListener("visibilitychange", handler);
     },
     reloadPage: () => win.location.reload(),
+    createCanvas(width, height) {
+      if (win.OffscreenCanvas) return new win.OffscreenCanvas(width, height);
+      const c = win.document.createElement?.("canvas");
+      if (!c) return undefined;
+      c.width = width;
+      c.height = height;
+      return c;
+    },
+    createImage: () => (win.Image ? new win.Image() : undefined),
+    requestFrame(cb) {
+      if (!win.requestAnimationFrame) throw new Error("this page has no requestAnimationFrame");
+      return win.requestAnimationFrame.call(win, cb);
+    },
+    cancelFrame(id) {
+      win.cancelAnimationFrame?.call(win, id);
+    },
+    createAudioContext() {
+      const Ctor = win.AudioContext ?? win.webkitAudioContext;
+      return Ctor ? new Ctor() : undefined;
+    },
+    onUserGesture(listener) {
+      for (const type of GESTURES) win.document.addEventListener(type, listener, { capture: true });
+      return () => {
+        for (const type of GESTURES) win.document.removeEventListener(type, listener, { capture: true });
+      };
+    },
   };
 }
 

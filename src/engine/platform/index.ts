@@ -28,9 +28,12 @@ export {
   type SettingValue,
 } from "./buildSettings";
 export {
+  type AudioContextClass,
   createBrowserAdapter,
   type FetchFn,
+  type FrameCallback,
   type HostAdapter,
+  type HostCanvas,
   hostAdapter,
   nodeAdapter,
   type PageWindow,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Texture } from "../assets/types";
 import { Component } from "../Component";
 import { director } from "../Director";
@@ -49,7 +49,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 function boxNode(name: string, parent: Node, x = 0, y = 0): Node {
   const n = new Node(name);

@@ -1,6 +1,6 @@
 // Whole-pixel drawing (PixelSnap), the band pictures of a resting layer (BandLayer) and frames
 // drawn in part, through the recorded calls of a headless canvas.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SpriteFrame } from "../assets/types";
 import { Color } from "../math/Color";
 import { Node } from "../Node";
@@ -16,7 +16,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 const picture = textureFromPixels(new Array(4 * 4 * 4).fill(200), 4, 4);
 

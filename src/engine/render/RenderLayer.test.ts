@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../Component";
 import { markRenderDirty } from "../core";
 import { Color } from "../math/Color";
@@ -19,7 +19,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 function box(name: string, parent: Node, x = 0, y = 0): Node {
   const n = new Node(name);

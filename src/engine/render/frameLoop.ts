@@ -1,6 +1,7 @@
-// The browser's frame loop: requestAnimationFrame drives director.tick with the time since the
+// The browser's frame loop: the page's frame clock (requestAnimationFrame) drives director.tick with the time since the
 // previous frame. A long gap (a hidden tab) counts as one normal frame rather than a jump.
 import { director as defaultDirector } from "../Director";
+import { hostAdapter } from "../platform/host";
 
 export interface FrameLoopOptions {
   director?: { tick(dt: number): void };
@@ -13,8 +14,9 @@ export interface FrameLoopOptions {
 /** Starts the loop; returns a function that stops it. */
 export function startFrameLoop(opts: FrameLoopOptions = {}): () => void {
   const director = opts.director ?? defaultDirector;
-  const request = opts.requestFrame ?? ((cb) => globalThis.requestAnimationFrame(cb));
-  const cancel = opts.cancelFrame ?? ((id) => globalThis.cancelAnimationFrame(id));
+  const host = hostAdapter();
+  const request = opts.requestFrame ?? ((cb) => host.requestFrame(cb));
+  const cancel = opts.cancelFrame ?? ((id) => host.cancelFrame(id));
   const maxDt = opts.maxDt ?? 1;
   let last: number | null = null;
   let id = 0;

@@ -4,6 +4,7 @@
 // image and colour. A 1 x 1 texture from pixels is a solid colour and is drawn as a filled rect.
 import { Texture } from "../assets/types";
 import { Color } from "../math/Color";
+import { hostAdapter } from "../platform/host";
 import { RecordingCanvas } from "./RecordingContext";
 import type { ImageSource } from "./types";
 
@@ -66,12 +67,7 @@ function isSvg(texture: Texture): boolean {
 
 /** An offscreen canvas in the browser, a recording one under Node. */
 export function defaultCreateCanvas(width: number, height: number): CanvasLike {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
-  if (typeof document === "undefined") return new RecordingCanvas(width, height);
-  const c = document.createElement("canvas");
-  c.width = width;
-  c.height = height;
-  return c;
+  return hostAdapter().createCanvas(width, height) ?? new RecordingCanvas(width, height);
 }
 
 /** A texture ready to draw: the image and how many image pixels make one texture pixel. */
@@ -139,9 +135,10 @@ export class ImageCache {
 
   // A texture that has only its SVG text (made at run time): decode it once, then redraw.
   private decodeSvg(texture: Texture): void {
-    if (this.decoding.has(texture) || typeof Image === "undefined") return;
+    if (this.decoding.has(texture)) return;
+    const img = hostAdapter().createImage();
+    if (!img) return;
     this.decoding.add(texture);
-    const img = new Image();
     img.onload = () => {
       if (!texture.isValid) return;
       texture.image = img;

@@ -1,6 +1,7 @@
 // Text measuring and line breaking for labels. In the browser widths come from a canvas's
 // measureText; under Node (no canvas) an approximate metric stands in, so labels still size
 // and wrap the same way every run.
+import { hostAdapter } from "../platform/host";
 
 export interface FontSpec {
   size: number;
@@ -67,12 +68,7 @@ function canvasMeasurer(): Ctx2D | null {
   if (canvasCtx !== undefined) return canvasCtx;
   canvasCtx = null;
   try {
-    const g = globalThis as {
-      OffscreenCanvas?: new (w: number, h: number) => { getContext(k: "2d"): unknown };
-    };
-    if (g.OffscreenCanvas) canvasCtx = new g.OffscreenCanvas(1, 1).getContext("2d") as Ctx2D | null;
-    else if (typeof document !== "undefined")
-      canvasCtx = document.createElement("canvas").getContext("2d") as Ctx2D | null;
+    canvasCtx = (hostAdapter().createCanvas(1, 1)?.getContext("2d") as Ctx2D | null | undefined) ?? null;
   } catch {
     canvasCtx = null;
   }

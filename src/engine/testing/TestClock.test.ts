@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as Clock from "../Clock";
 import { director } from "../Director";
 import { installTestClock, type TestClock } from "./TestClock";
 
 let clock: TestClock | null = null;
-afterEach(() => clock?.uninstall());
 
 describe("test clock", () => {
   it("fires host timers in due order, with now() at each due time", async () => {

@@ -195,3 +195,8 @@ export function installTestClock(opts: TestClockOptions = {}): TestClock {
   current = new TestClock(opts);
   return current;
 }
+
+/** Uninstalls the test clock a test left installed, if any. */
+export function uninstallTestClock(): void {
+  current?.uninstall();
+}

@@ -1,2 +1,8 @@
-export { flushPromises, installTestClock, TestClock, type TestClockOptions } from "./TestClock";
+export {
+  flushPromises,
+  installTestClock,
+  TestClock,
+  type TestClockOptions,
+  uninstallTestClock,
+} from "./TestClock";
 export { Finger, nodeCenter, tapAt, tapNode, touchAt, touchNode, wheelAt } from "./touch";

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Color } from "../math/Color";
 import { Vec3 } from "../math/Vec";
 import { Node } from "../Node";
@@ -13,7 +13,6 @@ beforeEach(() => {
   node = new Node("t");
   clock.scene.addChild(node);
 });
-afterEach(() => clock.uninstall());
 
 describe("tween steps", () => {
   it('"backOut" from 0 to 1 over 0.25 s passes above 1 and ends exactly at 1', async () => {

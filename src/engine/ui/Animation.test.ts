@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Node } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
 import { Animation, AnimationClip, WrapMode } from "./Animation";
@@ -8,7 +8,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 function animated(): { node: Node; anim: Animation; log: string[] } {
   const node = new Node("box");

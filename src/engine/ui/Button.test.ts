@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../Component";
 import { input } from "../input/InputManager";
 import { Color } from "../math/Color";
@@ -14,7 +14,6 @@ beforeEach(() => {
   clock = installTestClock();
   input.reset();
 });
-afterEach(() => clock.uninstall());
 
 function buttonNode(name: string, parent: Node = clock.scene, x = 100, y = 100): Node {
   const n = new Node(name);

@@ -19,7 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setTextInputHost(null);
-  clock.uninstall();
 });
 
 function editBox(): { box: EditBox; events: string[] } {

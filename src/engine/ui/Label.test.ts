@@ -15,7 +15,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setTextMeasurer(null);
-  clock.uninstall();
 });
 
 function labelNode(): { node: Node; label: Label } {

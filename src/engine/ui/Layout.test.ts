@@ -11,7 +11,7 @@ import {
   LayoutType,
   VerticalDirection,
 } from "./Layout";
-import { Widget, WidgetAlignMode } from "./Widget";
+import { stretchToParent, Widget, WidgetAlignMode } from "./Widget";
 
 let clock: TestClock;
 beforeEach(() => {
@@ -19,7 +19,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetView();
-  clock.uninstall();
 });
 
 function holder(w: number, h: number): Node {
@@ -177,5 +176,24 @@ describe("widget", () => {
     await clock.frames(1);
     expect(n.x).toBe(750 - 10 - 100);
     expect(n.y).toBe(1000 + 30);
+  });
+
+  it("stretchToParent covers the parent, or a named target, edge to edge and keeps following it", async () => {
+    const parent = holder(400, 600);
+    parent.setAnchorPoint(0, 0);
+    const over = new Node("over");
+    over.setContentSize(10, 10);
+    parent.addChild(over);
+    stretchToParent(over, { alignMode: WidgetAlignMode.ALWAYS });
+    const target = holder(300, 200);
+    const onTarget = new Node("onTarget");
+    clock.scene.addChild(onTarget);
+    stretchToParent(onTarget, { target });
+    await clock.frames(1);
+    expect([over.width, over.height, over.x, over.y]).toEqual([400, 600, 200, 300]);
+    expect([onTarget.width, onTarget.height]).toEqual([300, 200]);
+    parent.setContentSize(500, 700);
+    await clock.frames(1);
+    expect([over.width, over.height, over.x, over.y]).toEqual([500, 700, 250, 350]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { SpriteFrame } from "../assets/types";
 import { Node } from "../Node";
 import { CanvasRenderer } from "../render/CanvasRenderer";
@@ -12,7 +12,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 function maskNode(parent: Node, w: number, h: number, x = 0, y = 0): { node: Node; mask: Mask } {
   const node = new Node("mask");

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { input } from "../input/InputManager";
 import { Node } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
@@ -10,7 +10,6 @@ beforeEach(() => {
   clock = installTestClock();
   input.reset();
 });
-afterEach(() => clock.uninstall());
 
 /** A 400 x 300 page view at (300, 300) with three pages. */
 function pages(count = 3) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Node } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
 import { tween } from "../tween/Tween";
@@ -9,7 +9,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 function barSetup(mode: ProgressBarMode = ProgressBarMode.HORIZONTAL) {
   const root = new Node("progress");

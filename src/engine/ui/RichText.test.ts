@@ -13,7 +13,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setTextMeasurer(null);
-  clock.uninstall();
 });
 
 describe("rich text markup", () => {

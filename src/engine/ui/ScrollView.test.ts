@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { input } from "../input/InputManager";
 import { Node } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
@@ -11,7 +11,6 @@ beforeEach(() => {
   clock = installTestClock();
   input.reset();
 });
-afterEach(() => clock.uninstall());
 
 /** A 400 x 400 view at (300, 300) over a 400 x 1000 content whose top starts at the view's top. */
 function scroller() {

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SkeletonData } from "../assets/types";
 import { Node } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
@@ -9,7 +9,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 const heidong = SkeletonData.parse(
   JSON.parse(readFileSync(new URL("../../../assets/game/spine/heidong.json", import.meta.url), "utf8")),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../Component";
 import { input } from "../input/InputManager";
 import { Node } from "../Node";
@@ -13,7 +13,6 @@ beforeEach(() => {
   clock = installTestClock();
   input.reset();
 });
-afterEach(() => clock.uninstall());
 
 /** A 400-wide bar at (300, 300), from x 100 to 500, with a button handle. */
 function slider(direction: SliderDirection = SliderDirection.Horizontal) {

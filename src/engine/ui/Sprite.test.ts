@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SpriteFrame, Texture } from "../assets/types";
 import { Color } from "../math/Color";
 import { Rect, Size, Vec2 } from "../math/Vec";
@@ -14,7 +14,6 @@ let clock: TestClock;
 beforeEach(() => {
   clock = installTestClock();
 });
-afterEach(() => clock.uninstall());
 
 const picture = () => new RecordingCanvas(40, 20) as unknown as CanvasImageSource;
 

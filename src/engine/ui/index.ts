@@ -36,4 +36,4 @@ export { Skeleton, type SkeletonAnimation, TrackEntry, type TrackListener } from
 export { Slider, SliderDirection } from "./Slider";
 export { SizeMode, Sprite, SpriteEventType, SpriteType } from "./Sprite";
 export { Toggle, ToggleGroup } from "./Toggle";
-export { Widget, WidgetAlignMode } from "./Widget";
+export { stretchToParent, Widget, WidgetAlignMode } from "./Widget";

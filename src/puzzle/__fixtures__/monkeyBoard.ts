@@ -7,18 +7,17 @@
 //
 // MONKEY_SEED=<n> replays another stream; a failure names the seed, the level and the last events.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeRng, mixSeed } from "../../tools/levels/rng";
-import { assetManager, instantiate, Node, nodeCenter, Prefab, Slider, touchAt } from "../engine";
-import { AudioMgr } from "../shell/AudioMgr";
-import { GlobalEventMgr } from "../shell/GlobalEventMgr";
-import { bundleName, gameEvent } from "../shell/InterfaceMgr";
-import { levelFile, makeBoard, preloadGame, type Rig, removalOrder } from "./__fixtures__/board";
-import { BoardBooks, Fingers, isBuilt, isLive, MONKEY_SEED, monkeyError } from "./__fixtures__/monkey";
-import { game } from "./game";
-import type { LevelInfo } from "./LevelInfo";
-import { snakeState } from "./snake";
+import { makeRng, mixSeed } from "../../../tools/levels/rng";
+import { assetManager, instantiate, Node, nodeCenter, Prefab, Slider, touchAt } from "../../engine";
+import { AudioMgr } from "../../shell/AudioMgr";
+import { GlobalEventMgr } from "../../shell/GlobalEventMgr";
+import { bundleName, gameEvent } from "../../shell/InterfaceMgr";
+import { game } from "../game";
+import type { LevelInfo } from "../LevelInfo";
+import { snakeState } from "../snake";
+import { levelFile, makeBoard, preloadGame, type Rig, removalOrder } from "./board";
+import { BoardBooks, Fingers, isBuilt, isLive, MONKEY_SEED, monkeyError } from "./monkey";
 
-const LEVELS = Array.from({ length: 30 }, (_, i) => i + 1);
 /** Events per level: thousands over the 30 levels, a few seconds of CI time. */
 const EVENTS = 120;
 /** The level screen's board area and fit. */
@@ -162,32 +161,35 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe(`the monkey on the board (MONKEY_SEED=${MONKEY_SEED})`, () => {
-  it.each(LEVELS)(
-    "level %i: the books agree after every random event, and a restart then wins in the checker's order",
-    async (n) => {
-      const monkey = await Monkey.open(n);
-      const rig = monkey.rig;
-      monkey.check();
-      for (let i = 0; i < EVENTS; i++) await monkey.step();
-      await rig.clock.advance(2);
-      monkey.check();
-
-      await monkey.restart();
-      await rig.clock.advance(0.5);
-      const fails = rig.count(gameEvent.gameFail);
-      for (const id of removalOrder(n)) {
-        const c = nodeCenter(monkey.board.snakes[id]!.node_allbody[0]!);
-        touchAt(c.x, c.y).end();
-        await rig.clock.frame();
+/** The monkey over the given levels: one test each, its stream seeded by the level. */
+export function describeBoardMonkey(levels: readonly number[]): void {
+  describe(`the monkey on the board (MONKEY_SEED=${MONKEY_SEED})`, () => {
+    it.each(levels)(
+      "level %i: the books agree after every random event, and a restart then wins in the checker's order",
+      async (n) => {
+        const monkey = await Monkey.open(n);
+        const rig = monkey.rig;
         monkey.check();
-      }
-      monkey.books.dispose();
-      expect(rig.count(gameEvent.gameFail)).toBe(fails);
-      expect(monkey.board.snakes.every((s) => s.snakeState === snakeState.dead)).toBe(true);
-      expect(monkey.board.zhanai).toEqual([]);
-      expect(errors).not.toHaveBeenCalled();
-    },
-    60_000,
-  );
-});
+        for (let i = 0; i < EVENTS; i++) await monkey.step();
+        await rig.clock.advance(2);
+        monkey.check();
+
+        await monkey.restart();
+        await rig.clock.advance(0.5);
+        const fails = rig.count(gameEvent.gameFail);
+        for (const id of removalOrder(n)) {
+          const c = nodeCenter(monkey.board.snakes[id]!.node_allbody[0]!);
+          touchAt(c.x, c.y).end();
+          await rig.clock.frame();
+          monkey.check();
+        }
+        monkey.books.dispose();
+        expect(rig.count(gameEvent.gameFail)).toBe(fails);
+        expect(monkey.board.snakes.every((s) => s.snakeState === snakeState.dead)).toBe(true);
+        expect(monkey.board.zhanai).toEqual([]);
+        expect(errors).not.toHaveBeenCalled();
+      },
+      60_000,
+    );
+  });
+}

@@ -10,25 +10,24 @@
 //
 // MONKEY_SEED=<n> replays another stream; a failure names the seed, the level and the last events.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { checkLevel } from "../../tools/levels/check";
-import { makeRng, mixSeed, type Rng } from "../../tools/levels/rng";
-import { Button, instantiate, type Node, nodeCenter, Prefab, tapNode, touchAt, wheelAt } from "../engine";
-import { AudioMgr } from "../shell/AudioMgr";
-import { ConfigMgr } from "../shell/ConfigMgr";
-import { bundleName } from "../shell/InterfaceMgr";
-import { ResMgr } from "../shell/ResMgr";
-import { UIDefine } from "../shell/UIDefine";
-import { type UIConfig, UIMgr } from "../shell/UIMgr";
-import { UserData } from "../shell/UserData";
-import { preloadGame } from "./__fixtures__/board";
-import { BoardBooks, Fingers, isBuilt, isLive, MONKEY_SEED, monkeyError } from "./__fixtures__/monkey";
-import { makePopupRig, type PopupRig, type VideoAnswer } from "./__fixtures__/popups";
-import { game } from "./game";
-import { gameView, HEART_WIDTH, LIVES } from "./gameView";
-import "./gameViewPrefab";
-import type { LevelInfo } from "./LevelInfo";
+import { checkLevel } from "../../../tools/levels/check";
+import { makeRng, mixSeed, type Rng } from "../../../tools/levels/rng";
+import { Button, instantiate, type Node, nodeCenter, Prefab, tapNode, touchAt, wheelAt } from "../../engine";
+import { AudioMgr } from "../../shell/AudioMgr";
+import { ConfigMgr } from "../../shell/ConfigMgr";
+import { bundleName } from "../../shell/InterfaceMgr";
+import { ResMgr } from "../../shell/ResMgr";
+import { UIDefine } from "../../shell/UIDefine";
+import { type UIConfig, UIMgr } from "../../shell/UIMgr";
+import { UserData } from "../../shell/UserData";
+import { game } from "../game";
+import { gameView, HEART_WIDTH, LIVES } from "../gameView";
+import { preloadGame } from "./board";
+import { BoardBooks, Fingers, isBuilt, isLive, MONKEY_SEED, monkeyError } from "./monkey";
+import { makePopupRig, type PopupRig, type VideoAnswer } from "./popups";
+import "../gameViewPrefab";
+import type { LevelInfo } from "../LevelInfo";
 
-const LEVELS = Array.from({ length: 30 }, (_, i) => i + 1);
 const EVENTS = 70;
 const POPUPS: UIConfig[] = [
   UIDefine.resultView,
@@ -277,31 +276,34 @@ async function openScreen(n: number, rng: Rng): Promise<ScreenMonkey> {
   return monkey;
 }
 
-describe(`the monkey on the level screen (MONKEY_SEED=${MONKEY_SEED})`, () => {
-  it.each(LEVELS)(
-    "saved level %i: the books, counter and hearts agree after every random event; a restart then wins",
-    async (n) => {
-      const monkey = await openScreen(n, makeRng(mixSeed(MONKEY_SEED, 100 + n)));
-      monkey.check();
-      for (let i = 0; i < EVENTS; i++) await monkey.step();
-
-      await monkey.restartFromSettings();
-      const view = monkey.view;
-      const board = monkey.board()!;
-      const info = board.levelInfo as LevelInfo;
-      for (const id of checkLevel(info, `level_${view.num_rellyLevel}.json`).order) {
-        tapNode(board.snakes[id]!.node_allbody[0]!);
-        await monkey.rig.clock.frame();
+/** The monkey over the given levels: one test each, its stream seeded by the level. */
+export function describeScreenMonkey(levels: readonly number[]): void {
+  describe(`the monkey on the level screen (MONKEY_SEED=${MONKEY_SEED})`, () => {
+    it.each(levels)(
+      "saved level %i: the books, counter and hearts agree after every random event; a restart then wins",
+      async (n) => {
+        const monkey = await openScreen(n, makeRng(mixSeed(MONKEY_SEED, 100 + n)));
         monkey.check();
-      }
-      expect(board.snakes.every((s) => !isLive(s))).toBe(true);
-      expect(view.txt_snakenum!.string).toBe(`0_${info.Arrows.length}`);
-      expect(view.num_life).toBe(LIVES);
-      await waitFor(monkey.rig, () => UIMgr.getInstance().getUINode(UIDefine.resultView), 3);
-      monkey.books.dispose();
-      monkey.answerVideos(false);
-      expect(errors).not.toHaveBeenCalled();
-    },
-    60_000,
-  );
-});
+        for (let i = 0; i < EVENTS; i++) await monkey.step();
+
+        await monkey.restartFromSettings();
+        const view = monkey.view;
+        const board = monkey.board()!;
+        const info = board.levelInfo as LevelInfo;
+        for (const id of checkLevel(info, `level_${view.num_rellyLevel}.json`).order) {
+          tapNode(board.snakes[id]!.node_allbody[0]!);
+          await monkey.rig.clock.frame();
+          monkey.check();
+        }
+        expect(board.snakes.every((s) => !isLive(s))).toBe(true);
+        expect(view.txt_snakenum!.string).toBe(`0_${info.Arrows.length}`);
+        expect(view.num_life).toBe(LIVES);
+        await waitFor(monkey.rig, () => UIMgr.getInstance().getUINode(UIDefine.resultView), 3);
+        monkey.books.dispose();
+        monkey.answerVideos(false);
+        expect(errors).not.toHaveBeenCalled();
+      },
+      60_000,
+    );
+  });
+}
