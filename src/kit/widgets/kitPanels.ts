@@ -1,5 +1,5 @@
 // The widgets' side of the hub's view openers, handed to the hub by the kit's start-up.
-import { type KitPanels, NO_PANELS } from "../core/KitPanels";
+import type { KitPanels } from "../core/KitPanels";
 import { login, showLoginPanel, showNotifyPanel, showQkRealNameAuthPanel } from "./DialogShow";
 import {
   isShowPrivacyWidget,
@@ -22,7 +22,17 @@ import {
   showSidebarPanel,
   showSidebarWidget,
 } from "./RetentionShow";
-import { showRedPocketPanel, showRewardLuckBoxPanel, showrewardTurnTablePanel } from "./RewardShow";
+import {
+  canShowRedBag,
+  showOpenRedBagPanel,
+  showRedBagProgressWidget,
+  showRedPocketPanel,
+  showRewardLuckBoxPanel,
+  showRewardRedBagPanel,
+  showrewardTurnTablePanel,
+  showWithdrawalPanel,
+  showWithdrawalWidget,
+} from "./RewardShow";
 
 export const KIT_PANELS: KitPanels = {
   showNotifyPanel,
@@ -47,10 +57,10 @@ export const KIT_PANELS: KitPanels = {
   showRewardLuckBoxPanel,
   showRedPocketPanel,
   showrewardTurnTablePanel,
-  canShowRedBag: NO_PANELS.canShowRedBag,
-  showRedBagProgressWidget: NO_PANELS.showRedBagProgressWidget,
-  showWithdrawalWidget: NO_PANELS.showWithdrawalWidget,
-  showWithdrawalPanel: NO_PANELS.showWithdrawalPanel,
-  showOpenRedBagPanel: NO_PANELS.showOpenRedBagPanel,
-  showRewardRedBagPanel: NO_PANELS.showRewardRedBagPanel,
+  canShowRedBag,
+  showRedBagProgressWidget,
+  showWithdrawalWidget,
+  showWithdrawalPanel,
+  showOpenRedBagPanel,
+  showRewardRedBagPanel,
 };
