@@ -11,6 +11,7 @@ import { KIT_PANELS } from "../widgets/kitPanels";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
 import { kitRetentionPrefabs } from "../widgets/retentionPrefabs";
+import { kitRewardPrefabs } from "../widgets/rewardPrefabs";
 import type { KitPrefab, LocalConfigAsset, PrefabSlot } from "./config/OtherConfig";
 import type { HostTable } from "./HostRow";
 import { kitSettings } from "./settings";
@@ -55,6 +56,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     kitNativeAdPrefabs(),
     kitCrossPrefabs(),
     kitRetentionPrefabs(),
+    kitRewardPrefabs(),
     options.prefabs,
   );
   return node;

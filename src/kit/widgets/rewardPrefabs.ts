@@ -2,7 +2,20 @@
 // configuration leaves empty; `redBagPrefabs()` fills them for a caller that wants them), the red
 // pocket, the luck box and the prize wheel. Authored for a 1080 × 1920 portrait screen;
 // placeholder art in flat colours.
-import { Color, Mask, type Node, Prefab, ProgressBar, Sprite } from "../../engine";
+import {
+  Animation,
+  AnimationClip,
+  Color,
+  Mask,
+  type Node,
+  ParticleSystem,
+  Prefab,
+  ProgressBar,
+  Skeleton,
+  SkeletonData,
+  Sprite,
+  SpriteFrame,
+} from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
 import { ACCENT, node, PAPER, QUIET, rect } from "./prefabs";
 import {
@@ -14,6 +27,7 @@ import {
   WithdrawalPanel,
   WithdrawalWidget,
 } from "./RedBagViews";
+import { RewardRedPocketPanel } from "./RewardRedPocketPanel";
 import { button, label, onClick, panelRoot, widgetRoot } from "./retentionPrefabs";
 
 export const RED = new Color(220, 40, 40);
@@ -141,6 +155,150 @@ export function buildRewardRedBagPanel(): Node {
   closeButton("btnClose", panel, root, RewardRedBagPanel, "onCloseBtnHandler", 340, 410);
   root.addComponent(RewardRedBagPanel);
   return root;
+}
+
+// ---- Placeholder animations ----
+
+/** A skeleton over a flat shape, with the named animations and their lengths in seconds. */
+export function skeletonNode(
+  name: string,
+  parent: Node,
+  width: number,
+  height: number,
+  color: Color,
+  animations: Record<string, number>,
+): Node {
+  const n = rect(name, parent, width, height, color);
+  const data = new SkeletonData();
+  data.width = width;
+  data.height = height;
+  for (const [anim, seconds] of Object.entries(animations)) data.animations.set(anim, seconds);
+  n.addComponent(Skeleton).skeletonData = data;
+  return n;
+}
+
+/** A clip animation that pulses the node's scale once (or for ever under its own name). */
+function pulseClip(n: Node, name: string, seconds: number, peak: number, asDefault: boolean): Animation {
+  const animation = n.getComponent(Animation) ?? n.addComponent(Animation);
+  const clip = AnimationClip.create(name, seconds, {
+    curves: [
+      {
+        property: "scale",
+        keys: [
+          [0, 1],
+          [seconds / 2, peak],
+          [seconds, 1],
+        ],
+      },
+    ],
+  });
+  animation.addClip(clip);
+  if (asDefault) animation.defaultClip = clip;
+  return animation;
+}
+
+function particles(name: string, parent: Node, color: Color): Node {
+  const n = node(name, parent, 20, 20);
+  n.color = color;
+  n.addComponent(ParticleSystem);
+  return n;
+}
+
+/** The ten digit frames of the tap counter. */
+function digitFrames(): SpriteFrame[] {
+  return Array.from({ length: 10 }, (_, i) => {
+    const frame = new SpriteFrame();
+    frame.name = String(i);
+    return frame;
+  });
+}
+
+// ---- The red pocket ----
+
+export function buildRewardRedPocketPanel(): Node {
+  const { root } = panelRoot("RewardRedPocketPanel");
+  const panel = node("panel", root, 1080, 1920);
+  const go = skeletonNode("Go", panel, 400, 300, GOLD, { dh: 0.8 });
+  label("go", "GO!", 120, go, 0, RED);
+  const panel1 = node("panel1", panel, 1080, 1920);
+  const title1 = skeletonNode("title", panel1, 700, 140, new Color(0, 0, 0, 0), {
+    "dh-wenzi1": 0.6,
+    "dh-wenzi2": 1,
+  });
+  title1.setPosition(0, 560);
+  label("text", "红包雨来啦", 72, title1, 0, GOLD);
+  const packet = skeletonNode("redpacket", panel1, 520, 680, RED, { "dh-hongbao": 1, "dh-hongbao2": 1 });
+  packet.setPosition(0, 80);
+  label("text", "福", 160, packet, 0, GOLD);
+  const grab = rect("btn_Grab", panel, 360, 120, GOLD);
+  label("label", "立即开抢", 44, grab, 10, RED);
+  label("num", "( 5s )", 30, grab, -35, RED);
+  rect("hand", grab, 60, 80, new Color(250, 214, 170)).setPosition(150, -60);
+  const panel2 = node("panel2", panel, 1080, 1920);
+  const title2 = skeletonNode("title2", panel2, 700, 120, new Color(0, 0, 0, 0), { dh3: 1 });
+  title2.setPosition(0, 600);
+  label("text", "猛点拿金币", 64, title2, 0, GOLD);
+  const packet2 = rect("redpacket_panel2", panel2, 480, 620, RED);
+  packet2.setPosition(0, 120);
+  const shake = rect("shake", packet2, 200, 200, GOLD);
+  label("text", "福", 120, shake, 0, RED);
+  pulseClip(shake, "hit", 0.2, 1.15, true);
+  const counter = node("clickNum", panel2, 200, 100, 300, 400);
+  label("x", "x", 48, counter, 0, GOLD).node.setPosition(-70, 0);
+  node("tens", counter, 60, 90, -10, 0).addComponent(Sprite);
+  node("units", counter, 60, 90, 50, 0).addComponent(Sprite);
+  const frame = rect("barFrame", panel2, 820, 60, DARK_RED);
+  frame.setPosition(0, -260);
+  const bar = progressBar("bar", frame, 780, 36);
+  const hand2 = rect("guidehand2", panel2, 60, 80, new Color(250, 214, 170));
+  hand2.setPosition(120, -600);
+  const hit = rect("btn_hit", panel, 360, 140, GOLD);
+  label("label", "快速点击", 48, hit, 0, RED);
+  const video = rect("btn_hit_video", panel, 360, 120, ACCENT);
+  label("label", "立即解锁", 44, video, 0, PAPER);
+  const no = node("btn_no_video", panel, 300, 70, 0, -840);
+  label("label", "不了，谢谢", 32, no, 0, QUIET);
+  const panel3 = node("panel3", panel, 1080, 1920);
+  const light = rect("light", panel3, 200, 200, new Color(255, 236, 170));
+  light.setPosition(0, 200);
+  pulseClip(light, "light_loop", 2, 1.05, false);
+  const coins = rect("jinbi", panel3, 300, 300, GOLD);
+  coins.setPosition(0, 200);
+  pulseClip(coins, "coins", 0.6, 1.2, true);
+  const amount = node("shuzik", panel3, 300, 120, 0, -40);
+  label("text", "+100", 80, amount, 0, GOLD);
+  const title3 = skeletonNode("title", panel3, 700, 140, new Color(0, 0, 0, 0), { "dh-biaoti": 0.8 });
+  title3.setPosition(0, 560);
+  label("text", "恭喜获得", 72, title3, 0, GOLD);
+  const award = rect("btn_award", panel, 360, 120, GOLD);
+  label("label", "开心收下", 44, award, 0, RED);
+  const c = root.addComponent(RewardRedPocketPanel);
+  Object.assign(c, {
+    panel,
+    btn_Grab: grab,
+    Go: go,
+    panel1,
+    panel2,
+    panel3,
+    sp_proBar: bar,
+    btn_hit: hit,
+    btn_hit_video: video,
+    btn_no_video: no,
+    btn_award: award,
+    redpacket_panel2: packet2,
+    Particle1: particles("Particle1", panel2, GOLD),
+    Particle2: particles("Particle2", panel3, GOLD),
+    guidehand2: hand2,
+    num_sp: digitFrames(),
+  });
+  return root;
+}
+
+/** The before-game-over chain's reward panels that these prefabs fill, for the hub's node. */
+export function kitRewardPrefabs(): Partial<Record<PrefabSlot, KitPrefab>> {
+  return {
+    rewardRedPocketPanel: new Prefab({ build: buildRewardRedPocketPanel }),
+  };
 }
 
 /** The red-bag slots, empty in the carried configuration, for a caller (the kit page) that wants them. */
