@@ -15,8 +15,10 @@ import {
   SkeletonData,
   Sprite,
   SpriteFrame,
+  Widget,
 } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
+import { LuckBoxPannel } from "./LuckBoxPannel";
 import { ACCENT, node, PAPER, QUIET, rect } from "./prefabs";
 import {
   OpenRedBagPanel,
@@ -294,10 +296,48 @@ export function buildRewardRedPocketPanel(): Node {
   return root;
 }
 
+// ---- The luck box ----
+
+export function buildRewardLuckBoxPanel(): Node {
+  const { root } = panelRoot("RewardLuckBoxPanel");
+  const panel = rect("panel", root, 860, 1200, PAPER);
+  label("title", "限时礼包", 60, panel, 480, RED);
+  label("hint", "点得越快,奖励越多哦~", 34, panel, 380, QUIET);
+  const box = rect("box", panel, 320, 260, GOLD);
+  box.setPosition(0, 120);
+  label("lid", "礼", 120, box, 0, RED);
+  const boxAnimation = pulseClip(box, "shake", 0.2, 1.1, true);
+  const bar = progressBar("progressBar", panel, 640, 40);
+  bar.node.setPosition(0, -120);
+  const click = button("BtnClick", panel, root, LuckBoxPannel, "onBtnClick", 0, -320);
+  click.setContentSize(360, 140);
+  label("label", "点击", 48, click, 0, PAPER);
+  const align = click.addComponent(Widget);
+  align.isAlignBottom = true;
+  align.bottom = 120;
+  const video = rect("videoIcon", click, 70, 50, RED);
+  video.setPosition(150, 50);
+  label("v", "▶", 30, video, 0, PAPER);
+  // Shown when the panel starts, as the server asks.
+  video.active = false;
+  const close = closeButton("BtnClose", panel, root, LuckBoxPannel, "onHideBtn", 380, 550);
+  const c = root.addComponent(LuckBoxPannel);
+  Object.assign(c, {
+    clickBtn: click,
+    btnClose: close,
+    panel,
+    videoIcon: video,
+    progressBar: bar,
+    boxAnimation,
+  });
+  return root;
+}
+
 /** The before-game-over chain's reward panels that these prefabs fill, for the hub's node. */
 export function kitRewardPrefabs(): Partial<Record<PrefabSlot, KitPrefab>> {
   return {
     rewardRedPocketPanel: new Prefab({ build: buildRewardRedPocketPanel }),
+    rewardLuckBoxPanel: new Prefab({ build: buildRewardLuckBoxPanel }),
   };
 }
 
