@@ -20,6 +20,7 @@ import {
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
 import { LuckBoxPannel } from "./LuckBoxPannel";
 import { ACCENT, node, PAPER, QUIET, rect } from "./prefabs";
+import { QK_Turntable } from "./QK_Turntable";
 import {
   OpenRedBagPanel,
   RedBagProgressNode,
@@ -333,11 +334,92 @@ export function buildRewardLuckBoxPanel(): Node {
   return root;
 }
 
+// ---- The prize wheel ----
+
+const WHEEL_PRIZES = [200, 100, 300, 400, 800, 500, 1000, 4000];
+
+export function buildRewardTurntablePanel(): Node {
+  const { root } = panelRoot("RewardTurntablePanel");
+  const panel = rect("panel", root, 900, 1500, PAPER);
+  label("title", "幸运转盘", 60, panel, 660, RED);
+  const wheel = rect("wheel", panel, 700, 700, new Color(255, 228, 200));
+  wheel.setPosition(0, 180);
+  const wheelSp = wheel.addComponent(Sprite);
+  WHEEL_PRIZES.forEach((amount, k) => {
+    // Gear k sits k × 45° clockwise from the top, so turning the wheel by k × 45° brings it there.
+    const a = (k * 45 * Math.PI) / 180;
+    const sector = rect(`gear${k}`, wheel, 150, 90, k % 2 === 0 ? GOLD : new Color(255, 170, 120));
+    sector.setPosition(250 * Math.sin(a), 250 * Math.cos(a));
+    sector.angle = -k * 45;
+    label("amount", String(amount), 38, sector, 0, RED);
+  });
+  const pointer = rect("pointer", panel, 40, 90, RED);
+  pointer.setPosition(0, 560);
+  const spin = button("spinBtn", panel, root, QK_Turntable, "startTurnTable", 0, 180);
+  spin.setContentSize(160, 160);
+  spin.color = RED;
+  label("go", "抽奖", 44, spin, 0, GOLD);
+  const gift = skeletonNode("luckBox", panel, 300, 260, GOLD, { dakai: 0.6, kd: 1 });
+  gift.setPosition(0, 180);
+  gift.scale = 2;
+  label("gift", "大奖", 70, gift, 0, RED);
+  const bigPrize = node("grea", panel, 120, 120, -300, -260);
+  const grea = bigPrize.addComponent(Sprite);
+  label("big", "4000", 40, bigPrize, 0, RED);
+  const bar = progressBar("countBar", panel, 420, 30);
+  bar.node.setPosition(60, -260);
+  const left = label("turnCountLbl", "4", 44, panel, -310, RED);
+  left.node.setPosition(330, -260);
+  label("leftDesc", "次后必得大奖", 26, panel, -310, QUIET).node.setPosition(60, -310);
+  const normal = button("normalBtn", panel, root, QK_Turntable, "startTurnTable", 0, -460);
+  label("label", "免费抽奖", 40, normal, 0, PAPER);
+  const video = button("videoBtn", panel, root, QK_Turntable, "startTurnTable", 0, -460);
+  label("label", "看视频抽奖", 40, video, 0, PAPER);
+  const videoIcon = rect("videoIcon", video, 60, 44, RED);
+  videoIcon.setPosition(130, 40);
+  const normalClose = node("normalCloseBtn", panel, 300, 70, 0, -600);
+  onClick(normalClose, root, QK_Turntable, "onClose");
+  label("label", "不了，谢谢", 32, normalClose, 0, QUIET);
+  const result = rect("resultMsg", panel, 500, 120, new Color(0, 0, 0));
+  result.setPosition(0, 180);
+  result.opacity = 220;
+  label("text", "+0", 60, result, 0, GOLD);
+  const check = onClick(node("checkDesc", panel, 300, 60, 0, -680), root, QK_Turntable, "onCheck");
+  rect("box", check, 40, 40, QUIET).setPosition(-120, 0);
+  const checked = rect("checked", check, 28, 28, ACCENT);
+  checked.setPosition(-120, 0);
+  const tip = label("tip", "看视频抽奖", 26, check).node;
+  const close = closeButton("closeBtn", panel, root, QK_Turntable, "onClose", 400, 700);
+  const c = root.addComponent(QK_Turntable);
+  Object.assign(c, {
+    spinBtn: spin,
+    wheelSp,
+    greaSprite: grea,
+    panel,
+    videoIcon,
+    spriteDouble: null,
+    spritePass: null,
+    tirpNode: tip,
+    checked,
+    closeBtn: close,
+    videoBtn: video,
+    resultMsg: result,
+    turnCountLbl: left,
+    luckBox: gift.getComponent(Skeleton),
+    countBar: bar,
+    normalBtn: normal,
+    normalCloseBtn: normalClose,
+    topCloseBtn: null,
+  });
+  return root;
+}
+
 /** The before-game-over chain's reward panels that these prefabs fill, for the hub's node. */
 export function kitRewardPrefabs(): Partial<Record<PrefabSlot, KitPrefab>> {
   return {
     rewardRedPocketPanel: new Prefab({ build: buildRewardRedPocketPanel }),
     rewardLuckBoxPanel: new Prefab({ build: buildRewardLuckBoxPanel }),
+    rewardTurnTablePanel: new Prefab({ build: buildRewardTurntablePanel }),
   };
 }
 
