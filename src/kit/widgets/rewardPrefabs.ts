@@ -77,9 +77,9 @@ function closeButton(
 
 export function buildRedBagProgressWidget(): Node {
   const root = widgetRoot("RedBagProgressWidget", 300, 300, 140);
-  const bar = node("RedBagProgressNode", root, 300, 140);
+  const bar = rect("RedBagProgressNode", root, 300, 140, DARK_RED);
   // The count label and the bar come first: the bar's component takes the first of each.
-  label("progressLbl", "0/5", 30, bar, -40);
+  label("progressLbl", "0/5", 30, bar, -45, PAPER);
   progressBar("progressBar", bar, 260, 24).node.setPosition(0, -10);
   const mask = node("Mask", bar, 300, 140);
   mask.addComponent(Mask);
