@@ -137,7 +137,7 @@ export function buildOpenRedBagPanel(): Node {
   label("open", "開", 90, btnOpen, 0, DARK_RED);
   const video = rect("btn_openVideo", btnOpen, 70, 50, ACCENT);
   video.setPosition(90, 100);
-  label("v", "▶", 30, video, 0, PAPER);
+  label("v", "视频", 22, video, 0, PAPER);
   const reward = rect("rewardPanel", panel, 760, 1000, PAPER);
   label("title", "恭喜获得", 48, reward, 340, RED);
   label("moneyLbl", "¥0元", 80, reward, 160, RED);
@@ -318,7 +318,7 @@ export function buildRewardLuckBoxPanel(): Node {
   align.bottom = 120;
   const video = rect("videoIcon", click, 70, 50, RED);
   video.setPosition(150, 50);
-  label("v", "▶", 30, video, 0, PAPER);
+  label("v", "视频", 22, video, 0, PAPER);
   // Shown when the panel starts, as the server asks.
   video.active = false;
   const close = closeButton("BtnClose", panel, root, LuckBoxPannel, "onHideBtn", 380, 550);
