@@ -209,3 +209,28 @@ describe("tapping the luck box", () => {
     expect(f!.hub.rewardCloseFunc).not.toBeNull();
   });
 });
+
+describe("the chain panels' openers", () => {
+  it.each<[string, "showRewardLuckBoxPanel" | "showRedPocketPanel" | "showrewardTurnTablePanel", string]>([
+    ["luck box", "showRewardLuckBoxPanel", "rewardLuckBoxPanel"],
+    ["red pocket", "showRedPocketPanel", "rewardRedPocketPanel"],
+    ["prize wheel", "showrewardTurnTablePanel", "rewardTurnTablePanel"],
+  ])(
+    "the %s: none before the local configuration and with its slot empty; a new one replaces the last",
+    (_n, opener, slot) => {
+      start();
+      const hub = f!.hub;
+      const first = hub[opener]()!;
+      const second = hub[opener]()!;
+      expect(second.parent).toBe(hub.layerMid);
+      expect(first.isValid).toBe(false);
+      hub._isConfigInit = false;
+      expect(hub[opener]()).toBeNull();
+      expect(kitLog()).toContain("ad|warn:组件配置未初始化!");
+      hub._isConfigInit = true;
+      (hub.config.otherconfig as unknown as Record<string, unknown>)[slot] = null;
+      expect(hub[opener]()).toBeNull();
+      expect(second.isValid).toBe(true);
+    },
+  );
+});
