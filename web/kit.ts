@@ -1,10 +1,11 @@
 // The kit's views page of the dev build (?page=kit): the kit's hub starts alone on the browser
 // test configuration, with the slots that configuration leaves empty filled for the page, and
 // opens one kit view with a simulated record: ?view=banner (the default), card, interstitial, item,
-// trygame or splash; ?host=huawei runs it under that simulated host (the splash draws there
-// only), where ?view=hwsplash and ?view=hwtrygame have the Huawei agent make the splash and the
-// try-game icons from the host's native ads once its tool has started. Each later panel adds its
-// views here. For people, and for the browser test, which reads `window.__kit`.
+// trygame or splash; the reward panels redbag (the red-bag widgets), openredbag, withdrawal,
+// redpocket, luckbox and turntable; ?host=huawei runs it under that simulated host (the splash
+// draws there only), where ?view=hwsplash and ?view=hwtrygame have the Huawei agent make the
+// splash and the try-game icons from the host's native ads once its tool has started. For
+// people, and for the browser test, which reads `window.__kit`.
 
 import { nativeRecord, type SimNativeAd, simNativeAd } from "../sim/hosts/nativeAds";
 import { installHostFromQuery } from "../sim/hosts/picker";
@@ -24,6 +25,8 @@ import { BannerLocation, QK_Constant } from "../src/kit/core/QK_Constant";
 import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
 import { setKitSettings } from "../src/kit/core/settings";
 import { utils } from "../src/kit/core/Utils";
+import type { QkRedBagInfo } from "../src/kit/widgets/QkRedBagInfo";
+import { redBagPrefabs } from "../src/kit/widgets/rewardPrefabs";
 import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
 
@@ -53,6 +56,12 @@ export const KIT_VIEWS = [
   "splash",
   "hwsplash",
   "hwtrygame",
+  "redbag",
+  "openredbag",
+  "withdrawal",
+  "redpocket",
+  "luckbox",
+  "turntable",
 ] as const;
 type KitView = (typeof KIT_VIEWS)[number];
 
@@ -105,6 +114,17 @@ function hostAd(): SimNativeAd {
 }
 
 const opened: Node[] = [];
+/** What the reward panels granted through the hub's reward contract, in order. */
+const grants: number[] = [];
+
+/** A before-game-over panel's reward contract, as the chain would set it. */
+function rewardContract(value: number): void {
+  const hub = utils;
+  if (!hub) return;
+  hub.rewardValue = value;
+  hub.rewardCallFunc = (reward) => grants.push(reward.rewardValue);
+  hub.rewardCloseFunc = null;
+}
 
 /** The Huawei agent's native features, as the kit starts them. */
 interface HuaWeiAgentPage {
@@ -186,6 +206,39 @@ function open(name: KitView): Node | null {
       answerWithPagePictures();
       (hub.adManager?._curAdAgent as unknown as HuaWeiAgentPage | undefined)?.showNativeTryGameWidget();
       break;
+    case "redbag": {
+      const state = hub.qkRedBagInfo as QkRedBagInfo | null;
+      if (state) state.progress = 3;
+      node = hub.showRedBagProgressWidget({ location: "kit", top: 200, left: 40 });
+      if (node) opened.push(node);
+      node = hub.showWithdrawalWidget({ top: 420, left: 40 });
+      break;
+    }
+    case "openredbag": {
+      // A full bar: a progress red bag to open.
+      const state = hub.qkRedBagInfo as QkRedBagInfo | null;
+      if (state) state.progress = state.totalProgress;
+      hub.showOpenRedBagPanel({ showType: 2 });
+      node = hub._openRedBagPanel;
+      break;
+    }
+    case "withdrawal":
+      hub.showWithdrawalPanel();
+      node = hub._withdrawalPanel;
+      break;
+    case "redpocket":
+      node = hub.showRedPocketPanel();
+      break;
+    case "luckbox":
+      // The page shows the box itself, not the interstitial the box asks for when it starts.
+      hub.ServerConfig.show_luck_box_interstitial = 0;
+      rewardContract(50);
+      node = hub.showRewardLuckBoxPanel();
+      break;
+    case "turntable":
+      rewardContract(0);
+      node = hub.showrewardTurnTablePanel();
+      break;
   }
   if (node) opened.push(node);
   return node;
@@ -197,11 +250,11 @@ QK_LocalStorage.Init();
 QK_LocalStorage.setItem(QK_Constant.QK_GAME_YSXY, "isOK");
 
 director.registerScene("kit", (scene) => {
-  // The splash's slot is empty in the configuration the kit carries: the page fills it.
+  // The splash's and the red bag's slots are empty in the configuration the kit carries: the page fills them.
   scene.addChild(
     createKitHubNode({
       localConfig: { json: LOCAL_CONFIG },
-      prefabs: { nativeSplashView: nativeSplashViewPrefab() },
+      prefabs: { nativeSplashView: nativeSplashViewPrefab(), ...redBagPrefabs() },
     }),
   );
 });
@@ -228,6 +281,7 @@ void loadGameFont().then(() =>
       splashEnded,
     };
   },
+  grants: () => [...grants],
   /** The show and click reports each simulated host ad received. */
   reports: () =>
     hostAds.map((ad) => ({

@@ -37,12 +37,14 @@ describe("MaskProgress", () => {
     expect(label!.string).toBe("100%");
   });
 
-  it("floors the height and the percentage: 0.29 shows 28%", () => {
+  it("floors the height and the percentage, past floating error: 0.29 shows 29%", () => {
     const { mp, maskNode, icon, label } = bar(Direction.VERTICAL);
     mp.progress = 0.29;
-    expect(maskNode.height).toBe(57);
-    expect(icon.y).toBe(-100 + 57);
-    expect(label!.string).toBe("28%");
+    expect(maskNode.height).toBe(58);
+    expect(icon.y).toBe(-100 + 58);
+    expect(label!.string).toBe("29%");
+    mp.progress = 0.575;
+    expect(label!.string).toBe("57%");
   });
 
   it("changes nothing when set to the stored value", () => {

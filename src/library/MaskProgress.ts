@@ -4,6 +4,14 @@ import { Component, type Label, type Mask, type Node } from "../engine";
 export const Direction = { HORIZONTAL: 0, VERTICAL: 1 } as const;
 export type Direction = (typeof Direction)[keyof typeof Direction];
 
+/**
+ * Floors `p × whole`, taking off the last bit of floating error first: 0.29 × 100 is
+ * 28.999999999999996 in binary, and is meant as 29.
+ */
+function floorOf(p: number, whole: number): number {
+  return Math.floor(p * whole + 1e-9);
+}
+
 export class MaskProgress extends Component {
   /** Moved along the bar's end. */
   iconFolowed: Node | null = null;
@@ -23,13 +31,13 @@ export class MaskProgress extends Component {
     const maskNode = this.mask?.node;
     if (maskNode) {
       if (this.direction === Direction.VERTICAL) {
-        maskNode.height = Math.floor(p * this.node.height);
+        maskNode.height = floorOf(p, this.node.height);
         if (this.iconFolowed) this.iconFolowed.y = maskNode.y + maskNode.height;
       } else {
-        maskNode.width = Math.floor(p * this.node.width);
+        maskNode.width = floorOf(p, this.node.width);
         if (this.iconFolowed) this.iconFolowed.x = maskNode.x + maskNode.width;
       }
     }
-    if (this.labelProgress) this.labelProgress.string = `${Math.floor(100 * p)}%`;
+    if (this.labelProgress) this.labelProgress.string = `${floorOf(p, 100)}%`;
   }
 }

@@ -12,6 +12,7 @@ import { kitMoreGamesPrefabs } from "../widgets/moreGamesPrefabs";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
 import { kitRetentionPrefabs } from "../widgets/retentionPrefabs";
+import { kitRewardPrefabs } from "../widgets/rewardPrefabs";
 import type { KitPrefab, LocalConfigAsset, PrefabSlot } from "./config/OtherConfig";
 import type { HostTable } from "./HostRow";
 import { kitSettings } from "./settings";
@@ -57,6 +58,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     kitCrossPrefabs(),
     kitRetentionPrefabs(),
     kitMoreGamesPrefabs(),
+    kitRewardPrefabs(),
     options.prefabs,
   );
   return node;

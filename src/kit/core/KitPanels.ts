@@ -96,6 +96,32 @@ export interface KitPanels {
   hideMoreGamesWidget(hub: Utils, node?: Node | null): void;
   /** Places the try-games icon, the hub's refusals passed. */
   placeTryGamesWidget(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
+  // The before-game-over chain's reward panels: each answers its node, or none when it opened nothing.
+  showRewardLuckBoxPanel(hub: Utils): Node | null;
+  showRedPocketPanel(hub: Utils): Node | null;
+  showrewardTurnTablePanel(hub: Utils): Node | null;
+  // The red-bag widgets and panels.
+  canShowRedBag(hub: Utils): boolean;
+  showRedBagProgressWidget(hub: Utils, options?: RedBagWidgetOptions | null): Node | null;
+  showWithdrawalWidget(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
+  showWithdrawalPanel(hub: Utils): void;
+  showOpenRedBagPanel(hub: Utils, options?: OpenRedBagOptions | null): void;
+  showRewardRedBagPanel(hub: Utils): void;
+}
+
+/** The red-bag progress widget's options: the layout and the place it reports taps from. */
+export interface RedBagWidgetOptions extends WidgetLayoutOptions {
+  location?: unknown;
+}
+
+/** What opens the open-red-bag panel; every field optional. */
+export interface OpenRedBagOptions {
+  /** 1 free red bag, 2 progress red bag, 3 red bag granted by a caller. */
+  showType?: number;
+  /** Run when the panel closes or is not shown. */
+  closeCallFunc?: (() => void) | null;
+  /** Only `BannerLocation.Home` changes anything. */
+  location?: number;
 }
 
 /** The vertical panel's options: the layout, and a position set after the margins. */
@@ -127,4 +153,19 @@ export const NO_PANELS: KitPanels = {
   placeMoreGamesWidget: () => null,
   hideMoreGamesWidget: () => {},
   placeTryGamesWidget: () => null,
+  showRewardLuckBoxPanel: () => null,
+  showRedPocketPanel: () => null,
+  showrewardTurnTablePanel: () => null,
+  canShowRedBag: () => false,
+  showRedBagProgressWidget: () => null,
+  showWithdrawalWidget: () => null,
+  showWithdrawalPanel: () => {},
+  // Shows nothing, so the caller's close callback runs at once.
+  showOpenRedBagPanel: (hub, options) => {
+    if (options?.closeCallFunc) hub.rewardCloseFunc = options.closeCallFunc;
+    const close = hub.rewardCloseFunc;
+    hub.rewardCloseFunc = null;
+    close?.();
+  },
+  showRewardRedBagPanel: () => {},
 };

@@ -45,10 +45,12 @@ import {
   type KitPanels,
   NO_PANELS,
   type NotifyPanelOptions,
+  type OpenRedBagOptions,
   PRIVACY_PANEL_MISSING,
   type PrivacyPanelOptions,
   type PrivacyWidgetOptions,
   type RealNameAuthOptions,
+  type RedBagWidgetOptions,
   type VerticalPanelOptions,
   type WidgetLayoutOptions,
 } from "./KitPanels";
@@ -305,6 +307,15 @@ export class Utils extends Component {
   _recommendGamesList: Node | null = null;
   /** Baidu's host recommendation button. */
   _moreGamesSidePanelBaidu: unknown = null;
+  // The reward panels and red-bag views placed last.
+  _rewardLuckBoxPanel: Node | null = null;
+  _rewardRedPocketPanel: Node | null = null;
+  rewardTurnTablePanel: Node | null = null;
+  _redBagProgressWidget: Node | null = null;
+  _withdrawalWidget: Node | null = null;
+  _withdrawalPanel: Node | null = null;
+  _openRedBagPanel: Node | null = null;
+  _rewardRedBagPanel: Node | null = null;
 
   // ---- Start-up and life cycle ----
 
@@ -1398,6 +1409,63 @@ export class Utils extends Component {
     location: BannerLocation = BannerLocation.None,
   ): void {
     hubRetention.showScaleAction(this, buttonA, buttonB, swap, withHand, location);
+  }
+
+  // ---- Reward panels of the before-game-over chain ----
+
+  showRewardLuckBoxPanel(): Node | null {
+    return this.panels.showRewardLuckBoxPanel(this);
+  }
+
+  showRedPocketPanel(): Node | null {
+    return this.panels.showRedPocketPanel(this);
+  }
+
+  showrewardTurnTablePanel(): Node | null {
+    return this.panels.showrewardTurnTablePanel(this);
+  }
+
+  // ---- Red-bag widgets and panels (the money is virtual) ----
+
+  canShowRedBag(): boolean {
+    return this.panels.canShowRedBag(this);
+  }
+
+  showRedBagProgressWidget(options?: RedBagWidgetOptions | null): Node | null {
+    return this.panels.showRedBagProgressWidget(this, options);
+  }
+
+  hideRedBagProgressWidget(): void {
+    if (this._redBagProgressWidget?.isValid) this._redBagProgressWidget.destroy();
+  }
+
+  showWithdrawalWidget(options?: WidgetLayoutOptions | null): Node | null {
+    return this.panels.showWithdrawalWidget(this, options);
+  }
+
+  hideWithdrawalWidget(): void {
+    if (this._withdrawalWidget?.isValid) this._withdrawalWidget.destroy();
+  }
+
+  showWithdrawalPanel(_options?: unknown): void {
+    this.panels.showWithdrawalPanel(this);
+  }
+
+  showOpenRedBagPanel(options?: OpenRedBagOptions | null): void {
+    this.panels.showOpenRedBagPanel(this, options);
+  }
+
+  showRewardRedBagPanel(_options?: unknown): void {
+    this.panels.showRewardRedBagPanel(this);
+  }
+
+  /** A caller grants a red bag: counted, then the open panel with show type 3. */
+  addRedBagCount(closeCallFunc?: (() => void) | null): void {
+    const state = this.qkRedBagInfo as { freeRedBagCount?: number } | null;
+    if (state) state.freeRedBagCount = (Number(state.freeRedBagCount) || 0) + 1;
+    if (closeCallFunc) this.rewardCloseFunc = closeCallFunc;
+    this.showOpenRedBagPanel({ showType: 3 });
+    log("获得一个现金红包");
   }
 
   // ---- The widget slots' hide operations ----

@@ -23,6 +23,17 @@ import {
   showSidebarPanel,
   showSidebarWidget,
 } from "./RetentionShow";
+import {
+  canShowRedBag,
+  showOpenRedBagPanel,
+  showRedBagProgressWidget,
+  showRedPocketPanel,
+  showRewardLuckBoxPanel,
+  showRewardRedBagPanel,
+  showrewardTurnTablePanel,
+  showWithdrawalPanel,
+  showWithdrawalWidget,
+} from "./RewardShow";
 import { placeTryGamesWidget } from "./TryGames";
 
 export const KIT_PANELS: KitPanels = {
@@ -48,4 +59,13 @@ export const KIT_PANELS: KitPanels = {
   placeMoreGamesWidget,
   hideMoreGamesWidget,
   placeTryGamesWidget,
+  showRewardLuckBoxPanel,
+  showRedPocketPanel,
+  showrewardTurnTablePanel,
+  canShowRedBag,
+  showRedBagProgressWidget,
+  showWithdrawalWidget,
+  showWithdrawalPanel,
+  showOpenRedBagPanel,
+  showRewardRedBagPanel,
 };

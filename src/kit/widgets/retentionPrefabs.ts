@@ -26,12 +26,12 @@ import { DesktopPanel, QK_ShortcutWidget, RewardShortCutPanel } from "./Shortcut
 import { SidebarPanel, SidebarWidget } from "./SidebarViews";
 import { LanguageUtils } from "./SmallBehaviours";
 
-type ComponentClass = abstract new () => Component;
+export type ComponentClass = abstract new () => Component;
 
 const RED = new Color(230, 50, 50);
 const GOLD = new Color(250, 200, 60);
 
-function label(name: string, text: string, size: number, parent: Node, y = 0, color = INK): Label {
+export function label(name: string, text: string, size: number, parent: Node, y = 0, color = INK): Label {
   const n = node(name, parent, 0, 0, 0, y);
   n.color = color;
   const l = n.addComponent(Label);
@@ -51,12 +51,12 @@ function bilingual(name: string, zh: string, en: string, size: number, parent: N
 }
 
 /** Binds a click on the node to the root component's handler. */
-function onClick(b: Node, root: Node, cls: ComponentClass, handler: string, data = ""): Node {
+export function onClick(b: Node, root: Node, cls: ComponentClass, handler: string, data = ""): Node {
   b.addComponent(Button).clickEvents.push(EventHandler.create(root, cls as never, handler, data));
   return b;
 }
 
-function button(
+export function button(
   name: string,
   parent: Node,
   root: Node,
@@ -72,7 +72,7 @@ function button(
 }
 
 /** A widget root aligned to the screen's right edge, `top` from the top. */
-function widgetRoot(name: string, top: number, width = 160, height = 160): Node {
+export function widgetRoot(name: string, top: number, width = 160, height = 160): Node {
   const root = node(name, null, width, height);
   const align = root.addComponent(Widget);
   align.isAlignTop = align.isAlignRight = true;
@@ -82,7 +82,7 @@ function widgetRoot(name: string, top: number, width = 160, height = 160): Node 
 }
 
 /** A full-screen panel root with its dim "Mask", which takes every touch below the panel. */
-function panelRoot(name: string): { root: Node; mask: Node } {
+export function panelRoot(name: string): { root: Node; mask: Node } {
   const root = node(name, null, 1080, 1920);
   const fill = root.addComponent(Widget);
   fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
