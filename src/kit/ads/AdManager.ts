@@ -2,10 +2,18 @@
 // and counters to each request and hands what passes to the agent. Every refusal is one log line
 // on the channel "ad" and nothing else: only a rewarded-video callback tells a caller the outcome.
 import { eventBus, type Node, now } from "../../engine";
+import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../core/BeforeGameOver";
 import { agentOrder, firstHolding, type HostRow, type HostTable } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
 import { kitHub } from "../core/PublishedHub";
-import { BannerLocation, QK_Constant, VmLogType } from "../core/QK_Constant";
+import {
+  BannerLocation,
+  type BeForGameOverAdId,
+  type LevelStatus,
+  QK_Constant,
+  type QK_Reward,
+  VmLogType,
+} from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type CustomAdRequest, type StatementAdResult } from "./AdAgent";
 import { VmAdStatus, VmAdType } from "./AdEvents";
@@ -65,6 +73,16 @@ export class AdManager {
   _insertLastShowTime: number | null = null;
   /** When the hub holds no start time of its own, the kit's start counts from here. */
   private readonly _createdAt = now();
+  /** The before-game-over panels: rotation memory and the node each opener made last. */
+  readonly _beforGameOver = new BeforeGameOverChain(
+    () => hub() as BeforeGameOverHub | undefined,
+    () => this._curAdAgent !== null,
+  );
+
+  /** Kinds shown in the current rotation cycle. */
+  get _lastShowGameOverAdTypeArr(): BeForGameOverAdId[] {
+    return this._beforGameOver._lastShowGameOverAdTypeArr;
+  }
 
   /** `hosts`: the kit's host table, from which `Init` picks the agent. */
   constructor(private readonly hosts: HostTable = []) {}
@@ -308,5 +326,54 @@ export class AdManager {
 
   hideCustomAd(request?: CustomAdRequest): void {
     this._curAdAgent?.hideCustomAd(request);
+  }
+
+  // ---- Before-game-over panels ----
+
+  /** One panel (or a chain of them) before the caller's result flow; onClose when none opens. */
+  showBeforGameOverAd(
+    level: number,
+    levelStatus: LevelStatus,
+    rewardValue: number,
+    onClose?: (() => void) | null,
+    onReward?: ((reward: QK_Reward) => void) | null,
+  ): void {
+    this._beforGameOver.showBeforGameOverAd(level, levelStatus, rewardValue, onClose, onReward);
+  }
+
+  checkShowBeforGameOverAd(level: number, isWin: boolean): BeForGameOverAdId {
+    return this._beforGameOver.checkShowBeforGameOverAd(level, isWin);
+  }
+
+  getRewardCloseAndShowCallFunc(digit: number): (() => Node | null) | null {
+    return this._beforGameOver.getRewardCloseAndShowCallFunc(digit);
+  }
+
+  showShareRecordPanel(options?: unknown): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[0], options);
+  }
+
+  showRewardBoxPanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[1]);
+  }
+
+  showrewardTurnTablePanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[2]);
+  }
+
+  showRewardShortCutPanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[3]);
+  }
+
+  showRecGamePanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[4]);
+  }
+
+  showRewardLuckBoxPanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[5]);
+  }
+
+  showRedPocketPanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[6]);
   }
 }

@@ -9,6 +9,7 @@ import {
 } from "./PrivacyShow";
 import {
   showCrossWidget6,
+  showRecGamePanel,
   showRecommendGamesBanner,
   showRecommendGamesList,
   showShareRecordPanel,
@@ -36,6 +37,7 @@ export const KIT_PANELS: KitPanels = {
   showRecommendGamesBanner,
   showRecommendGamesList,
   showCrossWidget6,
+  showRecGamePanel,
   showVerticalRecommentPanel,
   showCreateShortcutWidget,
   showDesktopPanel,
