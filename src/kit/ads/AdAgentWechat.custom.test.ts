@@ -247,3 +247,30 @@ describe("the WeChat reward insert", () => {
     expect(instantiate(rewardInsertPrefab())?.getComponent(RewardInsert)).toBeTruthy();
   });
 });
+
+describe("a WeChat banner beside a moving button", () => {
+  it("a shown banner reports its height in design units, and the button moves above it once", async () => {
+    const { hub, agent, manager, wx } = world({
+      move_btn_banner_delay_time: 1,
+      move_btn_banner_start_count: 0,
+      move_btn_banner_max_count: 3,
+      move_btn_banner_show_interval: 1,
+    });
+    manager.Init();
+    manager._curAdAgent = agent;
+    hub.config.wechatConfig.bannerAdConfigs = [{ type: "default", id: "b1" }];
+    const btn = new Node("btn");
+    btn.y = -600;
+    manager.ShowMoveBtnBanner(2, { btn });
+    wx.script.adShow = "hold";
+    await w?.clock.advanceHost(1000);
+    const banner = wx.ads.last("banner") as SimWxAd;
+    (banner.api.style as Record<string, unknown>).realHeight = 60;
+    banner.settleShow("resolve");
+    await settle();
+    expect(manager.bannerShowCount).toBe(1);
+    expect(manager.bannerHeight).toBe(120);
+    expect(btn.y).toBe(-480);
+    expect(manager.moveBtnBannerShowCount).toBe(1);
+  });
+});

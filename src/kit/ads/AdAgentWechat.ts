@@ -6,6 +6,7 @@
 // `autoInterval` seconds. Every step goes to the analytics client as an ad event.
 import {
   clearTimeout,
+  eventBus,
   instantiate,
   type Node,
   now,
@@ -23,6 +24,7 @@ import {
   AttributedType,
   AttributedValue,
   BannerLocation,
+  QK_Constant,
   SubLocation,
   VmLogType,
 } from "../core/QK_Constant";
@@ -579,6 +581,7 @@ export class AdAgentWechat extends AdAgent {
         event(kind, VmAdStatus.SHOW_SUCCESS, id);
         log(template ? "原生模板banner 广告显示成功" : "banner 广告展示成功");
         this._hideOtherBanner(id);
+        this._reportBannerShown(ad, screenHeight);
       },
       (error) => {
         if (template) event(kind, VmAdStatus.REQUEST_FAIL, id);
@@ -589,6 +592,28 @@ export class AdAgentWechat extends AdAgent {
         log(template ? "原生模板banner 广告显示失败" : "banner 广告展示失败");
       },
     );
+  }
+
+  /**
+   * Tells the kit a banner is on screen, with its height in design units when the host gave one,
+   * so a button beside it can move above it.
+   */
+  private _reportBannerShown(ad: WxAdObject, screenHeight: number): void {
+    const style = (typeof ad.style === "object" && ad.style !== null ? ad.style : {}) as Record<
+      string,
+      unknown
+    >;
+    const hostHeight = slotNumber(style.realHeight) ?? slotNumber(style.height);
+    const design = AAA_CompatibleTool.designSize.height;
+    const height =
+      hostHeight !== undefined && hostHeight > 0 && screenHeight > 0
+        ? (hostHeight * design) / screenHeight
+        : 0;
+    eventBus.emit(QK_Constant.QK_AD_MESSAGE, {
+      type: VmAdType.BANNER,
+      status: VmAdStatus.SHOW_SUCCESS,
+      height,
+    });
   }
 
   /** A screen size of the host in its units; the view's when the host gave none. */
