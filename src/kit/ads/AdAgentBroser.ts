@@ -5,7 +5,13 @@
 import { clearTimeout, type Node, now, setTimeout, type TimerId } from "../../engine";
 import { NativeBannerInfo } from "../core/config/CustomAdInfo";
 import { kitHub } from "../core/PublishedHub";
-import { BannerLocation, VmLogType } from "../core/QK_Constant";
+import {
+  BannerLocation,
+  BeForGameOverAdId,
+  LevelStatus,
+  type QK_Reward,
+  VmLogType,
+} from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type RewardVideoCallback, type StatementAdResult } from "./AdAgent";
 import { type NativeAdData, QK_NativeAdObject } from "./native/NativeAd";
@@ -132,6 +138,48 @@ export class AdAgentBroser extends AdAgent {
   override showStatementAds(_request?: unknown): StatementAdResult | undefined {
     kitHub()?.adManager?.ShowInterstitial();
     return undefined;
+  }
+
+  /**
+   * The test build's before-game-over panel: the share panel, the gold box or the prize wheel by
+   * the manager's rules; any other kind, or a panel that cannot open, hands back to the caller.
+   */
+  showBeforGameOverAd(
+    level: number,
+    status: LevelStatus,
+    rewardValue: number,
+    onClose?: (() => void) | null,
+    onReward?: ((reward: QK_Reward) => void) | null,
+  ): void {
+    const hub = kitHub();
+    const manager = hub?.adManager;
+    if (!hub || !manager) {
+      onClose?.();
+      return;
+    }
+    const win = status === LevelStatus.GameWin;
+    hub.currentLevel = level;
+    hub.isSuccess = win;
+    hub.rewardCallFunc = onReward ?? null;
+    hub.rewardCloseFunc = onClose ?? null;
+    hub.rewardValue = rewardValue;
+    let opened: Node | null = null;
+    switch (manager.checkShowBeforGameOverAd(level, win)) {
+      case BeForGameOverAdId.SharePanel:
+        hub.recordEnd();
+        opened = hub.showShareRecordPanel();
+        break;
+      case BeForGameOverAdId.GoldBox:
+        opened = manager.showRewardBoxPanel();
+        break;
+      case BeForGameOverAdId.Turntable:
+        opened = manager.showrewardTurnTablePanel();
+        break;
+    }
+    if (!opened) {
+      hub.rewardCloseFunc = null;
+      onClose?.();
+    }
   }
 
   override ShowSingleNativeAd(options?: AdOptions): Node | null {

@@ -4,7 +4,16 @@
 // "template") until one shows, paced and refreshed by its two timers; it walks the interstitial slots ("default",
 // "template", "video") until one shows, and runs each slot's automatic interstitial every
 // `autoInterval` seconds. Every step goes to the analytics client as an ad event.
-import { clearTimeout, now, setInterval, setTimeout, type TimerId } from "../../engine";
+import {
+  clearTimeout,
+  eventBus,
+  instantiate,
+  type Node,
+  now,
+  setInterval,
+  setTimeout,
+  type TimerId,
+} from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { isRecord } from "../core/Json";
@@ -15,11 +24,19 @@ import {
   AttributedType,
   AttributedValue,
   BannerLocation,
+  QK_Constant,
+  SubLocation,
   VmLogType,
 } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
+import {
+  AdAgent,
+  type AdOptions,
+  type CustomAdRequest,
+  type RewardVideoCallback,
+  type StatementAdResult,
+} from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
 import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 
@@ -66,7 +83,20 @@ type AgentHub = Pick<
   | "scheduleOnce"
   | "_gameEntryTime"
   | "Tool_wechat"
+  | "getConfigBoolValue"
+  | "getRecommondGameList"
+  | "isSupportnavigateToMiniGame"
+  | "canShowCrossWidget6"
+  | "layerTop"
+  | "layerMid"
+  | "adManager"
+  | "rewardCallFunc"
+  | "rewardCloseFunc"
 >;
+
+/** Template ads need this host base library or newer. */
+export const CUSTOM_AD_MIN_SDK = "2.11.1";
+export const REWARD_INSERT_REFUSED = "暂无视频广告！";
 
 export const VIDEO_MIN_SDK = "2.0.4";
 export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
@@ -551,6 +581,7 @@ export class AdAgentWechat extends AdAgent {
         event(kind, VmAdStatus.SHOW_SUCCESS, id);
         log(template ? "原生模板banner 广告显示成功" : "banner 广告展示成功");
         this._hideOtherBanner(id);
+        this._reportBannerShown(ad, screenHeight);
       },
       (error) => {
         if (template) event(kind, VmAdStatus.REQUEST_FAIL, id);
@@ -561,6 +592,28 @@ export class AdAgentWechat extends AdAgent {
         log(template ? "原生模板banner 广告显示失败" : "banner 广告展示失败");
       },
     );
+  }
+
+  /**
+   * Tells the kit a banner is on screen, with its height in design units when the host gave one,
+   * so a button beside it can move above it.
+   */
+  private _reportBannerShown(ad: WxAdObject, screenHeight: number): void {
+    const style = (typeof ad.style === "object" && ad.style !== null ? ad.style : {}) as Record<
+      string,
+      unknown
+    >;
+    const hostHeight = slotNumber(style.realHeight) ?? slotNumber(style.height);
+    const design = AAA_CompatibleTool.designSize.height;
+    const height =
+      hostHeight !== undefined && hostHeight > 0 && screenHeight > 0
+        ? (hostHeight * design) / screenHeight
+        : 0;
+    eventBus.emit(QK_Constant.QK_AD_MESSAGE, {
+      type: VmAdType.BANNER,
+      status: VmAdStatus.SHOW_SUCCESS,
+      height,
+    });
   }
 
   /** A screen size of the host in its units; the view's when the host gave none. */
@@ -798,6 +851,250 @@ export class AdAgentWechat extends AdAgent {
       });
     } catch (error) {
       log("插屏广告自动展示 初始化失败：", json(error));
+    }
+  }
+
+  // ---- Custom (template) ads ----
+
+  /** The live template ads, in creation order, each with the location it was asked for. */
+  readonly _customAdObjs: Array<{ location: unknown; ad: WxAdObject }> = [];
+  /** The reward insert's node, made once and made again only once it is gone. */
+  _rewardInsertNode: Node | null = null;
+
+  override showCustomAd(options: CustomAdRequest): void {
+    if (this._tool()?.isOverMinVersion?.(CUSTOM_AD_MIN_SDK) !== true) {
+      log("当前版本不支持原生模版广告!");
+      return;
+    }
+    event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.AD_ID_REQUEST);
+    const h = hub();
+    if (!h?.configIsNotNull()) {
+      log("组件未初始化！");
+      return;
+    }
+    const config = h.config.wechatConfig;
+    if (!Array.isArray(config.customAdInfos) || config.customAdInfos.length === 0) {
+      log("原生广告配置不存在");
+      return;
+    }
+    const info = config.getCustomAdInfoInfo(options.location as number);
+    if (!info) {
+      log("当前位置未配置模版广告！");
+      return;
+    }
+    const create = this.wechat?.createCustomAd;
+    const id = String(info.id ?? "");
+    const style = this._customAdStyle(info);
+    event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST, id);
+    const ad =
+      typeof create === "function" ? create({ adUnitId: id, adIntervals: info.refresh_time, style }) : null;
+    if (!ad) {
+      event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id);
+      log("原生广告异常！>>>>> #code=undefined #msg=createCustomAd");
+      options.onError?.();
+      return;
+    }
+    ad.onError?.((err: { errCode?: number; errMsg?: string } | undefined) => {
+      event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id, err?.errCode, err?.errMsg);
+      log(`原生广告异常！>>>>> #code=${err?.errCode} #msg=${err?.errMsg}`);
+      if (options.onError) {
+        log("执行微信原生广告异常回调！");
+        options.onError();
+      }
+    });
+    ad.onLoad?.(() => {
+      event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_SUCCESS, id);
+      log("微信原生广告加载成功！");
+      // An ad hidden before it loaded stays hidden.
+      if (!this._customAdObjs.some((entry) => entry.ad === ad)) return;
+      showAd(
+        ad,
+        () => {
+          event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_SUCCESS, id);
+          if (options.onSuccess) {
+            log("执行微信原生广告显示成功回调！");
+            options.onSuccess();
+          }
+          log("微信原生广告显示成功！");
+        },
+        (e) => {
+          event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_FAIL, id);
+          log(`微信原生广告显示失败:${json(e)}`);
+        },
+      );
+    });
+    this._customAdObjs.push({ location: options.location, ad });
+  }
+
+  /** Where a placement puts its ad on the host screen: edge offsets scale, the ad's size does not. */
+  _customAdStyle(info: {
+    width: number;
+    height: number;
+    top: number;
+    left: number;
+    right: number;
+    bottom: number;
+    is_center: string;
+  }): { left: number; top: number; width: number } {
+    const w = Number(info.width) || 0;
+    const h = Number(info.height) || 0;
+    const sw = this._screen("screenWidth");
+    const sh = this._screen("screenHeight");
+    const design = AAA_CompatibleTool.designSize;
+    const sx = sw / design.width;
+    const sy = sh / design.height;
+    const edgeTop = info.top > -1 ? info.top * sy : sh - h - info.bottom * sy;
+    const edgeLeft = info.left > -1 ? info.left * sx : sw - w - info.right * sx;
+    const midTop = (sh - h) / 2;
+    const midLeft = (sw - w) / 2;
+    switch (String(info.is_center)) {
+      case "false":
+        return { left: edgeLeft, top: edgeTop, width: w };
+      case "updown":
+        return { left: edgeLeft, top: midTop, width: w };
+      case "about":
+        return { left: midLeft, top: edgeTop, width: w };
+      default:
+        return { left: midLeft, top: midTop, width: w };
+    }
+  }
+
+  override hideCustomAd(options?: CustomAdRequest): void {
+    const all = !options || !Object.hasOwn(options, "location");
+    for (let i = this._customAdObjs.length - 1; i >= 0; i--) {
+      const entry = this._customAdObjs[i];
+      if (!entry || (!all && entry.location !== options?.location)) continue;
+      entry.ad.destroy?.();
+      this._customAdObjs.splice(i, 1);
+      if (!all) log(`隐藏位置：${String(options?.location)}的原生模版广告`);
+    }
+    if (all) log("隐藏所有位置的原生模版广告");
+  }
+
+  override createCustomADBanner(): void {}
+
+  // ---- Reward insert ----
+
+  checkRewardInsertIsShow(): boolean {
+    const h = hub();
+    const list = h?.getRecommondGameList();
+    if (!h?.isSupportnavigateToMiniGame()) {
+      log("当前平台不支持小程序跳转！");
+      return false;
+    }
+    if (h.getConfigBoolValue("is_reward_intersititia", false) && Array.isArray(list) && list.length > 0) {
+      log("激励插屏显示环境验证通过！");
+      return true;
+    }
+    console.warn("is_reward_intersititia 参数为false，激励插屏组件不显示！");
+    return false;
+  }
+
+  override showRewardInsert(): void {
+    log("show reward");
+    const h = hub();
+    if (!this.checkRewardInsertIsShow()) {
+      // Only a request still waiting is answered; an answered one is closed.
+      h?.adManager?.videoCallBack?.(false, REWARD_INSERT_REFUSED);
+      return;
+    }
+    const prefab = h?.config.otherconfig.rewardInsert;
+    if (!this._rewardInsertNode?.isValid && prefab) {
+      log("创建激励插屏广告");
+      const node = instantiate(prefab);
+      if (node) {
+        const { width, height } = AAA_CompatibleTool.viewSize;
+        node.setPosition(width / 2, height / 2);
+        h?.layerTop?.addChild(node);
+        this._rewardInsertNode = node;
+      }
+    }
+    const insert = this._insertComponent();
+    if (!this._rewardInsertNode?.isValid) log("激励插屏没有创建！");
+    else if (insert) {
+      insert.isShow = false;
+      log("显示激励插屏组件！");
+    } else log("RewardInsert组件不存在!");
+  }
+
+  override hideRewardInsert(): void {
+    const insert = this._insertComponent();
+    if (!this._rewardInsertNode?.isValid) log("激励插屏没有创建！");
+    else if (insert) {
+      insert.hide();
+      log("隐藏激励插屏组件！");
+    } else log("RewardInsert组件不存在!");
+  }
+
+  /** The panel's component, found by its members: the agent does not import the panel. */
+  private _insertComponent(): { isShow: boolean; hide(): void } | null {
+    const node = this._rewardInsertNode;
+    if (!node?.isValid) return null;
+    for (const c of node.components) {
+      if ("isShow" in c && typeof (c as { hide?: unknown }).hide === "function") {
+        return c as unknown as { isShow: boolean; hide(): void };
+      }
+    }
+    return null;
+  }
+
+  // ---- Result page ----
+
+  canShowCrossWidget6(): boolean {
+    if (!PlatUtils.IsWechat) return false;
+    if (hub()?.isSupportnavigateToMiniGame()) return true;
+    console.warn("当前平台不支持游戏内跳转，6元素交叉推广组件不显示！");
+    return false;
+  }
+
+  showCrossWidget6(): Node | null {
+    if (!this.canShowCrossWidget6()) return null;
+    const prefab = hub()?.config.otherconfig.crossWidget6;
+    if (!prefab) {
+      log("未找到预制体 CrossWidget6, 请查看CommonUtils组件上是否赋值！");
+      return null;
+    }
+    return instantiate(prefab);
+  }
+
+  /** An interstitial from the slot list, plus the six-game view when the server allows it. */
+  override showStatementAds(_request?: unknown): StatementAdResult {
+    const result: StatementAdResult = { type: 0, node: null };
+    this.ShowInterstitial();
+    if (hub()?.canShowCrossWidget6()) {
+      log("服务器配置显示6个互推组件");
+      result.node = this.showCrossWidget6();
+      result.type = 1;
+    }
+    return result;
+  }
+
+  canShowBoxInsertAd(): boolean {
+    const list = hub()?.getRecommondGameList();
+    return Array.isArray(list) && list.length > 0;
+  }
+
+  /** The recommend panel in place of an interstitial. */
+  _createBoxInsertAd(): void {
+    const h = hub();
+    if (h) {
+      h.rewardCallFunc = null;
+      h.rewardCloseFunc = null;
+    }
+    const prefab = h?.config.otherconfig.beforGameOverRecGamesPanel;
+    const list = h?.getRecommondGameList();
+    const node = h?.configIsNotNull() && prefab && list ? instantiate(prefab) : null;
+    if (!node) {
+      log("互推插屏展示失败！");
+      return;
+    }
+    h?.layerMid?.addChild(node);
+    for (const c of node.components) {
+      const panel = c as unknown as { _location?: unknown; init?(l: unknown): void; show?(): void };
+      if (typeof panel.init !== "function" || typeof panel.show !== "function") continue;
+      panel._location = SubLocation.isBoxInsertAd;
+      panel.init(list);
+      panel.show();
     }
   }
 }

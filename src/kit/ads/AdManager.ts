@@ -1,11 +1,19 @@
 // The kit's single front for ad requests. It picks the host's one agent, applies the pacing gates
 // and counters to each request and hands what passes to the agent. Every refusal is one log line
 // on the channel "ad" and nothing else: only a rewarded-video callback tells a caller the outcome.
-import { eventBus, type Node, now } from "../../engine";
+import { eventBus, instantiate, type Node, now, setTimeout } from "../../engine";
+import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../core/BeforeGameOver";
 import { agentOrder, firstHolding, type HostRow, type HostTable } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
 import { kitHub } from "../core/PublishedHub";
-import { BannerLocation, QK_Constant, VmLogType } from "../core/QK_Constant";
+import {
+  BannerLocation,
+  type BeForGameOverAdId,
+  type LevelStatus,
+  QK_Constant,
+  type QK_Reward,
+  VmLogType,
+} from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type CustomAdRequest, type StatementAdResult } from "./AdAgent";
 import { VmAdStatus, VmAdType } from "./AdEvents";
@@ -17,6 +25,15 @@ export const VIDEO_LOAD_FAILED_TEXT = "视频加载失败！";
 /** What the manager reads of the hub; read afresh, the hub may load after this module. */
 interface HubView {
   _isConfigInit?: boolean;
+  currentLevel?: number;
+  layerMid?: Node | null;
+  ServerConfig?: Record<string, unknown> | null;
+  config?: {
+    otherconfig?: { qkCustomAdPanel?: import("../../engine").Prefab | null };
+    wechatConfig?: { getCustomAdInfoInfo?(location: unknown): unknown };
+  };
+  getConfigStringValue?(key: string, defaultValue?: string): string;
+  getConfigFloatValue?(key: string, defaultValue?: number): number;
   _gameEntryTime?: number;
   checkConfigHasKey?(key: string): boolean;
   getConfigIntValue?(key: string, defaultValue?: number): number;
@@ -37,6 +54,30 @@ function keyInt(key: string, fallback: number): number {
   if (!h?.checkConfigHasKey?.(key)) return fallback;
   const n = h.getConfigIntValue?.(key, fallback) ?? fallback;
   return Number.isFinite(n) ? n : fallback;
+}
+
+/** A number from the server key, or `fallback` when the key is absent or holds no number. */
+function keyFloat(key: string, fallback: number): number {
+  const h = hub();
+  if (!h?.checkConfigHasKey?.(key)) return fallback;
+  const n = h.getConfigFloatValue?.(key, fallback) ?? fallback;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** A raw server value as a number: numbers as they are, a text holding one as that; else NaN. */
+function rawNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  return Number.NaN;
+}
+
+function rawSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "" && value !== 0 && value !== "0";
+}
+
+/** No number is a multiple of 0 or of what holds no number. */
+function isMultiple(n: number, every: number): boolean {
+  return Number.isFinite(every) && every !== 0 && n % every === 0;
 }
 
 /** The row whose agent the manager makes for the host the program runs on; none when no test holds. */
@@ -63,8 +104,27 @@ export class AdManager {
   callInterstitialAdCount = 0;
   /** Time of the last interstitial call that passed the gap gate; none before the first. */
   _insertLastShowTime: number | null = null;
+  /** Requests of the move-button banner and the moves it made, for the run. */
+  moveBtnBannerRequestCount = 0;
+  moveBtnBannerShowCount = 0;
+  /** A next-level ad is running. */
+  _isShowNextLevelAd = false;
+  /** The custom-ad panel opened last. */
+  _customAdPanel: Node | null = null;
+  /** Where each moved button sat before the first move: every move is made from there. */
+  private readonly _moveBtnHome = new WeakMap<Node, number>();
   /** When the hub holds no start time of its own, the kit's start counts from here. */
   private readonly _createdAt = now();
+  /** The before-game-over panels: rotation memory and the node each opener made last. */
+  readonly _beforGameOver = new BeforeGameOverChain(
+    () => hub() as BeforeGameOverHub | undefined,
+    () => this._curAdAgent !== null,
+  );
+
+  /** Kinds shown in the current rotation cycle. */
+  get _lastShowGameOverAdTypeArr(): BeForGameOverAdId[] {
+    return this._beforGameOver._lastShowGameOverAdTypeArr;
+  }
 
   /** `hosts`: the kit's host table, from which `Init` picks the agent. */
   constructor(private readonly hosts: HostTable = []) {}
@@ -308,5 +368,196 @@ export class AdManager {
 
   hideCustomAd(request?: CustomAdRequest): void {
     this._curAdAgent?.hideCustomAd(request);
+  }
+
+  // ---- Before-game-over panels ----
+
+  /** One panel (or a chain of them) before the caller's result flow; onClose when none opens. */
+  showBeforGameOverAd(
+    level: number,
+    levelStatus: LevelStatus,
+    rewardValue: number,
+    onClose?: (() => void) | null,
+    onReward?: ((reward: QK_Reward) => void) | null,
+  ): void {
+    this._beforGameOver.showBeforGameOverAd(level, levelStatus, rewardValue, onClose, onReward);
+  }
+
+  checkShowBeforGameOverAd(level: number, isWin: boolean): BeForGameOverAdId {
+    return this._beforGameOver.checkShowBeforGameOverAd(level, isWin);
+  }
+
+  getRewardCloseAndShowCallFunc(digit: number): (() => Node | null) | null {
+    return this._beforGameOver.getRewardCloseAndShowCallFunc(digit);
+  }
+
+  showShareRecordPanel(options?: unknown): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[0], options);
+  }
+
+  showRewardBoxPanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[1]);
+  }
+
+  showrewardTurnTablePanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[2]);
+  }
+
+  showRewardShortCutPanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[3]);
+  }
+
+  showRecGamePanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[4]);
+  }
+
+  showRewardLuckBoxPanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[5]);
+  }
+
+  showRedPocketPanel(): Node | null {
+    return this._beforGameOver.open(BEFORE_KINDS[6]);
+  }
+
+  // ---- Ad panels and the ads around them ----
+
+  /** Opens the custom-ad panel every `custom_panel_show_ad_level` levels on WeChat; else onClose at once. */
+  showCustomAdPanel(level: number, onClose?: (() => void) | null): Node | null {
+    log("显示模版弹窗广告");
+    const done = () => onClose?.();
+    const h = hub();
+    if (!h?._isConfigInit) {
+      log("warn:组件配置未初始化!");
+      done();
+      return null;
+    }
+    if (!PlatUtils.IsWechat || !h.config?.wechatConfig?.getCustomAdInfoInfo?.(100)) {
+      done();
+      log("服务器未配置模版弹窗广告");
+      return null;
+    }
+    const every = rawNumber(h.ServerConfig?.custom_panel_show_ad_level);
+    if (rawSet(h.ServerConfig?.custom_panel_show_ad_level) && !isMultiple(level, every)) {
+      done();
+      log(`服务器配置间隔${h.ServerConfig?.custom_panel_show_ad_level}关显示模版弹窗广告!`);
+      return null;
+    }
+    const prefab = h.config?.otherconfig?.qkCustomAdPanel;
+    if (!prefab) {
+      log("未找到预制体 CustomAdPanel, 请查看CommonUtils组件上是否赋值！");
+      done();
+      return null;
+    }
+    this._curAdAgent?.createCustomADBanner();
+    const panel = instantiate(prefab);
+    if (!panel) {
+      done();
+      return null;
+    }
+    for (const c of panel.components) {
+      if ("closeCallFunc" in c) (c as { closeCallFunc: (() => void) | null }).closeCallFunc = onClose ?? null;
+    }
+    if (this._customAdPanel?.isValid) this._customAdPanel.destroy();
+    this._customAdPanel = panel;
+    h.layerMid?.addChild(panel);
+    return panel;
+  }
+
+  /**
+   * A banner beside a button: on WeChat, every so often the banner goes away for a while and the
+   * button moves above it once the banner is back and its height known; otherwise the button sits
+   * 380 units above its own place and the banner shows at once. Moves are made from the button's
+   * first place, so repeated requests never push it further.
+   */
+  ShowMoveBtnBanner(location: BannerLocation, options?: AdOptions & { btn?: Node | null }): void {
+    const btn = options?.btn ?? null;
+    if (btn && !this._moveBtnHome.has(btn)) this._moveBtnHome.set(btn, btn.y);
+    const home = btn ? (this._moveBtnHome.get(btn) ?? btn.y) : 0;
+    if (PlatUtils.IsWechat) {
+      const interval = keyInt("move_btn_banner_show_interval", -1);
+      const delay = keyFloat("move_btn_banner_delay_time", -1);
+      const start = keyInt("move_btn_banner_start_count", -1);
+      const max = keyInt("move_btn_banner_max_count", -1);
+      const shown = this.bannerShowCount;
+      log(
+        `展示移动按钮的Banner广告： #bannerShowCount:${shown} #moveBtnBannerShowCount=${this.moveBtnBannerShowCount} move_btn_banner_show_interval=${interval} move_btn_banner_delay_time=${delay} move_btn_banner_start_count=${start} move_btn_banner_max_count=${max}`,
+      );
+      if (delay > 0 && (start === 0 || shown > start)) {
+        this.moveBtnBannerRequestCount++;
+        if (
+          this.moveBtnBannerShowCount < max &&
+          isMultiple(this.moveBtnBannerRequestCount - 1, interval + 1)
+        ) {
+          this.HideBanner(BannerLocation.None);
+          log("触发移动Banner的按钮策略！");
+          if (btn) btn.y = home;
+          setTimeout(() => {
+            log("达到延迟出发展示Banner广告");
+            this.ShowBanner(location, options);
+          }, delay * 1000);
+          if (btn) this._moveWhenBannerShows(btn, home);
+          return;
+        }
+      }
+    }
+    if (btn) btn.y = home + 380;
+    this.ShowBanner(location, options);
+  }
+
+  private _moveWhenBannerShows(btn: Node, home: number): void {
+    eventBus.targetOff(btn);
+    eventBus.on(
+      QK_Constant.QK_AD_MESSAGE,
+      (message?: AdMessage) => {
+        log(`ShowMoveBtnBanner 接收到广告消息 #type=${message?.type} #status=${message?.status}`);
+        if (message?.type !== VmAdType.BANNER || message.status !== VmAdStatus.SHOW_SUCCESS) return;
+        const height =
+          typeof message.height === "number" && message.height > 0 ? message.height : this.bannerHeight;
+        log(`ShowMoveBtnBanner - bannerHeight:${height} ${btn.y}`);
+        if (!(height > 0)) return;
+        if (btn.isValid) {
+          btn.y = home + height;
+          log(`btnClose.y${btn.y}`);
+        }
+        this.moveBtnBannerShowCount++;
+        eventBus.targetOff(btn);
+      },
+      btn,
+    );
+  }
+
+  /** An ad after the player asks for the next level, by `next_level_ad_*`; onDone once it is over. */
+  showNextLevelAd(onDone?: (() => void) | null): void {
+    const done = () => onDone?.();
+    if (this._isShowNextLevelAd) {
+      // The running ad's caller gets its answer; this caller's flow goes on now.
+      log("下一关广告正在加载中···");
+      done();
+      return;
+    }
+    this._isShowNextLevelAd = true;
+    const h = hub();
+    const type = h?.getConfigStringValue?.("next_level_ad_type", "") ?? "";
+    const interval = keyInt("next_level_ad_interval", -1);
+    const start = keyInt("next_level_ad_start", -1);
+    const level = Number(h?.currentLevel) || 0;
+    log(
+      `显示点击下一关后的广告: #curLevel=${level} #nextLevelAdType=${type} #nextLevelAdInterval=${interval} #nextLevelStartLevel=${start}`,
+    );
+    const due = type !== "" && level > start && isMultiple(level, interval);
+    if (due && type === "reward_video") {
+      log("next_level_ad：激励视频！");
+      this.ShowVideo(() => {
+        this._isShowNextLevelAd = false;
+        done();
+      });
+      return;
+    }
+    this._isShowNextLevelAd = false;
+    if (due && type === "interstitial") {
+      log("next_level_ad：插屏！");
+      this.ShowInterstitial();
+    }
+    done();
   }
 }

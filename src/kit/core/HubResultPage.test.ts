@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
+import { Node } from "../../engine";
 import type { AdManager } from "../ads/AdManager";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../widgets/__fixtures__/kitHub";
-import type { StatementAdResult } from "./HubResultPage";
+import { hubResultPage, type StatementAdResult } from "./HubResultPage";
+import { ViewLocation } from "./QK_Constant";
 import { setKitSettings } from "./settings";
 import type { Utils } from "./Utils";
 
@@ -26,6 +28,7 @@ function hubOn(host: SimHostName, serverConfig: Record<string, unknown> = {}) {
   const asked: string[] = [];
   let statements = 0;
   hub.adManager = {
+    OnUpdate: () => {},
     ShowVideo: (cb?: (ok: boolean, m: string) => void) => {
       asked.push("video");
       cb?.(true, "");
@@ -136,5 +139,184 @@ describe("the reward views' check boxes", () => {
     const { hub } = hubOn("wechat", {});
     expect(hub.isBoxAutoSelectToggle()).toBe(false);
     expect(logText()).toContain("服务器配置不存在，不自动勾选");
+  });
+});
+
+describe("the level-end action due (checkResultShow)", () => {
+  /** The action due on the host, at the level, after a win or a loss. */
+  function due(host: SimHostName, config: Record<string, unknown>, level: number, won: boolean, shared = 0) {
+    const { hub } = hubOn(host, config);
+    hub.currentLevel = level;
+    hub.isSuccess = won;
+    hub.recored_share_count = shared;
+    const kind = [1, 2, 3, 4].filter((k) => hub.checkResultShow(k));
+    stopKitHub(f);
+    f = undefined;
+    return kind;
+  }
+
+  const share = { auto_record_share_count: 0, auto_record_share_type: "all" };
+  it.each([
+    ["douyin", { ...share, auto_record_interval: "3" }, 6, true, 0, [1]],
+    ["douyin", { ...share, auto_record_interval: "3" }, 7, true, 0, [3]],
+    ["douyin", { ...share, auto_record_interval: "3,7,12" }, 7, false, 0, [1]],
+    ["douyin", { ...share, auto_record_interval: "3,7,12" }, 6, false, 0, [3]],
+    ["douyin", { ...share, auto_record_interval: "3", auto_record_share_type: "success" }, 3, false, 0, [3]],
+    ["douyin", { ...share, auto_record_interval: "3", auto_record_share_count: 2 }, 3, true, 2, [3]],
+    ["douyin", { ...share, auto_record_interval: "3", auto_record_share_count: 2 }, 3, true, 1, [1]],
+    ["wechat", { ...share, auto_record_interval: "3" }, 3, true, 0, [3]],
+    ["douyin", { auto_record_interval: "3", auto_record_share_type: "all" }, 3, true, 0, [3]],
+    ["wechat", { auto_video_interval: 4, auto_video_show_type: "success" }, 8, true, 0, [2]],
+    ["wechat", { auto_video_interval: 4, auto_video_show_type: "success" }, 8, false, 0, [3]],
+    ["wechat", { auto_video_interval: "4", auto_video_show_type: "all" }, 8, false, 0, [2]],
+    ["wechat", { auto_video_interval: 0, auto_video_show_type: "all" }, 8, false, 0, [3]],
+    ["wechat", { auto_video_interval: -1, auto_video_show_type: "fail" }, 5, false, 0, [2]],
+    ["wechat", { auto_video_interval: 4, auto_video_show_type: "both" }, 8, false, 0, [3]],
+    [
+      "wechat",
+      {
+        auto_video_interval: 4,
+        auto_video_show_type: "success",
+        auto_rec_insert_interval: 2,
+        auto_rec_insert_type: "fail",
+      },
+      8,
+      false,
+      0,
+      [4],
+    ],
+    [
+      "douyin",
+      { ...share, auto_record_interval: "2", auto_video_interval: 2, auto_video_show_type: "all" },
+      2,
+      true,
+      0,
+      [1],
+    ],
+  ] as const)(
+    "on %s with %o at level %s (win %s, %s shared): %o",
+    (host, config, level, won, shared, expected) => {
+      expect(due(host, config, level, won, shared)).toEqual(expected);
+    },
+  );
+
+  it("logs the share cap and every rule it passed over", () => {
+    const { hub } = hubOn("douyin", { auto_record_share_count: 2, auto_record_interval: "3" });
+    hub.currentLevel = 3;
+    hub.recored_share_count = 2;
+    hub.checkResultShow(1);
+    expect(logText()).toEqual(
+      expect.arrayContaining([
+        "服务器配置分享次数：2 ,已到上限",
+        "不能自动分享录屏 分享录屏间隔为：3  分享类型为：undefined",
+        "不能自动弹视频弹视频间隔为：undefined 弹视频类型为：undefined",
+        "不能自动弹互推插屏间隔为：undefined 弹视频类型为：undefined",
+      ]),
+    );
+  });
+
+  it("a due forced video runs through GameWin; a due share or cross interstitial shows nothing there", () => {
+    const { hub, asked } = hubOn("wechat", {
+      result_auto_show_video: 1,
+      auto_video_interval: 2,
+      auto_video_show_type: "all",
+    });
+    hub.currentLevel = 2;
+    hub.GameWin(2);
+    expect(asked).toEqual(["video", "result-page ads"]);
+    asked.length = 0;
+    hub.ServerConfig = { auto_rec_insert_interval: 1, auto_rec_insert_type: "all" };
+    expect(hub.GameWin(2)).toEqual({ type: -1, node: null });
+    expect(asked).toEqual([]);
+  });
+});
+
+describe("the result page's aids", () => {
+  it.each([
+    [{}, [5, 10, 15], []],
+    [{ try_skin_level_count: 3, try_skin_show_ad_interval: 2 }, [3, 6, 9, 12, 15], [6, 12]],
+    [{ try_skin_level_count: "0" }, [5, 10, 15], []],
+  ] as const)("isShowTrySkin with %o: due at %o, interstitial at %o", (config, dueLevels, adLevels) => {
+    const { hub } = hubOn("wechat", { x: 1, ...config });
+    const interstitials: number[] = [];
+    let level = 0;
+    (hub.adManager as unknown as { ShowInterstitial: () => void }).ShowInterstitial = () =>
+      interstitials.push(level);
+    const dueAt: number[] = [];
+    for (level = 1; level <= 15; level++) if (hub.isShowTrySkin(level)) dueAt.push(level);
+    expect(dueAt).toEqual(dueLevels);
+    expect(interstitials).toEqual(adLevels);
+  });
+
+  it.each([
+    ["4399", { next_auto_video_interval: 5 }, [3, 5, 6, 9, 10]],
+    ["wechat", { next_auto_video_interval: "5" }, [5, 10]],
+    ["wechat", { next_auto_video_interval: 0 }, []],
+    ["wechat", { next_auto_video_interval: "x" }, []],
+    ["douyin", { next_auto_video_interval: 5, version: "1.0.0" }, [5, 10]],
+    ["douyin", { next_auto_video_interval: 5, version: "review" }, []],
+  ] as const)("canShowNextVideo on %s with %o: levels 1-10 %o", (host, config, expected) => {
+    const { hub } = hubOn(host, config);
+    hub.config.douyinConfig.version = "review";
+    const yes = Array.from({ length: 10 }, (_, i) => i + 1).filter((l) => hub.canShowNextVideo(l));
+    expect(yes).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "box",
+      { box_auto_select_level: 1 },
+      { isSelect: true, msg: "查看视频获得五倍奖励", btnType: true, is_open: true },
+    ],
+    [
+      "turntable",
+      { turntable_auto_select_level: 0 },
+      { isSelect: false, msg: "观看视频获得奖励", btnType: false, is_open: true },
+    ],
+    ["sign", {}, { isSelect: false, msg: "查看视频获得双倍奖励", btnType: false, is_open: true }],
+    [
+      "trySkin",
+      { tryskin_auto_select_level: 7 },
+      { isSelect: true, msg: "查看视频试用皮肤", btnType: true, is_open: true },
+    ],
+    [
+      "winPanel",
+      { win_panel_auto_select_level: "1" },
+      { isSelect: true, msg: "观看视频获得奖励", btnType: false, is_open: true },
+    ],
+  ] as const)("controView(%s) with %o: %o", (location, config, preset) => {
+    const { hub } = hubOn("wechat", { open_check_btn: 1, ...config });
+    expect(hub.controView(ViewLocation[location])).toEqual(preset);
+  });
+
+  it("controView's random draws pick the decline text and the tick", () => {
+    const { hub } = hubOn("wechat", { open_check_btn: 1, box_auto_select_level: 2, ad_tip_box_random: 1 });
+    const draws = [0.2, 0.7];
+    const preset = hubResultPage.controView(hub, ViewLocation.box, () => draws.shift() ?? 0);
+    expect(preset).toEqual({ isSelect: true, msg: "不需要视频奖励", btnType: false, is_open: true });
+  });
+
+  it("controView without the switch or a record keeps the defaults", () => {
+    const defaults = { isSelect: true, msg: "观看视频获得奖励", btnType: true, is_open: false };
+    const { hub } = hubOn("wechat", { x: 1 });
+    expect(hub.controView(ViewLocation.box)).toEqual(defaults);
+    expect(logText()).toContain("服务器配置不开启勾选！");
+    hub.ServerConfig = {};
+    expect(hub.controView(ViewLocation.box)).toEqual(defaults);
+    expect(logText()).toContain("服务器配置不存在");
+  });
+
+  it("delayShowNode hides the node, then fades it in after next_btn_show_delay", async () => {
+    const { hub } = hubOn("wechat", { next_btn_show_delay: "1.5" });
+    const button = new Node("next");
+    button.active = false;
+    f?.clock.scene.addChild(button);
+    hub.delayShowNode(button);
+    expect([button.active, button.opacity]).toEqual([true, 0]);
+    await f?.clock.advance(1.4);
+    expect(button.opacity).toBe(0);
+    await f?.clock.advance(0.5);
+    expect(button.opacity).toBe(255);
+    hub.delayShowNode(null);
   });
 });

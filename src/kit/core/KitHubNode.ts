@@ -4,6 +4,7 @@
 // ad agent or widget.
 import { Node } from "../../engine";
 import { kitNativeAdPrefabs } from "../ads/native/nativePrefabs";
+import { kitAdPanelPrefabs } from "../ads/panels/adPanelPrefabs";
 import { HOST_TABLE } from "../HostTable";
 import { kitCrossPrefabs } from "../widgets/crossPrefabs";
 import { kitDialogPrefabs } from "../widgets/dialogPrefabs";
@@ -55,6 +56,7 @@ export function createKitHubNode(options: KitHubOptions = {}): Node {
     kitWidgetPrefabs(),
     kitDialogPrefabs(),
     kitNativeAdPrefabs(),
+    kitAdPanelPrefabs(),
     kitCrossPrefabs(),
     kitRetentionPrefabs(),
     kitMoreGamesPrefabs(),

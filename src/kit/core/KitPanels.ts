@@ -90,6 +90,8 @@ export interface KitPanels {
   showRecordWidget(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
   showRecommendGamesList(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
   showCrossWidget6(hub: Utils): Node | null;
+  /** The before-game-over recommend panel with the hub's list, replacing `previous`; none without a list. */
+  showRecGamePanel(hub: Utils, previous: Node | null): Node | null;
   showVerticalRecommentPanel(hub: Utils, options?: VerticalPanelOptions | null): Node | null;
   /** Places the more-games button, the hub's refusals passed. */
   placeMoreGamesWidget(hub: Utils, options?: WidgetLayoutOptions | null): Node | null;
@@ -143,6 +145,7 @@ export const NO_PANELS: KitPanels = {
   showRecommendGamesBanner: () => false,
   showRecommendGamesList: () => null,
   showCrossWidget6: () => null,
+  showRecGamePanel: () => null,
   showVerticalRecommentPanel: () => null,
   showCreateShortcutWidget: () => null,
   showDesktopPanel: () => {},

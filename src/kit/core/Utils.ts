@@ -31,7 +31,7 @@ import {
   type ToolSlot,
   toolOrder,
 } from "./HostRow";
-import { hubResultPage, type StatementAdResult } from "./HubResultPage";
+import { type CheckBoxPreset, hubResultPage, type StatementAdResult } from "./HubResultPage";
 import { hubRetention } from "./HubRetention";
 import { hubServices } from "./HubServices";
 import {
@@ -57,7 +57,14 @@ import {
 import { queryFields } from "./KitUrl";
 import { PlatUtils } from "./PlatUtils";
 import { publishKitHub } from "./PublishedHub";
-import { BannerLocation, QK_Constant, type QK_Reward, VibrateType, VmLogType } from "./QK_Constant";
+import {
+  BannerLocation,
+  QK_Constant,
+  type QK_Reward,
+  VibrateType,
+  type ViewLocation,
+  VmLogType,
+} from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { getRealNameAuthLocalData, setRealNameAuthLocalData } from "./RealNameState";
 import { kitSettings } from "./settings";
@@ -1143,6 +1150,26 @@ export class Utils extends Component {
   /** The result-page ads after a win or a loss; the rules read `currentLevel`, not the level given. */
   AutoShowStatement(_level: number | string, isSuccess: boolean, isShowAd = true): StatementAdResult {
     return hubResultPage.AutoShowStatement(this, isSuccess, isShowAd);
+  }
+
+  /** Reveals the node (a next button) faded in after `next_btn_show_delay` seconds. */
+  delayShowNode(node: Node | null | undefined): void {
+    hubResultPage.delayShowNode(this, node);
+  }
+
+  /** Whether the try-skin offer is due at this level; may show an interstitial. */
+  isShowTrySkin(level: number): boolean {
+    return hubResultPage.isShowTrySkin(this, level);
+  }
+
+  /** Whether a forced video may follow the next button at this level. */
+  canShowNextVideo(level: number): boolean {
+    return hubResultPage.canShowNextVideo(this, level);
+  }
+
+  /** The preset of the check box that offers a video in a reward view. */
+  controView(viewLocation: ViewLocation): CheckBoxPreset {
+    return hubResultPage.controView(this, viewLocation);
   }
 
   isBoxAutoSelectToggle(): boolean {

@@ -3,7 +3,9 @@
 // attach); an empty slot logs its warning and shows nothing.
 import { instantiate, type Node, Widget } from "../../engine";
 import type { VerticalPanelOptions } from "../core/KitPanels";
+import { SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
+import { BeforGameOverRecGamesPanel } from "./CrossWidgets";
 import {
   applyLayout,
   type KitViewSpec,
@@ -132,5 +134,36 @@ export function showVerticalRecommentPanel(
   }
   node.parent = options?.parent?.isValid ? options.parent : layer;
   if (!position) widget?.updateAlignment();
+  return node;
+}
+
+/**
+ * The before-game-over recommend panel: a new one on the middle layer in place of `previous`,
+ * filled with the hub's list (an empty list still opens it); none without a list or a prefab.
+ */
+export function showRecGamePanel(
+  hub: OpenerHub & Pick<Utils, "getRecommondGameList">,
+  previous: Node | null,
+): Node | null {
+  if (!hub._isConfigInit) {
+    logAd(VIEWS_NOT_INIT);
+    return null;
+  }
+  const prefab = hub.config.otherconfig.beforGameOverRecGamesPanel;
+  const list = hub.getRecommondGameList();
+  if (!prefab || !list) {
+    logAd("未找到预制体 BeforGameOverRecGamesPanel, 请查看CommonUtils组件上是否赋值！");
+    return null;
+  }
+  const node = instantiate(prefab);
+  if (!node) return null;
+  if (previous?.isValid) previous.destroy();
+  hub.layerMid?.addChild(node);
+  const panel = node.getComponent(BeforGameOverRecGamesPanel);
+  if (panel) {
+    panel._location = SubLocation.isBeforGameOverAd;
+    panel.init(list);
+    panel.show();
+  }
   return node;
 }

@@ -145,6 +145,25 @@ describe("record widget with the Douyin recorder", () => {
     expect(panel.rewardValue).toBe(0);
     expect(panel.glodNode!.active).toBe(false);
   });
+
+  it.each([
+    ["a due level", 6, true],
+    ["a level off the interval", 7, false],
+  ])("on %s the share panel opens: %s", async (_what, level, opens) => {
+    const { tt } = recording();
+    f!.hub.ServerConfig = {
+      auto_record_share_count: 0,
+      auto_record_interval: "3",
+      auto_record_share_type: "all",
+    };
+    f!.hub.currentLevel = level;
+    f!.hub.recordStart();
+    tt.recorder.fire("onStart");
+    await f!.clock.advance(4);
+    tt.recorder.fire("onStop", { videoPath: "ttfile://long.mp4" });
+    await f!.clock.frame();
+    expect(!!f!.hub.shareRecordPanel?.isValid).toBe(opens);
+  });
 });
 
 describe("share-record panel", () => {

@@ -10,6 +10,7 @@ import {
 } from "./PrivacyShow";
 import {
   showCrossWidget6,
+  showRecGamePanel,
   showRecommendGamesBanner,
   showRecommendGamesList,
   showShareRecordPanel,
@@ -49,6 +50,7 @@ export const KIT_PANELS: KitPanels = {
   showRecommendGamesBanner,
   showRecommendGamesList,
   showCrossWidget6,
+  showRecGamePanel,
   showVerticalRecommentPanel,
   showCreateShortcutWidget,
   showDesktopPanel,
