@@ -2,7 +2,7 @@
 // buttons and flags, a tool paid by the host's video overlay, and the kit's start-up counts.
 import type { Page } from "playwright-core";
 import { expect, inject } from "vitest";
-import { screenshotDir } from "./browser";
+import { agreeToPrivacy, screenshotDir } from "./browser";
 
 export interface PagePoint {
   x: number;
@@ -40,6 +40,13 @@ export async function waitForBoard(page: Page): Promise<void> {
 export async function openLevel(page: Page, query: string): Promise<void> {
   await page.goto(`${inject("baseUrl")}?${query}&page=level`, { waitUntil: "load" });
   await waitForBoard(page);
+}
+
+/** Opens the level screen, agrees to the kit's consent panel if shown, and waits for "ServerInit". */
+export async function openLevelWithKit(page: Page, query: string): Promise<void> {
+  await openLevel(page, query);
+  await agreeToPrivacy(page);
+  await page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
 }
 
 /** Where a tool button of the level screen is on the page, in CSS pixels; null when not shown. */
