@@ -9,17 +9,6 @@ export interface PagePoint {
   y: number;
 }
 
-/** Whether the level screen's board stands (its snakes are laid out). */
-export function boardStands(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const view = (window as any).__engine?.director
-      .getScene()
-      ?.getChildByPath("Canvas/lobby/gameView")
-      ?.components.find((c: any) => "num_rellyLevel" in c);
-    return Boolean(view?.node_game?.components.find((c: any) => Array.isArray(c.snakes))?.snakes.length);
-  });
-}
-
 /** Waits until the level screen's board stands. */
 export async function waitForBoard(page: Page): Promise<void> {
   await page.waitForFunction(
