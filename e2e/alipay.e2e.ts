@@ -6,7 +6,8 @@
 // slot-list hosts with a tool show their banners the same way.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { openLevel, payWithVideo, viewFlag } from "./hostPage";
 
 const shots = screenshotDir();
 
@@ -24,70 +25,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
-async function agreeToPrivacy(): Promise<void> {
-  await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    return hub?._privacyPanel?.isValid || hub?._isServerInit;
-  });
-  const ok = await page.evaluate(() => {
-    const { renderer } = (window as any).__engine;
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    if (!node?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    return renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
-  });
-  if (!ok) return;
-  await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
-}
-
-/** Where a tool button of the level screen is on the page, in CSS pixels. */
-function toolButton(name: string): Promise<{ x: number; y: number } | null> {
-  return page.evaluate((button) => {
-    const { director, renderer } = (window as any).__engine;
-    const node = director.getScene()?.getChildByPath(`Canvas/lobby/gameView`);
-    const found = (function find(n: any): any {
-      if (n.name === button) return n;
-      for (const c of n.children) {
-        const hit = find(c);
-        if (hit) return hit;
-      }
-      return null;
-    })(node);
-    if (!found?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - found.anchorX) * found.width, y: (0.5 - found.anchorY) * found.height };
-    const c = renderer.worldToCanvas(found.convertToWorldSpaceAR(centre));
-    const canvas = document.getElementById("game") as HTMLCanvasElement;
-    const r = canvas.getBoundingClientRect();
-    return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
-  }, name);
-}
-
-const turnArmed = () =>
-  page.evaluate(() => {
-    const view = (window as any).__engine.director
-      .getScene()
-      ?.getChildByPath("Canvas/lobby/gameView")
-      ?.components.find((c: any) => "num_rellyLevel" in c);
-    return Boolean(view?.node_diaozhuan?.active);
-  });
+const turnArmed = () => viewFlag(page, "node_diaozhuan");
 
 it("the kit starts once on the Alipay tool, a tool is paid by the simulated video, and a banner shows", async () => {
-  await page.goto(`${inject("baseUrl")}?host=alipay&page=level`, { waitUntil: "load" });
-  await page.waitForFunction(
-    () => {
-      const view = (window as any).__engine?.director
-        .getScene()
-        ?.getChildByPath("Canvas/lobby/gameView")
-        ?.components.find((c: any) => "num_rellyLevel" in c);
-      const board = view?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
-      return board?.snakes.length > 0;
-    },
-    undefined,
-    { timeout: 20000 },
-  );
-  await agreeToPrivacy();
+  await openLevel(page, "host=alipay");
+  await agreeToPrivacy(page);
   await page.waitForFunction(() => {
     const hub = (window as any).utils;
     const agent = hub?.adManager?._curAdAgent;
@@ -107,14 +49,7 @@ it("the kit starts once on the Alipay tool, a tool is paid by the simulated vide
   });
 
   expect(await turnArmed()).toBe(false);
-  const at = await toolButton("btn_change");
-  expect(at, "btn_change is not on screen").not.toBeNull();
-  await page.mouse.click(at!.x, at!.y);
-  const overlay = page.locator('[data-sim="video-overlay"]');
-  await overlay.waitFor({ state: "visible", timeout: 5000 });
-  await page.screenshot({ path: `${shots}alipay-video.png` });
-  await page.locator('[data-sim="video-watch"]').click();
-  await overlay.waitFor({ state: "detached", timeout: 5000 });
+  await payWithVideo(page, "btn_change", "video-watch", { shot: "alipay-video.png" });
   await expect.poll(turnArmed, { timeout: 5000 }).toBe(true);
 
   // The kit page asks for a banner: the server's first slot loads and shows on the bottom edge.
@@ -141,7 +76,7 @@ describe.each([
     page = other;
     try {
       await page.goto(`${inject("baseUrl")}?host=${host}&page=level`, { waitUntil: "load" });
-      await agreeToPrivacy();
+      await agreeToPrivacy(page);
       await page.waitForFunction(
         (name) => {
           const hub = (window as any).utils;

@@ -177,8 +177,12 @@ export async function agreeToPrivacy(page: Page): Promise<void> {
   });
   await page.evaluate(definePagePoint);
   const ok = await page.evaluate(() => {
-    const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-    return node?.activeInHierarchy ? (window as any).__pagePoint(node) : null;
+    // Some hosts (TikTok) show the English set of the panel.
+    const panel = (window as any).utils._privacyPanel;
+    const node = ["Panel/btnOk", "Panel_En/btnOk"]
+      .map((path) => panel?.getChildByPath(path))
+      .find((n) => n?.activeInHierarchy);
+    return node ? (window as any).__pagePoint(node) : null;
   });
   if (!ok) return;
   await page.mouse.click(ok.x, ok.y);

@@ -6,10 +6,16 @@
 // to the end grants the tool, closing early grants nothing. Screenshots of the overlay go to
 // test-results/screenshots/<host>-video.png.
 import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, expect, inject, it } from "vitest";
-import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
-
-const shots = screenshotDir();
+import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import { collectErrors, launchBrowser } from "./browser";
+import {
+  countKitStarts,
+  kitState,
+  openLevelWithKit,
+  payWithVideo,
+  toolState,
+  waitForViewFlag,
+} from "./hostPage";
 
 let browser: Browser;
 let page: Page;
@@ -28,119 +34,8 @@ beforeEach(async () => {
   errors = [];
   page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
   collectErrors(page, errors);
-  // Counts the hub's signals and releases, and the host's readyGo, from the moment each appears.
-  await page.addInitScript(() => {
-    const w = window as any;
-    w.__kitCounts = { signals: 0, releases: 0, readyGo: 0 };
-    const trap = (name: string, wrap: (value: any) => void) => {
-      let held: any;
-      Object.defineProperty(w, name, {
-        configurable: true,
-        get: () => held,
-        set: (value: any) => {
-          held = value;
-          if (value && !value.__counted) {
-            value.__counted = true;
-            wrap(value);
-          }
-        },
-      });
-    };
-    trap("utils", (hub) => {
-      const signal = hub.emitServerInitEvent;
-      hub.emitServerInitEvent = function (...args: unknown[]) {
-        w.__kitCounts.signals++;
-        return signal.apply(this, args);
-      };
-      const release = hub._releaseServerInit;
-      hub._releaseServerInit = function (...args: unknown[]) {
-        w.__kitCounts.releases++;
-        return release.apply(this, args);
-      };
-    });
-    trap("kwaigame", (ks) => {
-      const readyGo = ks.readyGo;
-      ks.readyGo = function (...args: unknown[]) {
-        w.__kitCounts.readyGo++;
-        return readyGo.apply(this, args);
-      };
-    });
-  });
+  await countKitStarts(page, { readyGo: true });
 });
-
-/** Opens the level screen under the host and waits until its board stands and the kit is up. */
-async function openLevel(host: string): Promise<void> {
-  await page.goto(`${inject("baseUrl")}?host=${host}&page=level`, { waitUntil: "load" });
-  await page.waitForFunction(
-    () => {
-      const view = (window as any).__engine?.director
-        .getScene()
-        ?.getChildByPath("Canvas/lobby/gameView")
-        ?.components.find((c: any) => "num_rellyLevel" in c);
-      const board = view?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
-      return board?.snakes.length > 0;
-    },
-    undefined,
-    { timeout: 20000 },
-  );
-  await agreeToPrivacy(page);
-  await page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
-}
-
-/** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
-
-/** Where a tool button of the level screen is on the page, in CSS pixels. */
-function toolButton(name: string): Promise<{ x: number; y: number } | null> {
-  return page.evaluate((button) => {
-    const { director, renderer } = (window as any).__engine;
-    const node = director.getScene()?.getChildByPath("Canvas/lobby/gameView");
-    const found = (function find(n: any): any {
-      if (n.name === button) return n;
-      for (const c of n.children) {
-        const hit = find(c);
-        if (hit) return hit;
-      }
-      return null;
-    })(node);
-    if (!found?.activeInHierarchy) return null;
-    const centre = { x: (0.5 - found.anchorX) * found.width, y: (0.5 - found.anchorY) * found.height };
-    const c = renderer.worldToCanvas(found.convertToWorldSpaceAR(centre));
-    const canvas = document.getElementById("game") as HTMLCanvasElement;
-    const r = canvas.getBoundingClientRect();
-    return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
-  }, name);
-}
-
-function levelView(): Promise<{ turnBanner: boolean; removeBanner: boolean; takesPresses: boolean }> {
-  return page.evaluate(() => {
-    const view = (window as any).__engine.director
-      .getScene()
-      ?.getChildByPath("Canvas/lobby/gameView")
-      ?.components.find((c: any) => "num_rellyLevel" in c);
-    return {
-      turnBanner: Boolean(view?.node_diaozhuan?.active),
-      removeBanner: Boolean(view?.node_yichu?.active),
-      takesPresses: Boolean(view?.bool_cantouchAd),
-    };
-  });
-}
-
-/** Presses the tool and answers the simulated video's overlay with one of its buttons. */
-async function payWithVideo(
-  tool: string,
-  answer: "video-watch" | "video-close",
-  shot?: string,
-): Promise<void> {
-  const at = await toolButton(tool);
-  expect(at, `${tool} is not on screen`).not.toBeNull();
-  await page.mouse.click(at!.x, at!.y);
-  const overlay = page.locator('[data-sim="video-overlay"]');
-  await overlay.waitFor({ state: "visible", timeout: 5000 });
-  expect(await page.locator('[data-sim="video-countdown"]').textContent()).toMatch(/^ad video: \d+ s left$/);
-  if (shot) await page.screenshot({ path: `${shots}${shot}` });
-  await page.locator(`[data-sim="${answer}"]`).click();
-  await overlay.waitFor({ state: "detached", timeout: 5000 });
-}
 
 const HOSTS = [
   ["kwai", "QK_Tool_Kwai", "AdAgentKwai", "kwaiConfig", 1],
@@ -151,21 +46,10 @@ const HOSTS = [
 it.each(HOSTS)(
   "?host=%s: the kit starts on %s and %s, signals once, releases ServerInit once and takes the server's video id",
   async (host, tool, agent, section, readyGo) => {
-    await openLevel(host);
+    await openLevelWithKit(page, `host=${host}`);
     // Whatever the start-up still has under way comes to nothing more.
     await page.waitForTimeout(500);
-    const state = await page.evaluate((key) => {
-      const w = window as any;
-      const hub = w.utils;
-      return {
-        tool: hub.cur_tool?.constructor?.name,
-        agent: hub.adManager?._curAdAgent?.constructor?.name,
-        signals: w.__kitCounts.signals,
-        releases: w.__kitCounts.releases,
-        readyGo: w.__kitCounts.readyGo,
-        videoId: hub.config?.[key]?.videoId,
-      };
-    }, section);
+    const state = await kitState(page, section);
     expect(state).toEqual({ tool, agent, signals: 1, releases: 1, readyGo, videoId: "sim-video-0001" });
     expect(errors).toEqual([]);
   },
@@ -174,7 +58,7 @@ it.each(HOSTS)(
 it.each(HOSTS)(
   "?host=%s: a tool paid by the simulated video, granted when watched to the end, not when closed early",
   async (host, _tool, agent) => {
-    await openLevel(host);
+    await openLevelWithKit(page, `host=${host}`);
     // The agent holds its video once "ServerInit" is in.
     await page.waitForFunction((name) => {
       const held = (window as any).utils.adManager?._curAdAgent;
@@ -184,26 +68,18 @@ it.each(HOSTS)(
     await page.evaluate(() => {
       (window as any).utils.ServerConfig.reward_video_interval_time = 0;
     });
-    expect(await levelView()).toMatchObject({ turnBanner: false, takesPresses: true });
+    expect(await toolState(page)).toMatchObject({ turnBanner: false, takesPresses: true });
 
-    await payWithVideo("btn_change", "video-watch", `${host}-video.png`);
-    await page.waitForFunction(() => {
-      const view = (window as any).__engine.director
-        .getScene()
-        ?.getChildByPath("Canvas/lobby/gameView")
-        ?.components.find((c: any) => "num_rellyLevel" in c);
-      return view?.node_diaozhuan?.active;
-    });
+    await payWithVideo(page, "btn_change", "video-watch", { shot: `${host}-video.png` });
+    await waitForViewFlag(page, "node_diaozhuan");
 
-    await payWithVideo("btn_out", "video-close");
-    await page.waitForFunction(() => {
-      const view = (window as any).__engine.director
-        .getScene()
-        ?.getChildByPath("Canvas/lobby/gameView")
-        ?.components.find((c: any) => "num_rellyLevel" in c);
-      return view?.bool_cantouchAd;
+    await payWithVideo(page, "btn_out", "video-close");
+    await waitForViewFlag(page, "bool_cantouchAd");
+    expect(await toolState(page)).toMatchObject({
+      turnBanner: true,
+      removeBanner: false,
+      takesPresses: true,
     });
-    expect(await levelView()).toMatchObject({ turnBanner: true, removeBanner: false, takesPresses: true });
     expect(errors).toEqual([]);
   },
 );
