@@ -367,7 +367,6 @@ export class AdAgentWechat extends SlotChainAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
     const screenWidth = this._screen("screenWidth");
     const screenHeight = this._screen("screenHeight");
     const own = (typeof slot.style === "object" && slot.style !== null ? slot.style : {}) as Record<
@@ -388,14 +387,11 @@ export class AdAgentWechat extends SlotChainAgent {
     } else {
       options = { adUnitId: id, adIntervals: 30, style: { top: 0, left: 0, width } };
     }
-    const ad = create.call(this.wechat, options) ?? null;
-    this._adObj.set(id, ad);
-    this._bannerAdObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.wechat, create, id, options, true, () => {
       log(`${prefix}广告创建失败`);
       next();
-      return;
-    }
+    });
+    if (!ad) return;
     this._failOver(ad, id, `${prefix}广告异常:`, next);
     ad.onLoad?.(() => log(`${prefix}广告加载成功`));
     ad.onClick?.(() => log(`${prefix}广告点击`));
@@ -531,14 +527,11 @@ export class AdAgentWechat extends SlotChainAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
-    const ad = create.call(this.wechat, { adUnitId: id }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.wechat, create, id, { adUnitId: id }, false, () => {
       log("默认插屏 广告创建失败");
       next();
-      return;
-    }
+    });
+    if (!ad) return;
     this._failOver(ad, id, "默认插屏 广告异常:", next, (err) => errorEvent(VmAdType.INTERSTITIAL, id, err));
     ad.onLoad?.(() => {
       log("默认插屏 广告加载成功");
@@ -567,15 +560,19 @@ export class AdAgentWechat extends SlotChainAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
-    const ad = create.call(this.wechat, { adUnitId: id, style: this._templateStyle(slot) }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
-      event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id);
-      log("原生模板插屏 广告创建失败");
-      next();
-      return;
-    }
+    const ad = this._slotAd(
+      this.wechat,
+      create,
+      id,
+      { adUnitId: id, style: this._templateStyle(slot) },
+      false,
+      () => {
+        event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id);
+        log("原生模板插屏 广告创建失败");
+        next();
+      },
+    );
+    if (!ad) return;
     this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClick?.(() => log("原生模板插屏 广告点击"));

@@ -240,18 +240,14 @@ export class AdAgentXiaomi extends SlotChainAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
     const options: Record<string, unknown> = template
       ? { adUnitId: id, style: isRecord(slot.style) ? slot.style : {} }
       : { adUnitId: id };
-    const ad = create.call(this.qg, options) ?? null;
-    this._adObj.set(id, ad);
-    this._bannerAdObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.qg, create, id, options, true, () => {
       log(`${prefix}广告创建失败`);
       next();
-      return;
-    }
+    });
+    if (!ad) return;
     this._failOver(ad, id, `${prefix}广告异常:`, next);
     ad.onLoad?.(() => {
       log(`${prefix}广告加载成功`);
@@ -319,14 +315,11 @@ export class AdAgentXiaomi extends SlotChainAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
-    const ad = create.call(this.qg, { adUnitId: id }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.qg, create, id, { adUnitId: id }, false, () => {
       log("默认插屏 广告创建失败！");
       next();
-      return;
-    }
+    });
+    if (!ad) return;
     this._failOver(ad, id, "默认插屏 广告异常:", next);
     ad.onClose?.(() => log("默认插屏 广告关闭成功!"));
     ad.onLoad?.(() => {
@@ -346,14 +339,11 @@ export class AdAgentXiaomi extends SlotChainAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
-    const ad = create.call(this.qg, { adUnitId: id, style: this._squareStyle() }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.qg, create, id, { adUnitId: id, style: this._squareStyle() }, false, () => {
       log("原生模板插屏 广告创建失败！");
       next();
-      return;
-    }
+    });
+    if (!ad) return;
     this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClose?.(() => log("原生模板插屏 广告关闭"));

@@ -188,6 +188,26 @@ export abstract class SlotChainAgent extends AdAgent {
   }
 
   /**
+   * A fresh object for a slot's unit id, the one held before released; `failed` runs when the
+   * host makes none.
+   */
+  protected _slotAd(
+    host: HostAds | undefined,
+    create: HostAdConstructor,
+    id: string,
+    options: Record<string, unknown>,
+    banner: boolean,
+    failed: () => void,
+  ): HostAdObject | null {
+    this._destroyAd(id);
+    const ad = create.call(host, options) ?? null;
+    this._adObj.set(id, ad);
+    if (banner) this._bannerAdObj.set(id, ad);
+    if (!ad) failed();
+    return ad;
+  }
+
+  /**
    * Hands the slot walk on when the object fails: the error is logged, the object released and
    * `next` called. A later try owns the unit id once it holds another object, so this one's news
    * is stale then.
