@@ -324,25 +324,16 @@ export class AdAgentWechat extends SlotChainAgent {
 
   /** The banner walk from slot `index`; the first slot whose banner shows ends it. */
   _ShowBannerAdByConfigs(index: number): void {
-    const slots = this._bannerSlots;
-    log(`ShowBannerByConfigs  index=${index} #configsLength=${slots.length}`);
-    const slot = slots[index];
-    if (!slot) {
-      log("banner 广告展示失败，所有类型都未请求到广告");
-      return;
-    }
-    log(`ShowBannerByConfigs adInfo:${json(slot)}`);
-    switch (slot.type) {
-      case "default":
-        this._createMiniGameBannerAdByConfig(index);
-        break;
-      case "template":
-        this._createTemplateBannerAdByConfig(index);
-        break;
-      default:
-        log(`banner 配置错误，没有type=${slot.type}类型的广告`);
-        this._ShowBannerAdByConfigs(index + 1);
-    }
+    this._walkSlots(this._bannerSlots, index, {
+      trace: "ShowBannerByConfigs",
+      kinds: {
+        default: () => this._createMiniGameBannerAdByConfig(index),
+        template: () => this._createTemplateBannerAdByConfig(index),
+      },
+      misconfigured: "banner 配置错误",
+      exhausted: () => log("banner 广告展示失败，所有类型都未请求到广告"),
+      skip: () => this._ShowBannerAdByConfigs(index + 1),
+    });
   }
 
   _createMiniGameBannerAdByConfig(index: number): void {
@@ -472,29 +463,20 @@ export class AdAgentWechat extends SlotChainAgent {
 
   /** Walks the slots from `index`; with fallback on, a slot that fails hands on to the next. */
   _showInsertAdByConfigs(index: number, fallback = true): void {
-    const slots = this._insertSlots;
-    log(`ShowInterstitialByConfigs  index=${index} #configsLength=${slots.length}`);
-    const slot = slots[index];
-    if (!slot) {
-      event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
-      log("插屏展示失败，所有广告类型都未请求到广告");
-      return;
-    }
-    log(`ShowInterstitialByConfigs adInfo:${json(slot)}`);
-    switch (slot.type) {
-      case "default":
-        this._createMiniGameInsertAdByConfig(index, fallback);
-        break;
-      case "template":
-        this._createTemplateInsertAdByConfig(index, fallback);
-        break;
-      case "video":
-        this._createVideoInsertAdByConfig(index, fallback);
-        break;
-      default:
-        log(`插屏配置错误，没有type=${slot.type}类型的广告`);
-        this._showInsertAdByConfigs(index + 1, fallback);
-    }
+    this._walkSlots(this._insertSlots, index, {
+      trace: "ShowInterstitialByConfigs",
+      kinds: {
+        default: () => this._createMiniGameInsertAdByConfig(index, fallback),
+        template: () => this._createTemplateInsertAdByConfig(index, fallback),
+        video: () => this._createVideoInsertAdByConfig(index, fallback),
+      },
+      misconfigured: "插屏配置错误",
+      exhausted: () => {
+        event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
+        log("插屏展示失败，所有广告类型都未请求到广告");
+      },
+      skip: () => this._showInsertAdByConfigs(index + 1, fallback),
+    });
   }
 
   /** Moves on from the slot, at most once per try (an object may report its error twice). */

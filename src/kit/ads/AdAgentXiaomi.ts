@@ -201,22 +201,15 @@ export class AdAgentXiaomi extends SlotChainAgent {
   }
 
   _ShowBannerAdByConfigs(index: number): void {
-    const slot = this._bannerSlots[index];
-    if (!slot) {
-      log("Banner 广告展示失败，所有类型都未请求到广告");
-      return;
-    }
-    switch (slot.type) {
-      case "default":
-        this._createMiniGameBannerAdByConfig(index);
-        break;
-      case "template":
-        this._createTemplateBannerAdByConfig(index);
-        break;
-      default:
-        log(`banner 配置错误，没有type=${slot.type}类型的广告`);
-        this._ShowBannerAdByConfigs(index + 1);
-    }
+    this._walkSlots(this._bannerSlots, index, {
+      kinds: {
+        default: () => this._createMiniGameBannerAdByConfig(index),
+        template: () => this._createTemplateBannerAdByConfig(index),
+      },
+      misconfigured: "banner 配置错误",
+      exhausted: () => log("Banner 广告展示失败，所有类型都未请求到广告"),
+      skip: () => this._ShowBannerAdByConfigs(index + 1),
+    });
   }
 
   _createMiniGameBannerAdByConfig(index: number): void {
@@ -269,28 +262,17 @@ export class AdAgentXiaomi extends SlotChainAgent {
   }
 
   _showInsertAdByConfigs(index: number): void {
-    const slots = this._insertSlots;
-    log(`ShowInterstitialByConfigs  index=${index} #configsLength=${slots.length}`);
-    const slot = slots[index];
-    if (!slot) {
-      log("插屏展示失败，所有广告类型都未请求到广告！");
-      return;
-    }
-    log(`ShowInterstitialByConfigs adInfo:${json(slot)}`);
-    switch (slot.type) {
-      case "default":
-        this._createMiniGameInsertAdByConfig(index);
-        break;
-      case "template":
-        this._createTemplateInsertAdByConfig(index);
-        break;
-      case "video":
-        this._createVideoInsertAdByConfig(index);
-        break;
-      default:
-        log(`插屏配置错误，没有type=${slot.type}类型的广告`);
-        this._showInsertAdByConfigs(index + 1);
-    }
+    this._walkSlots(this._insertSlots, index, {
+      trace: "ShowInterstitialByConfigs",
+      kinds: {
+        default: () => this._createMiniGameInsertAdByConfig(index),
+        template: () => this._createTemplateInsertAdByConfig(index),
+        video: () => this._createVideoInsertAdByConfig(index),
+      },
+      misconfigured: "插屏配置错误",
+      exhausted: () => log("插屏展示失败，所有广告类型都未请求到广告！"),
+      skip: () => this._showInsertAdByConfigs(index + 1),
+    });
   }
 
   /** Moves on from the slot, at most once per try (an object may report its error twice). */

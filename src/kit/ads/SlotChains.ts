@@ -2,6 +2,7 @@
 // how one is released or hidden, and the banner pacing (the deferred request and the refresh).
 // Each host keeps its own slot walks, log texts and events.
 import { clearTimeout, now, setTimeout, type TimerId } from "../../engine";
+import type { AdSlot } from "../core/config/HostConfigs";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -185,6 +186,38 @@ export abstract class SlotChainAgent extends AdAgent {
     } catch {
       this._destroyAd(id);
     }
+  }
+
+  /**
+   * One step of a slot walk: the slot at `index` runs its kind's try; a slot of no known kind is
+   * skipped, and past the last slot `exhausted` runs. With `trace`, the step and its slot are logged.
+   */
+  protected _walkSlots(
+    slots: AdSlot[],
+    index: number,
+    walk: {
+      trace?: string;
+      kinds: Record<string, () => void>;
+      misconfigured: string;
+      exhausted: () => void;
+      skip: () => void;
+    },
+  ): void {
+    if (walk.trace) log(`${walk.trace}  index=${index} #configsLength=${slots.length}`);
+    const slot = slots[index];
+    if (!slot) {
+      walk.exhausted();
+      return;
+    }
+    if (walk.trace) log(`${walk.trace} adInfo:${json(slot)}`);
+    const type: unknown = slot.type;
+    const run = typeof type === "string" && Object.hasOwn(walk.kinds, type) ? walk.kinds[type] : undefined;
+    if (run) {
+      run();
+      return;
+    }
+    log(`${walk.misconfigured}，没有type=${slot.type}类型的广告`);
+    walk.skip();
   }
 
   /**
