@@ -21,7 +21,7 @@ import {
 import type { Utils } from "../core/Utils";
 import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
-import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import {
   type HostAdObject,
   type HostAds,
@@ -123,15 +123,9 @@ function showAd(ad: WxAdObject, shown: () => void, refused: (error: unknown) => 
 
 export class AdAgentWechat extends SlotChainAgent {
   readonly wechat: HostAds | undefined;
-  /**
-   * The newest rewarded-video request (the gate's handle); the host's close and error answer it,
-   * and once it is answered they reach nothing.
-   */
-  _videoCallback: RewardVideoRequest | null = null;
-  /** The last close of the rewarded video, ms since the epoch. */
-  lastLastShowVideoTime = 0;
   /** The objects that carry the rewarded-video handlers, whoever created them. */
   private readonly _rewardHandled = new WeakSet<object>();
+
   constructor() {
     super();
     const wx = (globalThis as { wx?: unknown }).wx;
@@ -242,32 +236,14 @@ export class AdAgentWechat extends SlotChainAgent {
 
   override ShowVideo(callback?: RewardVideoCallback): void {
     if (!PlatUtils.IsWechat) return;
-    // One at a time: the gate refuses a request made while another is pending.
-    const request = this.videoGate.open(callback);
-    if (!request) return;
-    this._videoCallback = request;
-    log("调用激励视频");
-    const h = hub();
-    if (!h?.configIsNotNull()) {
-      log("未请求到配置文件！");
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
     const id = this._videoId;
-    const ad = this._adObj.get(id);
-    if (!ad) {
-      this._initVideoAd();
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
-    this._attachRewardHandlers(ad, id);
-    const elapsed = (now() - this.lastLastShowVideoTime) / 1000;
-    const interval = h.getConfigIntValue("reward_video_interval_time", 0);
-    if (!(elapsed > interval)) {
-      log("激励视频 请求间隔小于", interval, "秒,直接返回false");
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
+    const open = this._openVideo(callback, id, {
+      init: () => this._initVideoAd(),
+      attach: (ad) => this._attachRewardHandlers(ad, id),
+      tooSoon: "激励视频 请求间隔小于",
+    });
+    if (!open) return;
+    const { request, ad } = open;
     event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST);
     const refused = (error: unknown) => {
       event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_FAIL, id);

@@ -11,7 +11,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { RewardVideoCallback } from "./AdAgent";
-import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
 
 /** A host ad object as the agent uses it. */
@@ -47,10 +47,6 @@ function ask(ad: QgAdObject, op: "show" | "load"): void {
 
 export class AdAgentXiaomi extends SlotChainAgent {
   readonly qg: HostAds | undefined;
-  /** The open rewarded-video request; the host's close and error answer it. */
-  _videoCallback: RewardVideoRequest | null = null;
-  /** The last close of the rewarded video, ms since the epoch. */
-  lastLastShowVideoTime = 0;
   /** Objects that carry the rewarded-video handlers, and those of a video interstitial slot. */
   private readonly _rewardHandled = new WeakSet<object>();
   private readonly _insertHandled = new WeakSet<object>();
@@ -137,30 +133,13 @@ export class AdAgentXiaomi extends SlotChainAgent {
 
   override ShowVideo(callback?: RewardVideoCallback): void {
     if (!PlatUtils.IsXiaoMi) return;
-    const request = this.videoGate.open(callback);
-    if (!request) return;
-    this._videoCallback = request;
-    log("调用激励视频");
-    const h = hub();
-    if (!h?.configIsNotNull()) {
-      log("未请求到配置文件！");
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
-    const ad = this._adObj.get(this._videoId);
-    if (!ad) {
-      this._initVideoAd();
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
-    this._attachRewardHandlers(ad);
-    const elapsed = (now() - this.lastLastShowVideoTime) / 1000;
-    const interval = h.getConfigIntValue("reward_video_interval_time", 0);
-    if (!(elapsed > interval)) {
-      log("视频广告请求间隔小于", interval, "秒,直接返回false");
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
+    const open = this._openVideo(callback, this._videoId, {
+      init: () => this._initVideoAd(),
+      attach: (ad) => this._attachRewardHandlers(ad),
+      tooSoon: "视频广告请求间隔小于",
+    });
+    if (!open) return;
+    const { request, ad } = open;
     // A show the host refuses without an error or a close must still end the request.
     const refused = (error: unknown) => {
       log("激励视频 播放失败", json(error));

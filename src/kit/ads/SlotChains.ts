@@ -6,7 +6,8 @@ import type { AdSlot } from "../core/config/HostConfigs";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type AdOptions } from "./AdAgent";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
+import { NO_VIDEO_TEXT, type RewardVideoRequest } from "./RewardVideoGate";
 
 type Listener = (...args: any[]) => void;
 
@@ -34,7 +35,7 @@ export interface HostAds {
   createBannerAd?: HostAdConstructor;
 }
 
-type PacingHub = Pick<Utils, "configIsNotNull" | "getConfigFloatValue">;
+type PacingHub = Pick<Utils, "configIsNotNull" | "getConfigFloatValue" | "getConfigIntValue">;
 
 const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
 /** Host timers take at most a 32-bit signed delay; a longer one would fire at once, then on every ms. */
@@ -71,6 +72,13 @@ export abstract class SlotChainAgent extends AdAgent {
   /** The one deferred banner request and the one banner refresh (0: none armed). */
   _bannerDelayTimerId: TimerId = 0;
   _bannerRefreshTimerId: TimerId = 0;
+  /**
+   * The newest rewarded-video request (the gate's handle); the host's close and error answer it,
+   * and once it is answered they reach nothing.
+   */
+  _videoCallback: RewardVideoRequest | null = null;
+  /** The last close of the rewarded video, ms since the epoch. */
+  lastLastShowVideoTime = 0;
 
   /** Whether the agent runs on its own host; elsewhere its calls do nothing. */
   protected abstract _onHost(): boolean;
@@ -218,6 +226,44 @@ export abstract class SlotChainAgent extends AdAgent {
     }
     log(`${walk.misconfigured}，没有type=${slot.type}类型的广告`);
     walk.skip();
+  }
+
+  /**
+   * Opens a rewarded-video request and checks it may show now: the configuration is in force, the
+   * object of unit `id` is held (else it is made and the request fails) and the spacing since the
+   * last close has passed. Gives the request and its object, or none when the request has ended.
+   */
+  protected _openVideo(
+    callback: RewardVideoCallback | undefined,
+    id: string,
+    steps: { init: () => void; attach: (ad: HostAdObject) => void; tooSoon: string },
+  ): { request: RewardVideoRequest; ad: HostAdObject } | null {
+    // One at a time: the gate refuses a request made while another is pending.
+    const request = this.videoGate.open(callback);
+    if (!request) return null;
+    this._videoCallback = request;
+    log("调用激励视频");
+    const h = this._pacingHub();
+    if (!h?.configIsNotNull()) {
+      log("未请求到配置文件！");
+      request.fail(NO_VIDEO_TEXT);
+      return null;
+    }
+    const ad = this._adObj.get(id);
+    if (!ad) {
+      steps.init();
+      request.fail(NO_VIDEO_TEXT);
+      return null;
+    }
+    steps.attach(ad);
+    const elapsed = (now() - this.lastLastShowVideoTime) / 1000;
+    const interval = h.getConfigIntValue("reward_video_interval_time", 0);
+    if (!(elapsed > interval)) {
+      log(steps.tooSoon, interval, "秒,直接返回false");
+      request.fail(NO_VIDEO_TEXT);
+      return null;
+    }
+    return { request, ad };
   }
 
   /**
