@@ -4,16 +4,7 @@
 // "template") until one shows, paced and refreshed by its two timers; it walks the interstitial slots ("default",
 // "template", "video") until one shows, and runs each slot's automatic interstitial every
 // `autoInterval` seconds. Every step goes to the analytics client as an ad event.
-import {
-  clearTimeout,
-  eventBus,
-  instantiate,
-  type Node,
-  now,
-  setInterval,
-  setTimeout,
-  type TimerId,
-} from "../../engine";
+import { eventBus, instantiate, type Node, now, setInterval } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { isRecord } from "../core/Json";
@@ -26,44 +17,23 @@ import {
   BannerLocation,
   QK_Constant,
   SubLocation,
-  VmLogType,
 } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import {
-  AdAgent,
-  type AdOptions,
-  type CustomAdRequest,
-  type RewardVideoCallback,
-  type StatementAdResult,
-} from "./AdAgent";
+import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
-import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
+import {
+  type HostAdObject,
+  type HostAds,
+  json,
+  log,
+  MAX_TIMER_MS,
+  SlotChainAgent,
+  slotNumber,
+} from "./SlotChains";
 
-type Listener = (...args: any[]) => void;
-
-/** A host ad object as the agent uses it; every member is tested for presence. */
-export interface WxAdObject {
-  onError?(cb: Listener): void;
-  onLoad?(cb: Listener): void;
-  onClose?(cb: Listener): void;
-  onClick?(cb: Listener): void;
-  onHide?(cb: Listener): void;
-  show?(): unknown;
-  load?(): unknown;
-  hide?(): unknown;
-  destroy?(): void;
-  [key: string]: unknown;
-}
-
-type AdConstructor = (options: Record<string, unknown>) => WxAdObject | null | undefined;
-
-interface WxAds {
-  createRewardedVideoAd?: AdConstructor;
-  createInterstitialAd?: AdConstructor;
-  createCustomAd?: AdConstructor;
-  createBannerAd?: AdConstructor;
-}
+/** A host ad object as the agent uses it. */
+export type WxAdObject = HostAdObject;
 
 /** What the agent uses of the WeChat tool (reached through the hub, never imported). */
 interface WechatToolView {
@@ -110,25 +80,8 @@ const TEMPLATE_HEIGHT_LANDSCAPE = 300;
 const BANNER_WIDTH = 300;
 const TEMPLATE_BANNER_WIDTH = 250;
 const TEMPLATE_BANNER_HEIGHT = 120;
-/** Host timers take at most a 32-bit signed delay; a longer one would fire at once, then on every ms. */
-const MAX_TIMER_MS = 2_147_483_647;
-
-const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
-
 function hub(): AgentHub | undefined {
   return kitHub();
-}
-
-function log(message: string, ...parts: unknown[]): void {
-  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
-}
-
-function json(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 function event(type: VmAdType, status: VmAdStatus, adId?: string, code?: number, msg?: string): void {
@@ -150,16 +103,6 @@ function errorEvent(type: VmAdType, id: string, err: unknown): void {
   event(type, VmAdStatus.REQUEST_FAIL, id, Number.isFinite(code) ? code : undefined, msg);
 }
 
-/** A number from a slot key that holds one (a number, or a number in text form); else none. */
-function slotNumber(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /** The value kept within 0 … max. */
 function within(value: number, max: number): number {
   return Math.min(Math.max(value, 0), max);
@@ -178,30 +121,15 @@ function showAd(ad: WxAdObject, shown: () => void, refused: (error: unknown) => 
   Promise.resolve(result).then(shown, refused);
 }
 
-export class AdAgentWechat extends AdAgent {
-  /** Every host ad object by ad unit id; an entry is set to none when its object is released. */
-  readonly _adObj = new Map<string, WxAdObject | null>();
-  readonly _bannerAdObj = new Map<string, WxAdObject | null>();
-  readonly wechat: WxAds | undefined;
-  /**
-   * The newest rewarded-video request (the gate's handle); the host's close and error answer it,
-   * and once it is answered they reach nothing.
-   */
-  _videoCallback: RewardVideoRequest | null = null;
-  /** The last close of the rewarded video, ms since the epoch. */
-  lastLastShowVideoTime = 0;
+export class AdAgentWechat extends SlotChainAgent {
+  readonly wechat: HostAds | undefined;
   /** The objects that carry the rewarded-video handlers, whoever created them. */
   private readonly _rewardHandled = new WeakSet<object>();
-  /** Start of the last banner walk, ms since the epoch. */
-  _lastShowBannerTime = 0;
-  /** The one deferred banner request and the one banner refresh (0: none armed). */
-  _bannerDelayTimerId: TimerId = 0;
-  _bannerRefreshTimerId: TimerId = 0;
 
   constructor() {
     super();
     const wx = (globalThis as { wx?: unknown }).wx;
-    this.wechat = typeof wx === "object" && wx !== null ? (wx as WxAds) : undefined;
+    this.wechat = typeof wx === "object" && wx !== null ? (wx as HostAds) : undefined;
   }
 
   /** The host's system information as the WeChat tool read it at start. */
@@ -308,32 +236,14 @@ export class AdAgentWechat extends AdAgent {
 
   override ShowVideo(callback?: RewardVideoCallback): void {
     if (!PlatUtils.IsWechat) return;
-    // One at a time: the gate refuses a request made while another is pending.
-    const request = this.videoGate.open(callback);
-    if (!request) return;
-    this._videoCallback = request;
-    log("调用激励视频");
-    const h = hub();
-    if (!h?.configIsNotNull()) {
-      log("未请求到配置文件！");
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
     const id = this._videoId;
-    const ad = this._adObj.get(id);
-    if (!ad) {
-      this._initVideoAd();
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
-    this._attachRewardHandlers(ad, id);
-    const elapsed = (now() - this.lastLastShowVideoTime) / 1000;
-    const interval = h.getConfigIntValue("reward_video_interval_time", 0);
-    if (!(elapsed > interval)) {
-      log("激励视频 请求间隔小于", interval, "秒,直接返回false");
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
+    const open = this._openVideo(callback, id, {
+      init: () => this._initVideoAd(),
+      attach: (ad) => this._attachRewardHandlers(ad, id),
+      tooSoon: "激励视频 请求间隔小于",
+    });
+    if (!open) return;
+    const { request, ad } = open;
     event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST);
     const refused = (error: unknown) => {
       event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_FAIL, id);
@@ -372,110 +282,34 @@ export class AdAgentWechat extends AdAgent {
     }
   }
 
-  // ---- Releasing and hiding ----
+  // ---- Releasing and banners ----
 
-  /** Releases the object held under the unit id: handlers off, destroyed, its entries none. */
-  _destroyAd(id: string): void {
-    const ad = this._adObj.get(id);
-    if (!ad) return;
-    try {
-      for (const off of UNREGISTRATIONS) {
-        const fn = ad[off];
-        if (typeof fn === "function") fn.call(ad);
-      }
-      ad.destroy?.();
-    } catch {
-      // A host object that fails to let go is dropped all the same.
-    } finally {
-      this._adObj.set(id, null);
-      if (this._bannerAdObj.get(id) === ad) this._bannerAdObj.set(id, null);
-    }
+  protected override _onHost(): boolean {
+    return PlatUtils.IsWechat;
   }
 
-  /** Hides the object held under the unit id; one that cannot hide is released. */
-  _hideAd(id: string): void {
-    const ad = this._adObj.get(id);
-    if (!ad) return;
-    try {
-      if (typeof ad.hide !== "function") {
-        this._destroyAd(id);
-        return;
-      }
-      const result = ad.hide();
-      if (result instanceof Promise) result.catch(() => this._destroyAd(id));
-    } catch {
-      this._destroyAd(id);
-    }
+  protected override _pacingHub(): AgentHub | undefined {
+    return hub();
   }
 
-  // ---- Banners ----
+  protected override readonly _bannerIntervalDefault = 0;
 
-  override ShowBanner(location: BannerLocation = BannerLocation.Home, options?: AdOptions): void {
-    if (!PlatUtils.IsWechat) return;
-    log("调用banner广告");
-    const h = hub();
-    if (!h?.configIsNotNull()) {
-      log("未请求到配置文件！");
-      return;
-    }
-    const interval = h.getConfigFloatValue("banner_interval_time", 0);
-    const elapsed = (now() - this._lastShowBannerTime) / 1000;
-    if (elapsed > interval) {
-      this._ShowBannerRefreshTimerId(location, options);
-      return;
-    }
-    log(`banner 展示必须间隔${interval}秒, 当前间隔${elapsed}秒`);
-    clearTimeout(this._bannerDelayTimerId);
-    this._bannerDelayTimerId = this._armOnce(interval - elapsed, () => {
-      this._bannerDelayTimerId = 0;
-      log(`banner 达到${interval}间隔，显示banner广告`);
-      this._ShowBannerRefreshTimerId(location, options);
-    });
-  }
-
-  override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
-    if (!PlatUtils.IsWechat) return;
-    log("隐藏广告条");
-    this._stopBannerTimers();
-    for (const id of [...this._bannerAdObj.keys()]) this._hideAd(id);
-  }
-
-  /** Arms the refresh, stamps the walk start and walks from the first slot. */
-  _ShowBannerRefreshTimerId(location: BannerLocation = BannerLocation.Home, _options?: AdOptions): void {
-    const refresh = hub()?.getConfigFloatValue("banner_refresh_time", 30) ?? 30;
-    if (refresh > 0) {
-      clearTimeout(this._bannerRefreshTimerId);
-      this._bannerRefreshTimerId = this._armOnce(refresh, () => {
-        this._bannerRefreshTimerId = 0;
-        log(`定时${refresh}秒调用showbanner`);
-        this.ShowBanner(location, {});
-      });
-    }
-    this._lastShowBannerTime = now();
-    this._ShowBannerAdByConfigs(0);
+  protected override _refreshBanner(location: BannerLocation): void {
+    this.ShowBanner(location, {});
   }
 
   /** The banner walk from slot `index`; the first slot whose banner shows ends it. */
   _ShowBannerAdByConfigs(index: number): void {
-    const slots = this._bannerSlots;
-    log(`ShowBannerByConfigs  index=${index} #configsLength=${slots.length}`);
-    const slot = slots[index];
-    if (!slot) {
-      log("banner 广告展示失败，所有类型都未请求到广告");
-      return;
-    }
-    log(`ShowBannerByConfigs adInfo:${json(slot)}`);
-    switch (slot.type) {
-      case "default":
-        this._createMiniGameBannerAdByConfig(index);
-        break;
-      case "template":
-        this._createTemplateBannerAdByConfig(index);
-        break;
-      default:
-        log(`banner 配置错误，没有type=${slot.type}类型的广告`);
-        this._ShowBannerAdByConfigs(index + 1);
-    }
+    this._walkSlots(this._bannerSlots, index, {
+      trace: "ShowBannerByConfigs",
+      kinds: {
+        default: () => this._createMiniGameBannerAdByConfig(index),
+        template: () => this._createTemplateBannerAdByConfig(index),
+      },
+      misconfigured: "banner 配置错误",
+      exhausted: () => log("banner 广告展示失败，所有类型都未请求到广告"),
+      skip: () => this._ShowBannerAdByConfigs(index + 1),
+    });
   }
 
   _createMiniGameBannerAdByConfig(index: number): void {
@@ -484,25 +318,6 @@ export class AdAgentWechat extends AdAgent {
 
   _createTemplateBannerAdByConfig(index: number): void {
     this._tryBannerSlot(index, true);
-  }
-
-  /** Hides every banner but the one of `id` and stops both banner timers. */
-  _hideOtherBanner(id: string): void {
-    this._stopBannerTimers();
-    for (const key of [...this._bannerAdObj.keys()]) if (key !== id) this._hideAd(key);
-  }
-
-  private _stopBannerTimers(): void {
-    clearTimeout(this._bannerDelayTimerId);
-    clearTimeout(this._bannerRefreshTimerId);
-    this._bannerDelayTimerId = 0;
-    this._bannerRefreshTimerId = 0;
-  }
-
-  /** A one-shot host timer; a delay past what host timers hold is not armed (it would fire at once). */
-  private _armOnce(seconds: number, fn: () => void): TimerId {
-    const ms = seconds * 1000;
-    return ms <= MAX_TIMER_MS ? setTimeout(fn, ms) : 0;
   }
 
   /** One banner slot, a "default" banner or, with `template`, a template ad placed as a banner. */
@@ -519,7 +334,6 @@ export class AdAgentWechat extends AdAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
     const screenWidth = this._screen("screenWidth");
     const screenHeight = this._screen("screenHeight");
     const own = (typeof slot.style === "object" && slot.style !== null ? slot.style : {}) as Record<
@@ -540,21 +354,12 @@ export class AdAgentWechat extends AdAgent {
     } else {
       options = { adUnitId: id, adIntervals: 30, style: { top: 0, left: 0, width } };
     }
-    const ad = create.call(this.wechat, options) ?? null;
-    this._adObj.set(id, ad);
-    this._bannerAdObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.wechat, create, id, options, true, () => {
       log(`${prefix}广告创建失败`);
       next();
-      return;
-    }
-    ad.onError?.((err?: unknown) => {
-      // A later walk owns the unit id now (or this object failed already): its news is stale.
-      if (this._adObj.get(id) !== ad) return;
-      log(`${prefix}广告异常:`, json(err));
-      this._destroyAd(id);
-      next();
     });
+    if (!ad) return;
+    this._failOver(ad, id, `${prefix}广告异常:`, next);
     ad.onLoad?.(() => log(`${prefix}广告加载成功`));
     ad.onClick?.(() => log(`${prefix}广告点击`));
     ad.onHide?.(() => log(`${prefix}广告隐藏`));
@@ -634,29 +439,20 @@ export class AdAgentWechat extends AdAgent {
 
   /** Walks the slots from `index`; with fallback on, a slot that fails hands on to the next. */
   _showInsertAdByConfigs(index: number, fallback = true): void {
-    const slots = this._insertSlots;
-    log(`ShowInterstitialByConfigs  index=${index} #configsLength=${slots.length}`);
-    const slot = slots[index];
-    if (!slot) {
-      event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
-      log("插屏展示失败，所有广告类型都未请求到广告");
-      return;
-    }
-    log(`ShowInterstitialByConfigs adInfo:${json(slot)}`);
-    switch (slot.type) {
-      case "default":
-        this._createMiniGameInsertAdByConfig(index, fallback);
-        break;
-      case "template":
-        this._createTemplateInsertAdByConfig(index, fallback);
-        break;
-      case "video":
-        this._createVideoInsertAdByConfig(index, fallback);
-        break;
-      default:
-        log(`插屏配置错误，没有type=${slot.type}类型的广告`);
-        this._showInsertAdByConfigs(index + 1, fallback);
-    }
+    this._walkSlots(this._insertSlots, index, {
+      trace: "ShowInterstitialByConfigs",
+      kinds: {
+        default: () => this._createMiniGameInsertAdByConfig(index, fallback),
+        template: () => this._createTemplateInsertAdByConfig(index, fallback),
+        video: () => this._createVideoInsertAdByConfig(index, fallback),
+      },
+      misconfigured: "插屏配置错误",
+      exhausted: () => {
+        event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
+        log("插屏展示失败，所有广告类型都未请求到广告");
+      },
+      skip: () => this._showInsertAdByConfigs(index + 1, fallback),
+    });
   }
 
   /** Moves on from the slot, at most once per try (an object may report its error twice). */
@@ -689,22 +485,12 @@ export class AdAgentWechat extends AdAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
-    const ad = create.call(this.wechat, { adUnitId: id }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.wechat, create, id, { adUnitId: id }, false, () => {
       log("默认插屏 广告创建失败");
       next();
-      return;
-    }
-    ad.onError?.((err?: unknown) => {
-      // A later try of the slot owns the unit id now; this object's news is stale.
-      if (this._adObj.get(id) !== ad) return;
-      errorEvent(VmAdType.INTERSTITIAL, id, err);
-      log("默认插屏 广告异常:", json(err));
-      this._destroyAd(id);
-      next();
     });
+    if (!ad) return;
+    this._failOver(ad, id, "默认插屏 广告异常:", next, (err) => errorEvent(VmAdType.INTERSTITIAL, id, err));
     ad.onLoad?.(() => {
       log("默认插屏 广告加载成功");
       event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
@@ -732,21 +518,20 @@ export class AdAgentWechat extends AdAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
-    const ad = create.call(this.wechat, { adUnitId: id, style: this._templateStyle(slot) }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
-      event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id);
-      log("原生模板插屏 广告创建失败");
-      next();
-      return;
-    }
-    ad.onError?.((err?: unknown) => {
-      if (this._adObj.get(id) !== ad) return;
-      log("原生模板插屏 广告异常:", json(err));
-      this._destroyAd(id);
-      next();
-    });
+    const ad = this._slotAd(
+      this.wechat,
+      create,
+      id,
+      { adUnitId: id, style: this._templateStyle(slot) },
+      false,
+      () => {
+        event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id);
+        log("原生模板插屏 广告创建失败");
+        next();
+      },
+    );
+    if (!ad) return;
+    this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClick?.(() => log("原生模板插屏 广告点击"));
     ad.onHide?.(() => log("原生模板插屏 广告隐藏"));

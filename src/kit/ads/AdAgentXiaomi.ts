@@ -4,40 +4,18 @@
 // ("default", "template") until one shows, paced by `banner_interval_time` (2 s) and refreshed
 // every `banner_refresh_time` (30 s); and it walks the interstitial slots ("default", "template",
 // "video"), every failure handing on to the next slot. It queues no ad events.
-import { clearTimeout, now, setTimeout, type TimerId } from "../../engine";
+import { now } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
-import { BannerLocation, VmLogType } from "../core/QK_Constant";
+import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
-import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
+import type { RewardVideoCallback } from "./AdAgent";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
+import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
 
-type Listener = (...args: any[]) => void;
-
-/** A host ad object as the agent uses it; every member is tested for presence. */
-export interface QgAdObject {
-  onError?(cb: Listener): void;
-  onLoad?(cb: Listener): void;
-  onClose?(cb: Listener): void;
-  onClick?(cb: Listener): void;
-  onHide?(cb: Listener): void;
-  show?(): unknown;
-  load?(): unknown;
-  hide?(): unknown;
-  destroy?(): void;
-  [key: string]: unknown;
-}
-
-type AdConstructor = (options: Record<string, unknown>) => QgAdObject | null | undefined;
-
-interface QgAds {
-  createRewardedVideoAd?: AdConstructor;
-  createInterstitialAd?: AdConstructor;
-  createCustomAd?: AdConstructor;
-  createBannerAd?: AdConstructor;
-}
+/** A host ad object as the agent uses it. */
+export type QgAdObject = HostAdObject;
 
 type AgentHub = Pick<
   Utils,
@@ -53,34 +31,8 @@ type AgentHub = Pick<
 export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
 export { VIDEO_NOT_ENDED_TEXT };
 
-const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
-/** Host timers take at most a 32-bit signed delay; a longer one would fire at once, then on every ms. */
-const MAX_TIMER_MS = 2_147_483_647;
-
 function hub(): AgentHub | undefined {
   return (globalThis as { utils?: AgentHub | null }).utils ?? undefined;
-}
-
-function log(message: string, ...parts: unknown[]): void {
-  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
-}
-
-function json(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** A number from a slot key that holds one (a number, or a number in text form); else none. */
-function slotNumber(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
 }
 
 /** Asks the host for something whose outcome the agent does not observe; a rejection is dropped. */
@@ -93,18 +45,8 @@ function ask(ad: QgAdObject, op: "show" | "load"): void {
   }
 }
 
-export class AdAgentXiaomi extends AdAgent {
-  /** Every host ad object by ad unit id; an entry is set to none when its object is released. */
-  readonly _adObj = new Map<string, QgAdObject | null>();
-  readonly _bannerAdObj = new Map<string, QgAdObject | null>();
-  readonly qg: QgAds | undefined;
-  /** The open rewarded-video request; the host's close and error answer it. */
-  _videoCallback: RewardVideoRequest | null = null;
-  /** The last close of the rewarded video, ms since the epoch. */
-  lastLastShowVideoTime = 0;
-  _lastShowBannerTime = 0;
-  _bannerDelayTimerId: TimerId = 0;
-  _bannerRefreshTimerId: TimerId = 0;
+export class AdAgentXiaomi extends SlotChainAgent {
+  readonly qg: HostAds | undefined;
   /** Objects that carry the rewarded-video handlers, and those of a video interstitial slot. */
   private readonly _rewardHandled = new WeakSet<object>();
   private readonly _insertHandled = new WeakSet<object>();
@@ -114,7 +56,7 @@ export class AdAgentXiaomi extends AdAgent {
   constructor() {
     super();
     const qg = (globalThis as { qg?: unknown }).qg;
-    this.qg = typeof qg === "object" && qg !== null ? (qg as QgAds) : undefined;
+    this.qg = typeof qg === "object" && qg !== null ? (qg as HostAds) : undefined;
   }
 
   /** The host's system information as the Xiaomi tool read it; an empty record without one. */
@@ -191,30 +133,13 @@ export class AdAgentXiaomi extends AdAgent {
 
   override ShowVideo(callback?: RewardVideoCallback): void {
     if (!PlatUtils.IsXiaoMi) return;
-    const request = this.videoGate.open(callback);
-    if (!request) return;
-    this._videoCallback = request;
-    log("调用激励视频");
-    const h = hub();
-    if (!h?.configIsNotNull()) {
-      log("未请求到配置文件！");
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
-    const ad = this._adObj.get(this._videoId);
-    if (!ad) {
-      this._initVideoAd();
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
-    this._attachRewardHandlers(ad);
-    const elapsed = (now() - this.lastLastShowVideoTime) / 1000;
-    const interval = h.getConfigIntValue("reward_video_interval_time", 0);
-    if (!(elapsed > interval)) {
-      log("视频广告请求间隔小于", interval, "秒,直接返回false");
-      request.fail(NO_VIDEO_TEXT);
-      return;
-    }
+    const open = this._openVideo(callback, this._videoId, {
+      init: () => this._initVideoAd(),
+      attach: (ad) => this._attachRewardHandlers(ad),
+      tooSoon: "视频广告请求间隔小于",
+    });
+    if (!open) return;
+    const { request, ad } = open;
     // A show the host refuses without an error or a close must still end the request.
     const refused = (error: unknown) => {
       log("激励视频 播放失败", json(error));
@@ -234,108 +159,36 @@ export class AdAgentXiaomi extends AdAgent {
     if (!(shown instanceof Promise)) request.awaitEnd();
   }
 
-  // ---- Releasing and hiding ----
+  // ---- Releasing and banners ----
 
-  _destroyAd(id: string): void {
-    const ad = this._adObj.get(id);
-    if (!ad) return;
-    try {
-      for (const off of UNREGISTRATIONS) {
-        const fn = ad[off];
-        if (typeof fn === "function") fn.call(ad);
-      }
-      ad.destroy?.();
-    } catch {
-      // A host object that fails to let go is dropped all the same.
-    } finally {
-      this._adObj.set(id, null);
-      if (this._bannerAdObj.get(id) === ad) this._bannerAdObj.set(id, null);
-      this._videoSlotWaiting.delete(id);
-    }
+  protected override _onHost(): boolean {
+    return PlatUtils.IsXiaoMi;
   }
 
-  _hideAd(id: string): void {
-    const ad = this._adObj.get(id);
-    if (!ad) return;
-    try {
-      if (typeof ad.hide !== "function") {
-        this._destroyAd(id);
-        return;
-      }
-      const result = ad.hide();
-      if (result instanceof Promise) result.catch(() => this._destroyAd(id));
-    } catch {
-      this._destroyAd(id);
-    }
+  protected override _pacingHub(): AgentHub | undefined {
+    return hub();
   }
 
-  // ---- Banners ----
+  protected override readonly _bannerIntervalDefault = 2;
 
-  override ShowBanner(
-    location: BannerLocation = BannerLocation.Home,
-    options?: AdOptions,
-    _flag = false,
-  ): void {
-    if (!PlatUtils.IsXiaoMi) return;
-    log("调用banner广告");
-    const h = hub();
-    if (!h?.configIsNotNull()) {
-      log("未请求到配置文件！");
-      return;
-    }
-    const interval = h.getConfigFloatValue("banner_interval_time", 2);
-    const elapsed = (now() - this._lastShowBannerTime) / 1000;
-    if (elapsed > interval) {
-      this._ShowBannerRefreshTimerId(location, options);
-      return;
-    }
-    log(`banner 展示必须间隔${interval}秒, 当前间隔${elapsed}秒`);
-    clearTimeout(this._bannerDelayTimerId);
-    this._bannerDelayTimerId = this._armOnce(interval - elapsed, () => {
-      this._bannerDelayTimerId = 0;
-      log(`banner 达到${interval}间隔，显示banner广告`);
-      this._ShowBannerRefreshTimerId(location, options);
-    });
+  protected override _refreshBanner(location: BannerLocation): void {
+    this.ShowBanner(location, {}, true);
   }
 
-  override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
-    if (!PlatUtils.IsXiaoMi) return;
-    log("隐藏广告条");
-    this._stopBannerTimers();
-    for (const id of [...this._bannerAdObj.keys()]) this._hideAd(id);
-  }
-
-  _ShowBannerRefreshTimerId(location: BannerLocation = BannerLocation.Home, _options?: AdOptions): void {
-    const refresh = hub()?.getConfigFloatValue("banner_refresh_time", 30) ?? 30;
-    if (refresh > 0) {
-      clearTimeout(this._bannerRefreshTimerId);
-      this._bannerRefreshTimerId = this._armOnce(refresh, () => {
-        this._bannerRefreshTimerId = 0;
-        log(`定时${refresh}秒调用showbanner`);
-        this.ShowBanner(location, {}, true);
-      });
-    }
-    this._lastShowBannerTime = now();
-    this._ShowBannerAdByConfigs(0);
+  protected override _released(id: string): void {
+    this._videoSlotWaiting.delete(id);
   }
 
   _ShowBannerAdByConfigs(index: number): void {
-    const slot = this._bannerSlots[index];
-    if (!slot) {
-      log("Banner 广告展示失败，所有类型都未请求到广告");
-      return;
-    }
-    switch (slot.type) {
-      case "default":
-        this._createMiniGameBannerAdByConfig(index);
-        break;
-      case "template":
-        this._createTemplateBannerAdByConfig(index);
-        break;
-      default:
-        log(`banner 配置错误，没有type=${slot.type}类型的广告`);
-        this._ShowBannerAdByConfigs(index + 1);
-    }
+    this._walkSlots(this._bannerSlots, index, {
+      kinds: {
+        default: () => this._createMiniGameBannerAdByConfig(index),
+        template: () => this._createTemplateBannerAdByConfig(index),
+      },
+      misconfigured: "banner 配置错误",
+      exhausted: () => log("Banner 广告展示失败，所有类型都未请求到广告"),
+      skip: () => this._ShowBannerAdByConfigs(index + 1),
+    });
   }
 
   _createMiniGameBannerAdByConfig(index: number): void {
@@ -345,23 +198,6 @@ export class AdAgentXiaomi extends AdAgent {
 
   _createTemplateBannerAdByConfig(index: number): void {
     this._tryBannerSlot(index, true);
-  }
-
-  _hideOtherBanner(id: string): void {
-    this._stopBannerTimers();
-    for (const key of [...this._bannerAdObj.keys()]) if (key !== id) this._hideAd(key);
-  }
-
-  private _stopBannerTimers(): void {
-    clearTimeout(this._bannerDelayTimerId);
-    clearTimeout(this._bannerRefreshTimerId);
-    this._bannerDelayTimerId = 0;
-    this._bannerRefreshTimerId = 0;
-  }
-
-  private _armOnce(seconds: number, fn: () => void): TimerId {
-    const ms = seconds * 1000;
-    return ms <= MAX_TIMER_MS ? setTimeout(fn, ms) : 0;
   }
 
   private _tryBannerSlot(index: number, template: boolean): void {
@@ -376,25 +212,15 @@ export class AdAgentXiaomi extends AdAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
     const options: Record<string, unknown> = template
       ? { adUnitId: id, style: isRecord(slot.style) ? slot.style : {} }
       : { adUnitId: id };
-    const ad = create.call(this.qg, options) ?? null;
-    this._adObj.set(id, ad);
-    this._bannerAdObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.qg, create, id, options, true, () => {
       log(`${prefix}广告创建失败`);
       next();
-      return;
-    }
-    ad.onError?.((err?: unknown) => {
-      // A later walk owns the unit id now (or this object failed already): its news is stale.
-      if (this._adObj.get(id) !== ad) return;
-      log(`${prefix}广告异常:`, json(err));
-      this._destroyAd(id);
-      next();
     });
+    if (!ad) return;
+    this._failOver(ad, id, `${prefix}广告异常:`, next);
     ad.onLoad?.(() => {
       log(`${prefix}广告加载成功`);
       // A loaded default banner ends the refresh; a template banner leaves it armed.
@@ -415,28 +241,17 @@ export class AdAgentXiaomi extends AdAgent {
   }
 
   _showInsertAdByConfigs(index: number): void {
-    const slots = this._insertSlots;
-    log(`ShowInterstitialByConfigs  index=${index} #configsLength=${slots.length}`);
-    const slot = slots[index];
-    if (!slot) {
-      log("插屏展示失败，所有广告类型都未请求到广告！");
-      return;
-    }
-    log(`ShowInterstitialByConfigs adInfo:${json(slot)}`);
-    switch (slot.type) {
-      case "default":
-        this._createMiniGameInsertAdByConfig(index);
-        break;
-      case "template":
-        this._createTemplateInsertAdByConfig(index);
-        break;
-      case "video":
-        this._createVideoInsertAdByConfig(index);
-        break;
-      default:
-        log(`插屏配置错误，没有type=${slot.type}类型的广告`);
-        this._showInsertAdByConfigs(index + 1);
-    }
+    this._walkSlots(this._insertSlots, index, {
+      trace: "ShowInterstitialByConfigs",
+      kinds: {
+        default: () => this._createMiniGameInsertAdByConfig(index),
+        template: () => this._createTemplateInsertAdByConfig(index),
+        video: () => this._createVideoInsertAdByConfig(index),
+      },
+      misconfigured: "插屏配置错误",
+      exhausted: () => log("插屏展示失败，所有广告类型都未请求到广告！"),
+      skip: () => this._showInsertAdByConfigs(index + 1),
+    });
   }
 
   /** Moves on from the slot, at most once per try (an object may report its error twice). */
@@ -461,20 +276,12 @@ export class AdAgentXiaomi extends AdAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
-    const ad = create.call(this.qg, { adUnitId: id }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.qg, create, id, { adUnitId: id }, false, () => {
       log("默认插屏 广告创建失败！");
       next();
-      return;
-    }
-    ad.onError?.((err?: unknown) => {
-      if (this._adObj.get(id) !== ad) return;
-      log("默认插屏 广告异常:", json(err));
-      this._destroyAd(id);
-      next();
     });
+    if (!ad) return;
+    this._failOver(ad, id, "默认插屏 广告异常:", next);
     ad.onClose?.(() => log("默认插屏 广告关闭成功!"));
     ad.onLoad?.(() => {
       log("默认插屏 广告加载成功!");
@@ -493,20 +300,12 @@ export class AdAgentXiaomi extends AdAgent {
       return;
     }
     const id = String(slot.id);
-    this._destroyAd(id);
-    const ad = create.call(this.qg, { adUnitId: id, style: this._squareStyle() }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
+    const ad = this._slotAd(this.qg, create, id, { adUnitId: id, style: this._squareStyle() }, false, () => {
       log("原生模板插屏 广告创建失败！");
       next();
-      return;
-    }
-    ad.onError?.((err?: unknown) => {
-      if (this._adObj.get(id) !== ad) return;
-      log("原生模板插屏 广告异常:", json(err));
-      this._destroyAd(id);
-      next();
     });
+    if (!ad) return;
+    this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClose?.(() => log("原生模板插屏 广告关闭"));
     ask(ad, "show");

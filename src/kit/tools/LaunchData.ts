@@ -94,6 +94,38 @@ export function takeLaunchData(source: LaunchDataSource): LaunchData {
   return out;
 }
 
+/** A mini-program host whose launch options carry the query, the scene and the referrer. */
+export interface MiniProgramLaunchHost {
+  getLaunchOptionsSync?(): unknown;
+}
+
+/**
+ * The launch data of a mini-program host, the type being the launch scene; the scene and the
+ * source of a launch from another mini-program are only logged.
+ */
+export function takeMiniProgramLaunch(host: MiniProgramLaunchHost | undefined): LaunchData {
+  let options: Json | null = null;
+  const launch = takeLaunchData({
+    readOptions: () => {
+      const read = host?.getLaunchOptionsSync;
+      if (typeof read !== "function") throw new Error("no launch options");
+      const value: unknown = read.call(host);
+      options = isRecord(value) ? value : null;
+      return value;
+    },
+    typeOf: (o) => o.scene,
+  });
+  const read = options as Json | null;
+  if (!read) return launch;
+  if (read.scene !== undefined && read.scene !== null) logConfig("获取到启动场景值：", read.scene);
+  const referrer = read.referrerInfo;
+  if (isRecord(referrer) && Object.keys(referrer).length > 0) {
+    logConfig("获取到小程序来源信息：", JSON.stringify(referrer));
+    logConfig("获取到小程序启动来源的appId：", referrer.appId);
+  }
+  return launch;
+}
+
 /** The OS version: the host's `system` text behind its first blank, the whole text without one. */
 export function osVersionOf(system: unknown): string {
   const text = typeof system === "string" ? system : "";

@@ -8,7 +8,7 @@ import { QK_Constant } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
-import { osVersionOf, readSysInfo, takeLaunchData } from "./LaunchData";
+import { osVersionOf, readSysInfo, takeMiniProgramLaunch } from "./LaunchData";
 import type { AnalyticsLoginInfo, PlatformTool, ShareCallback } from "./PlatformTool";
 import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
 
@@ -98,27 +98,9 @@ export class Qk_Tool_Alipay implements PlatformTool {
 
   /** The launch query and scene; the source of a launch from another mini-program is only logged. */
   private _takeLaunchData(): void {
-    let options: Json | null = null;
-    const launch = takeLaunchData({
-      readOptions: () => {
-        const read = this.alipay?.getLaunchOptionsSync;
-        if (typeof read !== "function") throw new Error("no launch options");
-        const value: unknown = read.call(this.alipay);
-        options = isRecord(value) ? value : null;
-        return value;
-      },
-      typeOf: (o) => o.scene,
-    });
+    const launch = takeMiniProgramLaunch(this.alipay);
     this._luanchData = launch.data;
     this._luanchType = launch.type;
-    const read = options as Json | null;
-    if (!read) return;
-    if (read.scene !== undefined && read.scene !== null) logConfig("获取到启动场景值：", read.scene);
-    const referrer = read.referrerInfo;
-    if (isRecord(referrer) && Object.keys(referrer).length > 0) {
-      logConfig("获取到小程序来源信息：", JSON.stringify(referrer));
-      logConfig("获取到小程序启动来源的appId：", referrer.appId);
-    }
   }
 
   getDeviceInfo(record: AnalyticsLoginInfo): Promise<AnalyticsLoginInfo> {

@@ -6,7 +6,7 @@
 // preview, the game-club button and page and the recommend page.
 import { now } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
-import { isRecord, type Json } from "../core/Json";
+import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
@@ -15,7 +15,7 @@ import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { versionAtLeast } from "./HostVersion";
 import { callHost, type HostCall, type Listener } from "./hostCall";
 import { type ToolHub, toolHub } from "./hub";
-import { addDeviceFields, readSysInfo, takeLaunchData } from "./LaunchData";
+import { addDeviceFields, readSysInfo, takeMiniProgramLaunch } from "./LaunchData";
 import type {
   AnalyticsLoginInfo,
   JumpGameInfo,
@@ -151,27 +151,9 @@ export class Qk_Tool_Wechat implements PlatformTool {
 
   /** The launch query and scene; the source of a launch from another mini-program is only logged. */
   private _takeLaunchData(): void {
-    let options: Json | null = null;
-    const launch = takeLaunchData({
-      readOptions: () => {
-        const read = this.wechat?.getLaunchOptionsSync;
-        if (typeof read !== "function") throw new Error("no launch options");
-        const value: unknown = read.call(this.wechat);
-        options = isRecord(value) ? value : null;
-        return value;
-      },
-      typeOf: (o) => o.scene,
-    });
+    const launch = takeMiniProgramLaunch(this.wechat);
     this._luanchData = launch.data;
     this._luanchType = launch.type;
-    const read = options as Json | null;
-    if (!read) return;
-    if (read.scene !== undefined && read.scene !== null) logConfig("获取到启动场景值：", read.scene);
-    const referrer = read.referrerInfo;
-    if (isRecord(referrer) && Object.keys(referrer).length > 0) {
-      logConfig("获取到小程序来源信息：", JSON.stringify(referrer));
-      logConfig("获取到小程序启动来源的appId：", referrer.appId);
-    }
   }
 
   /** The share record of `share` and of the share menu. */
