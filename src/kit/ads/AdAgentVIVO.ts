@@ -9,6 +9,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import type { CustomAdRequest } from "./AdAgent";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import {
+  type AdConstructor,
   adEvent,
   type BannerKind,
   bannerShowEvents,
@@ -232,17 +233,24 @@ export class AdAgentVIVO extends SlotListAgent {
     return Array.isArray(section?.customAdInfos) ? section.customAdInfos : [];
   }
 
-  override showCustomAd(request: CustomAdRequest): void {
-    if (!this.isHost()) return;
+  /**
+   * The configured placement of the request's location and the host's maker, with the refresh
+   * timer stopped; none (logged) when there is no configuration, no maker, no placement for the
+   * location, or the server says not to show there.
+   */
+  private _customAdPlace(
+    request: CustomAdRequest,
+    keptLog: string,
+  ): { info: CustomAdInfo; create: AdConstructor } | null {
     const infos = this._customAdInfos();
     if (infos.length === 0) {
       log("服务器配置未配置模版广告！");
-      return;
+      return null;
     }
     const create = this.creator("createCustomAd");
     if (!create) {
       log("当前平台不支持原生模版广告！");
-      return;
+      return null;
     }
     clearTimeout(this._refreshCustomAdTimerTask);
     this._refreshCustomAdTimerTask = 0;
@@ -251,13 +259,21 @@ export class AdAgentVIVO extends SlotListAgent {
     const info = infos.find((entry) => sameLocation(entry.location, request?.location));
     if (!info) {
       log("当前位置未配置模版广告！");
-      return;
+      return null;
     }
-    log("当前位置 obj >>>", info.customAdObj ? "kept" : "none");
+    log(keptLog, info.customAdObj ? "kept" : "none");
     if (info.is_show_ad === false) {
       log("当前位置服务器配置为不显示模版广告！");
-      return;
+      return null;
     }
+    return { info, create };
+  }
+
+  override showCustomAd(request: CustomAdRequest): void {
+    if (!this.isHost()) return;
+    const place = this._customAdPlace(request, "当前位置 obj >>>");
+    if (!place) return;
+    const { info, create } = place;
     if (!sameLocation(this._lastLocation, request.location)) this.hideCustomAd();
     const kind = VmAdType.NATIVE_TEMPLATE;
     adEvent(kind, VmAdStatus.AD_ID_REQUEST);
@@ -360,28 +376,9 @@ export class AdAgentVIVO extends SlotListAgent {
    */
   showCustomAdV2(request: CustomAdRequest): void {
     if (!this.isHost()) return;
-    const infos = this._customAdInfos();
-    if (infos.length === 0) {
-      log("服务器配置未配置模版广告！");
-      return;
-    }
-    const create = this.creator("createCustomAd");
-    if (!create) {
-      log("当前平台不支持原生模版广告！");
-      return;
-    }
-    clearTimeout(this._refreshCustomAdTimerTask);
-    this._refreshCustomAdTimerTask = 0;
-    const info = infos.find((entry) => sameLocation(entry.location, request?.location));
-    if (!info) {
-      log("当前位置未配置模版广告！");
-      return;
-    }
-    log("当前位置的广告对象 >>>", info.customAdObj ? "kept" : "none");
-    if (info.is_show_ad === false) {
-      log("当前位置服务器配置为不显示模版广告！");
-      return;
-    }
+    const place = this._customAdPlace(request, "当前位置的广告对象 >>>");
+    if (!place) return;
+    const { info, create } = place;
     let showNew = true;
     if (!sameLocation(this._lastLocation, request.location)) this.hideCustomAd();
     else {
