@@ -46,7 +46,7 @@ function sizes(dir: string): void {
 // A string, so that the page gets it as written (no helpers of the bench's compiler in it).
 // Polled each frame: the first frame drawn on the loading scene, the loading bar full (its last
 // tween ended, which opens the lobby), and the interactive lobby; all in ms since navigation.
-const LOBBY_PROBE = `(() => {
+export const LOBBY_PROBE = `(() => {
   const poll = () => {
     const d = window.__engine && window.__engine.director;
     const scene = d && d.getScene();
@@ -161,7 +161,7 @@ async function blankLoad(browser: Browser, url: string): Promise<number> {
   return t;
 }
 
-function median(xs: number[]): number {
+export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 }
