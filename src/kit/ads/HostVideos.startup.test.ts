@@ -105,7 +105,7 @@ it.each(HOSTS)(
     await until(() => false, 5);
     videos(fakes).at(-1)!.fireClose({ isEnded: false });
     expect(answers).toHaveLength(2);
-    expect(answers[1][0]).toBe(false);
+    expect(answers[1]?.[0]).toBe(false);
     expect(inits).toBe(1);
   },
 );
