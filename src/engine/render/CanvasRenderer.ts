@@ -271,7 +271,7 @@ export class CanvasRenderer implements Renderer {
   _inPaintedPart(x0: number, y0: number, x1: number, y1: number): boolean {
     const rects = this._partRects;
     if (!rects || this.target !== this.canvas) return true;
-    for (const r of rects) if (x0 < r[2]! && x1 > r[0]! && y0 < r[3]! && y1 > r[1]!) return true;
+    for (const r of rects) if (x0 < r[2] && x1 > r[0] && y0 < r[3] && y1 > r[1]) return true;
     return false;
   }
 
