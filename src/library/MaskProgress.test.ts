@@ -34,7 +34,7 @@ describe("MaskProgress", () => {
     expect(mp.progress).toBe(1);
     expect(maskNode.width).toBe(300);
     expect(icon.x).toBe(150);
-    expect(label!.string).toBe("100%");
+    expect(label.string).toBe("100%");
   });
 
   it("floors the height and the percentage, past floating error: 0.29 shows 29%", () => {
@@ -42,15 +42,15 @@ describe("MaskProgress", () => {
     mp.progress = 0.29;
     expect(maskNode.height).toBe(58);
     expect(icon.y).toBe(-100 + 58);
-    expect(label!.string).toBe("29%");
+    expect(label.string).toBe("29%");
     mp.progress = 0.575;
-    expect(label!.string).toBe("57%");
+    expect(label.string).toBe("57%");
   });
 
   it("changes nothing when set to the stored value", () => {
     const { mp, maskNode, label } = bar(Direction.HORIZONTAL);
     mp.progress = 0;
     expect(maskNode.width).toBe(0);
-    expect(label!.string).toBe("");
+    expect(label.string).toBe("");
   });
 });

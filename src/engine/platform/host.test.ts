@@ -99,7 +99,9 @@ describe("the frame loop on the page's frame clock", () => {
     const ticks: number[] = [];
     const stop = startFrameLoop({ director: { tick: (dt) => ticks.push(dt) } });
     const fire = (t: number) => {
-      const [[id, cb]] = [...pending];
+      const next = [...pending][0];
+      if (!next) throw new Error("no frame requested");
+      const [id, cb] = next;
       pending.delete(id);
       cb(t);
     };

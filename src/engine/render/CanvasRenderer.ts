@@ -112,7 +112,7 @@ export class CanvasRenderer implements Renderer {
   /** @internal The frame last drawn. */
   _lastDrawnFrame = -1;
   /** @internal The rectangles a frame drawn in part paints (device pixels), null in a whole frame. */
-  _partRects: number[][] | null = null;
+  _partRects: ClipRect[] | null = null;
   /** @internal The context's transform is the identity (whole-pixel copies need no other). */
   _flat = false;
   /** @internal The whole-pixel subtree being walked, if any. */
@@ -271,7 +271,7 @@ export class CanvasRenderer implements Renderer {
   _inPaintedPart(x0: number, y0: number, x1: number, y1: number): boolean {
     const rects = this._partRects;
     if (!rects || this.target !== this.canvas) return true;
-    for (const r of rects) if (x0 < r[2]! && x1 > r[0]! && y0 < r[3]! && y1 > r[1]!) return true;
+    for (const r of rects) if (x0 < r[2] && x1 > r[0] && y0 < r[3] && y1 > r[1]) return true;
     return false;
   }
 
@@ -475,10 +475,13 @@ export class CanvasRenderer implements Renderer {
 const MAX_DAMAGE_RECTS = 32;
 const MAX_DAMAGE_SHARE = 0.5;
 
+/** Left, top, right, bottom in canvas pixels. */
+type ClipRect = [number, number, number, number];
+
 // Whole-pixel rectangles within the canvas, a pixel wider on every side for anti-aliased edges;
 // null when they are too many or too large to be worth the clip.
-function clipRects(damage: number[][], width: number, height: number): number[][] | null {
-  const out: number[][] = [];
+function clipRects(damage: number[][], width: number, height: number): ClipRect[] | null {
+  const out: ClipRect[] = [];
   let area = 0;
   for (const [x0, y0, x1, y1] of damage) {
     const l = Math.max(0, Math.floor(x0!) - 1);

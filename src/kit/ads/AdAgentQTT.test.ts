@@ -126,7 +126,11 @@ describe("the QTT banner and interactive ad", () => {
       .map((a) => a[0]);
     expect(portrait).toEqual({ index: 2 });
     expect(landscape).toMatchObject({ index: 3, x: 1, y: 1 });
-    const { stage_width, stage_height, w: width } = landscape as Record<string, number>;
+    const {
+      stage_width,
+      stage_height,
+      w: width,
+    } = landscape as { stage_width: number; stage_height: number; w: number };
     expect(width).toBe(stage_width);
     expect(stage_width).toBeGreaterThan(stage_height);
   });

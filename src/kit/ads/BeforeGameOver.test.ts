@@ -36,7 +36,8 @@ function setUp(serverConfig: Record<string, unknown>, digits = "1234567", host: 
   const onClose = () => closes.push("onClose");
   /** The open panel of the digit closes as every reward panel does. */
   const close = (digit: number) => {
-    const row = BEFORE_KINDS[digit - 1];
+    const row = BEFORE_KINDS.find((r) => r.digit === digit);
+    if (!row) throw new Error(`no panel kind ${digit}`);
     const node = hub.layerMid?.getChildByName(`panel${digit}`);
     expect(node, `panel ${digit} open`).toBeTruthy();
     node?.removeFromParent();

@@ -79,7 +79,7 @@ it.each(HOSTS)(
     const row = HOST_TABLE.find((r) => r.toolClassName === toolName);
     expect(row?.agentName).toBe(agentName);
     expect(hub.cur_tool?.constructor.name).toBe(toolName);
-    expect((hub as unknown as Record<string, unknown>)[row!.slot!]).toBe(hub.cur_tool);
+    expect((hub as unknown as Record<string, unknown>)[row!.slot]).toBe(hub.cur_tool);
     expect(hub.adManager?._curAdAgent?.constructor.name).toBe(agentName);
 
     expect(await until(() => hub._isServerInit)).toBe(true);
@@ -105,7 +105,7 @@ it.each(HOSTS)(
     await until(() => false, 5);
     videos(fakes).at(-1)!.fireClose({ isEnded: false });
     expect(answers).toHaveLength(2);
-    expect(answers[1][0]).toBe(false);
+    expect(answers[1]?.[0]).toBe(false);
     expect(inits).toBe(1);
   },
 );

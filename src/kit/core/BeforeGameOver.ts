@@ -60,7 +60,8 @@ interface KindRow {
 
 const missing = (name: string) => `未找到预制体 ${name}, 请查看CommonUtils组件上是否赋值！`;
 
-export const BEFORE_KINDS: readonly KindRow[] = [
+/** The seven kinds, digits 1 to 7 in order, so the manager's openers index it directly. */
+export const BEFORE_KINDS: readonly [KindRow, KindRow, KindRow, KindRow, KindRow, KindRow, KindRow] = [
   {
     digit: 1,
     kind: BeForGameOverAdId.SharePanel,

@@ -172,7 +172,7 @@ describe("native banner: opened by an agent", () => {
     destroyWithHostAd(ad, node);
     node.getComponent(QK_NativeBanner)!.init(ad, record(), info());
     await f.clock.advance(0.5);
-    ad.destroy!();
+    ad.destroy();
     await f.clock.frame();
     expect([node.isValid, ad.destroyed]).toEqual([false, true]);
   });
