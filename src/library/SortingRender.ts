@@ -5,15 +5,16 @@
 // in place of the engine's walk on every renderer for the rest of the run; while no node enables
 // sorting, the walk makes the engine's own calls in the engine's order.
 import {
-  CanvasRenderer,
+  addFrameHooks,
+  type CanvasRenderer,
   type Component,
   childrenStep,
-  defaultWalk,
   layerOf,
   Node,
   type PostDraw,
   postRenderStep,
   renderStep,
+  replaceWalk,
   type WalkFn,
 } from "../engine";
 
@@ -177,18 +178,7 @@ export const sortingWalk: WalkFn = (r, node, opacity, mask) => {
   currentPriority = saved;
 };
 
-const PATCHED = Symbol.for("library.sortingRender");
-const proto = CanvasRenderer.prototype as CanvasRenderer & { [PATCHED]?: true };
-
-// The root visit: every frame starts from an empty state and ends with a flush. A renderer still
-// on the engine's walk takes the sorting walk; one given its own walk keeps it.
-if (!proto[PATCHED]) {
-  proto[PATCHED] = true;
-  const engineRender = proto.render;
-  proto.render = function (this: CanvasRenderer, root: Node): void {
-    if (this.walk === defaultWalk) this.walk = sortingWalk;
-    resetWalkState();
-    engineRender.call(this, root);
-    flushRenderQueue(this);
-  };
-}
+// The root visit: every frame starts from an empty state and ends with a flush. Renderers that
+// have no walk of their own walk with the sorting walk; one given its own walk keeps it.
+replaceWalk(sortingWalk);
+addFrameHooks({ begin: resetWalkState, end: flushRenderQueue });

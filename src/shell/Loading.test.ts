@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   assetManager,
   type Bundle,
+  clearHitTestFilters,
   Director,
   defineScene,
   director,
@@ -16,7 +17,9 @@ import {
   SpriteFrame,
   type TestClock,
   Tween,
+  Vec2,
 } from "../engine";
+import { PolygonCollider } from "../engine/physics/PolygonCollider";
 import { resetSystemInfo, setSystemInfo } from "../engine/platform";
 import { Adapt } from "./Adapt";
 import { ConfigMgr } from "./ConfigMgr";
@@ -208,8 +211,13 @@ describe("from the loading bar to the lobby", () => {
 
 describe("start-up steps", () => {
   it("installs the polygon hit test, switches multi-touch off and makes the five layers, Bottom the default", () => {
+    clearHitTestFilters();
     const { canvas } = start();
-    expect(Object.hasOwn(Node.prototype, "_hitTestClose")).toBe(true);
+    // A collider's triangle leaves out the top-left half of its node's box.
+    const probe = new Node("probe");
+    probe.setContentSize(100, 100);
+    probe.addComponent(PolygonCollider).points = [new Vec2(-50, -50), new Vec2(50, -50), new Vec2(50, 50)];
+    expect([probe._hitTest({ x: -40, y: 40 }), probe._hitTest({ x: 40, y: -40 })]).toEqual([false, true]);
     expect(input.multiTouch).toBe(false);
     expect(canvas.children.filter((c) => c.name.startsWith("layer_")).map((c) => c.name)).toEqual([
       "layer_Scene",

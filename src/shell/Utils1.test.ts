@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  clearHitTestFilters,
+  hitTestFilters,
   input,
   installTestClock,
   Node,
@@ -44,14 +46,10 @@ describe("polygon hit test", () => {
     taps = [];
   });
 
-  // The install patches the node prototype for good; each test starts from the plain one.
-  const plainHitTest = Node.prototype._hitTest;
+  // The install stays for good; each test starts from an empty filter list.
   afterEach(() => {
     clock.uninstall();
-    const proto = Node.prototype as Partial<Node>;
-    proto._hitTest = plainHitTest;
-    delete proto._hitTestClose;
-    delete proto.polygonHit;
+    clearHitTestFilters();
   });
 
   it("without the install a collider changes nothing", () => {
@@ -95,16 +93,16 @@ describe("polygon hit test", () => {
 
   it("does not ask the polygon when the rectangle test fails, and a second install wraps nothing", () => {
     Utils1.AddIrregularityClick();
-    const installed = Node.prototype._hitTest;
+    const installed = hitTestFilters();
     Utils1.AddIrregularityClick();
-    expect(Node.prototype._hitTest).toBe(installed);
+    expect(hitTestFilters()).toEqual(installed);
 
     const node = concaveTarget();
-    const polygon = vi.spyOn(node, "polygonHit");
+    const polygon = vi.spyOn(Utils1, "polygonHit");
     tapAt(450, 300);
     expect(polygon).not.toHaveBeenCalled();
     tapAt(370, 380);
-    expect(polygon).toHaveBeenCalledTimes(1);
+    expect(polygon.mock.calls).toEqual([[node, expect.objectContaining({ x: 370, y: 380 })]]);
     expect(taps).toEqual(["u"]);
   });
 });

@@ -1,10 +1,12 @@
 // Static helpers for the scene graph, plane geometry and skeleton data, and the polygon hit test
 // that the loading screen installs once at start-up.
 import {
+  addHitTestFilter,
   Color,
   Component,
   type DrawContext,
   director,
+  type HitTestFilter,
   Node,
   Rect,
   Skeleton,
@@ -14,15 +16,6 @@ import {
 import { PolygonCollider } from "../engine/physics/PolygonCollider";
 
 type XY = { readonly x: number; readonly y: number };
-
-declare module "../engine/Node" {
-  interface Node {
-    /** Whether the world point lies inside the node's polygon collider (true without one). */
-    polygonHit?(point: XY): boolean;
-    /** The engine's own hit test, kept when the polygon test is installed. */
-    _hitTestClose?(point: XY, listener?: unknown): boolean;
-  }
-}
 
 type SpineTarget = Node | Component | SkeletonData | null | undefined;
 
@@ -256,18 +249,18 @@ export class Utils1 {
    * its polygon; every other node is unchanged. A second call changes nothing.
    */
   static AddIrregularityClick(): void {
-    const proto = Node.prototype;
-    if (Object.hasOwn(proto, "_hitTestClose")) return;
-    proto.polygonHit = function (this: Node, point: XY): boolean {
-      const collider = this.getComponent(PolygonCollider);
-      if (!collider) return true;
-      const local = this.convertToNodeSpaceAR({ x: point.x, y: point.y });
-      return pointInPolygon(local, collider.points);
-    };
-    proto._hitTestClose = proto._hitTest;
-    proto._hitTest = function (this: Node, point: XY, listener?: unknown): boolean {
-      if (!this._hitTestClose!(point, listener)) return false;
-      return this.polygonHit!(point);
-    };
+    // The input asks its filters only once the node's own test holds, so the polygon is not
+    // asked for a point outside the rectangle; the list holds a filter once however often added.
+    addHitTestFilter(irregularityFilter);
+  }
+
+  /** Whether the world point lies inside the node's polygon collider, in node space; true without one. */
+  static polygonHit(node: Node, point: XY): boolean {
+    const collider = node.getComponent(PolygonCollider);
+    if (!collider) return true;
+    const local = node.convertToNodeSpaceAR({ x: point.x, y: point.y });
+    return pointInPolygon(local, collider.points);
   }
 }
+
+const irregularityFilter: HitTestFilter = (node, point) => Utils1.polygonHit(node, point);

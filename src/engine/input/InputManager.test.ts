@@ -6,6 +6,7 @@ import { installTestClock, type TestClock } from "../testing";
 import { tapAt, tapNode, touchAt, wheelAt } from "../testing/touch";
 import { BlockInputEvents } from "./BlockInputEvents";
 import type { EventMouse, EventTouch } from "./events";
+import { addHitTestFilter, clearHitTestFilters, type HitTestFilter, hitTestFilters } from "./hitTest";
 import { input } from "./InputManager";
 import { onCapture } from "./listening";
 
@@ -18,6 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   input.reset();
+  clearHitTestFilters();
   resetView();
 });
 
@@ -126,25 +128,59 @@ describe("touch delivery", () => {
     expect(input.hitTest(100, 100)).toEqual([]);
   });
 
-  it("the hit test is replaceable per node and for every node", () => {
+  it("the hit test is replaceable per node, and a filter narrows it on every node", () => {
     const a = box("a", clock.scene, 100, 100);
     const b = box("b", clock.scene, 100, 100);
     const log = recorder(a, b);
     b._hitTest = () => false;
     tapAt(100, 100);
     expect(log).toEqual(["a:start", "a:end"]);
-    const own = Node.prototype._hitTest;
+    const leftHalf = addHitTestFilter((_node, p) => p.x < 100);
+    let later: string[];
     try {
-      Node.prototype._hitTest = function (this: Node, p) {
-        return own.call(this, p) && p.x < 100; // only the left half of every node
-      };
       log.length = 0;
       tapAt(120, 100);
       tapAt(80, 100);
       expect(log).toEqual(["a:start", "a:end"]);
+      // A node made after the filter was added is narrowed too.
+      later = recorder(box("later", clock.scene, 300, 100));
+      tapAt(320, 100);
+      expect(later).toEqual([]);
     } finally {
-      Node.prototype._hitTest = own;
+      leftHalf.remove();
     }
+    log.length = 0;
+    tapAt(120, 100);
+    tapAt(320, 100);
+    expect([...log, ...later]).toEqual(["a:start", "a:end", "later:start", "later:end"]);
+  });
+
+  it("filters are asked in the order added, only inside the box, until one refuses; one added twice is asked once", () => {
+    const n = box("n", clock.scene, 100, 100);
+    const asked: string[] = [];
+    const filter =
+      (name: string, answer: boolean): HitTestFilter =>
+      (node, p, listener) => {
+        asked.push(`${name} ${node.name} ${p.x} ${String(listener)}`);
+        return answer;
+      };
+    const first = filter("first", true);
+    addHitTestFilter(first);
+    addHitTestFilter(first);
+    const refuse = addHitTestFilter(filter("refuse", false));
+    addHitTestFilter(filter("never", true));
+    expect(hitTestFilters()).toHaveLength(3);
+    expect(n._hitTest({ x: 300, y: 100 })).toBe(false);
+    expect(asked).toEqual([]);
+    expect(n._hitTest({ x: 90, y: 100 }, "l")).toBe(false);
+    expect(asked).toEqual(["first n 90 l", "refuse n 90 l"]);
+    refuse.remove();
+    refuse.remove();
+    asked.length = 0;
+    expect(n._hitTest({ x: 90, y: 100 })).toBe(true);
+    expect(asked).toEqual(["first n 90 undefined", "never n 90 undefined"]);
+    clearHitTestFilters();
+    expect(hitTestFilters()).toEqual([]);
   });
 
   it("a clipping ancestor cuts away its descendants' outside parts", () => {

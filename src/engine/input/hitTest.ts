@@ -1,11 +1,12 @@
 // Whether a world point falls on a node, and which of two nodes is drawn above the other.
 //
 // Every node answers `_hitTest(point, listener)`: by default, inside its box (content size
-// around its anchor, through its full world transform) and not cut away by a clipping ancestor
-// (a component offering `containsTouch`, such as a mask). Replace it on one node by assigning
-// `node._hitTest`, or on every node, present and future, through `Node.prototype._hitTest`. A
-// replacement narrows the box test (it may refuse points inside the box, never take points
-// outside it): the input manager asks only nodes whose box holds the point.
+// around its anchor, through its full world transform), not cut away by a clipping ancestor
+// (a component offering `containsTouch`, such as a mask), and let through by every filter of
+// the hit-test filter list. Replace it on one node by assigning `node._hitTest`; narrow it on
+// every node, present and future, with `addHitTestFilter`. Either narrows the box test (it may
+// refuse points inside the box, never take points outside it): the input manager asks only
+// nodes whose box holds the point.
 import { Node } from "../Node";
 
 type XY = { readonly x: number; readonly y: number };
@@ -15,6 +16,43 @@ declare module "../Node" {
     /** Whether the world point falls on this node (see input/hitTest.ts); replaceable. */
     _hitTest(point: XY, listener?: unknown): boolean;
   }
+}
+
+/**
+ * Asked after the box and clip tests have passed, in the order the filters were added; false
+ * refuses the point. A filter is not asked once an earlier test has refused.
+ */
+export type HitTestFilter = (node: Node, point: XY, listener?: unknown) => boolean;
+
+/** Takes back what an `add...` call put in place. */
+export interface Removable {
+  remove(): void;
+}
+
+const filters: HitTestFilter[] = [];
+
+/**
+ * Narrows the hit test of every node with `filter`. Adding a filter that is already in the list
+ * changes nothing (it is not asked twice); the handle's `remove` takes it out again.
+ */
+export function addHitTestFilter(filter: HitTestFilter): Removable {
+  if (!filters.includes(filter)) filters.push(filter);
+  return {
+    remove() {
+      const i = filters.indexOf(filter);
+      if (i >= 0) filters.splice(i, 1);
+    },
+  };
+}
+
+/** The filters in the order they are asked. */
+export function hitTestFilters(): readonly HitTestFilter[] {
+  return filters.slice();
+}
+
+/** Empties the filter list (tests). */
+export function clearHitTestFilters(): void {
+  filters.length = 0;
 }
 
 /** A component that clips what its node's descendants can be touched at (a mask). */
@@ -55,8 +93,10 @@ export function isClippedAway(node: Node, x: number, y: number): boolean {
   return false;
 }
 
-Node.prototype._hitTest = function (this: Node, point: XY): boolean {
-  return hitTestRect(this, point.x, point.y) && !isClippedAway(this, point.x, point.y);
+Node.prototype._hitTest = function (this: Node, point: XY, listener?: unknown): boolean {
+  if (!hitTestRect(this, point.x, point.y) || isClippedAway(this, point.x, point.y)) return false;
+  for (let i = 0; i < filters.length; i++) if (!filters[i]!(this, point, listener)) return false;
+  return true;
 };
 
 /** True when `a` is drawn after (above) `b`: a descendant is above its ancestors, a later sibling above an earlier one. */

@@ -2,7 +2,17 @@
 export { BlockInputEvents } from "./BlockInputEvents";
 export { bindPointerInput, createDomTextInput, type PointerSource } from "./dom";
 export { EventMouse, EventTouch, InputEvent, MOUSE_WHEEL, Touch } from "./events";
-export { hitTestRect, isClippedAway, isDrawnAbove, type TouchClip } from "./hitTest";
+export {
+  addHitTestFilter,
+  clearHitTestFilters,
+  type HitTestFilter,
+  hitTestFilters,
+  hitTestRect,
+  isClippedAway,
+  isDrawnAbove,
+  type Removable,
+  type TouchClip,
+} from "./hitTest";
 export { dispatchAlongPath, InputManager, input, scanHitTest } from "./InputManager";
 export { offCapture, onCapture } from "./listening";
 export {

@@ -10,7 +10,17 @@ import { Node } from "../Node";
 import { resetView, view } from "../platform/view";
 import { installTestClock, type TestClock } from "../testing";
 import { tween } from "../tween/Tween";
-import { CanvasRenderer, childrenStep, defaultWalk, postRenderStep, renderStep } from "./CanvasRenderer";
+import {
+  addFrameHooks,
+  CanvasRenderer,
+  childrenStep,
+  defaultWalk,
+  type FrameHooks,
+  postRenderStep,
+  renderStep,
+  replaceWalk,
+  type WalkFn,
+} from "./CanvasRenderer";
 import { groupMask } from "./groups";
 import { MAX_TINTS_PER_IMAGE, textureFromPixels } from "./images";
 import { RecordingCanvas } from "./RecordingContext";
@@ -219,6 +229,98 @@ describe("render walk", () => {
     };
     r.render(clock.scene);
     expect(draws().map((c) => c.fillStyle)).toEqual(["rgba(1,0,0,1)", "rgba(2,0,0,1)", "rgba(3,0,0,1)"]);
+  });
+});
+
+describe("walk and frame hooks for every renderer", () => {
+  const named =
+    (name: string, log: string[]): WalkFn =>
+    (rr, node, o, m) => {
+      log.push(`${name} ${node.name}`);
+      defaultWalk(rr, node, o, m);
+    };
+
+  it("a walk put in place reaches renderers made before and after it, not one with a walk of its own", () => {
+    const log: string[] = [];
+    const before = setup().r;
+    const own = setup().r;
+    own.walk = named("own", log);
+    const first = replaceWalk(named("first", log));
+    const second = replaceWalk(named("second", log));
+    const after = setup().r;
+    try {
+      for (const r of [before, own, after]) r.render(clock.scene);
+      expect(log).toEqual(["second test", "own test", "second test"]);
+      // Taken back out of order: the latest still in place is in force, then the engine's.
+      first.remove();
+      log.length = 0;
+      before.redraw = true;
+      before.render(clock.scene);
+      second.remove();
+      second.remove();
+      before.redraw = true;
+      before.render(clock.scene);
+      expect(log).toEqual(["second test"]);
+      expect(before.walk).toBe(defaultWalk);
+    } finally {
+      first.remove();
+      second.remove();
+    }
+  });
+
+  it("frame hooks run around the walk of each frame drawn: begins in order, ends in reverse", () => {
+    const log: string[] = [];
+    boxNode("a", clock.scene);
+    const hook = (name: string): FrameHooks => ({
+      begin: (r) => log.push(`${name} begin ${r.framesDrawn}`),
+      end: (r) => log.push(`${name} end ${r.framesDrawn}`),
+    });
+    const outer = addFrameHooks(hook("outer"));
+    const inner = addFrameHooks(hook("inner"));
+    const endOnly = addFrameHooks({ end: () => log.push("end only") });
+    const { r } = setup();
+    r.walk = named("walk", log);
+    try {
+      r.render(clock.scene);
+      expect(log).toEqual([
+        "outer begin 1",
+        "inner begin 1",
+        "walk test",
+        "walk a",
+        "end only",
+        "inner end 1",
+        "outer end 1",
+      ]);
+      // An idle frame draws nothing and runs no hook.
+      log.length = 0;
+      r.render(clock.scene);
+      expect(log).toEqual([]);
+      inner.remove();
+      endOnly.remove();
+      r.redraw = true;
+      r.render(clock.scene);
+      expect(log).toEqual(["outer begin 2", "walk test", "walk a", "outer end 2"]);
+    } finally {
+      outer.remove();
+      inner.remove();
+      endOnly.remove();
+    }
+  });
+
+  it("a frame hook's end runs when the walk throws, and another renderer runs the hooks too", () => {
+    const ends: string[] = [];
+    const hooks = addFrameHooks({ end: (r) => ends.push(r === failing ? "failing" : "other") });
+    const failing = setup().r;
+    failing.walk = () => {
+      throw new Error("broken walk");
+    };
+    try {
+      expect(() => failing.render(clock.scene)).toThrow("broken walk");
+      setup().r.render(clock.scene);
+      expect(ends).toEqual(["failing", "other"]);
+    } finally {
+      hooks.remove();
+    }
   });
 });
 

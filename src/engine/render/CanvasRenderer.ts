@@ -3,16 +3,20 @@
 // camera's culling mask, masks as clips. Nodes draw through their components' `draw` hooks; a
 // component with a `postDraw` hook (a mask) keeps its state open over the node's children.
 //
-// The walk is the replaceable `walk` property, called once per node. Its three steps are
-// exported (renderStep, childrenStep, postRenderStep), and so are the renderer's operations
-// they use (accepts, fill, postFill), so an extension, such as one that sorts what a subtree
-// draws, can swap the walk, defer fills and still reach the default steps.
+// The walk is the replaceable `walk` property, called once per node: a renderer's own when one
+// is assigned, else the one put in place for every renderer by `replaceWalk`, else the engine's.
+// Its three steps are exported (renderStep, childrenStep, postRenderStep), and so are the
+// renderer's operations they use (accepts, fill, postFill), so an extension, such as one that
+// sorts what a subtree draws, can swap the walk, defer fills and still reach the default steps.
+// Frame hooks (`addFrameHooks`) run around the walk of every frame drawn, on every renderer,
+// for an extension that keeps state across one walk.
 //
 // Frames where nothing visible changed are skipped (see markRenderDirty).
 import type { Texture } from "../assets/types";
 import type { Component } from "../Component";
 import { clearRenderDirty, isRenderDirty, markRenderDirty } from "../core";
 import type { Renderer } from "../Director";
+import type { Removable } from "../input/hitTest";
 import { Affine } from "../math/Affine";
 import { Color } from "../math/Color";
 import type { Node } from "../Node";
@@ -85,6 +89,50 @@ export const defaultWalk: WalkFn = (r, node, opacity, mask) => {
   postRenderStep(r, node, opacity, mask);
 };
 
+// Walks put in place by replaceWalk, the latest in force.
+const walks: WalkFn[] = [];
+let sharedWalk: WalkFn = defaultWalk;
+
+/**
+ * Makes `walk` the walk of every renderer, present and future, that has no walk of its own
+ * assigned. The handle's `remove` takes it back; the walk in force is then the latest one still
+ * in place, or the engine's.
+ */
+export function replaceWalk(walk: WalkFn): Removable {
+  walks.push(walk);
+  sharedWalk = walk;
+  let removed = false;
+  return {
+    remove() {
+      if (removed) return;
+      removed = true;
+      walks.splice(walks.lastIndexOf(walk), 1);
+      sharedWalk = walks[walks.length - 1] ?? defaultWalk;
+    },
+  };
+}
+
+/** Runs on every renderer around the walk of each frame it draws (idle frames are skipped). */
+export interface FrameHooks {
+  /** Before the root is walked, after the canvas (or the frame's painted part) is cleared. */
+  begin?(renderer: CanvasRenderer): void;
+  /** After the walk, also when it threw, while a frame drawn in part is still clipped to its part. */
+  end?(renderer: CanvasRenderer): void;
+}
+
+const frameHooks: FrameHooks[] = [];
+
+/** Adds hooks that every frame drawn runs: begins in the order added, ends in reverse order. */
+export function addFrameHooks(hooks: FrameHooks): Removable {
+  frameHooks.push(hooks);
+  return {
+    remove() {
+      const i = frameHooks.indexOf(hooks);
+      if (i >= 0) frameHooks.splice(i, 1);
+    },
+  };
+}
+
 function channel(v: number): number {
   return v >= 255 ? 255 : v <= 0 ? 0 : Math.round(v);
 }
@@ -118,8 +166,7 @@ export class CanvasRenderer implements Renderer {
   /** @internal The whole-pixel subtree being walked, if any. */
   _snap: PixelSnap | null = null;
   private readonly createCanvas: CreateCanvas;
-  /** The per-node walk; replace it to change the drawing order. */
-  walk: WalkFn = defaultWalk;
+  private ownWalk: WalkFn | null = null;
   background: string | undefined;
   /** The camera's culling mask: the render groups it draws (all by default). */
   cullingMask = ALL_GROUPS;
@@ -146,6 +193,14 @@ export class CanvasRenderer implements Renderer {
     this.images = new ImageCache(this.createCanvas, () => markRenderDirty());
     this.dc = new NodeDrawContext(this);
     this.setViewScale(1);
+  }
+
+  /** The per-node walk; assign one to change this renderer's drawing order (see replaceWalk). */
+  get walk(): WalkFn {
+    return this.ownWalk ?? sharedWalk;
+  }
+  set walk(walk: WalkFn) {
+    this.ownWalk = walk;
   }
 
   /** World units to canvas pixels (e.g. the device pixel ratio), world y = 0 at the bottom edge. */
@@ -224,11 +279,14 @@ export class CanvasRenderer implements Renderer {
       for (const [x0, y0, x1, y1] of rects) this.clear(x0, y0, x1 - x0, y1 - y0);
     } else this.clear(0, 0, this.canvas.width, this.canvas.height);
     this._partRects = rects;
+    const hooks = frameHooks.length > 0 ? frameHooks.slice() : null;
     try {
+      if (hooks) for (const h of hooks) h.begin?.(this);
       if (root.activeInHierarchy && root.opacity > 0) {
         this.walk(this, root, root.opacity / 255, cullingMaskOf(root, 1));
       }
     } finally {
+      if (hooks) for (let i = hooks.length - 1; i >= 0; i--) hooks[i]!.end?.(this);
       this._partRects = null;
       if (rects) {
         ctx.restore();

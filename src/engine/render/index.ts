@@ -1,12 +1,15 @@
 export { BandLayer } from "./BandLayer";
 export {
+  addFrameHooks,
   CanvasRenderer,
   type CanvasRendererOptions,
   childrenStep,
   cullingMaskOf,
   defaultWalk,
+  type FrameHooks,
   postRenderStep,
   renderStep,
+  replaceWalk,
   type ViewSource,
   type WalkFn,
 } from "./CanvasRenderer";
