@@ -93,5 +93,10 @@ export function hrNow(): number {
   return current.hrNow();
 }
 
+/** The local date and time of `ms`, by default now on this clock (for display and calendar days). */
+export function dateOf(ms: number = now()): Date {
+  return new Date(ms);
+}
+
 /** The same functions as one object, for code that wants to take them as a dependency. */
 export const hostTimers = { setTimeout, clearTimeout, setInterval, clearInterval, now, hrNow };
