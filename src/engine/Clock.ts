@@ -1,6 +1,7 @@
 // The one seam for host time. Code that needs wall-clock time or plain host timers
 // (not scaled by the director's timeScale) calls these, never the globals, so that a
 // test clock can move host time and frame time together (see testing/TestClock.ts).
+// tools/check-host-time.ts keeps the globals out of the rest of src/.
 
 /** What a host clock provides; the real one forwards to the globals at call time. */
 export interface HostClock {
