@@ -16,6 +16,7 @@ describe("host time outside the clock", () => {
     ["a new date", "const d = new Date();", "the global Date"],
     ["the constructor as a value", "const D = Date;", "the global Date"],
     ["a shorthand property", "const timers = { setTimeout };", "the global setTimeout"],
+    ["a class built on it", "class Day extends Date {}", "the global Date"],
     [
       "a name declared only in another function",
       "function a() { const setTimeout = f; }\nfunction b() { setTimeout(g, 1); }",
@@ -33,6 +34,7 @@ describe("host time outside the clock", () => {
     ["the clock as a namespace", 'import * as Clock from "../engine/Clock";\nClock.setInterval(f, 1);'],
     ["a re-export", 'export { setTimeout } from "../engine/Clock";'],
     ["Date as a type", "let d: Date | null = null;\nfunction f(x: Array<Date>): typeof Date | void {}"],
+    ["Date as an implemented or extended type", "class A implements Date {}\ninterface B extends Date {}"],
     ["a parameter of that name", "function run(setTimeout: (fn: () => void) => void) { setTimeout(g); }"],
     ["a method of that name", "class A { setTimeout() {} }\nnew A().setTimeout();"],
     ["property names", "const o = { setTimeout: 1, Date: 2 };\no.Date;"],

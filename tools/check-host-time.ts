@@ -103,7 +103,12 @@ function isBound(node: ts.Node, name: string, scopes: Map<ts.Node, Set<string>>)
 
 function inType(node: ts.Node): boolean {
   for (let at: ts.Node | undefined = node.parent; at; at = at.parent) {
-    if (ts.isTypeNode(at) && !ts.isExpressionWithTypeArguments(at)) return true;
+    if (ts.isHeritageClause(at)) {
+      // `implements Date` and an interface's `extends Date` name a type; a class's `extends` a value.
+      return at.token === ts.SyntaxKind.ImplementsKeyword || ts.isInterfaceDeclaration(at.parent);
+    }
+    if (ts.isExpressionWithTypeArguments(at)) continue;
+    if (ts.isTypeNode(at)) return true;
     if (ts.isExpression(at) || ts.isStatement(at)) return false;
   }
   return false;
