@@ -1,6 +1,7 @@
 // The one seam for host time. Code that needs wall-clock time or plain host timers
 // (not scaled by the director's timeScale) calls these, never the globals, so that a
 // test clock can move host time and frame time together (see testing/TestClock.ts).
+// tools/check-host-time.ts keeps the globals out of the rest of src/.
 
 /** What a host clock provides; the real one forwards to the globals at call time. */
 export interface HostClock {
@@ -91,6 +92,11 @@ export function now(): number {
 
 export function hrNow(): number {
   return current.hrNow();
+}
+
+/** The local date and time of `ms`, by default now on this clock (for display and calendar days). */
+export function dateOf(ms: number = now()): Date {
+  return new Date(ms);
 }
 
 /** The same functions as one object, for code that wants to take them as a dependency. */

@@ -2,7 +2,7 @@
 // scope). At start-up the loading screen hands it the edition's access token and, once the player's
 // id is known, the id, which makes and initialises a client. Events before a client is initialised
 // are not queued: they are lost, and start an initialisation instead.
-import { now } from "../engine";
+import { dateOf } from "../engine";
 import { findHXSDK } from "./HXSDK";
 
 /** The record every client is made from; `setToken` and `GEInit` change it. */
@@ -128,7 +128,7 @@ export class GEMgr {
   }
 
   static GEShowADEvent(action: string): void {
-    GEMgr.readyClient()?.track("userAction", { action, module: action, isAD: 1 }, new Date(now()));
+    GEMgr.readyClient()?.track("userAction", { action, module: action, isAD: 1 }, dateOf());
   }
 
   static GEReportEvent(text: string): void {
@@ -136,13 +136,13 @@ export class GEMgr {
     if (!ge) return;
     const { module, action, isAD } = splitReport(text);
     console.log("GEReportEvent:", isAD, module, action);
-    ge.track("userAction", { action, module, isAD }, new Date(now()));
+    ge.track("userAction", { action, module, isAD }, dateOf());
   }
 
   /** Dropped before `GEInit` has made a client. */
   static trackEvent(eventName: string, properties: Record<string, unknown>): void {
     console.log("引力打点操作>>> trackEvent", eventName, properties);
-    GEMgr.ge?.track(eventName, properties, new Date(now()));
+    GEMgr.ge?.track(eventName, properties, dateOf());
   }
 
   static GESetup(value: unknown): void {

@@ -1,5 +1,5 @@
 // Formatting of seconds, times, counts and large numbers, and random splitting of a total.
-import { now } from "../engine";
+import { dateOf, now } from "../engine";
 import { Random } from "./Random";
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
@@ -120,8 +120,8 @@ export class NumberUtils {
 
   /** True when the time lies on an earlier local calendar day than today. */
   static isNewDay(ms?: number): boolean {
-    const then = new Date(ms ?? 0);
-    const today = new Date(now());
+    const then = dateOf(ms ?? 0);
+    const today = dateOf();
     const a = [then.getFullYear(), then.getMonth(), then.getDate()];
     const b = [today.getFullYear(), today.getMonth(), today.getDate()];
     for (let i = 0; i < 3; i++) {

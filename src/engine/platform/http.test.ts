@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { installTestClock, uninstallTestClock } from "../testing";
 import { type LoopbackHandler, refusedUrl, useLoopbackServer } from "./__fixtures__/loopbackServer";
 import {
   FORM_CONTENT_TYPE,
@@ -8,7 +9,6 @@ import {
   httpRequest,
   httpRequestsInFlight,
 } from "./http";
-import { type HostTimers, setHostTimers } from "./timers";
 import { XhrRequest } from "./xhr";
 
 const route: LoopbackHandler = (req, res, body, hold) => {
@@ -41,41 +41,14 @@ const route: LoopbackHandler = (req, res, body, hold) => {
 
 const srv = useLoopbackServer(route);
 
-/** Timers stepped by hand, so the time-out is checked at the exact millisecond. */
-function manualTimers() {
-  let now = 0;
-  let nextId = 1;
-  const pending = new Map<number, { at: number; fn: () => void }>();
-  const timers: HostTimers = {
-    setTimeout(fn, ms) {
-      const id = nextId++;
-      pending.set(id, { at: now + ms, fn });
-      return id;
-    },
-    clearTimeout(id) {
-      pending.delete(id as number);
-    },
-  };
-  return {
-    timers,
-    pendingCount: () => pending.size,
-    advance(ms: number) {
-      now += ms;
-      for (const [id, t] of [...pending]) {
-        if (t.at <= now) {
-          pending.delete(id);
-          t.fn();
-        }
-      }
-    },
-  };
-}
-
 /** Lets sockets and promises move on (a few ms of real time). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** Host timers stepped by hand, so the time-out is checked at the exact millisecond. */
+const manualClock = () => installTestClock({ reset: false });
+
 afterEach(() => {
-  setHostTimers(null);
+  uninstallTestClock();
 });
 
 describe("httpRequest against a local server", () => {
@@ -124,41 +97,38 @@ describe("httpRequest against a local server", () => {
   });
 
   it.each(["/hang", "/hang-body"])("times %s out at the set time, not before", async (path) => {
-    const clock = manualTimers();
-    setHostTimers(clock.timers);
+    const clock = manualClock();
     const arrived = srv.nextHeld();
     let outcome: HttpOutcome | undefined;
     const done = httpRequest({ url: `${srv.base}${path}`, timeoutMs: 5000 }).then((o) => {
       outcome = o;
     });
     await arrived;
-    clock.advance(4999);
+    await clock.advanceHost(4999);
     await settle();
     expect(outcome).toBeUndefined();
-    clock.advance(1);
+    await clock.advanceHost(1);
     await done;
     expect(outcome).toMatchObject({ kind: "timeout" });
   });
 
   it("applies the default limit when none is given, and clears it once answered", async () => {
-    const clock = manualTimers();
-    setHostTimers(clock.timers);
+    const clock = manualClock();
     const arrived = srv.nextHeld();
     const pending = httpGet(`${srv.base}/hang`);
     await arrived;
-    clock.advance(59_999);
+    await clock.advanceHost(59_999);
     await settle();
-    clock.advance(1);
+    await clock.advanceHost(1);
     await expect(pending).resolves.toMatchObject({ kind: "timeout" });
     await httpGet(`${srv.base}/text`);
-    expect(clock.pendingCount()).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
   });
 });
 
 describe("requests in flight", () => {
   it("lists a request from the call until its outcome is delivered, whatever the outcome", async () => {
-    const clock = manualTimers();
-    setHostTimers(clock.timers);
+    const clock = manualClock();
     const arrived = srv.nextHeld();
     const held = httpRequest({ url: `${srv.base}/hang`, method: "post", timeoutMs: 100 });
     const answered = httpGet(`${srv.base}/text`);
@@ -166,7 +136,7 @@ describe("requests in flight", () => {
     expect(httpRequestsInFlight().map((r) => r.method)).toEqual(["POST", "GET", "GET"]);
     await Promise.all([answered, refused, arrived]);
     expect(httpRequestsInFlight()).toEqual([{ method: "POST", url: `${srv.base}/hang` }]);
-    clock.advance(100);
+    await clock.advanceHost(100);
     await held;
     expect(httpRequestsInFlight()).toEqual([]);
   });
@@ -240,8 +210,7 @@ describe("XhrRequest", () => {
   });
 
   it("falls back to onreadystatechange for a time-out when no ontimeout is set", async () => {
-    const clock = manualTimers();
-    setHostTimers(clock.timers);
+    const clock = manualClock();
     const arrived = srv.nextHeld();
     const { xhr, calls, first } = await run("GET", `${srv.base}/hang`, (x) => {
       x.ontimeout = null;
@@ -249,7 +218,7 @@ describe("XhrRequest", () => {
     });
     xhr.send();
     await arrived;
-    clock.advance(100);
+    await clock.advanceHost(100);
     await first;
     await settle();
     expect(calls).toEqual(["change:4:0"]);

@@ -1,8 +1,8 @@
 // HTTP client over fetch. Every request ends in exactly one outcome and never rejects:
 // a response (any status), a time-out, or a network error.
 
+import { clearTimeout, setTimeout } from "../Clock";
 import { hostAdapter } from "./host";
-import { hostTimers } from "./timers";
 
 /** Applied when a request gives no time-out of its own, so nothing waits forever. */
 export const DEFAULT_HTTP_TIMEOUT_MS = 60_000;
@@ -73,11 +73,10 @@ export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
   const limit = request.timeoutMs && request.timeoutMs > 0 ? request.timeoutMs : DEFAULT_HTTP_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
-  const timers = hostTimers();
   const entry: HttpInFlight = { method, url: request.url };
   inFlight.add(entry);
   // The limit covers the whole exchange, the body included: aborting also ends a body read.
-  const timer = timers.setTimeout(() => {
+  const timer = setTimeout(() => {
     timedOut = true;
     controller.abort();
   }, limit);
@@ -101,7 +100,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpOutcome> {
     if (timedOut) return { kind: "timeout", message: `timeout after ${limit} ms` };
     return { kind: "error", message: describe(error) };
   } finally {
-    timers.clearTimeout(timer);
+    clearTimeout(timer);
     inFlight.delete(entry);
   }
 }

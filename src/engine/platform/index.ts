@@ -6,7 +6,6 @@ import { setHostAdapter } from "./host";
 import { resetLifecycle } from "./lifecycle";
 import { resetStorage } from "./storage";
 import { resetSystemInfo } from "./sys";
-import { setHostTimers } from "./timers";
 import { resetView } from "./view";
 
 export { bindHost, unbindHost } from "./bind";
@@ -76,7 +75,6 @@ export {
   setSystemInfo,
   sys,
 } from "./sys";
-export { type HostTimers, hostTimers, setHostTimers } from "./timers";
 export { DEFAULT_DESIGN_SIZE, type ResizeListener, resetView, view } from "./view";
 export { XhrRequest } from "./xhr";
 
@@ -84,7 +82,6 @@ export { XhrRequest } from "./xhr";
 export function resetPlatform(): void {
   unbindHost();
   setHostAdapter(null);
-  setHostTimers(null);
   setNativeBridge(null);
   resetStorage();
   resetSystemInfo();

@@ -62,6 +62,13 @@ describe("test clock", () => {
     expect(seen).toEqual([5, 5]);
   });
 
+  it("dates the present on host time", async () => {
+    clock = installTestClock({ startTime: Date.UTC(2024, 4, 20, 23, 59, 59, 500) });
+    await clock.advanceHost(500);
+    expect(Clock.dateOf().toISOString()).toBe("2024-05-21T00:00:00.000Z");
+    expect(Clock.dateOf(86_400_000).toISOString()).toBe("1970-01-02T00:00:00.000Z");
+  });
+
   it("gives back the real host clock on uninstall", () => {
     clock = installTestClock({ startTime: 0 });
     expect(Clock.now()).toBe(0);

@@ -1,8 +1,8 @@
 // Daily limits keep the local date as a text ("Sat Dec 26 2026") and compare it with today's:
 // a new day is one whose text differs.
-import { now } from "../../engine";
+import { dateOf, now } from "../../engine";
 
 /** The local date of `ms` (default: now on the engine's clock) as weekday, month, day and year. */
 export function dateText(ms: number = now()): string {
-  return new Date(ms).toDateString();
+  return dateOf(ms).toDateString();
 }

@@ -7,7 +7,7 @@
 //
 // A tool operation is called only when the tool offers it; otherwise the service does nothing or
 // answers its fixed fallback.
-import { eventBus, Node, NodeEventType, now } from "../../engine";
+import { dateOf, eventBus, Node, NodeEventType, now } from "../../engine";
 import { nativeBridge } from "../../engine/platform";
 import { type FacadeHub, toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
@@ -355,7 +355,7 @@ export const hubServices = {
 
   /** "2024年5月20日\t9:5:07": only the seconds are padded. */
   getTimeLocaleString(): string {
-    const d = new Date(now());
+    const d = dateOf();
     return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日\t${d.getHours()}:${d.getMinutes()}:${two(d.getSeconds())}`;
   },
 

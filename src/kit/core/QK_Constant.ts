@@ -1,6 +1,6 @@
 // The kit's shared vocabulary: store keys, kit event names, the request version,
 // the kit enumerations and two small records.
-import { now } from "../../engine/Clock";
+import { dateOf } from "../../engine/Clock";
 
 export class QK_Constant {
   /** Sent as `reqv` by every kit server request. */
@@ -165,7 +165,7 @@ export class LogInfo {
   constructor(type?: VmLogType, msg?: string) {
     if (type !== undefined) this.type = type;
     if (msg !== undefined) this.msg = msg;
-    const d = new Date(now());
+    const d = dateOf();
     this.time = `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
     this.date = `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日\t${this.time}`;
   }
