@@ -15,13 +15,17 @@ import { countKitStarts, payWithVideo, toolButton, toolState, viewFlag, waitForB
 
 interface HostRow {
   host: string;
+  /** The row's name in the table and the screenshots; the host's name unless a host has two rows. */
+  name?: string;
   /** The page's query; `host=<host>` unless the host needs more. */
   query?: string;
   /** Runs on the dev server's app-build mode. */
   app?: boolean;
+  /** Script values set on one of the host's fakes before the kit starts (a refusing SDK). */
+  hostScript?: { fake: string; values: Record<string, unknown> };
   tool: string;
   agent: string;
-  /** How often "ServerInit" is released. */
+  /** How often the server configuration is signalled and "ServerInit" released: once, or never. */
   serverInits: 0 | 1;
   /** The host's video: a page overlay, or granted at once (the browser test agent). */
   video: "overlay" | "instant";
@@ -37,6 +41,7 @@ type RowSpec = Omit<HostRow, "serverInits" | "video" | "closable" | "interstitia
 
 // Most hosts: ServerInit once, a closable video overlay and an interstitial overlay.
 const row = (spec: RowSpec): HostRow => ({
+  name: spec.host,
   serverInits: 1,
   video: "overlay",
   closable: true,
@@ -76,7 +81,24 @@ const ROWS: HostRow[] = [
   row({ host: "4399", tool: "QK_Tool_4399", agent: "AdAgent4399", interstitial: "none" }),
   row({ host: "googleWeb", tool: "QK_Tool_GoogleWeb", agent: "AdAgentGoogleWeb" }),
   row({ host: "chuanyinWeb", tool: "Qk_Tool_ChuanYinWeb", agent: "AdAgentChuanYinWeb" }),
+  row({
+    host: "chuanyinWeb",
+    name: "chuanyinWeb, SDK throws",
+    hostScript: { fake: "h5sdk", values: { initThrows: true } },
+    tool: "Qk_Tool_ChuanYinWeb",
+    agent: "AdAgentChuanYinWeb",
+    serverInits: 0,
+  }),
   row({ host: "gameBridge", tool: "Qk_Tool_GameBridge", agent: "AdAgentGameBridge" }),
+  // A portal SDK that refuses its start: the tool gives no signal and "ServerInit" never comes.
+  row({
+    host: "gameBridge",
+    name: "gameBridge, SDK refuses",
+    hostScript: { fake: "GameBridgeSDK", values: { init: "reject" } },
+    tool: "Qk_Tool_GameBridge",
+    agent: "AdAgentGameBridge",
+    serverInits: 0,
+  }),
   row({ host: "tiktok", tool: "QK_Tool_Tiktok", agent: "AdAgentTiktok", interstitial: "none" }),
   row({
     host: "wyTiktok",
@@ -174,11 +196,26 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
   const context = await browser.newContext({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const shot = async (step: string) => {
-    await page.screenshot({ path: `${shots}${row.host}-${step}.png` });
+    const file = row.name!.replace(/\W+/g, "-");
+    await page.screenshot({ path: `${shots}${file}-${step}.png` });
   };
   collectErrors(page, result.errors);
   try {
     await countKitStarts(page);
+    if (row.hostScript) {
+      // The picker publishes the installed host before the game starts: set the script then.
+      await page.addInitScript(({ fake, values }) => {
+        let held: any;
+        Object.defineProperty(window, "__simHost", {
+          configurable: true,
+          get: () => held,
+          set: (host: any) => {
+            held = host;
+            Object.assign(host?.fakes?.[fake]?.script ?? {}, values);
+          },
+        });
+      }, row.hostScript);
+    }
     const base = row.app ? appServer.url : inject("baseUrl");
     await page.goto(`${base}?${row.query ?? `host=${row.host}`}`, { waitUntil: "load" });
 
@@ -188,7 +225,8 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
     await shot("loading");
     await sceneIs(page, "lobby");
     await shot("lobby");
-    await agreeToPrivacy(page);
+    // Without a server configuration the consent panel cannot come.
+    if (row.serverInits) await agreeToPrivacy(page);
     await waitForBoard(page);
     expect(await levelPlayed(page), "a fresh page starts level 1").toBe(1);
     await shot("level");
@@ -196,19 +234,32 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
 
     // The kit: the host's tool and agent, "ServerInit" released as often as the host does.
     if (row.serverInits) await page.waitForFunction(() => (window as any).utils?._isServerInit);
-    // Whatever the start-up still has under way comes to nothing more.
-    await page.waitForTimeout(500);
+    // Whatever the start-up still has under way comes to nothing more (a refused start has
+    // nothing under way, but gets the same time to prove it).
+    await page.waitForTimeout(row.serverInits ? 500 : 2000);
     const kit = await page.evaluate(() => {
       const w = window as any;
       return {
         tool: w.utils.cur_tool?.constructor?.name,
         agent: w.utils.adManager?._curAdAgent?.constructor?.name,
+        signals: w.__kitCounts.signals,
         releases: w.__kitCounts.releases,
+        released: Boolean(w.utils._isServerInit),
       };
     });
     result.serverInits = String(kit.releases);
-    expect(kit).toEqual({ tool: row.tool, agent: row.agent, releases: row.serverInits });
-    if (!row.serverInits) return;
+    expect(kit).toEqual({
+      tool: row.tool,
+      agent: row.agent,
+      signals: row.serverInits,
+      releases: row.serverInits,
+      released: row.serverInits === 1,
+    });
+    if (!row.serverInits) {
+      // Without "ServerInit" the agents hold no ads: nothing more to buy or show.
+      result.videoPaid = result.earlyCloseRefused = result.interstitial = "n/a";
+      return;
+    }
 
     // A tool bought with the host's video, watched to the end.
     await page.evaluate(() => {
@@ -279,11 +330,11 @@ function resultTable(): string {
     "errors",
   ];
   const lines = ROWS.map((r) => {
-    const got = results.get(r.host);
-    if (!got) return [r.host, "not run", "", "", "", "", ""];
+    const got = results.get(r.name!);
+    if (!got) return [r.name!, "not run", "", "", "", "", ""];
     const errors = got.errors.length ? got.errors.map((e) => e.slice(0, 80)).join(" / ") : "none";
     return [
-      r.host,
+      r.name!,
       got.startUp,
       got.serverInits,
       got.videoPaid,
@@ -298,7 +349,7 @@ function resultTable(): string {
 }
 
 describe("every host of the picker: start-up, ServerInit, a paid tool, an interstitial", () => {
-  it.concurrent.for(ROWS)("$host", { timeout: 300_000 }, async (row, { expect }) => {
+  it.concurrent.for(ROWS)("$name", { timeout: 300_000 }, async (row, { expect }) => {
     const result: RowResult = {
       startUp: "failed",
       serverInits: "-",
@@ -307,7 +358,7 @@ describe("every host of the picker: start-up, ServerInit, a paid tool, an inters
       interstitial: "-",
       errors: [],
     };
-    results.set(row.host, result);
+    results.set(row.name!, result);
     await limited(() => runRow(row, result, expect));
   });
 });
