@@ -256,7 +256,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
       released: row.serverInits === 1,
     });
     if (!row.serverInits) {
-      // Without "ServerInit" the agents hold no ads: nothing more to buy or show.
+      // The refused start is this row's case; the host's ads are its other row's.
       result.videoPaid = result.earlyCloseRefused = result.interstitial = "n/a";
       return;
     }
