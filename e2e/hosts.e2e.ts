@@ -1,10 +1,11 @@
 // Every host of the picker end to end: for each `?host=` value, a fresh browser context (no saved
 // data) goes through the loading scene and the lobby into level 1; the kit starts on the host's
-// tool and agent and releases "ServerInit" once; a tool is bought with the host's simulated video,
-// and refused when that video is closed early; one interstitial shows where the host has one;
-// and the page logs no error but the ones that host logs on this path. The Android and iOS rows
-// run on a second dev server in app-build mode (`npm start -- --app`). The run prints one line per
-// host; screenshots go to test-results/screenshots/hosts/<host>-<step>.png.
+// tool and agent and releases "ServerInit" once (never in the two rows whose portal SDK refuses
+// its start); a tool is bought with the host's simulated video, and refused when that video is
+// closed early; one interstitial shows where the host has one; and the page logs no error but the
+// ones that host logs on this path. The Android and iOS rows run on a second dev server in
+// app-build mode (`npm start -- --app`). The run prints one line per row; screenshots go to
+// test-results/screenshots/hosts/<host>-<step>.png.
 import { mkdirSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
