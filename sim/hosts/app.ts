@@ -4,7 +4,8 @@
 // configuration text, the device text, the more-games kind, methods the shell lacks), and the shell
 // calls back into the script through the global handlers `NativeCallBack` / `NativeIosCallBack`.
 // A video that the shell shows stays open until the test ends it (`endVideo`), or, in the browser,
-// until the player closes the overlay; the Android shell's own real-name form is `submitRealName`
+// until the player closes the overlay (the shell's interstitial is the interstitial overlay there);
+// the Android shell's own real-name form is `submitRealName`
 // in tests and a small page form in the browser.
 //
 //   const shell = installHost("android").fakes?.shell as unknown as SimAndroidShell;
@@ -13,6 +14,7 @@
 import type { AndroidBridge, BridgeValue, IosBridge } from "../../src/engine/platform/bridge";
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import type { SimHostFactory } from "./host";
+import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 
 /** The fixed class whose static "a" names the Android shell class. */
@@ -130,6 +132,11 @@ class SimShell {
     });
   }
 
+  /** The shell shows its own interstitial; the script hears nothing of it. */
+  protected openInterstitial(): void {
+    if (pageDocument()) showInterstitialOverlay("shell", () => {});
+  }
+
   protected dropVideo(): void {
     const close = this.closeOverlay;
     this.closeOverlay = null;
@@ -206,6 +213,9 @@ export class SimAndroidShell extends SimShell implements AndroidBridge {
         return undefined;
       case "realNameAuthResult":
         this.onRealNameResult(String(args[0] ?? ""));
+        return undefined;
+      case "showInterstitial":
+        this.openInterstitial();
         return undefined;
       default:
         return undefined;
@@ -306,6 +316,9 @@ export class SimIosShell extends SimShell implements IosBridge {
       case "showVideo":
       case "showFullScreenVideo":
         this.openVideo(selector);
+        return undefined;
+      case "showInterstitial":
+        this.openInterstitial();
         return undefined;
       default:
         return undefined;

@@ -7,6 +7,7 @@ import { OS } from "../../src/engine/platform/sys";
 import { fakeGlobal } from "./fake";
 import { type SimHostFactory, webSystem } from "./host";
 import { browserPage } from "./pagePromises";
+import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 
 export interface ChuanYinAdBreak {
@@ -65,6 +66,13 @@ export function fakeH5sdk() {
       }),
     );
   };
+  const playBreak = (b: ChuanYinAdBreak) => {
+    b.beforeAd?.();
+    showInterstitialOverlay(b.name ?? "start", () => {
+      b.afterAd?.();
+      done(b, "viewed");
+    });
+  };
   const fake = fakeGlobal({
     init: (
       _appKey: string,
@@ -85,6 +93,7 @@ export function fakeH5sdk() {
     adBreak: (b: ChuanYinAdBreak): void => {
       if (!inBrowser) return;
       if (b.type === "reward") playReward(b);
+      else if (b.type === "start") playBreak(b);
       else later(() => done(b, "notReady"));
     },
     hide: (): void => {},

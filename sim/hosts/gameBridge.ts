@@ -1,11 +1,13 @@
 // GameBridge web SDK: the page global `GameBridgeSDK`. Its start (`init`) resolves at once unless
 // the script refuses it or holds it; a rewarded break's promise is settled by the test (in the
 // browser the break is the video overlay, resolving true when watched to the end, false when
-// closed early); an ad break resolves "viewed" at once. Every call is recorded.
+// closed early); an ad break resolves "viewed" at once (in the browser once the player closes the
+// interstitial overlay). Every call is recorded.
 import { OS } from "../../src/engine/platform/sys";
 import { fakeGlobal } from "./fake";
 import { type SimHostFactory, webSystem } from "./host";
 import { browserPage, HeldPromises } from "./pagePromises";
+import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 
 export function fakeGameBridge() {
@@ -27,7 +29,10 @@ export function fakeGameBridge() {
       }
       return answer;
     },
-    commercialBreak: (_handler?: () => void): Promise<unknown> => Promise.resolve("viewed"),
+    commercialBreak: (_handler?: () => void): Promise<unknown> => {
+      if (!drawsVideos) return Promise.resolve("viewed");
+      return new Promise((resolve) => showInterstitialOverlay("commercialBreak", () => resolve("viewed")));
+    },
     displayAd: (_element: unknown, _size: string): void => {},
     destroyAd: (_element: unknown): void => {},
   });

@@ -6,6 +6,7 @@ import { OS } from "../../src/engine/platform/sys";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { hostSystemInfo, type SimHostFactory, webSystem } from "./host";
 import { browserPage, HeldPromises } from "./pagePromises";
+import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 
 export function fakeGameSdk(os: string = OS.ANDROID) {
@@ -25,7 +26,8 @@ export type FakeGameSdk = ReturnType<typeof fakeGameSdk>;
 
 /**
  * The ad SDK: a rewarded video's promise is settled by the test with {isEnded} (in the browser the
- * video is the overlay); an interstitial resolves at once unless the script refuses it.
+ * video is the overlay); an interstitial resolves at once unless the script refuses it (in the
+ * browser once the player closes the interstitial overlay).
  */
 export function fakeAdSdk() {
   const drawsVideos = browserPage();
@@ -41,8 +43,13 @@ export function fakeAdSdk() {
       }
       return promise;
     },
-    showInterstitial: (_options: { adUnitId: string }): Promise<unknown> =>
-      script.interstitial === "resolve" ? Promise.resolve() : Promise.reject(new Error("no interstitial")),
+    showInterstitial: (options: { adUnitId: string }): Promise<unknown> => {
+      if (script.interstitial !== "resolve") return Promise.reject(new Error("no interstitial"));
+      if (!drawsVideos) return Promise.resolve();
+      return new Promise((resolve) =>
+        showInterstitialOverlay(String(options?.adUnitId ?? ""), () => resolve(undefined)),
+      );
+    },
     showBanner: (_options: { adUnitId: string }): void => {},
     hideBanner: (): void => {},
   });

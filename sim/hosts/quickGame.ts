@@ -12,6 +12,7 @@
 import { OS } from "../../src/engine/platform/sys";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { hostSystemInfo } from "./host";
+import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 import { SimWxAd, type WxAdKind, type WxAdOptions, WxAdRegistry, type WxShowAnswer } from "./wechatAds";
 
@@ -261,6 +262,10 @@ export function fakeQg(host: QuickGameHost, os: string = OS.ANDROID) {
     const ad = new SimWxAd(kind, options ?? {}, script);
     if (drawsVideos && kind === "rewardedVideo") {
       ad.onShown = (shown) => showVideoOverlay((isEnded) => shown.fireClose({ isEnded }));
+    } else if (drawsVideos && kind === "interstitial") {
+      // In the browser the host loads a new interstitial by itself, as a phone's host does.
+      ad.onShown = (shown) => showInterstitialOverlay(shown.adUnitId, () => shown.fireClose());
+      queueMicrotask(() => ad.destroyed || ad.fireLoad());
     }
     ads.all.push(ad);
     return ad.api;

@@ -2,12 +2,14 @@
 // Bilibili, Hago, WiFi, TikTok): the recording objects of the simulated `wx` (wechatAds.ts), made
 // through a host's own constructor names, with what these hosts add: a new rewarded video loads
 // on its own and reports it, as does every `load()` (unless the script holds loads), and in the
-// browser a rewarded video that shows is drawn as the overlay, whose end closes it.
+// browser a rewarded video that shows is drawn as the overlay, whose end closes it, and an
+// interstitial loads on its own too and shows as the interstitial overlay.
 //
 //   const ads = hostAds();
 //   const swan = { createRewardedVideoAd: ads.maker("rewardedVideo"), ... };
 //   ads.script.autoLoad = false;                 // loads wait for ad.fireLoad()
 //   ads.last("rewardedVideo")?.fireClose({ isEnded: true });
+import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 import { SimWxAd, type WxAdKind, type WxAdOptions, WxAdRegistry, type WxShowAnswer } from "./wechatAds";
 
@@ -41,14 +43,16 @@ export class HostAds extends WxAdRegistry {
     return (options?: WxAdOptions) => {
       if (this.script.nullAds.has(kind)) return null;
       const ad = new SimWxAd(kind, options ?? {}, this.script);
-      if (kind === "rewardedVideo") this.autoLoads(ad);
+      if (kind === "rewardedVideo" || (kind === "interstitial" && this.drawsVideos)) this.autoLoads(ad);
       this.all.push(ad);
       return ad.api;
     };
   }
 
   private autoLoads(ad: SimWxAd): void {
-    if (this.drawsVideos) {
+    if (this.drawsVideos && ad.kind === "interstitial") {
+      ad.onShown = (shown) => showInterstitialOverlay(shown.adUnitId, () => shown.fireClose());
+    } else if (this.drawsVideos) {
       ad.onShown = (shown) => showVideoOverlay((isEnded) => shown.fireClose({ isEnded }));
     }
     const loadLater = () => {

@@ -247,14 +247,16 @@ export function showInterstitialOverlay(
   root.setAttribute("data-sim", "interstitial-overlay");
   root.style.cssText =
     "position:fixed;left:10%;right:10%;top:25%;z-index:2147483646;display:flex;flex-direction:column;" +
-    "align-items:center;gap:16px;padding:24px;background:#fff;color:#222;font:18px sans-serif;" +
+    "align-items:center;gap:16px;padding:24px;background:#fff;color:#222;" +
+    `font:18px ${DEFAULT_FONT_FAMILY};` +
     "border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.6);";
   const text = doc.createElement("div");
   text.textContent = `interstitial ad ${unitId}`;
   const close = doc.createElement("button");
   close.textContent = "close";
   close.setAttribute("data-sim", "interstitial-close");
-  close.style.cssText = "font:16px sans-serif;padding:8px 20px;border-radius:6px;border:0;cursor:pointer;";
+  // In the game's face, which the page has loaded: the browser tests' font set has no other.
+  close.style.cssText = `font:16px ${DEFAULT_FONT_FAMILY};padding:8px 20px;border-radius:6px;border:0;cursor:pointer;`;
   let done = false;
   close.addEventListener("click", () => {
     if (done) return;

@@ -13,6 +13,7 @@
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { type HostSystemInfo, hostSystemInfo, miniGameSystem, type SimHostFactory } from "./host";
+import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 import { SimWxAd, type WxAdKind, type WxAdOptions, WxAdRegistry, type WxShowAnswer } from "./wechatAds";
 
@@ -101,6 +102,8 @@ export function fakeWx(os: string = OS.ANDROID) {
     const ad = new SimWxAd(kind, options ?? {}, script);
     if (drawsVideos && kind === "rewardedVideo") {
       ad.onShown = (shown) => showVideoOverlay((isEnded) => shown.fireClose({ isEnded }));
+    } else if (drawsVideos && kind === "interstitial") {
+      ad.onShown = (shown) => showInterstitialOverlay(shown.adUnitId, () => shown.fireClose());
     }
     ads.all.push(ad);
     return ad.api;

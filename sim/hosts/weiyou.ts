@@ -2,12 +2,14 @@
 // globals `minigame`, `MiniGameAds` and `MiniGameAnalytics`, and the carrier's own global. Every
 // call is recorded. Each promise-answering operation resolves, rejects or stays pending as its
 // script says; a rewarded video is pending until the test settles it (in the browser it is the
-// video overlay: resolved when watched to the end, rejected when closed early). The player data
+// video overlay: resolved when watched to the end, rejected when closed early; an interstitial
+// that would resolve waits for the player to close the interstitial overlay). The player data
 // keeps its items in the fake.
 import { OS } from "../../src/engine/platform/sys";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { type SimHostFactory, webSystem } from "./host";
 import { browserPage, HeldPromises } from "./pagePromises";
+import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 
 export type WyAnswer =
@@ -81,7 +83,11 @@ export function fakeWeiyou() {
       }
       return promise;
     },
-    showInterstitial: (): Promise<unknown> => answer("showInterstitial"),
+    showInterstitial: (): Promise<unknown> => {
+      const a = script.answers.showInterstitial;
+      if (!drawsVideos || a?.how !== "resolve") return answer("showInterstitial");
+      return new Promise((done) => showInterstitialOverlay("MiniGameAds", () => done(a.value)));
+    },
     showBanner: (): Promise<unknown> => Promise.resolve(),
     hideBanner: (): Promise<unknown> => Promise.resolve(),
   });

@@ -1,0 +1,365 @@
+// Every host of the picker end to end: for each `?host=` value, a fresh browser context (no saved
+// data) goes through the loading scene and the lobby into level 1; the kit starts on the host's
+// tool and agent and releases "ServerInit" once (never in the two rows whose portal SDK refuses
+// its start); a tool is bought with the host's simulated video, and refused when that video is
+// closed early; one interstitial shows where the host has one; and the page logs no error but the
+// ones that host logs on this path. The Android and iOS rows run on a second dev server in
+// app-build mode (`npm start -- --app`). The run prints one line per row; screenshots go to
+// test-results/screenshots/hosts/<host>-<step>.png.
+import { mkdirSync, rmSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, type ExpectStatic, inject, it } from "vitest";
+import { type DevServer, startDevServer } from "../sim/dev-server";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { countKitStarts, payWithVideo, toolButton, toolState, viewFlag, waitForBoard } from "./hostPage";
+
+interface HostRow {
+  host: string;
+  /** The row's name in the table and the screenshots; the host's name unless a host has two rows. */
+  name?: string;
+  /** The page's query; `host=<host>` unless the host needs more. */
+  query?: string;
+  /** Runs on the dev server's app-build mode. */
+  app?: boolean;
+  /** Script values set on one of the host's fakes before the kit starts (a refusing SDK). */
+  hostScript?: { fake: string; values: Record<string, unknown> };
+  tool: string;
+  agent: string;
+  /** How often the server configuration is signalled and "ServerInit" released: once, or never. */
+  serverInits: 0 | 1;
+  /** The host's video: a page overlay, or granted at once (the browser test agent). */
+  video: "overlay" | "instant";
+  /** The overlay's close ends the video early, and the tool is then refused. */
+  closable: boolean;
+  /** Where an interstitial shows: the host's page overlay, the kit's own view, or nowhere. */
+  interstitial: "overlay" | "kitView" | "none";
+  /** Console error lines the host logs on this path (the early close). */
+  allowedErrors?: RegExp[];
+}
+
+type RowSpec = Omit<HostRow, "serverInits" | "video" | "closable" | "interstitial"> & Partial<HostRow>;
+
+// Most hosts: ServerInit once, a closable video overlay and an interstitial overlay.
+const row = (spec: RowSpec): HostRow => ({
+  name: spec.host,
+  serverInits: 1,
+  video: "overlay",
+  closable: true,
+  interstitial: "overlay",
+  ...spec,
+});
+
+// Rejected early close of the WeiYou SDK's video: its adapter reports it on the console.
+const WEIYOU_CLOSED = /^console: WeiYouSDK\.minigame showRewardedVideo error: /;
+
+const ROWS: HostRow[] = [
+  row({ host: "wechat", tool: "Qk_Tool_Wechat", agent: "AdAgentWechat" }),
+  // The simulated app server's record has no interstitial_pos_id, and the QQ tool empties the
+  // interstitial id it lacks: no interstitial to show.
+  row({ host: "qq", tool: "QK_Tool_QQ", agent: "AdAgentQQ", interstitial: "none" }),
+  row({ host: "douyin", tool: "QK_Tool_Douyin", agent: "AdAgentDouyin" }),
+  row({ host: "baidu", tool: "QK_Tool_Baidu", agent: "AdAgentBaidu", interstitial: "none" }),
+  row({ host: "alipay", tool: "Qk_Tool_Alipay", agent: "AdAgentAlipay" }),
+  row({ host: "bili", tool: "QK_Tool_Bili", agent: "AdAgentBili", interstitial: "none" }),
+  row({ host: "kwai", tool: "QK_Tool_Kwai", agent: "AdAgentKwai" }),
+  row({ host: "kwaiHw", tool: "QK_Tool_Kwai_Haiwai", agent: "AdAgentKwaiHaiwai" }),
+  row({ host: "oppo", tool: "QK_Tool_Oppo", agent: "AdAgentOPPO" }),
+  row({ host: "vivo", tool: "QK_Tool_Vivo", agent: "AdAgentVIVO" }),
+  row({ host: "xiaomi", tool: "QK_Tool_Xiaomi", agent: "AdAgentXiaomi" }),
+  row({ host: "huawei", tool: "QK_Tool_HuaWei", agent: "AdAgentHuaWei" }),
+  row({ host: "honor", tool: "QK_Tool_Honor", agent: "AdAgentHonor" }),
+  row({ host: "uc", tool: "QK_Tool_UC", agent: "AdAgentUC" }),
+  row({ host: "wifi", tool: "QK_Tool_Wifi", agent: "AdAgentWiFi", interstitial: "none" }),
+  row({ host: "hago", tool: "QK_Tool_Hago", agent: "AdAgentHago", interstitial: "none" }),
+  row({
+    host: "qtt",
+    query: "host=qtt&platform=android&ticket=sim-ticket-1",
+    tool: "QK_Tool_QTT",
+    agent: "AdAgentQTT",
+    interstitial: "none",
+  }),
+  row({ host: "4399", tool: "QK_Tool_4399", agent: "AdAgent4399", interstitial: "none" }),
+  row({ host: "googleWeb", tool: "QK_Tool_GoogleWeb", agent: "AdAgentGoogleWeb" }),
+  row({ host: "chuanyinWeb", tool: "Qk_Tool_ChuanYinWeb", agent: "AdAgentChuanYinWeb" }),
+  row({
+    host: "chuanyinWeb",
+    name: "chuanyinWeb, SDK throws",
+    hostScript: { fake: "h5sdk", values: { initThrows: true } },
+    tool: "Qk_Tool_ChuanYinWeb",
+    agent: "AdAgentChuanYinWeb",
+    serverInits: 0,
+  }),
+  row({ host: "gameBridge", tool: "Qk_Tool_GameBridge", agent: "AdAgentGameBridge" }),
+  // A portal SDK that refuses its start: the tool gives no signal and "ServerInit" never comes.
+  row({
+    host: "gameBridge",
+    name: "gameBridge, SDK refuses",
+    hostScript: { fake: "GameBridgeSDK", values: { init: "reject" } },
+    tool: "Qk_Tool_GameBridge",
+    agent: "AdAgentGameBridge",
+    serverInits: 0,
+  }),
+  row({ host: "tiktok", tool: "QK_Tool_Tiktok", agent: "AdAgentTiktok", interstitial: "none" }),
+  row({
+    host: "wyTiktok",
+    tool: "QK_Tool_WYTiktok",
+    agent: "AdAgentWYTiktok",
+    allowedErrors: [WEIYOU_CLOSED],
+  }),
+  row({
+    host: "wyFacebook",
+    tool: "QK_Tool_WYFaceBook",
+    agent: "AdAgentWYFaceBook",
+    allowedErrors: [WEIYOU_CLOSED],
+  }),
+  row({ host: "playRuntime", tool: "QK_Tool_PlayRuntime", agent: "AdAgentPlayRuntime" }),
+  row({ host: "android", app: true, tool: "QK_Tool_Native", agent: "AdAgentNative" }),
+  row({ host: "ios", app: true, tool: "QK_Tool_IOS", agent: "AdAgentIOS" }),
+  row({
+    host: "browser",
+    tool: "QK_Tool_Broswer",
+    agent: "AdAgentBroser",
+    video: "instant",
+    closable: false,
+    interstitial: "kitView",
+  }),
+];
+
+/** Rows run at once, each in its own browser context. */
+const CONCURRENCY = Math.max(1, Number(process.env.HOSTS_CONCURRENCY) || 3);
+
+interface RowResult {
+  startUp: string;
+  serverInits: string;
+  videoPaid: string;
+  earlyCloseRefused: string;
+  interstitial: string;
+  errors: string[];
+}
+
+const results = new Map<string, RowResult>();
+const shots = `${screenshotDir()}hosts/`;
+// Only this run's pictures: a step a row no longer reaches leaves no old one behind.
+rmSync(shots, { recursive: true, force: true });
+mkdirSync(shots, { recursive: true });
+
+let browser: Browser;
+let appServer: DevServer;
+
+beforeAll(async () => {
+  [browser, appServer] = await Promise.all([
+    launchBrowser(),
+    startDevServer({
+      port: 0,
+      quiet: true,
+      watch: false,
+      appBuild: true,
+      cacheDir: fileURLToPath(new URL("../node_modules/.vite-e2e-app", import.meta.url)),
+    }),
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await appServer?.close();
+  console.log(resultTable());
+});
+
+let running = 0;
+const waiting: Array<() => void> = [];
+
+async function limited<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= CONCURRENCY) await new Promise<void>((go) => waiting.push(go));
+  running++;
+  try {
+    return await work();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
+
+const sceneIs = (page: Page, name: string, timeout = 30_000) =>
+  page.waitForFunction((n) => (window as any).__engine?.director.getScene()?.name === n, name, { timeout });
+
+/** The level the level screen plays. */
+const levelPlayed = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as any).__engine.director
+        .getScene()
+        ?.getChildByPath("Canvas/lobby/gameView")
+        ?.components.find((c: any) => "num_rellyLevel" in c)?.num_rellyLevel as number | undefined,
+  );
+
+async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const shot = async (step: string) => {
+    const file = row.name!.replace(/\W+/g, "-");
+    await page.screenshot({ path: `${shots}${file}-${step}.png` });
+  };
+  collectErrors(page, result.errors);
+  try {
+    await countKitStarts(page);
+    if (row.hostScript) {
+      // The picker publishes the installed host before the game starts: set the script then.
+      await page.addInitScript(({ fake, values }) => {
+        let held: any;
+        Object.defineProperty(window, "__simHost", {
+          configurable: true,
+          get: () => held,
+          set: (host: any) => {
+            held = host;
+            Object.assign(host?.fakes?.[fake]?.script ?? {}, values);
+          },
+        });
+      }, row.hostScript);
+    }
+    const base = row.app ? appServer.url : inject("baseUrl");
+    await page.goto(`${base}?${row.query ?? `host=${row.host}`}`, { waitUntil: "load" });
+
+    // Start-up: the loading scene, the lobby, and level 1 of a player with no saved data.
+    await sceneIs(page, "loading");
+    await page.waitForFunction(() => (window as any).__engine.director.getTotalFrames() > 5);
+    await shot("loading");
+    await sceneIs(page, "lobby");
+    await shot("lobby");
+    // Without a server configuration the consent panel cannot come.
+    if (row.serverInits) await agreeToPrivacy(page);
+    await waitForBoard(page);
+    expect(await levelPlayed(page), "a fresh page starts level 1").toBe(1);
+    await shot("level");
+    result.startUp = "level 1";
+
+    // The kit: the host's tool and agent, "ServerInit" released as often as the host does.
+    if (row.serverInits) await page.waitForFunction(() => (window as any).utils?._isServerInit);
+    // Whatever the start-up still has under way comes to nothing more (a refused start has
+    // nothing under way, but gets the same time to prove it).
+    await page.waitForTimeout(row.serverInits ? 500 : 2000);
+    const kit = await page.evaluate(() => {
+      const w = window as any;
+      return {
+        tool: w.utils.cur_tool?.constructor?.name,
+        agent: w.utils.adManager?._curAdAgent?.constructor?.name,
+        signals: w.__kitCounts.signals,
+        releases: w.__kitCounts.releases,
+        released: Boolean(w.utils._isServerInit),
+      };
+    });
+    result.serverInits = String(kit.releases);
+    expect(kit).toEqual({
+      tool: row.tool,
+      agent: row.agent,
+      signals: row.serverInits,
+      releases: row.serverInits,
+      released: row.serverInits === 1,
+    });
+    if (!row.serverInits) {
+      // The refused start is this row's case; the host's ads are its other row's.
+      result.videoPaid = result.earlyCloseRefused = result.interstitial = "n/a";
+      return;
+    }
+
+    // A tool bought with the host's video, watched to the end.
+    await page.evaluate(() => {
+      // The simulated servers space videos by a few seconds; this row asks two in a row.
+      (window as any).utils.ServerConfig.reward_video_interval_time = 0;
+    });
+    expect(await toolState(page)).toMatchObject({ turnBanner: false, takesPresses: true });
+    if (row.video === "overlay") {
+      await payWithVideo(page, "btn_change", "video-watch", { whileShown: () => shot("video") });
+    } else {
+      const at = await toolButton(page, "btn_change");
+      expect(at, "btn_change is not on screen").not.toBeNull();
+      await page.mouse.click(at!.x, at!.y);
+    }
+    await expect.poll(() => viewFlag(page, "node_diaozhuan"), { timeout: 5000 }).toBe(true);
+    if (row.video === "instant") expect(await page.locator('[data-sim="video-overlay"]').count()).toBe(0);
+    result.videoPaid = "yes";
+
+    // Closed early: the tool is refused and the level screen takes presses again.
+    if (row.closable) {
+      await payWithVideo(page, "btn_out", "video-close");
+      await expect.poll(() => viewFlag(page, "bool_cantouchAd"), { timeout: 5000 }).toBe(true);
+      expect(await viewFlag(page, "node_yichu"), "closed early: nothing granted").toBe(false);
+      result.earlyCloseRefused = "yes";
+    }
+
+    // One interstitial: the server's count and first-show gates opened, its spacing kept.
+    await page.evaluate(() => {
+      const config = (window as any).utils.ServerConfig;
+      config.show_cp_call_count = 0;
+      config.first_show_ad_time = 0;
+      (window as any).utils.adManager.ShowInterstitial();
+    });
+    const overlay = page.locator('[data-sim="interstitial-overlay"]');
+    if (row.interstitial === "overlay") {
+      await overlay.waitFor({ state: "visible", timeout: 5000 });
+      await shot("interstitial");
+      await page.locator('[data-sim="interstitial-close"]').click();
+      await overlay.waitFor({ state: "detached", timeout: 5000 });
+      result.interstitial = "shown";
+    } else if (row.interstitial === "kitView") {
+      await page.waitForFunction(
+        () => (window as any).utils.adManager._curAdAgent.insertNode?.activeInHierarchy,
+      );
+      await shot("interstitial");
+      result.interstitial = "kit view";
+    } else {
+      // The agent's own delay before it asks the host is at most a second.
+      await page.waitForTimeout(1500);
+      expect(await overlay.count(), "this host has no interstitial").toBe(0);
+      result.interstitial = "none (host has none)";
+    }
+  } finally {
+    await context.close();
+  }
+  const unexpected = result.errors.filter((e) => !row.allowedErrors?.some((allowed) => allowed.test(e)));
+  expect(unexpected).toEqual([]);
+}
+
+function resultTable(): string {
+  const head = [
+    "host",
+    "start-up",
+    "ServerInit count",
+    "video paid",
+    "early close refused",
+    "interstitial",
+    "errors",
+  ];
+  const lines = ROWS.map((r) => {
+    const got = results.get(r.name!);
+    if (!got) return [r.name!, "not run", "", "", "", "", ""];
+    const errors = got.errors.length ? got.errors.map((e) => e.slice(0, 80)).join(" / ") : "none";
+    return [
+      r.name!,
+      got.startUp,
+      got.serverInits,
+      got.videoPaid,
+      got.earlyCloseRefused,
+      got.interstitial,
+      errors,
+    ];
+  });
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+  const format = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join(" | ");
+  return [format(head), widths.map((w) => "-".repeat(w)).join("-|-"), ...lines.map(format)].join("\n");
+}
+
+describe("every host of the picker: start-up, ServerInit, a paid tool, an interstitial", () => {
+  it.concurrent.for(ROWS)("$name", { timeout: 300_000 }, async (row, { expect }) => {
+    const result: RowResult = {
+      startUp: "failed",
+      serverInits: "-",
+      videoPaid: "-",
+      earlyCloseRefused: "-",
+      interstitial: "-",
+      errors: [],
+    };
+    results.set(row.name!, result);
+    await limited(() => runRow(row, result, expect));
+  });
+});
