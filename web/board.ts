@@ -208,4 +208,6 @@ void loadGameFont().then(() =>
   }),
 );
 
-(window as unknown as { __board: unknown }).__board = Object.assign(state, { director, renderer, play });
+const boardHandle = Object.assign(state, { director, renderer, play });
+export type BoardHandle = typeof boardHandle;
+window.__board = boardHandle;

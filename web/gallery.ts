@@ -44,7 +44,9 @@ const state: GalleryState = {
       return { title, x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
     }),
 };
-(window as unknown as { __gallery: unknown }).__gallery = Object.assign(state, { director, renderer });
+const galleryHandle = Object.assign(state, { director, renderer });
+export type GalleryHandle = typeof galleryHandle;
+window.__gallery = galleryHandle;
 
 function buildGallery(scene: Scene, frames: PictureFrames): void {
   const rows = Math.ceil(cards.length / COLUMNS);

@@ -152,9 +152,11 @@ void loadGameFont().then(() =>
   }),
 );
 
-(window as unknown as { __views: unknown }).__views = Object.assign(state, {
+const viewsHandle = Object.assign(state, {
   director,
   renderer,
   ui: UIMgr.getInstance(),
   Tips,
 });
+export type ViewsHandle = typeof viewsHandle;
+window.__views = viewsHandle;
