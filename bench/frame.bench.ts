@@ -51,8 +51,8 @@ export async function openBenchPage(
 const us = (ms: number) => ms * 1000;
 
 async function frameCosts(page: Page, n: number): Promise<void> {
-  const shape = await page.evaluate((l) => (window as any).__bench.open(l), n);
-  const r = await page.evaluate(([order]) => (window as any).__bench.frames(order, 40), [removalOrder(n)]);
+  const shape = await page.evaluate((l) => window.__bench.open(l), n);
+  const r = await page.evaluate(([order]) => window.__bench.frames(order, 40), [removalOrder(n)]);
   const what = `level_${n} (${shape.cols} × ${shape.rows}, ${shape.snakes} snakes, ${r.sprites} sprites)`;
   const bare = "bare pre-turned whole-pixel loop";
   report(`${what} full redraw`, us(r.full), bare, us(r.bare));
@@ -77,15 +77,15 @@ async function frameCosts(page: Page, n: number): Promise<void> {
 }
 
 async function tapLatency(page: Page): Promise<void> {
-  await page.evaluate(() => (window as any).__bench.open(30));
-  const frame = (await page.evaluate(() => (window as any).__bench.startLoop())) as number;
+  await page.evaluate(() => window.__bench.open(30));
+  const frame = (await page.evaluate(() => window.__bench.startLoop())) as number;
   for (const id of removalOrder(30).slice(0, TAPS)) {
-    const p = await page.evaluate((s) => (window as any).__bench.armTap(s), id);
+    const p = await page.evaluate((s) => window.__bench.armTap(s), id);
     await page.mouse.click(p.x, p.y);
-    await page.waitForFunction(() => (window as any).__bench.latency().done, null, { timeout: 5000 });
+    await page.waitForFunction(() => window.__bench.latency().done, null, { timeout: 5000 });
     await page.waitForTimeout(TAP_GAP);
   }
-  const all = (await page.evaluate(() => (window as any).__bench.latency().all)) as number[];
+  const all = (await page.evaluate(() => window.__bench.latency().all)) as number[];
   const sorted = [...all].sort((a, b) => a - b);
   const med = sorted[Math.floor(sorted.length / 2)]!;
   report(`level_30 tap to first change, median of ${all.length}`, us(med), "frame interval", us(frame));

@@ -18,8 +18,8 @@ async function inBrowser(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 540, height: 960 }, deviceScaleFactor: 1 });
     await page.goto(`${server.url}bench-render.html`);
-    await page.waitForFunction(() => (window as any).__bench);
-    const r = await page.evaluate(() => (window as any).__bench.run(40));
+    await page.waitForFunction(() => window.__renderBench);
+    const r = await page.evaluate(() => window.__renderBench.run(40));
     const us = (ms: number) => ms * 1000;
     const bare = "bare pre-turned whole-pixel loop";
     report(`full redraw (${r.sprites} sprites)`, us(r.full), bare, us(r.bare));

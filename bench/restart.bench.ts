@@ -18,12 +18,12 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize;
 }
 
-const restarts = (page: Page, n: number) => page.evaluate((k) => (window as any).__bench.restarts(k), n);
+const restarts = (page: Page, n: number) => page.evaluate((k) => window.__bench.restarts(k), n);
 
 export async function run(): Promise<void> {
   const { page, close } = await openBenchPage();
   try {
-    await page.evaluate((n) => (window as any).__bench.open(n), LEVEL);
+    await page.evaluate((n) => window.__bench.open(n), LEVEL);
     const first = await heapAfterGc(page);
     const t0 = performance.now();
     await restarts(page, SETTLED);

@@ -108,9 +108,9 @@ async function loadToLobby(browser: Browser, url: string): Promise<Load> {
   // Polled each frame from the first script on, so the moment does not wait on the bench's polling.
   await page.addInitScript(LOBBY_PROBE);
   await page.goto(url);
-  await page.waitForFunction(() => (window as any).__lobbyAt, null, { timeout: 30000 });
+  await page.waitForFunction(() => window.__lobbyAt, null, { timeout: 30000 });
   const t = (await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     const font = performance.getEntriesByType("resource").find((e) => e.name.endsWith("/fonts/game.woff2")) as
       | PerformanceResourceTiming
       | undefined;

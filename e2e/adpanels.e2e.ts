@@ -25,7 +25,7 @@ it("GameWin on WeChat answers its record after asking the agent for the result-p
   await page.goto(`${inject("baseUrl")}?host=wechat&page=level`, { waitUntil: "load" });
   await page.waitForFunction(
     () => {
-      const hub = (window as any).utils;
+      const hub = window.utils;
       if (hub?._privacyPanel?.isValid) return true;
       return hub?._isServerInit && hub.adManager?._curAdAgent?.constructor?.name === "AdAgentWechat";
     },
@@ -33,13 +33,13 @@ it("GameWin on WeChat answers its record after asking the agent for the result-p
     { timeout: 20000 },
   );
   const answer = await page.evaluate(() => {
-    const hub = (window as any).utils;
+    const hub = window.utils!;
     Object.assign(hub.ServerConfig, { first_show_ad_time: 0, is_cross_game: 0 });
     hub.currentLevel = 2;
-    const agent = hub.adManager._curAdAgent;
+    const agent = hub.adManager!._curAdAgent;
     const asked: string[] = [];
-    const walk = agent.ShowInterstitial.bind(agent);
-    agent.ShowInterstitial = (...args: unknown[]) => {
+    const walk = agent!.ShowInterstitial.bind(agent);
+    agent!.ShowInterstitial = (...args: Parameters<typeof walk>) => {
       asked.push("interstitial");
       return walk(...args);
     };

@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
-import { openLevel, payWithVideo, viewFlag } from "./hostPage";
+import { type HeldAdsAgent, openLevel, payWithVideo, viewFlag } from "./hostPage";
 
 const shots = screenshotDir();
 
@@ -31,19 +31,19 @@ it("the kit starts once on the Alipay tool, a tool is paid by the simulated vide
   await openLevel(page, "host=alipay");
   await agreeToPrivacy(page);
   await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    const agent = hub?.adManager?._curAdAgent;
-    return hub?._isServerInit && agent?.constructor?.name === "AdAgentAlipay" && agent._adObj.size > 0;
+    const hub = window.utils;
+    const agent = hub?.adManager?._curAdAgent as HeldAdsAgent | null | undefined;
+    return hub?._isServerInit && agent?.constructor?.name === "AdAgentAlipay" && agent._adObj!.size > 0;
   });
   const started = await page.evaluate(() => {
-    const hub = (window as any).utils;
+    const hub = window.utils!;
     return { tool: hub._tool_Alipay?.constructor?.name, same: hub.cur_tool === hub._tool_Alipay };
   });
   expect(started).toEqual({ tool: "Qk_Tool_Alipay", same: true });
   // The video interval of the simulated servers would refuse a second request; the first banner
   // would wait for the first-show time.
   await page.evaluate(() => {
-    const config = (window as any).utils.ServerConfig;
+    const config = window.utils!.ServerConfig;
     config.reward_video_interval_time = 0;
     config.first_show_ad_time = 0;
   });
@@ -53,12 +53,12 @@ it("the kit starts once on the Alipay tool, a tool is paid by the simulated vide
   await expect.poll(turnArmed, { timeout: 5000 }).toBe(true);
 
   // The kit page asks for a banner: the server's first slot loads and shows on the bottom edge.
-  await page.evaluate(() => (window as any).utils.adManager.ShowBanner());
+  await page.evaluate(() => window.utils!.adManager!.ShowBanner());
   const banner = page.locator('[data-sim="banner"]');
   await banner.waitFor({ state: "visible", timeout: 5000 });
   expect(await banner.textContent()).toBe("banner ad sim-banner-0001");
   await page.screenshot({ path: `${shots}alipay-banner.png` });
-  await page.evaluate(() => (window as any).utils.adManager.HideBanner());
+  await page.evaluate(() => window.utils!.adManager!.HideBanner());
   await banner.waitFor({ state: "detached", timeout: 5000 });
   expect(errors).toEqual([]);
 });
@@ -79,20 +79,20 @@ describe.each([
       await agreeToPrivacy(page);
       await page.waitForFunction(
         (name) => {
-          const hub = (window as any).utils;
+          const hub = window.utils;
           return hub?._isServerInit && hub.adManager?._curAdAgent?.constructor?.name === name;
         },
         agentName,
         { timeout: 20000 },
       );
       await page.evaluate(() => {
-        (window as any).utils.ServerConfig.first_show_ad_time = 0;
-        (window as any).utils.adManager.ShowBanner();
+        window.utils!.ServerConfig.first_show_ad_time = 0;
+        window.utils!.adManager!.ShowBanner();
       });
       const banner = page.locator('[data-sim="banner"]');
       await banner.waitFor({ state: "visible", timeout: 5000 });
       expect(await banner.textContent()).toBe("banner ad sim-banner-0001");
-      await page.evaluate(() => (window as any).utils.adManager.HideBanner());
+      await page.evaluate(() => window.utils!.adManager!.HideBanner());
       await banner.waitFor({ state: "detached", timeout: 5000 });
       expect(pageErrors).toEqual([]);
     } finally {

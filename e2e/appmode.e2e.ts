@@ -40,7 +40,7 @@ describe("app-build mode", () => {
     const errors: string[] = [];
     collectErrors(page, errors);
     await page.goto(`${base}${query}`);
-    await page.waitForFunction(() => (window as any).__engine?.director.getScene()?.name === "lobby", null, {
+    await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "lobby", null, {
       timeout: 30_000,
     });
     // A string, so that the page's own import() runs (not the test runner's rewrite of it).

@@ -5,6 +5,7 @@
 // nothing. Screenshots go to test-results/screenshots/<host>-video.png.
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Utils } from "../src/kit/core/Utils";
 import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
 import { openLevel, payWithVideo, viewFlag, waitForViewFlag } from "./hostPage";
 
@@ -31,11 +32,13 @@ describe.each([
     await openLevel(page, `host=${host}`);
     await agreeToPrivacy(page);
     await page.waitForFunction((name) => {
-      const hub = (window as any).utils;
+      const hub = window.utils;
       return hub?._isServerInit && hub.adManager?._curAdAgent?.constructor?.name === name;
     }, agentName);
-    expect(await page.evaluate((s) => (window as any).utils[s]?.constructor?.name, slot)).toBe(toolName);
-    expect(await page.evaluate(() => (window as any).utils._isConfigInit)).toBe(true);
+    expect(await page.evaluate((s) => window.utils![s as keyof Utils]?.constructor?.name, slot)).toBe(
+      toolName,
+    );
+    expect(await page.evaluate(() => window.utils!._isConfigInit)).toBe(true);
 
     expect(await viewFlag(page, "node_diaozhuan")).toBe(false);
     await payWithVideo(page, "btn_change", "video-watch", { shot: `${host}-video.png` });
@@ -55,8 +58,8 @@ it("?host=android: the shell's own real-name form runs the check and closes once
   collectErrors(page, errors);
   await openLevel(page, "host=android");
   await agreeToPrivacy(page);
-  await page.waitForFunction(() => (window as any).utils?._isServerInit);
-  await page.evaluate(() => (window as any).utils.showQkRealNameAuthPanel());
+  await page.waitForFunction(() => window.utils?._isServerInit);
+  await page.evaluate(() => window.utils!.showQkRealNameAuthPanel());
   const form = page.locator('[data-sim="real-name-form"]');
   await form.waitFor({ state: "visible", timeout: 5000 });
   await page.locator('[data-sim="real-name-name"]').fill("王小明");
@@ -64,7 +67,7 @@ it("?host=android: the shell's own real-name form runs the check and closes once
   await page.screenshot({ path: `${shots}android-real-name.png` });
   await page.locator('[data-sim="real-name-submit"]').click();
   await form.waitFor({ state: "detached", timeout: 5000 });
-  expect(await page.evaluate(() => (window as any).utils._isRealNameAuth)).toBe(true);
+  expect(await page.evaluate(() => window.utils!._isRealNameAuth)).toBe(true);
   expect(errors).toEqual([]);
   await page.close();
 });

@@ -158,7 +158,7 @@ export function collectErrors(page: Page, errors: string[]): void {
  * node's centre moved by (x, y) in its own space, where a real tap on that node lands.
  */
 export function definePagePoint(): void {
-  const w = window as any;
+  const w = window;
   w.__pagePoint = (node: any, x = 0, y = 0) => {
     const centre = { x: (0.5 - node.anchorX) * node.width + x, y: (0.5 - node.anchorY) * node.height + y };
     const { renderer } = w.__engine;
@@ -172,19 +172,19 @@ export function definePagePoint(): void {
 /** Taps the consent panel's agree button when the kit shows it, as a player would. */
 export async function agreeToPrivacy(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const hub = (window as any).utils;
+    const hub = window.utils;
     return hub?._privacyPanel?.isValid || hub?._isServerInit;
   });
   await page.evaluate(definePagePoint);
   const ok = await page.evaluate(() => {
     // Some hosts (TikTok) show the English set of the panel.
-    const panel = (window as any).utils._privacyPanel;
+    const panel = window.utils!._privacyPanel;
     const node = ["Panel/btnOk", "Panel_En/btnOk"]
       .map((path) => panel?.getChildByPath(path))
       .find((n) => n?.activeInHierarchy);
-    return node ? (window as any).__pagePoint(node) : null;
+    return node ? window.__pagePoint(node) : null;
   });
   if (!ok) return;
   await page.mouse.click(ok.x, ok.y);
-  await page.waitForFunction(() => !(window as any).utils._privacyPanel?.isValid);
+  await page.waitForFunction(() => !window.utils!._privacyPanel?.isValid);
 }

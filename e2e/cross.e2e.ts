@@ -6,6 +6,8 @@
 // Screenshots go to test-results/screenshots/cross-*.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import type { PageView } from "../src/engine";
+import type { QK_ListView } from "../src/kit/widgets/RecommendGames";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
@@ -27,9 +29,9 @@ afterAll(async () => {
 /** The appids of the logo cells of the opened view, page by page, with whether each logo arrived. */
 function cells(): Promise<Array<Array<{ appid: string; loaded: boolean }>>> {
   return page.evaluate(() => {
-    const view = (window as any).__cross.opened()[0];
+    const view = window.__cross.opened()[0];
     const pageView = view?.getChildByName("PageView") ?? view?.getChildByPath("Panel/PageView");
-    const pv = pageView?.components.find((c: any) => typeof c.getPages === "function");
+    const pv = pageView?.components.find((c: any): c is PageView => typeof c.getPages === "function");
     return (pv?.getPages() ?? []).map((p: any) =>
       p.children.map((cell: any) => {
         const item = cell.components.find((c: any) => "_sprite" in c);
@@ -41,8 +43,10 @@ function cells(): Promise<Array<Array<{ appid: string; loaded: boolean }>>> {
 
 function currentPage(): Promise<number> {
   return page.evaluate(() => {
-    const view = (window as any).__cross.opened()[0];
-    const pv = view?.getChildByName("PageView")?.components.find((c: any) => "getCurrentPageIndex" in c);
+    const view = window.__cross.opened()[0];
+    const pv = view
+      ?.getChildByName("PageView")
+      ?.components.find((c): c is PageView => "getCurrentPageIndex" in c);
     return pv?.getCurrentPageIndex() ?? -1;
   });
 }
@@ -55,11 +59,13 @@ function firstCellOfCurrentPage(): Promise<{ x: number; y: number }> {
   return page.evaluate(
     () =>
       new Promise<{ x: number; y: number }>((resolve) => {
-        const w = (window as any).__cross;
+        const w = window.__cross;
         w.director.once("director_after_draw", () => {
           const view = w.opened()[0];
-          const pv = view.getChildByName("PageView").components.find((c: any) => "getCurrentPageIndex" in c);
-          const cell = pv.getPages()[pv.getCurrentPageIndex()].children[0];
+          const pv = view
+            .getChildByName("PageView")!
+            .components.find((c): c is PageView => "getCurrentPageIndex" in c);
+          const cell = pv!.getPages()[pv!.getCurrentPageIndex()].children[0];
           const centre = { x: (0.5 - cell.anchorX) * cell.width, y: (0.5 - cell.anchorY) * cell.height };
           const c = w.renderer.worldToCanvas(cell.convertToWorldSpaceAR(centre));
           const canvas = document.getElementById("cross") as HTMLCanvasElement;
@@ -75,18 +81,16 @@ function firstCellOfCurrentPage(): Promise<{ x: number; y: number }> {
 
 it("the cross widget shows the server's games, jumps on a tap and turns its pages; the exit dialog shows real cells", async () => {
   await page.goto(`${inject("baseUrl")}cross.html?host=wechat`, { waitUntil: "load" });
-  await page.waitForFunction(() => (window as any).__cross?.hub()?._isServerInit, undefined, {
+  await page.waitForFunction(() => window.__cross?.hub()?._isServerInit, undefined, {
     timeout: 20000,
   });
-  expect(await page.evaluate(() => (window as any).utils._wechatTool?.constructor?.name)).toBe(
-    "Qk_Tool_Wechat",
-  );
+  expect(await page.evaluate(() => window.utils!._wechatTool?.constructor?.name)).toBe("Qk_Tool_Wechat");
 
   // 8 games: a page of six and a page of two, each logo from the simulated file server.
   await page.waitForFunction(
     () => {
-      const view = (window as any).__cross.opened()[0];
-      const pv = view?.getChildByName("PageView")?.components.find((c: any) => "getPages" in c);
+      const view = window.__cross.opened()[0];
+      const pv = view?.getChildByName("PageView")?.components.find((c): c is PageView => "getPages" in c);
       const first = pv?.getPages()[0];
       return (
         first?.children.length === 6 &&
@@ -107,9 +111,9 @@ it("the cross widget shows the server's games, jumps on a tap and turns its page
   expect(await currentPage()).toBe(0);
   const at = await firstCellOfCurrentPage();
   await page.mouse.click(at.x, at.y);
-  await page.waitForFunction(() => (window as any).__cross.jumps().length > 0, undefined, { timeout: 5000 });
+  await page.waitForFunction(() => window.__cross.jumps().length > 0, undefined, { timeout: 5000 });
   await page.screenshot({ path: `${shots}cross-widget.png` });
-  expect(await page.evaluate(() => (window as any).__cross.jumps()[0])).toMatchObject({
+  expect(await page.evaluate(() => window.__cross.jumps()[0])).toMatchObject({
     appId: "wx5a1e000000000001",
     path: "?from=arrow-snakes",
   });
@@ -117,8 +121,10 @@ it("the cross widget shows the server's games, jumps on a tap and turns its page
   // The page turns by itself (every 3 s, over 2 s).
   await page.waitForFunction(
     () => {
-      const view = (window as any).__cross.opened()[0];
-      const pv = view?.getChildByName("PageView")?.components.find((c: any) => "getCurrentPageIndex" in c);
+      const view = window.__cross.opened()[0];
+      const pv = view
+        ?.getChildByName("PageView")
+        ?.components.find((c): c is PageView => "getCurrentPageIndex" in c);
       return pv?.getCurrentPageIndex() === 1;
     },
     undefined,
@@ -128,11 +134,13 @@ it("the cross widget shows the server's games, jumps on a tap and turns its page
   await page.screenshot({ path: `${shots}cross-widget-page2.png` });
 
   // The exit dialog: one whole page of six real logo cells.
-  await page.evaluate(() => (window as any).__cross.open("exit"));
+  await page.evaluate(() => window.__cross.open("exit"));
   await page.waitForFunction(
     () => {
-      const view = (window as any).__cross.opened()[0];
-      const pv = view?.getChildByPath("Panel/PageView")?.components.find((c: any) => "getPages" in c);
+      const view = window.__cross.opened()[0];
+      const pv = view
+        ?.getChildByPath("Panel/PageView")
+        ?.components.find((c): c is PageView => "getPages" in c);
       const first = pv?.getPages()[0];
       return (
         first?.children.length === 6 &&
@@ -151,16 +159,18 @@ it("the cross widget shows the server's games, jumps on a tap and turns its page
   await page.screenshot({ path: `${shots}cross-exit-dialog.png` });
 
   // The bottom banner's strip and the before-game-over panel, for the eye.
-  await page.evaluate(() => (window as any).__cross.open("banner"));
+  await page.evaluate(() => window.__cross.open("banner"));
   await page.waitForFunction(() => {
-    const banner = (window as any).utils._recommendGamesBanner;
-    const strip = banner?.getChildByName("ListView")?.components.find((c: any) => "_itemArray" in c);
+    const banner = window.utils!._recommendGamesBanner;
+    const strip = banner
+      ?.getChildByName("ListView")
+      ?.components.find((c): c is QK_ListView => "_itemArray" in c);
     return strip?._isInit && strip._itemArray.length === 8;
   });
   await page.screenshot({ path: `${shots}cross-banner.png` });
-  await page.evaluate(() => (window as any).__cross.open("beforeover"));
+  await page.evaluate(() => window.__cross.open("beforeover"));
   await page.waitForFunction(() => {
-    const panel = (window as any).__cross.opened()[0];
+    const panel = window.__cross.opened()[0];
     return panel?.getChildByPath("Panel/VGameScrollView/view/content")?.children.length === 8;
   });
   await page.screenshot({ path: `${shots}cross-before-game-over.png` });

@@ -28,7 +28,7 @@ interface Probe {
 /** Between two frames: the box's centre in canvas pixels, and the pixel drawn there. */
 function probe(): Promise<Probe> {
   return page.evaluate(() => {
-    const engine = (window as any).__engine;
+    const engine = window.__engine;
     const scene = engine.director.getScene();
     const box = scene?.getChildByName("box");
     if (!box) return { frames: engine.director.getTotalFrames(), x: Number.NaN, pixel: [] };
@@ -41,13 +41,10 @@ function probe(): Promise<Probe> {
 
 it("animates the demo box and draws it in its colour", async () => {
   // The scene starts once the font is in; frames count from the page's start.
-  await page.waitForFunction(() => (window as any).__engine?.director.getScene()?.getChildByName("box"));
-  await page.waitForFunction(() => (window as any).__engine.director.getTotalFrames() > 10);
+  await page.waitForFunction(() => window.__engine?.director.getScene()?.getChildByName("box"));
+  await page.waitForFunction(() => window.__engine.director.getTotalFrames() > 10);
   const first = await probe();
-  await page.waitForFunction(
-    (n) => (window as any).__engine.director.getTotalFrames() > n + 10,
-    first.frames,
-  );
+  await page.waitForFunction((n) => window.__engine.director.getTotalFrames() > n + 10, first.frames);
   const second = await probe();
   expect(second.frames).toBeGreaterThan(first.frames);
   expect(second.x).not.toBe(first.x);

@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
-import { openLevel, payWithVideo, toolState, waitForViewFlag } from "./hostPage";
+import { type HeldAdsAgent, openLevel, payWithVideo, toolState, waitForViewFlag } from "./hostPage";
 
 const shots = screenshotDir();
 
@@ -29,16 +29,14 @@ it("a tool paid by the simulated Douyin video: granted when watched to the end, 
   await agreeToPrivacy(page);
   // The kit runs on the Douyin tool and agent, and the agent holds its video once "ServerInit" is in.
   await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    const agent = hub?.adManager?._curAdAgent;
-    return hub?._isServerInit && agent?.constructor?.name === "AdAgentDouyin" && agent._adObj.size > 0;
+    const hub = window.utils;
+    const agent = hub?.adManager?._curAdAgent as HeldAdsAgent | null | undefined;
+    return hub?._isServerInit && agent?.constructor?.name === "AdAgentDouyin" && agent._adObj!.size > 0;
   });
-  expect(await page.evaluate(() => (window as any).utils._tool_Douyin?.constructor?.name)).toBe(
-    "QK_Tool_Douyin",
-  );
+  expect(await page.evaluate(() => window.utils!._tool_Douyin?.constructor?.name)).toBe("QK_Tool_Douyin");
   // The simulated servers space videos by a few seconds; this test asks two in a row.
   await page.evaluate(() => {
-    (window as any).utils.ServerConfig.reward_video_interval_time = 0;
+    window.utils!.ServerConfig.reward_video_interval_time = 0;
   });
 
   const before = await toolState(page);
@@ -62,21 +60,25 @@ it("the paced interstitials show as the host's overlay, one per spacing", async 
   // The game's own calls come at its moments; here the kit is asked directly, with the server's
   // gates opened but the spacing of 30 s kept.
   await page.evaluate(() => {
-    const config = (window as any).utils.ServerConfig;
+    const config = window.utils!.ServerConfig;
     config.show_cp_call_count = 0;
     config.first_show_ad_time = 0;
     config.interstitial_show_interval_time = 30;
-    (window as any).utils.adManager.ShowInterstitial();
+    window.utils!.adManager!.ShowInterstitial();
   });
   const overlay = page.locator('[data-sim="interstitial-overlay"]');
   await overlay.waitFor({ state: "visible", timeout: 5000 });
   await page.screenshot({ path: `${shots}douyin-interstitial.png` });
   await page.locator('[data-sim="interstitial-close"]').click();
   await overlay.waitFor({ state: "detached", timeout: 5000 });
-  const before = await page.evaluate(() => (window as any).utils.adManager._curAdAgent._adObj.size);
-  await page.evaluate(() => (window as any).utils.adManager.ShowInterstitial());
+  const before = await page.evaluate(
+    () => (window.utils!.adManager!._curAdAgent as HeldAdsAgent)._adObj!.size,
+  );
+  await page.evaluate(() => window.utils!.adManager!.ShowInterstitial());
   await page.waitForTimeout(300);
   expect(await overlay.count()).toBe(0);
-  expect(await page.evaluate(() => (window as any).utils.adManager._curAdAgent._adObj.size)).toBe(before);
+  expect(await page.evaluate(() => (window.utils!.adManager!._curAdAgent as HeldAdsAgent)._adObj!.size)).toBe(
+    before,
+  );
   expect(errors).toEqual([]);
 });

@@ -14,7 +14,7 @@ beforeAll(async () => {
   collectErrors(page, errors);
   await page.goto(`${inject("baseUrl")}?page=gallery`);
   await page.waitForFunction(() => {
-    const g = (window as any).__gallery;
+    const g = window.__gallery;
     return g && (g.ready || g.error) && g.director.getTotalFrames() > 5;
   });
 });
@@ -45,9 +45,9 @@ function coloursIn(box: CardBox): Promise<number> {
 /** A node's anchor point in CSS pixels of the page. */
 function screenPoint(path: string): Promise<{ x: number; y: number }> {
   return page.evaluate((p) => {
-    const g = (window as any).__gallery;
-    const node = g.director.getScene().getChildByPath(p);
-    const c = g.renderer.worldToCanvas(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    const g = window.__gallery;
+    const node = g.director.getScene()!.getChildByPath(p);
+    const c = g.renderer.worldToCanvas(node!.convertToWorldSpaceAR({ x: 0, y: 0 }));
     const canvas = document.getElementById("gallery") as HTMLCanvasElement;
     const r = canvas.getBoundingClientRect();
     return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
@@ -58,8 +58,8 @@ function screenPoint(path: string): Promise<{ x: number; y: number }> {
 function waitForLabel(path: string, text: string) {
   return page.waitForFunction(
     ([p, t]) => {
-      const node = (window as any).__gallery.director.getScene().getChildByPath(p);
-      return node?.components.some((c: { string?: unknown }) => c.string === t);
+      const node = window.__gallery.director.getScene()!.getChildByPath(p);
+      return node?.components.some((c) => "string" in c && c.string === t);
     },
     [path, text] as const,
     { timeout: 5000 },
@@ -69,10 +69,8 @@ function waitForLabel(path: string, text: string) {
 describe("UI gallery", () => {
   it("is reached from the start page and shows a card for each component", async () => {
     expect(page.url()).toMatch(/gallery\.html$/);
-    expect(await page.evaluate(() => (window as any).__gallery.error)).toBeNull();
-    const titles = (await page.evaluate(() => (window as any).__gallery.cards())).map(
-      (c: CardBox) => c.title,
-    );
+    expect(await page.evaluate(() => window.__gallery.error)).toBeNull();
+    const titles = (await page.evaluate(() => window.__gallery.cards())).map((c: CardBox) => c.title);
     expect(titles).toEqual(
       expect.arrayContaining([
         "Sprite",
@@ -88,7 +86,7 @@ describe("UI gallery", () => {
   });
 
   it("draws something in every card", async () => {
-    const boxes: CardBox[] = await page.evaluate(() => (window as any).__gallery.cards());
+    const boxes: CardBox[] = await page.evaluate(() => window.__gallery.cards());
     for (const box of boxes) {
       expect(box.width, box.title).toBeGreaterThan(100);
       expect(await coloursIn(box), box.title).toBeGreaterThan(3);
@@ -110,13 +108,13 @@ describe("UI gallery", () => {
   it("keeps animating: the progress bar grows between two looks", async () => {
     const width = () =>
       page.evaluate(() => {
-        const scene = (window as any).__gallery.director.getScene();
-        return scene.getChildByPath("gallery/card:ProgressBar/content/bar/fill").width as number;
+        const scene = window.__gallery.director.getScene();
+        return scene!.getChildByPath("gallery/card:ProgressBar/content/bar/fill")!.width as number;
       });
     const first = await width();
     await page.waitForFunction(
-      (n) => (window as any).__gallery.director.getTotalFrames() > n + 12,
-      await page.evaluate(() => (window as any).__gallery.director.getTotalFrames()),
+      (n) => window.__gallery.director.getTotalFrames() > n + 12,
+      await page.evaluate(() => window.__gallery.director.getTotalFrames()),
     );
     expect(await width()).not.toBe(first);
     expect(errors).toEqual([]);

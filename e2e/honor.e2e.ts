@@ -7,9 +7,12 @@
 // huawei-video.png, huawei-native-splash.png and huawei-native-trygame.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from "vitest";
+import type { NativeTryGameNode } from "../src/kit/ads/native/NativeTryGame";
+import type { QK_NativeSplashView } from "../src/kit/ads/native/QK_NativeSplashView";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 import {
   countKitStarts,
+  type HeldAdsAgent,
   kitState,
   openLevelWithKit,
   payWithVideo,
@@ -46,7 +49,10 @@ it.each([
   "?host=%s: the kit starts on %s once, and a tool is paid by the simulated video",
   async (host, tool, agent, section) => {
     await openLevelWithKit(page, `host=${host}`);
-    await page.waitForFunction(() => (window as any).utils.adManager?._curAdAgent?._adObj?.size > 0);
+    await page.waitForFunction(
+      () =>
+        ((window.utils!.adManager?._curAdAgent as HeldAdsAgent | null | undefined)?._adObj?.size ?? 0) > 0,
+    );
     // Whatever the start-up still has under way comes to nothing more.
     await page.waitForTimeout(500);
     expect(await kitState(page, section)).toMatchObject({
@@ -66,7 +72,7 @@ it.each([
 describe("?host=huawei on the kit page: the agent draws its native splash and try-game icons", () => {
   async function openKitPage(view: string): Promise<void> {
     await page.goto(`${inject("baseUrl")}index.html?page=kit&host=huawei&view=${view}`);
-    await page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
+    await page.waitForFunction(() => window.utils?._isServerInit, undefined, { timeout: 10000 });
   }
 
   /** Lets two more frames draw. */
@@ -74,7 +80,7 @@ describe("?host=huawei on the kit page: the agent draws its native splash and tr
     page.evaluate(
       () =>
         new Promise<void>((resolve) => {
-          const { director } = (window as any).__kit;
+          const { director } = window.__kit;
           let n = 0;
           const on = () => {
             if (++n < 2) return;
@@ -87,17 +93,19 @@ describe("?host=huawei on the kit page: the agent draws its native splash and tr
 
   it("the splash waits for the tool's data, shows the host's record and ends by its skip", async () => {
     await openKitPage("hwsplash");
-    await page.waitForFunction(() => (window as any).__kit.huaweiAgent().splash, undefined, {
+    await page.waitForFunction(() => window.__kit.huaweiAgent().splash, undefined, {
       timeout: 10000,
     });
     const state = await page.evaluate(() => {
-      const { hub, huaweiAgent } = (window as any).__kit;
+      const { hub, huaweiAgent } = window.__kit;
       const splash = huaweiAgent().splash;
-      const view = splash.components.find((c: any) => "_nativeObj" in c && "canSkip" in c);
+      const view = splash!.components.find(
+        (c): c is QK_NativeSplashView => "_nativeObj" in c && "canSkip" in c,
+      );
       return {
-        tool: hub().cur_tool?.constructor?.name,
-        agent: hub().adManager?._curAdAgent?.constructor?.name,
-        layer: splash.parent === hub().layerTop,
+        tool: hub()!.cur_tool?.constructor?.name,
+        agent: hub()!.adManager?._curAdAgent?.constructor?.name,
+        layer: splash!.parent === hub()!.layerTop,
         adId: view?._data?.adId,
       };
     });
@@ -110,24 +118,24 @@ describe("?host=huawei on the kit page: the agent draws its native splash and tr
     await frames();
     await page.screenshot({ path: `${shots}huawei-native-splash.png` });
     // The view counts down and goes; its end reaches the request's callback once.
-    await page.waitForFunction(() => !(window as any).__kit.huaweiAgent().splash, undefined, {
+    await page.waitForFunction(() => !window.__kit.huaweiAgent().splash, undefined, {
       timeout: 15000,
     });
-    await page.waitForFunction(() => (window as any).__kit.huaweiAgent().splashEnded === 1);
+    await page.waitForFunction(() => window.__kit.huaweiAgent().splashEnded === 1);
     expect(errors).toEqual([]);
   });
 
   it("the try-game icons: one host ad per unit, listed and cycled in the agent's widget", async () => {
     await openKitPage("hwtrygame");
-    await page.waitForFunction(() => (window as any).utils?.tryGameDate?.length === 3, undefined, {
+    await page.waitForFunction(() => window.utils?.tryGameDate?.length === 3, undefined, {
       timeout: 10000,
     });
     const state = await page.evaluate(() => {
-      const { hub, huaweiAgent } = (window as any).__kit;
+      const { hub, huaweiAgent } = window.__kit;
       const node = huaweiAgent().tryGame;
       return {
-        ids: hub().tryGameDate.map((e: any) => e.date[0].adId),
-        layer: node?.parent === hub().layerBottom,
+        ids: hub()!.tryGameDate.map((e: any) => e.date[0].adId),
+        layer: node?.parent === hub()!.layerBottom,
         iconShown: Boolean(node?.getChildByName("TryGameNode")?.active),
       };
     });
@@ -141,14 +149,14 @@ describe("?host=huawei on the kit page: the agent draws its native splash and tr
     // The icon moves on to the next listed ad after native_icon_refresh_time (3 s on this page).
     const iconIndex = () =>
       page.evaluate(() => {
-        const node = (window as any).__kit.huaweiAgent().tryGame?.getChildByName("TryGameNode");
-        return node?.components.find((c: any) => "stepSeconds" in c)?.index;
+        const node = window.__kit.huaweiAgent().tryGame?.getChildByName("TryGameNode");
+        return node?.components.find((c): c is NativeTryGameNode => "stepSeconds" in c)?.index;
       });
     const first = await iconIndex();
     await page.waitForFunction(
       (was) => {
-        const node = (window as any).__kit.huaweiAgent().tryGame?.getChildByName("TryGameNode");
-        return node?.components.find((c: any) => "stepSeconds" in c)?.index !== was;
+        const node = window.__kit.huaweiAgent().tryGame?.getChildByName("TryGameNode");
+        return node?.components.find((c): c is NativeTryGameNode => "stepSeconds" in c)?.index !== was;
       },
       first,
       { timeout: 10000 },

@@ -2,7 +2,13 @@
 // buttons and flags, a tool paid by the host's video overlay, and the kit's start-up counts.
 import type { Page } from "playwright-core";
 import { expect, inject } from "vitest";
+import type { AdAgent } from "../src/kit/ads/AdAgent";
+import type { game } from "../src/puzzle/game";
+import type { gameView } from "../src/puzzle/gameView";
 import { agreeToPrivacy, screenshotDir } from "./browser";
+
+/** The kit's current ad agent with the host ad objects that some agents hold, as the host tests read them. */
+export type HeldAdsAgent = AdAgent & { _adObj?: Map<string, unknown>; _videoAd?: unknown };
 
 export interface PagePoint {
   x: number;
@@ -13,12 +19,12 @@ export interface PagePoint {
 export async function waitForBoard(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
-      const view = (window as any).__engine?.director
+      const view = window.__engine?.director
         .getScene()
         ?.getChildByPath("Canvas/lobby/gameView")
-        ?.components.find((c: any) => "num_rellyLevel" in c);
-      const board = view?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
-      return board?.snakes.length > 0;
+        ?.components.find((c): c is gameView => "num_rellyLevel" in c);
+      const board = view?.node_game?.components.find((c: any): c is game => Array.isArray(c.snakes));
+      return (board?.snakes.length ?? 0) > 0;
     },
     undefined,
     { timeout: 20000 },
@@ -35,13 +41,13 @@ export async function openLevel(page: Page, query: string): Promise<void> {
 export async function openLevelWithKit(page: Page, query: string): Promise<void> {
   await openLevel(page, query);
   await agreeToPrivacy(page);
-  await page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
+  await page.waitForFunction(() => window.utils?._isServerInit, undefined, { timeout: 10000 });
 }
 
 /** Where a tool button of the level screen is on the page, in CSS pixels; null when not shown. */
 export function toolButton(page: Page, name: string): Promise<PagePoint | null> {
   return page.evaluate((button) => {
-    const { director, renderer } = (window as any).__engine;
+    const { director, renderer } = window.__engine;
     const node = director.getScene()?.getChildByPath("Canvas/lobby/gameView");
     const found = (function find(n: any): any {
       if (n.name === button) return n;
@@ -66,10 +72,10 @@ export type ViewFlag = "node_blue" | "node_diaozhuan" | "node_yichu" | "bool_can
 /** One flag of the level view: a node's `active`, or a switch's value. */
 export function viewFlag(page: Page, flag: ViewFlag): Promise<boolean> {
   return page.evaluate((name) => {
-    const view = (window as any).__engine.director
+    const view = window.__engine.director
       .getScene()
       ?.getChildByPath("Canvas/lobby/gameView")
-      ?.components.find((c: any) => "num_rellyLevel" in c);
+      ?.components.find((c): c is gameView => "num_rellyLevel" in c);
     const value = view?.[name];
     return Boolean(typeof value === "object" && value !== null ? value.active : value);
   }, flag);
@@ -78,10 +84,10 @@ export function viewFlag(page: Page, flag: ViewFlag): Promise<boolean> {
 /** Waits until a flag of the level view is on. */
 export async function waitForViewFlag(page: Page, flag: ViewFlag): Promise<void> {
   await page.waitForFunction((name) => {
-    const view = (window as any).__engine.director
+    const view = window.__engine.director
       .getScene()
       ?.getChildByPath("Canvas/lobby/gameView")
-      ?.components.find((c: any) => "num_rellyLevel" in c);
+      ?.components.find((c): c is gameView => "num_rellyLevel" in c);
     const value = view?.[name];
     return Boolean(typeof value === "object" && value !== null ? value.active : value);
   }, flag);
@@ -98,10 +104,10 @@ export interface ToolState {
 /** The level view's tool state: armed, the turn and remove banners, presses taken, clock stopped. */
 export function toolState(page: Page): Promise<ToolState> {
   return page.evaluate(() => {
-    const view = (window as any).__engine.director
+    const view = window.__engine.director
       .getScene()
       ?.getChildByPath("Canvas/lobby/gameView")
-      ?.components.find((c: any) => "num_rellyLevel" in c);
+      ?.components.find((c): c is gameView => "num_rellyLevel" in c);
     return {
       armed: Boolean(view?.node_blue?.active),
       turnBanner: Boolean(view?.node_diaozhuan?.active),
@@ -144,7 +150,7 @@ export async function payWithVideo(
  */
 export async function countKitStarts(page: Page, { readyGo = false } = {}): Promise<void> {
   await page.addInitScript((withReadyGo) => {
-    const w = window as any;
+    const w = window;
     w.__kitCounts = withReadyGo ? { signals: 0, releases: 0, readyGo: 0 } : { signals: 0, releases: 0 };
     const trap = (name: string, wrap: (value: any) => void) => {
       let held: any;
@@ -177,7 +183,7 @@ export async function countKitStarts(page: Page, { readyGo = false } = {}): Prom
       trap("kwaigame", (ks) => {
         const ready = ks.readyGo;
         ks.readyGo = function (...args: unknown[]) {
-          w.__kitCounts.readyGo++;
+          w.__kitCounts.readyGo!++;
           return ready.apply(this, args);
         };
       });
@@ -198,29 +204,29 @@ export interface KitState {
 /** The kit's tool and agent, the counts of `countKitStarts`, and the video id of a config section. */
 export function kitState(page: Page, section: string): Promise<KitState> {
   return page.evaluate((key) => {
-    const w = window as any;
+    const w = window;
     const hub = w.utils;
     return {
-      tool: hub.cur_tool?.constructor?.name,
-      agent: hub.adManager?._curAdAgent?.constructor?.name,
+      tool: hub!.cur_tool?.constructor?.name,
+      agent: hub!.adManager?._curAdAgent?.constructor?.name,
       signals: w.__kitCounts.signals,
       releases: w.__kitCounts.releases,
       readyGo: w.__kitCounts.readyGo,
-      videoId: hub.config?.[key]?.videoId,
+      videoId: (hub!.config as unknown as Record<string, { videoId?: string } | undefined>)[key]?.videoId,
     };
   }, section);
 }
 
 /** The kit's tool and agent once "ServerInit" is in, and how often `countKitStarts` saw it released. */
 export async function kitStarted(page: Page): Promise<{ tool: string; agent: string; inits: number }> {
-  await page.waitForFunction(() => (window as any).utils?._isServerInit);
+  await page.waitForFunction(() => window.utils?._isServerInit);
   // Anything still pending in the start-up would arrive within this time.
   await page.waitForTimeout(300);
   return page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     return {
-      tool: w.utils.cur_tool?.constructor?.name ?? "",
-      agent: w.utils.adManager?._curAdAgent?.constructor?.name ?? "",
+      tool: w.utils!.cur_tool?.constructor?.name ?? "",
+      agent: w.utils!.adManager?._curAdAgent?.constructor?.name ?? "",
       inits: w.__kitCounts.releases as number,
     };
   });

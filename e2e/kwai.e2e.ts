@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";
 import {
   countKitStarts,
+  type HeldAdsAgent,
   kitState,
   openLevelWithKit,
   payWithVideo,
@@ -61,12 +62,12 @@ it.each(HOSTS)(
     await openLevelWithKit(page, `host=${host}`);
     // The agent holds its video once "ServerInit" is in.
     await page.waitForFunction((name) => {
-      const held = (window as any).utils.adManager?._curAdAgent;
-      return held?.constructor?.name === name && (held._adObj?.size > 0 || Boolean(held._videoAd));
+      const held = window.utils!.adManager?._curAdAgent as HeldAdsAgent | null | undefined;
+      return held?.constructor?.name === name && ((held._adObj?.size ?? 0) > 0 || Boolean(held._videoAd));
     }, agent);
     // The simulated servers space videos by a few seconds; this test asks two in a row.
     await page.evaluate(() => {
-      (window as any).utils.ServerConfig.reward_video_interval_time = 0;
+      window.utils!.ServerConfig.reward_video_interval_time = 0;
     });
     expect(await toolState(page)).toMatchObject({ turnBanner: false, takesPresses: true });
 

@@ -4,6 +4,8 @@
 // test-results/screenshots/level.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import type { game } from "../src/puzzle/game";
+import type { gameView } from "../src/puzzle/gameView";
 import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
@@ -35,10 +37,10 @@ interface ScreenState {
 
 function state(): Promise<ScreenState> {
   return page.evaluate(() => {
-    const { director, renderer } = (window as any).__engine;
+    const { director, renderer } = window.__engine;
     const node = director.getScene()?.getChildByPath("Canvas/lobby/gameView");
-    const view = node?.components.find((c: any) => "num_rellyLevel" in c);
-    const board = view?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
+    const view = node?.components.find((c): c is gameView => "num_rellyLevel" in c);
+    const board = view?.node_game?.components.find((c: any): c is game => Array.isArray(c.snakes));
     const snake = board?.snakes.find((s: any) => s.snakeState === 0 && !s.checkZhanai().hasCollision);
     let freeHead = null;
     const head = snake?.node_allbody[0];
@@ -62,14 +64,14 @@ it("opens the saved level's board in the lobby and takes a snake off with a clic
   await page.goto(`${inject("baseUrl")}?page=level`, { waitUntil: "load" });
   await page.waitForFunction(
     () => {
-      const scene = (window as any).__engine?.director.getScene();
+      const scene = window.__engine?.director.getScene();
       const view = scene
         ?.getChildByPath("Canvas/lobby/gameView")
-        ?.components.find((c: any) => "num_rellyLevel" in c);
-      const board = view?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
+        ?.components.find((c): c is gameView => "num_rellyLevel" in c);
+      const board = view?.node_game?.components.find((c: any): c is game => Array.isArray(c.snakes));
       return (
-        board?.snakes.length > 0 &&
-        board.snakes.every(
+        (board?.snakes.length ?? 0) > 0 &&
+        board!.snakes.every(
           (s: any) => s.node_allbody.length > 0 && s.node_allbody.every((n: any) => n.active),
         )
       );
@@ -90,11 +92,11 @@ it("opens the saved level's board in the lobby and takes a snake off with a clic
   await page.mouse.click(before.freeHead!.x, before.freeHead!.y);
   await page.waitForFunction(
     (counter) => {
-      const view = (window as any).__engine.director
+      const view = window.__engine.director
         .getScene()
         ?.getChildByPath("Canvas/lobby/gameView")
-        ?.components.find((c: any) => "num_rellyLevel" in c);
-      return view && view.txt_snakenum.string !== counter;
+        ?.components.find((c): c is gameView => "num_rellyLevel" in c);
+      return view && view.txt_snakenum!.string !== counter;
     },
     before.counter,
     { timeout: 5000 },

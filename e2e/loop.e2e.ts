@@ -6,6 +6,8 @@
 // test-results/screenshots/popup-*.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import type { game } from "../src/puzzle/game";
+import type { gameView } from "../src/puzzle/gameView";
 import { agreeToPrivacy, collectErrors, definePagePoint, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
@@ -20,7 +22,7 @@ beforeAll(async () => {
   collectErrors(page, errors);
   // The page's own helpers: the level screen, a node by name, a node's centre in page pixels.
   await page.addInitScript(() => {
-    const w = window as any;
+    const w = window;
     const walk = (node: any, name: string): any => {
       if (node.name === name && node.activeInHierarchy) return node;
       for (const c of node.children) {
@@ -33,8 +35,10 @@ beforeAll(async () => {
       const scene = w.__engine?.director.getScene();
       return scene ? walk(scene, name) : null;
     };
-    w.__view = () => w.__find("gameView")?.components.find((c: any) => "num_rellyLevel" in c) ?? null;
-    w.__board = () => w.__view()?.node_game?.components.find((c: any) => Array.isArray(c.snakes)) ?? null;
+    w.__view = () =>
+      w.__find("gameView")?.components.find((c): c is gameView => "num_rellyLevel" in c) ?? null;
+    w.__gameBoard = () =>
+      w.__view()?.node_game?.components.find((c: any): c is game => Array.isArray(c.snakes)) ?? null;
   });
   await page.addInitScript(definePagePoint);
 });
@@ -48,18 +52,15 @@ afterAll(async () => {
  * everything: the player closes it first, as a player would.
  */
 async function closeKitInterstitial(): Promise<void> {
-  const panel = () =>
-    (window as any).__find("NativeInsert")?.getChildByName("Panel")?.activeInHierarchy === true;
+  const panel = () => window.__find("NativeInsert")?.getChildByName("Panel")?.activeInHierarchy === true;
   if (!(await page.evaluate(panel))) return;
-  await page.waitForFunction(() => Boolean((window as any).__find("Btn_HideInstall")), undefined, {
+  await page.waitForFunction(() => Boolean(window.__find("Btn_HideInstall")), undefined, {
     polling: "raf",
   });
-  const at = await page.evaluate(() =>
-    (window as any).__pagePoint((window as any).__find("Btn_HideInstall")),
-  );
+  const at = await page.evaluate(() => window.__pagePoint(window.__find("Btn_HideInstall")!));
   await page.mouse.click(at.x, at.y);
   await page.waitForFunction(
-    () => !(window as any).__find("NativeInsert")?.getChildByName("Panel")?.activeInHierarchy,
+    () => !window.__find("NativeInsert")?.getChildByName("Panel")?.activeInHierarchy,
     undefined,
     {
       polling: "raf",
@@ -71,8 +72,8 @@ async function closeKitInterstitial(): Promise<void> {
 async function click(name: string): Promise<void> {
   await closeKitInterstitial();
   const at = await page.evaluate((n) => {
-    const node = (window as any).__find(n);
-    return node ? (window as any).__pagePoint(node) : null;
+    const node = window.__find(n);
+    return node ? window.__pagePoint(node) : null;
   }, name);
   if (!at) throw new Error(`no shown node ${name}`);
   await page.mouse.click(at.x, at.y);
@@ -84,11 +85,11 @@ async function click(name: string): Promise<void> {
  * end early whenever the page draws slowly.
  */
 async function popupLanded(name: string): Promise<void> {
-  await page.waitForFunction((n) => !!(window as any).__find(n), name, { timeout: 10000 });
+  await page.waitForFunction((n) => !!window.__find(n), name, { timeout: 10000 });
   await page.evaluate(
     (n) =>
       new Promise<void>((resolve) => {
-        const w = window as any;
+        const w = window;
         let last = "";
         const check = () => {
           const bg = w.__find(n)?.getChildByName("bg");
@@ -107,7 +108,7 @@ async function popupLanded(name: string): Promise<void> {
 }
 
 function popupGone(name: string): Promise<unknown> {
-  return page.waitForFunction((n) => !(window as any).__find(n), name, { timeout: 5000 });
+  return page.waitForFunction((n) => !window.__find(n), name, { timeout: 5000 });
 }
 
 function screen(): Promise<{
@@ -118,13 +119,13 @@ function screen(): Promise<{
   counter: string;
 }> {
   return page.evaluate(() => {
-    const v = (window as any).__view();
+    const v = window.__view();
     return {
-      level: v.txt_levelnum.string,
-      lives: v.num_life,
-      stopped: v.bool_isStop,
-      time: v.num_gametime,
-      counter: v.txt_snakenum.string,
+      level: v!.txt_levelnum!.string,
+      lives: v!.num_life,
+      stopped: v!.bool_isStop,
+      time: v!.num_gametime,
+      counter: v!.txt_snakenum!.string,
     };
   });
 }
@@ -132,10 +133,10 @@ function screen(): Promise<{
 function boardReady(): Promise<unknown> {
   return page.waitForFunction(
     () => {
-      const board = (window as any).__board();
+      const board = window.__gameBoard();
       return (
-        board?.snakes.length > 0 &&
-        board.snakes.every(
+        (board?.snakes.length ?? 0) > 0 &&
+        board!.snakes.every(
           (s: any) => s.node_allbody.length > 0 && s.node_allbody.every((n: any) => n.active),
         )
       );
@@ -151,9 +152,9 @@ function boardReady(): Promise<unknown> {
 async function clearBoard(): Promise<void> {
   for (let guard = 0; guard < 200; guard++) {
     const next = await page.evaluate(() => {
-      const w = window as any;
-      const board = w.__board();
-      const live = board.snakes.filter((s: any) => s.snakeState === 0);
+      const w = window;
+      const board = w.__gameBoard();
+      const live = board!.snakes.filter((s: any) => s.snakeState === 0);
       if (live.length === 0) return "done";
       const free = live.find((s: any) => !s.checkZhanai().hasCollision);
       return free ? { at: w.__pagePoint(free.node_allbody[0]), left: live.length } : "blocked";
@@ -162,7 +163,7 @@ async function clearBoard(): Promise<void> {
     if (next === "blocked") throw new Error("no snake can leave");
     await page.mouse.click(next.at.x, next.at.y);
     await page.waitForFunction(
-      (left) => (window as any).__board().snakes.filter((s: any) => s.snakeState === 0).length < left,
+      (left) => window.__gameBoard()!.snakes.filter((s: any) => s.snakeState === 0).length < left,
       next.left,
       { timeout: 5000 },
     );
@@ -185,8 +186,8 @@ it("plays the loop from the lobby through every popup to level 2", async () => {
 
   // Out of lives: three bumps of three snakes; revived with one life by a video.
   await page.evaluate(() => {
-    const v = (window as any).__view();
-    for (const id of [9001, 9002, 9003]) v.showLife(id);
+    const v = window.__view();
+    for (const id of [9001, 9002, 9003]) v!.showLife(id);
   });
   await popupLanded("fuhuoView");
   expect((await screen()).lives).toBe(0);
@@ -196,7 +197,7 @@ it("plays the loop from the lobby through every popup to level 2", async () => {
 
   // Out of time: 120 more seconds by a video.
   await page.evaluate(() => {
-    (window as any).__view().num_gametime = 1;
+    window.__view()!.num_gametime = 1;
   });
   await popupLanded("addtimeView");
   await click("btn_addtime");
@@ -207,7 +208,7 @@ it("plays the loop from the lobby through every popup to level 2", async () => {
 
   // Out of time again, closed to the restart popup, and back.
   await page.evaluate(() => {
-    (window as any).__view().num_gametime = 1;
+    window.__view()!.num_gametime = 1;
   });
   await popupLanded("addtimeView");
   await click("btn_close");
@@ -229,13 +230,9 @@ it("plays the loop from the lobby through every popup to level 2", async () => {
   await clearBoard();
   await popupLanded("resultView");
   // The celebration starts 0.1 s of frame time after the landing.
-  await page.waitForFunction(
-    () => (window as any).__find("sp_result")?.activeInHierarchy === true,
-    undefined,
-    {
-      timeout: 5000,
-    },
-  );
+  await page.waitForFunction(() => window.__find("sp_result")?.activeInHierarchy === true, undefined, {
+    timeout: 5000,
+  });
   await page.screenshot({ path: `${shots}popup-resultView.png` });
   await click("btn_nextlevel");
   await popupGone("resultView");

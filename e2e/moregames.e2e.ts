@@ -5,6 +5,8 @@
 // test record. Screenshots go to test-results/screenshots/moregames-*.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import type { Sprite } from "../src/engine";
+import type { CycleList } from "../src/kit/widgets/CycleList";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
@@ -28,7 +30,7 @@ function centreOf(find: string): Promise<{ x: number; y: number }> {
   return page.evaluate(
     (source) =>
       new Promise<{ x: number; y: number }>((resolve) => {
-        const w = (window as any).__cross;
+        const w = window.__cross;
         w.director.once("director_after_draw", () => {
           const node = new Function("w", `return ${source}`)(w);
           const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
@@ -47,25 +49,23 @@ function centreOf(find: string): Promise<{ x: number; y: number }> {
 
 it("the more-games button opens its panel of the server's games; the try-games icon and the game box show theirs", async () => {
   await page.goto(`${inject("baseUrl")}cross.html?host=wechat&view=moregames`, { waitUntil: "load" });
-  await page.waitForFunction(() => (window as any).__cross?.hub()?._isServerInit, undefined, {
+  await page.waitForFunction(() => window.__cross?.hub()?._isServerInit, undefined, {
     timeout: 20000,
   });
   await page.waitForFunction(
-    () => (window as any).__cross.opened()[0]?.getChildByName("Btn_MoreGames")?.active === true,
+    () => window.__cross.opened()[0]?.getChildByName("Btn_MoreGames")?.active === true,
     undefined,
     { timeout: 10000 },
   );
   // The button pulses down to nothing every 2 s: click it while it is large.
-  await page.waitForFunction(
-    () => (window as any).__cross.opened()[0].getChildByName("Btn_MoreGames").scale > 0.8,
-  );
+  await page.waitForFunction(() => window.__cross.opened()[0].getChildByName("Btn_MoreGames")!.scale > 0.8);
   const at = await centreOf("w.opened()[0].getChildByName('Btn_MoreGames')");
   await page.mouse.click(at.x, at.y);
 
   // 8 games: the grid takes whole lines of three, 6 logo cells, each logo from the file server.
   await page.waitForFunction(
     () => {
-      const panel = (window as any).utils.layerMid.children.find((n: any) => n.name === "MoreGamesPanel");
+      const panel = window.utils!.layerMid!.children.find((n: any) => n.name === "MoreGamesPanel");
       const cells = panel?.getChildByPath("Panel/GameScrollView/view/content")?.children ?? [];
       return (
         panel?.active &&
@@ -80,9 +80,9 @@ it("the more-games button opens its panel of the server's games; the try-games i
     { timeout: 10000 },
   );
   const appids = await page.evaluate(() => {
-    const panel = (window as any).utils.layerMid.children.find((n: any) => n.name === "MoreGamesPanel");
-    return panel
-      .getChildByPath("Panel/GameScrollView/view/content")
+    const panel = window.utils!.layerMid!.children.find((n: any) => n.name === "MoreGamesPanel");
+    return panel!
+      .getChildByPath("Panel/GameScrollView/view/content")!
       .children.map((cell: any) => cell.components.find((c: any) => "_sprite" in c).data.appid);
   });
   expect(appids).toEqual([1, 2, 3, 4, 5, 6].map((i) => `wx5a1e00000000000${i}`));
@@ -93,17 +93,17 @@ it("the more-games button opens its panel of the server's games; the try-games i
     "w.hub().layerMid.children.find((n) => n.name === 'MoreGamesPanel').getChildByPath('Panel/GameScrollView/view/content').children[0]",
   );
   await page.mouse.click(cell.x, cell.y);
-  await page.waitForFunction(() => (window as any).__cross.jumps().length > 0, undefined, { timeout: 5000 });
-  expect(await page.evaluate(() => (window as any).__cross.jumps()[0])).toMatchObject({
+  await page.waitForFunction(() => window.__cross.jumps().length > 0, undefined, { timeout: 5000 });
+  expect(await page.evaluate(() => window.__cross.jumps()[0])).toMatchObject({
     appId: "wx5a1e000000000001",
   });
 
   // The try-games icon: a game's icon (128 wide) in its mask.
-  await page.evaluate(() => (window as any).__cross.open("trygames"));
+  await page.evaluate(() => window.__cross.open("trygames"));
   await page.waitForFunction(
     () => {
-      const icon = (window as any).__cross.opened()[0]?.getChildByPath("TryGameNode/Mask/Icon");
-      const sprite = icon?.components.find((c: any) => "spriteFrame" in c);
+      const icon = window.__cross.opened()[0]?.getChildByPath("TryGameNode/Mask/Icon");
+      const sprite = icon?.components.find((c): c is Sprite => "spriteFrame" in c);
       return icon?.parent?.active && sprite?.spriteFrame?.width === 128;
     },
     undefined,
@@ -112,10 +112,10 @@ it("the more-games button opens its panel of the server's games; the try-games i
   await page.screenshot({ path: `${shots}moregames-trygames.png` });
 
   // The game box with the page's test record: three slides, three sections, every icon loaded.
-  await page.evaluate(() => (window as any).__cross.open("gamebox"));
+  await page.evaluate(() => window.__cross.open("gamebox"));
   await page.waitForFunction(
     () => {
-      const box = (window as any).__cross.opened()[0];
+      const box = window.__cross.opened()[0];
       const rows = box?.getChildByPath("RecommendList/view/content")?.children ?? [];
       const icons = rows
         .filter((r: any) => r.name === "GameBoxListItem")
@@ -139,21 +139,19 @@ it("the more-games button opens its panel of the server's games; the try-games i
   // The list skin: icon cells sliding in from the left, scrolling by themselves.
   await page.goto(`${inject("baseUrl")}cross.html?host=wechat&view=moregames&skin=2`, { waitUntil: "load" });
   await page.waitForFunction(
-    () => (window as any).__cross?.opened()[0]?.getChildByName("Btn_MoreGames")?.active === true,
+    () => window.__cross?.opened()[0]?.getChildByName("Btn_MoreGames")?.active === true,
     undefined,
     { timeout: 20000 },
   );
-  await page.waitForFunction(
-    () => (window as any).__cross.opened()[0].getChildByName("Btn_MoreGames").scale > 0.8,
-  );
+  await page.waitForFunction(() => window.__cross.opened()[0].getChildByName("Btn_MoreGames")!.scale > 0.8);
   const button = await centreOf("w.opened()[0].getChildByName('Btn_MoreGames')");
   await page.mouse.click(button.x, button.y);
   await page.waitForFunction(
     () => {
-      const panel = (window as any).utils.layerMid.children.find((n: any) => n.name === "MoreGamesPanel1");
+      const panel = window.utils!.layerMid!.children.find((n: any) => n.name === "MoreGamesPanel1");
       const list = panel
         ?.getChildByPath("Panel/GameList")
-        ?.components.find((c: any) => "renderCallback" in c);
+        ?.components.find((c): c is CycleList => "renderCallback" in c);
       const shown = list?.visibleItems() ?? [];
       return (
         shown.length > 5 &&
@@ -169,16 +167,16 @@ it("the more-games button opens its panel of the server's games; the try-games i
   );
   const y0 = await page.evaluate(
     () =>
-      (window as any).utils.layerMid.children
-        .find((n: any) => n.name === "MoreGamesPanel1")
-        .getChildByPath("Panel/GameList/view/content").y,
+      window
+        .utils!.layerMid!.children.find((n: any) => n.name === "MoreGamesPanel1")!
+        .getChildByPath("Panel/GameList/view/content")!.y,
   );
   await page.waitForTimeout(1800);
   const y1 = await page.evaluate(
     () =>
-      (window as any).utils.layerMid.children
-        .find((n: any) => n.name === "MoreGamesPanel1")
-        .getChildByPath("Panel/GameList/view/content").y,
+      window
+        .utils!.layerMid!.children.find((n: any) => n.name === "MoreGamesPanel1")!
+        .getChildByPath("Panel/GameList/view/content")!.y,
   );
   expect(y1).not.toBe(y0);
   await page.screenshot({ path: `${shots}moregames-list.png` });

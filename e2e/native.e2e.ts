@@ -13,6 +13,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Label } from "../src/engine";
 import { comparePictures, decodePng, encodePng } from "../tools/png";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
@@ -37,19 +38,19 @@ async function openPage(query: string, width: number, height: number, errors: st
   const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   collectErrors(page, errors);
   await page.goto(`${inject("baseUrl")}index.html?page=kit&${query}`);
-  await page.waitForFunction(() => (window as any).__kit?.opened().length > 0);
+  await page.waitForFunction(() => window.__kit?.opened().length > 0);
   return page;
 }
 
-const reports = (page: Page): Promise<Reports> => page.evaluate(() => (window as any).__kit.reports());
+const reports = (page: Page): Promise<Reports> => page.evaluate(() => window.__kit.reports());
 
 /** Waits until the view's first host ad reported its show, and two frames more are drawn. */
 async function shown(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).__kit.reports()[0]?.shows.length > 0);
+  await page.waitForFunction(() => window.__kit.reports()[0]?.shows.length > 0);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const { director } = (window as any).__kit;
+        const { director } = window.__kit;
         let frames = 0;
         const on = () => {
           if (++frames < 2) return;
@@ -64,10 +65,10 @@ async function shown(page: Page): Promise<void> {
 /** Where a node of the open view is on the page, in CSS pixels. */
 function where(page: Page, path: string): Promise<{ x: number; y: number }> {
   return page.evaluate((p) => {
-    const { renderer, opened } = (window as any).__kit;
+    const { renderer, opened } = window.__kit;
     const node = opened()[0].getChildByPath(p);
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    const c = renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
+    const centre = { x: (0.5 - node!.anchorX) * node!.width, y: (0.5 - node!.anchorY) * node!.height };
+    const c = renderer.worldToCanvas(node!.convertToWorldSpaceAR(centre));
     const canvas = document.getElementById("kit") as HTMLCanvasElement;
     const r = canvas.getBoundingClientRect();
     return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
@@ -107,7 +108,7 @@ describe("native views on the kit page", () => {
       await page.screenshot({ path: join(shots, "native-splash-huawei.png") });
       const label = await page.evaluate(
         () =>
-          (window as any).__kit.opened()[0].getChildByPath("PortraitPanel/time").children[0].components[0]
+          (window.__kit.opened()[0].getChildByPath("PortraitPanel/time")!.children[0].components[0] as Label)
             .string,
       );
       expect(label).toMatch(/^点击跳过[1-5]s$/);
@@ -124,7 +125,7 @@ describe("native views on the kit page", () => {
       await shown(page);
       const at = await where(page, "Panel/Btn_Download");
       await page.mouse.click(at.x, at.y);
-      await page.waitForFunction(() => (window as any).__kit.reports()[0].clicks.length > 0);
+      await page.waitForFunction(() => window.__kit.reports()[0].clicks.length > 0);
       expect((await reports(page))[0]!.clicks).toEqual([{ adId: "banner-1", isAutoDownload: true }]);
       expect(errors).toEqual([]);
     } finally {
@@ -139,7 +140,7 @@ describe("native views on the kit page", () => {
       await shown(page);
       const at = await where(page, "Panel/Btn_HideInstall");
       await page.mouse.click(at.x, at.y);
-      await page.waitForFunction(() => !(window as any).__kit.opened()[0].getChildByName("Panel").active);
+      await page.waitForFunction(() => !window.__kit.opened()[0].getChildByName("Panel")!.active);
       expect((await reports(page))[0]!.clicks).toEqual([]);
       expect(errors).toEqual([]);
     } finally {

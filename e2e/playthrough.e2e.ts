@@ -9,6 +9,10 @@
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Label } from "../src/engine";
+import type { game } from "../src/puzzle/game";
+import type { gameView } from "../src/puzzle/gameView";
+import type { Lobby } from "../src/puzzle/Lobby";
 import { checkFile, levelDir } from "../tools/levels/check-levels";
 import { collectErrors, definePagePoint, launchBrowser, screenshotDir } from "./browser";
 
@@ -23,7 +27,7 @@ function removalOrder(level: number): number[] {
 
 /** The page's own helpers: a shown node by name (under a shown node), the level screen, the board. */
 function installPageHelpers(): void {
-  const w = window as any;
+  const w = window;
   const walk = (node: any, name: string): any => {
     if (node.name === name && node.activeInHierarchy) return node;
     for (const c of node.children) {
@@ -55,8 +59,9 @@ function installPageHelpers(): void {
     if (scene) visit(scene);
     return n;
   };
-  w.__view = () => w.__find("gameView")?.components.find((c: any) => "num_rellyLevel" in c) ?? null;
-  w.__board = () => w.__view()?.node_game?.components.find((c: any) => Array.isArray(c.snakes)) ?? null;
+  w.__view = () => w.__find("gameView")?.components.find((c): c is gameView => "num_rellyLevel" in c) ?? null;
+  w.__gameBoard = () =>
+    w.__view()?.node_game?.components.find((c: any): c is game => Array.isArray(c.snakes)) ?? null;
 }
 
 interface Screen {
@@ -95,14 +100,14 @@ class Player {
    * interstitial over everything: the player closes it first, as a player would.
    */
   async closeKitInterstitial(): Promise<void> {
-    const shown = await this.page.evaluate(() => Boolean((window as any).__find("Panel", "NativeInsert")));
+    const shown = await this.page.evaluate(() => Boolean(window.__find("Panel", "NativeInsert")));
     if (!shown) return;
-    await this.until(() => Boolean((window as any).__find("Btn_HideInstall", "NativeInsert")));
+    await this.until(() => Boolean(window.__find("Btn_HideInstall", "NativeInsert")));
     const at = await this.page.evaluate(() =>
-      (window as any).__pagePoint((window as any).__find("Btn_HideInstall", "NativeInsert")),
+      window.__pagePoint(window.__find("Btn_HideInstall", "NativeInsert")!),
     );
     await this.page.mouse.click(at.x, at.y);
-    await this.until(() => !(window as any).__find("Panel", "NativeInsert"));
+    await this.until(() => !window.__find("Panel", "NativeInsert"));
   }
 
   /** Clicks the centre of the shown node of that name (under the shown node `under`). */
@@ -110,8 +115,8 @@ class Player {
     await this.closeKitInterstitial();
     const at = await this.page.evaluate(
       ([n, u]) => {
-        const node = (window as any).__find(n, u);
-        return node ? (window as any).__pagePoint(node) : null;
+        const node = window.__find(n, u);
+        return node ? window.__pagePoint(node) : null;
       },
       [name, under] as const,
     );
@@ -122,8 +127,8 @@ class Player {
   /** Clicks the head of the snake with that id on the board. */
   async clickSnake(id: number): Promise<void> {
     const at = await this.page.evaluate((i) => {
-      const head = (window as any).__board()?.snakes[i]?.node_allbody[0];
-      return head ? (window as any).__pagePoint(head) : null;
+      const head = window.__gameBoard()?.snakes[i]?.node_allbody[0];
+      return head ? window.__pagePoint(head) : null;
     }, id);
     if (!at) throw new Error(`snake ${id} is not on the board`);
     await this.page.mouse.click(at.x, at.y);
@@ -132,11 +137,11 @@ class Player {
   /** Waits until the popup's panel has dropped in and holds still, then takes its picture. */
   async popupLanded(name: string): Promise<void> {
     await this.page.evaluate(() => {
-      (window as any).__still = 0;
-      (window as any).__lastY = Number.NaN;
+      window.__still = 0;
+      window.__lastY = Number.NaN;
     });
     await this.until((n) => {
-      const w = window as any;
+      const w = window;
       const bg = w.__find(n)?.getChildByName("bg");
       if (bg?.opacity !== 255) {
         w.__still = 0;
@@ -150,18 +155,18 @@ class Player {
   }
 
   popupGone(name: string): Promise<unknown> {
-    return this.until((n) => !(window as any).__find(n), name);
+    return this.until((n) => !window.__find(n), name);
   }
 
   screen(): Promise<Screen> {
     return this.page.evaluate(() => {
-      const v = (window as any).__view();
+      const v = window.__view();
       return {
-        level: v.txt_levelnum.string,
-        counter: v.txt_snakenum.string,
-        lives: v.num_life,
-        heartsWidth: v.img_life.node.width,
-        stopped: v.bool_isStop,
+        level: v!.txt_levelnum!.string,
+        counter: v!.txt_snakenum!.string,
+        lives: v!.num_life,
+        heartsWidth: v!.img_life!.node.width,
+        stopped: v!.bool_isStop,
       };
     });
   }
@@ -170,10 +175,10 @@ class Player {
   boardReady(): Promise<unknown> {
     return this.until(
       () => {
-        const board = (window as any).__board();
+        const board = window.__gameBoard();
         return (
-          board?.snakes.length > 0 &&
-          board.snakes.every(
+          (board?.snakes.length ?? 0) > 0 &&
+          board!.snakes.every(
             (s: any) => s.node_allbody.length > 0 && s.node_allbody.every((n: any) => n.active),
           )
         );
@@ -186,29 +191,29 @@ class Player {
   /** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
   async agreeToPrivacy(): Promise<void> {
     await this.until(() => {
-      const hub = (window as any).utils;
+      const hub = window.utils;
       return hub?._privacyPanel?.isValid || hub?._isServerInit;
     });
     const ok = await this.page.evaluate(() => {
-      const node = (window as any).utils._privacyPanel?.getChildByPath("Panel/btnOk");
-      return node?.activeInHierarchy ? (window as any).__pagePoint(node) : null;
+      const node = window.utils!._privacyPanel?.getChildByPath("Panel/btnOk");
+      return node?.activeInHierarchy ? window.__pagePoint(node) : null;
     });
     if (!ok) return;
     await this.screenshot("privacy");
     await this.page.mouse.click(ok.x, ok.y);
-    await this.until(() => !(window as any).utils._privacyPanel?.isValid);
+    await this.until(() => !window.utils!._privacyPanel?.isValid);
   }
 
   /** Snake state as the board sees it: 0 on the board, and whether its line is blocked now. */
   snake(id: number): Promise<{ live: boolean; blocked: boolean }> {
     return this.page.evaluate((i) => {
-      const s = (window as any).__board().snakes[i];
+      const s = window.__gameBoard()!.snakes[i];
       return { live: s.snakeState === 0, blocked: s.checkZhanai().hasCollision };
     }, id);
   }
 
   snakeGone(id: number): Promise<unknown> {
-    return this.until((i) => (window as any).__board().snakes[i].snakeState !== 0, id, 5000);
+    return this.until((i) => window.__gameBoard()!.snakes[i].snakeState !== 0, id, 5000);
   }
 }
 
@@ -252,33 +257,33 @@ describe("the game played through in the browser", () => {
 
         // Loading: the start-up scene with its loading bar.
         await page.goto(`${inject("baseUrl")}${query}`, { waitUntil: "load" });
-        await player.until(() => (window as any).__engine?.director.getScene()?.name === "loading");
-        expect(await page.evaluate(() => !!(window as any).__find("progressBar"))).toBe(true);
+        await player.until(() => window.__engine?.director.getScene()?.name === "loading");
+        expect(await page.evaluate(() => !!window.__find("progressBar"))).toBe(true);
         await player.screenshot("loading");
         await player.agreeToPrivacy();
 
         // The lobby with "开始游戏", pressed while the level screen is on its way: one level screen only.
-        await player.until(() => (window as any).__find("btn_start", "lobby"));
+        await player.until(() => window.__find("btn_start", "lobby"));
         const caption = await page.evaluate(
-          () => (window as any).__find("btn_start").getChildByName("Label").components[0].string,
+          () => (window.__find("btn_start")!.getChildByName("Label")!.components[0] as Label).string,
         );
         expect(caption).toBe("开始游戏");
         await page.evaluate(() => {
-          const w = window as any;
-          const lobby = w.__find("lobby").components.find((c: any) => "levelScreen" in c);
-          const press = lobby.OnClickStart;
+          const w = window;
+          const lobby = w.__find("lobby")!.components.find((c): c is Lobby => "levelScreen" in c);
+          const press = lobby!.OnClickStart;
           w.__startPresses = 0;
-          lobby.OnClickStart = function (this: unknown) {
+          lobby!.OnClickStart = function (this: unknown) {
             w.__startPresses += 1;
             return press.call(this);
           };
         });
         await player.screenshot("lobby");
         await player.click("btn_start", "lobby");
-        await player.until(() => (window as any).__startPresses === 1);
+        await player.until(() => window.__startPresses === 1);
         releaseGame();
         await player.boardReady();
-        expect(await page.evaluate(() => (window as any).__count("gameView"))).toBe(1);
+        expect(await page.evaluate(() => window.__count("gameView"))).toBe(1);
         expect(await player.screen()).toMatchObject({ level: "1", counter: "6_6", lives: 3, stopped: true });
         await player.screenshot("level1");
 
@@ -307,13 +312,13 @@ describe("the game played through in the browser", () => {
 
         // A bump: a snake whose line runs into another runs up, shakes, comes back and costs a heart.
         const blocked = await page.evaluate(
-          () => (window as any).__board().snakes.find((s: any) => s.checkZhanai().hasCollision)?.id ?? null,
+          () => window.__gameBoard()!.snakes.find((s: any) => s.checkZhanai().hasCollision)?.id ?? null,
         );
         expect(blocked).not.toBeNull();
         const heartsBefore = (await player.screen()).heartsWidth;
         await player.clickSnake(blocked!);
-        await player.until(() => (window as any).__view().num_life === 2);
-        await player.until((i) => !(window as any).__board().snakes[i].bool_moveflag, blocked!);
+        await player.until(() => window.__view()!.num_life === 2);
+        await player.until((i) => !window.__gameBoard()!.snakes[i].bool_moveflag, blocked!);
         expect(await player.snake(blocked!)).toMatchObject({ live: true, blocked: true });
         const bumped = await player.screen();
         expect(bumped.counter).toBe(`${order2.length}_${order2.length}`);
@@ -339,15 +344,15 @@ describe("the game played through in the browser", () => {
           // Nothing is granted and the clock waits while the video plays.
           expect(
             await page.evaluate(() => {
-              const v = (window as any).__view();
-              return { granted: v.node_yichu.active, stopped: v.bool_isStop };
+              const v = window.__view();
+              return { granted: v!.node_yichu!.active, stopped: v!.bool_isStop };
             }),
           ).toEqual({ granted: false, stopped: true });
           await player.screenshot("video");
           await page.locator('[data-sim="video-watch"]').click();
           await overlay.waitFor({ state: "detached", timeout: 5000 });
         }
-        await player.until(() => (window as any).__view().node_yichu?.active);
+        await player.until(() => window.__view()!.node_yichu?.active);
         await player.screenshot("tool-granted");
 
         // Used on the bumped snake: it leaves although its line is blocked, and costs no heart.
@@ -357,7 +362,7 @@ describe("the game played through in the browser", () => {
           counter: `${order2.length - 1}_${order2.length}`,
           lives: 2,
         });
-        await player.until(() => !(window as any).__view().node_yichu?.active);
+        await player.until(() => !window.__view()!.node_yichu?.active);
         await player.screenshot("tool-used");
 
         expect(player.errors).toEqual([]);

@@ -24,7 +24,7 @@ afterAll(async () => {
 /** Whether the node at `path` under the consent panel shows. */
 function panelShows(path: string): Promise<boolean> {
   return page.evaluate((p) => {
-    const panel = (window as any).__privacy.hub()?._privacyPanel;
+    const panel = window.__privacy.hub()?._privacyPanel;
     return Boolean(panel?.isValid && panel.getChildByPath(p)?.activeInHierarchy);
   }, path);
 }
@@ -38,11 +38,11 @@ async function tap(path: string): Promise<void> {
   const at = await page.evaluate(
     (p) =>
       new Promise<{ x: number; y: number }>((resolve) => {
-        const w = (window as any).__privacy;
+        const w = window.__privacy;
         w.director.once("director_after_draw", () => {
-          const node = w.hub()._privacyPanel.getChildByPath(p);
-          const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-          resolve(w.renderer.worldToCanvas(node.convertToWorldSpaceAR(centre)));
+          const node = w.hub()!._privacyPanel!.getChildByPath(p);
+          const centre = { x: (0.5 - node!.anchorX) * node!.width, y: (0.5 - node!.anchorY) * node!.height };
+          resolve(w.renderer.worldToCanvas(node!.convertToWorldSpaceAR(centre)));
         });
       }),
     path,
@@ -50,21 +50,21 @@ async function tap(path: string): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-const events = () => page.evaluate(() => [...(window as any).__privacy.events]);
+const events = () => page.evaluate(() => [...window.__privacy.events]);
 
 describe("privacy consent page", () => {
   it("shows the consent panel and holds ServerInit back", async () => {
-    await page.waitForFunction(() => (window as any).__privacy?.hub()?._privacyPanel?.isValid === true);
+    await page.waitForFunction(() => window.__privacy?.hub()?._privacyPanel?.isValid === true);
     expect(await panelShows("Panel")).toBe(true);
     expect(await events()).toEqual(["ServerDataLoadSuccess"]);
-    expect(await page.evaluate(() => (window as any).__privacy.consent())).toBeNull();
+    expect(await page.evaluate(() => window.__privacy.consent())).toBeNull();
   });
 
   it("the policy link opens the built-in policy, and its close returns to the panel", async () => {
     await tap("Panel/privacyBtn");
     await page.waitForFunction(
       () =>
-        (window as any).__privacy.hub()._privacyPanel.getChildByPath("PrivacyDesc/view/content/huawei")
+        window.__privacy.hub()!._privacyPanel!.getChildByPath("PrivacyDesc/view/content/huawei")
           ?.activeInHierarchy,
     );
     await tap("PrivacyDesc/view/closeImg");
@@ -74,15 +74,15 @@ describe("privacy consent page", () => {
 
   it("a tap on agree stores the consent and releases ServerInit once", async () => {
     await tap("Panel/btnOk");
-    await page.waitForFunction(() => (window as any).__privacy.events.includes("ServerInit"));
+    await page.waitForFunction(() => window.__privacy.events.includes("ServerInit"));
     expect(await events()).toEqual(["ServerDataLoadSuccess", "QK_PrivacyClose", "ServerInit"]);
-    expect(await page.evaluate(() => (window as any).__privacy.consent())).toBe("isOK");
-    await page.waitForFunction(() => !(window as any).__privacy.hub()._privacyPanel?.isValid);
+    expect(await page.evaluate(() => window.__privacy.consent())).toBe("isOK");
+    await page.waitForFunction(() => !window.__privacy.hub()!._privacyPanel?.isValid);
   });
 
   it("the policy pictures' address is served by the simulated file server", async () => {
     const replies = await page.evaluate(async () => {
-      const base = (window as any).__privacy.imageBase as string;
+      const base = window.__privacy.imageBase as string;
       const get = async (name: string) => {
         const res = await fetch(`${base}${name}`);
         return `${res.status} ${res.headers.get("content-type")}`;
@@ -94,9 +94,9 @@ describe("privacy consent page", () => {
 
   it("after a reload the stored consent lets ServerInit follow at once, without a panel", async () => {
     await page.reload();
-    await page.waitForFunction(() => (window as any).__privacy?.events.includes("ServerInit"));
+    await page.waitForFunction(() => window.__privacy?.events.includes("ServerInit"));
     expect(await events()).toEqual(["ServerDataLoadSuccess", "QK_PrivacyClose", "ServerInit"]);
-    expect(await page.evaluate(() => Boolean((window as any).__privacy.hub()._privacyPanel))).toBe(false);
+    expect(await page.evaluate(() => Boolean(window.__privacy.hub()!._privacyPanel))).toBe(false);
     expect(errors).toEqual([]);
   });
 });

@@ -5,8 +5,9 @@
 // screenshot of the overlay goes to test-results/screenshots/qq-video.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import type { gameView } from "../src/puzzle/gameView";
 import { agreeToPrivacy, collectErrors, launchBrowser } from "./browser";
-import { openLevel, payWithVideo, toolState, waitForViewFlag } from "./hostPage";
+import { type HeldAdsAgent, openLevel, payWithVideo, toolState, waitForViewFlag } from "./hostPage";
 
 let browser: Browser;
 let page: Page;
@@ -44,13 +45,13 @@ it("a tool paid by the simulated QQ video: the clock waits meanwhile; granted wh
   await agreeToPrivacy(page);
   // The kit runs on the QQ tool and agent; the tool's own fetch brought the server's video unit.
   await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    const agent = hub?.adManager?._curAdAgent;
+    const hub = window.utils;
+    const agent = hub?.adManager?._curAdAgent as HeldAdsAgent | null | undefined;
     return hub?._isServerInit && agent?.constructor?.name === "AdAgentQQ" && agent._videoAd;
   });
   expect(
     await page.evaluate(() => {
-      const hub = (window as any).utils;
+      const hub = window.utils!;
       return {
         tool: hub._tool_QQ?.constructor?.name,
         fetched: hub._tool_QQ?.ServerConfig?.reward_video_pos_id,
@@ -70,10 +71,10 @@ it("a tool paid by the simulated QQ video: the clock waits meanwhile; granted wh
 
   // The level clock runs, stops while the video plays, and runs again after it.
   await page.waitForFunction(() => {
-    const view = (window as any).__engine.director
+    const view = window.__engine.director
       .getScene()
       ?.getChildByPath("Canvas/lobby/gameView")
-      ?.components.find((c: any) => "num_rellyLevel" in c);
+      ?.components.find((c): c is gameView => "num_rellyLevel" in c);
     return view && !view.bool_isStop;
   });
   expect(await payTimed("btn_out", "video-close")).toEqual({ before: false, during: true });

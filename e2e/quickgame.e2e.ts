@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";
 import {
   countKitStarts,
+  type HeldAdsAgent,
   kitState,
   openLevelWithKit,
   payWithVideo,
@@ -62,11 +63,14 @@ it.each(HOSTS)(
   "?host=%s: a tool paid by the simulated video, granted when watched to the end, not when closed early",
   async (host, _tool, agent, section) => {
     await openLevelWithKit(page, `host=${host}`);
-    await page.waitForFunction(() => (window as any).utils.adManager?._curAdAgent?._adObj?.size > 0);
+    await page.waitForFunction(
+      () =>
+        ((window.utils!.adManager?._curAdAgent as HeldAdsAgent | null | undefined)?._adObj?.size ?? 0) > 0,
+    );
     expect((await kitState(page, section)).agent).toBe(agent);
     // The simulated servers space videos by a few seconds; this test asks two in a row.
     await page.evaluate(() => {
-      (window as any).utils.ServerConfig.reward_video_interval_time = 0;
+      window.utils!.ServerConfig.reward_video_interval_time = 0;
     });
     expect(await toolState(page)).toMatchObject({ turnBanner: false, takesPresses: true });
 

@@ -57,7 +57,7 @@ async function openToLobby(query: string): Promise<{ page: Page; loads: () => nu
   let loads = 0;
   page.on("load", () => loads++);
   await page.goto(`${url}${query}`);
-  await page.waitForFunction(() => (window as any).__engine?.director.getScene()?.name === "lobby", null, {
+  await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "lobby", null, {
     timeout: 30_000,
   });
   return { page, loads: () => loads, errors };
@@ -74,7 +74,7 @@ describe("release build", () => {
         path: location.pathname,
         hosts: ["wx", "tt", "qq"].filter((g) => g in window),
         overlays: document.querySelectorAll("body > div").length,
-        scene: (window as any).__engine.director.getScene().name,
+        scene: window.__engine.director.getScene()!.name,
       }));
       expect(seen).toEqual({ path: "/", hosts: [], overlays: 0, scene: "lobby" });
       expect(loads()).toBe(1);

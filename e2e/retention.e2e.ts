@@ -5,6 +5,8 @@
 // result rule picks sharing. Screenshots go to test-results/screenshots/retention-*.png.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import type { Node } from "../src/engine";
+import type { Utils } from "../src/kit/core/Utils";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
@@ -20,7 +22,7 @@ beforeAll(async () => {
   await page.goto(`${inject("baseUrl")}?host=douyin`, { waitUntil: "load" });
   await page.waitForFunction(
     () => {
-      const hub = (window as any).utils;
+      const hub = window.utils;
       return hub?._privacyPanel?.isValid || hub?._isServerInit;
     },
     undefined,
@@ -29,21 +31,24 @@ beforeAll(async () => {
   const ok = await centreOf("_privacyPanel", "Panel/btnOk");
   if (ok) {
     await page.mouse.click(ok.x, ok.y);
-    await page.waitForFunction(() => (window as any).utils._isServerInit);
+    await page.waitForFunction(() => window.utils!._isServerInit);
   }
-  await page.waitForFunction(() => (window as any).utils._isServerInit);
+  await page.waitForFunction(() => window.utils!._isServerInit);
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
+/** The hub's fields that hold a node. */
+type HubNode = { [K in keyof Utils]-?: Utils[K] extends Node | null ? K : never }[keyof Utils];
+
 /** Where a node below a node the hub holds is on the page, in CSS pixels; null while not shown. */
-function centreOf(field: string, path: string): Promise<{ x: number; y: number } | null> {
+function centreOf(field: HubNode, path: string): Promise<{ x: number; y: number } | null> {
   return page.evaluate(
     ([f, p]) => {
-      const { renderer } = (window as any).__engine;
-      const held = (window as any).utils[f];
+      const { renderer } = window.__engine;
+      const held = window.utils![f];
       const node = held?.isValid ? (p ? held.getChildByPath(p) : held) : null;
       if (!node?.activeInHierarchy) return null;
       const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
@@ -56,7 +61,7 @@ function centreOf(field: string, path: string): Promise<{ x: number; y: number }
   );
 }
 
-async function click(field: string, path: string): Promise<void> {
+async function click(field: HubNode, path: string): Promise<void> {
   const at = await centreOf(field, path);
   expect(at, `${field}/${path} is not on screen`).not.toBeNull();
   await page.mouse.click(at!.x, at!.y);
@@ -64,42 +69,42 @@ async function click(field: string, path: string): Promise<void> {
 
 it("the sidebar widget and panel grant the day's reward once for a launch from the sidebar", async () => {
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     w.__sidebarRewards = 0;
     // The host's show notice of a launch from the sidebar.
-    w.__simHost.fakes.tt.fire("onShow", {
+    w.__simHost!.fakes!.tt.fire("onShow", {
       scene: "021036",
       launch_from: "homepage",
       location: "sidebar_card",
     });
-    w.utils.showSidebarWidget(() => w.__sidebarRewards++);
+    w.utils!.showSidebarWidget(() => w.__sidebarRewards++);
   });
-  await page.waitForFunction(() => (window as any).utils._sideBarWidget?.getChildByName("Panel")?.active);
+  await page.waitForFunction(() => window.utils!._sideBarWidget?.getChildByName("Panel")?.active);
   await click("_sideBarWidget", "Panel/BtnNavigate");
   await page.waitForFunction(
-    () => (window as any).utils._sideBarPanel?.getChildByPath("Panel/btnReward")?.activeInHierarchy,
+    () => window.utils!._sideBarPanel?.getChildByPath("Panel/btnReward")?.activeInHierarchy,
   );
   await page.waitForTimeout(100);
   await page.screenshot({ path: `${shots}retention-sidebar-claim.png` });
   await click("_sideBarPanel", "Panel/btnReward");
-  await page.waitForFunction(() => !(window as any).utils._sideBarPanel.active);
-  expect(await page.evaluate(() => (window as any).__sidebarRewards)).toBe(1);
+  await page.waitForFunction(() => !window.utils!._sideBarPanel!.active);
+  expect(await page.evaluate(() => window.__sidebarRewards)).toBe(1);
   expect(
-    await page.evaluate(() => (window as any).utils._sideBarWidget.getChildByPath("Panel/redpoint").active),
+    await page.evaluate(() => window.utils!._sideBarWidget!.getChildByPath("Panel/redpoint")!.active),
   ).toBe(false);
 
   // A new panel the same day: the claim button shows but takes no taps.
   await click("_sideBarWidget", "Panel/BtnNavigate");
   await page.waitForFunction(
-    () => (window as any).utils._sideBarPanel?.getChildByPath("Panel/btnReward")?.activeInHierarchy,
+    () => window.utils!._sideBarPanel?.getChildByPath("Panel/btnReward")?.activeInHierarchy,
   );
   await click("_sideBarPanel", "Panel/btnReward");
   await page.waitForTimeout(200);
-  expect(await page.evaluate(() => (window as any).__sidebarRewards)).toBe(1);
+  expect(await page.evaluate(() => window.__sidebarRewards)).toBe(1);
   await page.screenshot({ path: `${shots}retention-sidebar-claimed.png` });
   await page.evaluate(() => {
-    const hub = (window as any).utils;
-    hub._sideBarPanel.destroy();
+    const hub = window.utils!;
+    hub._sideBarPanel!.destroy();
     hub.hideSidebarWidget();
   });
   expect(errors).toEqual([]);
@@ -107,23 +112,23 @@ it("the sidebar widget and panel grant the day's reward once for a launch from t
 
 it("the record widget starts and stops a recording through the Douyin tool", async () => {
   await page.evaluate(() => {
-    const hub = (window as any).utils;
+    const hub = window.utils!;
     hub.ServerConfig.show_record = 1;
     hub.showRecordWidget();
   });
-  await page.waitForFunction(() => (window as any).utils._recordWidget?.getChildByName("Panel")?.active);
+  await page.waitForFunction(() => window.utils!._recordWidget?.getChildByName("Panel")?.active);
   await click("_recordWidget", "Panel");
-  await page.waitForFunction(() => (window as any).utils.isRecording);
+  await page.waitForFunction(() => window.utils!.isRecording);
   expect(
     await page.evaluate(
-      () => (window as any).utils._recordWidget.getChildByPath("Panel/Background/actionBtn").active,
+      () => window.utils!._recordWidget!.getChildByPath("Panel/Background/actionBtn")!.active,
     ),
   ).toBe(true);
   await page.screenshot({ path: `${shots}retention-recording.png` });
   await click("_recordWidget", "Panel");
-  await page.waitForFunction(() => !(window as any).utils.isRecording);
+  await page.waitForFunction(() => !window.utils!.isRecording);
   const toast = await page.evaluate(
-    () => (window as any).__simHost.fakes.tt.lastArgs("showToast")?.[0]?.title,
+    () => (window.__simHost!.fakes!.tt.lastArgs("showToast")?.[0] as { title?: string } | undefined)?.title,
   );
   expect(toast).toBe("录屏时间小于3秒!");
   expect(errors).toEqual([]);
@@ -131,18 +136,18 @@ it("the record widget starts and stops a recording through the Douyin tool", asy
 
 it("an automatic recording opens the share-record panel when the result rule picks sharing", async () => {
   await page.evaluate(() => {
-    const hub = (window as any).utils;
+    const hub = window.utils!;
     // The hub's rule as built answers only for the result-page ads; here it picks sharing.
     hub.checkResultShow = (kind: number) => kind === 1;
     hub.recordStart();
   });
-  await page.waitForFunction(() => (window as any).utils.isRecording);
+  await page.waitForFunction(() => window.utils!.isRecording);
   await page.waitForTimeout(3300);
-  await page.evaluate(() => (window as any).utils.recordEnd());
-  await page.waitForFunction(() => (window as any).utils.shareRecordPanel?.isValid);
+  await page.evaluate(() => window.utils!.recordEnd());
+  await page.waitForFunction(() => window.utils!.shareRecordPanel?.isValid);
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${shots}retention-share-record.png` });
   await click("shareRecordPanel", "Bg/btnCancel");
-  await page.waitForFunction(() => !(window as any).utils.shareRecordPanel?.isValid);
+  await page.waitForFunction(() => !window.utils!.shareRecordPanel?.isValid);
   expect(errors).toEqual([]);
 });

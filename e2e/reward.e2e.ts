@@ -7,6 +7,8 @@
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Label } from "../src/engine";
+import type { QkRedBagInfo } from "../src/kit/widgets/QkRedBagInfo";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
@@ -24,7 +26,7 @@ async function openPage(view: string, errors: string[]): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
   collectErrors(page, errors);
   await page.goto(`${inject("baseUrl")}index.html?page=kit&view=${view}`);
-  await page.waitForFunction(() => (window as any).__kit?.opened().length > 0);
+  await page.waitForFunction(() => window.__kit?.opened().length > 0);
   return page;
 }
 
@@ -34,10 +36,10 @@ const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
 /** Where a node below the first open view is on the page, in CSS pixels. */
 function where(page: Page, path: string): Promise<{ x: number; y: number }> {
   return page.evaluate((p) => {
-    const { renderer, opened } = (window as any).__kit;
+    const { renderer, opened } = window.__kit;
     const node = opened()[0].getChildByPath(p);
-    const centre = { x: (0.5 - node.anchorX) * node.width, y: (0.5 - node.anchorY) * node.height };
-    const c = renderer.worldToCanvas(node.convertToWorldSpaceAR(centre));
+    const centre = { x: (0.5 - node!.anchorX) * node!.width, y: (0.5 - node!.anchorY) * node!.height };
+    const c = renderer.worldToCanvas(node!.convertToWorldSpaceAR(centre));
     const canvas = document.getElementById("kit") as HTMLCanvasElement;
     const r = canvas.getBoundingClientRect();
     return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
@@ -49,9 +51,9 @@ async function tap(page: Page, path: string): Promise<void> {
   await page.mouse.click(at.x, at.y);
 }
 
-const grants = (page: Page): Promise<number[]> => page.evaluate(() => (window as any).__kit.grants());
+const grants = (page: Page): Promise<number[]> => page.evaluate(() => window.__kit.grants());
 const balance = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as any).__kit.hub().qkRedBagInfo.balance);
+  page.evaluate(() => (window.__kit.hub()!.qkRedBagInfo as QkRedBagInfo).balance);
 
 describe("reward panels on the kit page", () => {
   it("the red-bag widgets show the bar at 3/5 and the balance", async () => {
@@ -62,7 +64,7 @@ describe("reward panels on the kit page", () => {
       await page.screenshot({ path: join(shots, "reward-redbag-widgets.png") });
       const label = await page.evaluate(
         () =>
-          (window as any).__kit.opened()[0].getChildByPath("RedBagProgressNode/progressLbl").components[0]
+          (window.__kit.opened()[0].getChildByPath("RedBagProgressNode/progressLbl")!.components[0] as Label)
             .string,
       );
       expect(label).toBe("3/5");
@@ -79,7 +81,7 @@ describe("reward panels on the kit page", () => {
       await settle(page, 700);
       await page.screenshot({ path: join(shots, "reward-openredbag.png") });
       await tap(page, "Panel/onOpenPanel/btnOpen");
-      await page.waitForFunction(() => (window as any).__kit.hub().qkRedBagInfo.balance > 0);
+      await page.waitForFunction(() => (window.__kit.hub()!.qkRedBagInfo as QkRedBagInfo).balance > 0);
       const first = await balance(page);
       await settle(page, 800);
       await page.screenshot({ path: join(shots, "reward-openredbag-opened.png") });
@@ -110,7 +112,7 @@ describe("reward panels on the kit page", () => {
       await page.screenshot({ path: join(shots, "reward-redpocket-countdown.png") });
       await tap(page, "panel/btn_Grab");
       await page.waitForFunction(
-        () => (window as any).__kit.opened()[0].getChildByPath("panel/panel2").active === true,
+        () => window.__kit.opened()[0].getChildByPath("panel/panel2")!.active === true,
       );
       await settle(page, 700);
       for (let i = 0; i < 5; i++) await tap(page, "panel/btn_hit");
@@ -147,7 +149,7 @@ describe("reward panels on the kit page", () => {
       await tap(page, "panel/normalBtn");
       await settle(page, 1500);
       await page.screenshot({ path: join(shots, "reward-turntable-spinning.png") });
-      await page.waitForFunction(() => (window as any).__kit.grants().length > 0, undefined, {
+      await page.waitForFunction(() => window.__kit.grants().length > 0, undefined, {
         timeout: 8000,
       });
       await settle(page, 300);

@@ -3,6 +3,7 @@
 // above it, and the page reports no error. A screenshot of each scene goes to test-results/screenshots/.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import type { Label } from "../src/engine";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
@@ -35,7 +36,7 @@ interface SceneState {
 
 function state(): Promise<SceneState> {
   return page.evaluate(() => {
-    const scene = (window as any).__engine?.director.getScene();
+    const scene = window.__engine?.director.getScene();
     const canvas = scene?.getChildByName("Canvas");
     const bar = canvas?.getChildByName("progressBar");
     const comps = (n: any) => (n ? [...n.components] : []);
@@ -60,7 +61,7 @@ function nextDraw(): Promise<void> {
   return page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        (window as any).__engine.director.once("director_after_draw", () => resolve());
+        window.__engine.director.once("director_after_draw", () => resolve());
       }),
   );
 }
@@ -82,9 +83,9 @@ function colourCount(): Promise<number> {
 
 it("goes from the loading scene to the lobby with the bar at 100 %", async () => {
   await page.goto(inject("baseUrl"), { waitUntil: "load" });
-  await page.waitForFunction(() => (window as any).__engine?.director.getScene()?.name === "loading");
+  await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "loading");
   // A few frames for the first drawing.
-  await page.waitForFunction(() => (window as any).__engine.director.getTotalFrames() > 5);
+  await page.waitForFunction(() => window.__engine.director.getTotalFrames() > 5);
   const loading = await state();
   expect(loading.advice).toContain("《健康游戏忠告》");
   expect(loading.logoDrawn).toBe(true);
@@ -94,18 +95,20 @@ it("goes from the loading scene to the lobby with the bar at 100 %", async () =>
 
   // Every frame's label, recorded in the page: 100 % shows for a frame before the lobby opens.
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window;
     w.__percents = [];
     w.__engine.director.on("director_after_update", () => {
       const bar = w.__engine.director.getScene()?.getChildByPath("Canvas/progressBar/txt_progress");
-      const label = bar ? [...bar.components].find((c: any) => typeof c.string === "string") : null;
+      const label = bar
+        ? [...bar.components].find((c: any): c is Label => typeof c.string === "string")
+        : null;
       if (label && w.__percents.at(-1) !== label.string) w.__percents.push(label.string);
     });
   });
-  await page.waitForFunction(() => (window as any).__engine.director.getScene()?.name === "lobby", null, {
+  await page.waitForFunction(() => window.__engine.director.getScene()?.name === "lobby", null, {
     timeout: 20000,
   });
-  const percents = (await page.evaluate(() => (window as any).__percents)) as string[];
+  const percents = (await page.evaluate(() => window.__percents)) as string[];
   expect(percents.at(-1)).toBe("100%");
 
   await nextDraw();

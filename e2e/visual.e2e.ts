@@ -40,12 +40,12 @@ async function drawScene(name: string): Promise<Picture> {
   try {
     await page.goto(`${inject("baseUrl")}visual.html?scene=${encodeURIComponent(name)}`);
     await page.waitForFunction(() => {
-      const v = (window as any).__visual;
+      const v = window.__visual;
       return v && (v.ready || v.error);
     });
-    const error = await page.evaluate(() => (window as any).__visual.error as string | null);
+    const error = await page.evaluate(() => window.__visual.error as string | null);
     expect(error).toBeNull();
-    const base64 = await page.evaluate(() => (window as any).__visual.pixels() as string);
+    const base64 = await page.evaluate(() => window.__visual.pixels() as string);
     expect(errors).toEqual([]);
     return { width: 128, height: 128, data: new Uint8Array(Buffer.from(base64, "base64")) };
   } finally {

@@ -5,7 +5,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { agreeToPrivacy, collectErrors, launchBrowser } from "./browser";
-import { openLevel, payWithVideo, toolState, waitForViewFlag } from "./hostPage";
+import { type HeldAdsAgent, openLevel, payWithVideo, toolState, waitForViewFlag } from "./hostPage";
 
 let browser: Browser;
 let page: Page;
@@ -26,16 +26,14 @@ it("a tool paid by the simulated WeChat video: granted when watched to the end, 
   await agreeToPrivacy(page);
   // The kit runs on the WeChat tool and agent, and the agent holds its video once "ServerInit" is in.
   await page.waitForFunction(() => {
-    const hub = (window as any).utils;
-    const agent = hub?.adManager?._curAdAgent;
-    return hub?._isServerInit && agent?.constructor?.name === "AdAgentWechat" && agent._adObj.size > 0;
+    const hub = window.utils;
+    const agent = hub?.adManager?._curAdAgent as HeldAdsAgent | null | undefined;
+    return hub?._isServerInit && agent?.constructor?.name === "AdAgentWechat" && agent._adObj!.size > 0;
   });
-  expect(await page.evaluate(() => (window as any).utils._wechatTool?.constructor?.name)).toBe(
-    "Qk_Tool_Wechat",
-  );
+  expect(await page.evaluate(() => window.utils!._wechatTool?.constructor?.name)).toBe("Qk_Tool_Wechat");
   // The simulated servers space videos by a few seconds; this test asks two in a row.
   await page.evaluate(() => {
-    (window as any).utils.ServerConfig.reward_video_interval_time = 0;
+    window.utils!.ServerConfig.reward_video_interval_time = 0;
   });
 
   const before = await toolState(page);

@@ -514,7 +514,7 @@ function zoom(factor: number): void {
   board!.node.scale *= factor;
 }
 
-(window as unknown as { __bench: unknown }).__bench = {
+const frameBench = {
   open,
   frames,
   startLoop,
@@ -530,3 +530,5 @@ function zoom(factor: number): void {
   blockedSnake,
   zoom,
 };
+export type FrameBenchHandle = typeof frameBench;
+window.__bench = frameBench;

@@ -6,7 +6,7 @@
 // snakes moving, an idle frame, and the board drawn sprite by sprite without those; against a
 // bare loop that copies the same sprites from pre-turned, pre-scaled pictures at whole pixels,
 // in the same page. Each timed frame starts and ends with a one-pixel read, so the canvas's
-// deferred drawing is counted where it was asked for. `window.__bench.run()` answers medians in
+// deferred drawing is counted where it was asked for. `window.__renderBench.run()` answers medians in
 // milliseconds.
 import { BandLayer, CanvasRenderer, director, PixelSnap, Scene, Sprite } from "../src/engine";
 import { SpriteFrame } from "../src/engine/assets";
@@ -167,4 +167,6 @@ async function run(frames = 40): Promise<Record<string, number>> {
   };
 }
 
-(window as unknown as { __bench: unknown }).__bench = { run };
+const renderBench = { run };
+export type RenderBenchHandle = typeof renderBench;
+window.__renderBench = renderBench;

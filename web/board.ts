@@ -2,17 +2,7 @@
 // zoom by the mouse wheel, and the level picker (?level=8 opens level 8 directly; 8 and 9 hold
 // way blockers, 16 and 18 black holes). For people trying the puzzle, and for browser tests,
 // which read `window.__board`.
-import {
-  Button,
-  Color,
-  director,
-  type EventMouse,
-  instantiate,
-  Label,
-  Mask,
-  Node,
-  Prefab,
-} from "../src/engine";
+import { Color, director, type EventMouse, instantiate, type Label, Mask, Node, Prefab } from "../src/engine";
 import { game } from "../src/puzzle/game";
 import type { LevelInfo } from "../src/puzzle/LevelInfo";
 import "../src/puzzle";
@@ -24,7 +14,7 @@ import { bundleName, gameEvent } from "../src/shell/InterfaceMgr";
 import { ResMgr } from "../src/shell/ResMgr";
 import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
-import { solid } from "./nodes";
+import { button, label, solid } from "./nodes";
 
 const LEVELS = 30;
 const AREA = { width: 700, height: 940 };
@@ -33,22 +23,8 @@ const MARGIN = 200;
 
 const bus = () => GlobalEventMgr.getInstance();
 
-function text(value: string, size: number): Label {
-  const node = new Node("label");
-  const label = node.addComponent(Label);
-  label.fontSize = size;
-  label.isBold = true;
-  label.string = value;
-  return label;
-}
-
-function button(caption: string, width: number, onClick: () => void): Node {
-  const node = solid(null, `btn:${caption}`, new Color(64, 120, 220), width, 70);
-  node.addComponent(Button).transition = Button.Transition.SCALE;
-  node.on(Button.EventType.CLICK, onClick);
-  node.addChild(text(caption, 28).node);
-  return node;
-}
+/** The page's texts: bold, on the label's own line height. */
+const TEXT = { bold: true, lineHeight: 40 };
 
 const state = {
   ready: false,
@@ -119,18 +95,10 @@ async function play(n: number): Promise<void> {
 }
 
 function buildPage(canvas: Node): void {
-  title = text("", 40);
-  title.node.setPosition(0, 600);
-  canvas.addChild(title.node);
-  status = text("", 28);
-  status.node.setPosition(0, 540);
-  canvas.addChild(status.node);
-  const prev = button("<", 90, () => void play(state.level - 1));
-  prev.setPosition(-250, 600);
-  const next = button(">", 90, () => void play(state.level + 1));
-  next.setPosition(250, 600);
-  canvas.addChild(prev);
-  canvas.addChild(next);
+  title = label(canvas, "label", "", 40, 0, 600, TEXT);
+  status = label(canvas, "label", "", 28, 0, 540, TEXT);
+  button(canvas, "<", 90, 70, -250, 600, () => void play(state.level - 1));
+  button(canvas, ">", 90, 70, 250, 600, () => void play(state.level + 1));
 
   area = solid(null, "area", new Color(40, 52, 70), AREA.width, AREA.height);
   area.addComponent(Mask);
@@ -153,9 +121,7 @@ function buildPage(canvas: Node): void {
     ["重玩", () => void play(state.level)],
   ];
   tools.forEach(([caption, run], i) => {
-    const b = button(caption, 128, run);
-    b.setPosition(-280 + i * 140, -560);
-    canvas.addChild(b);
+    button(canvas, caption, 128, 70, -280 + i * 140, -560, run);
   });
 
   const page = {};
@@ -208,4 +174,6 @@ void loadGameFont().then(() =>
   }),
 );
 
-(window as unknown as { __board: unknown }).__board = Object.assign(state, { director, renderer, play });
+const boardHandle = Object.assign(state, { director, renderer, play });
+export type BoardHandle = typeof boardHandle;
+window.__board = boardHandle;

@@ -201,7 +201,7 @@ void loadGameFont().then(() =>
 );
 startFrameLoop();
 
-(window as unknown as { __cross: unknown }).__cross = {
+const crossHandle = {
   director,
   renderer,
   hub: () => utils,
@@ -211,3 +211,5 @@ startFrameLoop();
   jumps: () => host?.fakes?.wx?.callsTo("navigateToMiniProgram").map((a) => a[0]) ?? [],
   previews: () => host?.fakes?.wx?.callsTo("previewImage").map((a) => a[0]) ?? [],
 };
+export type CrossHandle = typeof crossHandle;
+window.__cross = crossHandle;

@@ -16,7 +16,7 @@ import {
   tween,
 } from "../src/engine";
 import type { SpriteFrame } from "../src/engine/assets";
-import { add, solid } from "./nodes";
+import { add, label, solid } from "./nodes";
 import type { PictureFrames } from "./pictures";
 
 export const CARD_W = 280;
@@ -31,14 +31,6 @@ function sprite(parent: Node, name: string, frame: SpriteFrame, x = 0, y = 0): S
   const s = add(parent, name, x, y).addComponent(Sprite);
   s.spriteFrame = frame;
   return s;
-}
-
-function label(parent: Node, name: string, text: string, x = 0, y = 0, size = 18): Label {
-  const l = add(parent, name, x, y).addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.string = text;
-  return l;
 }
 
 /** Counts up in its label every half second. */
@@ -70,7 +62,7 @@ export const myCards: Card[] = [
       tween(arrow).by(2, { angle: 360 }).repeatForever().start();
       const big = sprite(card, "scaled", f.arrow, 100, 10).node;
       big.setScale(1.4, 0.8);
-      label(card, "note", "simple · tint · angle · scale", 0, -60, 14);
+      label(card, "note", "simple · tint · angle · scale", 14, 0, -60);
     },
   },
   {
@@ -85,7 +77,7 @@ export const myCards: Card[] = [
       small.type = SpriteType.SLICED;
       small.sizeMode = SizeMode.CUSTOM;
       small.node.setContentSize(24, 24);
-      label(card, "note", "nine slices, corners kept", 20, -60, 14);
+      label(card, "note", "nine slices, corners kept", 14, 20, -60);
     },
   },
   {
@@ -95,14 +87,13 @@ export const myCards: Card[] = [
       const green = solid(card, "green", new Color(70, 200, 90), 60, 60, 0, 10);
       tween(green).to(1, { opacity: 40 }).to(1, { opacity: 255 }).union().repeatForever().start();
       solid(card, "blue", new Color(70, 110, 240), 60, 60, 80, 10).angle = 20;
-      label(card, "note", "run-time pixels, custom size", 0, -60, 14);
+      label(card, "note", "run-time pixels, custom size", 14, 0, -60);
     },
   },
   {
     title: "Label",
     build(card) {
-      const bold = label(card, "bold", "粗体 Bold", 0, 60, 20);
-      bold.isBold = true;
+      label(card, "bold", "粗体 Bold", 20, 0, 60, { bold: true });
       const wrap = add(card, "wrap", 0, 0);
       const l = wrap.addComponent(Label);
       l.fontSize = 14;
@@ -111,7 +102,7 @@ export const myCards: Card[] = [
       wrap.width = 220;
       l.string = "固定宽度的文字会自动换行，高度随之增长。Wrapped text grows in height.";
       wrap.color = new Color(255, 220, 120);
-      const ticker = label(card, "ticker", "计数 0", 0, -70, 16);
+      const ticker = label(card, "ticker", "计数 0", 16, 0, -70);
       ticker.node.addComponent(Ticker);
     },
   },
@@ -142,7 +133,7 @@ export const myCards: Card[] = [
       hole.setContentSize(40, 40);
       hole.addComponent(Mask).inverted = true;
       sprite(hole, "checker", f.checker, 0, 0).node.setScale(1.4);
-      label(card, "note", "nested · inverted", 0, -75, 14);
+      label(card, "note", "nested · inverted", 14, 0, -75);
     },
   },
   {
@@ -160,7 +151,7 @@ export const myCards: Card[] = [
       fill.node.setContentSize(220, 20);
       const pb = bar.addComponent(ProgressBar);
       pb.barSprite = fill;
-      const pct = label(card, "percent", "0%", 0, -30, 16);
+      const pct = label(card, "percent", "0%", 16, 0, -30);
       const shown = { p: 0 };
       tween(shown)
         .to(
@@ -187,7 +178,7 @@ export const myCards: Card[] = [
       a.opacity = 127.5;
       const b = solid(a, "quarter", new Color(255, 80, 80), 100, 60, 50, -10);
       b.opacity = 127.5;
-      label(card, "note", "multiplied down the tree", 0, -75, 14);
+      label(card, "note", "multiplied down the tree", 14, 0, -75);
     },
   },
 ];

@@ -9,7 +9,6 @@ import {
   Component,
   EditBox,
   HorizontalDirection,
-  Label,
   Layout,
   LayoutType,
   Mask,
@@ -18,11 +17,9 @@ import {
   PageViewIndicator,
   ParticleSystem,
   ScrollView,
-  SizeMode,
   Skeleton,
   Slider,
   Sprite,
-  SpriteType,
   Toggle,
   ToggleGroup,
   tween,
@@ -33,25 +30,7 @@ import {
 } from "../src/engine";
 import { SkeletonData } from "../src/engine/assets";
 import type { Card } from "./gallery-cards";
-import { add, solid } from "./nodes";
-import type { PictureFrames } from "./pictures";
-
-function panel(parent: Node, name: string, f: PictureFrames, w: number, h: number, x = 0, y = 0): Node {
-  const s = add(parent, name, x, y).addComponent(Sprite);
-  s.type = SpriteType.SLICED;
-  s.sizeMode = SizeMode.CUSTOM;
-  s.spriteFrame = f.panel;
-  s.node.setContentSize(w, h);
-  return s.node;
-}
-
-function text(parent: Node, name: string, s: string, x = 0, y = 0, size = 16): Label {
-  const l = add(parent, name, x, y).addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 4;
-  l.string = s;
-  return l;
-}
+import { add, label, panel, solid } from "./nodes";
 
 /** Runs `fn` every `seconds` on the card: the card plays itself. */
 class Autoplay extends Component {
@@ -81,11 +60,11 @@ export const controlCards: Card[] = [
     title: "Button",
     build(card, f) {
       const b = panel(card, "button", f, 140, 50, 0, 20);
-      text(b, "caption", "点我 Tap", 0, 0, 18).node.color = new Color(20, 40, 90);
+      label(b, "caption", "点我 Tap", 18, 0, 0).node.color = new Color(20, 40, 90);
       const button = b.addComponent(Button);
       button.transition = ButtonTransition.SCALE;
       button.zoomScale = 0.9;
-      const count = text(card, "count", "clicks: 0", 0, -45);
+      const count = label(card, "count", "clicks: 0", 16, 0, -45);
       let clicks = 0;
       b.on("click", () => (count.string = `clicks: ${++clicks}`));
       const off = panel(card, "disabled", f, 90, 30, 0, -80);
@@ -98,7 +77,7 @@ export const controlCards: Card[] = [
     build(card, f) {
       const group = add(card, "group", 0, 30);
       group.addComponent(ToggleGroup);
-      const chosen = text(card, "chosen", "choice: 1", 0, -30);
+      const chosen = label(card, "chosen", "choice: 1", 16, 0, -30);
       for (let i = 0; i < 3; i++) {
         const box = panel(group, `radio${i + 1}`, f, 40, 40, (i - 1) * 60, 0);
         const mark = add(box, "mark");
@@ -118,7 +97,7 @@ export const controlCards: Card[] = [
       const cb = check.addComponent(Toggle);
       cb.checkMark = mark;
       cb.isChecked = true;
-      text(card, "check-caption", "check box", 30, -70, 14);
+      label(card, "check-caption", "check box", 14, 30, -70);
       autoplay(card, 1.2, (n) => {
         const toggles = group.getComponent(ToggleGroup)!.toggleItems;
         toggles[n % toggles.length]!.isChecked = true;
@@ -137,7 +116,7 @@ export const controlCards: Card[] = [
       const slider = bar.addComponent(Slider);
       slider.handle = handle;
       slider.progress = 0.3;
-      const value = text(card, "value", "progress 0.30", 0, -30);
+      const value = label(card, "value", "progress 0.30", 16, 0, -30);
       bar.on("slide", (s: Slider) => (value.string = `progress ${s.progress.toFixed(2)}`));
       // Plays by itself until the first touch; set from code, progress emits no "slide".
       const shown = { p: 0.3 };
@@ -152,7 +131,7 @@ export const controlCards: Card[] = [
         .repeatForever()
         .start();
       bar.once("touchstart", () => play.stop());
-      text(card, "note", "drag the handle", 0, -70, 13);
+      label(card, "note", "drag the handle", 13, 0, -70);
     },
   },
   {
@@ -168,11 +147,11 @@ export const controlCards: Card[] = [
       layout.spacingY = 2;
       const addCell = (i: number) => {
         const cell = solid(grid, `cell${i}`, SWATCHES[i % 4]!, 24, 24);
-        text(cell, "n", String(i + 1), 0, 0, 12);
+        label(cell, "n", String(i + 1), 12, 0, 0);
         layout.updateLayout();
       };
       for (let i = 0; i < 7; i++) addCell(i);
-      text(card, "note", "grid, 6 columns from the bottom left", 0, -70, 13);
+      label(card, "note", "grid, 6 columns from the bottom left", 13, 0, -70);
       let count = 7;
       autoplay(card, 0.6, () => {
         if (count >= 18) {
@@ -222,7 +201,7 @@ export const controlCards: Card[] = [
       content.setContentSize(220, 0);
       for (let i = 0; i < 12; i++) {
         const row = solid(content, `row${i}`, SWATCHES[i % 4]!, 200, 28);
-        text(row, "t", `第 ${i + 1} 行  row ${i + 1}`, 0, 0, 14).node.color = new Color(20, 20, 20);
+        label(row, "t", `第 ${i + 1} 行  row ${i + 1}`, 14, 0, 0).node.color = new Color(20, 20, 20);
       }
       layout.updateLayout();
       const sv = viewport.addComponent(ScrollView);
@@ -246,7 +225,7 @@ export const controlCards: Card[] = [
       pv.content = content;
       for (let i = 0; i < 4; i++) {
         const page = solid(content, `page${i}`, SWATCHES[i]!, 200, 120);
-        text(page, "t", `Page ${i + 1}`, 0, 0, 22).node.color = new Color(20, 20, 20);
+        label(page, "t", `Page ${i + 1}`, 22, 0, 0).node.color = new Color(20, 20, 20);
         pv.addPage(page);
       }
       const dots = add(card, "indicator", 0, -70);
@@ -265,9 +244,9 @@ export const controlCards: Card[] = [
       edit.fontSize = 18;
       edit.fontColor = new Color(20, 20, 20);
       edit.placeholder = "输入文字 type";
-      const echo = text(card, "echo", "text: (empty)", 0, -30, 14);
+      const echo = label(card, "echo", "text: (empty)", 14, 0, -30);
       box.on("text-changed", (e: EditBox) => (echo.string = `text: ${e.string || "(empty)"}`));
-      text(card, "note", "tap to edit (a field over the canvas)", 0, -70, 13);
+      label(card, "note", "tap to edit (a field over the canvas)", 13, 0, -70);
     },
   },
   {
@@ -309,7 +288,7 @@ export const controlCards: Card[] = [
       });
       anim.addClip(clip);
       anim.play("hop");
-      text(card, "note", 'play("hop"), looping', 0, -70, 13);
+      label(card, "note", 'play("hop"), looping', 13, 0, -70);
     },
   },
   {
@@ -325,7 +304,7 @@ export const controlCards: Card[] = [
       const n = add(card, "skeleton", 0, 15);
       const sk = n.addComponent(Skeleton);
       sk.skeletonData = data;
-      const state = text(card, "state", "", 0, -55, 14);
+      const state = label(card, "state", "", 14, 0, -55);
       let completed = 0;
       sk.setCompleteListener((entry) => {
         completed++;
@@ -347,7 +326,7 @@ export const controlCards: Card[] = [
       n.color = new Color(255, 200, 90);
       const ps = n.addComponent(ParticleSystem);
       ps.speed = 70;
-      const state = text(card, "state", "emitting", 0, -70, 14);
+      const state = label(card, "state", "emitting", 14, 0, -70);
       autoplay(card, 2, (k) => {
         if (k % 2) {
           ps.stopSystem();

@@ -1,21 +1,12 @@
 // The UI gallery: every UI component of the engine working, one card each, for people and for
 // the browser test (which reads `window.__gallery`). Opened as gallery.html or ?page=gallery.
-import {
-  Color,
-  director,
-  Label,
-  Node,
-  type Scene,
-  SizeMode,
-  Sprite,
-  SpriteType,
-  viewMapping,
-} from "../src/engine";
+import { Color, director, Node, type Scene, SizeMode, Sprite, SpriteType, viewMapping } from "../src/engine";
 import { view } from "../src/engine/platform";
 import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
 import { CARD_H, CARD_W, type Card, myCards } from "./gallery-cards";
 import { controlCards } from "./gallery-controls";
+import { label } from "./nodes";
 import { loadPictureFrames, type PictureFrames } from "./pictures";
 
 const COLUMNS = 5;
@@ -44,7 +35,9 @@ const state: GalleryState = {
       return { title, x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
     }),
 };
-(window as unknown as { __gallery: unknown }).__gallery = Object.assign(state, { director, renderer });
+const galleryHandle = Object.assign(state, { director, renderer });
+export type GalleryHandle = typeof galleryHandle;
+window.__gallery = galleryHandle;
 
 function buildGallery(scene: Scene, frames: PictureFrames): void {
   const rows = Math.ceil(cards.length / COLUMNS);
@@ -74,14 +67,7 @@ function buildGallery(scene: Scene, frames: PictureFrames): void {
     back.spriteFrame = frames.panel;
     holder.setContentSize(CARD_W, CARD_H);
     holder.color = new Color(60, 80, 110);
-    const title = new Node("title");
-    title.setPosition(0, CARD_H / 2 + TITLE_H / 2);
-    holder.addChild(title);
-    const t = title.addComponent(Label);
-    t.fontSize = 18;
-    t.lineHeight = 22;
-    t.isBold = true;
-    t.string = card.title;
+    label(holder, "title", card.title, 18, 0, CARD_H / 2 + TITLE_H / 2, { bold: true });
     const content = new Node("content");
     holder.addChild(content);
     card.build(content, frames);

@@ -266,7 +266,7 @@ void loadGameFont().then(() =>
   }),
 );
 
-(window as unknown as { __kit: unknown }).__kit = {
+const kitHandle = {
   director,
   renderer,
   hub: () => utils,
@@ -289,3 +289,5 @@ void loadGameFont().then(() =>
       clicks: ad.callsTo("reportAdClick").map((a) => a[0]),
     })),
 };
+export type KitHandle = typeof kitHandle;
+window.__kit = kitHandle;

@@ -13,7 +13,9 @@ declare const __IS_TEST_BUILD__: boolean;
 const { renderer } = bootPage({ canvasId: "game", background: "#1d2a3a", textInput: true });
 
 // For the browser tests and the start-up benchmark: the engine as the page runs it.
-(window as unknown as { __engine: unknown }).__engine = { director, renderer };
+const engineHandle = { director, renderer };
+export type EngineHandle = typeof engineHandle;
+window.__engine = engineHandle;
 
 async function start(): Promise<void> {
   const font = loadGameFont();

@@ -36,7 +36,7 @@ director.registerScene("privacy", (scene) => {
 // Labels measure their text when made: the font first.
 void loadGameFont().then(() => director.loadScene("privacy"));
 
-(window as unknown as { __privacy: unknown }).__privacy = {
+const privacyHandle = {
   director,
   renderer,
   events,
@@ -45,3 +45,5 @@ void loadGameFont().then(() => director.loadScene("privacy"));
   /** Where the policy pictures come from on the hosts that show them. */
   imageBase: privacyImageBase(),
 };
+export type PrivacyHandle = typeof privacyHandle;
+window.__privacy = privacyHandle;

@@ -1,17 +1,7 @@
 // The shell's views page: a demo view that opens over its dim mask (with a scale animation),
 // the waiting overlay and toasts, on the five UI layers of a real canvas. For people, and for
 // the browser test, which reads `window.__views`.
-import {
-  Button,
-  Color,
-  Component,
-  definePrefab,
-  director,
-  Label,
-  Node,
-  type Scene,
-  setTimeout,
-} from "../src/engine";
+import { Color, Component, definePrefab, director, Label, Node, type Scene, setTimeout } from "../src/engine";
 import { Adapt } from "../src/shell/Adapt";
 import { ClickAudio } from "../src/shell/ClickAudio";
 import { Tips } from "../src/shell/Tips";
@@ -21,27 +11,13 @@ import { UIConfig, UIMgr } from "../src/shell/UIMgr";
 import { UIParams } from "../src/shell/UIParams";
 import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
-import { solid } from "./nodes";
+import { button, label, solid } from "./nodes";
 
 const BUNDLE = "module-common";
 
-function label(text: string, size: number): Node {
-  const node = new Node("label");
-  const l = node.addComponent(Label);
-  l.fontSize = size;
-  l.lineHeight = size + 6;
-  l.isBold = true;
-  l.string = text;
-  return node;
-}
-
-function button(text: string, onClick: () => void): Node {
-  const node = solid(null, `btn:${text}`, new Color(64, 120, 220), 260, 76);
-  node.addComponent(Button).transition = Button.Transition.SCALE;
-  node.on(Button.EventType.CLICK, onClick);
-  node.addChild(label(text, 30));
-  return node;
-}
+/** The page's texts: bold, with a roomy line. */
+const textStyle = (size: number) => ({ bold: true, lineHeight: size + 6 });
+const BUTTON_TEXT = { size: 30, lineHeight: 36 };
 
 /** The demo view's own component: it reads the opener's parameter as it loads. */
 class DemoView extends Component {
@@ -58,18 +34,9 @@ definePrefab(BUNDLE, demoView.url, () => {
   const root = solid(null, "demoView", new Color(240, 244, 255), 520, 360);
   root.addComponent(UIAnimation);
   root.addComponent(DemoView);
-  const title = label("演示视图", 40);
-  title.setPosition(0, 110);
-  title.color = new Color(20, 30, 60);
-  root.addChild(title);
-  const param = label("", 28);
-  param.name = "param";
-  param.setPosition(0, 30);
-  param.color = new Color(20, 30, 60);
-  root.addChild(param);
-  const close = button("关闭", () => void UIMgr.getInstance().hide(root));
-  close.setPosition(0, -110);
-  root.addChild(close);
+  label(root, "label", "演示视图", 40, 0, 110, textStyle(40)).node.color = new Color(20, 30, 60);
+  label(root, "param", "", 28, 0, 30, textStyle(28)).node.color = new Color(20, 30, 60);
+  button(root, "关闭", 260, 76, 0, -110, () => void UIMgr.getInstance().hide(root), BUTTON_TEXT);
   return root;
 });
 
@@ -89,9 +56,7 @@ function buildPage(canvas: Node): void {
   ui.initLayer([UILayer.Scene, UILayer.Bottom, UILayer.Middle, UILayer.Top, UILayer.Tip], UILayer.Bottom);
 
   const back = ui.getLayerNode(UILayer.Scene)!;
-  const heading = label("视图 · 等待层 · 提示", 44);
-  heading.setPosition(0, 420);
-  back.addChild(heading);
+  label(back, "label", "视图 · 等待层 · 提示", 44, 0, 420, textStyle(44));
 
   const bottom = ui.getDefaultLayerNode()!;
   const actions: [string, () => void][] = [
@@ -117,10 +82,8 @@ function buildPage(canvas: Node): void {
       },
     ],
   ];
-  actions.forEach(([text, run], i) => {
-    const b = button(text, run);
-    b.setPosition(0, 200 - i * 110);
-    bottom.addChild(b);
+  actions.forEach(([caption, run], i) => {
+    button(bottom, caption, 260, 76, 0, 200 - i * 110, run, BUTTON_TEXT);
   });
   ClickAudio.addClickAudio(canvas);
   state.ready = true;
@@ -152,9 +115,11 @@ void loadGameFont().then(() =>
   }),
 );
 
-(window as unknown as { __views: unknown }).__views = Object.assign(state, {
+const viewsHandle = Object.assign(state, {
   director,
   renderer,
   ui: UIMgr.getInstance(),
   Tips,
 });
+export type ViewsHandle = typeof viewsHandle;
+window.__views = viewsHandle;

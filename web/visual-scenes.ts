@@ -16,7 +16,7 @@ import {
   SpriteType,
 } from "../src/engine";
 import type { SpriteFrame } from "../src/engine/assets";
-import { add, solid } from "./nodes";
+import { add, label, solid } from "./nodes";
 import type { PictureFrames } from "./pictures";
 
 export const VISUAL_SIZE = 128;
@@ -108,11 +108,7 @@ export const visualScenes: Record<string, Build> = {
 
   /** A label and rich text (bold run) and a progress bar at 60 %. */
   text(scene, f) {
-    const label = add(scene, "label", 64, 104).addComponent(Label);
-    label.fontSize = 16;
-    label.lineHeight = 18;
-    label.isBold = true;
-    label.string = "方块 Snake";
+    label(scene, "label", "方块 Snake", 16, 64, 104, { bold: true, lineHeight: 18 });
     const wrapped = add(scene, "wrapped", 64, 68);
     const w = wrapped.addComponent(Label);
     w.fontSize = 12;

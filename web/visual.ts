@@ -5,7 +5,7 @@ import { loadGameFont } from "./font";
 import { loadPictureFrames } from "./pictures";
 import { VISUAL_SIZE, visualScenes } from "./visual-scenes";
 
-interface VisualState {
+export interface VisualState {
   ready: boolean;
   error: string | null;
   /** The canvas's RGBA pixels, Base64, once drawn. */
@@ -23,7 +23,7 @@ const state: VisualState = {
     return btoa(s);
   },
 };
-(window as unknown as { __visual: VisualState }).__visual = state;
+window.__visual = state;
 
 async function main(): Promise<void> {
   const name = new URLSearchParams(location.search).get("scene") ?? "";

@@ -196,4 +196,18 @@ describe("widget", () => {
     await clock.frames(1);
     expect([over.width, over.height, over.x, over.y]).toEqual([500, 700, 250, 350]);
   });
+
+  it("stretchToParent takes over a widget the node already has instead of adding a second", async () => {
+    const parent = holder(400, 600);
+    parent.setAnchorPoint(0, 0);
+    const n = new Node("n");
+    parent.addChild(n);
+    const own = n.addComponent(Widget);
+    own.isAlignTop = true;
+    own.top = 40;
+    expect(stretchToParent(n)).toBe(own);
+    expect(n.getComponents(Widget)).toHaveLength(1);
+    await clock.frames(1);
+    expect([n.width, n.height, n.x, n.y]).toEqual([400, 600, 200, 300]);
+  });
 });

@@ -118,14 +118,15 @@ export class Widget extends Component {
 }
 
 /**
- * Adds a widget that keeps `node` stretched over its parent (or `target`), every edge at 0 — the
- * set-up of full-screen masks, layers and panels.
+ * Keeps `node` stretched over its parent (or `target`), every edge at 0 — the set-up of
+ * full-screen masks, layers and panels. A widget the node already has is reused: a second one
+ * would fight it over the node's box.
  */
 export function stretchToParent(
   node: Node,
   options: { alignMode?: WidgetAlignMode; target?: Node | null } = {},
 ): Widget {
-  const widget = node.addComponent(Widget);
+  const widget = node.getComponent(Widget) ?? node.addComponent(Widget);
   widget.isAlignTop = widget.isAlignBottom = widget.isAlignLeft = widget.isAlignRight = true;
   widget.top = widget.bottom = widget.left = widget.right = 0;
   if (options.alignMode !== undefined) widget.alignMode = options.alignMode;

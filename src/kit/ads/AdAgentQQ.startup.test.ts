@@ -11,7 +11,7 @@ import { createKitHubNode } from "../core/KitHubNode";
 import { QK_Constant } from "../core/QK_Constant";
 import { type Utils, utils } from "../core/Utils";
 import { useSimServers } from "../tools/__fixtures__/simKit";
-import { dropToolHub, until } from "../tools/__fixtures__/toolContract";
+import { dropToolHub, settle, until } from "../tools/__fixtures__/toolContract";
 import { QK_Tool_QQ } from "../tools/QK_Tool_QQ";
 import { AdAgentQQ } from "./AdAgentQQ";
 
@@ -62,7 +62,7 @@ it('the kit on QQ: its own fetch, one "ServerInit", the server\'s video unit, a 
 
   const answers: Array<[boolean, string]> = [];
   hub.adManager?.ShowVideo((ok, msg) => void answers.push([ok, msg]));
-  await until(() => false, 5);
+  await settle();
   (qq.ads.last("rewardedVideo") as SimQqAd).fireClose({ isEnded: true });
   expect(answers).toEqual([[true, ""]]);
   await clock.advanceHost(60_000);

@@ -7,7 +7,7 @@ import { installTestClock, type TestClock } from "../../engine/testing";
 import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { dropToolHub, makeToolHub, until } from "../tools/__fixtures__/toolContract";
+import { dropToolHub, makeToolHub, settle } from "../tools/__fixtures__/toolContract";
 import { Qk_Tool_Wechat } from "../tools/Qk_Tool_Wechat";
 import { AdAgentWechat } from "./AdAgentWechat";
 import { setAdEventSink, VmAdStatus, VmAdType } from "./AdEvents";
@@ -69,7 +69,6 @@ const logs = () => VmLogUtils.logArray.map((r) => r.msg);
 /** The ad events the agent queued, as "KIND STATUS id". */
 let queued: string[] = [];
 const events = () => queued;
-const settle = () => until(() => false, 2);
 
 function place(hub: Utils, location: number, entry: Record<string, unknown>): void {
   hub.config.wechatConfig.setCustomAdInfo(location, { id: `unit-${location}`, ...entry });

@@ -9,7 +9,7 @@ import { createKitHubNode } from "../core/KitHubNode";
 import { type Utils, utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { useSimServers } from "../tools/__fixtures__/simKit";
-import { dropToolHub, until } from "../tools/__fixtures__/toolContract";
+import { dropToolHub, settle, until } from "../tools/__fixtures__/toolContract";
 import { Qk_Tool_Wechat } from "../tools/Qk_Tool_Wechat";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkUserPrivacyPanel } from "../widgets/QkUserPrivacyPanel";
@@ -73,7 +73,7 @@ describe("the kit on WeChat", () => {
     const report = vi.spyOn(hub._wechatTool as Qk_Tool_Wechat, "reportAttributedEvent");
     const r = recorder();
     hub.adManager?.ShowVideo(r.cb);
-    await until(() => false, 5);
+    await settle();
     (wx.ads.last("rewardedVideo") as SimWxAd).fireClose({ isEnded: true });
     expect(r.answers).toEqual([[true, ""]]);
 

@@ -8,7 +8,7 @@ import type { AdSlot } from "../core/config/HostConfigs";
 import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { dropToolHub, makeToolHub, until } from "../tools/__fixtures__/toolContract";
+import { dropToolHub, makeToolHub, settle } from "../tools/__fixtures__/toolContract";
 import { Qk_Tool_Wechat } from "../tools/Qk_Tool_Wechat";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { AdAgentWechat } from "./AdAgentWechat";
@@ -96,9 +96,6 @@ function recorder() {
   const answers: Array<[boolean, string]> = [];
   return { answers, cb: (ok: boolean, msg: string) => void answers.push([ok, msg]) };
 }
-
-/** Lets the host's promise answers (show, load) arrive. */
-const settle = () => until(() => false, 2);
 
 let contractWorld: World | undefined;
 describeAgentContract(

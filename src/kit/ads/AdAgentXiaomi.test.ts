@@ -8,7 +8,7 @@ import type { AdSlot } from "../core/config/HostConfigs";
 import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { dropToolHub, makeToolHub, until } from "../tools/__fixtures__/toolContract";
+import { dropToolHub, makeToolHub, settle } from "../tools/__fixtures__/toolContract";
 import { QK_Tool_Xiaomi } from "../tools/QK_Tool_Xiaomi";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { AdAgentXiaomi } from "./AdAgentXiaomi";
@@ -73,7 +73,6 @@ function endWorld(w: World | undefined): void {
 }
 
 const logs = () => VmLogUtils.logArray.map((r) => r.msg);
-const settle = () => until(() => false, 2);
 
 function recorder() {
   const answers: Array<[boolean, string]> = [];

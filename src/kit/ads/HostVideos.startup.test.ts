@@ -15,7 +15,7 @@ import { type Utils, utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { HOST_TABLE } from "../HostTable";
 import { useSimServers } from "../tools/__fixtures__/simKit";
-import { dropToolHub, until } from "../tools/__fixtures__/toolContract";
+import { dropToolHub, settle, until } from "../tools/__fixtures__/toolContract";
 
 const sim = useSimServers();
 
@@ -89,7 +89,7 @@ it.each(HOSTS)(
 
     const answers: Array<[boolean, string]> = [];
     hub.adManager?.ShowVideo((ok, msg) => void answers.push([ok, msg]));
-    await until(() => false, 5);
+    await settle();
     expect(answers).toEqual([]);
     const video = videos(fakes).at(-1)!;
     video.fireClose({ isEnded: true });
@@ -102,7 +102,7 @@ it.each(HOSTS)(
     // The next video, closed early, grants nothing.
     hub.ServerConfig.reward_video_interval_time = 0;
     hub.adManager?.ShowVideo((ok, msg) => void answers.push([ok, msg]));
-    await until(() => false, 5);
+    await settle();
     videos(fakes).at(-1)!.fireClose({ isEnded: false });
     expect(answers).toHaveLength(2);
     expect(answers[1]?.[0]).toBe(false);

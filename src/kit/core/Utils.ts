@@ -12,7 +12,7 @@ import {
   now,
   setInterval,
   setTimeout,
-  Widget,
+  stretchToParent,
 } from "../../engine";
 import { httpRequest } from "../../engine/platform";
 import { AdManager } from "../ads/AdManager";
@@ -136,11 +136,6 @@ function jsonText(json: unknown): string {
   } catch {
     return "";
   }
-}
-
-function fillParent(widget: Widget): void {
-  widget.isAlignTop = widget.isAlignBottom = widget.isAlignLeft = widget.isAlignRight = true;
-  widget.top = widget.bottom = widget.left = widget.right = 0;
 }
 
 /**
@@ -353,10 +348,10 @@ export class Utils extends Component {
   /** The hub's node above everything, filling the screen, with the three kit layers in drawing order. */
   _addLayers(): void {
     this.node.zIndex = MAX_ZINDEX;
-    fillParent(this.node.getComponent(Widget) ?? this.node.addComponent(Widget));
+    stretchToParent(this.node);
     for (const name of ["layerBottom", "layerMid", "layerTop"] as const) {
       const layer = new Node(name);
-      fillParent(layer.addComponent(Widget));
+      stretchToParent(layer);
       this.node.addChild(layer);
       this[name] = layer;
     }

@@ -8,7 +8,7 @@ import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
-import { dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { kitReports, loadOwnServerConfig, type OwnConfigHolder, ServiceLogin } from "./KitServerRequest";
 import { takeSection } from "./ToolStartUp";
 
@@ -77,7 +77,7 @@ describe("the configuration load of the own-fetch tools", () => {
     });
     expect(holder._serverConfig).toBeNull();
     await until(() => emit.mock.calls.length > 0);
-    await until(() => false, 20);
+    await settle();
     return { holder, signals: emit.mock.calls.length };
   }
 
@@ -175,7 +175,7 @@ describe("the service login", () => {
     expect(logs()).toContain(`服务器请求登录成功! _service_uid= ${id}`);
     // A later run starts from the stored id and never logs in again.
     expect(new ServiceLogin({ base: base() }).serviceId(true)).toBe(id);
-    await until(() => false, 20);
+    await settle();
     expect(logins()).toHaveLength(1);
   });
 

@@ -8,7 +8,7 @@ import { QK_Constant } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
-import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { describeToolContract, dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { QK_Tool_Bili, SHARE_FAIL_TEXT, SHARE_OK_TEXT } from "./QK_Tool_Bili";
 
 const sim = useSimServers();
@@ -240,7 +240,7 @@ describe("sign-in chain", () => {
     const seen = loginEvents();
     tool.login();
     await until(() => seen.length > 0);
-    await until(() => false, 20);
+    await settle();
     expect(seen).toEqual([outcome]);
     expect(bl.calls.map((c) => c.op)).toEqual(ops);
   });

@@ -12,7 +12,7 @@ import { type Utils, utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { type PageAnswer, usePageServer } from "./__fixtures__/pageServer";
 import { useSimServers } from "./__fixtures__/simKit";
-import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { describeToolContract, dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { DEFAULT_TEST_SECTION, QK_Tool_Broswer, TEST_LOGO_PATH, TEST_SPLASH_PATH } from "./QK_Tool_Broswer";
 
 const sim = useSimServers();
@@ -85,7 +85,7 @@ describe("the browser test tool", () => {
         const list = tool.ServerConfig?.jump_list as Array<{ logo: string; icon: string }>;
         expect(list.every((e) => e.logo === page.folder + path && e.icon === e.logo)).toBe(true);
         expect(logs()).toContain(line);
-        await until(() => false, 20);
+        await settle();
         expect(signals()).toBe(1);
       },
     );
@@ -286,7 +286,7 @@ describe("the browser test tool in the hub's start-up", () => {
       expect(tool).toBeInstanceOf(QK_Tool_Broswer);
       expect(await until(() => inits() > 0)).toBe(true);
       expect(tool.ServerConfig?.jump_list).toHaveLength(5);
-      await until(() => false, 20);
+      await settle();
       expect(inits()).toBe(1);
     },
   );

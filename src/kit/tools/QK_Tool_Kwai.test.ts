@@ -9,7 +9,7 @@ import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
-import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { describeToolContract, dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { type KwaiTool, kwaiLoginBody, SHARE_FAIL_TEXT, SHARE_OK_TEXT } from "./KwaiTool";
 import { QK_Tool_Kwai } from "./QK_Tool_Kwai";
 import { QK_Tool_Kwai_Haiwai } from "./QK_Tool_Kwai_Haiwai";
@@ -379,7 +379,7 @@ describe.each(TWINS)("$name", (twin) => {
       const answers: unknown[][] = [];
       tool.reportKwai("code-1", "", (...a) => answers.push(a));
       await until(() => answers.length > 0);
-      await until(() => false, 20);
+      await settle();
       expect(answers).toHaveLength(1);
       expect(answers[0]?.[0]).toBe(ok);
       expect(QK_LocalStorage.getItem(QK_Constant.ST_OPEN_ID, "")).toBe(ok ? "o-1" : "");

@@ -11,7 +11,7 @@ import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
-import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { describeToolContract, dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { QK_Tool_Oppo } from "./QK_Tool_Oppo";
 import { IS_DATA_INIT } from "./ToolStartUp";
 
@@ -130,7 +130,7 @@ describe("start-up through the analytics login, against the local maker's server
     const tool = newTool(configText("vm-oppo"));
     const emit = vi.spyOn(hub, "emitServerInitEvent");
     tool.init(configText("vm-oppo"));
-    await until(() => false, 30);
+    await settle();
     expect(sim().callsTo("as/login/v2")).toEqual([]);
     await clock.advanceHost(5000);
     expect(await until(() => emit.mock.calls.length > 0)).toBe(true);
@@ -261,7 +261,7 @@ describe("the automatic desktop-shortcut prompt", () => {
     qg.script.shortcutInstalled = true;
     await clock.advanceHost(30_000);
     await until(() => qg.callsTo("hasShortcutInstalled").length === 3);
-    await until(() => false, 20);
+    await settle();
     expect(qg.callsTo("installShortcut")).toHaveLength(2);
     expect(sendEvent).toHaveBeenCalledTimes(2);
   });

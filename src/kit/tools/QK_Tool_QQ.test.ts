@@ -11,7 +11,7 @@ import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { HOST_TABLE } from "../HostTable";
 import { useSimServers } from "./__fixtures__/simKit";
-import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { describeToolContract, dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { QK_Tool_QQ, QQ_FAVORITES_KEY } from "./QK_Tool_QQ";
 
 const sim = useSimServers();
@@ -154,7 +154,7 @@ describe("the steps on ServerInit", () => {
     ["absent", undefined, []],
   ])("add_recent_color_sign %s", async (_name, value, expected) => {
     await started(value === undefined ? {} : { add_recent_color_sign: value });
-    await until(() => false, 5);
+    await settle();
     const signs = ["addColorSign", "checkSession", "login", "addRecentColorSign"];
     expect(qq.calls.map((c) => c.op).filter((op) => signs.includes(op))).toEqual(expected);
     if (expected.includes("addRecentColorSign")) {
@@ -170,7 +170,7 @@ describe("the steps on ServerInit", () => {
     qq.script.checkSession = { fail: { errMsg: "checkSession:fail" } };
     qq.script.login = login;
     await started({ add_recent_color_sign: 0 });
-    await until(() => false, 5);
+    await settle();
     expect(qq.calls.map((c) => c.op).filter((op) => ["login", "addRecentColorSign"].includes(op))).toEqual(
       expected,
     );

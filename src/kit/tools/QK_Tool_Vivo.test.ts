@@ -12,7 +12,7 @@ import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
-import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { describeToolContract, dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { QK_Tool_Vivo } from "./QK_Tool_Vivo";
 import { IS_DATA_INIT } from "./ToolStartUp";
 
@@ -172,7 +172,7 @@ describe("platform versions", () => {
     expect(qg.callsTo("share")).toHaveLength(share ? 1 : 0);
 
     await clock.advanceHost(30_000);
-    await until(() => false, 10);
+    await settle();
     expect(qg.callsTo("hasShortcutInstalled").length > 0).toBe(shortcut);
 
     qg.clear();

@@ -11,7 +11,7 @@ import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
-import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { describeToolContract, dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { Qk_Tool_Wechat, versionAtLeast } from "./Qk_Tool_Wechat";
 
 const sim = useSimServers();
@@ -141,7 +141,7 @@ describe("start-up through the analytics login, against the local maker's server
     const tool = newTool(configText());
     const emit = vi.spyOn(hub, "emitServerInitEvent");
     tool.init(configText());
-    await until(() => false, 30);
+    await settle();
     expect(sim().callsTo("as/login/v2")).toEqual([]);
     expect(settleWx(wx, "login", "success", { code: "late-code" })).toBe(true);
     expect(await until(() => emit.mock.calls.length > 0)).toBe(true);
@@ -154,7 +154,7 @@ describe("start-up through the analytics login, against the local maker's server
     const emit = vi.spyOn(hub, "emitServerInitEvent");
     tool.init(configText());
     await clock.advanceHost(4999);
-    await until(() => false, 30);
+    await settle();
     expect(sim().callsTo("as/login/v2")).toEqual([]);
     await clock.advanceHost(1);
     expect(await until(() => emit.mock.calls.length > 0)).toBe(true);
@@ -164,7 +164,7 @@ describe("start-up through the analytics login, against the local maker's server
 
     expect(settleWx(wx, "login", "success", { code: "late-code" })).toBe(true);
     await clock.advanceHost(60_000);
-    await until(() => false, 30);
+    await settle();
     expect(emit).toHaveBeenCalledTimes(1);
     expect(sim().callsTo("as/login/v2")).toHaveLength(1);
     expect(logs()).not.toContain("微信登录成功！");
@@ -312,7 +312,7 @@ describe("the update check", () => {
     expect(logs()).toContain("有新版本需要更新!");
     wx.script.showModal = { success: { confirm: false } };
     wx.updateManager.fire("onUpdateReady");
-    await until(() => false, 5);
+    await settle();
     expect(wx.lastArgs("showModal")?.[0]).toMatchObject({
       title: "更新提示",
       content: "新版本已经准备好，是否重启应用？",
@@ -320,7 +320,7 @@ describe("the update check", () => {
     expect(wx.updateManager.callsTo("applyUpdate")).toEqual([]);
     wx.script.showModal = { success: { confirm: true } };
     wx.updateManager.fire("onUpdateReady");
-    await until(() => false, 5);
+    await settle();
     expect(wx.updateManager.callsTo("applyUpdate")).toHaveLength(1);
     wx.updateManager.fire("onUpdateFailed");
     expect(logs()).toContain("新版本下载失败！");

@@ -9,7 +9,7 @@ import { QK_Constant } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
-import { dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { addDeviceFields } from "./LaunchData";
 import type { AnalyticsLoginInfo, PlatformTool } from "./PlatformTool";
 import { applyServerConfig, IS_DATA_INIT, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
@@ -83,7 +83,7 @@ async function start(vmAppId = "vm-1", waitMs = 3000): Promise<number> {
   const emit = vi.spyOn(hub, "emitServerInitEvent");
   tool.init(configText(vmAppId));
   await until(() => emit.mock.calls.length > 0, waitMs);
-  await until(() => false, 20);
+  await settle();
   return emit.mock.calls.length;
 }
 

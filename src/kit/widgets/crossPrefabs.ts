@@ -21,6 +21,7 @@ import {
   SizeMode,
   Sprite,
   SpriteFrame,
+  stretchToParent,
   textureFromPixels,
   Widget,
 } from "../../engine";
@@ -186,12 +187,10 @@ function gridScrollView(
 /** The before-game-over recommend panel: a tall and a wide layout, a close button, the cell template. */
 export function buildBeforGameOverRecGamesPanel(): Node {
   const root = node("BeforGameOverRecGamesPanel", null, 1080, 1920);
-  const fill = root.addComponent(Widget);
-  fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
+  stretchToParent(root);
   const mask = rect("Mask", root, 1080, 1920, new Color(0, 0, 0));
   mask.opacity = 160;
-  const dim = mask.addComponent(Widget);
-  dim.isAlignTop = dim.isAlignBottom = dim.isAlignLeft = dim.isAlignRight = true;
+  stretchToParent(mask);
   mask.addComponent(BlockInputEvents);
   const panel = rect("Panel", root, 900, 1300, PAPER);
   label("title", "热门推荐", 44, panel, 590);

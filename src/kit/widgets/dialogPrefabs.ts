@@ -13,7 +13,7 @@ import {
   type Node,
   PageView,
   Prefab,
-  Widget,
+  stretchToParent,
 } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
 import { exitDialogPage } from "./crossPrefabs";
@@ -64,12 +64,10 @@ function button(
 /** A full-screen root with a dimming mask that takes every touch. */
 function dialogRoot(name: string): Node {
   const root = node(name, null, 1080, 1920);
-  const fill = root.addComponent(Widget);
-  fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
+  stretchToParent(root);
   const mask = rect("Mask", root, 1080, 1920, new Color(0, 0, 0));
   mask.opacity = 160;
-  const stretch = mask.addComponent(Widget);
-  stretch.isAlignTop = stretch.isAlignBottom = stretch.isAlignLeft = stretch.isAlignRight = true;
+  stretchToParent(mask);
   mask.addComponent(BlockInputEvents);
   return root;
 }

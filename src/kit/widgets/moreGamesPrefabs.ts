@@ -18,6 +18,7 @@ import {
   SizeMode,
   Sprite,
   SpriteFrame,
+  stretchToParent,
   textureFromPixels,
   Widget,
 } from "../../engine";
@@ -44,11 +45,6 @@ function label(name: string, text: string, size: number, parent: Node, y = 0, co
   return l;
 }
 
-function fill(n: Node): void {
-  const w = n.addComponent(Widget);
-  w.isAlignTop = w.isAlignBottom = w.isAlignLeft = w.isAlignRight = true;
-}
-
 function closeButton(
   name: string,
   parent: Node,
@@ -64,10 +60,10 @@ function closeButton(
 /** The grid panel "MoreGamesPanel": a dim mask, then lines of three logo cells in a scroll view. */
 export function buildMoreGamesPanel(): Node {
   const root = node("MoreGamesPanel", null, 1080, 1920);
-  fill(root);
+  stretchToParent(root);
   const mask = rect("Mask", root, 1080, 1920, new Color(0, 0, 0));
   mask.opacity = 160;
-  fill(mask);
+  stretchToParent(mask);
   mask.addComponent(BlockInputEvents);
   const panel = rect("Panel", root, 1000, 1300, PAPER);
   label("title", "更多游戏", 48, panel, 580);
@@ -98,7 +94,7 @@ export function buildMoreGamesPanel(): Node {
 /** The list panel "MoreGamesPanel1": a tall strip at the left edge with a looping list of icon cells. */
 export function buildMoreGamesPanel1(): Node {
   const root = node("MoreGamesPanel1", null, 1080, 1920);
-  fill(root);
+  stretchToParent(root);
   const panel = rect("Panel", root, 400, 1600, new Color(255, 255, 255, 235));
   const title = node("Title", panel, 400, 120, 0, 730);
   rect("TitleBg", title, 400, 120, ACCENT);

@@ -17,6 +17,7 @@ import {
   Node,
   Prefab,
   ScrollView,
+  stretchToParent,
   Widget,
   WidgetAlignMode,
 } from "../../engine";
@@ -70,9 +71,8 @@ function label(name: string, text: string, size: number, parent: Node, color = I
 }
 
 /** Stretches the node over its parent, less the margins. */
-function stretch(n: Node, margin = 0): Widget {
-  const w = n.addComponent(Widget);
-  w.isAlignTop = w.isAlignBottom = w.isAlignLeft = w.isAlignRight = true;
+function stretch(n: Node, margin: number): Widget {
+  const w = stretchToParent(n);
   w.top = w.bottom = w.left = w.right = margin;
   return w;
 }
@@ -155,7 +155,7 @@ function buildCheckPanel(root: Node, t: PanelTexts, suffix: string): void {
 function buildPolicyView(root: Node, t: PanelTexts, suffix: string): void {
   const desc = node(`PrivacyDesc${suffix}`, root, 1080, 1920);
   desc.active = false;
-  stretch(desc);
+  stretchToParent(desc);
   const { view, content } = scrollSheet(desc);
 
   const builtIn = node("huawei", content, TEXT_WIDTH, 0);
@@ -191,7 +191,7 @@ function buildPolicyView(root: Node, t: PanelTexts, suffix: string): void {
 function buildAgreementView(root: Node, t: PanelTexts, suffix: string): void {
   const desc = node(`UserAgreementDesc${suffix}`, root, 1080, 1920);
   desc.active = false;
-  stretch(desc);
+  stretchToParent(desc);
   const { view, content } = scrollSheet(desc);
   label("title", t.agreementTitle, 44, content);
   t.agreement.forEach((text, i) => {
@@ -204,10 +204,10 @@ function buildAgreementView(root: Node, t: PanelTexts, suffix: string): void {
 /** The consent panel "QkUserPrivacyPanel": the Chinese set, then the English set ("_En"). */
 export function buildPrivacyPanel(): Node {
   const root = node("QkUserPrivacyPanel", null, 1080, 1920);
-  stretch(root);
+  stretchToParent(root);
   const mask = rect("Mask", root, 1080, 1920, new Color(0, 0, 0));
   mask.opacity = 160;
-  stretch(mask);
+  stretchToParent(mask);
   mask.addComponent(BlockInputEvents);
   for (const [texts, suffix] of [
     [PANEL_TEXTS_ZH, ""],

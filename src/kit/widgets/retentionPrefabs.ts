@@ -14,6 +14,7 @@ import {
   type Node,
   Prefab,
   Sprite,
+  stretchToParent,
   Widget,
 } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
@@ -84,13 +85,11 @@ export function widgetRoot(name: string, top: number, width = 160, height = 160)
 /** A full-screen panel root with its dim "Mask", which takes every touch below the panel. */
 export function panelRoot(name: string): { root: Node; mask: Node } {
   const root = node(name, null, 1080, 1920);
-  const fill = root.addComponent(Widget);
-  fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
+  stretchToParent(root);
   root.addComponent(BlockInputEvents);
   const mask = rect("Mask", root, 1080, 1920, new Color(0, 0, 0));
   mask.opacity = 160;
-  const stretch = mask.addComponent(Widget);
-  stretch.isAlignTop = stretch.isAlignBottom = stretch.isAlignLeft = stretch.isAlignRight = true;
+  stretchToParent(mask);
   return { root, mask };
 }
 

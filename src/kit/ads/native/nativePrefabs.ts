@@ -14,6 +14,7 @@ import {
   Prefab,
   SizeMode,
   Sprite,
+  stretchToParent,
   Widget,
 } from "../../../engine";
 import type { KitPrefab, PrefabSlot } from "../../core/config/OtherConfig";
@@ -184,10 +185,10 @@ export const INSERT_PANEL_HEIGHT = 1000;
 /** The native interstitial "NativeInsert": a dimming mask and the ad panel. */
 export function buildNativeInsert(): Node {
   const root = node("NativeInsert", null, 1080, 1920);
-  align(root, { top: 0, bottom: 0, left: 0, right: 0 });
+  stretchToParent(root);
   const mask = rect("Mask", root, 1080, 1920, new Color(0, 0, 0));
   mask.opacity = 160;
-  align(mask, { top: 0, bottom: 0, left: 0, right: 0 });
+  stretchToParent(mask);
   // The mask takes every touch so that nothing below it is tapped; a tap on it reports nothing.
   mask.addComponent(Button);
   const cls = QK_NativeInsert;
@@ -236,16 +237,16 @@ export function buildSingleNativeAd(): Node {
   const root = node("SingleNativeAd", null, ITEM_WIDTH, ITEM_HEIGHT);
   const cls = QK_NativeItem;
   const content = rect("content", root, ITEM_WIDTH, ITEM_HEIGHT, PAPER);
-  align(content, { top: 0, bottom: 0, left: 0, right: 0 });
+  stretchToParent(content);
   // The ad area: a deliberate tap on it is the ad's click.
   handler(content, root, cls, "reportAdClick");
   const noImage = node("NoImageView", content, ITEM_WIDTH, ITEM_HEIGHT);
-  align(noImage, { top: 0, bottom: 0, left: 0, right: 0 });
+  stretchToParent(noImage);
   picture("icon", noImage, 160, 160, 0, 60);
   label("title", "", 36, noImage, 0, -60, 560);
   label("desc", "", 28, noImage, 0, -110, 560);
   const image = picture("image", content, ITEM_WIDTH, ITEM_HEIGHT);
-  align(image, { top: 0, bottom: 0, left: 0, right: 0 });
+  stretchToParent(image);
   align(adMark(content), { bottom: 0, left: 0 });
   const close = closeControl("closeBtn", content, 56);
   align(close, { top: 0, right: 0 });
@@ -295,7 +296,7 @@ function splashPanel(name: string, root: Node, width: number, height: number): v
 /** The native splash: a full-screen panel per orientation. */
 export function buildNativeSplashView(): Node {
   const root = node("NativeSplashView", null, 1080, 1920);
-  align(root, { top: 0, bottom: 0, left: 0, right: 0 });
+  stretchToParent(root);
   splashPanel("LandscapePanel", root, 1920, 1080);
   splashPanel("PortraitPanel", root, 1080, 1920);
   root.addComponent(QK_NativeSplashView);

@@ -11,7 +11,7 @@ import {
   type Node,
   Prefab,
   ScrollView,
-  Widget,
+  stretchToParent,
 } from "../../../engine";
 import type { KitPrefab, PrefabSlot } from "../../core/config/OtherConfig";
 import { buildLogoCell } from "../../widgets/crossPrefabs";
@@ -33,8 +33,7 @@ function label(name: string, text: string, size: number, parent: Node, y: number
 function dimMask(root: Node): Node {
   const mask = rect("Mask", root, 1080, 1920, new Color(0, 0, 0));
   mask.opacity = 160;
-  const fill = mask.addComponent(Widget);
-  fill.isAlignTop = fill.isAlignBottom = fill.isAlignLeft = fill.isAlignRight = true;
+  stretchToParent(mask);
   mask.addComponent(BlockInputEvents);
   return mask;
 }

@@ -14,6 +14,7 @@ import {
   Node,
   Prefab,
   ScrollView,
+  stretchToParent,
   Toggle,
   ToggleGroup,
   Widget,
@@ -73,8 +74,7 @@ function caption(parent: Node, text: string, size = 32): Label {
 }
 
 function stretch(n: Node, top: number, bottom: number, side: number): void {
-  const w = n.addComponent(Widget);
-  w.isAlignTop = w.isAlignBottom = w.isAlignLeft = w.isAlignRight = true;
+  const w = stretchToParent(n);
   w.top = top;
   w.bottom = bottom;
   w.left = w.right = side;
@@ -87,7 +87,7 @@ function buildList(root: Node): void {
   stretch(list, BAR, 20, 20);
   const view = new Node("view");
   list.addChild(view);
-  stretch(view, 0, 0, 0);
+  stretchToParent(view);
   view.addComponent(Mask);
 
   const content = new Node("content");

@@ -9,7 +9,7 @@ import { installTestClock, type TestClock } from "../../../engine/testing";
 import type { Utils } from "../../core/Utils";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import type { PlatformTool } from "../PlatformTool";
-import { dropToolHub, makeToolHub, until } from "./toolContract";
+import { dropToolHub, makeToolHub, settle, until } from "./toolContract";
 
 export interface ToolWorld {
   clock: TestClock;
@@ -42,7 +42,7 @@ export async function start(w: ToolWorld, tool: PlatformTool, localConfig: strin
   const emit = vi.spyOn(w.hub, "emitServerInitEvent");
   tool.init(localConfig);
   await until(() => emit.mock.calls.length > 0);
-  await until(() => false, 10);
+  await settle();
   return emit.mock.calls.length;
 }
 

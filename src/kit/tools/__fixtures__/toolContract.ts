@@ -9,8 +9,8 @@
 // `answer` lets the host answer an operation whose answer the host gives later (a share, a login).
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eventBus, Node } from "../../../engine";
-import { resetStorage, sys } from "../../../engine/platform";
-import { installTestClock, type TestClock } from "../../../engine/testing";
+import { httpRequestsInFlight, resetStorage, sys } from "../../../engine/platform";
+import { flushPromises, installTestClock, type TestClock } from "../../../engine/testing";
 import { equipKitHub } from "../../core/KitHubNode";
 import { unpublishKitHub } from "../../core/PublishedHub";
 import { QK_Constant } from "../../core/QK_Constant";
@@ -41,6 +41,23 @@ export async function until(condition: () => boolean, limitMs = 3000): Promise<b
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
   return true;
+}
+
+/**
+ * Lets what is under way come to its end: pending promise callbacks run, and every request the
+ * engine's HTTP client has under way gets its outcome delivered (the servers are real, so this
+ * waits on them, and no longer). Whatever could still happen after it needs host time to pass, so
+ * a check that something did not happen holds from here.
+ */
+export async function settle(limitMs = 3000): Promise<void> {
+  await flushPromises();
+  while (httpRequestsInFlight().length > 0) {
+    if (!(await until(() => httpRequestsInFlight().length === 0, limitMs))) {
+      const left = httpRequestsInFlight().map((r) => `${r.method} ${r.url}`);
+      throw new Error(`requests still under way: ${left.join(", ")}`);
+    }
+    await flushPromises();
+  }
 }
 
 /**
@@ -118,7 +135,7 @@ export function describeToolContract(
       const { signals, inits } = await start();
       // Whatever the start-up still has pending (time-outs, late replies) comes to nothing more.
       await clock.advanceHost(61_000);
-      await until(() => false, 30);
+      await settle();
       expect(signals()).toBe(1);
       expect(inits()).toBe(1);
     });
@@ -131,7 +148,7 @@ export function describeToolContract(
         (tool[op] as (...a: unknown[]) => void).call(tool, ...args, (...a: unknown[]) => answers.push(a));
         await subject.answer?.(op);
         expect(await until(() => answers.length > 0), `${op} never answered`).toBe(true);
-        await until(() => false, 20);
+        await settle();
         expect(answers, op).toHaveLength(1);
       }
       if (offers(tool, "getDeviceInfo")) {

@@ -1,0 +1,60 @@
+// The handles that pages publish on `window` for the browser tests and the benchmarks, and the
+// in-page helpers those tests define themselves, declared once with their real types so that the
+// code run in the page is checked like any other. Each page handle exists only on its own page.
+import type { InstalledHost } from "../sim/hosts";
+import type { Node } from "../src/engine";
+import type { game } from "../src/puzzle/game";
+import type { gameView } from "../src/puzzle/gameView";
+import type { FrameBenchHandle } from "./bench-frame";
+import type { RenderBenchHandle } from "./bench-render";
+import type { BoardHandle } from "./board";
+import type { CrossHandle } from "./cross";
+import type { GalleryHandle } from "./gallery";
+import type { KitHandle } from "./kit";
+import type { EngineHandle } from "./main";
+import type { PrivacyHandle } from "./privacy";
+import type { ViewsHandle } from "./views";
+import type { VisualState } from "./visual";
+
+declare global {
+  interface Window {
+    // ---- published by the pages ----
+    /** The game page (index.html and its ?page= views): the engine as the page runs it. */
+    __engine: EngineHandle;
+    /** The simulated host the page installed from ?host=; none without one. */
+    __simHost?: InstalledHost;
+    __kit: KitHandle;
+    __cross: CrossHandle;
+    __privacy: PrivacyHandle;
+    __views: ViewsHandle;
+    __gallery: GalleryHandle;
+    __visual: VisualState;
+    __board: BoardHandle;
+    /** bench-frame.html: the level board driven frame by frame. */
+    __bench: FrameBenchHandle;
+    /** bench-render.html: the renderer's drawing costs. */
+    __renderBench: RenderBenchHandle;
+
+    // ---- defined in the page by the browser tests and benchmarks ----
+    /** The page point (CSS pixels) of a point in a node's own space (e2e/browser.ts). */
+    __pagePoint(node: Node, x?: number, y?: number): { x: number; y: number };
+    /** The first active node of that name in the running scene, optionally under a named node. */
+    __find(name: string, under?: string): Node | null;
+    /** How many nodes of that name the running scene holds. */
+    __count(name: string): number;
+    /** The level screen's view, and its board, while the level screen stands. */
+    __view(): gameView | null;
+    __gameBoard(): game | null;
+    /** The hub's server-configuration signals and "ServerInit" releases (e2e/hostPage.ts). */
+    __kitCounts: { signals: number; releases: number; readyGo?: number };
+    __percents: string[];
+    __startPresses: number;
+    __sidebarRewards: number;
+    __still: number;
+    __lastY: number;
+    /** The start-up benchmark's moments (performance.now()), each once it happened. */
+    __firstLoadingFrameAt?: number;
+    __barFullAt?: number;
+    __lobbyAt?: number;
+  }
+}
