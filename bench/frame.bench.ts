@@ -52,7 +52,7 @@ const us = (ms: number) => ms * 1000;
 
 async function frameCosts(page: Page, n: number): Promise<void> {
   const shape = await page.evaluate((l) => window.__bench.open(l), n);
-  const r = await page.evaluate(([order]) => window.__bench.frames(order, 40), [removalOrder(n)]);
+  const r = await page.evaluate((order) => window.__bench.frames(order, 40), removalOrder(n));
   const what = `level_${n} (${shape.cols} × ${shape.rows}, ${shape.snakes} snakes, ${r.sprites} sprites)`;
   const bare = "bare pre-turned whole-pixel loop";
   report(`${what} full redraw`, us(r.full), bare, us(r.bare));

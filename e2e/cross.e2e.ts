@@ -61,11 +61,11 @@ function firstCellOfCurrentPage(): Promise<{ x: number; y: number }> {
       new Promise<{ x: number; y: number }>((resolve) => {
         const w = window.__cross;
         w.director.once("director_after_draw", () => {
-          const view = w.opened()[0];
+          const view = w.opened()[0]!;
           const pv = view
             .getChildByName("PageView")!
             .components.find((c): c is PageView => "getCurrentPageIndex" in c);
-          const cell = pv!.getPages()[pv!.getCurrentPageIndex()].children[0];
+          const cell = pv!.getPages()[pv!.getCurrentPageIndex()]!.children[0]!;
           const centre = { x: (0.5 - cell.anchorX) * cell.width, y: (0.5 - cell.anchorY) * cell.height };
           const c = w.renderer.worldToCanvas(cell.convertToWorldSpaceAR(centre));
           const canvas = document.getElementById("cross") as HTMLCanvasElement;

@@ -157,7 +157,7 @@ async function clearBoard(): Promise<void> {
       const live = board!.snakes.filter((s: any) => s.snakeState === 0);
       if (live.length === 0) return "done";
       const free = live.find((s: any) => !s.checkZhanai().hasCollision);
-      return free ? { at: w.__pagePoint(free.node_allbody[0]), left: live.length } : "blocked";
+      return free ? { at: w.__pagePoint(free.node_allbody[0]!), left: live.length } : "blocked";
     });
     if (next === "done") return;
     if (next === "blocked") throw new Error("no snake can leave");

@@ -46,7 +46,7 @@ const reports = (page: Page): Promise<Reports> => page.evaluate(() => window.__k
 
 /** Waits until the view's first host ad reported its show, and two frames more are drawn. */
 async function shown(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__kit.reports()[0]?.shows.length > 0);
+  await page.waitForFunction(() => (window.__kit.reports()[0]?.shows.length ?? 0) > 0);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -66,7 +66,7 @@ async function shown(page: Page): Promise<void> {
 function where(page: Page, path: string): Promise<{ x: number; y: number }> {
   return page.evaluate((p) => {
     const { renderer, opened } = window.__kit;
-    const node = opened()[0].getChildByPath(p);
+    const node = opened()[0]!.getChildByPath(p);
     const centre = { x: (0.5 - node!.anchorX) * node!.width, y: (0.5 - node!.anchorY) * node!.height };
     const c = renderer.worldToCanvas(node!.convertToWorldSpaceAR(centre));
     const canvas = document.getElementById("kit") as HTMLCanvasElement;
@@ -108,8 +108,10 @@ describe("native views on the kit page", () => {
       await page.screenshot({ path: join(shots, "native-splash-huawei.png") });
       const label = await page.evaluate(
         () =>
-          (window.__kit.opened()[0].getChildByPath("PortraitPanel/time")!.children[0].components[0] as Label)
-            .string,
+          (
+            window.__kit.opened()[0]!.getChildByPath("PortraitPanel/time")!.children[0]!
+              .components[0] as Label
+          ).string,
       );
       expect(label).toMatch(/^点击跳过[1-5]s$/);
       expect(errors).toEqual([]);
@@ -125,7 +127,7 @@ describe("native views on the kit page", () => {
       await shown(page);
       const at = await where(page, "Panel/Btn_Download");
       await page.mouse.click(at.x, at.y);
-      await page.waitForFunction(() => window.__kit.reports()[0].clicks.length > 0);
+      await page.waitForFunction(() => window.__kit.reports()[0]!.clicks.length > 0);
       expect((await reports(page))[0]!.clicks).toEqual([{ adId: "banner-1", isAutoDownload: true }]);
       expect(errors).toEqual([]);
     } finally {
@@ -140,7 +142,7 @@ describe("native views on the kit page", () => {
       await shown(page);
       const at = await where(page, "Panel/Btn_HideInstall");
       await page.mouse.click(at.x, at.y);
-      await page.waitForFunction(() => !window.__kit.opened()[0].getChildByName("Panel")!.active);
+      await page.waitForFunction(() => !window.__kit.opened()[0]!.getChildByName("Panel")!.active);
       expect((await reports(page))[0]!.clicks).toEqual([]);
       expect(errors).toEqual([]);
     } finally {

@@ -207,13 +207,13 @@ class Player {
   /** Snake state as the board sees it: 0 on the board, and whether its line is blocked now. */
   snake(id: number): Promise<{ live: boolean; blocked: boolean }> {
     return this.page.evaluate((i) => {
-      const s = window.__gameBoard()!.snakes[i];
+      const s = window.__gameBoard()!.snakes[i]!;
       return { live: s.snakeState === 0, blocked: s.checkZhanai().hasCollision };
     }, id);
   }
 
   snakeGone(id: number): Promise<unknown> {
-    return this.until((i) => window.__gameBoard()!.snakes[i].snakeState !== 0, id, 5000);
+    return this.until((i) => window.__gameBoard()!.snakes[i]!.snakeState !== 0, id, 5000);
   }
 }
 
@@ -318,7 +318,7 @@ describe("the game played through in the browser", () => {
         const heartsBefore = (await player.screen()).heartsWidth;
         await player.clickSnake(blocked!);
         await player.until(() => window.__view()!.num_life === 2);
-        await player.until((i) => !window.__gameBoard()!.snakes[i].bool_moveflag, blocked!);
+        await player.until((i) => !window.__gameBoard()!.snakes[i]!.bool_moveflag, blocked!);
         expect(await player.snake(blocked!)).toMatchObject({ live: true, blocked: true });
         const bumped = await player.screen();
         expect(bumped.counter).toBe(`${order2.length}_${order2.length}`);

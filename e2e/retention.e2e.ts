@@ -72,7 +72,7 @@ it("the sidebar widget and panel grant the day's reward once for a launch from t
     const w = window;
     w.__sidebarRewards = 0;
     // The host's show notice of a launch from the sidebar.
-    w.__simHost!.fakes!.tt.fire("onShow", {
+    w.__simHost!.fakes!.tt!.fire("onShow", {
       scene: "021036",
       launch_from: "homepage",
       location: "sidebar_card",
@@ -128,7 +128,7 @@ it("the record widget starts and stops a recording through the Douyin tool", asy
   await click("_recordWidget", "Panel");
   await page.waitForFunction(() => !window.utils!.isRecording);
   const toast = await page.evaluate(
-    () => (window.__simHost!.fakes!.tt.lastArgs("showToast")?.[0] as { title?: string } | undefined)?.title,
+    () => (window.__simHost!.fakes!.tt!.lastArgs("showToast")?.[0] as { title?: string } | undefined)?.title,
   );
   expect(toast).toBe("录屏时间小于3秒!");
   expect(errors).toEqual([]);

@@ -37,7 +37,7 @@ const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
 function where(page: Page, path: string): Promise<{ x: number; y: number }> {
   return page.evaluate((p) => {
     const { renderer, opened } = window.__kit;
-    const node = opened()[0].getChildByPath(p);
+    const node = opened()[0]!.getChildByPath(p);
     const centre = { x: (0.5 - node!.anchorX) * node!.width, y: (0.5 - node!.anchorY) * node!.height };
     const c = renderer.worldToCanvas(node!.convertToWorldSpaceAR(centre));
     const canvas = document.getElementById("kit") as HTMLCanvasElement;
@@ -64,7 +64,7 @@ describe("reward panels on the kit page", () => {
       await page.screenshot({ path: join(shots, "reward-redbag-widgets.png") });
       const label = await page.evaluate(
         () =>
-          (window.__kit.opened()[0].getChildByPath("RedBagProgressNode/progressLbl")!.components[0] as Label)
+          (window.__kit.opened()[0]!.getChildByPath("RedBagProgressNode/progressLbl")!.components[0] as Label)
             .string,
       );
       expect(label).toBe("3/5");
@@ -112,7 +112,7 @@ describe("reward panels on the kit page", () => {
       await page.screenshot({ path: join(shots, "reward-redpocket-countdown.png") });
       await tap(page, "panel/btn_Grab");
       await page.waitForFunction(
-        () => window.__kit.opened()[0].getChildByPath("panel/panel2")!.active === true,
+        () => window.__kit.opened()[0]!.getChildByPath("panel/panel2")!.active === true,
       );
       await settle(page, 700);
       for (let i = 0; i < 5; i++) await tap(page, "panel/btn_hit");

@@ -307,7 +307,7 @@ function bareLoop(draws: Draw[]): () => void {
 
 const tick = () => director.tick(DT);
 
-async function frames(order: number[], rounds = 40): Promise<Record<string, number>> {
+async function frames(order: number[], rounds = 40) {
   if (!board) throw new Error("no board open");
   snapping(false);
   const draws = recordFullRedraw();

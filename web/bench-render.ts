@@ -25,7 +25,7 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-async function run(frames = 40): Promise<Record<string, number>> {
+async function run(frames = 40) {
   const canvas = document.getElementById("bench") as HTMLCanvasElement;
   canvas.width = BOARD.width;
   canvas.height = BOARD.height;
