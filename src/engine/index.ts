@@ -11,6 +11,7 @@ export { isRenderDirty, markRenderDirty } from "./core";
 export {
   Director,
   DirectorEvent,
+  type DirectorEventMap,
   director,
   find,
   type Renderer,
@@ -18,7 +19,14 @@ export {
   type SceneLaunched,
 } from "./Director";
 export { EventBus, eventBus } from "./EventBus";
-export { Event, type EventMap, EventTarget, type Listener } from "./EventTarget";
+export {
+  type AnyEvents,
+  Event,
+  type EventListener,
+  type EventMap,
+  EventTarget,
+  type Listener,
+} from "./EventTarget";
 export * from "./input";
 export * from "./math";
 export { MAX_ZINDEX, MIN_ZINDEX, Node, NodeEventType } from "./Node";
