@@ -15,7 +15,10 @@ export type EventMap<M> = { [K in keyof M]: unknown[] };
 export type AnyEvents = Record<string, any[]>;
 
 /** The listener of event `K` of map `M`. */
-export type EventListener<M, K extends keyof M> = M[K] extends unknown[] ? (...args: M[K]) => void : never;
+// Not distributed over a union of names: a listener of several events takes each one's arguments.
+export type EventListener<M, K extends keyof M> = [M[K]] extends [unknown[]]
+  ? (...args: M[K]) => void
+  : never;
 
 interface Entry {
   cb: Listener;

@@ -29,7 +29,7 @@ export {
 } from "./EventTarget";
 export * from "./input";
 export * from "./math";
-export { MAX_ZINDEX, MIN_ZINDEX, Node, NodeEventType } from "./Node";
+export { MAX_ZINDEX, MIN_ZINDEX, Node, type NodeEventMap, type NodeEventName, NodeEventType } from "./Node";
 export * from "./render";
 export { Scene } from "./Scene";
 export { REPEAT_FOREVER, type ScheduleCallback, Scheduler } from "./Scheduler";

@@ -4,6 +4,13 @@ import { EventTarget, Node, Prefab, setTimeout } from "../engine";
 import { Pool } from "./Pool";
 import { ResMgr } from "./ResMgr";
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    [NodePool.EventType.USED]: [node: Node, pool: NodePool];
+    [NodePool.EventType.UNUSE]: [node: Node, pool: NodePool];
+  }
+}
+
 export class NodePool extends Pool<Node> {
   static readonly EventType = {
     USED: "NodePool_Event_USED",

@@ -266,6 +266,15 @@ function findWaitingUI(node: Node): WaitingLike | null {
 
 type ViewTarget = UIConfig | Node | null | undefined;
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    /** On a view's own node (the manager's event target tells its id and node too). */
+    [UIMgr.EventType.ANIMATION_SHOW_COMPLETE]: [];
+    [UIMgr.EventType.ANIMATION_HIDE_COMPLETE]: [];
+    [UIMgr.EventType.HIDE]: [];
+  }
+}
+
 export class UIMgr extends Singleton {
   static readonly EventType = {
     BEFORE_SHOW: "UIMgr_Event_Before_Show",
