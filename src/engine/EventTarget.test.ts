@@ -154,8 +154,8 @@ describe("listeners and destroyed targets", () => {
     const node = new Node();
     node.destroy();
     let n = 0;
-    eventBus.on("x", () => n++, node);
-    eventBus.emit("x");
+    eventBus.byName.on("x", () => n++, node);
+    eventBus.byName.emit("x");
     expect(n).toBe(0);
   });
 });

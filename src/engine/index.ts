@@ -18,7 +18,7 @@ export {
   type SceneBuilder,
   type SceneLaunched,
 } from "./Director";
-export { EventBus, eventBus } from "./EventBus";
+export { EventBus, eventBus, type GlobalEventMap } from "./EventBus";
 export {
   type AnyEvents,
   Event,
