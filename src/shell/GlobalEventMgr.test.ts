@@ -93,6 +93,7 @@ describe("GlobalEventMgr", () => {
       },
       other,
     );
+    // @ts-expect-error: the message carries two arguments; at run time a third is passed on all the same
     bus().emit(gameEvent.notifySnakeNum, 6, 6, "extra");
     expect(seen).toEqual([
       ["screen", 6, 6],
@@ -157,6 +158,7 @@ describe("GlobalEventMgr", () => {
     bus().on(gameEvent.gameNext, cb, t);
     bus().targetOff(t);
     bus().emit(gameEvent.gameNext);
+    // @ts-expect-error: no such message
     bus().emit("nobody listens");
     expect(calls).toEqual(["once"]);
   });
