@@ -16,9 +16,7 @@ export type AnyEvents = Record<string, any[]>;
 
 /** The listener of event `K` of map `M`. */
 // Not distributed over a union of names: a listener of several events takes each one's arguments.
-export type EventListener<M, K extends keyof M> = [M[K]] extends [unknown[]]
-  ? (...args: M[K]) => void
-  : never;
+export type ListenerOf<M, K extends keyof M> = [M[K]] extends [unknown[]] ? (...args: M[K]) => void : never;
 
 interface Entry {
   cb: Listener;
@@ -70,26 +68,18 @@ export class EventTarget<M extends EventMap<M> = AnyEvents> {
   // listeners added during an emit wait for the next one.
   private _events: Map<string, Entry[]> | null = null;
 
-  on<K extends keyof M & string>(
-    type: K,
-    callback: EventListener<M, K>,
-    target?: object,
-  ): EventListener<M, K> {
+  on<K extends keyof M & string>(type: K, callback: ListenerOf<M, K>, target?: object): ListenerOf<M, K> {
     this._add(type, callback, target, false);
     return callback;
   }
 
-  once<K extends keyof M & string>(
-    type: K,
-    callback: EventListener<M, K>,
-    target?: object,
-  ): EventListener<M, K> {
+  once<K extends keyof M & string>(type: K, callback: ListenerOf<M, K>, target?: object): ListenerOf<M, K> {
     this._add(type, callback, target, true);
     return callback;
   }
 
   /** Without a callback: every listener of `type`. With one: that callback (for `target` when given). */
-  off<K extends keyof M & string>(type: K, callback?: EventListener<M, K>, target?: object): void {
+  off<K extends keyof M & string>(type: K, callback?: ListenerOf<M, K>, target?: object): void {
     const list = this._events?.get(type);
     if (!list) return;
     const keep: Entry[] = [];

@@ -13,7 +13,7 @@ import {
   setConstructingNode,
 } from "./Component";
 import { markRenderDirty, queueDestroy, scheduler } from "./core";
-import { dropListenersOf, type EventListener, EventTarget } from "./EventTarget";
+import { dropListenersOf, EventTarget, type ListenerOf } from "./EventTarget";
 import type { EventMouse, EventTouch } from "./input/events";
 import { Affine } from "./math/Affine";
 import { Color } from "./math/Color";
@@ -64,7 +64,7 @@ export interface NodeEventMap {
 /** A node event's name. */
 export type NodeEventName = keyof NodeEventMap & string;
 
-type NodeListener<K extends NodeEventName> = EventListener<NodeEventMap, K>;
+type NodeListener<K extends NodeEventName> = ListenerOf<NodeEventMap, K>;
 
 /** The engine's highest and lowest z-order. */
 export const MAX_ZINDEX = 32767;

@@ -22,10 +22,10 @@ export { EventBus, eventBus, type GlobalEventMap } from "./EventBus";
 export {
   type AnyEvents,
   Event,
-  type EventListener,
   type EventMap,
   EventTarget,
   type Listener,
+  type ListenerOf,
 } from "./EventTarget";
 export * from "./input";
 export * from "./math";

@@ -1,11 +1,11 @@
 // The game's own event bus, apart from the engine's global bus that the kit uses. Subscribers pass
 // themselves as target: destroying a subscriber drops its subscriptions, so nobody unsubscribes.
-import { type EventListener, EventTarget } from "../engine";
+import { EventTarget, type ListenerOf } from "../engine";
 import type { GameEventMap } from "./InterfaceMgr";
 import { Singleton } from "./Singleton";
 
 type GameEventName = keyof GameEventMap;
-type GameListener<K extends GameEventName> = EventListener<GameEventMap, K>;
+type GameListener<K extends GameEventName> = ListenerOf<GameEventMap, K>;
 
 export class GlobalEventMgr extends Singleton {
   private readonly target = new EventTarget<GameEventMap>();

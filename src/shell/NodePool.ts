@@ -17,7 +17,9 @@ export class NodePool extends Pool<Node> {
     UNUSE: "NodePool_Event_UNUSE",
   } as const;
 
-  readonly eventTarget = new EventTarget();
+  readonly eventTarget = new EventTarget<{
+    [K in (typeof NodePool.EventType)[keyof typeof NodePool.EventType]]: [node: Node, pool: NodePool];
+  }>();
   /** Returns happen on the next turn of the event loop. */
   isDelayPut = false;
 

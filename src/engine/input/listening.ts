@@ -6,7 +6,7 @@
 //
 // Capture listeners run on the way down to the touched node, before the node's own listeners:
 // a scroll view uses them to follow a drag that began on one of its buttons.
-import { type EventListener, EventTarget } from "../EventTarget";
+import { EventTarget, type ListenerOf } from "../EventTarget";
 import { Node, type NodeEventMap, type NodeEventName, NodeEventType } from "../Node";
 import { type CaptureStoreLike, MOUSE_WHEEL } from "./events";
 
@@ -40,9 +40,9 @@ export function captureStoreOf(node: Node): EventTarget<NodeEventMap> | undefine
 export function onCapture<K extends NodeEventName>(
   node: Node,
   type: K,
-  callback: EventListener<NodeEventMap, K>,
+  callback: ListenerOf<NodeEventMap, K>,
   target?: object,
-): EventListener<NodeEventMap, K> {
+): ListenerOf<NodeEventMap, K> {
   let store = captureStores.get(node);
   if (!store) captureStores.set(node, (store = new CaptureListeners(node)));
   store.on(type, callback, target);
@@ -54,7 +54,7 @@ export function onCapture<K extends NodeEventName>(
 export function offCapture<K extends NodeEventName>(
   node: Node,
   type: K,
-  callback?: EventListener<NodeEventMap, K>,
+  callback?: ListenerOf<NodeEventMap, K>,
   target?: object,
 ): void {
   const store = captureStores.get(node);
