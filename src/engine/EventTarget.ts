@@ -14,8 +14,7 @@ export type EventMap<M> = { [K in keyof M]: unknown[] };
 /** Any name, any arguments: for event targets whose names are made at run time. */
 export type AnyEvents = Record<string, any[]>;
 
-/** The listener of event `K` of map `M`. */
-// Not distributed over a union of names: a listener of several events takes each one's arguments.
+/** The listener of event `K` of map `M`; for a union of names, one that takes each one's arguments. */
 export type ListenerOf<M, K extends keyof M> = [M[K]] extends [unknown[]] ? (...args: M[K]) => void : never;
 
 interface Entry {
