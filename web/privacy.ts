@@ -26,7 +26,7 @@ for (const name of [
   QK_Constant.EC_ServerDataLoadSuccess,
   QK_Constant.QK_PrivacyClose,
   QK_Constant.EC_ServerInit,
-]) {
+] as const) {
   eventBus.on(name, () => events.push(name));
 }
 

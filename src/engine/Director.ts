@@ -27,6 +27,16 @@ export const DirectorEvent = {
   AFTER_DRAW: "director_after_draw",
 } as const;
 
+/** The director's events and their listeners' arguments. */
+export interface DirectorEventMap {
+  [DirectorEvent.BEFORE_SCENE_LAUNCH]: [scene: Scene];
+  [DirectorEvent.AFTER_SCENE_LAUNCH]: [scene: Scene];
+  /** The frame's scaled time. */
+  [DirectorEvent.BEFORE_UPDATE]: [dt: number];
+  [DirectorEvent.AFTER_UPDATE]: [dt: number];
+  [DirectorEvent.AFTER_DRAW]: [];
+}
+
 /** Fills a fresh scene (or returns one of its own). */
 export type SceneBuilder = (scene: Scene) => unknown;
 
@@ -36,7 +46,7 @@ export interface Renderer {
   render(scene: Scene): void;
 }
 
-export class Director extends EventTarget {
+export class Director extends EventTarget<DirectorEventMap> {
   static readonly EVENT_BEFORE_SCENE_LAUNCH = DirectorEvent.BEFORE_SCENE_LAUNCH;
   static readonly EVENT_AFTER_SCENE_LAUNCH = DirectorEvent.AFTER_SCENE_LAUNCH;
   static readonly EVENT_AFTER_DRAW = DirectorEvent.AFTER_DRAW;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Component } from "./Component";
 import { eventBus } from "./EventBus";
 import { Event, EventTarget } from "./EventTarget";
-import { Node } from "./Node";
+import { Node, NodeEventType } from "./Node";
 import { installTestClock, type TestClock } from "./testing";
 
 let clock: TestClock;
@@ -133,20 +133,20 @@ describe("listeners and destroyed targets", () => {
     const listener = new Node("listener");
     const comp = new Node("c").addComponent(Subscriber);
     let n = 0;
-    emitter.on("custom", () => n++, listener);
-    emitter.on("custom", () => n++, comp);
+    emitter.on(NodeEventType.COLOR_CHANGED, () => n++, listener);
+    emitter.on(NodeEventType.COLOR_CHANGED, () => n++, comp);
     listener.destroy();
     comp.destroy();
-    emitter.emit("custom");
+    emitter.emit(NodeEventType.COLOR_CHANGED);
     expect(n).toBe(0);
   });
 
   it("drops every listener registered on a destroyed node", () => {
     const node = new Node();
     let n = 0;
-    node.on("custom", () => n++);
+    node.on(NodeEventType.COLOR_CHANGED, () => n++);
     node.destroy();
-    node.emit("custom");
+    node.emit(NodeEventType.COLOR_CHANGED);
     expect(n).toBe(0);
   });
 
@@ -154,8 +154,8 @@ describe("listeners and destroyed targets", () => {
     const node = new Node();
     node.destroy();
     let n = 0;
-    eventBus.on("x", () => n++, node);
-    eventBus.emit("x");
+    eventBus.byName.on("x", () => n++, node);
+    eventBus.byName.emit("x");
     expect(n).toBe(0);
   });
 });

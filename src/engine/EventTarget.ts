@@ -4,8 +4,18 @@
 // its target was destroyed.
 
 export type Listener = (...args: any[]) => void;
-export type EventMap = Record<string, Listener>;
-type AnyEvents = Record<string, Listener>;
+
+/**
+ * Event name -> the arguments its listeners get. Declared as an interface where others may add
+ * their own events to it; the bound is written over its own keys so that an interface fits.
+ */
+export type EventMap<M> = { [K in keyof M]: unknown[] };
+
+/** Any name, any arguments: for event targets whose names are made at run time. */
+export type AnyEvents = Record<string, any[]>;
+
+/** The listener of event `K` of map `M`; for a union of names, one that takes each one's arguments. */
+export type ListenerOf<M, K extends keyof M> = [M[K]] extends [unknown[]] ? (...args: M[K]) => void : never;
 
 interface Entry {
   cb: Listener;
@@ -48,23 +58,27 @@ export class Event {
   }
 }
 
-export class EventTarget<M extends EventMap = AnyEvents> {
+/**
+ * `M` names the events and their arguments, so an emit with the wrong arguments or a listener
+ * that expects others fails the type check. The default takes any name.
+ */
+export class EventTarget<M extends EventMap<M> = AnyEvents> {
   // Each list is replaced, never changed in place, so an emit in progress keeps its snapshot:
   // listeners added during an emit wait for the next one.
   private _events: Map<string, Entry[]> | null = null;
 
-  on<K extends keyof M & string>(type: K, callback: M[K], target?: object): M[K] {
+  on<K extends keyof M & string>(type: K, callback: ListenerOf<M, K>, target?: object): ListenerOf<M, K> {
     this._add(type, callback, target, false);
     return callback;
   }
 
-  once<K extends keyof M & string>(type: K, callback: M[K], target?: object): M[K] {
+  once<K extends keyof M & string>(type: K, callback: ListenerOf<M, K>, target?: object): ListenerOf<M, K> {
     this._add(type, callback, target, true);
     return callback;
   }
 
   /** Without a callback: every listener of `type`. With one: that callback (for `target` when given). */
-  off<K extends keyof M & string>(type: K, callback?: M[K], target?: object): void {
+  off<K extends keyof M & string>(type: K, callback?: ListenerOf<M, K>, target?: object): void {
     const list = this._events?.get(type);
     if (!list) return;
     const keep: Entry[] = [];
@@ -104,7 +118,7 @@ export class EventTarget<M extends EventMap = AnyEvents> {
     this._events = null;
   }
 
-  emit<K extends keyof M & string>(type: K, ...args: Parameters<M[K]>): void {
+  emit<K extends keyof M & string>(type: K, ...args: M[K]): void {
     const list = this._events?.get(type);
     if (!list) return;
     for (const e of list) {

@@ -13,7 +13,8 @@ import {
   setConstructingNode,
 } from "./Component";
 import { markRenderDirty, queueDestroy, scheduler } from "./core";
-import { dropListenersOf, EventTarget, type Listener } from "./EventTarget";
+import { dropListenersOf, EventTarget, type ListenerOf } from "./EventTarget";
+import type { EventMouse, EventTouch } from "./input/events";
 import { Affine } from "./math/Affine";
 import { Color } from "./math/Color";
 import { Rect, Size, Vec2, Vec3 } from "./math/Vec";
@@ -38,6 +39,33 @@ export const NodeEventType = {
   ACTIVE_IN_HIERARCHY_CHANGED: "active-in-hierarchy-changed",
 } as const;
 
+/**
+ * A node's events and their listeners' arguments. Components that emit their own events on
+ * their node add them here where they are declared (`declare module` of this file).
+ */
+export interface NodeEventMap {
+  [NodeEventType.TOUCH_START]: [event: EventTouch];
+  [NodeEventType.TOUCH_MOVE]: [event: EventTouch];
+  [NodeEventType.TOUCH_END]: [event: EventTouch];
+  [NodeEventType.TOUCH_CANCEL]: [event: EventTouch];
+  [NodeEventType.MOUSE_WHEEL]: [event: EventMouse];
+  [NodeEventType.POSITION_CHANGED]: [];
+  [NodeEventType.ROTATION_CHANGED]: [];
+  [NodeEventType.SCALE_CHANGED]: [];
+  [NodeEventType.SIZE_CHANGED]: [];
+  [NodeEventType.ANCHOR_CHANGED]: [];
+  [NodeEventType.COLOR_CHANGED]: [];
+  [NodeEventType.CHILD_ADDED]: [child: Node];
+  [NodeEventType.CHILD_REMOVED]: [child: Node];
+  [NodeEventType.SIBLING_ORDER_CHANGED]: [];
+  [NodeEventType.ACTIVE_IN_HIERARCHY_CHANGED]: [active: boolean];
+}
+
+/** A node event's name. */
+export type NodeEventName = keyof NodeEventMap & string;
+
+type NodeListener<K extends NodeEventName> = ListenerOf<NodeEventMap, K>;
+
 /** The engine's highest and lowest z-order. */
 export const MAX_ZINDEX = 32767;
 export const MIN_ZINDEX = -32768;
@@ -52,25 +80,29 @@ export interface NodeListenerHooks {
   cleared(node: Node): void;
 }
 
-export class Node extends EventTarget {
+export class Node extends EventTarget<NodeEventMap> {
   static readonly EventType = NodeEventType;
 
   /** @internal Set once by the input module. */
   static _listenerHooks: NodeListenerHooks | null = null;
 
-  override on<K extends string>(type: K, callback: Listener, target?: object): Listener {
+  override on<K extends NodeEventName>(type: K, callback: NodeListener<K>, target?: object): NodeListener<K> {
     super.on(type, callback, target);
     Node._listenerHooks?.changed(this, type);
     return callback;
   }
 
-  override once<K extends string>(type: K, callback: Listener, target?: object): Listener {
+  override once<K extends NodeEventName>(
+    type: K,
+    callback: NodeListener<K>,
+    target?: object,
+  ): NodeListener<K> {
     super.once(type, callback, target);
     Node._listenerHooks?.changed(this, type);
     return callback;
   }
 
-  override off<K extends string>(type: K, callback?: Listener, target?: object): void {
+  override off<K extends NodeEventName>(type: K, callback?: NodeListener<K>, target?: object): void {
     super.off(type, callback, target);
     Node._listenerHooks?.changed(this, type);
   }
@@ -519,7 +551,12 @@ export class Node extends EventTarget {
     this.emit(NodeEventType.ANCHOR_CHANGED);
   }
 
-  private _transformChanged(event: string): void {
+  private _transformChanged(
+    event:
+      | typeof NodeEventType.POSITION_CHANGED
+      | typeof NodeEventType.SCALE_CHANGED
+      | typeof NodeEventType.ROTATION_CHANGED,
+  ): void {
     this._localDirty = true;
     this._markWorldDirty();
     markRenderDirty(this);

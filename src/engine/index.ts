@@ -11,17 +11,25 @@ export { isRenderDirty, markRenderDirty } from "./core";
 export {
   Director,
   DirectorEvent,
+  type DirectorEventMap,
   director,
   find,
   type Renderer,
   type SceneBuilder,
   type SceneLaunched,
 } from "./Director";
-export { EventBus, eventBus } from "./EventBus";
-export { Event, type EventMap, EventTarget, type Listener } from "./EventTarget";
+export { EventBus, eventBus, type GlobalEventMap } from "./EventBus";
+export {
+  type AnyEvents,
+  Event,
+  type EventMap,
+  EventTarget,
+  type Listener,
+  type ListenerOf,
+} from "./EventTarget";
 export * from "./input";
 export * from "./math";
-export { MAX_ZINDEX, MIN_ZINDEX, Node, NodeEventType } from "./Node";
+export { MAX_ZINDEX, MIN_ZINDEX, Node, type NodeEventMap, type NodeEventName, NodeEventType } from "./Node";
 export * from "./render";
 export { Scene } from "./Scene";
 export { REPEAT_FOREVER, type ScheduleCallback, Scheduler } from "./Scheduler";

@@ -3,6 +3,14 @@ import { Component, type EventTouch, NodeEventType, type Vec2 } from "../engine"
 
 const { TOUCH_START, TOUCH_MOVE, TOUCH_END, TOUCH_CANCEL } = NodeEventType;
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    [Drag.Event.DRAG_START]: [event: EventTouch];
+    [Drag.Event.DRAG_MOVE]: [event: EventTouch];
+    [Drag.Event.DRAG_END]: [event: EventTouch];
+  }
+}
+
 export class Drag extends Component {
   static Event = {
     DRAG_START: "drag_start",

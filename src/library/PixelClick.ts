@@ -3,6 +3,13 @@
 import { Color, Component, type EventTouch, NodeEventType, Sprite, SpriteEventType } from "../engine";
 import { RenderUtils } from "./RenderUtils";
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    /** The touch's end and the colour of the picture under it. */
+    [PixelClick.EventType.CLICK]: [event: EventTouch, color: Color];
+  }
+}
+
 export class PixelClick extends Component {
   static override requireComponent = Sprite;
   static EventType = { CLICK: "pixelClick" } as const;

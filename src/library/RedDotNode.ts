@@ -5,6 +5,13 @@ import type { Node } from "../engine";
 export type RedDotId = string | number;
 export type CountAction = () => number;
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    /** On each view node of a red dot: its id and its count. */
+    [RedDotNode.EventType.COUNT_CHANGED]: [id: RedDotId, count: number];
+  }
+}
+
 export class RedDotNode {
   static readonly EventType = { COUNT_CHANGED: "RedDotNode.CountChanged" } as const;
 

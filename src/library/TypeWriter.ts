@@ -5,6 +5,12 @@ import { libraryServices } from "./LibraryServices";
 const VoiceType = { None: 0, Clip: 1, Url: 2 } as const;
 type VoiceType = (typeof VoiceType)[keyof typeof VoiceType];
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    [TypeWriter.EventType.Complete]: [];
+  }
+}
+
 export class TypeWriter extends Component {
   static override requireComponent = Label;
   static EventType = { Complete: "TypeWriter_Complete" } as const;

@@ -42,6 +42,12 @@ const TOUCH_AREA = 5000;
 
 const bus = () => GlobalEventMgr.getInstance();
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    [game.EventType.BUILD_FAILED]: [reason: string];
+  }
+}
+
 export class game extends Component {
   static readonly EventType = {
     /** On the board's node, once: a piece template failed, so the level cannot be played. */

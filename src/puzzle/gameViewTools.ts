@@ -86,7 +86,12 @@ export async function OnClickTips(view: gameView): Promise<void> {
 }
 
 // Turn around and remove share `bool_cantouchAd`: neither takes a press while a video is pending.
-async function armTool(view: gameView, scene: string, banner: Node | null, event: gameEvent): Promise<void> {
+async function armTool(
+  view: gameView,
+  scene: string,
+  banner: Node | null,
+  event: gameEvent.gameAdChnage | gameEvent.gameAdYichu,
+): Promise<void> {
   if (!view.bool_cantouchAd) return;
   view.bool_cantouchAd = false;
   const watched = await video(view, scene);

@@ -307,7 +307,7 @@ export class snake extends Component {
       return;
     }
     const bump = (): void => {
-      bus().emit(gameEvent.snakeTouchSnake, check.collisionPos);
+      if (check.collisionPos) bus().emit(gameEvent.snakeTouchSnake, check.collisionPos);
       this.errorAni(() => {
         bus().emit(gameEvent.gameFail, this.id);
         if (check.distance > 0) this.huitui(() => (this.bool_moveflag = false));

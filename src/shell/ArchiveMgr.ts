@@ -12,6 +12,12 @@ type Data = Record<string, unknown>;
 /** The platform facade's hide notice, on which the cloud save writes everything. */
 export const ON_HIDE_EVENT = "MultiPlatform_Event_OnHide";
 
+declare module "../engine/EventBus" {
+  interface GlobalEventMap {
+    [ON_HIDE_EVENT]: [];
+  }
+}
+
 const CLOUD_SAVE_EVERY = 10;
 
 function parseObject(text: string | null): Data | undefined {

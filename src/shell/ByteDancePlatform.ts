@@ -3,9 +3,9 @@
 // the desktop shortcut, feed subscription, the sidebar scene, scene reports and the host's
 // analytics. Every host failure is logged and answered with false, null or `PlayErr`; a host
 // without an operation answers as a failure, so no promise is left pending.
-import type { EventTarget } from "../engine";
 import {
   MultiPlatform,
+  type PlatformEvents,
   type PlatformImplementation,
   PlatformType,
   registerPlatform,
@@ -134,7 +134,7 @@ function tt(): TtHost | undefined {
 const isBlank = (id: unknown): boolean => typeof id !== "string" || id.trim() === "";
 
 export class ByteDancePlatform implements PlatformImplementation {
-  event: EventTarget | null;
+  event: PlatformEvents | null;
   /** Failed tries of the rewarded video since the last successful show. */
   errTryTime = 0;
   _isSideBar = false;
@@ -143,7 +143,7 @@ export class ByteDancePlatform implements PlatformImplementation {
   _isZhitou = false;
   feedScene: FeedSceneInfo | undefined = undefined;
 
-  constructor(event: EventTarget | null = null) {
+  constructor(event: PlatformEvents | null = null) {
     this.event = event;
     const host = tt();
     const launch = host?.getLaunchOptionsSync?.() ?? undefined;

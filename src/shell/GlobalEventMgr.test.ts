@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, expectTypeOf, it } from "vitest";
 import { Component, installTestClock, Node, type TestClock } from "../engine";
 import { GlobalEventMgr } from "./GlobalEventMgr";
 import { bundleName, gameEvent } from "./InterfaceMgr";
@@ -93,6 +93,7 @@ describe("GlobalEventMgr", () => {
       },
       other,
     );
+    // @ts-expect-error: the message carries two arguments; at run time a third is passed on all the same
     bus().emit(gameEvent.notifySnakeNum, 6, 6, "extra");
     expect(seen).toEqual([
       ["screen", 6, 6],
@@ -157,7 +158,24 @@ describe("GlobalEventMgr", () => {
     bus().on(gameEvent.gameNext, cb, t);
     bus().targetOff(t);
     bus().emit(gameEvent.gameNext);
+    // @ts-expect-error: no such message
     bus().emit("nobody listens");
     expect(calls).toEqual(["once"]);
+  });
+});
+
+describe("the messages' arguments", () => {
+  it("are checked against the game's event map", () => {
+    const t = {};
+    bus().on(
+      gameEvent.gameScaleChange,
+      (record) => expectTypeOf(record).toEqualTypeOf<{ scale: number }>(),
+      t,
+    );
+    // @ts-expect-error: "gameFail" gives the snake's id, a number
+    bus().on(gameEvent.gameFail, (id: string) => id, t);
+    // @ts-expect-error: "fuzhulineState" needs the new state
+    bus().emit(gameEvent.fuzhulineState);
+    bus().targetOff(t);
   });
 });

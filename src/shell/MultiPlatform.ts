@@ -2,7 +2,7 @@
 // reports. A selector picks one platform implementation by host when `init` is called; nothing
 // calls `init` in this build, so the facade runs without one. The rewarded video never goes through
 // the implementation: it asks the service kit's ad manager.
-import { EventTarget, type Listener, type Node } from "../engine";
+import { EventTarget, type ListenerOf, type Node } from "../engine";
 import { PlatformKind, sys, view } from "../engine/platform";
 import { Common } from "./Common";
 import { GEMgr } from "./GEMgr";
@@ -54,7 +54,24 @@ export interface PlatformUser {
   openId?: string | null;
 }
 
-type Maker = (event: EventTarget) => PlatformImplementation;
+/** The facade's events and their arguments. */
+export interface PlatformEventMap {
+  /** Declared for callers; nothing in the game raises them, so their arguments are open. */
+  [MultiPlatform.EventType.REWARED_VIDEO_SHOW]: unknown[];
+  [MultiPlatform.EventType.REWARED_VIDEO_HIDE]: unknown[];
+  [MultiPlatform.EventType.BEFORE_LOGIN]: [];
+  /** The host's user record, or null when the login failed. */
+  [MultiPlatform.EventType.LOGIN]: [user: PlatformUser | null];
+  [MultiPlatform.EventType.INIT_COMPLETE]: [];
+  /** The host's show notice as it came. */
+  [MultiPlatform.EventType.OnShow]: [notice: unknown];
+  [MultiPlatform.EventType.OnHide]: [];
+}
+
+export type PlatformEvents = EventTarget<PlatformEventMap>;
+type PlatformEventName = keyof PlatformEventMap;
+
+type Maker = (event: PlatformEvents) => PlatformImplementation;
 
 const makers: Partial<Record<PlatformType, Maker>> = {
   [PlatformType.WeChat]: (event) => new WeChatPlatform(event),
@@ -77,11 +94,11 @@ function hasWeChatAccountInfo(): boolean {
 
 /** The selector: one per `init`, holding the implementation of the host it finds. */
 export class MultiPlatformInterface {
-  event: EventTarget | null = null;
+  event: PlatformEvents | null = null;
   adConfig: PlatformConfig | null = null;
   _interface: PlatformImplementation | null = null;
 
-  init(adConfig: PlatformConfig, event: EventTarget): void {
+  init(adConfig: PlatformConfig, event: PlatformEvents): void {
     this.adConfig = adConfig;
     this.event = event;
     this._interface = makers[this.platformType]?.(event) ?? null;
@@ -127,7 +144,7 @@ export class MultiPlatform extends Singleton {
   adConfig: PlatformConfig | undefined = undefined;
   _multiPlatformInterface: MultiPlatformInterface | undefined = undefined;
   _userData: PlatformUser | undefined = undefined;
-  readonly event = new EventTarget();
+  readonly event: PlatformEvents = new EventTarget<PlatformEventMap>();
   /** While set, `share` answers true without sharing. */
   skipShare = false;
   /** Read by nothing. */
@@ -294,7 +311,7 @@ export class MultiPlatform extends Singleton {
     }
     if (user) {
       this._userData = user as PlatformUser;
-      this.event.emit(MultiPlatform.EventType.LOGIN, user);
+      this.event.emit(MultiPlatform.EventType.LOGIN, this._userData);
       return true;
     }
     this.event.emit(MultiPlatform.EventType.LOGIN, null);
@@ -333,15 +350,23 @@ export class MultiPlatform extends Singleton {
     this.impl?.hideCustomAd();
   }
 
-  on(type: string, callback: Listener, target?: object): void {
+  on<K extends PlatformEventName>(type: K, callback: ListenerOf<PlatformEventMap, K>, target?: object): void {
     this.event.on(type, callback, target);
   }
 
-  once(type: string, callback: Listener, target?: object): void {
+  once<K extends PlatformEventName>(
+    type: K,
+    callback: ListenerOf<PlatformEventMap, K>,
+    target?: object,
+  ): void {
     this.event.once(type, callback, target);
   }
 
-  off(type: string, callback: Listener, target?: object): void {
+  off<K extends PlatformEventName>(
+    type: K,
+    callback: ListenerOf<PlatformEventMap, K>,
+    target?: object,
+  ): void {
     this.event.off(type, callback, target);
   }
 

@@ -4,13 +4,22 @@ import { EventTarget, Node, Prefab, setTimeout } from "../engine";
 import { Pool } from "./Pool";
 import { ResMgr } from "./ResMgr";
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    [NodePool.EventType.USED]: [node: Node, pool: NodePool];
+    [NodePool.EventType.UNUSE]: [node: Node, pool: NodePool];
+  }
+}
+
 export class NodePool extends Pool<Node> {
   static readonly EventType = {
     USED: "NodePool_Event_USED",
     UNUSE: "NodePool_Event_UNUSE",
   } as const;
 
-  readonly eventTarget = new EventTarget();
+  readonly eventTarget = new EventTarget<{
+    [K in (typeof NodePool.EventType)[keyof typeof NodePool.EventType]]: [node: Node, pool: NodePool];
+  }>();
   /** Returns happen on the next turn of the event loop. */
   isDelayPut = false;
 

@@ -45,6 +45,13 @@ export interface ShowOptions {
 
 const LOAD_COMPLETE = "load_complete";
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    /** On a tip's node once its picture is in. */
+    [LOAD_COMPLETE]: [];
+  }
+}
+
 function canvasSize(): { width: number; height: number } {
   const canvas = getCanvasNode();
   if (canvas && canvas.width > 0 && canvas.height > 0) return { width: canvas.width, height: canvas.height };

@@ -23,6 +23,14 @@ export enum AnimationAppearanceType {
   Hide = 2,
 }
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    /** True for the show animation, false for the hide. */
+    [UIAnimation.EventType.START]: [show: boolean];
+    [UIAnimation.EventType.END]: [show: boolean];
+  }
+}
+
 export class UIAnimation extends Component {
   static readonly EventType = {
     START: "UIAnimation_Start",

@@ -8,7 +8,7 @@ import {
   Director,
   director,
   EventTarget,
-  type Listener,
+  type ListenerOf,
   MAX_ZINDEX,
   Node,
   now,
@@ -266,6 +266,20 @@ function findWaitingUI(node: Node): WaitingLike | null {
 
 type ViewTarget = UIConfig | Node | null | undefined;
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    /** On a view's own node (the manager's event target tells its id and node too). */
+    [UIMgr.EventType.ANIMATION_SHOW_COMPLETE]: [];
+    [UIMgr.EventType.ANIMATION_HIDE_COMPLETE]: [];
+    [UIMgr.EventType.HIDE]: [];
+  }
+}
+
+type UIMgrEventName = (typeof UIMgr.EventType)[keyof typeof UIMgr.EventType];
+
+/** The manager's own events, each with the view's id and node. */
+export type UIMgrEventMap = { [K in UIMgrEventName]: [id: string, node: Node] };
+
 export class UIMgr extends Singleton {
   static readonly EventType = {
     BEFORE_SHOW: "UIMgr_Event_Before_Show",
@@ -284,7 +298,7 @@ export class UIMgr extends Singleton {
   loadingMap = new Map<string, unknown[]>();
   /** Closes in progress, each with the promise of its end (an open waits for it). */
   deleteMap = new Map<string, Promise<void>>();
-  eventTarget = new EventTarget();
+  eventTarget = new EventTarget<UIMgrEventMap>();
   waitingUI: WaitingLike | null = null;
   waitCount = 0;
   // Bumped by every overlay reload, so that an earlier load still under way is dropped.
@@ -580,15 +594,15 @@ export class UIMgr extends Singleton {
     this.layerMgr.getBlockInputNode().active = on;
   }
 
-  on(event: string, callback: Listener, target?: object): void {
+  on<K extends UIMgrEventName>(event: K, callback: ListenerOf<UIMgrEventMap, K>, target?: object): void {
     this.eventTarget.on(event, callback, target);
   }
 
-  once(event: string, callback: Listener, target?: object): void {
+  once<K extends UIMgrEventName>(event: K, callback: ListenerOf<UIMgrEventMap, K>, target?: object): void {
     this.eventTarget.once(event, callback, target);
   }
 
-  off(event: string, callback?: Listener, target?: object): void {
+  off<K extends UIMgrEventName>(event: K, callback?: ListenerOf<UIMgrEventMap, K>, target?: object): void {
     this.eventTarget.off(event, callback, target);
   }
 

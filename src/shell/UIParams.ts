@@ -28,6 +28,14 @@ function maskFrame(): SpriteFrame {
   return blackPixel;
 }
 
+declare module "../engine/Node" {
+  interface NodeEventMap {
+    /** The view's new parameters. */
+    [UIParams.EventType.CHANGE]: [params: unknown[] | null];
+    [UIParams.EventType.CLICK_MASK]: [];
+  }
+}
+
 export class UIParams extends Component {
   static readonly EventType = {
     CHANGE: "UIParams_Event_Change",

@@ -1,20 +1,19 @@
 // The WeChat implementation of the platform facade: every operation answers its failure value or
 // does nothing, since the game reaches WeChat's ads and services through the service kit.
-import type { EventTarget } from "../engine";
-import type { PlatformImplementation } from "./MultiPlatform";
+import type { PlatformEvents, PlatformImplementation } from "./MultiPlatform";
 import { RewardVideoState } from "./Platform";
 import { Tips } from "./Tips";
 
 export class WeChatPlatform implements PlatformImplementation {
   _appId = "";
-  event: EventTarget | null = null;
+  event: PlatformEvents | null = null;
   isPlaying = false;
   errTryTime = 0;
   customAd: unknown = undefined;
   cutsomAdStyle: unknown = undefined;
   _lastShareTime = 0;
 
-  constructor(event: EventTarget | null = null) {
+  constructor(event: PlatformEvents | null = null) {
     this.event = event;
   }
 

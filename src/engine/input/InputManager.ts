@@ -234,7 +234,10 @@ export function dispatchAlongPath(target: Node, event: InputEvent, visited: Set<
 }
 
 /** False when the event was stopped there. */
-function callListeners(owner: EventTarget | undefined, event: InputEvent): boolean {
+function callListeners(
+  owner: Pick<EventTarget, "hasEventListener" | "dispatchEvent"> | undefined,
+  event: InputEvent,
+): boolean {
   if (owner?.hasEventListener(event.type)) owner.dispatchEvent(event);
   return !event.propagationStopped;
 }

@@ -6,7 +6,7 @@ import { Event } from "../EventTarget";
 import { Vec2 } from "../math/Vec";
 import type { Node } from "../Node";
 
-export const MOUSE_WHEEL = "mousewheel";
+export const MOUSE_WHEEL = "mousewheel" as const;
 
 type XY = { readonly x: number; readonly y: number };
 

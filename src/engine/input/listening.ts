@@ -6,16 +6,16 @@
 //
 // Capture listeners run on the way down to the touched node, before the node's own listeners:
 // a scroll view uses them to follow a drag that began on one of its buttons.
-import { EventTarget, type Listener } from "../EventTarget";
-import { Node, NodeEventType } from "../Node";
+import { EventTarget, type ListenerOf } from "../EventTarget";
+import { Node, type NodeEventMap, type NodeEventName, NodeEventType } from "../Node";
 import { type CaptureStoreLike, MOUSE_WHEEL } from "./events";
 
-export const TOUCH_TYPES: readonly string[] = [
+export const TOUCH_TYPES = [
   NodeEventType.TOUCH_START,
   NodeEventType.TOUCH_MOVE,
   NodeEventType.TOUCH_END,
   NodeEventType.TOUCH_CANCEL,
-];
+] as const;
 const INPUT_TYPES = new Set<string>([...TOUCH_TYPES, MOUSE_WHEEL]);
 
 /** @internal Nodes with touch listeners (own or capture). */
@@ -23,7 +23,7 @@ export const touchNodes = new Set<Node>();
 /** @internal Nodes with mouse-wheel listeners (own or capture). */
 export const wheelNodes = new Set<Node>();
 
-class CaptureListeners extends EventTarget implements CaptureStoreLike {
+class CaptureListeners extends EventTarget<NodeEventMap> implements CaptureStoreLike {
   constructor(readonly captureOwner: Node) {
     super();
   }
@@ -32,12 +32,17 @@ class CaptureListeners extends EventTarget implements CaptureStoreLike {
 const captureStores = new WeakMap<Node, CaptureListeners>();
 
 /** @internal The capture store of a node, if it ever had capture listeners. */
-export function captureStoreOf(node: Node): EventTarget | undefined {
+export function captureStoreOf(node: Node): EventTarget<NodeEventMap> | undefined {
   return captureStores.get(node);
 }
 
 /** Listens in the capture phase: before the touched node and the nodes between, on the way down. */
-export function onCapture(node: Node, type: string, callback: Listener, target?: object): Listener {
+export function onCapture<K extends NodeEventName>(
+  node: Node,
+  type: K,
+  callback: ListenerOf<NodeEventMap, K>,
+  target?: object,
+): ListenerOf<NodeEventMap, K> {
   let store = captureStores.get(node);
   if (!store) captureStores.set(node, (store = new CaptureListeners(node)));
   store.on(type, callback, target);
@@ -46,7 +51,12 @@ export function onCapture(node: Node, type: string, callback: Listener, target?:
 }
 
 /** Drops capture listeners, as `off` does for the node's own. */
-export function offCapture(node: Node, type: string, callback?: Listener, target?: object): void {
+export function offCapture<K extends NodeEventName>(
+  node: Node,
+  type: K,
+  callback?: ListenerOf<NodeEventMap, K>,
+  target?: object,
+): void {
   const store = captureStores.get(node);
   if (!store) return;
   store.off(type, callback, target);

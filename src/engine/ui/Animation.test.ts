@@ -50,7 +50,7 @@ function animated(): { node: Node; anim: Animation; log: string[] } {
     }),
   );
   const log: string[] = [];
-  for (const t of ["play", "stop", "finished"])
+  for (const t of ["play", "stop", "finished"] as const)
     anim.on(t, (type: string, s: { name: string }) => log.push(`${type} ${s.name}`));
   clock.scene.addChild(node);
   return { node, anim, log };

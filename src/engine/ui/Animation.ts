@@ -3,7 +3,7 @@
 // "resume" and, when a clip that does not loop reaches its end, "finished", each with the type
 // and the clip's state.
 import { Component } from "../Component";
-import { EventTarget, type Listener } from "../EventTarget";
+import { EventTarget, type ListenerOf } from "../EventTarget";
 import type { Node } from "../Node";
 
 export const WrapMode = { Normal: 0, Loop: 2, PingPong: 22 } as const;
@@ -64,13 +64,26 @@ export class AnimationState {
   }
 }
 
+/** Each event gives its own name and the clip's state. */
+export interface AnimationEventMap {
+  play: [type: "play", state: AnimationState];
+  stop: [type: "stop", state: AnimationState];
+  pause: [type: "pause", state: AnimationState];
+  resume: [type: "resume", state: AnimationState];
+  finished: [type: "finished", state: AnimationState];
+}
+
+export type AnimationEventName = keyof AnimationEventMap;
+
+type AnimationListener<K extends AnimationEventName> = ListenerOf<AnimationEventMap, K>;
+
 export class Animation extends Component {
   defaultClip: AnimationClip | null = null;
   /** Plays the default clip when the component loads. */
   playOnLoad = false;
 
   private readonly _states = new Map<string, AnimationState>();
-  private readonly _events = new EventTarget();
+  private readonly _events = new EventTarget<AnimationEventMap>();
   private _current: AnimationState | null = null;
 
   getClips(): AnimationClip[] {
@@ -136,15 +149,23 @@ export class Animation extends Component {
     this._emit("resume", s);
   }
 
-  on(type: string, callback: Listener, target?: object): Listener {
+  on<K extends AnimationEventName>(
+    type: K,
+    callback: AnimationListener<K>,
+    target?: object,
+  ): AnimationListener<K> {
     return this._events.on(type, callback, target);
   }
 
-  once(type: string, callback: Listener, target?: object): Listener {
+  once<K extends AnimationEventName>(
+    type: K,
+    callback: AnimationListener<K>,
+    target?: object,
+  ): AnimationListener<K> {
     return this._events.once(type, callback, target);
   }
 
-  off(type: string, callback?: Listener, target?: object): void {
+  off<K extends AnimationEventName>(type: K, callback?: AnimationListener<K>, target?: object): void {
     this._events.off(type, callback, target);
   }
 
@@ -177,7 +198,7 @@ export class Animation extends Component {
     this._emit("stop", s);
   }
 
-  private _emit(type: string, state: AnimationState): void {
+  private _emit(type: AnimationEventName, state: AnimationState): void {
     this._events.emit(type, type, state);
   }
 

@@ -19,8 +19,15 @@ export type ButtonState = "normal" | "pressed" | "disabled";
 
 const { TOUCH_START, TOUCH_MOVE, TOUCH_END, TOUCH_CANCEL } = NodeEventType;
 
+declare module "../Node" {
+  interface NodeEventMap {
+    /** A toggle's click gives the toggle. */
+    click: [button: Button];
+  }
+}
+
 export class Button extends Component {
-  static EventType = { CLICK: "click" };
+  static EventType = { CLICK: "click" } as const;
   static Transition = ButtonTransition;
 
   transition: ButtonTransition = ButtonTransition.NONE;

@@ -23,13 +23,24 @@ export type EditBoxInputFlag = (typeof EditBoxInputFlag)[keyof typeof EditBoxInp
 const TEXT_LABEL = "TEXT_LABEL";
 const PLACEHOLDER_LABEL = "PLACEHOLDER_LABEL";
 
+declare module "../Node" {
+  interface NodeEventMap {
+    "editing-did-began": [editBox: EditBox];
+    "text-changed": [editBox: EditBox];
+    "editing-did-ended": [editBox: EditBox];
+    "editing-return": [editBox: EditBox];
+  }
+}
+
+type EditBoxEvent = (typeof EditBox.EventType)[keyof typeof EditBox.EventType];
+
 export class EditBox extends Component {
   static EventType = {
     EDITING_DID_BEGAN: "editing-did-began",
     TEXT_CHANGED: "text-changed",
     EDITING_DID_ENDED: "editing-did-ended",
     EDITING_RETURN: "editing-return",
-  };
+  } as const;
 
   /** Characters at most; below 0 no limit. */
   maxLength = 20;
@@ -184,7 +195,7 @@ export class EditBox extends Component {
     if (typed) this._emit(EditBox.EventType.TEXT_CHANGED, this.textChanged);
   }
 
-  private _emit(name: string, handlers: EventHandler[]): void {
+  private _emit(name: EditBoxEvent, handlers: EventHandler[]): void {
     EventHandler.emitEvents(handlers, this);
     this.node.emit(name, this);
   }

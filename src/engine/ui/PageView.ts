@@ -17,8 +17,14 @@ import { SizeMode, Sprite } from "./Sprite";
 export const PageViewDirection = { Horizontal: 0, Vertical: 1 } as const;
 export type PageViewDirection = (typeof PageViewDirection)[keyof typeof PageViewDirection];
 
+declare module "../Node" {
+  interface NodeEventMap {
+    "page-turning": [pageView: PageView];
+  }
+}
+
 export class PageView extends ScrollView {
-  static override EventType = { ...ScrollView.EventType, PAGE_TURNING: "page-turning" };
+  static override EventType = { ...ScrollView.EventType, PAGE_TURNING: "page-turning" } as const;
 
   private _direction: PageViewDirection = PageViewDirection.Horizontal;
   /** Fraction of a page a drag must pass to turn it. */

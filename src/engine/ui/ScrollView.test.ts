@@ -30,7 +30,7 @@ function scroller() {
   sv.horizontal = false;
   clock.scene.addChild(root);
   const events: string[] = [];
-  for (const t of ["scroll-began", "scrolling", "scroll-ended"]) root.on(t, () => events.push(t));
+  for (const t of ["scroll-began", "scrolling", "scroll-ended"] as const) root.on(t, () => events.push(t));
   const compact = () => events.filter((e, i) => e !== "scrolling" || events[i - 1] !== "scrolling");
   return { root, content, sv, events, compact };
 }

@@ -47,12 +47,22 @@ interface AutoScroll {
   velocity: Vec2;
 }
 
+declare module "../Node" {
+  interface NodeEventMap {
+    scrolling: [scrollView: ScrollView];
+    "scroll-began": [scrollView: ScrollView];
+    "scroll-ended": [scrollView: ScrollView];
+  }
+}
+
+type ScrollViewEvent = (typeof ScrollView.EventType)[keyof typeof ScrollView.EventType];
+
 export class ScrollView extends Component {
   static EventType = {
     SCROLLING: "scrolling",
     SCROLL_BEGAN: "scroll-began",
     SCROLL_ENDED: "scroll-ended",
-  };
+  } as const;
 
   content: Node | null = null;
   horizontal = true;
@@ -372,7 +382,7 @@ export class ScrollView extends Component {
     this._emit(ScrollView.EventType.SCROLL_ENDED);
   }
 
-  private _emit(name: string): void {
+  private _emit(name: ScrollViewEvent): void {
     EventHandler.emitEvents(this.scrollEvents, this, name);
     this.node.emit(name, this);
   }

@@ -14,8 +14,14 @@ export type SliderDirection = (typeof SliderDirection)[keyof typeof SliderDirect
 
 const { TOUCH_START, TOUCH_MOVE, TOUCH_END, TOUCH_CANCEL } = NodeEventType;
 
+declare module "../Node" {
+  interface NodeEventMap {
+    slide: [slider: Slider];
+  }
+}
+
 export class Slider extends Component {
-  static EventType = { SLIDE: "slide" };
+  static EventType = { SLIDE: "slide" } as const;
   static Direction = SliderDirection;
 
   direction: SliderDirection = SliderDirection.Horizontal;

@@ -18,7 +18,14 @@ export type SizeMode = (typeof SizeMode)[keyof typeof SizeMode];
 export const SpriteEventType = {
   SPRITE_FRAME_CHANGED: "spriteframe-changed",
   TRIM_CHANGED: "trim-changed",
-};
+} as const;
+
+declare module "../Node" {
+  interface NodeEventMap {
+    [SpriteEventType.SPRITE_FRAME_CHANGED]: [sprite: Sprite];
+    [SpriteEventType.TRIM_CHANGED]: [sprite: Sprite];
+  }
+}
 
 export class Sprite extends Component {
   static readonly Type = SpriteType;

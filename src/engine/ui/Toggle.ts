@@ -10,8 +10,14 @@ import type { Node } from "../Node";
 import { Button } from "./Button";
 import { EventHandler } from "./EventHandler";
 
+declare module "../Node" {
+  interface NodeEventMap {
+    toggle: [toggle: Toggle];
+  }
+}
+
 export class Toggle extends Button {
-  static override EventType = { CLICK: "click", TOGGLE: "toggle" };
+  static override EventType = { CLICK: "click", TOGGLE: "toggle" } as const;
 
   /** Shown while checked (made active), hidden otherwise. */
   checkMark: Node | null = null;

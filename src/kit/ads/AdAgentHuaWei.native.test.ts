@@ -41,7 +41,7 @@ afterEach(stopNative);
 
 const natives = (): SimSlotAd[] => qg.ads.of("native");
 const answer = (adId: string) => ({ adList: [record(adId)] });
-const dataInit = () => eventBus.emit("IsDataInit" as never);
+const dataInit = () => eventBus.emit("IsDataInit");
 
 describe("native splash", () => {
   it("a request before IsDataInit waits; a second one replaces it, and only the second is served", async () => {

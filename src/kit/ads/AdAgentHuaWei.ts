@@ -318,13 +318,10 @@ export class AdAgentHuaWei extends SlotListAgent {
       }
       log("原生开屏广告 adId:", record.adId);
       if (callback) {
-        eventBus.on(
-          SPLASH_VIEW_OFF as never,
-          (() => {
-            eventBus.off(SPLASH_VIEW_OFF as never);
-            done();
-          }) as never,
-        );
+        eventBus.on(SPLASH_VIEW_OFF, () => {
+          eventBus.off(SPLASH_VIEW_OFF);
+          done();
+        });
       }
       this._creatNativeSplashView(made, record);
     });
@@ -350,16 +347,13 @@ export class AdAgentHuaWei extends SlotListAgent {
   _canShowNativeSplashView(callback?: () => void): boolean {
     if (this._isDataInit) return true;
     log("广告数据未初始化完成，设置回调>>>>>");
-    eventBus.off(IS_DATA_INIT as never);
-    eventBus.on(
-      IS_DATA_INIT as never,
-      (() => {
-        log("回调成功,展示开屏广告>>>>>");
-        this._isDataInit = true;
-        eventBus.off(IS_DATA_INIT as never);
-        this.showNativeSplashView(callback);
-      }) as never,
-    );
+    eventBus.off(IS_DATA_INIT);
+    eventBus.on(IS_DATA_INIT, () => {
+      log("回调成功,展示开屏广告>>>>>");
+      this._isDataInit = true;
+      eventBus.off(IS_DATA_INIT);
+      this.showNativeSplashView(callback);
+    });
     return false;
   }
 
@@ -373,13 +367,13 @@ export class AdAgentHuaWei extends SlotListAgent {
     }
     const node = this._nativeSplashNode;
     if (!node?.isValid) {
-      eventBus.emit(SPLASH_VIEW_OFF as never);
+      eventBus.emit(SPLASH_VIEW_OFF);
       log("原生开屏广告没有创建成功！");
       return;
     }
     const splash = node.getComponent(QK_NativeSplashView);
     if (!splash) {
-      eventBus.emit(SPLASH_VIEW_OFF as never);
+      eventBus.emit(SPLASH_VIEW_OFF);
       log("NativeSplashView组件不存在!");
       return;
     }

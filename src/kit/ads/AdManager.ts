@@ -92,6 +92,13 @@ interface AdMessage {
   height?: unknown;
 }
 
+declare module "../../engine/EventBus" {
+  interface GlobalEventMap {
+    /** An agent's news of an ad (a banner shown, with its height); it may come without one. */
+    [QK_Constant.QK_AD_MESSAGE]: [message?: AdMessage];
+  }
+}
+
 export class AdManager {
   _curAdAgent: AdAgent | null = null;
   bannerShowCount = 0;

@@ -21,6 +21,12 @@ export interface JniMessage {
   message?: string;
 }
 
+declare module "../../engine/EventBus" {
+  interface GlobalEventMap {
+    [JNI_MESSAGE]: [message?: JniMessage];
+  }
+}
+
 /** The Android shell's failure text when it gives none. */
 export const ANDROID_NO_VIDEO_TEXT = "暂无视频！";
 export const REAL_NAME_FAILURE_TEXT = "请求失败，请重新提交验证！";

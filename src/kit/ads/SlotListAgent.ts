@@ -382,10 +382,10 @@ export abstract class SlotListAgent extends AdAgent {
   /** Subscribes once to the tool's "IsDataInit" signal (Huawei). */
   protected onDataInit(then: () => void): void {
     const listener = () => {
-      eventBus.off("IsDataInit" as never);
+      eventBus.off("IsDataInit");
       then();
     };
-    eventBus.on("IsDataInit" as never, listener as never, this);
+    eventBus.on("IsDataInit", listener, this);
   }
 
   // ---- Rewarded video ----

@@ -395,7 +395,7 @@ describe("what each host does around its video", () => {
     w = slotWorld(byHost("huawei"));
     const agent = w.agent as unknown as { _isDataInit: boolean };
     expect(agent._isDataInit).toBe(false);
-    eventBus.emit("IsDataInit" as never);
+    eventBus.emit("IsDataInit");
     expect(agent._isDataInit).toBe(true);
   });
 

@@ -46,6 +46,22 @@ export class QK_Constant {
   static readonly ST_LOGIN_FAIL = "ST_LOGIN_FAIL";
 }
 
+declare module "../../engine/EventBus" {
+  interface GlobalEventMap {
+    /** The payload `QK_EventManager.emitCommonEvent` was given. */
+    [QK_Constant.QK_EventCommon]: [payload?: unknown];
+    [QK_Constant.QK_PrivacyClose]: [];
+    [QK_Constant.EC_ServerInit]: [];
+    [QK_Constant.EC_RealNameAuthPanelClose]: [];
+    [QK_Constant.EC_ServerDataLoadSuccess]: [];
+    [QK_Constant.QK_NativeAdClick]: [];
+    [QK_Constant.EC_OnHide]: [];
+    [QK_Constant.EC_OnShow]: [];
+    [QK_Constant.ST_LOGIN_SUCCESS]: [];
+    [QK_Constant.ST_LOGIN_FAIL]: [];
+  }
+}
+
 export enum VmLogType {
   none = "",
   all = "all",

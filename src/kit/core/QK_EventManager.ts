@@ -6,7 +6,7 @@ import { QK_Constant } from "./QK_Constant";
 export class QK_EventManager extends Component {
   /** Subscribes the callback to the event name, with the target as its owner. */
   static registerEvent(name: string, callback: Listener, target?: object): void {
-    eventBus.on(name, callback, target);
+    eventBus.byName.on(name, callback, target);
   }
 
   /** Drops every subscription of the target on the bus, whoever made it. */

@@ -25,7 +25,7 @@ function newHub(): Utils {
 const logged = () => VmLogUtils.logArray.map((r) => `${r.type}|${r.msg}`);
 
 function watchKitEvents(): void {
-  for (const name of [EC_ServerDataLoadSuccess, QK_PrivacyClose, EC_ServerInit]) {
+  for (const name of [EC_ServerDataLoadSuccess, QK_PrivacyClose, EC_ServerInit] as const) {
     eventBus.on(name, () => seen.push(name));
   }
 }
@@ -288,7 +288,7 @@ describe("plain kit events", () => {
     const cb = vi.fn();
     hub.registerEvent("EventOnShow", cb, {});
     hub.emitCommonEvent("EventOnShow");
-    eventBus.emit("EventOnShow", 1, 2);
+    eventBus.byName.emit("EventOnShow", 1, 2);
     expect(cb.mock.calls).toEqual([[], []]);
     hub.unregisterEvent("EventOnShow");
     hub.emitCommonEvent("EventOnShow");

@@ -837,21 +837,23 @@ export class Utils extends Component {
     eventBus.emit(QK_Constant.EC_RealNameAuthPanelClose);
   }
 
+  // The by-name operations take any name, the game's own events too, which the kit cannot declare.
+
   /** Listens for a named event; the event's own arguments are not passed on. */
   registerEvent(eventName?: string, callback?: Callback, target?: object): void {
     if (!eventName) log("warn:[Utils.registerEvent] param eventName is null!");
     else if (!callback) log("warn:[Utils.registerEvent] param callback is null!");
     else if (!target) log("warn:[Utils.registerEvent] param target is null!");
-    else eventBus.on(eventName, () => callback(), target);
+    else eventBus.byName.on(eventName, () => callback(), target);
   }
 
   /** Drops every listener of the event. */
   unregisterEvent(eventName: string): void {
-    eventBus.off(eventName);
+    eventBus.byName.off(eventName);
   }
 
   emitCommonEvent(eventName: string): void {
-    eventBus.emit(eventName);
+    eventBus.byName.emit(eventName);
   }
 
   // ---- Privacy consent gate ----

@@ -31,6 +31,15 @@ export const QTT_REPORT_TYPE = {
 
 export type QttStage = (typeof QTT_REPORT_TYPE)[keyof typeof QTT_REPORT_TYPE];
 
+declare module "../../engine/EventBus" {
+  interface GlobalEventMap {
+    [QTT_REPORT_TYPE.ready]: [];
+    [QTT_REPORT_TYPE.login]: [];
+    [QTT_REPORT_TYPE.load]: [];
+    [QTT_REPORT_TYPE.start]: [];
+  }
+}
+
 const TICKET_TIMEOUT_MS = 6000;
 const enc = encodeURIComponent;
 

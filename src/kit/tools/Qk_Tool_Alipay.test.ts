@@ -127,7 +127,7 @@ describe("start-up through the analytics login", () => {
     my.script.sysInfo = null;
     const tool = newTool();
     const hides = vi.fn();
-    eventBus.on(QK_Constant.EC_OnHide as never, hides as never);
+    eventBus.on(QK_Constant.EC_OnHide, hides);
     await start(tool);
     expect(logs()).toContain("支付宝小游戏平台信息: 获取失败");
     my.fire("onHide");

@@ -54,7 +54,11 @@ beforeEach(() => {
   // Log records stay held for the assertions instead of going to the console.
   sim().serverConfig.show_log_to_console = 0;
   events = [];
-  for (const name of [IS_DATA_INIT, QK_Constant.EC_ServerDataLoadSuccess, QK_Constant.EC_ServerInit]) {
+  for (const name of [
+    IS_DATA_INIT,
+    QK_Constant.EC_ServerDataLoadSuccess,
+    QK_Constant.EC_ServerInit,
+  ] as const) {
     eventBus.on(name, () => events.push(name));
   }
 });

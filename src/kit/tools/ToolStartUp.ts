@@ -12,6 +12,12 @@ import type { ServerConfigRecord } from "./PlatformTool";
 /** Emitted by the OPPO, Honor and Huawei tools once their host section holds the server's ids. */
 export const IS_DATA_INIT = "IsDataInit";
 
+declare module "../../engine/EventBus" {
+  interface GlobalEventMap {
+    [IS_DATA_INIT]: [];
+  }
+}
+
 export function logConfig(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.config, message, ...parts);
 }

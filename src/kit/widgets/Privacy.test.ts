@@ -30,7 +30,7 @@ function start(host: SimHostName = "browser", screen: [number, number] = [1080, 
   f = startKitHub(host, screen);
   Object.assign(f.hub.config.otherconfig, kitWidgetPrefabs());
   events = [];
-  for (const name of [EC_ServerDataLoadSuccess, QK_PrivacyClose, EC_ServerInit]) {
+  for (const name of [EC_ServerDataLoadSuccess, QK_PrivacyClose, EC_ServerInit] as const) {
     eventBus.on(name, () => events.push(name));
   }
   return f;

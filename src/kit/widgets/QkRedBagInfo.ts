@@ -14,6 +14,13 @@ export const QK_RED_BAG_PROGRESS_CHANGE = "QK_RED_BAG_PROGRESS_CHANGE";
 /** Emitted on the global bus, without an argument, whenever `balance` is set. */
 export const QK_RED_BAG_BALANCE_CHANGE = "QK_RED_BAG_BALANCE_CHANGE";
 
+declare module "../../engine/EventBus" {
+  interface GlobalEventMap {
+    [QK_RED_BAG_PROGRESS_CHANGE]: [];
+    [QK_RED_BAG_BALANCE_CHANGE]: [];
+  }
+}
+
 /** One row of the server's `red_bag_progress_infos`; `type` 2 opens the progress bag by video. */
 export interface RedBagProgressInfo {
   level: number;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { Node, PageView, Widget } from "../../engine";
+import { Event, Node, PageView, Widget } from "../../engine";
 import { SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
@@ -110,7 +110,7 @@ describe("the bottom recommend banner", () => {
   it("is destroyed at ServerInit when its gate is shut, and by its close button", async () => {
     start(entries(6));
     const { banner } = await placedBanner();
-    banner.getChildByPath("bg/close")!.emit("touchstart");
+    banner.getChildByPath("bg/close")!.dispatchEvent(new Event("touchstart"));
     await f!.clock.frame();
     expect(banner.isValid).toBe(false);
   });

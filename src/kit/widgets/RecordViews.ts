@@ -25,6 +25,12 @@ import { logAd, viewScale } from "./WidgetShow";
 /** The tools' notice of the recorder, with `type` "QK_RecordStart" or "QK_RecordEnd". */
 export const COMMON_MESSAGE = "QK_CommonMessage";
 
+declare module "../../engine/EventBus" {
+  interface GlobalEventMap {
+    [COMMON_MESSAGE]: [message: { type: "QK_RecordStart" | "QK_RecordEnd" }];
+  }
+}
+
 /** The recording tools' flags; other tools lack them. */
 interface RecorderFlags {
   isAutoShare?: boolean;

@@ -53,6 +53,12 @@ export const DEFAULT_CLICK_TEXT = "查看详情";
 /** The kit event by which the native splash tells its opener that it has gone. */
 export const SPLASH_VIEW_OFF = "SplashViewOff";
 
+declare module "../../../engine/EventBus" {
+  interface GlobalEventMap {
+    [SPLASH_VIEW_OFF]: [];
+  }
+}
+
 export const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 export const clickText = (data: NativeAdData | null | undefined): string =>

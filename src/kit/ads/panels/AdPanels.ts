@@ -15,6 +15,13 @@ import { QK_NativeItem } from "../native/QK_NativeItem";
 export const REWARD_INSERT_NO_LIST = "激励组件加载失败！";
 export const REWARD_INSERT_CLOSED = "未点击试玩奖励！";
 
+declare module "../../../engine/EventBus" {
+  interface GlobalEventMap {
+    /** The exit panel's close; nothing in the kit listens. */
+    CloseCustomADPanel: [];
+  }
+}
+
 function log(message: string): void {
   VmLogUtils.showLog(VmLogType.ad, message);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { director, installTestClock, Node, Scene, type TestClock } from "../../../engine";
+import { director, installTestClock, Node, Scene, type ScrollView, type TestClock } from "../../../engine";
 import { LogOutOpacity, OpacityCheckType } from "./LogOutOpacity";
 import type { ScrollViewPart } from "./LogOutView";
 
@@ -28,6 +28,11 @@ function list(lineCount: number) {
     stopAutoScroll() {},
   };
   return { listNode, content, sv };
+}
+
+/** The scroll view's own event; the culling takes no notice of the view it carries. */
+function scrollEvent(node: Node, name: "scrolling" | "scroll-began" | "scroll-ended"): void {
+  node.emit(name, null as unknown as ScrollView);
 }
 
 const opacities = (content: Node) => content.children.map((c) => c.opacity);
@@ -62,7 +67,7 @@ describe("culling the lines outside the viewport", () => {
     c.scrollView = sv;
     scene.addChild(listNode);
     content.setPosition(0, 120);
-    listNode.emit("scrolling");
+    scrollEvent(listNode, "scrolling");
     expect(opacities(content)).toEqual([0, 0, 255, 255, 255]);
   });
 
@@ -72,10 +77,10 @@ describe("culling the lines outside the viewport", () => {
     c.scrollView = sv;
     c.isSafe = true;
     scene.addChild(listNode);
-    listNode.emit("scroll-began");
+    scrollEvent(listNode, "scroll-began");
     // The box grows to 150 x 150 and moves by 37.5 left and down: y from -87.5 to 62.5.
     expect(opacities(content)).toEqual([255, 255, 255, 255, 0]);
-    listNode.emit("scroll-ended");
+    scrollEvent(listNode, "scroll-ended");
     expect(opacities(content)).toEqual([255, 255, 255, 0, 0]);
   });
 
@@ -87,7 +92,7 @@ describe("culling the lines outside the viewport", () => {
     c.interFrame = 3;
     scene.addChild(listNode);
     content.setPosition(0, 200);
-    listNode.emit("scrolling");
+    scrollEvent(listNode, "scrolling");
     expect(opacities(content)).toEqual([255, 255, 255]);
     await clock.advance(2 / 60);
     expect(opacities(content)).toEqual([255, 255, 255]);
