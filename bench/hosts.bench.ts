@@ -36,12 +36,12 @@ async function load(browser: Browser, url: string): Promise<HostLoad> {
   await page.addInitScript(LOBBY_PROBE);
   await page.addInitScript(SERVER_INIT_PROBE);
   await page.goto(url);
-  await page.waitForFunction(() => (window as any).__lobbyAt, null, { timeout: 60000 });
+  await page.waitForFunction(() => window.__lobbyAt, null, { timeout: 60000 });
   await agreeToPrivacy(page);
-  await page.waitForFunction(() => (window as any).__serverInitAt, null, { timeout: 60000 });
+  await page.waitForFunction(() => window.__serverInitAt, null, { timeout: 60000 });
   const t = (await page.evaluate(() => ({
-    lobby: (window as any).__lobbyAt,
-    serverInit: (window as any).__serverInitAt,
+    lobby: window.__lobbyAt,
+    serverInit: window.__serverInitAt,
   }))) as HostLoad;
   await context.close();
   return t;

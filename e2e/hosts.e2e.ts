@@ -6,11 +6,14 @@
 // ones that host logs on this path. The Android and iOS rows run on a second dev server in
 // app-build mode (`npm start -- --app`). The run prints one line per row; screenshots go to
 // test-results/screenshots/hosts/<host>-<step>.png.
+
 import { mkdirSync, rmSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, type ExpectStatic, inject, it } from "vitest";
 import { type DevServer, startDevServer } from "../sim/dev-server";
+import type { AdAgentBroser } from "../src/kit/ads/AdAgentBroser";
+import type { gameView } from "../src/puzzle/gameView";
 import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
 import { countKitStarts, payWithVideo, toolButton, toolState, viewFlag, waitForBoard } from "./hostPage";
 
@@ -181,16 +184,16 @@ async function limited<T>(work: () => Promise<T>): Promise<T> {
 }
 
 const sceneIs = (page: Page, name: string, timeout = 30_000) =>
-  page.waitForFunction((n) => (window as any).__engine?.director.getScene()?.name === n, name, { timeout });
+  page.waitForFunction((n) => window.__engine?.director.getScene()?.name === n, name, { timeout });
 
 /** The level the level screen plays. */
 const levelPlayed = (page: Page) =>
   page.evaluate(
     () =>
-      (window as any).__engine.director
+      window.__engine.director
         .getScene()
         ?.getChildByPath("Canvas/lobby/gameView")
-        ?.components.find((c: any) => "num_rellyLevel" in c)?.num_rellyLevel as number | undefined,
+        ?.components.find((c): c is gameView => "num_rellyLevel" in c)?.num_rellyLevel,
   );
 
 async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Promise<void> {
@@ -222,7 +225,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
 
     // Start-up: the loading scene, the lobby, and level 1 of a player with no saved data.
     await sceneIs(page, "loading");
-    await page.waitForFunction(() => (window as any).__engine.director.getTotalFrames() > 5);
+    await page.waitForFunction(() => window.__engine.director.getTotalFrames() > 5);
     await shot("loading");
     await sceneIs(page, "lobby");
     await shot("lobby");
@@ -234,18 +237,18 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
     result.startUp = "level 1";
 
     // The kit: the host's tool and agent, "ServerInit" released as often as the host does.
-    if (row.serverInits) await page.waitForFunction(() => (window as any).utils?._isServerInit);
+    if (row.serverInits) await page.waitForFunction(() => window.utils?._isServerInit);
     // Whatever the start-up still has under way comes to nothing more (a refused start has
     // nothing under way, but gets the same time to prove it).
     await page.waitForTimeout(row.serverInits ? 500 : 2000);
     const kit = await page.evaluate(() => {
-      const w = window as any;
+      const w = window;
       return {
-        tool: w.utils.cur_tool?.constructor?.name,
-        agent: w.utils.adManager?._curAdAgent?.constructor?.name,
+        tool: w.utils!.cur_tool?.constructor?.name,
+        agent: w.utils!.adManager?._curAdAgent?.constructor?.name,
         signals: w.__kitCounts.signals,
         releases: w.__kitCounts.releases,
-        released: Boolean(w.utils._isServerInit),
+        released: Boolean(w.utils!._isServerInit),
       };
     });
     result.serverInits = String(kit.releases);
@@ -265,7 +268,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
     // A tool bought with the host's video, watched to the end.
     await page.evaluate(() => {
       // The simulated servers space videos by a few seconds; this row asks two in a row.
-      (window as any).utils.ServerConfig.reward_video_interval_time = 0;
+      window.utils!.ServerConfig.reward_video_interval_time = 0;
     });
     expect(await toolState(page)).toMatchObject({ turnBanner: false, takesPresses: true });
     if (row.video === "overlay") {
@@ -289,10 +292,10 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
 
     // One interstitial: the server's count and first-show gates opened, its spacing kept.
     await page.evaluate(() => {
-      const config = (window as any).utils.ServerConfig;
+      const config = window.utils!.ServerConfig;
       config.show_cp_call_count = 0;
       config.first_show_ad_time = 0;
-      (window as any).utils.adManager.ShowInterstitial();
+      window.utils!.adManager!.ShowInterstitial();
     });
     const overlay = page.locator('[data-sim="interstitial-overlay"]');
     if (row.interstitial === "overlay") {
@@ -303,7 +306,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
       result.interstitial = "shown";
     } else if (row.interstitial === "kitView") {
       await page.waitForFunction(
-        () => (window as any).utils.adManager._curAdAgent.insertNode?.activeInHierarchy,
+        () => (window.utils!.adManager!._curAdAgent as AdAgentBroser).insertNode?.activeInHierarchy,
       );
       await shot("interstitial");
       result.interstitial = "kit view";

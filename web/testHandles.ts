@@ -56,5 +56,7 @@ declare global {
     __firstLoadingFrameAt?: number;
     __barFullAt?: number;
     __lobbyAt?: number;
+    /** The hosts benchmark's moment the hub released "ServerInit". */
+    __serverInitAt?: number;
   }
 }
