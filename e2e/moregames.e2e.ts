@@ -59,7 +59,7 @@ it("the more-games button opens its panel of the server's games; the try-games i
   );
   // The button pulses down to nothing every 2 s: click it while it is large.
   await page.waitForFunction(() => window.__cross.opened()[0]!.getChildByName("Btn_MoreGames")!.scale > 0.8);
-  const at = await centreOf("w.opened()[0]!.getChildByName('Btn_MoreGames')");
+  const at = await centreOf("w.opened()[0].getChildByName('Btn_MoreGames')");
   await page.mouse.click(at.x, at.y);
 
   // 8 games: the grid takes whole lines of three, 6 logo cells, each logo from the file server.
@@ -144,7 +144,7 @@ it("the more-games button opens its panel of the server's games; the try-games i
     { timeout: 20000 },
   );
   await page.waitForFunction(() => window.__cross.opened()[0]!.getChildByName("Btn_MoreGames")!.scale > 0.8);
-  const button = await centreOf("w.opened()[0]!.getChildByName('Btn_MoreGames')");
+  const button = await centreOf("w.opened()[0].getChildByName('Btn_MoreGames')");
   await page.mouse.click(button.x, button.y);
   await page.waitForFunction(
     () => {
