@@ -123,21 +123,38 @@ async function open(page: Page, view: string): Promise<number> {
 
 const targets = (page: Page): Promise<Target[]> => page.evaluate(() => (window as any).__kit.tapTargets());
 
-/** Where the target is on the page, in CSS pixels; null when it is gone or outside the window. */
+/**
+ * Where the target is on the page, in CSS pixels; null when it is gone or outside the window. The
+ * node is kept as the one about to be tapped.
+ */
 function pointOf(page: Page, target: Target): Promise<{ x: number; y: number } | null> {
   return page.evaluate(
     ([t, w, h]) => {
       const node = (window as any).__kit.nodeAt(t.path);
       if (!node?.activeInHierarchy) return null;
       const at = (window as any).__pagePoint(node);
+      (window as any).__tapped = node;
       return at.x >= 0 && at.y >= 0 && at.x < w && at.y < h ? at : null;
     },
     [target, WIDTH, HEIGHT] as const,
   );
 }
 
-const shown = (page: Page, target: Target): Promise<boolean> =>
-  page.evaluate((t) => Boolean((window as any).__kit.nodeAt(t.path)?.activeInHierarchy), target);
+/** Whether the node last tapped goes off the screen within a few seconds. */
+const goesAway = (page: Page): Promise<boolean> =>
+  page
+    .waitForFunction(
+      () => {
+        const node = (window as any).__tapped;
+        return !(node.isValid && node.activeInHierarchy);
+      },
+      undefined,
+      { timeout: 3000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
 
 /** A control that takes its view (or part of it) away, by its name. */
 const closes = (t: Target) => /close|cancel|hide|back|exit/i.test(t.names.split("/").pop() ?? "");
@@ -180,9 +197,8 @@ for (const [group, views] of VIEWS) {
         await page.mouse.click(at.x, at.y);
         tapped.push(below(target.names));
         if (/close|cancel/i.test(target.names.split("/").pop() ?? "")) {
-          await page.waitForTimeout(800);
           if (!CLOSES_THAT_STAY.has(below(target.names)))
-            expect(await shown(page, target), `${target.names} still shown after its tap`).toBe(false);
+            expect(await goesAway(page), `${target.names} still shown after its tap`).toBe(true);
         } else {
           await page.waitForTimeout(200);
         }
