@@ -209,6 +209,8 @@ export function openPanelView(hub: Utils, name: KitPanelView): Node[] {
     case "sharerecord":
       return one(hub.showShareRecordPanel());
     case "rewardbox":
+      // The gold a level end would hand it.
+      hub.rewardValue = 100;
       return one(hub.adManager?.showRewardBoxPanel());
     case "hand": {
       Object.assign(server, { btn_show_scale: 1 });
