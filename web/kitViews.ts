@@ -6,7 +6,8 @@
 // simulated file server's pictures. The views that only switch on under a server key get that key
 // first.
 import { Color, instantiate, type Node } from "../src/engine";
-import { SubLocation } from "../src/kit/core/QK_Constant";
+import { AAA_CompatibleTool } from "../src/kit/core/AAA_CompatibleTool";
+import { SubLocation, VmLogType } from "../src/kit/core/QK_Constant";
 import type { Utils } from "../src/kit/core/Utils";
 import { VmLogUtils } from "../src/kit/core/VelmarSDK/VmLogUtils";
 import type { JumpGameInfo } from "../src/kit/tools/PlatformTool";
@@ -82,7 +83,6 @@ function pageGameList(base: readonly JumpGameInfo[]): JumpGameInfo[] {
 
 interface TestToolPage {
   getRecommondGameList(): JumpGameInfo[];
-  _gameBoxServerConfig?: unknown;
 }
 
 /** The page's game list on the test tool (and its server record), once. */
@@ -129,9 +129,6 @@ let gameBoxStandIn: object | null = null;
 /** The hub's test mode, while the try-games view has it off. */
 let savedTestModel: boolean | null = null;
 
-/** The page's own button beside which the kit's pulse and pointing hand show. */
-let handButton: Node | null = null;
-
 /**
  * Opens one view; answers the nodes it placed, first the one the page's taps and tests look at.
  * The view's nodes the hub places itself (a dialog with no answer) are read from its fields.
@@ -166,13 +163,17 @@ export function openPanelView(hub: Utils, name: KitPanelView): Node[] {
     case "logview":
       // The on-screen console opens with the first record once its output is on.
       VmLogUtils.showLogToLogView = true;
-      VmLogUtils.showLog("config" as never, "kit page: log console");
+      VmLogUtils.showLog(VmLogType.config, "kit page: log console");
       return one(VmLogUtils.logOutView);
     case "rewardinsert": {
-      // Only the WeChat agent opens it (on the top layer, centred); the page does the same.
+      // Only the WeChat agent opens it; the page places it as that agent does.
       const prefab = hub.config.otherconfig.rewardInsert;
       const node = prefab ? instantiate(prefab) : null;
-      if (node) hub.layerTop?.addChild(node);
+      if (node) {
+        const { width, height } = AAA_CompatibleTool.viewSize;
+        node.setPosition(width / 2, height / 2);
+        hub.layerTop?.addChild(node);
+      }
       return one(node);
     }
     case "statement": {
@@ -214,10 +215,10 @@ export function openPanelView(hub: Utils, name: KitPanelView): Node[] {
       return one(hub.adManager?.showRewardBoxPanel());
     case "hand": {
       Object.assign(server, { btn_show_scale: 1 });
-      handButton = solid(null, "KitPageButton", new Color(255, 140, 40), 300, 100);
-      hub.layerMid?.addChild(handButton);
-      hub.showScaleAction(handButton, null, false, true);
-      return [handButton];
+      // The page's own button, beside which the kit pulses and points.
+      const button = solid(hub.layerMid, "KitPageButton", new Color(255, 140, 40), 300, 100);
+      hub.showScaleAction(button, null, false, true);
+      return [button];
     }
     case "cross": {
       Object.assign(server, CROSS_KEYS);
@@ -287,7 +288,7 @@ export function openPanelView(hub: Utils, name: KitPanelView): Node[] {
       // The panel shows on every third call: this one is the third.
       hub._rewardRedBagPanelShowCount = 2;
       hub.showRewardRedBagPanel();
-      return one((hub as unknown as { _rewardRedBagPanel?: Node | null })._rewardRedBagPanel);
+      return one(hub._rewardRedBagPanel);
   }
 }
 
@@ -298,8 +299,6 @@ export function clearPanelViews(hub: Utils): void {
   }
   if (VmLogUtils.logOutView?.isValid) VmLogUtils.logOutView.destroy();
   VmLogUtils.showLogToLogView = false;
-  if (handButton?.isValid) handButton.destroy();
-  handButton = null;
   if (gameBoxStandIn && hub._wechatTool === gameBoxStandIn) hub._wechatTool = null;
   gameBoxStandIn = null;
   if (savedTestModel !== null) hub.isTestModel = savedTestModel;
