@@ -156,6 +156,8 @@ export function openPanelView(hub: Utils, name: KitPanelView): Node[] {
         content: "今天起每日登录可领取体力！",
         confrimTxt: "知道了",
         cancelTxt: "取消",
+        // Any kind but "normal" shows the cancel button too.
+        type: "choice",
       });
       return one(hub._notifyDialog);
     case "exit":
