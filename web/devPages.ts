@@ -1,6 +1,6 @@
 // The dev build's page and host pickers, loaded by the entry only in the dev build so that the
 // release build holds none of the simulated world or the test pages. ?page=gallery, views and
-// board open those pages, ?page=kit the kit's native-ad views; ?page=demo shows the engine's demo scene; ?page=level opens the level
+// board open those pages, ?page=kit the kit's views; ?page=demo shows the engine's demo scene; ?page=level opens the level
 // screen in the lobby; ?host=NAME runs the game under a simulated host.
 
 import { installHostFromQuery } from "../sim/hosts/picker";

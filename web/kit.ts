@@ -4,13 +4,23 @@
 // trygame or splash; the reward panels redbag (the red-bag widgets), openredbag, withdrawal,
 // redpocket, luckbox and turntable; ?host=huawei runs it under that simulated host (the splash
 // draws there only), where ?view=hwsplash and ?view=hwtrygame have the Huawei agent make the
-// splash and the try-game icons from the host's native ads once its tool has started. For
-// people, and for the browser test, which reads `window.__kit`.
+// splash and the try-game icons from the host's native ads once its tool has started. The
+// dialogs, ad panels, retention widgets, cross-promotion views and the rest of the reward panels
+// come from kitViews.ts. Opening a view takes down the one before. For people, and for the
+// browser tests, which read `window.__kit` (its `tapTargets` lists what a tap can reach).
 
 import { nativeRecord, type SimNativeAd, simNativeAd } from "../sim/hosts/nativeAds";
 import { installHostFromQuery } from "../sim/hosts/picker";
 import type { SlotAdRegistry } from "../sim/hosts/slotAds";
-import { director, GAME_FONT_FACE, type Node } from "../src/engine";
+import {
+  BlockInputEvents,
+  Button,
+  director,
+  GAME_FONT_FACE,
+  type Node,
+  NodeEventType,
+  Toggle,
+} from "../src/engine";
 import { type NativeAdData, QK_NativeAdObject } from "../src/kit/ads/native/NativeAd";
 import { NativeTryGamesWidget } from "../src/kit/ads/native/NativeTryGame";
 import { placeNativeView } from "../src/kit/ads/native/NativeViews";
@@ -19,16 +29,20 @@ import { QK_NativeBanner } from "../src/kit/ads/native/QK_NativeBanner";
 import { QK_NativeInsert } from "../src/kit/ads/native/QK_NativeInsert";
 import { QK_NativeItem } from "../src/kit/ads/native/QK_NativeItem";
 import { QK_NativeSplashView } from "../src/kit/ads/native/QK_NativeSplashView";
+import { rewardInsertPrefab } from "../src/kit/ads/panels/adPanelPrefabs";
 import { NativeBannerInfo } from "../src/kit/core/config/CustomAdInfo";
 import { createKitHubNode } from "../src/kit/core/KitHubNode";
 import { BannerLocation, QK_Constant } from "../src/kit/core/QK_Constant";
 import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
 import { setKitSettings } from "../src/kit/core/settings";
 import { utils } from "../src/kit/core/Utils";
+import { crossPromotionPrefabs } from "../src/kit/widgets/crossPrefabs";
+import { gameExitDialogPrefab, notifyDialogPrefab } from "../src/kit/widgets/dialogPrefabs";
 import type { QkRedBagInfo } from "../src/kit/widgets/QkRedBagInfo";
 import { redBagPrefabs } from "../src/kit/widgets/rewardPrefabs";
 import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
+import { clearPanelViews, KIT_PANEL_VIEWS, type KitPanelView, openPanelView } from "./kitViews";
 
 const LOCAL_CONFIG = {
   other: { group: "ui", vm_app_id: "" },
@@ -62,8 +76,9 @@ export const KIT_VIEWS = [
   "redpocket",
   "luckbox",
   "turntable",
+  ...KIT_PANEL_VIEWS,
 ] as const;
-type KitView = (typeof KIT_VIEWS)[number];
+export type KitView = (typeof KIT_VIEWS)[number];
 
 // This page exists only in the dev build, whose browser test mode it runs.
 setKitSettings({ testBuild: true });
@@ -151,6 +166,7 @@ function open(name: KitView): Node | null {
   const hub = utils;
   if (!hub) return null;
   for (const n of opened.splice(0)) if (n.isValid) n.destroy();
+  clearPanelViews(hub);
   let node: Node | null = null;
   switch (name) {
     case "banner": {
@@ -227,6 +243,8 @@ function open(name: KitView): Node | null {
       node = hub._withdrawalPanel;
       break;
     case "redpocket":
+      // As with the luck box: the pocket itself, not the interstitial it asks for when it starts.
+      hub.ServerConfig.show_red_pocket_interstitial = 0;
       node = hub.showRedPocketPanel();
       break;
     case "luckbox":
@@ -239,6 +257,11 @@ function open(name: KitView): Node | null {
       rewardContract(0);
       node = hub.showrewardTurnTablePanel();
       break;
+    default: {
+      const nodes = openPanelView(hub, name as KitPanelView);
+      opened.push(...nodes);
+      return nodes[0] ?? null;
+    }
   }
   if (node) opened.push(node);
   return node;
@@ -250,11 +273,19 @@ QK_LocalStorage.Init();
 QK_LocalStorage.setItem(QK_Constant.QK_GAME_YSXY, "isOK");
 
 director.registerScene("kit", (scene) => {
-  // The splash's and the red bag's slots are empty in the configuration the kit carries: the page fills them.
+  // The splash's, the red bag's, the cross-promotion's, the notice's, the exit dialog's and the reward
+  // insert's slots are empty in the configuration the kit carries: the page fills them.
   scene.addChild(
     createKitHubNode({
       localConfig: { json: LOCAL_CONFIG },
-      prefabs: { nativeSplashView: nativeSplashViewPrefab(), ...redBagPrefabs() },
+      prefabs: {
+        nativeSplashView: nativeSplashViewPrefab(),
+        ...redBagPrefabs(),
+        ...crossPromotionPrefabs(),
+        notifyDialog: notifyDialogPrefab(),
+        gameExitDialog: gameExitDialogPrefab(),
+        rewardInsert: rewardInsertPrefab(),
+      },
     }),
   );
 });
@@ -266,12 +297,48 @@ void loadGameFont().then(() =>
   }),
 );
 
+/** A node by its child indices from the scene. */
+function nodeAt(path: readonly number[]): Node | null {
+  let node: Node | null = director.getScene();
+  for (const i of path) node = node?.children[i] ?? null;
+  return node?.isValid ? node : null;
+}
+
+/**
+ * What a tap can reach on screen now: every shown node that listens for touches,
+ * but the masks that only swallow touches. Each by its child indices and its names from the
+ * scene, in drawing order.
+ */
+function tapTargets(): Array<{ path: number[]; names: string }> {
+  const out: Array<{ path: number[]; names: string }> = [];
+  const walk = (node: Node, path: number[], names: string) => {
+    if (!node.isValid || !node.active) return;
+    const swallows =
+      node.getComponent(BlockInputEvents) && !node.getComponent(Button) && !node.getComponent(Toggle);
+    const listens =
+      node.hasEventListener(NodeEventType.TOUCH_END) || node.hasEventListener(NodeEventType.TOUCH_START);
+    if (listens && !swallows) out.push({ path, names });
+    node.children.forEach((c, i) => {
+      walk(c, [...path, i], names ? `${names}/${c.name}` : c.name);
+    });
+  };
+  const scene = director.getScene();
+  if (scene) walk(scene, [], "");
+  return out;
+}
+
+// The engine's handle as the game page has it, for the browser tests' page points.
+window.__engine = { director, renderer };
+
 const kitHandle = {
   director,
   renderer,
   hub: () => utils,
+  views: KIT_VIEWS,
   open,
   opened: () => opened.filter((n) => n.isValid),
+  tapTargets,
+  nodeAt,
   /** The Huawei agent's splash and try-game nodes, and how often its splash ended. */
   huaweiAgent: () => {
     const agent = utils?.adManager?._curAdAgent as unknown as HuaWeiAgentPage | undefined;

@@ -56,6 +56,8 @@ declare global {
     __firstLoadingFrameAt?: number;
     __barFullAt?: number;
     __lobbyAt?: number;
+    /** The kit page test's node about to be tapped. */
+    __tapped?: Node;
     /** The hosts benchmark's moment the hub released "ServerInit". */
     __serverInitAt?: number;
   }

@@ -218,6 +218,17 @@ describe("the WeChat reward insert", () => {
     expect(hub.layerTop?.children ?? []).toEqual([]);
   });
 
+  it("places the panel in the middle of the screen, over the whole of it", async () => {
+    const { agent, clock, hub } = insertWorld({ is_reward_intersititia: 1 });
+    agent.showRewardInsert();
+    await clock.advance(0.05);
+    const node = agent._rewardInsertNode!;
+    const layer = hub.layerTop!;
+    const middle = (n: Node) => n.convertToWorldSpaceAR({ x: 0, y: 0 });
+    expect(middle(node.getChildByName("Panel")!)).toEqual(middle(layer));
+    expect([node.width, node.height]).toEqual([layer.width, layer.height]);
+  });
+
   it("shows the panel once made, then again after it was closed; the close answers once", async () => {
     const { agent, answers, clock } = insertWorld({ is_reward_intersititia: 1 });
     agent.showRewardInsert();

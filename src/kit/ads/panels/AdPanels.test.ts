@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
-import { Button, eventBus, instantiate, Node } from "../../../engine";
-import { QK_Constant } from "../../core/QK_Constant";
+import { Button, eventBus, instantiate, Node, tapNode } from "../../../engine";
+import { QK_Constant, SubLocation } from "../../core/QK_Constant";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../../widgets/__fixtures__/kitHub";
 import type { QCrossWidgetItem } from "../../widgets/GameCells";
 import { ScriptedAgent } from "../__fixtures__/ScriptedAgent";
@@ -106,6 +106,25 @@ describe("the reward insert", () => {
     if (insert) insert.isShow = false;
     await s.clock.advance(0.02);
     expect(node.getChildByName("Panel")?.active).toBe(true);
+  });
+});
+
+describe("the result-screen block", () => {
+  it("lists one cell per game, each of which takes a tap and reports it under the block's location", async () => {
+    const s = setUp({}, "wechat", [game(1), game(2)]);
+    const clicks: string[] = [];
+    s.hub.postDataByLocation = ((id: string, location: unknown) => {
+      clicks.push(`${id} @${String(location)}`);
+    }) as never;
+    const prefab = s.hub.config.otherconfig.statementRecomment;
+    const node = prefab ? instantiate(prefab) : null;
+    if (!node) throw new Error("no result-screen block");
+    s.hub.layerMid?.addChild(node);
+    await s.clock.advance(0.05);
+    const cells = node.getChildByPath("List/view/content")?.children ?? [];
+    expect(cells).toHaveLength(2);
+    for (const cell of cells) tapNode(cell);
+    expect(clicks).toEqual(["g1", "g2"].map((id) => `${id} @${SubLocation.isStatement}`));
   });
 });
 

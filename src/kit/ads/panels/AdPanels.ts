@@ -132,8 +132,9 @@ export class QK_StatementRecommentAd extends Component {
       const cell = instantiate(template);
       if (!cell) continue;
       cell.active = true;
-      content.addChild(cell);
+      // Filled before it is attached: a cell takes taps only when it is enabled holding its entry.
       this.onListRender(cell, i);
+      content.addChild(cell);
     }
   }
 

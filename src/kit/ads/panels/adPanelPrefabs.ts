@@ -54,9 +54,13 @@ function button<T extends object>(
   return b;
 }
 
-/** Mask and panel start hidden: the panel shows itself in its first frame. */
+/**
+ * Mask and panel start hidden: the panel shows itself in its first frame. The root fills its
+ * layer, wherever its opener put it, so the panel sits in the middle of the screen.
+ */
 export function buildRewardInsert(): Node {
   const root = node("RewardInsert", null, 1080, 1920);
+  stretchToParent(root);
   dimMask(root).active = false;
   const panel = rect("Panel", root, 900, 1000, PAPER);
   panel.active = false;

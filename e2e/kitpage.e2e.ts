@@ -1,0 +1,227 @@
+// Every kit view on the kit page (?page=kit&view=NAME) in Chromium, on the browser test
+// configuration (the three Huawei native views under ?host=huawei): each view opens, is drawn
+// and saved to test-results/screenshots/kit/<view>.png, and then each of its tap targets (every
+// shown node that listens for touches, one per kind of cell in a list) is tapped by a real mouse
+// click on a freshly opened copy of the view, and what that tap brought up is tapped in turn. A
+// close or cancel control takes itself off the screen. No page error and no console error on
+// the way. One page per host, reused view after view; the test prints what each view had tapped.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { KitView } from "../web/kit";
+import { collectErrors, definePagePoint, launchBrowser, screenshotDir } from "./browser";
+
+const shots = join(screenshotDir(), "kit");
+mkdirSync(shots, { recursive: true });
+
+const WIDTH = 450;
+const HEIGHT = 800;
+
+/** The views, by the group the README names them in; the Huawei ones need that host. */
+const VIEWS: ReadonlyArray<readonly [group: string, views: readonly string[]]> = [
+  ["native views", ["banner", "card", "interstitial", "item", "trygame"]],
+  ["native views under Huawei", ["splash", "hwsplash", "hwtrygame"]],
+  ["dialogs", ["privacy", "privacywidget", "login", "realname", "notice", "exit", "logview"]],
+  ["ad panels", ["rewardinsert", "statement", "customad"]],
+  [
+    "retention",
+    [
+      "shortcut",
+      "desktop",
+      "rewardshortcut",
+      "sidebar",
+      "sidebarpanel",
+      "commonuse",
+      "record",
+      "sharerecord",
+      "rewardbox",
+      "hand",
+    ],
+  ],
+  [
+    "cross-promotion",
+    [
+      "cross",
+      "recbanner",
+      "recbar",
+      "vertical",
+      "beforeover",
+      "moregames",
+      "moregamespanel",
+      "moregameslist",
+      "trygames",
+      "gamebox",
+    ],
+  ],
+  [
+    "reward panels",
+    ["redbag", "openredbag", "withdrawal", "redpocket", "luckbox", "turntable", "rewardredbag"],
+  ],
+];
+
+const HUAWEI_VIEWS = new Set(["splash", "hwsplash", "hwtrygame"]);
+
+/**
+ * Views whose controls come after a while (ms), on opening and after a tap: the red pocket's grab
+ * button after its countdown, its tap race after the grab.
+ */
+const COMES_IN: Readonly<Record<string, number>> = { redpocket: 1600 };
+
+/** What each view had tapped, printed once all have run. */
+const summary: string[] = [];
+
+/**
+ * Close controls that stay: the login prompt's "退出游戏" asks the host to end the game, which a
+ * browser page cannot.
+ */
+const CLOSES_THAT_STAY = new Set(["QkLoginPannel/Panel/CancelBtn"]);
+
+interface Target {
+  path: number[];
+  names: string;
+}
+
+let browser: Browser;
+const pages = new Map<string, { page: Page; errors: string[] }>();
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  if (summary.length) console.log(`kit page views and their taps:\n${summary.join("\n")}`);
+});
+
+/** The kit page of the host ("" for the browser test configuration), opened once. */
+async function kitPage(host: string): Promise<{ page: Page; errors: string[] }> {
+  const held = pages.get(host);
+  if (held) return held;
+  const errors: string[] = [];
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
+  collectErrors(page, errors);
+  await page.goto(`${inject("baseUrl")}index.html?page=kit${host ? `&host=${host}` : ""}`);
+  await page.waitForFunction(() => window.__kit?.hub()?._isServerInit, undefined, {
+    timeout: 20000,
+  });
+  await page.evaluate(definePagePoint);
+  const opened = { page, errors };
+  pages.set(host, opened);
+  return opened;
+}
+
+/** Opens the view afresh and lets it come in (widgets wait a frame, panels tween in). */
+async function open(page: Page, view: string): Promise<number> {
+  const count = await page.evaluate((v) => {
+    const kit = window.__kit;
+    kit.open(v as KitView);
+    return kit.opened().length;
+  }, view);
+  await page.waitForTimeout(COMES_IN[view] ?? 400);
+  return count;
+}
+
+const targets = (page: Page): Promise<Target[]> => page.evaluate(() => window.__kit.tapTargets());
+
+/**
+ * Where the target is on the page, in CSS pixels; null when it is gone or outside the window. The
+ * node is kept as the one about to be tapped.
+ */
+function pointOf(page: Page, target: Target): Promise<{ x: number; y: number } | null> {
+  return page.evaluate(
+    ([t, w, h]) => {
+      const node = window.__kit.nodeAt(t.path);
+      if (!node?.activeInHierarchy) return null;
+      const at = window.__pagePoint(node);
+      window.__tapped = node;
+      return at.x >= 0 && at.y >= 0 && at.x < w && at.y < h ? at : null;
+    },
+    [target, WIDTH, HEIGHT] as const,
+  );
+}
+
+/** Whether the node last tapped goes off the screen within a few seconds. */
+const goesAway = (page: Page): Promise<boolean> =>
+  page
+    .waitForFunction(
+      () => {
+        const node = window.__tapped;
+        return !(node?.isValid && node.activeInHierarchy);
+      },
+      undefined,
+      { timeout: 3000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+
+/** A control that takes its view (or part of it) away, by its name. */
+const closes = (t: Target) => /close|cancel|hide|back|exit/i.test(t.names.split("/").pop() ?? "");
+
+/** The target's names below the hub's layer, as the list of closes that stay has them. */
+const below = (names: string) => names.split("/").slice(2).join("/");
+
+it("the table holds every view the page opens", async () => {
+  const { page } = await kitPage("");
+  const listed = await page.evaluate(() => [...window.__kit.views]);
+  expect(VIEWS.flatMap(([, views]) => views).sort()).toEqual(listed.sort());
+});
+
+for (const [group, views] of VIEWS) {
+  describe(group, () => {
+    it.each(views)("%s: opens, and each of its tap targets takes a real tap", async (view) => {
+      const { page, errors } = await kitPage(HUAWEI_VIEWS.has(view) ? "huawei" : "");
+      errors.length = 0;
+      if (HUAWEI_VIEWS.has(view)) {
+        // The agent's views come with the host's native ads, which answer after a moment.
+        await page.evaluate((v) => window.__kit.open(v as KitView), view);
+        await page.waitForFunction(() => window.__kit.tapTargets().length > 0, undefined, {
+          timeout: 10000,
+        });
+        await page.waitForTimeout(400);
+      } else {
+        expect(await open(page, view), `${view} placed nothing`).toBeGreaterThan(0);
+      }
+      await page.screenshot({ path: join(shots, `${view}.png`) });
+
+      // One of each kind: the cells of a list are tapped through their first.
+      const seen = new Set<string>();
+      const kinds = (await targets(page)).filter((t) => !seen.has(t.names) && seen.add(t.names));
+      const tapped: string[] = [];
+      for (const target of kinds) {
+        await open(page, view);
+        const at = await pointOf(page, target);
+        // Gone in a fresh copy (a reward taken once, a page turned away) or off the window.
+        if (!at) continue;
+        await page.mouse.click(at.x, at.y);
+        tapped.push(below(target.names));
+        if (/close|cancel/i.test(target.names.split("/").pop() ?? "")) {
+          if (!CLOSES_THAT_STAY.has(below(target.names)))
+            expect(await goesAway(page), `${target.names} still shown after its tap`).toBe(true);
+        } else {
+          await page.waitForTimeout(200);
+        }
+        expect(errors, `after a tap on ${target.names}`).toEqual([]);
+        // What the tap brought up (a policy page, a confirmation, a game's controls) is tapped in turn.
+        await page.waitForTimeout(COMES_IN[view] ?? 200);
+        const more = (await targets(page)).filter((t) => !seen.has(t.names) && seen.add(t.names));
+        // The controls that take it away again go last.
+        more.sort((a, b) => Number(closes(a)) - Number(closes(b)));
+        for (const next of more) {
+          const there = await pointOf(page, next);
+          if (!there) continue;
+          await page.mouse.click(there.x, there.y);
+          await page.waitForTimeout(200);
+          tapped.push(`${below(target.names)} > ${below(next.names)}`);
+          expect(errors, `after a tap on ${next.names}`).toEqual([]);
+        }
+      }
+      summary.push(`  ${view.padEnd(15)} ${String(tapped.length).padStart(2)} taps: ${tapped.join(", ")}`);
+      expect(errors).toEqual([]);
+      // A view with something to tap had at least that tapped.
+      if (kinds.length > 0) expect(tapped.length, `nothing of ${view} was tapped`).toBeGreaterThan(0);
+    });
+  });
+}
