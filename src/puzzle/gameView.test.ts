@@ -548,6 +548,23 @@ describe("tools", () => {
     expect(s.count(gameEvent.gameAdTips)).toBe(1);
   });
 
+  it("keeps the clock stopped while a tool's video is open, even when a running snake leaves or bumps", async () => {
+    const s = await openScreen();
+    await s.built();
+    s.view.ShowError(); // a bump starts the clock
+    const answer = videos();
+    const pending = s.view.OnClickTips();
+    const left = s.view.num_gametime;
+    // The board's own handlers of these two events (the red flash and the removal).
+    s.view.ShowError();
+    s.view.chnageSnakeNum();
+    await s.clock.advance(3);
+    expect([s.view.bool_isStop, s.view.num_gametime]).toEqual([true, left]);
+    answer[0]!(false);
+    await pending;
+    expect(s.view.bool_isStop).toBe(false);
+  });
+
   it.each([
     ["hint", "OnClickTips", gameEvent.gameAdTips],
     ["turn around", "OnClickChange", gameEvent.gameAdChnage],

@@ -488,11 +488,17 @@ export class gameView extends Component {
   }
 
   chnageSnakeNum(count?: number): void {
-    this.bool_isStop = false;
+    this.runClock();
     if (this.num_total_snake - this.num_current_snake !== 0) this.setGuide(1, false);
     this.num_current_snake = count ? count : this.num_current_snake - 1;
     this.showCounter();
     this.checkWin();
+  }
+
+  // A snake that was already running may leave or bump while a tool's video is on screen; the
+  // clock waits for the video's answer, so the player loses no time watching it.
+  private runClock(): void {
+    if (!tools.videoPending(this)) this.bool_isStop = false;
   }
 
   checkWin(): void {
@@ -505,7 +511,7 @@ export class gameView extends Component {
   }
 
   ShowError(): void {
-    this.bool_isStop = false;
+    this.runClock();
     const red = this.node_red;
     if (!red) return;
     Tween.stopAllByTarget(red);

@@ -36,6 +36,11 @@ function pendingOf(view: gameView): { ticket: number; count: number } {
   return pending;
 }
 
+/** A tool's video of the board in play is still unanswered: the clock stays stopped meanwhile. */
+export function videoPending(view: gameView): boolean {
+  return pendingOf(view).count > 0;
+}
+
 /**
  * Asks for a rewarded video with the clock stopped. The answer counts only for the board it was
  * asked on: after a restart or a next level it is dropped (null), clock and tools untouched.
