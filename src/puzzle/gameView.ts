@@ -495,10 +495,15 @@ export class gameView extends Component {
     this.checkWin();
   }
 
-  // A snake that was already running may leave or bump while a tool's video is on screen; the
-  // clock waits for the video's answer, so the player loses no time watching it.
+  /** Lives or time ran out, or the last snake left: the clock waits for a revive, added time or a new board. */
+  get isOver(): boolean {
+    return this.num_life <= 0 || this.num_gametime <= 0 || this.num_current_snake <= 0;
+  }
+
+  // A snake that was already running may leave or bump while a tool's video is on screen, or after
+  // another one cost the last life; the clock waits for the video's answer, and for the popup.
   private runClock(): void {
-    if (!tools.videoPending(this)) this.bool_isStop = false;
+    if (!tools.videoPending(this) && !this.isOver) this.bool_isStop = false;
   }
 
   checkWin(): void {
