@@ -11,7 +11,7 @@
 //
 // KIT_MONKEY_SEED=<n> replays another stream; a failure names the seed, the host and every event.
 import { readFileSync } from "node:fs";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, it, vi } from "vitest";
 import {
   type InstalledHost,
   installHost,
@@ -305,71 +305,85 @@ class KitMonkey {
     return `a late ${watched ? "watched" : "closed"} answer from video ${all.indexOf(late[k]!) + 1} of ${all.length}`;
   }
 
-  async step(): Promise<void> {
-    const r = this.rng;
-    const roll = r.int(0, 99);
-    let what: string;
-    // A host video that fails may print the kit's lines for it; nothing else may.
-    const failing = () => {
-      allowed = this.hands?.failureLines ?? [];
-    };
-    let allowed: RegExp[] = [];
+  /** Waits a few seconds of play, at times past the kit's spacing of rewarded videos (5 s). */
+  private async wait(): Promise<string> {
+    const wait = this.rng.next() * 8;
+    await this.clock.advance(wait);
+    return `wait ${wait.toFixed(2)} s`;
+  }
+
+  private async longWait(): Promise<string> {
+    await this.runHost(LONG_WAIT_MS);
+    return `host time runs ${LONG_WAIT_MS / 1000} s`;
+  }
+
+  /**
+   * The events that can happen now, with their weights. While a video the game asked for is open
+   * it covers the screen: only the host acts, or time passes. `fails`: the host's video fails, so
+   * the kit may print its lines for that.
+   */
+  private choices(): Array<[number, () => string | Promise<string>, boolean?]> {
+    const hands = this.hands;
+    const held = (hands?.held?.() ?? 0) > 0;
+    const notice = () => hostNotice(this.installed, this.rng.next() < 0.5 ? "show" : "hide");
+    const error = () => (hands ? hands.error() : "no host video to fail");
+    const late = () => this.lateAnswer();
     if (this.openRequests().length > 0) {
-      // A video the game asked for covers the screen: only the host acts, or time passes.
-      if (roll < 35) what = this.endVideo(true);
-      else if (roll < 55) {
-        failing();
-        what = this.endVideo(false);
-      } else if (roll < 65) {
-        failing();
-        what = this.hands ? this.hands.error() : "no host video to fail";
-      } else if (roll < 73) {
-        failing();
-        what = this.lateAnswer();
-      } else if (roll < 83) what = hostNotice(this.installed, r.next() < 0.5 ? "show" : "hide");
-      else if (roll < 93) {
-        const wait = r.next() * 8;
-        what = `wait ${wait.toFixed(2)} s`;
-        await this.clock.advance(wait);
-      } else {
-        what = `host time runs ${LONG_WAIT_MS / 1000} s`;
-        await this.runHost(LONG_WAIT_MS);
-      }
-    } else {
-      const board = this.board();
-      if (roll < 40 && board && isBuilt(board, 0) && this.openPopups().length === 0) {
-        const p = this.fingers.segment(board) ?? this.fingers.cell(board);
-        this.fingers.tap(p);
-        what = `tap ${p.what}`;
-      } else if (roll < 62) what = this.tapTool();
-      else if (roll < 72) what = this.tapPopup();
-      else if (roll < 80) what = hostNotice(this.installed, r.next() < 0.5 ? "show" : "hide");
-      else if (roll < 84) {
-        failing();
-        what = this.hands ? this.hands.error() : "no host video to fail";
-      } else if (roll < 88) {
-        failing();
-        what = this.lateAnswer();
-      } else if (roll < 97) {
-        const wait = r.next() * 8;
-        what = `wait ${wait.toFixed(2)} s`;
-        await this.clock.advance(wait);
-      } else {
-        what = `host time runs ${LONG_WAIT_MS / 1000} s`;
-        await this.runHost(LONG_WAIT_MS);
-      }
+      return [
+        [30, () => this.endVideo(true)],
+        [18, () => this.endVideo(false), true],
+        [9, error, true],
+        [8, late, true],
+        [held ? 8 : 0, () => hands!.startHeld!()],
+        [10, notice],
+        [10, () => this.wait()],
+        [7, () => this.longWait()],
+      ];
     }
-    this.log.push(what);
+    const board = this.board();
+    // A popup takes the taps: the monkey answers it most of the time.
+    const popup = this.openPopups().length > 0;
+    const onBoard = !!board && isBuilt(board, 0) && !popup;
+    return [
+      [onBoard ? 38 : 0, () => this.tapSnake(board!)],
+      [popup ? 3 : 20, () => this.tapTool()],
+      [popup ? 30 : 0, () => this.tapPopup()],
+      [7, notice],
+      [4, error, true],
+      [4, late, true],
+      [hands?.holdNextShow && !held ? 4 : 0, () => hands!.holdNextShow!()],
+      [held ? 3 : 0, () => hands!.startHeld!()],
+      [9, () => this.wait()],
+      [3, () => this.longWait()],
+    ];
+  }
+
+  private tapSnake(board: game): string {
+    const p = this.fingers.segment(board) ?? this.fingers.cell(board);
+    this.fingers.tap(p);
+    return `tap ${p.what}`;
+  }
+
+  async step(): Promise<void> {
+    const choices = this.choices();
+    let roll = this.rng.next() * choices.reduce((sum, [weight]) => sum + weight, 0);
+    const [, act, fails] = choices.find(([weight]) => (roll -= weight) < 0) ?? choices.at(-1)!;
+    this.log.push(await act());
+    const allowed = fails ? (this.hands?.failureLines ?? []) : [];
     await this.clock.flush();
     this.hands?.tick();
     this.check(allowed);
-    await this.frames(r.int(1, 3));
+    await this.frames(this.rng.int(1, 3));
     this.check(allowed);
   }
 
   /** Every video on screen closed and every time-out run out: each request heard exactly once. */
   async finish(): Promise<void> {
-    this.log.push("every video closed, host time runs out");
+    this.log.push("every held show started, every video closed, host time runs out");
+    this.hands?.startHeld?.();
+    await this.clock.flush();
+    this.hands?.tick();
+    await this.clock.flush();
     for (const s of this.showings()) if (!s.ended) s.end(false);
     await this.runHost(LONG_WAIT_MS);
     this.check(this.hands?.failureLines);
@@ -499,7 +513,8 @@ export function describeKitMonkey(hosts: readonly SimHostName[]): void {
         for (let i = 0; i < EVENTS; i++) await monkey.step();
         await monkey.finish();
         if (uncaught.length > 0) monkey.fail(uncaught.map((e) => `uncaught: ${String(e)}`));
-        expect(monkey.requests.some((r) => r.hasCallback)).toBe(true);
+        if (!monkey.requests.some((r) => r.hasCallback))
+          monkey.fail(["the game asked for no rewarded video"]);
       },
       60_000,
     );

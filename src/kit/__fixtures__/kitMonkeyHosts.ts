@@ -61,9 +61,20 @@ export interface HostHands {
   tick(): void;
   /** The error lines the kit prints when this host's video fails (closed early, or an error). */
   failureLines: RegExp[];
+  /**
+   * Hosts whose `show()` settles when the video starts: the next show neither starts nor fails
+   * until `startHeld` (so the kit's show time-out may run out first).
+   */
+  holdNextShow?(): string;
+  /** The held shows start now, late: their videos go on screen. */
+  startHeld?(): string;
+  /** Shows held now. */
+  held?(): number;
 }
 
 interface VideoObject {
+  /** What the kit holds: its `show` is what the kit calls. */
+  api: Record<string, unknown>;
   calls: Array<string | { op: string }>;
   fireClose(result?: unknown): void;
   fireError(error?: unknown): void;
@@ -78,6 +89,7 @@ const AD_ERROR = { errCode: 1004, errMsg: "no ad", code: 1004, msg: "no ad" };
 function objectHands(videos: () => VideoObject[], startShows: () => void = () => {}): HostHands {
   const seen = new Map<VideoObject, number>();
   const list: Showing[] = [];
+  const held: Array<() => void> = [];
   const pick = () => {
     for (const ad of videos()) {
       const shows = ad.calls.filter((c) => (typeof c === "string" ? c : c.op) === "show").length;
@@ -105,6 +117,26 @@ function objectHands(videos: () => VideoObject[], startShows: () => void = () =>
     },
     tick: startShows,
     failureLines: [],
+    holdNextShow() {
+      const ad = videos().at(-1);
+      if (!ad) return "no video object to hold";
+      const api = ad.api;
+      const show = api.show as (...args: unknown[]) => unknown;
+      // The host's own show runs only when the held one starts; until then nothing is on screen.
+      api.show = (...args: unknown[]) => {
+        api.show = show;
+        return new Promise((resolve, reject) => {
+          held.push(() => void Promise.resolve(show.apply(api, args)).then(resolve, reject));
+        });
+      };
+      return "the host will hold its next show";
+    },
+    startHeld() {
+      const n = held.length;
+      for (const start of held.splice(0)) start();
+      return n ? `${n} held show${n > 1 ? "s" : ""} start late` : "no held show to start";
+    },
+    held: () => held.length,
   };
 }
 
@@ -168,12 +200,22 @@ function douyinHands(tt: FakeTt): HostHands {
     return ids.map((id) => tt.rewardedAd(id));
   };
   const started = new Map<unknown, number>();
+  // One handle per host object, so that its showings are counted once.
+  const handles = new Map<unknown, VideoObject>();
   const videos = (): VideoObject[] =>
-    ads().map((ad) => ({
-      calls: ad.calls,
-      fireClose: (r) => ad.close(r),
-      fireError: (e) => ad.error(e),
-    }));
+    ads().map((ad) => {
+      let handle = handles.get(ad);
+      if (!handle) {
+        handle = {
+          api: ad.api as Record<string, unknown>,
+          calls: ad.calls,
+          fireClose: (r) => ad.close(r),
+          fireError: (e) => ad.error(e),
+        };
+        handles.set(ad, handle);
+      }
+      return handle;
+    });
   return objectHands(videos, () => {
     for (const ad of ads()) {
       const shows = ad.calls.filter((c) => c.op === "show").length;
