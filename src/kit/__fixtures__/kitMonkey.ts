@@ -52,7 +52,7 @@ import { dropToolHub, until } from "../tools/__fixtures__/toolContract";
 import { HOST_OF_ROW, type HostHands, hostHands, hostNotice, type Showing } from "./kitMonkeyHosts";
 
 export const KIT_MONKEY_SEED = Number(process.env.KIT_MONKEY_SEED ?? 41);
-const EVENTS = 60;
+const EVENTS = 150;
 
 export type KitMonkeyGroup = "miniGames" | "quickGames" | "webGames";
 
@@ -377,21 +377,31 @@ class KitMonkey {
     this.check(allowed);
   }
 
-  /** Every video on screen closed and every time-out run out: each request heard exactly once. */
+  /**
+   * Every held show started, every video on screen closed and every time-out run out: each request
+   * the game made has been answered exactly once, and the gate holds no request for good (the
+   * level screen's timed ads may open a new one meanwhile; that one must end in the next round).
+   */
   async finish(): Promise<void> {
     this.log.push("every held show started, every video closed, host time runs out");
-    this.hands?.startHeld?.();
-    await this.clock.flush();
-    this.hands?.tick();
-    await this.clock.flush();
-    for (const s of this.showings()) if (!s.ended) s.end(false);
-    await this.runHost(LONG_WAIT_MS);
-    this.check(this.hands?.failureLines);
+    let before: unknown = null;
+    for (let round = 0; ; round++) {
+      this.hands?.startHeld?.();
+      await this.clock.flush();
+      this.hands?.tick();
+      await this.clock.flush();
+      for (const s of this.showings()) if (!s.ended) s.end(false);
+      await this.runHost(LONG_WAIT_MS);
+      this.check(this.hands?.failureLines);
+      const open = this.agent.videoGate.openRequest;
+      if (!open) break;
+      if (open === before || round === 3) this.fail(["the agent's gate holds a request that never ends"]);
+      before = open;
+    }
     const unanswered = this.requests.filter((r) => r.hasCallback && r.answers.length !== 1);
     if (unanswered.length > 0) {
       this.fail(unanswered.map((r) => `video request ${r.n} answered ${JSON.stringify(r.answers)}`));
     }
-    if (this.agent.videoGate.isOpen) this.fail(["the agent's gate still holds a request"]);
   }
 }
 

@@ -90,6 +90,7 @@ function objectHands(videos: () => VideoObject[], startShows: () => void = () =>
   const seen = new Map<VideoObject, number>();
   const list: Showing[] = [];
   const held: Array<() => void> = [];
+  let armed = false;
   const pick = () => {
     for (const ad of videos()) {
       const shows = ad.calls.filter((c) => (typeof c === "string" ? c : c.op) === "show").length;
@@ -120,11 +121,14 @@ function objectHands(videos: () => VideoObject[], startShows: () => void = () =>
     holdNextShow() {
       const ad = videos().at(-1);
       if (!ad) return "no video object to hold";
+      if (armed) return "the host holds its next show already";
+      armed = true;
       const api = ad.api;
       const show = api.show as (...args: unknown[]) => unknown;
       // The host's own show runs only when the held one starts; until then nothing is on screen.
       api.show = (...args: unknown[]) => {
         api.show = show;
+        armed = false;
         return new Promise((resolve, reject) => {
           held.push(() => void Promise.resolve(show.apply(api, args)).then(resolve, reject));
         });
