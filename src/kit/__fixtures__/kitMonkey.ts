@@ -121,6 +121,8 @@ interface VideoRequest {
   answers: Array<[boolean, string]>;
   /** The board it was asked on. */
   ticket: number;
+  /** Asked by a tool of the level screen (the others come from popups and timed ads). */
+  byTool: boolean;
 }
 
 function findNamed(root: Node, name: string): Node | null {
@@ -136,9 +138,11 @@ class KitMonkey {
   readonly requests: VideoRequest[] = [];
   private readonly fingers: Fingers;
   private errorsSeen = 0;
+  /** A tool button is being tapped: the requests made now are the tool's. */
+  private tapping = false;
   /** The clock's seconds when the open video request was first seen open. */
   private clockAtOpen: number | null = null;
-  private answeredSeen = 0;
+  private readonly answeredSeen = new Set<VideoRequest>();
 
   constructor(
     readonly host: SimHostName,
@@ -161,6 +165,7 @@ class KitMonkey {
         hasCallback: cb !== undefined,
         answers: [],
         ticket: view.boardTicket,
+        byTool: this.tapping,
       };
       this.requests.push(r);
       show(
@@ -216,9 +221,11 @@ class KitMonkey {
       problems.push(`video request ${open[0]!.n} waits, but the agent's gate holds no request`);
     }
 
+    // The level clock, for the tools' videos (a popup's video has its popup stopping the clock).
     const v = this.view;
-    if (open.length > 0) {
-      if (!v.bool_isStop) problems.push(`the level clock runs while video request ${open[0]!.n} is open`);
+    const toolOpen = open.filter((r) => r.byTool);
+    if (toolOpen.length > 0) {
+      if (!v.bool_isStop) problems.push(`the level clock runs while video request ${toolOpen[0]!.n} is open`);
       this.clockAtOpen ??= v.num_gametime;
       if (v.num_gametime !== this.clockAtOpen) {
         problems.push(`the level clock went from ${this.clockAtOpen} to ${v.num_gametime} s during a video`);
@@ -228,9 +235,11 @@ class KitMonkey {
     }
     // Answered this event, the last open one of the board in play: the clock runs again unless
     // something else holds it (a popup, the level won or lost, no time left).
-    const answered = this.requests.filter((r) => r.hasCallback && r.answers.length > 0);
-    const fresh = answered.slice(this.answeredSeen).filter((r) => r.ticket === v.boardTicket);
-    this.answeredSeen = answered.length;
+    const fresh = this.requests.filter(
+      (r) => r.hasCallback && r.answers.length > 0 && !this.answeredSeen.has(r),
+    );
+    for (const r of fresh) this.answeredSeen.add(r);
+    const ofBoard = fresh.filter((r) => r.byTool && r.ticket === v.boardTicket);
     const board = this.board();
     const playing =
       !!board &&
@@ -239,8 +248,8 @@ class KitMonkey {
       v.num_life > 0 &&
       v.num_gametime > 0 &&
       this.openPopups().length === 0;
-    if (fresh.length > 0 && open.length === 0 && playing && v.bool_isStop) {
-      problems.push(`the level clock stays stopped after video request ${fresh.at(-1)!.n} was answered`);
+    if (ofBoard.length > 0 && open.length === 0 && playing && v.bool_isStop) {
+      problems.push(`the level clock stays stopped after video request ${ofBoard.at(-1)!.n} was answered`);
     }
 
     const lines = this.errors.slice(this.errorsSeen);
@@ -269,7 +278,13 @@ class KitMonkey {
     const name = this.rng.pick(TOOLS);
     const node = findNamed(this.view.node, name);
     if (!node?.activeInHierarchy) return `no ${name} to tap`;
-    tapNode(node);
+    // The tool asks for its video from inside the tap.
+    this.tapping = true;
+    try {
+      tapNode(node);
+    } finally {
+      this.tapping = false;
+    }
     return `tap ${name}`;
   }
 
@@ -352,6 +367,7 @@ class KitMonkey {
       [4, error, true],
       [4, late, true],
       [hands?.holdNextShow && !held ? 4 : 0, () => hands!.holdNextShow!()],
+      [hands?.refuseNextShow ? 3 : 0, () => hands!.refuseNextShow!(), true],
       [held ? 3 : 0, () => hands!.startHeld!()],
       [9, () => this.wait()],
       [3, () => this.longWait()],

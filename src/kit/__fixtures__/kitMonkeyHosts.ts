@@ -66,6 +66,8 @@ export interface HostHands {
    * until `startHeld` (so the kit's show time-out may run out first).
    */
   holdNextShow?(): string;
+  /** The host refuses the next show (no ad to show now). */
+  refuseNextShow?(): string;
   /** The held shows start now, late: their videos go on screen. */
   startHeld?(): string;
   /** Shows held now. */
@@ -134,6 +136,20 @@ function objectHands(videos: () => VideoObject[], startShows: () => void = () =>
         });
       };
       return "the host will hold its next show";
+    },
+    refuseNextShow() {
+      const ad = videos().at(-1);
+      if (!ad) return "no video object to refuse a show";
+      if (armed) return "the host holds its next show already";
+      armed = true;
+      const api = ad.api;
+      const show = api.show;
+      api.show = () => {
+        api.show = show;
+        armed = false;
+        return Promise.reject({ errCode: 1004, errMsg: "show:fail no ad" });
+      };
+      return "the host will refuse its next show";
     },
     startHeld() {
       const n = held.length;
