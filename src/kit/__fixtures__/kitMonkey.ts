@@ -2,12 +2,13 @@
 // game ships (against the local maker's servers), the level screen in play on it, and a seeded
 // stream of random events: taps on snakes and on the screen's tools (which ask for rewarded
 // videos), the buttons of whatever popup opens, the host's show and hide notices, ad errors, the
-// host's video ended (watched or closed early), late answers (an ended video's close again, or one
-// arriving after its request timed out), and waits that run the host's time-outs out. After every
-// event: at most one rewarded request open and it is the agent's gate's, no request answered twice,
-// the level clock stopped exactly while a video the game asked for is open, no uncaught error and
-// no error line but the ones the kit prints for an injected failure of the host's video. At the end every video is closed and the time-outs run out: each request the game
-// made has been answered exactly once.
+// host's video ended (watched or closed early), shows the host holds (started late) or refuses,
+// late answers (an ended video's close again, or one arriving after its request timed out), and
+// waits that run the host's time-outs out. After every event: at most one rewarded request open
+// and it is the agent's gate's, no request answered twice, the level clock stopped exactly while a
+// tool's video is open, no uncaught error and no error line but the ones the kit prints for an
+// injected failure of the host's video. At the end every video is closed and the time-outs run
+// out: each request the game made has been answered exactly once, and the gate is free.
 //
 // KIT_MONKEY_SEED=<n> replays another stream; a failure names the seed, the host and every event.
 import { readFileSync } from "node:fs";

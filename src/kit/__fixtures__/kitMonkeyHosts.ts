@@ -1,7 +1,8 @@
 // The kit monkey's hands on each simulated host: the rewarded videos the host put on screen (each
 // showing can be ended, watched or closed early, and ended again later, as a late answer), an ad
-// error from the host's video, and the host's foreground and background notices. Every host of the
-// kit's host table has a row; the kinds of host share a few drivers.
+// error from the host's video, a show the host holds (and starts late) or refuses, and the host's
+// foreground and background notices. Every host of the kit's host table has a row; the kinds of
+// host share a few drivers.
 import type { InstalledHost, SimHostName } from "../../../sim/hosts";
 import type { ShellCall } from "../../../sim/hosts/app";
 import type { ChuanYinAdBreak, FakeH5sdk } from "../../../sim/hosts/chuanyinWeb";
@@ -12,8 +13,8 @@ import { weiyouOf } from "../../../sim/hosts/weiyou";
 import { lifecycle } from "../../engine/platform/lifecycle";
 import type { PlatformTest } from "../core/HostRow";
 
-/** The simulated host of each row of the host table. */
-export const HOST_OF_ROW: Record<PlatformTest, SimHostName> = {
+/** The simulated host of each row of the host table (the platform tests that are no row have none). */
+export const HOST_OF_ROW: Partial<Record<PlatformTest, SimHostName>> = {
   IsNativeAndroid: "android",
   IsWechat: "wechat",
   IsOPPO: "oppo",
@@ -42,7 +43,7 @@ export const HOST_OF_ROW: Record<PlatformTest, SimHostName> = {
   IsWYTiktok: "wyTiktok",
   IsWYFaceBook: "wyFacebook",
   IsTest: "browser",
-} as Record<PlatformTest, SimHostName>;
+};
 
 /** One rewarded video the host put on screen (or was asked to). */
 export interface Showing {
@@ -247,9 +248,8 @@ function douyinHands(tt: FakeTt): HostHands {
   });
 }
 
-const held = (list: HeldPromise[]) => list;
-
-function handsOf(host: SimHostName, installed: InstalledHost): HostHands | null {
+/** The hands on the installed host; null where videos end before the request returns. */
+export function hostHands(host: SimHostName, installed: InstalledHost): HostHands | null {
   const fakes: Fakes = installed.fakes ?? {};
   switch (host) {
     case "wechat":
@@ -314,13 +314,13 @@ function handsOf(host: SimHostName, installed: InstalledHost): HostHands | null 
     }
     case "gameBridge":
       return handlerHands(
-        () => held(fakes.GameBridgeSDK.rewarded.all),
+        () => fakes.GameBridgeSDK.rewarded.all as HeldPromise[],
         (p, watched) => p.resolve(watched),
         (p) => p.reject(new Error("no fill")),
       );
     case "playRuntime":
       return handlerHands(
-        () => held(fakes.AdSDK.videos.all),
+        () => fakes.AdSDK.videos.all as HeldPromise[],
         (p, watched) => p.resolve({ isEnded: watched }),
         (p) => p.reject(new Error("no fill")),
       );
@@ -329,7 +329,7 @@ function handsOf(host: SimHostName, installed: InstalledHost): HostHands | null 
       const sdk = weiyouOf(fakes);
       return {
         ...handlerHands(
-          () => held(sdk.videos.all),
+          () => sdk.videos.all,
           (p, watched) => (watched ? p.resolve() : p.reject(new Error("closed"))),
           (p) => p.reject(new Error("no fill")),
         ),
@@ -352,11 +352,6 @@ function handsOf(host: SimHostName, installed: InstalledHost): HostHands | null 
       // The browser test agent grants at once: nothing stays on screen.
       return null;
   }
-}
-
-/** The hands on the installed host; null where videos end before the request returns. */
-export function hostHands(host: SimHostName, installed: InstalledHost): HostHands | null {
-  return handsOf(host, installed);
 }
 
 /** Fires the host's foreground or background notice, through every global that takes one. */
