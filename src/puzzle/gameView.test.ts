@@ -548,6 +548,45 @@ describe("tools", () => {
     expect(s.count(gameEvent.gameAdTips)).toBe(1);
   });
 
+  it("keeps the clock stopped while a tool's video is open, even when a running snake leaves or bumps", async () => {
+    const s = await openScreen();
+    await s.built();
+    s.view.ShowError(); // a bump starts the clock
+    const answer = videos();
+    const pending = s.view.OnClickTips();
+    const left = s.view.num_gametime;
+    // The board's own handlers of these two events (the red flash and the removal).
+    s.view.ShowError();
+    s.view.chnageSnakeNum();
+    await s.clock.advance(3);
+    expect([s.view.bool_isStop, s.view.num_gametime]).toEqual([true, left]);
+    answer[0]!(false);
+    await pending;
+    expect(s.view.bool_isStop).toBe(false);
+  });
+
+  it("keeps the clock stopped behind the out-of-lives popup when a tool's video or a bump comes after the last life", async () => {
+    const s = await openScreen();
+    await s.built();
+    s.view.ShowError();
+    const answer = videos();
+    const pending = s.view.OnClickTips();
+    // Running snakes cost the last life while the video is on screen, and one more bumps.
+    for (const id of [1, 2, 3]) s.view.showLife(id);
+    s.view.ShowError();
+    answer[0]!(true);
+    await pending;
+    const left = s.view.num_gametime;
+    await s.clock.advance(3);
+    expect([s.view.bool_isStop, s.view.num_gametime, s.opened]).toEqual([
+      true,
+      left,
+      [UIDefine.fuhuoView.url],
+    ]);
+    bus().emit(gameEvent.gameAdFuhuo);
+    expect(s.view.bool_isStop).toBe(false);
+  });
+
   it.each([
     ["hint", "OnClickTips", gameEvent.gameAdTips],
     ["turn around", "OnClickChange", gameEvent.gameAdChnage],

@@ -488,11 +488,22 @@ export class gameView extends Component {
   }
 
   chnageSnakeNum(count?: number): void {
-    this.bool_isStop = false;
+    this.runClock();
     if (this.num_total_snake - this.num_current_snake !== 0) this.setGuide(1, false);
     this.num_current_snake = count ? count : this.num_current_snake - 1;
     this.showCounter();
     this.checkWin();
+  }
+
+  /** Lives or time ran out, or the last snake left: the clock waits for a revive, added time or a new board. */
+  get isOver(): boolean {
+    return this.num_life <= 0 || this.num_gametime <= 0 || this.num_current_snake <= 0;
+  }
+
+  // A snake that was already running may leave or bump while a tool's video is on screen, or after
+  // another one cost the last life; the clock waits for the video's answer, and for the popup.
+  private runClock(): void {
+    if (!tools.videoPending(this) && !this.isOver) this.bool_isStop = false;
   }
 
   checkWin(): void {
@@ -505,7 +516,7 @@ export class gameView extends Component {
   }
 
   ShowError(): void {
-    this.bool_isStop = false;
+    this.runClock();
     const red = this.node_red;
     if (!red) return;
     Tween.stopAllByTarget(red);

@@ -36,11 +36,17 @@ function pendingOf(view: gameView): { ticket: number; count: number } {
   return pending;
 }
 
+/** A tool's video of the board in play is still unanswered: the clock stays stopped meanwhile. */
+export function videoPending(view: gameView): boolean {
+  return pendingOf(view).count > 0;
+}
+
 /**
  * Asks for a rewarded video with the clock stopped. The answer counts only for the board it was
  * asked on: after a restart or a next level it is dropped (null), clock and tools untouched.
  * A second press while a video plays is refused at once; the clock runs again only when the
- * last video of the board is answered, so no clock time is lost while one is on screen.
+ * last video of the board is answered, so no clock time is lost while one is on screen, and not
+ * at all while the lives or the time are out.
  */
 async function video(view: gameView, scene: string): Promise<boolean | null> {
   view.bool_isStop = true;
@@ -50,7 +56,8 @@ async function video(view: gameView, scene: string): Promise<boolean | null> {
   if (ticket !== view.boardTicket || !view.isValid) return null;
   const pending = pendingOf(view);
   pending.count -= 1;
-  if (pending.count <= 0) view.bool_isStop = false;
+  // Lives or time that ran out meanwhile keep the clock stopped behind their popup.
+  if (pending.count <= 0 && !view.isOver) view.bool_isStop = false;
   return watched;
 }
 
