@@ -6,7 +6,7 @@ import { GlobalEventMgr } from "../shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../shell/InterfaceMgr";
 import { UIDefine } from "../shell/UIDefine";
 import { UIMgr } from "../shell/UIMgr";
-import { showAni, VideoRequest } from "./popupCommon";
+import { closePopup, showAni, VideoRequest } from "./popupCommon";
 
 export class addtimeView extends Component {
   /** The add-time button; it takes no taps while its video is asked for. */
@@ -24,12 +24,12 @@ export class addtimeView extends Component {
 
   async OnClickAddtime(): Promise<void> {
     if (!(await this.video.ask(this, this.btn_addtime, "加时"))) return;
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
     GlobalEventMgr.getInstance().emit(gameEvent.gameAdAddtime);
   }
 
   OnClickClose(): void {
     void UIMgr.getInstance().show(UIDefine.restartView, "adddtime");
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 }

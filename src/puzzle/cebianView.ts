@@ -5,8 +5,8 @@ import { GlobalEventMgr } from "../shell/GlobalEventMgr";
 import { gameEvent } from "../shell/InterfaceMgr";
 import type { SpriteFrames } from "../shell/SpriteFrames";
 import { Tips } from "../shell/Tips";
-import { UIMgr } from "../shell/UIMgr";
 import { UserData } from "../shell/UserData";
+import { closePopup } from "./popupCommon";
 
 /** Launch scenes that mean the game was entered from the host's sidebar. */
 export const SIDEBAR_SCENES: readonly string[] = ["021001", "021036"];
@@ -90,10 +90,10 @@ export class cebianView extends Component {
     const bus = GlobalEventMgr.getInstance();
     bus.emit(gameEvent.gettipsCard);
     bus.emit(gameEvent.getcebianReward);
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 
   OnClickExit(): void {
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 }

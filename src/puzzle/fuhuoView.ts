@@ -5,7 +5,7 @@ import { GlobalEventMgr } from "../shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../shell/InterfaceMgr";
 import { UIDefine } from "../shell/UIDefine";
 import { UIMgr } from "../shell/UIMgr";
-import { runGameOverAds, showAni, VideoRequest } from "./popupCommon";
+import { closePopup, runGameOverAds, showAni, VideoRequest } from "./popupCommon";
 
 export class fuhuoView extends Component {
   /** The revive button; it takes no taps while its video is asked for. */
@@ -25,11 +25,11 @@ export class fuhuoView extends Component {
   async OnClickFuhuo(): Promise<void> {
     if (!(await this.video.ask(this, this.btn_fuhuo, "复活"))) return;
     GlobalEventMgr.getInstance().emit(gameEvent.gameAdFuhuo);
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 
   OnClickClose(): void {
     void UIMgr.getInstance().show(UIDefine.restartView, "fuhuo");
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 }

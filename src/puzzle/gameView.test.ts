@@ -33,6 +33,7 @@ import { type UIConfig, UIMgr } from "../shell/UIMgr";
 import { UserAudioData } from "../shell/UserAudioData";
 import { UserData } from "../shell/UserData";
 import { level, levelFile, preloadGame } from "./__fixtures__/board";
+import { makePopupRig, type PopupRig } from "./__fixtures__/popups";
 import { serveVideosOnWechat } from "./__fixtures__/wechatVideos";
 import { game } from "./game";
 import { clockText, gameView, LOAD_FAILED_TIP, periodOf } from "./gameView";
@@ -805,5 +806,119 @@ describe("a level that does not load", () => {
     s.view.OnClickRetry();
     await s.built();
     expect(s.view.node_retry!.active).toBe(false);
+  });
+});
+
+describe("its popups, opened through the view manager", () => {
+  const POPUPS = [
+    UIDefine.resultView,
+    UIDefine.fuhuoView,
+    UIDefine.addtimeView,
+    UIDefine.restartView,
+    UIDefine.setView,
+  ];
+
+  /** The level screen on the popups' test canvas, beneath their layers, with `bumps` built. */
+  async function screenWithPopups(): Promise<{ rig: PopupRig; view: gameView; open(): string[] }> {
+    await preloadGame();
+    await ResMgr.getInstance().getBundle(bundleName.config);
+    const prefab = (await ResMgr.getInstance().loadRes("prefab/gameView", Prefab, null, bundleName.game))!;
+    const rig = await makePopupRig();
+    const config = ConfigMgr.getInstance();
+    config.levelMap.clear();
+    config.levelMap.set("level_3", bumps());
+    config.dataMap.set(
+      "gametime",
+      Array.from({ length: 31 }, (_, id) => ({ id, leveltime: 120 })),
+    );
+    UserData.getInstance().level = 3;
+    const node = instantiate(prefab)!;
+    rig.clock.scene.getChildByName("Canvas")!.insertChild(node, 0);
+    const view = node.getComponent(gameView)!;
+    const ok = await rig.clock.advanceUntil(() => {
+      const b = view.node_game?.isValid ? view.node_game.getComponent(game) : null;
+      return !!b && b.snakes.length > 0;
+    }, 5);
+    expect(ok).toBe(true);
+    const open = () =>
+      POPUPS.map((c) => rig.view(c))
+        .filter((n): n is Node => !!n)
+        .map((n) => n.name);
+    return { rig, view, open };
+  }
+
+  it("out of lives and on to the restart popup: a snake that bumps meanwhile opens no second out-of-lives popup", async () => {
+    const { rig, view, open } = await screenWithPopups();
+    view.ShowError(); // the clock runs
+    for (const id of [0, 1, 2]) bus().emit(gameEvent.gameFail, id);
+    await rig.clock.frames(2);
+    expect(open()).toEqual(["fuhuoView"]);
+    await rig.settle();
+    await rig.tap(rig.view(UIDefine.fuhuoView)!, "bg/btn_close");
+    await rig.clock.frames(2);
+    // A snake that was already running when the last life went bumps now.
+    bus().emit(gameEvent.gameFail, 3);
+    await rig.clock.frames(2);
+    expect([open(), view.num_life]).toEqual([["restartView"], 0]);
+    const left = view.num_gametime;
+    await rig.clock.advance(3);
+    expect(view.num_gametime).toBe(left);
+
+    // No: back to the out-of-lives popup, whose revive gives the one life and lets the clock run.
+    await rig.settle();
+    await rig.tap(rig.view(UIDefine.restartView)!, "bg/btn_no");
+    await rig.clock.frames(2);
+    expect(open()).toEqual(["fuhuoView"]);
+    await rig.settle();
+    await rig.tap(rig.view(UIDefine.fuhuoView)!, "bg/btn_fuhuo");
+    rig.videos.at(-1)!(true, "");
+    await rig.clock.frame();
+    expect([open(), view.num_life]).toEqual([[], 1]);
+    await rig.clock.advance(1.01);
+    expect(view.num_gametime).toBe(left - 1);
+  });
+
+  it("the clock waits behind the settings popup even when a running snake bumps or leaves", async () => {
+    const { rig, view, open } = await screenWithPopups();
+    view.ShowError();
+    view.OnClickSet();
+    await rig.clock.frames(2);
+    expect(open()).toEqual(["setView"]);
+    const left = view.num_gametime;
+    view.ShowError();
+    view.chnageSnakeNum();
+    await rig.clock.advance(3);
+    expect(view.num_gametime).toBe(left);
+    await rig.settle();
+    await rig.tap(rig.view(UIDefine.setView)!, "bg/btn_close");
+    await rig.clock.advance(1.01);
+    expect([open(), view.num_gametime]).toEqual([[], left - 1]);
+  });
+
+  it("out of time, then out of lives: a revive leaves the clock at 00:00 behind the time-out popup until time is added", async () => {
+    const { rig, view, open } = await screenWithPopups();
+    view.num_gametime = 1;
+    view.ShowError();
+    await rig.clock.advance(1.01);
+    expect(open()).toEqual(["addtimeView"]);
+    // Snakes that were running cost the last lives meanwhile.
+    for (const id of [0, 1, 2]) bus().emit(gameEvent.gameFail, id);
+    await rig.clock.frames(2);
+    expect(open()).toEqual(["fuhuoView", "addtimeView"]);
+    await rig.settle();
+    await rig.tap(rig.view(UIDefine.fuhuoView)!, "bg/btn_fuhuo");
+    rig.videos.at(-1)!(true, "");
+    await rig.clock.advance(3);
+    expect([open(), view.num_life, view.num_gametime, view.txt_time!.string]).toEqual([
+      ["addtimeView"],
+      1,
+      0,
+      "00:00",
+    ]);
+    await rig.tap(rig.view(UIDefine.addtimeView)!, "bg/btn_addtime");
+    rig.videos.at(-1)!(true, "");
+    await rig.clock.frame();
+    await rig.clock.advance(1.01);
+    expect([open(), view.num_gametime]).toEqual([[], 119]);
   });
 });

@@ -72,6 +72,20 @@ export const LOAD_FAILED_TIP = "关卡加载失败,请点击重试";
 
 const bus = () => GlobalEventMgr.getInstance();
 
+/** The level screen's popups that hold its clock while they are open (or opening). */
+const CLOCK_POPUPS = [
+  UIDefine.resultView,
+  UIDefine.fuhuoView,
+  UIDefine.addtimeView,
+  UIDefine.restartView,
+  UIDefine.setView,
+];
+
+function clockPopupUp(): boolean {
+  const mgr = UIMgr.getInstance();
+  return CLOCK_POPUPS.some((config) => mgr.isShow(config) || mgr.loadingMap.has(config.getId()));
+}
+
 /** The clock text: "mm:ss", with the total minutes from one hour on ("61:05"). */
 export function clockText(seconds: number): string {
   if (seconds < 3600) return NumberUtils.formatSeconds(seconds);
@@ -435,15 +449,20 @@ export class gameView extends Component {
     if (this.txt_time) this.txt_time.string = clockText(this.num_gametime);
   }
 
-  /** The first bump of each snake on this board costs a life. */
+  /**
+   * The first bump of each snake on this board costs a life. The out-of-lives popup opens when the
+   * last life goes; a snake that was still running and bumps after that finds the player on that
+   * popup, or on the restart popup it led to, and opens no second one.
+   */
   showLife(snakeId: number): void {
     if (!this.snake_errorID.includes(snakeId)) {
       this.snake_errorID.push(snakeId);
+      const hadLife = this.num_life > 0;
       this.num_life -= 1;
       if (this.num_life <= 0) {
         this.num_life = 0;
         this.bool_isStop = true;
-        void UIMgr.getInstance().show(UIDefine.fuhuoView);
+        if (hadLife) void UIMgr.getInstance().show(UIDefine.fuhuoView);
       }
     }
     this.showHearts();
@@ -461,9 +480,18 @@ export class gameView extends Component {
     this.bool_isStop = false;
   }
 
+  /**
+   * The clock runs: it is not stopped, and none of the popups that hold it is up. A revive and the
+   * settings' close button let it run just before their popup closes, and a revive may come with
+   * the time-out popup still open beneath it: the clock waits for those popups.
+   */
+  get clockRunning(): boolean {
+    return !this.bool_isStop && !clockPopupUp();
+  }
+
   // The remainder past each whole second is kept, so a level lasts exactly its time.
   override update(dt: number): void {
-    if (this.bool_isStop) return;
+    if (!this.clockRunning) return;
     this.dsj += dt;
     while (this.dsj >= 1 - SECOND_EPSILON) {
       this.dsj = Math.max(0, this.dsj - 1);

@@ -1,9 +1,11 @@
 // What the game's popups share: the drop-in of their panel "bg", the game-over ad pacing of the
-// level-cleared and out-of-lives popups, and a video button that takes no second tap while its
-// request is open.
-import type { Button, Component, Node } from "../engine";
-import { Tween, tween } from "../engine";
+// level-cleared and out-of-lives popups, a video button that takes no second tap while its
+// request is open, and a close after which the popup takes no more taps.
+import type { Component, Node } from "../engine";
+import { Button, Tween, tween } from "../engine";
 import { utils } from "../kit/core/Utils";
+import { UIMgr } from "../shell/UIMgr";
+import { UIParams } from "../shell/UIParams";
 import { showRewardedVideoAd } from "./popupPlatform";
 
 /** How far above its place the panel starts, and how far past its place it overshoots. */
@@ -58,6 +60,28 @@ export function runGameOverAds(): void {
   if (isTurnOf("gameover_inter", count)) hub.adManager?.ShowInterstitial();
 }
 
+/** Popups that have asked for their own closing. */
+const closing = new WeakSet<Component>();
+
+/**
+ * Asks the view manager to close the popup. From that moment its buttons take no taps (they still
+ * swallow them), so a choice made as it closes cannot be followed by another one: a revive after
+ * "close", a second "next". A close the manager refuses leaves the popup as it was.
+ */
+export function closePopup(popup: Component): void {
+  const node = popup.node;
+  const live = node.getComponentsInChildren(Button).filter((b) => b.interactable);
+  closing.add(popup);
+  for (const b of live) b.interactable = false;
+  const mgr = UIMgr.getInstance();
+  void mgr.hide(node);
+  const id = node.getComponent(UIParams)?.config?.getId();
+  if (node.isValid && !(id && mgr.deleteMap.has(id))) {
+    closing.delete(popup);
+    for (const b of live) if (b.isValid) b.interactable = true;
+  }
+}
+
 /**
  * One popup's rewarded-video request. A tap while it is open is ignored (its button is off
  * meanwhile), so a popup never asks twice nor grants twice.
@@ -65,14 +89,17 @@ export function runGameOverAds(): void {
 export class VideoRequest {
   pending = false;
 
-  /** True when the video was watched and `owner` is still there to grant it; false otherwise. */
+  /**
+   * True when the video was watched and `owner` is still open to grant it; false otherwise (a
+   * popup that began closing meanwhile, its player having chosen otherwise, grants nothing).
+   */
   async ask(owner: Component, button: Button | null, scene: string): Promise<boolean> {
-    if (this.pending) return false;
+    if (this.pending || closing.has(owner)) return false;
     this.pending = true;
     if (button) button.interactable = false;
     const watched = await showRewardedVideoAd(scene);
     this.pending = false;
-    if (!owner.isValid || !owner.node.isValid) return false;
+    if (!owner.isValid || !owner.node.isValid || closing.has(owner)) return false;
     if (button?.isValid) button.interactable = true;
     return watched;
   }

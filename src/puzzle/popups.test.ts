@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { uninstallHost } from "../../sim/hosts";
-import { Button, type Node, ParticleSystem, Skeleton, Sprite } from "../engine";
+import { Button, type Node, ParticleSystem, Skeleton, Sprite, tapNode } from "../engine";
 import { setSystemInfo } from "../engine/platform";
 import { resetSystemInfo } from "../engine/platform/sys";
 import { gameEvent } from "../shell/InterfaceMgr";
 import { UIDefine } from "../shell/UIDefine";
 import { UIMgr } from "../shell/UIMgr";
+import { UIParams } from "../shell/UIParams";
 import { UserData } from "../shell/UserData";
 import { makePopupRig, type PopupRig } from "./__fixtures__/popups";
 import { serveVideosOnWechat } from "./__fixtures__/wechatVideos";
@@ -278,5 +279,80 @@ describe("a revive video whose host never starts it", () => {
     await rig.clock.frame();
     expect(rig.count(gameEvent.gameAdFuhuo)).toBe(1);
     expect(rig.view(UIDefine.fuhuoView)).toBeNull();
+  });
+});
+
+describe("a popup that is closing", () => {
+  // The second tap comes in the same moment as the first, before the close has ended.
+  it.each([
+    {
+      name: "out of lives: close, then revive",
+      config: UIDefine.fuhuoView,
+      taps: ["bg/btn_close", "bg/btn_fuhuo"],
+      events: [],
+      views: ["restartView"],
+    },
+    {
+      name: "time out: close, then add time",
+      config: UIDefine.addtimeView,
+      taps: ["bg/btn_close", "bg/btn_addtime"],
+      events: [],
+      views: ["restartView"],
+    },
+    {
+      name: "restart: restart, then no",
+      config: UIDefine.restartView,
+      taps: ["bg/btn_restart", "bg/btn_no"],
+      events: [gameEvent.gameRestart],
+      views: [],
+    },
+    {
+      name: "level cleared: next twice",
+      config: UIDefine.resultView,
+      taps: ["bg/btn_nextlevel", "bg/btn_nextlevel"],
+      events: [gameEvent.gameNext],
+      views: [],
+    },
+    {
+      name: "settings: restart, then close",
+      config: UIDefine.setView,
+      taps: ["bg/btn_restart", "bg/btn_close"],
+      events: [gameEvent.gameRestart],
+      views: [],
+    },
+  ])("takes no more taps: $name", async ({ config, taps, events, views }) => {
+    const node = await rig.open(config);
+    await rig.settle();
+    const [first, second] = taps.map((path) => node.getChildByPath(path)!);
+    tapNode(first!);
+    expect(node.getComponentsInChildren(Button).filter((b) => b.interactable)).toEqual([]);
+    tapNode(second!);
+    await rig.clock.frames(2);
+    expect(rig.videos).toEqual([]);
+    expect(rig.events.map(([name]) => name)).toEqual(events);
+    const all = [UIDefine.resultView, UIDefine.fuhuoView, UIDefine.addtimeView, UIDefine.restartView];
+    expect(all.map((c) => rig.view(c)?.name).filter(Boolean)).toEqual(views);
+  });
+
+  it("a close the view manager refuses leaves the popup's buttons taking taps", async () => {
+    const node = await rig.open(UIDefine.restartView, "fuhuo");
+    await rig.settle();
+    // As while a show animation runs.
+    node.getComponent(UIParams)!.runingAnim = true;
+    await rig.tap(node, "bg/btn_restart");
+    await rig.clock.frames(2);
+    expect(rig.view(UIDefine.restartView)).toBe(node);
+    expect(node.getComponentsInChildren(Button).every((b) => b.interactable)).toBe(true);
+  });
+
+  it("a revive watched just as the popup closes grants nothing", async () => {
+    const node = await rig.open(UIDefine.fuhuoView);
+    await rig.settle();
+    await rig.tap(node, "bg/btn_fuhuo");
+    tapNode(node.getChildByPath("bg/btn_close")!);
+    rig.videos[0]!(true, "");
+    await rig.clock.frames(2);
+    expect(rig.count(gameEvent.gameAdFuhuo)).toBe(0);
+    expect(rig.view(UIDefine.restartView)).not.toBeNull();
   });
 });

@@ -6,7 +6,7 @@ import { gameEvent } from "../shell/InterfaceMgr";
 import { UIDefine } from "../shell/UIDefine";
 import { UIMgr } from "../shell/UIMgr";
 import { UIParams } from "../shell/UIParams";
-import { showAni } from "./popupCommon";
+import { closePopup, showAni } from "./popupCommon";
 
 export class restartView extends Component {
   /** "fuhuo" from the out-of-lives popup, "adddtime" from the time-out popup. */
@@ -26,11 +26,11 @@ export class restartView extends Component {
 
   OnClickRestart(): void {
     GlobalEventMgr.getInstance().emit(gameEvent.gameRestart);
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 
   OnClickNo(): void {
     void UIMgr.getInstance().show(this.data === "fuhuo" ? UIDefine.fuhuoView : UIDefine.addtimeView);
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 }

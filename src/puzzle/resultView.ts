@@ -6,9 +6,8 @@ import { AudioMgr } from "../shell/AudioMgr";
 import { GlobalEventMgr } from "../shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../shell/InterfaceMgr";
 import { Tips } from "../shell/Tips";
-import { UIMgr } from "../shell/UIMgr";
 import { UserData } from "../shell/UserData";
-import { runGameOverAds, showAni } from "./popupCommon";
+import { closePopup, runGameOverAds, showAni } from "./popupCommon";
 import { share } from "./popupPlatform";
 
 /** After the panel has landed, before the celebration. */
@@ -43,7 +42,7 @@ export class resultView extends Component {
 
   OnClickNext(): void {
     GlobalEventMgr.getInstance().emit(gameEvent.gameNext);
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 
   OnClickShare(): void {

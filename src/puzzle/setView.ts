@@ -6,9 +6,8 @@ import { utils } from "../kit/core/Utils";
 import { AudioMgr } from "../shell/AudioMgr";
 import { GlobalEventMgr } from "../shell/GlobalEventMgr";
 import { gameEvent } from "../shell/InterfaceMgr";
-import { UIMgr } from "../shell/UIMgr";
 import { UserData } from "../shell/UserData";
-import { showAni } from "./popupCommon";
+import { closePopup, showAni } from "./popupCommon";
 
 /** Width of the slider's fill at full drag speed. */
 export const SLIDER_FILL_WIDTH = 174;
@@ -78,12 +77,12 @@ export class setView extends Component {
 
   OnClickExit(): void {
     GlobalEventMgr.getInstance().emit(gameEvent.closeSet);
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 
   /** The level screen rebuilds the level, and its clock waits for the first move: no `closeSet`. */
   OnClickRestart(): void {
     GlobalEventMgr.getInstance().emit(gameEvent.gameRestart);
-    void UIMgr.getInstance().hide(this.node);
+    closePopup(this);
   }
 }

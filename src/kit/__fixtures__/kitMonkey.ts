@@ -6,9 +6,10 @@
 // late answers (an ended video's close again, or one arriving after its request timed out), and
 // waits that run the host's time-outs out. After every event: at most one rewarded request open
 // and it is the agent's gate's, no request answered twice, the level clock stopped exactly while a
-// tool's video is open, no uncaught error and no error line but the ones the kit prints for an
-// injected failure of the host's video. At the end every video is closed and the time-outs run
-// out: each request the game made has been answered exactly once, and the gate is free.
+// video the game asked for is open (a tool's, or a popup's revive or added time), no uncaught
+// error and no error line but the ones the kit prints for an injected failure of the host's video.
+// At the end every video is closed and the time-outs run out: each request the game made has been
+// answered exactly once, and the gate is free.
 //
 // KIT_MONKEY_SEED=<n> replays another stream; a failure names the seed, the host and every event.
 import { readFileSync } from "node:fs";
@@ -122,8 +123,6 @@ interface VideoRequest {
   answers: Array<[boolean, string]>;
   /** The board it was asked on. */
   ticket: number;
-  /** Asked by a tool of the level screen (the others come from popups and timed ads). */
-  byTool: boolean;
 }
 
 function findNamed(root: Node, name: string): Node | null {
@@ -139,8 +138,6 @@ class KitMonkey {
   readonly requests: VideoRequest[] = [];
   private readonly fingers: Fingers;
   private errorsSeen = 0;
-  /** A tool button is being tapped: the requests made now are the tool's. */
-  private tapping = false;
   /** The clock's seconds when the open video request was first seen open. */
   private clockAtOpen: number | null = null;
   private readonly answeredSeen = new Set<VideoRequest>();
@@ -166,7 +163,6 @@ class KitMonkey {
         hasCallback: cb !== undefined,
         answers: [],
         ticket: view.boardTicket,
-        byTool: this.tapping,
       };
       this.requests.push(r);
       show(
@@ -222,11 +218,10 @@ class KitMonkey {
       problems.push(`video request ${open[0]!.n} waits, but the agent's gate holds no request`);
     }
 
-    // The level clock, for the tools' videos (a popup's video has its popup stopping the clock).
+    // The level clock, over every video the game waits for: a tool's, and a popup's.
     const v = this.view;
-    const toolOpen = open.filter((r) => r.byTool);
-    if (toolOpen.length > 0) {
-      if (!v.bool_isStop) problems.push(`the level clock runs while video request ${toolOpen[0]!.n} is open`);
+    if (open.length > 0) {
+      if (v.clockRunning) problems.push(`the level clock runs while video request ${open[0]!.n} is open`);
       this.clockAtOpen ??= v.num_gametime;
       if (v.num_gametime !== this.clockAtOpen) {
         problems.push(`the level clock went from ${this.clockAtOpen} to ${v.num_gametime} s during a video`);
@@ -240,7 +235,7 @@ class KitMonkey {
       (r) => r.hasCallback && r.answers.length > 0 && !this.answeredSeen.has(r),
     );
     for (const r of fresh) this.answeredSeen.add(r);
-    const ofBoard = fresh.filter((r) => r.byTool && r.ticket === v.boardTicket);
+    const ofBoard = fresh.filter((r) => r.ticket === v.boardTicket);
     const board = this.board();
     const playing =
       !!board &&
@@ -249,7 +244,7 @@ class KitMonkey {
       v.num_life > 0 &&
       v.num_gametime > 0 &&
       this.openPopups().length === 0;
-    if (ofBoard.length > 0 && open.length === 0 && playing && v.bool_isStop) {
+    if (ofBoard.length > 0 && open.length === 0 && playing && !v.clockRunning) {
       problems.push(`the level clock stays stopped after video request ${ofBoard.at(-1)!.n} was answered`);
     }
 
@@ -279,13 +274,7 @@ class KitMonkey {
     const name = this.rng.pick(TOOLS);
     const node = findNamed(this.view.node, name);
     if (!node?.activeInHierarchy) return `no ${name} to tap`;
-    // The tool asks for its video from inside the tap.
-    this.tapping = true;
-    try {
-      tapNode(node);
-    } finally {
-      this.tapping = false;
-    }
+    tapNode(node);
     return `tap ${name}`;
   }
 
