@@ -161,6 +161,9 @@ describe("native splash", () => {
 describe("try-game icons", () => {
   const widgetNode = () => agent._nativeTryGameNode as Node;
   const iconShown = () => widgetNode().getComponentInChildren(NativeTryGameNode)!.node.active;
+  const LOADED = ["原生icon加载成功"];
+  /** Every icon answer writes its line to the console; the test keeps them to check. */
+  const loadLines = () => vi.spyOn(console, "log").mockImplementation(() => {});
 
   it("the first show makes one object per unit and the widget at once, hidden; each new answer remakes it", async () => {
     agent.showNativeTryGameWidget();
@@ -176,9 +179,12 @@ describe("try-game icons", () => {
     await f.clock.frame();
     expect(iconShown()).toBe(false);
 
+    const lines = loadLines();
     natives()[0]!.fireLoad(answer("a"));
     natives()[1]!.fireLoad(answer("a"));
     natives()[2]!.fireLoad(answer("c"));
+    expect(lines.mock.calls).toEqual([LOADED, LOADED, LOADED]);
+    lines.mockRestore();
     await f.clock.frame();
     expect(f.hub.tryGameDate.map((e) => (e.date as Array<{ adId: string }>)[0]!.adId)).toEqual(["a", "c"]);
     expect(f.hub.tryGameDate[1]!.tryGameAd).toBe(natives()[2]!.api);
@@ -189,7 +195,10 @@ describe("try-game icons", () => {
 
   it("once ads are listed a show loads nothing and only remakes the widget; after an error it loads again", async () => {
     agent.showNativeTryGameWidget();
+    const lines = loadLines();
     natives()[0]!.fireLoad(answer("a"));
+    expect(lines.mock.calls).toEqual([LOADED]);
+    lines.mockRestore();
     const loads = () => natives().map((ad) => ad.calls.filter((c) => c === "load").length);
     const before = widgetNode();
     agent.showNativeTryGameWidget();
@@ -212,7 +221,10 @@ describe("try-game icons", () => {
     const init = vi.spyOn(held.getComponent(NativeTryGamesWidget)!, "init");
     agent.showNativeTryGameWidget();
     const own = widgetNode();
+    const lines = loadLines();
     natives()[0]!.fireLoad(answer("a"));
+    expect(lines.mock.calls).toEqual([LOADED]);
+    lines.mockRestore();
     expect(init).toHaveBeenCalledTimes(1);
     expect(own.isValid).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
 import type { FakeWx, SimWxAd } from "../../../sim/hosts/wechat";
 import { instantiate, Node, now, Prefab } from "../../engine";
@@ -212,8 +212,14 @@ describe("the WeChat reward insert", () => {
 
   it("refused, answers the waiting request once with failure", () => {
     const { agent, answers, hub } = insertWorld({ x: 1 });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     agent.showRewardInsert();
     agent.showRewardInsert();
+    expect(warn.mock.calls).toEqual([
+      ["is_reward_intersititia 参数为false，激励插屏组件不显示！"],
+      ["is_reward_intersititia 参数为false，激励插屏组件不显示！"],
+    ]);
+    warn.mockRestore();
     expect(answers).toEqual([[false, "暂无视频广告！"]]);
     expect(hub.layerTop?.children ?? []).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { type FakeWeiyou, weiyouOf } from "../../../sim/hosts/weiyou";
 import { flushPromises } from "../../engine/testing";
@@ -16,14 +16,28 @@ const agents: Array<[string, SimHostName, () => WeiYouAgent]> = [
 ];
 
 let w: AgentWorld<WeiYouAgent> | undefined;
-const world = (host: SimHostName, make: () => WeiYouAgent, ready = true) =>
-  (w = agentWorld(host, LOCAL_CONFIG, make, { hub: () => ready && MiniGameSDK.init() }));
+/** The SDK's console errors; each video closed early writes one. */
+let errors: MockInstance<typeof console.error> | undefined;
+let closedEarly = 0;
+const CLOSED_LINE = ["WeiYouSDK.minigame showRewardedVideo error: ", "closed"];
+const world = (host: SimHostName, make: () => WeiYouAgent, ready = true) => {
+  errors = vi.spyOn(console, "error").mockImplementation(() => {});
+  closedEarly = 0;
+  return (w = agentWorld(host, LOCAL_CONFIG, make, { hub: () => ready && MiniGameSDK.init() }));
+};
 const sdk = (): FakeWeiyou => weiyouOf(w?.fakes);
-const endVideo = (watched: boolean, n = -1) =>
-  watched ? sdk().videos.at(n)?.resolve() : sdk().videos.at(n)?.reject(new Error("closed"));
+const endVideo = (watched: boolean, n = -1) => {
+  if (watched) return sdk().videos.at(n)?.resolve();
+  closedEarly++;
+  return sdk().videos.at(n)?.reject(new Error("closed"));
+};
 const end = () => {
   endAgentWorld(w);
   MiniGameSDK.reset();
+  const calls = errors?.mock.calls ?? [];
+  errors?.mockRestore();
+  errors = undefined;
+  expect(calls).toEqual(Array.from({ length: closedEarly }, () => CLOSED_LINE));
 };
 
 for (const [name, host, make] of agents) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
 import type { FakeGameBridge } from "../../../sim/hosts/gameBridge";
 import { eventBus } from "../../engine";
@@ -14,13 +14,24 @@ import { GAMEBRIDGE_NO_SHARE_TEXT, Qk_Tool_GameBridge } from "./Qk_Tool_GameBrid
 const SECTION = { app_id: "gb-app", version: "1.0.0", is_privacy_panel: 1, banner_refresh_time: 45 };
 const LOCAL_CONFIG = JSON.stringify({ other: { vm_app_id: "vm-gb" }, gamebridge_h5: SECTION });
 
+const STARTED = ["[init GameBridge Finsh]"];
+/** The start-up's console warning, which every contract case triggers once. */
+let startWarn: MockInstance<typeof console.warn> | undefined;
+
 describeToolContract(
   "Qk_Tool_GameBridge",
   () => {
+    startWarn = vi.spyOn(console, "warn").mockImplementation(() => {});
     installHost("gameBridge");
     return { tool: new Qk_Tool_GameBridge(), localConfigText: LOCAL_CONFIG };
   },
-  () => uninstallHost(),
+  () => {
+    uninstallHost();
+    const calls = startWarn?.mock.calls ?? [];
+    startWarn?.mockRestore();
+    startWarn = undefined;
+    expect(calls).toEqual([STARTED]);
+  },
 );
 
 describe("the GameBridge tool", () => {
@@ -82,9 +93,12 @@ describe("the GameBridge tool", () => {
   it("without a gamebridge_h5 section the server configuration stays empty and the getters give defaults", async () => {
     const text = JSON.stringify({ other: { vm_app_id: "vm-gb" } });
     const emit = vi.spyOn(hub, "emitServerInitEvent");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     new Qk_Tool_GameBridge().init(text);
     await flushPromises();
     expect(emit).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls).toEqual([STARTED]);
+    warn.mockRestore();
     expect(hub.ServerConfig).toEqual({});
     expect(hub.getConfigIntValue("banner_refresh_time", 30)).toBe(30);
   });
@@ -99,9 +113,11 @@ describe("the GameBridge tool", () => {
     expect(utils?.cur_tool).toBeInstanceOf(Qk_Tool_GameBridge);
     await flushPromises();
     expect(utils?._privacyPanel?.isValid ?? false).toBe(false);
-    vi.spyOn(console, "warn").mockImplementationOnce(() => {});
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     sdk.inits.at()?.resolve();
     await flushPromises();
+    expect(warn.mock.calls).toEqual([STARTED]);
+    warn.mockRestore();
     expect(utils?._privacyPanel?.isValid).toBe(true);
     expect(inits).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
 import { Button, eventBus, instantiate, Node, tapNode } from "../../../engine";
 import { QK_Constant, SubLocation } from "../../core/QK_Constant";
@@ -88,7 +88,10 @@ describe("the reward insert", () => {
   it("without games answers the waiting video once with failure and goes", async () => {
     const s = setUp({}, "wechat", null);
     s.openVideo();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const node = await rewardInsert(s);
+    expect(warn.mock.calls).toEqual([["交叉推广数据为null,激励插屏组件不显示!"]]);
+    warn.mockRestore();
     expect(s.answers).toEqual([[false, "激励组件加载失败！"]]);
     expect(node.isValid).toBe(false);
     expect(s.manager.videoCallBack).toBeUndefined();
