@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { BROWSER_GONE } from "./e2e/browser";
 
 export default defineConfig({
   test: {
@@ -8,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // Only for a browser that died under a test (see launchBrowser); any other failure stands.
+    retry: { count: 1, condition: BROWSER_GONE },
   },
 });

@@ -113,9 +113,46 @@ export function findChromium(): Promise<ChromiumBinary> {
   return found;
 }
 
-/** Launches `binary` headless with the browser tests' flags and font configuration. */
+/** The message of a call on a browser that has gone away; the browser tests retry on it once. */
+export const BROWSER_GONE = /Target page, context or browser has been closed/;
+
+/**
+ * Launches `binary` headless with the browser tests' flags and font configuration. The system
+ * Chromium now and then dies on a loaded machine; the next page or context asked of the handle
+ * then comes from a browser started afresh, so a crash costs only the test it hit (which the
+ * browser tests' config runs once more on that error alone).
+ */
 export async function launchBrowser(binary?: ChromiumBinary): Promise<Browser> {
-  binary ??= await findChromium();
+  const found = binary ?? (await findChromium());
+  let current = await launchOnce(found);
+  let closed = false;
+  const fresh = async (): Promise<Browser> => {
+    if (!closed && !current.isConnected()) {
+      console.warn("the browser went away; starting it again");
+      current = await launchOnce(found);
+    }
+    return current;
+  };
+  return new Proxy(current, {
+    get(_target, prop) {
+      if (prop === "newPage")
+        return async (...a: Parameters<Browser["newPage"]>) => (await fresh()).newPage(...a);
+      if (prop === "newContext") {
+        return async (...a: Parameters<Browser["newContext"]>) => (await fresh()).newContext(...a);
+      }
+      if (prop === "close") {
+        return () => {
+          closed = true;
+          return current.close();
+        };
+      }
+      const value = Reflect.get(current, prop, current);
+      return typeof value === "function" ? value.bind(current) : value;
+    },
+  });
+}
+
+async function launchOnce(binary: ChromiumBinary): Promise<Browser> {
   const args = [
     "--disable-gpu",
     "--disable-quic",
