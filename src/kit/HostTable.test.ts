@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installHost, type SimHostName, uninstallHost } from "../../sim/hosts";
+import { installHost, uninstallHost } from "../../sim/hosts";
 import { director, eventBus, installTestClock, type TestClock } from "../engine";
 import { resetStorage } from "../engine/platform/storage";
 import { resetSystemInfo } from "../engine/platform/sys";
+import { HOST_OF_ROW } from "./__fixtures__/hostOfRow";
 import { AdAgent } from "./ads/AdAgent";
 import {
   type AgentClass,
@@ -193,38 +194,6 @@ describe("the orders of the host table", () => {
   });
 });
 
-/** The simulated host under which each row's test holds alone. */
-const SIM_HOST: Record<PlatformTest, SimHostName> = {
-  IsNativeAndroid: "android",
-  IsWechat: "wechat",
-  IsOPPO: "oppo",
-  IsBaidu: "baidu",
-  IsVIVO: "vivo",
-  IsDouyin: "douyin",
-  IsQQ: "qq",
-  IsQTT: "qtt",
-  IsXiaoMi: "xiaomi",
-  ISUC: "uc",
-  ISPlayRuntime: "playRuntime",
-  Is4399: "4399",
-  IsNativeIOS: "ios",
-  IsBili: "bili",
-  IsKwai: "kwai",
-  IsKwaiHw: "kwaiHw",
-  IsWiFi: "wifi",
-  IsHago: "hago",
-  IsHuaWei: "huawei",
-  IsHonor: "honor",
-  IsGoogleWeb: "googleWeb",
-  IsAlipay: "alipay",
-  IsChuanYinWeb: "chuanyinWeb",
-  IsGameBridgeWeb: "gameBridge",
-  IsTiktok: "tiktok",
-  IsWYTiktok: "wyTiktok",
-  IsWYFaceBook: "wyFacebook",
-  IsTest: "browser",
-} as Record<PlatformTest, SimHostName>;
-
 /** A section that every reader takes whole. */
 const SECTION = {
   app_id: "app-1",
@@ -281,7 +250,7 @@ let clock: TestClock;
 
 /** Installs only the row's simulated host, with the build settings that host runs under. */
 function onHostOf(row: HostRow): { isHaiwai: boolean } {
-  const host = installHost(SIM_HOST[row.test]);
+  const host = installHost(HOST_OF_ROW[row.test]!);
   setKitSettings({ nativeAppBuild: host.appBuild === true, testBuild: row.test === "IsTest" });
   return { isHaiwai: host.haiwai === true };
 }

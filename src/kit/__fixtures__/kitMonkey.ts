@@ -51,7 +51,8 @@ import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { HOST_TABLE } from "../HostTable";
 import { useSimServers } from "../tools/__fixtures__/simKit";
 import { dropToolHub, until } from "../tools/__fixtures__/toolContract";
-import { HOST_OF_ROW, type HostHands, hostHands, hostNotice, type Showing } from "./kitMonkeyHosts";
+import { HOST_OF_ROW } from "./hostOfRow";
+import { type HostHands, hostHands, hostNotice, type Showing } from "./kitMonkeyHosts";
 
 export const KIT_MONKEY_SEED = Number(process.env.KIT_MONKEY_SEED ?? 41);
 const EVENTS = 150;

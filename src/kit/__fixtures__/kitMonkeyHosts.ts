@@ -11,39 +11,6 @@ import type { H5apiAdResult } from "../../../sim/hosts/h5api";
 import type { HeldPromise } from "../../../sim/hosts/pagePromises";
 import { weiyouOf } from "../../../sim/hosts/weiyou";
 import { lifecycle } from "../../engine/platform/lifecycle";
-import type { PlatformTest } from "../core/HostRow";
-
-/** The simulated host of each row of the host table (the platform tests that are no row have none). */
-export const HOST_OF_ROW: Partial<Record<PlatformTest, SimHostName>> = {
-  IsNativeAndroid: "android",
-  IsWechat: "wechat",
-  IsOPPO: "oppo",
-  IsBaidu: "baidu",
-  IsVIVO: "vivo",
-  IsDouyin: "douyin",
-  IsQQ: "qq",
-  IsQTT: "qtt",
-  IsXiaoMi: "xiaomi",
-  ISUC: "uc",
-  ISPlayRuntime: "playRuntime",
-  Is4399: "4399",
-  IsNativeIOS: "ios",
-  IsBili: "bili",
-  IsKwai: "kwai",
-  IsKwaiHw: "kwaiHw",
-  IsWiFi: "wifi",
-  IsHago: "hago",
-  IsHuaWei: "huawei",
-  IsHonor: "honor",
-  IsGoogleWeb: "googleWeb",
-  IsAlipay: "alipay",
-  IsChuanYinWeb: "chuanyinWeb",
-  IsGameBridgeWeb: "gameBridge",
-  IsTiktok: "tiktok",
-  IsWYTiktok: "wyTiktok",
-  IsWYFaceBook: "wyFacebook",
-  IsTest: "browser",
-};
 
 /** One rewarded video the host put on screen (or was asked to). */
 export interface Showing {
