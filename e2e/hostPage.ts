@@ -145,6 +145,32 @@ export async function payWithVideo(
 }
 
 /**
+ * The host's video pays a tool only when watched to the end: the turn tool is bought with a video
+ * watched through (armed, its banner up), then the remove tool is asked with one closed early
+ * (nothing granted, the clock running again). The simulated servers space videos by a few
+ * seconds, so the spacing is switched off for these two in a row.
+ */
+export async function expectVideoPaysOnlyWhenWatched(page: Page, shot: string): Promise<void> {
+  await page.evaluate(() => {
+    window.utils!.ServerConfig.reward_video_interval_time = 0;
+  });
+  expect(await toolState(page)).toMatchObject({ armed: false, turnBanner: false, takesPresses: true });
+
+  await payWithVideo(page, "btn_change", "video-watch", { shot });
+  await waitForViewFlag(page, "node_diaozhuan");
+  expect(await toolState(page)).toMatchObject({ armed: true, turnBanner: true, takesPresses: true });
+
+  await payWithVideo(page, "btn_out", "video-close");
+  await waitForViewFlag(page, "bool_cantouchAd");
+  expect(await toolState(page)).toMatchObject({
+    turnBanner: true,
+    removeBanner: false,
+    takesPresses: true,
+    clockStopped: false,
+  });
+}
+
+/**
  * Counts, from the moment the hub publishes itself, its server-configuration signals and its
  * releases of "ServerInit" in `window.__kitCounts`; with `readyGo`, also the Kwai host's readyGo.
  */

@@ -10,12 +10,10 @@ import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";
 import {
   countKitStarts,
+  expectVideoPaysOnlyWhenWatched,
   type HeldAdsAgent,
   kitState,
   openLevelWithKit,
-  payWithVideo,
-  toolState,
-  waitForViewFlag,
 } from "./hostPage";
 
 let browser: Browser;
@@ -65,22 +63,7 @@ it.each(HOSTS)(
       const held = window.utils!.adManager?._curAdAgent as HeldAdsAgent | null | undefined;
       return held?.constructor?.name === name && ((held._adObj?.size ?? 0) > 0 || Boolean(held._videoAd));
     }, agent);
-    // The simulated servers space videos by a few seconds; this test asks two in a row.
-    await page.evaluate(() => {
-      window.utils!.ServerConfig.reward_video_interval_time = 0;
-    });
-    expect(await toolState(page)).toMatchObject({ turnBanner: false, takesPresses: true });
-
-    await payWithVideo(page, "btn_change", "video-watch", { shot: `${host}-video.png` });
-    await waitForViewFlag(page, "node_diaozhuan");
-
-    await payWithVideo(page, "btn_out", "video-close");
-    await waitForViewFlag(page, "bool_cantouchAd");
-    expect(await toolState(page)).toMatchObject({
-      turnBanner: true,
-      removeBanner: false,
-      takesPresses: true,
-    });
+    await expectVideoPaysOnlyWhenWatched(page, `${host}-video.png`);
     expect(errors).toEqual([]);
   },
 );

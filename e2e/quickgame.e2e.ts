@@ -8,12 +8,10 @@ import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";
 import {
   countKitStarts,
+  expectVideoPaysOnlyWhenWatched,
   type HeldAdsAgent,
   kitState,
   openLevelWithKit,
-  payWithVideo,
-  toolState,
-  waitForViewFlag,
 } from "./hostPage";
 
 let browser: Browser;
@@ -68,22 +66,7 @@ it.each(HOSTS)(
         ((window.utils!.adManager?._curAdAgent as HeldAdsAgent | null | undefined)?._adObj?.size ?? 0) > 0,
     );
     expect((await kitState(page, section)).agent).toBe(agent);
-    // The simulated servers space videos by a few seconds; this test asks two in a row.
-    await page.evaluate(() => {
-      window.utils!.ServerConfig.reward_video_interval_time = 0;
-    });
-    expect(await toolState(page)).toMatchObject({ turnBanner: false, takesPresses: true });
-
-    await payWithVideo(page, "btn_change", "video-watch", { shot: `${host}-video.png` });
-    await waitForViewFlag(page, "node_diaozhuan");
-
-    await payWithVideo(page, "btn_out", "video-close");
-    await waitForViewFlag(page, "bool_cantouchAd");
-    expect(await toolState(page)).toMatchObject({
-      turnBanner: true,
-      removeBanner: false,
-      takesPresses: true,
-    });
+    await expectVideoPaysOnlyWhenWatched(page, `${host}-video.png`);
     expect(errors).toEqual([]);
   },
 );

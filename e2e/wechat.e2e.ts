@@ -5,7 +5,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { agreeToPrivacy, collectErrors, launchBrowser } from "./browser";
-import { type HeldAdsAgent, openLevel, payWithVideo, toolState, waitForViewFlag } from "./hostPage";
+import { expectVideoPaysOnlyWhenWatched, type HeldAdsAgent, openLevel } from "./hostPage";
 
 let browser: Browser;
 let page: Page;
@@ -31,24 +31,6 @@ it("a tool paid by the simulated WeChat video: granted when watched to the end, 
     return hub?._isServerInit && agent?.constructor?.name === "AdAgentWechat" && agent._adObj!.size > 0;
   });
   expect(await page.evaluate(() => window.utils!._wechatTool?.constructor?.name)).toBe("Qk_Tool_Wechat");
-  // The simulated servers space videos by a few seconds; this test asks two in a row.
-  await page.evaluate(() => {
-    window.utils!.ServerConfig.reward_video_interval_time = 0;
-  });
-
-  const before = await toolState(page);
-  expect(before).toMatchObject({ armed: false, turnBanner: false, takesPresses: true });
-
-  await payWithVideo(page, "btn_change", "video-watch", { shot: "wechat-video.png" });
-  await waitForViewFlag(page, "node_diaozhuan");
-  expect(await toolState(page)).toMatchObject({ armed: true, turnBanner: true, takesPresses: true });
-
-  await payWithVideo(page, "btn_out", "video-close");
-  await waitForViewFlag(page, "bool_cantouchAd");
-  expect(await toolState(page)).toMatchObject({
-    removeBanner: false,
-    takesPresses: true,
-    clockStopped: false,
-  });
+  await expectVideoPaysOnlyWhenWatched(page, "wechat-video.png");
   expect(errors).toEqual([]);
 });
