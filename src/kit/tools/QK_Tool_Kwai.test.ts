@@ -361,7 +361,9 @@ describe.each(TWINS)("$name", (twin) => {
       QK_LocalStorage.setItem(QK_Constant.ST_OPEN_ID, stored);
       const tool = newTool();
       tool.loginKwai();
-      await until(() => QK_LocalStorage.getItem<unknown>(QK_Constant.ST_OPEN_ID) === "sim-ks-sim-ks-code-0001");
+      await until(
+        () => QK_LocalStorage.getItem<unknown>(QK_Constant.ST_OPEN_ID) === "sim-ks-sim-ks-code-0001",
+      );
       expect(ks.callsTo("login")).toHaveLength(1);
       expect(sim().lastCall("game/kuaishou/login")?.form).toMatchObject({ code: "sim-ks-code-0001" });
     });
