@@ -346,7 +346,7 @@ describe("daily counters", () => {
   it("on the same day a damaged count under the app id reads as 0; the sound ones go on", () => {
     QK_LocalStorage.setItem("oppo-app-1_LastDateTime", dateText());
     const values = [1e308, 3, -1, 0.5];
-    keys.forEach((k, i) => QK_LocalStorage.setItem(`oppo-app-1_${k}`, values[i]));
+    for (const [i, k] of keys.entries()) QK_LocalStorage.setItem(`oppo-app-1_${k}`, values[i]);
     const tool = newTool();
     tool.init(configText());
     expect([
