@@ -133,11 +133,15 @@ export function osVersionOf(system: unknown): string {
   return blank < 0 ? text : text.slice(blank + 1);
 }
 
-/** Adds the device fields that the host's system information holds to the login record. */
+/**
+ * Adds the device fields that the host's system information holds to the login record, but for
+ * those in `omit` (a host whose login sends fewer).
+ */
 export function addDeviceFields(
   record: AnalyticsLoginInfo,
   sysInfo: Json | null,
   mepAppId?: string,
+  omit: readonly string[] = [],
 ): AnalyticsLoginInfo {
   if (sysInfo) {
     const text = (key: string) => (typeof sysInfo[key] === "string" ? (sysInfo[key] as string) : undefined);
@@ -151,7 +155,8 @@ export function addDeviceFields(
       os: text("platform"),
       os_version_release: sysInfo.system === undefined ? undefined : osVersionOf(sysInfo.system),
     };
-    for (const [key, value] of Object.entries(fields)) if (value !== undefined) record[key] = value;
+    for (const [key, value] of Object.entries(fields))
+      if (value !== undefined && !omit.includes(key)) record[key] = value;
   }
   if (mepAppId) record.mep_app_id = mepAppId;
   return record;
