@@ -61,8 +61,8 @@ function storedQuery(): string {
 
 /**
  * The stored launch data when it is there (both values where the host keeps a type); otherwise the
- * host's launch options, storing each value they hold, so the first launch's query is never
- * replaced.
+ * host's launch options, storing anew each value they hold. A value they lack keeps what was
+ * stored.
  */
 export function takeLaunchData(source: LaunchDataSource): LaunchData {
   const keepsType = Boolean(source.typeOf);
@@ -79,12 +79,12 @@ export function takeLaunchData(source: LaunchDataSource): LaunchData {
     logConfig("获取到小程序启动参数：", JSON.stringify(options));
     if (typeof options !== "object" || options === null) return out;
     const query = (options as Json).query;
-    if (present(query) && !present(storedData)) {
+    if (present(query)) {
       out.data = JSON.stringify(query);
       QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_DATA, out.data);
     }
     const type = source.typeOf?.(options as Json);
-    if (present(type) && !present(storedType)) {
+    if (present(type)) {
       out.type = String(type);
       QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_TYPE, out.type);
     }

@@ -115,8 +115,9 @@ describe("start-up through the analytics login", () => {
     my.script.launchOptions = { scene: "1037", query: { from: "new" }, referrerInfo: { appId: "src-app" } };
     const tool = newTool();
     await start(tool);
-    // The first launch's query stays; the scene, missing until now, is stored.
-    expect(tool._luanchData).toBe(JSON.stringify({ from: "old" }));
+    // Both values of this launch's options are stored in place of the incomplete pair.
+    expect(tool._luanchData).toBe(JSON.stringify({ from: "new" }));
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_DATA, "")).toBe(JSON.stringify({ from: "new" }));
     expect(tool._luanchType).toBe("1037");
     expect(QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_TYPE, "")).toBe("1037");
     expect(logs().some((m) => m.startsWith("获取到小程序启动来源的appId：") && m.includes("src-app"))).toBe(
