@@ -114,6 +114,7 @@ export interface WidgetFacadeHub {
   _tryGamesWidget: Node | null;
   _recommendGamesBanner: Node | null;
   _moreGamesSidePanelBaidu: unknown;
+  _curVivoGamePortalLocation: string;
   _recordWidget: Node | null;
   _shortcutWidget: Node | null;
   _commonUseWidget: Node | null;
@@ -649,14 +650,18 @@ export const hubWidgetFacade = {
     const vivo = hub.Tool_Vivo;
     if (!locationAllowed(hub, options, "vivo_game_protal_locations")) {
       log("当前位置服务器未配置显示VIVO九宫格挂件！");
+      hub._curVivoGamePortalLocation = "";
       vivo?.hideGamePortal?.();
       return;
     }
+    const location = options?.location;
+    hub._curVivoGamePortalLocation = location === undefined || location === null ? "" : String(location);
     if (options) vivo?.showGamePortal?.(options.top);
     else vivo?.showGamePortal?.();
   },
 
   hideVivoGamePortalWidget(hub: WidgetFacadeHub): void {
+    hub._curVivoGamePortalLocation = "";
     hub.Tool_Vivo?.hideGamePortal?.();
   },
 

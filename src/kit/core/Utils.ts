@@ -309,6 +309,8 @@ export class Utils extends Component {
   _recommendGamesList: Node | null = null;
   /** Baidu's host recommendation button. */
   _moreGamesSidePanelBaidu: unknown = null;
+  /** The location the vivo game portal was shown for last; empty while it is hidden. */
+  _curVivoGamePortalLocation = "";
   // The reward panels and red-bag views placed last.
   _rewardLuckBoxPanel: Node | null = null;
   _rewardRedPocketPanel: Node | null = null;
