@@ -226,6 +226,39 @@ describe("the panel openers", () => {
     expect(logText()).toContain("warn:组件配置未初始化!");
   });
 
+  it.each([
+    ["rewardBoxPanel", "showRewardBoxPanel"],
+    ["rewardTurnTablePanel", "showrewardTurnTablePanel"],
+    ["rewardShortCutPanel", "showRewardShortCutPanel"],
+    ["rewardRecGamePanel", "showRecGamePanel"],
+    ["_rewardLuckBoxPanel", "showRewardLuckBoxPanel"],
+    ["_rewardRedPocketPanel", "showRedPocketPanel"],
+  ] as const)("%s holds the node %s made last", (field, opener) => {
+    const { hub, manager } = setUp({});
+    Object.assign(hub.config.otherconfig, kitCrossPrefabs());
+    hub.getRecommondGameList = () => [] as never;
+    expect(manager[field]).toBeNull();
+    const first = manager[opener]();
+    expect(first).toBeTruthy();
+    expect(manager[field]).toBe(first);
+    const second = manager[opener]();
+    expect(manager[field]).toBe(second);
+    expect(second).not.toBe(first);
+  });
+
+  it("beforRewardTypes names the kind of each digit of a chain", () => {
+    const { manager, openPanels } = setUp({
+      befor_game_over_sync_list: "2",
+      befor_game_over_sync_type: "all",
+      befor_game_over_sync_interval: 1,
+    });
+    expect(manager.beforRewardTypes).toEqual(BEFORE_KINDS.map((r) => r.kind));
+    manager.beforRewardTypes[1] = BeForGameOverAdId.CreateShortCut;
+    expect(manager.checkShowBeforGameOverAd(1, true)).toBe(BeForGameOverAdId.CreateShortCut);
+    manager.getRewardCloseAndShowCallFunc(2)?.();
+    expect(openPanels()).toEqual(["panel4"]);
+  });
+
   it("getRewardCloseAndShowCallFunc answers an opener for 1 to 7 only", () => {
     const { manager } = setUp({});
     expect([0, 1, 7, 8].map((d) => manager.getRewardCloseAndShowCallFunc(d) !== null)).toEqual([
