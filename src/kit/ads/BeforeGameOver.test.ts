@@ -7,6 +7,8 @@ import { BeForGameOverAdId, LevelStatus, SubLocation } from "../core/QK_Constant
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../widgets/__fixtures__/kitHub";
 import { BeforGameOverRecGamesPanel } from "../widgets/CrossWidgets";
 import { kitCrossPrefabs } from "../widgets/crossPrefabs";
+import { RewardBoxPanel } from "../widgets/RewardBoxPanel";
+import { buildRewardBoxPanel } from "../widgets/retentionPrefabs";
 import { ScriptedAgent } from "./__fixtures__/ScriptedAgent";
 import { AdAgentBroser } from "./AdAgentBroser";
 import { AdManager } from "./AdManager";
@@ -267,6 +269,27 @@ describe("the panel openers", () => {
       true,
       false,
     ]);
+  });
+});
+
+describe("a panel replaced by a later level end", () => {
+  it("its close at the end of the frame answers neither level end; the new panel's answers its own", async () => {
+    const { hub, manager, closes } = setUp({
+      befor_game_over_reward_box_type: "all",
+      befor_game_over_reward_box_interval: 1,
+    });
+    hub.config.otherconfig.rewardBoxPanel = new Prefab({ build: buildRewardBoxPanel });
+    const later: string[] = [];
+    manager.showBeforGameOverAd(1, LevelStatus.GameWin, 10, () => closes.push("level 1"));
+    const first = manager.rewardBoxPanel;
+    manager._lastShowGameOverAdTypeArr.length = 0;
+    manager.showBeforGameOverAd(2, LevelStatus.GameWin, 10, () => later.push("level 2"));
+    await f?.clock.advance(0.02);
+    expect(first?.isValid).toBe(false);
+    expect([closes, later]).toEqual([[], []]);
+    manager.rewardBoxPanel?.getComponent(RewardBoxPanel)?.onClose();
+    await f?.clock.advance(0.4);
+    expect([closes, later]).toEqual([[], ["level 2"]]);
   });
 });
 
