@@ -1,6 +1,7 @@
 // What the tools read of the host at start and hand to the analytics login: the host's system
-// information, the launch query (stored once, on the first launch that carried one) and the device
-// fields of the login record.
+// information, the launch query (kept from the first launch that carried one, the launch type too
+// where the host keeps one; an incomplete pair is read anew) and the device fields of the login
+// record.
 import { isRecord, type Json } from "../core/Json";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
