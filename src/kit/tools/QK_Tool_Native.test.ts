@@ -8,7 +8,7 @@ import { Node } from "../../engine";
 import { installTestClock, type TestClock } from "../../engine/testing";
 import { AdAgentNative } from "../ads/AdAgentNative";
 import { createKitHubNode } from "../core/KitHubNode";
-import { LevelStatus, QK_Constant, VibrateType } from "../core/QK_Constant";
+import { LevelStatus, QK_Constant, VibrateType, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { setKitSettings } from "../core/settings";
 import { type Utils, utils } from "../core/Utils";
@@ -70,6 +70,15 @@ describe("the Android app tool", () => {
     expect(shell.calls.filter((c) => c.className === shell.script.className).map((c) => c.method)).toEqual([
       "getLocalConfig",
       "showToast",
+    ]);
+  });
+
+  it("logs the shell's local configuration on the channel none", () => {
+    const text = new QK_Tool_Native().getNativeData();
+    expect(text).toBe(shell.script.localConfig);
+    expect(VmLogUtils.logArray.map((r) => [r.type, r.msg])).toContainEqual([
+      VmLogType.none,
+      `获取原生客户端数据数据 : ${text}`,
     ]);
   });
 

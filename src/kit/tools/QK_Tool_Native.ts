@@ -85,7 +85,7 @@ export class QK_Tool_Native implements PlatformTool {
   /** The shell's local configuration text (`app_id`, `version`, `channel`); "" when the call fails. */
   getNativeData(): string {
     const text = answerText(this.call("getLocalConfig", STRING)) ?? "";
-    log("原生本地配置数据:", text);
+    VmLogUtils.showLog(VmLogType.none, "获取原生客户端数据数据 :", text);
     return text;
   }
 
