@@ -65,10 +65,14 @@ describeAgentContract("AdAgentNative", () => {
   const { shell, agent } = android();
   return {
     kind: "answersAtEnd",
-    anonymousAnswers: true,
+    replacesOnCall: true,
     agent,
     clock,
-    endVideo: (watched) => shell.endVideo(watched ? 1 : 0),
+    // A request made inside an answer reaches the shell on the next turn.
+    endVideo: async (watched) => {
+      await clock.advanceHost(0);
+      shell.endVideo(watched ? 1 : 0);
+    },
     closeEarlier: (watched) => shell.endVideo(watched ? 1 : 0),
   };
 });
@@ -77,10 +81,13 @@ describeAgentContract("AdAgentIOS", () => {
   const { shell, agent } = ios();
   return {
     kind: "answersAtEnd",
-    anonymousAnswers: true,
+    replacesOnCall: true,
     agent,
     clock,
-    endVideo: (watched) => shell.endVideo(watched ? "1" : "0"),
+    endVideo: async (watched) => {
+      await clock.advanceHost(0);
+      shell.endVideo(watched ? "1" : "0");
+    },
     closeEarlier: (watched) => shell.endVideo(watched ? "1" : "0"),
   };
 });

@@ -224,11 +224,11 @@ export class AdAgentWechat extends SlotChainAgent {
       if (!res || res.isEnded === true) {
         event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_SUCCESS, id);
         log("激励视频 播放完成 发放奖励");
-        this._videoCallback?.close(true, "");
+        this.videoGate.closed(true, "");
       } else {
         event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_FAIL, id);
         log("激励视频 播放取消 不发放奖励");
-        this._videoCallback?.close(false, VIDEO_NOT_ENDED_TEXT);
+        this.videoGate.closed(false, VIDEO_NOT_ENDED_TEXT);
       }
       this.lastLastShowVideoTime = now();
     });

@@ -121,10 +121,10 @@ export class AdAgentXiaomi extends SlotChainAgent {
       // Only a close record that says so counts as watched.
       if (res && res.isEnded === true) {
         log("激励视频 播放完成 发放奖励");
-        this._videoCallback?.close(true, "");
+        this.videoGate.closed(true, "");
       } else {
         log("激励视频 播放取消 不发放奖励");
-        this._videoCallback?.close(false, VIDEO_NOT_ENDED_TEXT);
+        this.videoGate.closed(false, VIDEO_NOT_ENDED_TEXT);
       }
       ask(ad, "load");
       this.lastLastShowVideoTime = now();

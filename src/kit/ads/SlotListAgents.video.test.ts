@@ -45,6 +45,9 @@ for (const slotHost of SLOT_HOSTS) {
           await w.clock.advanceHost(1);
         },
         closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+        startVideo: () => {
+          if (slotHost.host === "douyin") video().startShow();
+        },
         stallNextShow: () => w.scriptShow("hold", undefined, true),
       };
     },
