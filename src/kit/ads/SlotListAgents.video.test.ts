@@ -6,6 +6,7 @@ import { describeAgentContract } from "./__fixtures__/agentContract";
 import {
   adEvents,
   endSlotWorld,
+  loadingBanner,
   logs,
   recorder,
   SLOT_HOSTS,
@@ -29,7 +30,7 @@ for (const slotHost of SLOT_HOSTS) {
   describeAgentContract(
     slotHost.agentName,
     () => {
-      const w = slotWorld(slotHost);
+      const w = slotWorld(slotHost, { banners: [{ type: "default", id: "b1" }] });
       contractWorld = w;
       const video = () => w.ad("rewardedVideo", VIDEO_ID);
       return {
@@ -49,6 +50,8 @@ for (const slotHost of SLOT_HOSTS) {
           if (slotHost.host === "douyin") video().startShow();
         },
         stallNextShow: () => w.scriptShow("hold", undefined, true),
+        // Douyin's banners are not of the shared host objects.
+        banner: slotHost.host === "douyin" ? undefined : loadingBanner(w),
       };
     },
     () => endSlotWorld(contractWorld),

@@ -16,6 +16,7 @@ import { HOST_TABLE } from "../../HostTable";
 import { dropToolHub, makeToolHub } from "../../tools/__fixtures__/toolContract";
 import { VmAdStatus, VmAdType } from "../AdEvents";
 import type { SlotListAgent } from "../SlotListAgent";
+import type { LoadingBanner } from "./agentContract";
 
 export const VIDEO_ID = "v1";
 
@@ -201,3 +202,30 @@ export function recorder() {
 
 /** Lets the host's promise answers arrive. */
 export const settled = () => flushPromises();
+
+/**
+ * The contract's banner walk on a world whose first banner slot is "b1": the host holds the
+ * banner's show; finishing loads it and lets the show succeed. It is on screen unless the agent
+ * hid or destroyed it after that.
+ */
+export function loadingBanner(w: SlotWorld): LoadingBanner {
+  const banner = () => w.ad("banner", "b1");
+  let finishedAt = 0;
+  return {
+    request: () => {
+      w.scriptShow("hold");
+      w.agent.ShowBanner();
+      w.scriptShow("resolve");
+    },
+    finish: () => {
+      const b = banner();
+      finishedAt = b.calls().length;
+      b.fireLoad();
+      b.startShow();
+    },
+    onScreen: () => {
+      const later = banner().calls().slice(finishedAt);
+      return !later.includes("hide") && !later.includes("destroy");
+    },
+  };
+}
