@@ -43,6 +43,7 @@ describeAgentContract(
       clock,
       endVideo: (watched) => video().fireClose({ isEnded: watched }),
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004 }),
       stallNextShow: () => stallNextShow(video(), swan().ads.script),
     };
   },

@@ -129,6 +129,7 @@ describeAgentContract(
       },
       // The host has one video object: every close comes from it.
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004, errMsg: "no ad" }),
       stallNextShow: () => {
         const api = video().api;
         const show = api.show as () => unknown;

@@ -50,6 +50,7 @@ describeAgentContract(
       clock,
       endVideo: (watched) => video().fireClose({ isEnded: watched }),
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004 }),
       stallNextShow: () => stallNextShow(video(), wuji().ads.script),
     };
   },

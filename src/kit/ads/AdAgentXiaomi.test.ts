@@ -106,6 +106,7 @@ describeAgentContract(
         await clock.advanceHost(1);
       },
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004, errMsg: "no ad" }),
       stallNextShow: () => {
         const api = video().api;
         const show = api.show as () => unknown;

@@ -46,6 +46,7 @@ for (const slotHost of SLOT_HOSTS) {
           await w.clock.advanceHost(1);
         },
         closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+        failVideo: () => video().fireError({ code: 1004, msg: "no ad", errCode: 1004 }),
         startVideo: () => {
           if (slotHost.host === "douyin") video().startShow();
         },

@@ -27,6 +27,8 @@ interface TimedHost {
   closeEarlier: (watched: boolean) => void | Promise<void>;
   /** The host puts the asked-for video on screen, where it does not do so by itself. */
   startVideo?: () => void | Promise<void>;
+  /** The host's video object reports an error while the video is on screen (its close may follow later). */
+  failVideo?: () => void | Promise<void>;
 }
 
 /** A banner walk whose slot the host is still loading. */
@@ -79,7 +81,7 @@ export function describeAgentContract(
   setUp: () => AgentUnderContract | Promise<AgentUnderContract>,
   tearDown?: () => void | Promise<void>,
 ): void {
-  describe(`${name}: rewarded-video contract`, () => {
+  describe(`${name}: agent contract`, () => {
     let host: AgentUnderContract;
     let agent: AdAgent;
 
@@ -256,6 +258,33 @@ export function describeAgentContract(
       const next = recorder();
       await watch(next, false);
       expect(next.answers).toEqual([answer(false)]);
+    });
+
+    it("pays nobody with the late close of a video its error answered: the next request is paid by its own close", async (ctx) => {
+      const t = timed();
+      if (!t?.failVideo) return ctx.skip();
+      const first = recorder();
+      agent.ShowVideo(first.callback);
+      await flushPromises();
+      await t.startVideo?.();
+      await flushPromises();
+      await t.failVideo();
+      await flushPromises();
+      expect(first.answers).toEqual([answer(false)]);
+      await t.clock.advanceHost(1000);
+      const next = recorder();
+      agent.ShowVideo(next.callback);
+      await flushPromises();
+      await t.startVideo?.();
+      await flushPromises();
+      // The errored video's close, watched to the end: it is not the next request's.
+      await t.closeEarlier(true);
+      await flushPromises();
+      expect(next.answers).toEqual([]);
+      await t.clock.advanceHost(1000);
+      await end(true);
+      expect(next.answers).toEqual([answer(true)]);
+      expect(first.answers).toHaveLength(1);
     });
 
     it("never shows a banner hidden while its walk still loads", async (ctx) => {
