@@ -73,8 +73,8 @@ export abstract class SlotChainAgent extends AdAgent {
   _bannerDelayTimerId: TimerId = 0;
   _bannerRefreshTimerId: TimerId = 0;
   /**
-   * The newest rewarded-video request (the gate's handle); the host's close and error answer it,
-   * and once it is answered they reach nothing.
+   * The newest rewarded-video request (the gate's handle); the host's error answers it, and once
+   * it is answered it reaches nothing. Closes go to the gate, which knows the show they end.
    */
   _videoCallback: RewardVideoRequest | null = null;
   /** The last close of the rewarded video, ms since the epoch. */
