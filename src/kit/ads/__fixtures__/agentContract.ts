@@ -108,6 +108,14 @@ export function describeAgentContract(
       await end(watched);
     }
 
+    /** Asks for a video and lets the host put it on screen. */
+    async function showOnScreen(r: Recorder): Promise<void> {
+      agent.ShowVideo(r.callback);
+      await flushPromises();
+      await timed()?.startVideo?.();
+      await flushPromises();
+    }
+
     /** Ends a request through its host's time-out, without any answer from the host. */
     async function timeOut(r: Recorder): Promise<void> {
       if (host.kind === "instant") return;
@@ -195,10 +203,7 @@ export function describeAgentContract(
       const t = timed();
       if (!t) return ctx.skip();
       const r = recorder();
-      agent.ShowVideo(r.callback);
-      await flushPromises();
-      await t.startVideo?.();
-      await flushPromises();
+      await showOnScreen(r);
       await t.clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS - 1);
       expect(r.answers).toEqual([]);
       await t.clock.advanceHost(1);
@@ -264,19 +269,13 @@ export function describeAgentContract(
       const t = timed();
       if (!t?.failVideo) return ctx.skip();
       const first = recorder();
-      agent.ShowVideo(first.callback);
-      await flushPromises();
-      await t.startVideo?.();
-      await flushPromises();
+      await showOnScreen(first);
       await t.failVideo();
       await flushPromises();
       expect(first.answers).toEqual([answer(false)]);
       await t.clock.advanceHost(1000);
       const next = recorder();
-      agent.ShowVideo(next.callback);
-      await flushPromises();
-      await t.startVideo?.();
-      await flushPromises();
+      await showOnScreen(next);
       // The errored video's close, watched to the end: it is not the next request's.
       await t.closeEarlier(true);
       await flushPromises();
