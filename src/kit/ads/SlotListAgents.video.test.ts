@@ -51,8 +51,7 @@ for (const slotHost of SLOT_HOSTS) {
           if (slotHost.host === "douyin") video().startShow();
         },
         stallNextShow: () => w.scriptShow("hold", undefined, true),
-        // Douyin's banners are not of the shared host objects.
-        banner: slotHost.host === "douyin" ? undefined : loadingBanner(w),
+        banner: loadingBanner(w),
       };
     },
     () => endSlotWorld(contractWorld),

@@ -5,7 +5,7 @@
 // eight.
 import { installHost, type SimHostName, uninstallHost } from "../../../../sim/hosts";
 import type { FakeTt } from "../../../../sim/hosts/douyin";
-import type { AdHost, SimSlotAd } from "../../../../sim/hosts/slotAds";
+import type { AdHost, SimSlotAd, SlotAdRegistry } from "../../../../sim/hosts/slotAds";
 import { now } from "../../../engine";
 import { flushPromises, installTestClock, type TestClock } from "../../../engine/testing";
 import type { AdSlot } from "../../core/config/HostConfigs";
@@ -209,22 +209,31 @@ export const settled = () => flushPromises();
  * hid or destroyed it after that.
  */
 export function loadingBanner(w: SlotWorld): LoadingBanner {
-  const banner = () => w.ad("banner", "b1");
+  // Douyin keeps its banners apart from its video objects.
+  const registry: SlotAdRegistry =
+    w.slotHost.host === "douyin"
+      ? (w.fake as FakeTt).gridPanels
+      : (w.fake as AdHost<Record<string, never>>).ads;
+  const banner = () => {
+    const ad = registry.last("banner", "b1");
+    if (!ad) throw new Error(`no banner b1 on ${w.slotHost.host}`);
+    return ad;
+  };
   let finishedAt = 0;
   return {
     request: () => {
-      w.scriptShow("hold");
+      registry.script.show = "hold";
       w.agent.ShowBanner();
-      w.scriptShow("resolve");
+      registry.script.show = "resolve";
     },
     finish: () => {
       const b = banner();
-      finishedAt = b.calls().length;
+      finishedAt = b.calls.length;
       b.fireLoad();
-      b.startShow();
+      b.settleShow("resolve");
     },
     onScreen: () => {
-      const later = banner().calls().slice(finishedAt);
+      const later = banner().calls.slice(finishedAt);
       return !later.includes("hide") && !later.includes("destroy");
     },
   };
