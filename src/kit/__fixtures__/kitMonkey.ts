@@ -3,7 +3,8 @@
 // stream of random events: taps on snakes and on the screen's tools (which ask for rewarded
 // videos), the buttons of whatever popup opens, the host's show and hide notices, ad errors, the
 // host's video ended (watched or closed early), shows the host holds (started late) or refuses,
-// late answers (an ended video's close again, or one arriving after its request timed out), and
+// late answers (an ended video's close again, or one arriving after its request timed out), an
+// errored video's close coming late, the app shells' results sent twice or never, and
 // waits that run the host's time-outs out. After every event: at most one rewarded request open
 // and it is the agent's gate's, no request answered twice, the level clock stopped exactly while a
 // video the game asked for is open (a tool's, or a popup's revive or added time), no uncaught
@@ -334,12 +335,17 @@ class KitMonkey {
     const notice = () => hostNotice(this.installed, this.rng.next() < 0.5 ? "show" : "hide");
     const error = () => (hands ? hands.error() : "no host video to fail");
     const late = () => this.lateAnswer();
+    const erroredClose = hands?.erroredClose ? [4, () => hands.erroredClose!(), true] : [0, late];
+    const doubled = hands?.doubleResult ? [5, () => hands.doubleResult!()] : [0, late];
+    const lost = hands?.loseVideo ? [3, () => hands.loseVideo!()] : [0, late];
+    const faults = [erroredClose, doubled, lost] as Array<[number, () => string, boolean?]>;
     if (this.openRequests().length > 0) {
       return [
         [30, () => this.endVideo(true)],
         [18, () => this.endVideo(false), true],
         [9, error, true],
         [8, late, true],
+        ...faults,
         [held ? 8 : 0, () => hands!.startHeld!()],
         [10, notice],
         [10, () => this.wait()],
@@ -357,6 +363,7 @@ class KitMonkey {
       [7, notice],
       [4, error, true],
       [4, late, true],
+      ...faults,
       [hands?.holdNextShow && !held ? 4 : 0, () => hands!.holdNextShow!()],
       [hands?.refuseNextShow ? 3 : 0, () => hands!.refuseNextShow!(), true],
       [held ? 3 : 0, () => hands!.startHeld!()],

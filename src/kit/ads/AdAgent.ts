@@ -26,8 +26,9 @@ export class AdAgent {
   /**
    * The agent's rewarded videos, one at a time. Every `ShowVideo` opens its request here and
    * binds its host to it: `bindShow` where the host's show settles when the video starts,
-   * `awaitEnd` where the host answers only when the ad ends, and the host's close through that
-   * request's `close`. An agent with its own texts replaces this with `new RewardVideoGate(...)`.
+   * `awaitEnd` where the host answers only when the ad ends; the close of a host's one video
+   * object goes to the gate's `closed`, a close that names its request to that request's `close`.
+   * An agent with its own texts replaces this with `new RewardVideoGate(...)`.
    */
   videoGate = new RewardVideoGate();
 
