@@ -18,7 +18,8 @@ import {
   wheelAt,
 } from "../engine";
 import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
-import type { AdManager } from "../kit/ads/AdManager";
+import { AdManager, VIDEO_LOAD_FAILED_TEXT } from "../kit/ads/AdManager";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../kit/ads/RewardVideoGate";
 import { Utils } from "../kit/core/Utils";
 import { AudioMgr } from "../shell/AudioMgr";
 import { ConfigMgr } from "../shell/ConfigMgr";
@@ -34,7 +35,7 @@ import { UserAudioData } from "../shell/UserAudioData";
 import { UserData } from "../shell/UserData";
 import { level, levelFile, preloadGame } from "./__fixtures__/board";
 import { makePopupRig, type PopupRig } from "./__fixtures__/popups";
-import { serveVideosOnWechat } from "./__fixtures__/wechatVideos";
+import { serveVideosOnWechat, type WechatVideos } from "./__fixtures__/wechatVideos";
 import { game } from "./game";
 import { clockText, gameView, LOAD_FAILED_TIP, periodOf } from "./gameView";
 import "./gameViewPrefab";
@@ -182,11 +183,16 @@ async function openScreen(opts: ScreenOptions = {}): Promise<Screen> {
 /** Rewarded videos that the test answers, in the order they were asked for. */
 function videos(): ((watched: boolean) => void)[] {
   const pending: ((watched: boolean) => void)[] = [];
-  vi.spyOn(MultiPlatform.getInstance(), "showRewardedVideoAd").mockImplementation(
-    () => new Promise<boolean>((resolve) => pending.push(resolve)),
+  vi.spyOn(MultiPlatform.getInstance(), "rewardedVideo").mockImplementation(
+    () =>
+      new Promise((resolve) =>
+        pending.push((watched) => resolve({ watched, message: watched ? "" : CLOSED_EARLY })),
+      ),
   );
   return pending;
 }
+
+const CLOSED_EARLY = "观看完视频才能获得奖励!";
 
 const child = (node: Node | null, name: string) => node!.getChildByName(name)!;
 const guide = (s: Screen, n: number) => child(s.view.node_checksize, `guide_level${n}`).active;
@@ -224,6 +230,18 @@ describe("level choice and building", () => {
     expect(load.mock.calls).toEqual([["level_17"]]);
     expect(Random.range).toHaveBeenCalledTimes(1);
     expect(ConfigMgr.getInstance().loadLevel).toHaveBeenCalledWith("game", "config", "/game");
+  });
+
+  it.each([
+    ["a saved level", 3, { 3: pair() }, ["3", "02:00", "2_2"]],
+    ["past level 30, with a drawn file", 31, { 17: bumps() }, ["31", "05:00", "5_5"]],
+  ] as const)("shows the real texts in its first frame for %s, not the layout's stand-ins", async (_name, saved, files, texts) => {
+    vi.spyOn(Random, "range").mockReturnValue(17);
+    const s = await openScreen({ saved, files, times: { 17: 300 } });
+    await s.clock.frame();
+    const v = s.view;
+    expect(s.overlay()).toBe(1);
+    expect([v.txt_levelnum!.string, v.txt_time!.string, v.txt_snakenum!.string]).toEqual(texts);
   });
 
   it("starts with three lives, the counter from the board and the overlay down again", async () => {
@@ -534,7 +552,7 @@ describe("tools", () => {
     expect([UserData.getInstance().num_tipscards, s.count(gameEvent.gameAdTips)]).toEqual([0, 2]);
   });
 
-  it("grants nothing for a failed video and lets the clock run; a watched one gives the hint", async () => {
+  it("grants nothing for a failed video, says why and leaves the clock as it was; a watched one gives the hint and runs it", async () => {
     const s = await openScreen();
     await s.built();
     const answer = videos();
@@ -542,11 +560,22 @@ describe("tools", () => {
     expect(s.view.bool_isStop).toBe(true);
     answer[0]!(false);
     await first;
-    expect([s.view.bool_isStop, s.count(gameEvent.gameAdTips)]).toEqual([false, 0]);
+    // The level's clock had not started: a refusal does not start it.
+    expect([s.view.bool_isStop, s.count(gameEvent.gameAdTips), toasts]).toEqual([true, 0, [CLOSED_EARLY]]);
     const second = s.view.OnClickTips();
     answer[1]!(true);
     await second;
-    expect(s.count(gameEvent.gameAdTips)).toBe(1);
+    expect([s.view.bool_isStop, s.count(gameEvent.gameAdTips), toasts.length]).toEqual([false, 1, 1]);
+    // Once running, a refused video gives the clock back running.
+    const third = s.view.OnClickChange();
+    expect(s.view.bool_isStop).toBe(true);
+    answer[2]!(false);
+    await third;
+    expect([s.view.bool_isStop, s.view.bool_cantouchAd, s.count(gameEvent.gameAdChnage)]).toEqual([
+      false,
+      true,
+      0,
+    ]);
   });
 
   it("keeps the clock stopped while a tool's video is open, even when a running snake leaves or bumps", async () => {
@@ -687,7 +716,58 @@ describe("tool videos served by the WeChat agent", () => {
     },
   );
 
-  it("a video whose show never starts ends after 10 s: the clock runs and turn around and remove take presses again", async () => {
+  it.each([
+    [
+      "within reward_video_interval_time of the last video",
+      async (s: Screen, host: WechatVideos) => {
+        s.hub.ServerConfig = { ...s.hub.ServerConfig, reward_video_interval_time: 60 };
+        const watched = s.view.OnClickTips();
+        await s.clock.frame();
+        host.video().fireClose({ isEnded: true });
+        await watched;
+        // The hint runs the clock; stop it again to see that the refusal leaves it alone.
+        s.view.bool_isStop = true;
+        await s.view.OnClickTips();
+      },
+      NO_VIDEO_TEXT,
+      1,
+    ],
+    [
+      "closed before its end",
+      async (s: Screen, host: WechatVideos) => {
+        const press = s.view.OnClickTips();
+        await s.clock.frame();
+        host.video().fireClose({ isEnded: false });
+        await press;
+      },
+      VIDEO_NOT_ENDED_TEXT,
+      0,
+    ],
+    [
+      "with no ad agent, as in the release web build",
+      async (s: Screen) => {
+        s.hub.adManager = new AdManager();
+        await s.view.OnClickTips();
+      },
+      VIDEO_LOAD_FAILED_TEXT,
+      0,
+    ],
+  ] as const)("a hint refused %s says so in the agent's words and leaves the clock stopped", async (_name, run, text, hints) => {
+    const s = await openScreen();
+    await s.built();
+    const host = serveVideosOnWechat(s.hub);
+    await run(s, host);
+    const left = s.view.num_gametime;
+    await s.clock.advance(3);
+    expect([toasts, s.view.bool_isStop, s.view.num_gametime, s.count(gameEvent.gameAdTips)]).toEqual([
+      [text],
+      true,
+      left,
+      hints,
+    ]);
+  });
+
+  it("a video whose show never starts ends after 10 s with a toast: turn around and remove take presses again", async () => {
     const s = await openScreen();
     await s.built();
     const host = serveVideosOnWechat(s.hub);
@@ -696,11 +776,13 @@ describe("tool videos served by the WeChat agent", () => {
     await s.clock.advance(9.9);
     expect([s.view.bool_cantouchAd, s.view.bool_isStop]).toEqual([false, true]);
     await s.clock.advance(0.2);
+    // The level had not started: the clock stays as it was before the press.
     expect([s.view.bool_cantouchAd, s.view.bool_isStop, s.count(gameEvent.gameAdChnage)]).toEqual([
       true,
-      false,
+      true,
       0,
     ]);
+    expect(toasts).toHaveLength(1);
     host.wx.script.adShow = "resolve";
     const again = s.view.OnClickYichu();
     await s.clock.frame();

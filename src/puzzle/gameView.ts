@@ -178,6 +178,7 @@ export class gameView extends Component {
     });
     setVibrator(MultiPlatform.getInstance());
     this.chooseLevel();
+    this.showFirstValues();
     void ConfigMgr.getInstance().loadLevel("game", bundleName.config, "/game");
     this.playLevel(() => this.fontAni());
   }
@@ -213,6 +214,20 @@ export class gameView extends Component {
   private chooseLevel(): void {
     const level = UserData.getInstance().level;
     this.num_rellyLevel = level > LAST_LEVEL_FILE ? Random.range(RANDOM_FIRST, LAST_LEVEL_FILE) : level;
+  }
+
+  /**
+   * The layout's stand-in texts are replaced before the screen is first drawn: the saved level,
+   * the level file's time, and its snake count when the file is in already (else blank until the
+   * board reports it).
+   */
+  private showFirstValues(): void {
+    if (this.txt_levelnum) this.txt_levelnum.string = String(UserData.getInstance().level);
+    this.num_gametime = this.levelTime();
+    this.showClock();
+    const info = ConfigMgr.getInstance().getLevelById<LevelInfo>(this.num_rellyLevel);
+    const count = Array.isArray(info?.Arrows) ? info.Arrows.length : null;
+    if (this.txt_snakenum) this.txt_snakenum.string = count === null ? "" : `${count}_${count}`;
   }
 
   // ---- loading a level ----
@@ -531,7 +546,8 @@ export class gameView extends Component {
   // A snake that was already running may leave or bump while a tool's video is on screen, or after
   // another one cost the last life; the clock waits for the video's answer, and for the popup.
   private runClock(): void {
-    if (!tools.videoPending(this) && !this.isOver) this.bool_isStop = false;
+    if (tools.videoPending(this)) tools.wakeAfterVideo(this);
+    else if (!this.isOver) this.bool_isStop = false;
   }
 
   checkWin(): void {

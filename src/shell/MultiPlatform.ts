@@ -129,6 +129,14 @@ export class MultiPlatformInterface {
 }
 
 export const VIDEO_FAILED_LOG = "激励视频播放失败";
+/** What the player reads when no ad service answers with words of its own (the kit's own text). */
+export const VIDEO_UNAVAILABLE_TEXT = "视频加载失败！";
+
+/** A rewarded video's outcome; `message` is the ad service's words when nothing was granted. */
+export interface RewardedVideoAnswer {
+  watched: boolean;
+  message: string;
+}
 
 export class MultiPlatform extends Singleton {
   static readonly EventType = {
@@ -199,11 +207,19 @@ export class MultiPlatform extends Singleton {
    * True only when the video was watched to the end. The caller's scene label is ignored. Settles
    * when the kit's ad manager answers; without a manager it fails at once.
    */
-  showRewardedVideoAd(_scene?: string): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      const fail = (message: unknown) => {
+  showRewardedVideoAd(scene?: string): Promise<boolean> {
+    return this.rewardedVideo(scene).then((answer) => answer.watched);
+  }
+
+  /**
+   * The same request, answered with the ad manager's words on a failure ("暂无视频广告!",
+   * "观看完视频才能获得奖励!", ...), so that a caller can tell the player why nothing was granted.
+   */
+  rewardedVideo(_scene?: string): Promise<RewardedVideoAnswer> {
+    return new Promise<RewardedVideoAnswer>((resolve) => {
+      const fail = (message: unknown, shown: string = VIDEO_UNAVAILABLE_TEXT) => {
         console.log(VIDEO_FAILED_LOG, message);
-        resolve(false);
+        resolve({ watched: false, message: shown });
       };
       const manager = kitHub()?.adManager;
       if (!manager) {
@@ -211,7 +227,10 @@ export class MultiPlatform extends Singleton {
         return;
       }
       try {
-        manager.ShowVideo((success, message) => (success ? resolve(true) : fail(message)));
+        manager.ShowVideo((success, message) => {
+          if (success) resolve({ watched: true, message: "" });
+          else fail(message, typeof message === "string" && message.trim() !== "" ? message : undefined);
+        });
       } catch (error) {
         fail(error);
       }
