@@ -14,6 +14,7 @@ import {
   type TestClock,
   tapAt,
   tapNode,
+  touchAt,
   Widget,
   wheelAt,
 } from "../engine";
@@ -491,6 +492,86 @@ describe("the first levels' tap guides", () => {
     expect([s.count(gameEvent.snakeTouchSnake), s.count(gameEvent.gameFail), s.view.num_life]).toEqual([
       0, 0, 3,
     ]);
+  });
+});
+
+describe("the tap guide on a moving board", () => {
+  /** The world point the level-1 hand's fingertip touches, or null while the hand is hidden. */
+  const fingertip = (s: Screen) => {
+    const hand = child(child(s.view.node_checksize, "guide_level1"), "dianji1");
+    return hand.activeInHierarchy ? hand.convertToWorldSpaceAR({ x: -10, y: 28 }) : null;
+  };
+  /** A world point in the board area, 60 units in from its left edge: empty board space. */
+  const besideTheGrid = (s: Screen): [number, number] => {
+    const mask = s.view.node_mask!;
+    const box = mask.getLocalBox();
+    const at = mask.convertToWorldSpaceAR({ x: box.x + 60, y: box.y + box.height / 2 });
+    return [at.x, at.y];
+  };
+  /** A tap where the hand points: a snake leaves and no heart is lost. */
+  const tapTheHand = async (s: Screen, removals: number) => {
+    const at = fingertip(s);
+    expect(at).not.toBeNull();
+    tapAt(at!.x, at!.y);
+    await s.clock.advance(2);
+    expect([s.count(gameEvent.notifySnakeNumChange), s.count(gameEvent.snakeTouchSnake), s.view.num_life]).toEqual(
+      [removals, 0, 3],
+    );
+  };
+
+  it.each([
+    [
+      "a drag",
+      (s: Screen) => {
+        // From empty board space left of the grid.
+        const finger = touchAt(...besideTheGrid(s));
+        finger.moveBy(-90, 70);
+        finger.end();
+      },
+    ],
+    [
+      "a wheel zoom",
+      (s: Screen) => {
+        const at = nodeCenter(s.view.node_mask!);
+        for (let i = 0; i < 8; i++) wheelAt(at.x, at.y, 120);
+      },
+    ],
+    ["the hint's pan", (s: Screen) => void s.view.OnClickTips()],
+  ] as const)("after %s the hand still points at a snake that leaves", async (_name, move) => {
+    const s = await openScreen({ saved: 1, files: { 1: bumps() }, cards: 1 });
+    await s.built();
+    const before = s.view.node_game!.convertToWorldSpaceAR({ x: 0, y: 0 });
+    move(s);
+    await s.clock.frame();
+    const after = s.view.node_game!.convertToWorldSpaceAR({ x: 0, y: 0 });
+    expect(before.x !== after.x || before.y !== after.y || s.view.node_game!.scale !== s.view.num_normalScale).toBe(
+      true,
+    );
+    await tapTheHand(s, 1);
+  });
+
+  it("moves on to the next snake that can leave after the first removal, and goes at the second", async () => {
+    // Snake 3 leaves first; that frees snake 0, the lowest id, which then takes the hand.
+    const s = await openScreen({ saved: 1, files: { 1: bumps() } });
+    await s.built();
+    await tapTheHand(s, 1);
+    await tapTheHand(s, 2);
+    expect(guide(s, 1)).toBe(false);
+  });
+
+  it("hides the hand while its snake's head lies outside the board area", async () => {
+    const s = await openScreen({ saved: 1, files: { 1: bumps() } });
+    await s.built();
+    UserData.getInstance().dragSpeed = 1;
+    const finger = touchAt(...besideTheGrid(s));
+    finger.moveBy(-400, 0);
+    await s.clock.frame();
+    expect(fingertip(s)).toBeNull();
+    finger.moveBy(400, 0);
+    finger.end();
+    await s.clock.frame();
+    expect(fingertip(s)).not.toBeNull();
+    UserData.getInstance().dragSpeed = 0.5;
   });
 });
 

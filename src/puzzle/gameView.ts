@@ -37,7 +37,7 @@ import { UIMgr } from "../shell/UIMgr";
 import { UserData } from "../shell/UserData";
 import { game } from "./game";
 import * as tools from "./gameViewTools";
-import { cellCenter, firstFreeHead } from "./guideHand";
+import { cellCenter, freeHeadOnBoard } from "./guideHand";
 import { CELL_SIZE, type LevelInfo } from "./LevelInfo";
 import "./prefabs"; // the board's templates
 import { setVibrator } from "./Vibrate";
@@ -393,7 +393,6 @@ export class gameView extends Component {
     board.levelInfo = info;
     this.adjustGameNodeToRect(node, rect, CELL_SIZE * info.XSize, CELL_SIZE * info.YSize);
     node.setContentSize(BOARD_TOUCH_SIZE, BOARD_TOUCH_SIZE);
-    this.pointTapGuides(info, node);
     // A piece template that fails later leaves a board that cannot be won: offer the retry.
     node.once(game.EventType.BUILD_FAILED, (reason: unknown) => {
       if (node !== this.node_game) return;
@@ -598,15 +597,34 @@ export class gameView extends Component {
     if (node) node.active = on;
   }
 
-  /** Moves the tap guides onto the head of the first snake that can leave the fitted board. */
-  private pointTapGuides(info: LevelInfo, board: Node): void {
-    const head = firstFreeHead(info);
-    if (!head) return;
-    const world = board.convertToWorldSpaceAR(cellCenter(info, head));
+  override lateUpdate(): void {
+    this.followTapGuides();
+  }
+
+  /**
+   * A shown tap guide stands on the head of the first snake that can leave, wherever the board
+   * was dragged, zoomed or panned by the hint, and moves on to the next one after a removal. Its
+   * hand shows only while that head lies inside the clipped board area (and there is one).
+   */
+  private followTapGuides(): void {
+    const area = this.node_checksize;
+    if (!area) return;
+    let guides: Node[] | null = null;
     for (const level of TAP_GUIDE_LEVELS) {
-      const guide = this.node_checksize?.getChildByName(`guide_level${level}`);
-      const at = guide?.parent?.convertToNodeSpaceAR(world);
-      if (guide && at) guide.setPosition(at.x, at.y);
+      const g = area.getChildByName(`guide_level${level}`);
+      if (g?.active) (guides ??= []).push(g);
+    }
+    if (!guides) return;
+    const board = this.node_game?.isValid ? this.node_game.getComponent(game) : null;
+    const info = board?.levelInfo;
+    const head = board ? freeHeadOnBoard(board) : null;
+    const world = board && info && head ? board.node.convertToWorldSpaceAR(cellCenter(info, head)) : null;
+    const mask = this.node_mask;
+    const seen = !!world && !!mask && mask.getLocalBox().contains(mask.convertToNodeSpaceAR(world));
+    for (const g of guides) {
+      const at = world && g.parent ? g.parent.convertToNodeSpaceAR(world) : null;
+      if (at && (at.x !== g.x || at.y !== g.y)) g.setPosition(at.x, at.y);
+      for (const hand of g.children) if (hand.active !== seen) hand.active = seen;
     }
   }
 
