@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uninstallHost } from "../../sim/hosts";
+import type { SimWxAd } from "../../sim/hosts/wechat";
 import {
   assetManager,
   type Bundle,
@@ -236,14 +237,17 @@ describe("level choice and building", () => {
   it.each([
     ["a saved level", 3, { 3: pair() }, ["3", "02:00", "2_2"]],
     ["past level 30, with a drawn file", 31, { 17: bumps() }, ["31", "05:00", "5_5"]],
-  ] as const)("shows the real texts in its first frame for %s, not the layout's stand-ins", async (_name, saved, files, texts) => {
-    vi.spyOn(Random, "range").mockReturnValue(17);
-    const s = await openScreen({ saved, files, times: { 17: 300 } });
-    await s.clock.frame();
-    const v = s.view;
-    expect(s.overlay()).toBe(1);
-    expect([v.txt_levelnum!.string, v.txt_time!.string, v.txt_snakenum!.string]).toEqual(texts);
-  });
+  ] as const)(
+    "shows the real texts in its first frame for %s, not the layout's stand-ins",
+    async (_name, saved, files, texts) => {
+      vi.spyOn(Random, "range").mockReturnValue(17);
+      const s = await openScreen({ saved, files, times: { 17: 300 } });
+      await s.clock.frame();
+      const v = s.view;
+      expect(s.overlay()).toBe(1);
+      expect([v.txt_levelnum!.string, v.txt_time!.string, v.txt_snakenum!.string]).toEqual(texts);
+    },
+  );
 
   it("starts with three lives, the counter from the board and the overlay down again", async () => {
     const s = await openScreen();
@@ -514,15 +518,17 @@ describe("the tap guide on a moving board", () => {
     expect(at).not.toBeNull();
     tapAt(at!.x, at!.y);
     await s.clock.advance(2);
-    expect([s.count(gameEvent.notifySnakeNumChange), s.count(gameEvent.snakeTouchSnake), s.view.num_life]).toEqual(
-      [removals, 0, 3],
-    );
+    expect([
+      s.count(gameEvent.notifySnakeNumChange),
+      s.count(gameEvent.snakeTouchSnake),
+      s.view.num_life,
+    ]).toEqual([removals, 0, 3]);
   };
 
   it.each([
     [
       "a drag",
-      (s: Screen) => {
+      (s: Screen): void => {
         // From empty board space left of the grid.
         const finger = touchAt(...besideTheGrid(s));
         finger.moveBy(-90, 70);
@@ -531,12 +537,12 @@ describe("the tap guide on a moving board", () => {
     ],
     [
       "a wheel zoom",
-      (s: Screen) => {
+      (s: Screen): void => {
         const at = nodeCenter(s.view.node_mask!);
         for (let i = 0; i < 8; i++) wheelAt(at.x, at.y, 120);
       },
     ],
-    ["the hint's pan", (s: Screen) => void s.view.OnClickTips()],
+    ["the hint's pan", (s: Screen): void => void s.view.OnClickTips()],
   ] as const)("after %s the hand still points at a snake that leaves", async (_name, move) => {
     const s = await openScreen({ saved: 1, files: { 1: bumps() }, cards: 1 });
     await s.built();
@@ -544,9 +550,9 @@ describe("the tap guide on a moving board", () => {
     move(s);
     await s.clock.frame();
     const after = s.view.node_game!.convertToWorldSpaceAR({ x: 0, y: 0 });
-    expect(before.x !== after.x || before.y !== after.y || s.view.node_game!.scale !== s.view.num_normalScale).toBe(
-      true,
-    );
+    expect(
+      before.x !== after.x || before.y !== after.y || s.view.node_game!.scale !== s.view.num_normalScale,
+    ).toBe(true);
     await tapTheHand(s, 1);
   });
 
@@ -833,20 +839,44 @@ describe("tool videos served by the WeChat agent", () => {
       VIDEO_LOAD_FAILED_TEXT,
       0,
     ],
-  ] as const)("a hint refused %s says so in the agent's words and leaves the clock stopped", async (_name, run, text, hints) => {
-    const s = await openScreen();
-    await s.built();
-    const host = serveVideosOnWechat(s.hub);
-    await run(s, host);
-    const left = s.view.num_gametime;
-    await s.clock.advance(3);
-    expect([toasts, s.view.bool_isStop, s.view.num_gametime, s.count(gameEvent.gameAdTips)]).toEqual([
-      [text],
-      true,
-      left,
-      hints,
-    ]);
-  });
+  ] as const)(
+    "a hint refused %s says so in the agent's words and leaves the clock stopped",
+    async (_name, run, text, hints) => {
+      const s = await openScreen();
+      await s.built();
+      const host = serveVideosOnWechat(s.hub);
+      await run(s, host);
+      const left = s.view.num_gametime;
+      await s.clock.advance(3);
+      expect([toasts, s.view.bool_isStop, s.view.num_gametime, s.count(gameEvent.gameAdTips)]).toEqual([
+        [text],
+        true,
+        left,
+        hints,
+      ]);
+    },
+  );
+
+  it.each([
+    ["its close", (ad: SimWxAd) => ad.fireClose()],
+    ["a failure after it showed", (ad: SimWxAd) => ad.fireError({ code: 1004, msg: "no ad" })],
+  ] as const)(
+    "the clock stands still while an interstitial covers the board, until %s",
+    async (_name, end) => {
+      const s = await openScreen();
+      await s.built();
+      const host = serveVideosOnWechat(s.hub, { insertSlots: [{ type: "default", id: "i1" }] });
+      s.view.ShowError(); // a bump: the clock runs
+      s.hub.adManager!.ShowInterstitial();
+      await s.clock.frame();
+      const left = s.view.num_gametime;
+      await s.clock.advance(4);
+      expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([true, left]);
+      end(host.wx.ads.last("interstitial") as SimWxAd);
+      await s.clock.advance(2.05);
+      expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([false, left - 2]);
+    },
+  );
 
   it("a video whose show never starts ends after 10 s with a toast: turn around and remove take presses again", async () => {
     const s = await openScreen();

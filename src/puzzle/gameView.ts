@@ -497,10 +497,11 @@ export class gameView extends Component {
   /**
    * The clock runs: it is not stopped, and none of the popups that hold it is up. A revive and the
    * settings' close button let it run just before their popup closes, and a revive may come with
-   * the time-out popup still open beneath it: the clock waits for those popups.
+   * the time-out popup still open beneath it: the clock waits for those popups. It also stands
+   * still while a full-screen ad (the settings' or a timed interstitial) covers the board.
    */
   get clockRunning(): boolean {
-    return !this.bool_isStop && !clockPopupUp();
+    return !this.bool_isStop && !clockPopupUp() && !kitHub()?.adManager?.isFullScreenAdOpen;
   }
 
   // The remainder past each whole second is kept, so a level lasts exactly its time.

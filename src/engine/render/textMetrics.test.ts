@@ -37,8 +37,18 @@ describe("line breaking", () => {
     // No line starts with closing punctuation: the character before it goes down with it.
     ["a comma at the break", "一二三，四五", 3, ["一二", "三，四", "五"]],
     ["a full stop at the break", "一二三。", 3, ["一二", "三。"]],
-    ["the health advice's comma", "抵制不良游戏，谨防受骗上当。", 6, ["抵制不良游", "戏，谨防受骗", "上当。"]],
-    ["the privacy policy's enumeration comma", "防止丢失、泄露或篡改。", 4, ["防止丢", "失、泄露", "或篡改。"]],
+    [
+      "the health advice's comma",
+      "抵制不良游戏，谨防受骗上当。",
+      6,
+      ["抵制不良游", "戏，谨防受骗", "上当。"],
+    ],
+    [
+      "the privacy policy's enumeration comma",
+      "防止丢失、泄露或篡改。",
+      4,
+      ["防止丢", "失、泄露", "或篡改。"],
+    ],
     ["two closing marks in a row", "一二三」。四", 3, ["一二", "三」。", "四"]],
     [
       "each closing mark of the rule",

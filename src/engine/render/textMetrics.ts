@@ -106,9 +106,7 @@ export function splitPieces(paragraph: string): string[] {
     const last = pieces.length - 1;
     const space = /^\s$/u.test(piece);
     const glue =
-      last >= 0 &&
-      !space &&
-      (openTail || (NO_LINE_START.has(piece) && !/^\s$/u.test(pieces[last]!)));
+      last >= 0 && !space && (openTail || (NO_LINE_START.has(piece) && !/^\s$/u.test(pieces[last]!)));
     if (glue) pieces[last] += piece;
     else pieces.push(piece);
     openTail = !space && NO_LINE_END.has(piece.at(-1)!);
