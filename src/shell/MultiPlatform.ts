@@ -129,6 +129,8 @@ export class MultiPlatformInterface {
 }
 
 export const VIDEO_FAILED_LOG = "激励视频播放失败";
+export const SHARE_SENT_LOG = "[MultiPlatform] 分享: 交给平台";
+export const SHARE_ANSWER_LOG = "[MultiPlatform] 分享结果:";
 /** What the player reads when no ad service answers with words of its own (the kit's own text). */
 export const VIDEO_UNAVAILABLE_TEXT = "视频加载失败！";
 
@@ -264,10 +266,18 @@ export class MultiPlatform extends Singleton {
     }
   }
 
-  /** True at once without an implementation (nothing is shared) or while `skipShare` is set. */
+  /**
+   * True at once without an implementation or while `skipShare` is set. Without an implementation
+   * the share goes to the kit hub's host share (as the vibration does), whose answer is logged when
+   * it comes: on WeChat, when the player comes back from the host's share sheet.
+   */
   async share(options?: Record<string, unknown>): Promise<boolean> {
     const impl = this.impl;
-    if (!impl || this.skipShare) return true;
+    if (this.skipShare) return true;
+    if (!impl) {
+      this.shareThroughHub();
+      return true;
+    }
     const record = options ?? {};
     if (this.platformType === PlatformType.ByteDance) {
       const templateId = this.adConfig?.templateId;
@@ -279,6 +289,17 @@ export class MultiPlatform extends Singleton {
     } catch (error) {
       console.error(error);
       return false;
+    }
+  }
+
+  private shareThroughHub(): void {
+    const hub = kitHub();
+    if (!hub) return;
+    console.log(SHARE_SENT_LOG);
+    try {
+      hub.share((ok, message) => console.log(SHARE_ANSWER_LOG, ok, message));
+    } catch (error) {
+      console.error(error);
     }
   }
 
