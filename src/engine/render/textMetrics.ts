@@ -90,7 +90,7 @@ export function setTextMeasurer(fn: TextMeasurer | null): void {
 }
 
 /** Marks no line may begin with: closing punctuation and brackets, CJK and Latin. */
-const NO_LINE_START = new Set([..."，。、；：？！）」』】〕〉》〗〙］｝”’．,.;:?!)]}%‰…"]);
+const NO_LINE_START = new Set([..."，。、；：？！）」』】〕〉》〗〙］｝”’．,.;:?!)]}%…"]);
 /** Marks no line may end with: opening brackets and quotes. */
 const NO_LINE_END = new Set([..."（「『【〔〈《〖〘［｛“‘([{"]);
 
