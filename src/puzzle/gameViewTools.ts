@@ -76,13 +76,15 @@ async function video(view: gameView, scene: string): Promise<boolean | null> {
   const ticket = view.boardTicket;
   first.count += 1;
   const answer = await MultiPlatform.getInstance().rewardedVideo(scene);
+  const current = ticket === view.boardTicket && view.isValid;
+  if (current) {
+    const pending = pendingOf(view);
+    pending.count -= 1;
+    if (answer.watched) pending.woken = true;
+    if (pending.count <= 0 && !view.isOver) view.bool_isStop = pending.woken ? false : pending.stoppedBefore;
+  }
   if (!answer.watched) Tips.show(answer.message);
-  if (ticket !== view.boardTicket || !view.isValid) return null;
-  const pending = pendingOf(view);
-  pending.count -= 1;
-  if (answer.watched) pending.woken = true;
-  if (pending.count <= 0 && !view.isOver) view.bool_isStop = pending.woken ? false : pending.stoppedBefore;
-  return answer.watched;
+  return current ? answer.watched : null;
 }
 
 /** The card badge with the count while there are cards, else the video badge. */
