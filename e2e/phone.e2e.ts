@@ -144,8 +144,26 @@ async function tap(p: Phone, at: { x: number; y: number }): Promise<void> {
   await p.page.waitForTimeout(100);
 }
 
-/** Taps the head of a snake that can leave and waits for the counter to move; false when none can. */
+/** Closes the host's interstitials on the page (the kit shows timed ones by itself). */
+async function closeInterstitials(p: Phone): Promise<void> {
+  const close = p.page.locator('[data-sim="interstitial-close"]');
+  while ((await close.count()) > 0) await close.first().click();
+}
+
+/**
+ * Taps the head of a snake that can leave and waits for the counter to move; false when none can.
+ * A timed interstitial that came up meanwhile takes the tap: it is closed and the tap made again.
+ */
 async function tapFreeSnake(p: Phone): Promise<boolean> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await closeInterstitials(p);
+    const moved = await tapFreeSnakeOnce(p);
+    if (moved !== "missed") return moved;
+  }
+  return false;
+}
+
+async function tapFreeSnakeOnce(p: Phone): Promise<boolean | "missed"> {
   const found = await p.page.evaluate(() => {
     const ph = (window as any).__phone;
     const s = ph
@@ -156,12 +174,19 @@ async function tapFreeSnake(p: Phone): Promise<boolean> {
   });
   if (!found) return false;
   await tap(p, found.at);
-  await p.page.waitForFunction(
-    (counter) => (window as any).__phone.view().txt_snakenum.string !== counter,
-    found.counter,
-    { timeout: 5000 },
-  );
-  return true;
+  const moved = await p.page
+    .waitForFunction(
+      (counter) => (window as any).__phone.view().txt_snakenum.string !== counter,
+      found.counter,
+      {
+        timeout: 3000,
+      },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  return moved || "missed";
 }
 
 async function openPhone(level: number, query = ""): Promise<Phone> {
@@ -294,10 +319,9 @@ it("under wechat: an interstitial holds the clock, an early close is refused wit
   const p = await openPhone(1, "host=wechat&");
   try {
     await p.page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
-    // An interstitial the host showed at the game's entry is closed first; a removal starts the clock.
-    const entry = p.page.locator('[data-sim="interstitial-close"]');
-    if (await entry.count()) await entry.first().click();
+    // A removal starts the clock.
     expect(await tapFreeSnake(p)).toBe(true);
+    await closeInterstitials(p);
     const clock = () => p.page.evaluate(() => (window as any).__phone.view().num_gametime as number);
     await p.page.evaluate(() => {
       const config = (window as any).utils.ServerConfig;
