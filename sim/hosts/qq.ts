@@ -16,6 +16,7 @@ import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import { fakeGlobal } from "./fake";
 import { type HostSystemInfo, hostSystemInfo, miniGameSystem, type SimHostFactory } from "./host";
 import { type QqAdKind, QqAdRegistry, qqAdScript, SimQqAd } from "./qqAds";
+import { showShareSheet } from "./shareSheet";
 import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 
@@ -131,7 +132,10 @@ export function fakeQq(os: string = OS.ANDROID) {
     onHide: (_cb: Listener): void => {},
     showShareMenu: (_o?: QqCall): void => {},
     onShareAppMessage: (_provider: () => unknown): void => {},
-    shareAppMessage: (_o?: Record<string, unknown>): void => {},
+    // As on WeChat, the player's return to the game is all the host tells of a share.
+    shareAppMessage: (o?: Record<string, unknown>): void => {
+      if (inBrowser) showShareSheet(o, () => fake.fire("onShow", {}));
+    },
     showToast: (_o?: QqCall): void => {},
     vibrateShort: (_o?: QqCall): void => {},
     vibrateLong: (_o?: QqCall): void => {},

@@ -262,11 +262,31 @@ export class game extends Component {
       const parent = this.node.parent;
       if (head && parent) {
         const at = parent.convertToNodeSpaceAR(head.convertToWorldSpaceAR({ x: 0, y: 0 }));
-        this.node.setPosition(this.node.x - at.x, this.node.y - at.y);
+        this.panInView(this.node.x - at.x, this.node.y - at.y);
       }
       s.showTip();
       return;
     }
+  }
+
+  /**
+   * Moves the board toward a position as far as it stays in view: on an axis where the scaled grid
+   * fits its parent it stays wholly inside, where it is larger it still fills the parent; the
+   * drag limits hold too. A head near the edge thus comes as close to the middle as it can
+   * without pushing part of the board off the screen.
+   */
+  private panInView(x: number, y: number): void {
+    const parent = this.node.parent;
+    const size = this.obj_size;
+    if (parent && size) {
+      const s = this.node.scale;
+      const roomX = Math.abs(parent.width / 2 - (s * size.width) / 2);
+      const roomY = Math.abs(parent.height / 2 - (s * size.height) / 2);
+      x = clamp(x, -roomX, roomX);
+      y = clamp(y, -roomY, roomY);
+    }
+    this.node.setPosition(x, y);
+    this.restrictNodePosition();
   }
 
   /** Switches every snake's guide line, departed ones included (theirs stay invisible). */

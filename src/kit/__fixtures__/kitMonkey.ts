@@ -142,6 +142,8 @@ class KitMonkey {
   private errorsSeen = 0;
   /** The clock's seconds when the open video request was first seen open. */
   private clockAtOpen: number | null = null;
+  /** Whether the level clock ran at the last check before the open video was asked for. */
+  private runningBeforeVideo = false;
   private readonly answeredSeen = new Set<VideoRequest>();
 
   constructor(
@@ -222,6 +224,10 @@ class KitMonkey {
 
     // The level clock, over every video the game waits for: a tool's, and a popup's.
     const v = this.view;
+    const answeredNow = this.requests.some(
+      (r) => r.hasCallback && r.answers.length > 0 && !this.answeredSeen.has(r),
+    );
+    if (open.length === 0 && !answeredNow) this.runningBeforeVideo = v.clockRunning;
     if (open.length > 0) {
       if (v.clockRunning) problems.push(`the level clock runs while video request ${open[0]!.n} is open`);
       this.clockAtOpen ??= v.num_gametime;
@@ -231,13 +237,17 @@ class KitMonkey {
     } else {
       this.clockAtOpen = null;
     }
-    // Answered this event, the last open one of the board in play: the clock runs again unless
-    // something else holds it (a popup, the level won or lost, no time left).
+    // Answered this event, the last open one of the board in play: a watched video lets the clock
+    // run again, and so does a refused one when the clock ran before it was asked for, unless
+    // something else holds it (a popup, the level won or lost, no time left). A refusal before the
+    // level's clock started leaves it stopped.
     const fresh = this.requests.filter(
       (r) => r.hasCallback && r.answers.length > 0 && !this.answeredSeen.has(r),
     );
     for (const r of fresh) this.answeredSeen.add(r);
-    const ofBoard = fresh.filter((r) => r.ticket === v.boardTicket);
+    const ofBoard = fresh.filter(
+      (r) => r.ticket === v.boardTicket && (r.answers[0]![0] || this.runningBeforeVideo),
+    );
     const board = this.board();
     const playing =
       !!board &&
@@ -245,7 +255,9 @@ class KitMonkey {
       board.snakes.some(isLive) &&
       v.num_life > 0 &&
       v.num_gametime > 0 &&
-      this.openPopups().length === 0;
+      this.openPopups().length === 0 &&
+      // An interstitial on screen holds the clock too.
+      !this.hub.adManager?.isFullScreenAdOpen;
     if (ofBoard.length > 0 && open.length === 0 && playing && !v.clockRunning) {
       problems.push(`the level clock stays stopped after video request ${ofBoard.at(-1)!.n} was answered`);
     }

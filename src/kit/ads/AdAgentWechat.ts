@@ -7,6 +7,7 @@
 import { eventBus, instantiate, type Node, now, setInterval } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { fullScreenAdGone, fullScreenAdShown } from "../core/FullScreenAds";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { kitHub } from "../core/PublishedHub";
@@ -496,10 +497,14 @@ export class AdAgentWechat extends SlotChainAgent {
       event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
       event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
     });
-    ad.onClose?.(() => log("默认插屏 广告关闭"));
+    ad.onClose?.(() => {
+      fullScreenAdGone(ad);
+      log("默认插屏 广告关闭");
+    });
     showAd(
       ad,
       () => {
+        fullScreenAdShown(ad);
         event(VmAdType.INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("默认插屏 广告显示成功");
       },
@@ -534,12 +539,19 @@ export class AdAgentWechat extends SlotChainAgent {
     this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClick?.(() => log("原生模板插屏 广告点击"));
-    ad.onHide?.(() => log("原生模板插屏 广告隐藏"));
-    ad.onClose?.(() => log("原生模板插屏 广告关闭"));
+    ad.onHide?.(() => {
+      fullScreenAdGone(ad);
+      log("原生模板插屏 广告隐藏");
+    });
+    ad.onClose?.(() => {
+      fullScreenAdGone(ad);
+      log("原生模板插屏 广告关闭");
+    });
     event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.REQUEST, id);
     showAd(
       ad,
       () => {
+        fullScreenAdShown(ad);
         event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
         event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("原生模板插屏 显示成功");

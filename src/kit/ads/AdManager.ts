@@ -3,6 +3,7 @@
 // on the channel "ad" and nothing else: only a rewarded-video callback tells a caller the outcome.
 import { eventBus, instantiate, type Node, now, setTimeout } from "../../engine";
 import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../core/BeforeGameOver";
+import { isFullScreenAdOpen } from "../core/FullScreenAds";
 import { agentOrder, firstHolding, type HostRow, type HostTable } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
 import { kitHub } from "../core/PublishedHub";
@@ -209,6 +210,11 @@ export class AdManager {
    */
   get videoCallBack(): RewardVideoCallback | undefined {
     return this._curAdAgent?.videoGate.openAnswer;
+  }
+
+  /** Whether a full-screen ad (an interstitial) covers the game now. */
+  get isFullScreenAdOpen(): boolean {
+    return isFullScreenAdOpen();
   }
 
   /** Picks and starts the agent, then listens to the ad messages for the rest of the run. */

@@ -3,6 +3,7 @@
 // Each host keeps its own slot walks, log texts and events.
 import { clearTimeout, now, setTimeout, type TimerId } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { fullScreenAdGone } from "../core/FullScreenAds";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -197,6 +198,8 @@ export abstract class SlotChainAgent extends AdAgent {
     } catch {
       // A host object that fails to let go is dropped all the same.
     } finally {
+      // A destroyed ad (a failed one included) no longer covers the game.
+      fullScreenAdGone(ad);
       this._adObj.set(id, null);
       if (this._bannerAdObj.get(id) === ad) this._bannerAdObj.set(id, null);
       this._released(id);
