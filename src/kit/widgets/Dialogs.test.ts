@@ -10,7 +10,7 @@ import type { RealNameAuthCallback } from "../tools/PlatformTool";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { buildGameExitDialog, kitDialogPrefabs, notifyDialogPrefab } from "./dialogPrefabs";
 import { QCrossWidgetItem } from "./GameCells";
-import { GAME_EXIT_DIALOG_MISSING, QK_GameExitDialog, showGameExitDialog } from "./QK_GameExitDialog";
+import { QK_GameExitDialog, showGameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";
 import { ID_CARD_RULE, REAL_NAME_RULE } from "./QkRealNameAuthPanel";
 
@@ -529,6 +529,6 @@ describe("exit dialog", () => {
   it("is not in the configuration the kit carries: an empty slot warns", () => {
     start();
     expect(showGameExitDialog(f!.hub)).toBeNull();
-    expect(kitLog()).toContain(`ad|${GAME_EXIT_DIALOG_MISSING}`);
+    expect(kitLog()).toContain("ad|warn:未找到预制体 GameExitDialog, 请查看CommonUtils组件上是否赋值 !");
   });
 });
