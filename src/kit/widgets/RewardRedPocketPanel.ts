@@ -124,7 +124,8 @@ export class RewardRedPocketPanel extends RewardPanel {
     setActive(true, this.panel1, this.Particle1, this.Particle2);
     if (this.Particle1) this.Particle1.opacity = 0;
     if (this.Particle2) this.Particle2.opacity = 0;
-    setActive(false, this.btn_hit, this.btn_hit_video, this.btn_no_video);
+    // The accept button belongs to the award stage: it stands where the grab and tap buttons do.
+    setActive(false, this.btn_hit, this.btn_hit_video, this.btn_no_video, this.btn_award);
     for (const c of this.panel1?.children ?? []) c.active = false;
     this.drawBar();
     const packet = this.panel1?.getChildByName("redpacket") ?? null;

@@ -11,10 +11,12 @@ import {
   ParticleSystem,
   Prefab,
   ProgressBar,
+  SizeMode,
   Skeleton,
   SkeletonData,
   Sprite,
   SpriteFrame,
+  Texture,
   Widget,
 } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
@@ -31,6 +33,7 @@ import {
   WithdrawalWidget,
 } from "./RedBagViews";
 import { RewardRedPocketPanel } from "./RewardRedPocketPanel";
+import { RED_POCKET_DIGITS } from "./redPocketDigits";
 import { button, label, onClick, panelRoot, widgetRoot } from "./retentionPrefabs";
 
 export const RED = new Color(220, 40, 40);
@@ -46,8 +49,8 @@ export function progressBar(
   fill = GOLD,
 ): ProgressBar {
   const back = rect(name, parent, width, height, QUIET);
+  // Centred on its track: the bar moves its anchor to the left edge keeping that edge in place.
   const barNode = rect("bar", back, width, height, fill);
-  barNode.setPosition(-width / 2, 0);
   const sprite = barNode.addComponent(Sprite);
   const bar = back.addComponent(ProgressBar);
   bar.totalLength = width;
@@ -207,16 +210,24 @@ function particles(name: string, parent: Node, color: Color): Node {
   return n;
 }
 
-/** The ten digit frames of the tap counter. */
+/** The ten digit frames of the tap counter, 0 to 9, from the made digit pictures. */
 function digitFrames(): SpriteFrame[] {
-  return Array.from({ length: 10 }, (_, i) => {
-    const frame = new SpriteFrame();
+  return RED_POCKET_DIGITS.map((svgText, i) => {
+    // The renderer rasterises an SVG texture from its text on first use.
+    const texture = new Texture();
+    texture.svgText = svgText;
+    texture.width = DIGIT_WIDTH;
+    texture.height = DIGIT_HEIGHT;
+    const frame = new SpriteFrame(texture);
     frame.name = String(i);
     return frame;
   });
 }
 
 // ---- The red pocket ----
+
+const DIGIT_WIDTH = 60;
+const DIGIT_HEIGHT = 90;
 
 export function buildRewardRedPocketPanel(): Node {
   const { root } = panelRoot("RewardRedPocketPanel");
@@ -248,8 +259,13 @@ export function buildRewardRedPocketPanel(): Node {
   pulseClip(shake, "hit", 0.2, 1.15, true);
   const counter = node("clickNum", panel2, 200, 100, 300, 400);
   label("x", "x", 48, counter, 0, GOLD).node.setPosition(-70, 0);
-  node("tens", counter, 60, 90, -10, 0).addComponent(Sprite);
-  node("units", counter, 60, 90, 50, 0).addComponent(Sprite);
+  for (const [name, x] of [
+    ["tens", -10],
+    ["units", 50],
+  ] as const) {
+    const digit = node(name, counter, DIGIT_WIDTH, DIGIT_HEIGHT, x, 0).addComponent(Sprite);
+    digit.sizeMode = SizeMode.CUSTOM;
+  }
   const frame = rect("barFrame", panel2, 820, 60, DARK_RED);
   frame.setPosition(0, -260);
   const bar = progressBar("bar", frame, 780, 36);
