@@ -10,11 +10,15 @@ import {
   EventHandler,
   Label,
   Layout,
+  LayoutResizeMode,
   LayoutType,
+  Mask,
   type Node,
   Prefab,
+  ScrollView,
   Sprite,
   stretchToParent,
+  VerticalDirection,
   Widget,
 } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
@@ -258,14 +262,24 @@ export function buildShareRecordPanel(): Node {
   label("label", "分享录屏", 36, ok, 0, PAPER);
   const rec = node("RecPanel", bg, 820, 560, 0, -300);
   label("rec_title", "更多好玩的游戏", 36, rec, 240);
+  // A scrolling grid, three games a row: the server may list any number of games.
   const list = node("gameList", rec, 820, 420, 0, -30);
-  const grid = list.addComponent(Layout);
+  list.addComponent(Mask);
+  const content = node("content", list, 820, 420, 0, 210);
+  content.setAnchorPoint(0.5, 1);
+  const grid = content.addComponent(Layout);
   grid.type = LayoutType.GRID;
+  grid.resizeMode = LayoutResizeMode.CONTAINER;
+  grid.verticalDirection = VerticalDirection.TOP_TO_BOTTOM;
   grid.spacingX = grid.spacingY = 20;
+  grid.paddingLeft = grid.paddingRight = 30;
+  const scroll = list.addComponent(ScrollView);
+  scroll.horizontal = false;
+  scroll.content = content;
   // The games' logo cells: one copy of this cell per listed game.
   const cell = buildLogoCell(240, 180);
   cell.name = "gameItem";
-  list.addChild(cell);
+  content.addChild(cell);
   cell.active = false;
   root.addComponent(ShareRecordPanel);
   return root;
