@@ -6,6 +6,7 @@ import {
   EventHandler,
   Label,
   Layout,
+  LayoutResizeMode,
   LayoutType,
   Mask,
   type Node,
@@ -84,10 +85,14 @@ export function buildStatementRecomment(): Node {
   const list = node("List", root, 1000, 300);
   const view = node("view", list, 1000, 300);
   view.addComponent(Mask);
-  const content = node("content", view, 0, 300);
+  // The row starts at the view's left edge and grows to the right with its games.
+  const content = node("content", view, 0, 300, -500, 0);
+  content.setAnchorPoint(0, 0.5);
   const row = content.addComponent(Layout);
   row.type = LayoutType.HORIZONTAL;
+  row.resizeMode = LayoutResizeMode.CONTAINER;
   row.spacingX = 20;
+  row.paddingLeft = row.paddingRight = 20;
   const scroll = list.addComponent(ScrollView);
   scroll.vertical = false;
   scroll.content = content;
