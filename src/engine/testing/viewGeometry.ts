@@ -9,7 +9,8 @@
 // - clipped text: text that a mask cuts (outside a scrolling list) is text the player cannot read;
 // - buttons: no two nodes that take taps overlap by more than a tenth of the smaller one, unless
 //   one holds the other (the inner one takes its taps by design) or one is a backdrop (half the
-//   screen or more: a dim layer that takes the taps beside a panel);
+//   screen or more: a dim layer that takes the taps beside a panel); a backdrop that takes or
+//   swallows touches hides the taps drawn before it (a modal panel over a widget's button);
 // - contrast: a label's colour against what is drawn under its centre (flat colours blended in
 //   drawing order over the page's background; a picture under it leaves it unjudged) has a
 //   contrast ratio of at least 2 (relative luminance, (L1 + 0.05) / (L2 + 0.05); 1 is the same
@@ -253,7 +254,15 @@ export function geometryFaults(root: Node, options: GeometryOptions = {}): Geome
         text: paint.text,
       });
     }
-    if (takesTaps(node) && shown && area(shown) > 0) taps.push({ node, box: shown });
+    if (shown && area(shown) > 0) {
+      // A backdrop that takes or swallows touches covers the taps drawn before it: a modal panel
+      // over a widget's button.
+      const listens = takesTaps(node) || !!has(node, BlockInputEvents);
+      if (listens && area(shown) >= area(screen) / 2) {
+        for (let k = taps.length - 1; k >= 0; k--) if (inside(taps[k]!.box, shown, t)) taps.splice(k, 1);
+      }
+      if (takesTaps(node)) taps.push({ node, box: shown });
+    }
     const mask = has(node, Mask);
     let childClip = clip;
     let childScrolls = clipScrolls;

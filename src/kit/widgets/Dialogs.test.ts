@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { Button, EditBox, eventBus, Label, type Node, PageView, Prefab, Sprite, tapNode } from "../../engine";
+import { geometryFaults } from "../../engine/testing/viewGeometry";
 import type { NativeAppTool } from "../core/HostRow";
 import { QK_Constant, SubLocation } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
@@ -273,6 +274,19 @@ describe("real-name check", () => {
     f!.hub.showQkRealNameAuthPanel();
     expect(panel() !== null).toBe(opens);
     expect(closes).toBe(opens ? 0 : 1);
+  });
+
+  it("the form's hints are legible and start inside their boxes", async () => {
+    await open();
+    const faults = geometryFaults(f!.clock.scene).filter((fault) => fault.path.includes("RealNameAuthPanel"));
+    expect(faults).toEqual([]);
+    for (const name of ["editRealName", "editIdCard"]) {
+      const box = at(`RealNameAuthPanel/${name}`);
+      const hint = box.getChildByName("PLACEHOLDER_LABEL")!;
+      const boxLeft = box.convertToWorldSpaceAR({ x: -box.anchorX * box.width, y: 0 }).x;
+      const textLeft = hint.convertToWorldSpaceAR({ x: -hint.anchorX * hint.width, y: 0 }).x;
+      expect(textLeft - boxLeft, name).toBeGreaterThanOrEqual(10);
+    }
   });
 
   it("show_real_name_auth absent on WeChat: no check and the close event", () => {

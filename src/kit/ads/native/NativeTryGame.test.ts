@@ -156,7 +156,7 @@ describe("the icon as a player sees it", () => {
   it("on Huawei the advertiser line is legible and under the icon; the pulse keeps the icon a thumb wide", async () => {
     const { node, widget, icon } = await open("huawei");
     const { list } = entries(["A"]);
-    list[0]!.date[0]!.source = "华为广告 · 示例游戏";
+    list[0]!.date![0]!.source = "华为广告 · 示例游戏";
     f.hub.tryGameDate = list;
     widget.init();
     await f.clock.advance(0.5);
