@@ -113,6 +113,10 @@ export class RewardRedPocketPanel extends RewardPanel {
     const x = landscape ? width / 2 / s - 250 : 0;
     const y = -height / 2 / s + (landscape ? 100 : 400);
     for (const b of [this.btn_Grab, this.btn_hit, this.btn_hit_video, this.btn_award]) b?.setPosition(x, y);
+    // The decline goes with the video button (beside it on a screen held sideways, whose bottom
+    // is the button row), and the pointing hand with the tap button: on screen either way.
+    this.btn_no_video?.setPosition(landscape ? x - 340 : x, landscape ? y : y - 150);
+    this.guidehand2?.setPosition(x + 120, y - 40);
   }
 
   override start(): void {

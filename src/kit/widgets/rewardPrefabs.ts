@@ -239,7 +239,9 @@ export function buildRewardRedPocketPanel(): Node {
     "dh-wenzi1": 0.6,
     "dh-wenzi2": 1,
   });
-  title1.setPosition(0, 560);
+  // Everything of the stages stays within 540 units of the middle: a screen held sideways shows
+  // 1080 units of the panel's height.
+  title1.setPosition(0, 460);
   label("text", "红包雨来啦", 72, title1, 0, GOLD);
   const packet = skeletonNode("redpacket", panel1, 520, 680, RED, { "dh-hongbao": 1, "dh-hongbao2": 1 });
   packet.setPosition(0, 80);
@@ -250,14 +252,14 @@ export function buildRewardRedPocketPanel(): Node {
   rect("hand", grab, 60, 80, new Color(250, 214, 170)).setPosition(150, -60);
   const panel2 = node("panel2", panel, 1080, 1920);
   const title2 = skeletonNode("title2", panel2, 700, 120, new Color(0, 0, 0, 0), { dh3: 1 });
-  title2.setPosition(0, 600);
+  title2.setPosition(0, 470);
   label("text", "猛点拿金币", 64, title2, 0, GOLD);
   const packet2 = rect("redpacket_panel2", panel2, 480, 620, RED);
   packet2.setPosition(0, 120);
   const shake = rect("shake", packet2, 200, 200, GOLD);
   label("text", "福", 120, shake, 0, RED);
   pulseClip(shake, "hit", 0.2, 1.15, true);
-  const counter = node("clickNum", panel2, 200, 100, 300, 400);
+  const counter = node("clickNum", panel2, 200, 100, 330, 330);
   label("x", "x", 48, counter, 0, GOLD).node.setPosition(-70, 0);
   for (const [name, x] of [
     ["tens", -10],
@@ -275,7 +277,7 @@ export function buildRewardRedPocketPanel(): Node {
   label("label", "快速点击", 48, hit, 0, RED);
   const video = rect("btn_hit_video", panel, 360, 120, ACCENT);
   label("label", "立即解锁", 44, video, 0, PAPER);
-  const no = node("btn_no_video", panel, 300, 70, 0, -840);
+  const no = node("btn_no_video", panel, 300, 70, 0, -710);
   label("label", "不了，谢谢", 32, no, 0, QUIET);
   const panel3 = node("panel3", panel, 1080, 1920);
   const light = rect("light", panel3, 200, 200, new Color(255, 236, 170));
@@ -287,7 +289,7 @@ export function buildRewardRedPocketPanel(): Node {
   const amount = node("shuzik", panel3, 300, 120, 0, -40);
   label("text", "+100", 80, amount, 0, GOLD);
   const title3 = skeletonNode("title", panel3, 700, 140, new Color(0, 0, 0, 0), { "dh-biaoti": 0.8 });
-  title3.setPosition(0, 560);
+  title3.setPosition(0, 460);
   label("text", "恭喜获得", 72, title3, 0, GOLD);
   const award = rect("btn_award", panel, 360, 120, GOLD);
   label("label", "开心收下", 44, award, 0, RED);
