@@ -81,7 +81,12 @@ const LANDSCAPE_VIEWS = [
  * Faults of the geometry check that are meant, by rule and node path (a regular expression over
  * "rule path"), each with its reason.
  */
-const GEOMETRY_EXCEPTIONS: ReadonlyArray<readonly [pattern: RegExp, reason: string]> = [];
+const GEOMETRY_EXCEPTIONS: ReadonlyArray<readonly [pattern: RegExp, reason: string]> = [
+  [
+    /^buttons \S*NativeBanner\/Panel_Statement\S*: takes taps over \S*NativeBanner\/bgMask /,
+    "the result-screen card lies on its background strip, which takes the taps beside the card",
+  ],
+];
 
 /**
  * Views whose controls come after a while (ms), on opening and after a tap: the red pocket's grab
@@ -286,6 +291,25 @@ describe("where each view is drawn", () => {
     await openForGeometry(page, view);
     await page.screenshot({ path: join(shots, `${view}-landscape.png`) });
     expect(await geometry(page)).toEqual([]);
+  });
+
+  it.each(["trygame", "hwtrygame"])("%s: the icon stays a thumb wide while it pulses", async (view) => {
+    const { page } = await kitPage(HUAWEI_VIEWS.has(view) ? "huawei" : "");
+    await openForGeometry(page, view);
+    let least = Infinity;
+    for (let i = 0; i < 12; i++) {
+      const side = await page.evaluate(() => {
+        const icon = window.__kit.find("Icon");
+        if (!icon) return 0;
+        const a = window.__pagePoint(icon, -icon.width / 2, 0);
+        const b = window.__pagePoint(icon, icon.width / 2, 0);
+        return Math.abs(b.x - a.x);
+      });
+      least = Math.min(least, side);
+      await page.waitForTimeout(200);
+    }
+    // About the width of a thumb's tip, in CSS pixels.
+    expect(least).toBeGreaterThanOrEqual(44);
   });
 
   it.each(["redbag", "luckbox", "turntable"])("%s: its bars empty, half and full", async (view) => {

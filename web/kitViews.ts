@@ -275,7 +275,8 @@ export function openPanelView(hub: Utils, name: KitPanelView): Node[] {
     case "moregamespanel":
     case "moregameslist": {
       Object.assign(server, CROSS_KEYS, { more_game_skin: name === "moregameslist" ? 2 : 1 });
-      const widget = hub.showMoreGamesWidget();
+      // Where a game puts it: by the right edge, clear of the list panel that slides in on the left.
+      const widget = hub.showMoreGamesWidget({ top: 300, right: 40 });
       if (!widget || name === "moregames") return one(widget);
       // The button's own handler opens the panel of the server's skin.
       const button = widget.getComponent(MoreGamesWidget);

@@ -105,10 +105,13 @@ export function buildStatementRecomment(): Node {
 }
 
 export function buildCustomAdPanel(): Node {
+  // The root fills its layer, so the dim mask covers the screen; the exit stays within the 1080
+  // units of height a screen held sideways shows.
   const root = node("QkCustomAdPanel", null, 1080, 1920);
+  stretchToParent(root);
   dimMask(root);
   const panel = node("Panel", root, 1080, 1920);
-  const exit = button("exitBtn", "退出游戏", panel, -700, root, QkCustomAdPanel, "onExitBtnClickListener");
+  const exit = button("exitBtn", "退出游戏", panel, -460, root, QkCustomAdPanel, "onExitBtnClickListener");
   const comp = root.addComponent(QkCustomAdPanel);
   comp.exitBtn = exit;
   return root;
