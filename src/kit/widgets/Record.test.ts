@@ -212,21 +212,24 @@ describe("share-record panel", () => {
     [8, [1080, 1920]],
     [13, [1080, 1920]],
     [13, [1920, 1080]],
-  ] as const)("%i games stay inside the panel on a %j screen, and the list scrolls to the last", async (count, screen) => {
-    setShareGameCellMaker(null);
-    const entries = Array.from({ length: count }, (_, i) => ({ appid: `wx${i}`, logo: `wx${i}.png` }));
-    const panel = open(entries, [...screen]);
-    await f!.clock.advance(0.4);
-    const faults = geometryFaults(f!.clock.scene).filter((fault) => fault.path.includes("gameList"));
-    expect(faults).toEqual([]);
-    const list = panel._gameList!.parent!;
-    list.getComponent(ScrollView)!.scrollToBottom();
-    await f!.clock.frame();
-    const last = panel._gameList!.children.at(-1)!.getBoundingBoxToWorld();
-    const edge = (y: number) => list.convertToWorldSpaceAR({ x: 0, y }).y;
-    expect(last.yMin).toBeGreaterThanOrEqual(edge(-list.height / 2) - 1);
-    expect(last.yMax).toBeLessThanOrEqual(edge(list.height / 2) + 1);
-  });
+  ] as const)(
+    "%i games stay inside the panel on a %j screen, and the list scrolls to the last",
+    async (count, screen) => {
+      setShareGameCellMaker(null);
+      const entries = Array.from({ length: count }, (_, i) => ({ appid: `wx${i}`, logo: `wx${i}.png` }));
+      const panel = open(entries, [...screen]);
+      await f!.clock.advance(0.4);
+      const faults = geometryFaults(f!.clock.scene).filter((fault) => fault.path.includes("gameList"));
+      expect(faults).toEqual([]);
+      const list = panel._gameList!.parent!;
+      list.getComponent(ScrollView)!.scrollToBottom();
+      await f!.clock.frame();
+      const last = panel._gameList!.children.at(-1)!.getBoundingBoxToWorld();
+      const edge = (y: number) => list.convertToWorldSpaceAR({ x: 0, y }).y;
+      expect(last.yMin).toBeGreaterThanOrEqual(edge(-list.height / 2) - 1);
+      expect(last.yMax).toBeLessThanOrEqual(edge(list.height / 2) + 1);
+    },
+  );
 
   it("by default lists logo cells bound to their game, shown from the more-games location", () => {
     setShareGameCellMaker(null);

@@ -499,7 +499,7 @@ export class OpenRedBagPanel extends RedBagPanelBase {
   private spend(s: QkRedBagInfo): 1 | 2 | 3 | null {
     const has = { 1: s.isFreeRedBag, 2: s.progress >= s.totalProgress, 3: s.freeRedBagCount > 0 };
     const asked = this._show_type as 1 | 2 | 3;
-    const kind = has[asked] ? asked : ([2, 1, 3] as const).find((k) => has[k]) ?? null;
+    const kind = has[asked] ? asked : (([2, 1, 3] as const).find((k) => has[k]) ?? null);
     if (kind === 1) s.lastOpenFreeRedBagTime = dateText();
     if (kind === 2) s.progress = s.progress - s.totalProgress;
     if (kind === 3) s.freeRedBagCount -= 1;

@@ -156,7 +156,8 @@ describe("the red pocket", () => {
     expect(counter.active).toBe(true);
     expect(pocket.guidehand2!.active).toBe(false);
     // Each digit is a picture that reads it.
-    const digit = (i: number) => counter.children[i]!.getComponent(Sprite)!.spriteFrame!.texture?.svgText ?? "";
+    const digit = (i: number) =>
+      counter.children[i]!.getComponent(Sprite)!.spriteFrame!.texture?.svgText ?? "";
     expect(digit(2)).toContain('aria-label="7"');
     expect(digit(1)).toContain('aria-label="0"');
     await f!.clock.advance(2.9);

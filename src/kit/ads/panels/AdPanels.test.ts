@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
 import { Button, eventBus, instantiate, Node, tapNode } from "../../../engine";
+import { geometryFaults } from "../../../engine/testing/viewGeometry";
 import { QK_Constant, SubLocation } from "../../core/QK_Constant";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../../widgets/__fixtures__/kitHub";
 import type { QCrossWidgetItem } from "../../widgets/GameCells";
@@ -8,7 +9,6 @@ import { ScriptedAgent } from "../__fixtures__/ScriptedAgent";
 import type { CustomAdRequest } from "../AdAgent";
 import { VmAdStatus, VmAdType } from "../AdEvents";
 import { AdManager } from "../AdManager";
-import { geometryFaults } from "../../../engine/testing/viewGeometry";
 import { QK_StatementRecommentAd, QkCustomAdPanel, RewardInsert } from "./AdPanels";
 import { kitAdPanelPrefabs, rewardInsertPrefab } from "./adPanelPrefabs";
 
@@ -132,7 +132,11 @@ describe("the result-screen block", () => {
   });
 
   it("lays its games out from the block's left edge, inside the screen, and scrolls them once autoScorll is set", async () => {
-    const s = setUp({}, "wechat", Array.from({ length: 8 }, (_, i) => game(i + 1)));
+    const s = setUp(
+      {},
+      "wechat",
+      Array.from({ length: 8 }, (_, i) => game(i + 1)),
+    );
     const node = instantiate(s.hub.config.otherconfig.statementRecomment!)!;
     s.hub.layerMid?.addChild(node);
     await s.clock.advance(0.05);
