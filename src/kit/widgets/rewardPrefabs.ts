@@ -249,7 +249,7 @@ export function buildRewardRedPocketPanel(): Node {
   const grab = rect("btn_Grab", panel, 360, 120, GOLD);
   label("label", "立即开抢", 44, grab, 10, RED);
   label("num", "( 5s )", 30, grab, -35, RED);
-  rect("hand", grab, 60, 80, new Color(250, 214, 170)).setPosition(150, -60);
+  rect("hand", grab, 60, 80, new Color(250, 214, 170)).setPosition(150, -30);
   const panel2 = node("panel2", panel, 1080, 1920);
   const title2 = skeletonNode("title2", panel2, 700, 120, new Color(0, 0, 0, 0), { dh3: 1 });
   title2.setPosition(0, 470);
