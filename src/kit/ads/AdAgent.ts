@@ -15,6 +15,10 @@ export interface CustomAdRequest {
   onSuccess?: () => void;
 }
 
+/** Logged while the host section's `showAd` switch is off (vivo, QTT): no ad shows. */
+export const ADS_SWITCHED_OFF_TEXT =
+  "广告开关关闭状态，所有广告不显示！要显示广告，请打开 CommonUtils 组件上VIVIO 配置下的广告开关！";
+
 /** Options records that callers pass through to the agent unchanged. */
 export type AdOptions = Record<string, unknown>;
 

@@ -209,6 +209,7 @@ describe("the Baidu banner", () => {
     w?.agent.ShowBanner(1);
     expect(shown).toEqual(["recommend"]);
     expect(swan().ads.of("banner")).toEqual([]);
+    expect(adLogs()).toContain("服务器配置展示自定义banner");
   });
 
   it("has no interstitial", () => {

@@ -131,6 +131,7 @@ export class AdAgentBaidu extends SingleObjectAgent {
     const hub = agentHub();
     if (hub?.isShowRecommondGamesBanner?.() && hub.isSupportnavigateToMiniGame?.()) {
       hub.showRecommendGamesBanner?.();
+      adLog("服务器配置展示自定义banner");
       return;
     }
     const screenWidth = num(this._sysData.screenWidth);

@@ -8,7 +8,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { kitHub } from "../core/PublishedHub";
 import {
   BannerLocation,
-  type BeForGameOverAdId,
+  BeForGameOverAdId,
   type LevelStatus,
   QK_Constant,
   type QK_Reward,
@@ -131,6 +131,73 @@ export class AdManager {
   /** Kinds shown in the current rotation cycle. */
   get _lastShowGameOverAdTypeArr(): BeForGameOverAdId[] {
     return this._beforGameOver._lastShowGameOverAdTypeArr;
+  }
+
+  /** The panel kinds in the order of the digits 1 to 7 of a panel chain. */
+  get beforRewardTypes(): BeForGameOverAdId[] {
+    return this._beforGameOver.beforRewardTypes;
+  }
+
+  set beforRewardTypes(kinds: BeForGameOverAdId[]) {
+    this._beforGameOver.beforRewardTypes = kinds;
+  }
+
+  // The node each panel opener made last; the next opening of that kind replaces it.
+  get rewardBoxPanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.GoldBox);
+  }
+
+  set rewardBoxPanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.GoldBox, node);
+  }
+
+  get rewardRecGamePanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.RecGame);
+  }
+
+  set rewardRecGamePanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.RecGame, node);
+  }
+
+  get rewardTurnTablePanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.Turntable);
+  }
+
+  set rewardTurnTablePanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.Turntable, node);
+  }
+
+  get rewardShortCutPanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.CreateShortCut);
+  }
+
+  set rewardShortCutPanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.CreateShortCut, node);
+  }
+
+  get _rewardLuckBoxPanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.LuckBox);
+  }
+
+  set _rewardLuckBoxPanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.LuckBox, node);
+  }
+
+  get _rewardRedPocketPanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.RedPocket);
+  }
+
+  set _rewardRedPocketPanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.RedPocket, node);
+  }
+
+  private _keptPanel(kind: BeForGameOverAdId): Node | null {
+    return this._beforGameOver.kept.get(kind) ?? null;
+  }
+
+  private _keepPanel(kind: BeForGameOverAdId, node: Node | null): void {
+    if (node) this._beforGameOver.kept.set(kind, node);
+    else this._beforGameOver.kept.delete(kind);
   }
 
   /** `hosts`: the kit's host table, from which `Init` picks the agent. */

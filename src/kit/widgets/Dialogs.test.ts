@@ -396,6 +396,8 @@ describe("real-name check", () => {
     ["a cut-off reply", true, '{"code":0,"msg":"认', ["请求失败，请重新提交验证！"], 0],
     ["JSON that is no record", true, "null", ["请求失败，请重新提交验证！"], 0],
     ["a reply without a code", true, '{"msg":"x"}', [], 0],
+    ["a code given as text", true, '{"code":"0","msg":"认证成功","nonage":"1"}', [], 0],
+    ["a rest code given as text", true, '{"code":"2","msg":"x"}', [], 0],
   ])("%s keeps the form", async (_c, ok, reply, shownMessages, state) => {
     await open();
     fill("张三", "1".repeat(15));

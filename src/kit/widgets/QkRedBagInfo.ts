@@ -55,6 +55,9 @@ function storedNumber(key: string, fallback: number, whole: boolean): number {
   return whole ? Math.trunc(n) : n;
 }
 
+/** The panels show the money won in full below this; a stored total beyond it is no real record. */
+const MAX_TOTAL_MONEY = 1e9;
+
 /** A level's text: a whole number, or "-1" before any bag was opened. */
 const LEVEL_TEXT = /^(-1|\d+)$/;
 
@@ -108,7 +111,7 @@ export class QkRedBagInfo {
     const balance = storedNumber(QK_Constant.ST_RED_BAG_BALANCE, this._balance, false);
     if (balance >= 0) this._balance = balance;
     const totalMoney = storedNumber(QK_Constant.ST_RED_BAG_TOTAL_MONEY, this._totalMoney, false);
-    if (totalMoney >= 0) this._totalMoney = totalMoney;
+    if (totalMoney >= 0 && totalMoney < MAX_TOTAL_MONEY) this._totalMoney = totalMoney;
     this._lastOpenFreeRedBagTime = storedText(QK_Constant.ST_FREE_RED_BAG_TIME, this._lastOpenFreeRedBagTime);
     const level = storedText(QK_Constant.ST_LAST_OPEN_LEVEL, this._lastOpenLevel);
     if (LEVEL_TEXT.test(level)) this._lastOpenLevel = level;

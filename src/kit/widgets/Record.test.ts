@@ -173,7 +173,12 @@ describe("share-record panel", () => {
   let banners: string[];
   let share: ShareCallback | null;
 
-  function open(entries: unknown[] = [], screen?: [number, number]): ShareRecordPanel {
+  /** `closes`: the close entries the level end sets on the hub before the panel opens. */
+  function open(
+    entries: unknown[] = [],
+    screen?: [number, number],
+    levelEnd: Record<string, unknown> = {},
+  ): ShareRecordPanel {
     start("douyin", {}, screen);
     granted = [];
     closes = [];
@@ -190,6 +195,7 @@ describe("share-record panel", () => {
     hub.rewardValue = 30;
     hub.rewardCallFunc = (r: QK_Reward) => granted.push(r.rewardValue);
     hub.rewardCloseFunc = () => closes.push("caller");
+    Object.assign(hub, levelEnd);
     return hub.showShareRecordPanel()!.getComponent(ShareRecordPanel)!;
   }
 
@@ -256,9 +262,8 @@ describe("share-record panel", () => {
   });
 
   it("sharing grants the reward for a shared clip and closes once through the chain's own field", async () => {
-    const panel = open();
     const chain = vi.fn();
-    f!.hub.shareRecordPanelCloseFunc = chain;
+    const panel = open([], undefined, { shareRecordPanelCloseFunc: chain });
     await f!.clock.advance(0.4);
     tapNode(panel.node.getChildByPath("Bg/btnOk")!);
     share!(true, "");

@@ -18,7 +18,11 @@ interface Ads {
   videoAnswer: ((ok: boolean, msg: string) => void) | null;
 }
 
-function open(server: Record<string, unknown> = {}): { pocket: RewardRedPocketPanel; ads: Ads } {
+/** `closes`: the close entries the level end sets on the hub before the panel opens. */
+function open(
+  server: Record<string, unknown> = {},
+  closes: Record<string, unknown> = {},
+): { pocket: RewardRedPocketPanel; ads: Ads } {
   f = startKitHub("douyin");
   const hub = f.hub;
   hub.ServerConfig = { ...server };
@@ -35,6 +39,7 @@ function open(server: Record<string, unknown> = {}): { pocket: RewardRedPocketPa
     },
     OnUpdate: () => {},
   } as never;
+  Object.assign(hub, closes);
   const node = hub.showRedPocketPanel()!;
   return { pocket: node.getComponent(RewardRedPocketPanel)!, ads };
 }
@@ -170,13 +175,11 @@ describe("the red pocket", () => {
   });
 
   it("finishing by video leads to the award whatever the video says; accepting slides out and closes through the chain only", async () => {
-    const { pocket, ads } = open();
-    const hub = f!.hub;
     const chain = vi.fn();
     const caller = vi.fn();
     const granted = vi.fn();
-    hub.rewardRedPocketPanelCloseFunc = chain;
-    hub.rewardCloseFunc = caller;
+    const { pocket, ads } = open({}, { rewardRedPocketPanelCloseFunc: chain, rewardCloseFunc: caller });
+    const hub = f!.hub;
     hub.rewardCallFunc = granted;
     await toRace(pocket);
     pocket.curProgress = 45;
@@ -198,15 +201,26 @@ describe("the red pocket", () => {
     expect(granted).not.toHaveBeenCalled();
   });
 
-  it("replaced by the next opening, it still runs its close step", () => {
-    open();
+  it("replaced by the next opening of the same level end, it still runs its close step", async () => {
     const caller = vi.fn();
-    f!.hub.rewardCloseFunc = caller;
+    open({}, { rewardCloseFunc: caller });
     const first = f!.hub._rewardRedPocketPanel!;
     f!.hub.showRedPocketPanel();
-    return f!.clock.frame().then(() => {
-      expect(first.isValid).toBe(false);
-      expect(caller).toHaveBeenCalledTimes(1);
-    });
+    await f!.clock.frame();
+    expect(first.isValid).toBe(false);
+    expect(caller).toHaveBeenCalledTimes(1);
+  });
+
+  it("replaced by a later level end's opening, its close answers neither level end", async () => {
+    const earlier = vi.fn();
+    const later = vi.fn();
+    open({}, { rewardCloseFunc: earlier });
+    const first = f!.hub._rewardRedPocketPanel!;
+    f!.hub.rewardCloseFunc = later;
+    f!.hub.showRedPocketPanel();
+    await f!.clock.frame();
+    expect(first.isValid).toBe(false);
+    expect([earlier.mock.calls.length, later.mock.calls.length]).toEqual([0, 0]);
+    expect(f!.hub.rewardCloseFunc).toBe(later);
   });
 });
