@@ -505,6 +505,17 @@ describe("host-drawn promotion", () => {
     expect(hub._curVivoGamePortalLocation).toBe("");
   });
 
+  it("OPPO's recommend banner: the hub takes both calls and asks the host for nothing", () => {
+    const hub = hubOn("oppo", { is_cross_game: 1 });
+    hub.adManager = timeGate(true);
+    const { tool, calls } = fakeTool({ showOppoRecBanner: noop, hideOppoRecBanner: noop });
+    hub._oppoTool = tool;
+    hub._cur_tool = tool;
+    hub.showOppoRecBanner({ top: 10 });
+    hub.hideOppoRecBanner();
+    expect(calls).toEqual([]);
+  });
+
   it("the host game drawer needs game_drawer and a tool that has one", () => {
     const hub = hubOn("honor");
     const { tool, calls } = fakeTool({ showGameDrawerAd: noop });

@@ -1356,6 +1356,11 @@ export class Utils extends Component {
     hubWidgetFacade.hideOppoGameDrawerAdWidget(this);
   }
 
+  /** OPPO's recommend banner: kept for the game makers who call it; the host shows none, so nothing. */
+  showOppoRecBanner(_options?: PromotionOptions | null): void {}
+
+  hideOppoRecBanner(): void {}
+
   showVivoGamePortalWidget(options?: PromotionOptions | null): void {
     hubWidgetFacade.showVivoGamePortalWidget(this, options);
   }

@@ -171,6 +171,26 @@ describe("red-bag record: setters", () => {
     expect(progress).toHaveBeenCalledOnce();
   });
 
+  it("progress below 0 is kept and stored as 0", () => {
+    const info = new QkRedBagInfo();
+    info.progress = -4;
+    expect(info.progress).toBe(0);
+    expect(QK_LocalStorage.getItem("QK_RED_BAG_PROGRESS")).toBe("0");
+  });
+
+  it.each([
+    ["a list of amounts", [1, 2.5, 0], [1, 2.5, 0]],
+    ["a text", "5,20", [5, 20, 45, 50]],
+    ["amounts in text", ["5", "20"], [5, 20, 45, 50]],
+    ["a negative amount", [5, -20], [5, 20, 45, 50]],
+    ["an empty list", [], [5, 20, 45, 50]],
+    ["a record", { a: 1 }, [5, 20, 45, 50]],
+  ])("withdrawal amounts from %s: %j", (_name, value, kept) => {
+    const info = new QkRedBagInfo();
+    info.withdrawaMoneys = value;
+    expect(info.withdrawaMoneys).toEqual(kept);
+  });
+
   it("a lower total caps progress only when progress is next set", () => {
     const info = new QkRedBagInfo();
     info.progress = 4;

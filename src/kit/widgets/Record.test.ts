@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import type { FakeTt } from "../../../sim/hosts/douyin";
-import { eventBus, instantiate, type Node, tapNode } from "../../engine";
+import { eventBus, instantiate, type Node, ScrollView, tapNode } from "../../engine";
+import { geometryFaults } from "../../engine/testing/viewGeometry";
 import type { PlatformTool } from "../core/HostRow";
 import { BannerLocation, QK_Constant, type QK_Reward, SubLocation } from "../core/QK_Constant";
 import type { ShareCallback } from "../tools/PlatformTool";
@@ -212,6 +213,29 @@ describe("share-record panel", () => {
     expect(made).toEqual(["a", "c", "d", "f"]);
     expect(panel._gameList!.children.filter((c) => c.active)).toHaveLength(4);
   });
+
+  it.each([
+    [8, [1080, 1920]],
+    [13, [1080, 1920]],
+    [13, [1920, 1080]],
+  ] as const)(
+    "%i games stay inside the panel on a %j screen, and the list scrolls to the last",
+    async (count, screen) => {
+      setShareGameCellMaker(null);
+      const entries = Array.from({ length: count }, (_, i) => ({ appid: `wx${i}`, logo: `wx${i}.png` }));
+      const panel = open(entries, [...screen]);
+      await f!.clock.advance(0.4);
+      const faults = geometryFaults(f!.clock.scene).filter((fault) => fault.path.includes("gameList"));
+      expect(faults).toEqual([]);
+      const list = panel._gameList!.parent!;
+      list.getComponent(ScrollView)!.scrollToBottom();
+      await f!.clock.frame();
+      const last = panel._gameList!.children.at(-1)!.getBoundingBoxToWorld();
+      const edge = (y: number) => list.convertToWorldSpaceAR({ x: 0, y }).y;
+      expect(last.yMin).toBeGreaterThanOrEqual(edge(-list.height / 2) - 1);
+      expect(last.yMax).toBeLessThanOrEqual(edge(list.height / 2) + 1);
+    },
+  );
 
   it("by default lists logo cells bound to their game, shown from the more-games location", () => {
     setShareGameCellMaker(null);

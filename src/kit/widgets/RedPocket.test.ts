@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Label, type Node, Sprite, touchNode } from "../../engine";
+import { geometryFaults } from "../../engine/testing/viewGeometry";
 import { type KitHubFixture, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { RewardRedPocketPanel } from "./RewardRedPocketPanel";
 import { kitRewardPrefabs } from "./rewardPrefabs";
@@ -116,6 +117,23 @@ describe("the red pocket", () => {
     expect(pocket.panel3!.active).toBe(true);
   });
 
+  it("the accept button stays away until the award stage; the bar's fill grows from its frame's left edge", async () => {
+    const { pocket } = open();
+    const award = pocket.btn_award!;
+    const shown = () => award.activeInHierarchy;
+    await f!.clock.advance(1.05);
+    expect([pocket.btn_Grab!.activeInHierarchy, shown()]).toEqual([true, false]);
+    await toRace(pocket);
+    expect([pocket.btn_hit!.activeInHierarchy, shown()]).toEqual([true, false]);
+    for (let i = 0; i < 4; i++) tap(pocket.btn_hit!);
+    const bars = geometryFaults(f!.clock.scene).filter((fault) => fault.rule === "bar");
+    expect(bars).toEqual([]);
+    const frame = pocket.sp_proBar!.node.getBoundingBoxToWorld();
+    const fill = pocket.sp_proBar!.barSprite!.node.getBoundingBoxToWorld();
+    expect(fill.x).toBeCloseTo(frame.x, 5);
+    expect(fill.width).toBeCloseTo(frame.width * (pocket.curProgress / 100), 5);
+  });
+
   it("drains 3 a second and changes the title above 0.3, 0.6 and 0.8, never back", async () => {
     const { pocket } = open();
     await toRace(pocket);
@@ -142,8 +160,11 @@ describe("the red pocket", () => {
     const counter = pocket.clickNum!;
     expect(counter.active).toBe(true);
     expect(pocket.guidehand2!.active).toBe(false);
-    expect(counter.children[2]!.getComponent(Sprite)!.spriteFrame!.name).toBe("7");
-    expect(counter.children[1]!.getComponent(Sprite)!.spriteFrame!.name).toBe("0");
+    // Each digit is a picture that reads it.
+    const digit = (i: number) =>
+      counter.children[i]!.getComponent(Sprite)!.spriteFrame!.texture?.svgText ?? "";
+    expect(digit(2)).toContain('aria-label="7"');
+    expect(digit(1)).toContain('aria-label="0"');
     await f!.clock.advance(2.9);
     expect(counter.active).toBe(true);
     await f!.clock.advance(0.2);

@@ -213,7 +213,7 @@ describe("RewardBoxPanel", () => {
     ["3 with 2 boxes claimed: free", { reward_box_change_count: 3 }, 2, false],
   ])("%s", async (_name, server, claimed, video) => {
     const box = openBox(server, claimed);
-    expect(box.goldLabel!.string).toBe("/100");
+    expect(box.goldLabel!.string).toBe("×100");
     await f!.clock.advance(0.35);
     expect(box.tripleVideoBtn!.active).toBe(video);
     expect(box.tripleBtn!.active).toBe(!video);
