@@ -91,7 +91,8 @@ describe("the bounded touch search", () => {
       if (grids) {
         const pick = random(seed + 100);
         indexTouchChildren(clock.scene, 30);
-        for (const n of all) if (pick() < 0.33) indexTouchChildren(n, [3, 25, 70, 900][Math.floor(pick() * 4)]!);
+        for (const n of all)
+          if (pick() < 0.33) indexTouchChildren(n, [3, 25, 70, 900][Math.floor(pick() * 4)]!);
       }
       const points = gridPoints(10);
       samePicks(points);
