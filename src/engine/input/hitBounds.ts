@@ -50,9 +50,12 @@ function ownBox(node: Node): void {
   if (own[3]! > node._hbMaxY) node._hbMaxY = own[3]!;
 }
 
-// Cells per axis of the key space; a box outside it, or over too many cells, is kept apart.
-const SPAN = 1 << 20;
+// Cells per axis of the key space (keys stay small integers); a box outside it, or over too many
+// cells, is kept apart.
+const SPAN = 1 << 12;
+const HALF = SPAN / 2;
 const MAX_CELLS = 64;
+const NONE: readonly Node[] = [];
 
 /** The grid of one node's children, in world cells of `cell` local units scaled to the world. */
 class ChildIndex {
@@ -61,10 +64,10 @@ class ChildIndex {
   private children: Node[] = [];
   private readonly rank = new Map<Node, number>();
   private readonly keysOf = new Map<Node, number[]>();
+  // Each cell's children in child order, last (topmost) first.
   private readonly cells = new Map<number, Node[]>();
   // Children whose listening boxes reach too far to list by cell: always visited.
   private readonly wide = new Set<Node>();
-  private readonly picked: Node[] = [];
 
   constructor(private readonly cell: number) {}
 
@@ -82,10 +85,8 @@ class ChildIndex {
       this.keysOf.clear();
       this.cells.clear();
       this.wide.clear();
-      for (let i = 0; i < kids.length; i++) {
-        this.rank.set(kids[i]!, i);
-        this.place(kids[i]!);
-      }
+      for (let i = 0; i < kids.length; i++) this.rank.set(kids[i]!, i);
+      for (let i = 0; i < kids.length; i++) this.place(kids[i]!);
       return;
     }
     for (const c of stale) {
@@ -120,17 +121,14 @@ class ChildIndex {
         const iy1 = Math.floor((own[3]! + EDGE) / size);
         if (
           (ix1 - ix0 + 1) * (iy1 - iy0 + 1) > MAX_CELLS ||
-          Math.abs(ix0) >= SPAN / 2 ||
-          Math.abs(iy0) >= SPAN / 2 ||
-          Math.abs(ix1) >= SPAN / 2 ||
-          Math.abs(iy1) >= SPAN / 2
+          !(ix0 >= -HALF && iy0 >= -HALF && ix1 < HALF && iy1 < HALF)
         ) {
           wide = true;
           return;
         }
         for (let ix = ix0; ix <= ix1; ix++)
           for (let iy = iy0; iy <= iy1; iy++) {
-            const k = (ix + SPAN / 2) * SPAN + iy + SPAN / 2;
+            const k = (ix + HALF) * SPAN + iy + HALF;
             if (!keys.includes(k)) keys.push(k);
           }
       }
@@ -142,29 +140,27 @@ class ChildIndex {
       return;
     }
     this.keysOf.set(child, keys);
+    const rank = this.rank.get(child)!;
     for (const k of keys) {
       const list = this.cells.get(k);
-      if (list) list.push(child);
-      else this.cells.set(k, [child]);
+      if (!list) {
+        this.cells.set(k, [child]);
+        continue;
+      }
+      let at = list.length;
+      while (at > 0 && this.rank.get(list[at - 1]!)! < rank) at--;
+      list.splice(at, 0, child);
     }
   }
 
   /** The children that may hold the point, topmost (last in child order) first. */
-  candidates(x: number, y: number): Node[] {
-    const out = this.picked;
-    out.length = 0;
-    const size = this.size;
-    if (size > 0) {
-      const ix = Math.floor(x / size);
-      const iy = Math.floor(y / size);
-      if (Math.abs(ix) < SPAN / 2 && Math.abs(iy) < SPAN / 2) {
-        const list = this.cells.get((ix + SPAN / 2) * SPAN + iy + SPAN / 2);
-        if (list) for (const c of list) out.push(c);
-      }
-    }
-    for (const c of this.wide) out.push(c);
-    if (out.length > 1) out.sort((a, b) => this.rank.get(b)! - this.rank.get(a)!);
-    return out;
+  candidates(x: number, y: number): readonly Node[] {
+    const ix = Math.floor(x / this.size);
+    const iy = Math.floor(y / this.size);
+    const inside = ix >= -HALF && iy >= -HALF && ix < HALF && iy < HALF;
+    const list = (inside && this.cells.get((ix + HALF) * SPAN + iy + HALF)) || NONE;
+    if (this.wide.size === 0) return list;
+    return [...list, ...this.wide].sort((a, b) => this.rank.get(b)! - this.rank.get(a)!);
   }
 }
 
@@ -228,9 +224,8 @@ function visit(node: Node, x: number, y: number, hit: (node: Node) => boolean, o
   if (x < node._hbMinX || x > node._hbMaxX || y < node._hbMinY || y > node._hbMaxY) return;
   const index = node._hitIndex as ChildIndex | null;
   if (index) {
-    // Copied: a hit test may run another search (a shell's polygon test does not, but one may).
-    const picked = index.candidates(x, y).slice();
-    for (const c of picked) visit(c, x, y, hit, out);
+    const picked = index.candidates(x, y);
+    for (let i = 0; i < picked.length; i++) visit(picked[i]!, x, y, hit, out);
   } else {
     const children = node._children;
     for (let i = children.length - 1; i >= 0; i--) visit(children[i]!, x, y, hit, out);
