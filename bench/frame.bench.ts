@@ -75,7 +75,8 @@ export async function openBenchPage(
   }
   await page.goto(`${server.url}${path}`);
   await page.waitForFunction(ready, undefined, { timeout: 60000 });
-  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error(`${path} is not cross-origin isolated`);
+  if (!(await page.evaluate(() => crossOriginIsolated)))
+    throw new Error(`${path} is not cross-origin isolated`);
   return {
     page,
     close: async () => {
@@ -98,7 +99,12 @@ async function frameCosts(page: Page, n: number): Promise<void> {
   report(`${what} full redraw, every cached picture made anew`, full, bareName, bare);
   report(`${what} cached pictures put down again (board panned)`, us(r.putDown), bareName, bare);
   report(`${what} drawn sprite by sprite, no caches`, us(r.plain), bareName, bare);
-  report(`${what} drawn sprite by sprite, no caches`, us(r.plain), "bare loop with transforms", us(r.plainBare));
+  report(
+    `${what} drawn sprite by sprite, no caches`,
+    us(r.plain),
+    "bare loop with transforms",
+    us(r.plainBare),
+  );
   report(`${what} idle frame (${r.idleDrawn} of ${r.idleFrames} drawn)`, us(r.idle), bareName, bare);
   if (r.one.length === 0 || r.twenty.length === 0) throw new Error(`${what}: no play frame was drawn`);
   const one = us(r.one);
@@ -194,7 +200,8 @@ async function levelScreen(): Promise<void> {
     report(playWhat, us(play), bareName, bare);
     report(`${playWhat}, p95`, us(play), bareName, bare, "p95");
     report(`${playWhat}, worst`, us(play), bareName, bare, "max");
-    if (r.latencies.length !== TAPS) throw new Error(`${what}: ${r.latencies.length} of ${TAPS} taps measured`);
+    if (r.latencies.length !== TAPS)
+      throw new Error(`${what}: ${r.latencies.length} of ${TAPS} taps measured`);
     const lat = us(r.latencies);
     const frame = us(gaps(r.phases.rest ?? []));
     report(`${what} tap to first changed pixel, median of ${TAPS}`, lat, "frame interval", frame);

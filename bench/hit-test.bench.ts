@@ -110,8 +110,18 @@ export function run(): void {
     }
   }, 20);
   const what = `${COLS * ROWS} cells, ${SNAKES * SEGMENTS} listening segments`;
-  report(`hit test per point (${what})`, perPoint(engine), "naive box loop over the segments", perPoint(bare));
-  report(`the engine's plain scan per point (${what})`, perPoint(scan), "naive box loop over the segments", perPoint(bare));
+  report(
+    `hit test per point (${what})`,
+    perPoint(engine),
+    "naive box loop over the segments",
+    perPoint(bare),
+  );
+  report(
+    `the engine's plain scan per point (${what})`,
+    perPoint(scan),
+    "naive box loop over the segments",
+    perPoint(bare),
+  );
 
   let id = 1;
   const tap = measureSpread(() => {
@@ -121,7 +131,12 @@ export function run(): void {
       id++;
     }
   }, 100);
-  report("tap per point, start and end delivered", perPoint(tap), "naive box loop over the segments", perPoint(bare));
+  report(
+    "tap per point, start and end delivered",
+    perPoint(tap),
+    "naive box loop over the segments",
+    perPoint(bare),
+  );
   if (sink < 0) console.log(sink);
   input.reset();
   director.reset();

@@ -296,10 +296,16 @@ function hitTests(rounds = 30, count = 500) {
       y: first.y + (rnd() * (info.YSize + 2) - 1.5) * CELL_SIZE,
     }),
   );
-  const pieces = b.Layout_snake!.node.children
-    .flatMap((c) => (c.width > 0 ? [c] : c.children))
+  const pieces = b
+    .Layout_snake!.node.children.flatMap((c) => (c.width > 0 ? [c] : c.children))
     .filter((n) => n.hasEventListener(NodeEventType.TOUCH_END));
-  const boxes = pieces.map((n) => ({ m: n.getWorldMatrix(), w: n.width, h: n.height, ax: n.anchorX, ay: n.anchorY }));
+  const boxes = pieces.map((n) => ({
+    m: n.getWorldMatrix(),
+    w: n.width,
+    h: n.height,
+    ax: n.anchorX,
+    ay: n.anchorY,
+  }));
   const inv = grid.getWorldMatrix().invert();
   let found = { engine: 0, naive: 0, cells: 0 };
   const engine: number[] = [];

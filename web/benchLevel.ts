@@ -101,7 +101,10 @@ export function installLevelBench(): void {
       released = 0;
       const r = canvas.getBoundingClientRect();
       const head = pts[0]!;
-      return { x: r.left + (head.x * r.width) / canvas.width, y: r.top + (head.y * r.height) / canvas.height };
+      return {
+        x: r.left + (head.x * r.width) / canvas.width,
+        y: r.top + (head.y * r.height) / canvas.height,
+      };
     },
     armed: () => armed !== null,
     results: () => ({ bare, phases, latencies, level: view.num_rellyLevel }),
