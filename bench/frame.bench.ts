@@ -137,7 +137,7 @@ const LEVEL_SHOWN = `(() => {
   const v = window.__engine?.director.getScene()?.getChildByPath("Canvas/lobby/gameView")
     ?.components.find((c) => "num_rellyLevel" in c);
   const b = v?.node_game?.components.find((c) => Array.isArray(c.snakes));
-  return b?.snakes.length > 0 && b.snakes.every((s) => s.node_allbody.every((n) => n.active));
+  return b?.snakes.length > 0 && b.snakes.every((s) => s.node_allbody.length > 0 && s.node_allbody.every((n) => n.active));
 })()`;
 
 async function installLevelBench(page: Page): Promise<void> {
