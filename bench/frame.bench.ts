@@ -19,7 +19,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { agreeToPrivacy, launchBrowser } from "../e2e/browser";
+import { agreeToPrivacy, LEVEL_SCREEN_SHOWN, launchBrowser } from "../e2e/browser";
 import { startDevServer } from "../sim/dev-server";
 import type { LevelInfo } from "../src/puzzle/LevelInfo";
 import { checkLevel } from "../tools/levels/check";
@@ -73,7 +73,7 @@ export async function openBenchPage(
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
     }, options.storage);
   }
-  await page.goto(`${server.url}${path}`);
+  await page.goto(`${server.url}${path}`, { timeout: 120000 });
   await page.waitForFunction(ready, undefined, { timeout: 60000 });
   if (!(await page.evaluate(() => crossOriginIsolated)))
     throw new Error(`${path} is not cross-origin isolated`);
@@ -132,14 +132,6 @@ async function hitTest(page: Page): Promise<void> {
 
 // ---- the game's own level screen ----
 
-// The level screen in the lobby (?page=level), once every snake shows.
-const LEVEL_SHOWN = `(() => {
-  const v = window.__engine?.director.getScene()?.getChildByPath("Canvas/lobby/gameView")
-    ?.components.find((c) => "num_rellyLevel" in c);
-  const b = v?.node_game?.components.find((c) => Array.isArray(c.snakes));
-  return b?.snakes.length > 0 && b.snakes.every((s) => s.node_allbody.length > 0 && s.node_allbody.every((n) => n.active));
-})()`;
-
 async function installLevelBench(page: Page): Promise<void> {
   await page.evaluate(`import("/benchLevel.ts").then((m) => m.installLevelBench())`);
 }
@@ -153,7 +145,7 @@ function gaps(frames: FrameRecord[]): number[] {
 }
 
 async function levelScreen(): Promise<void> {
-  const { page, close } = await openBenchPage("?page=level", LEVEL_SHOWN, {
+  const { page, close } = await openBenchPage("?page=level", LEVEL_SCREEN_SHOWN, {
     storage: { "1.0.0_UserData": JSON.stringify({ _$version: 1, level: 30 }) },
   });
   try {

@@ -4,18 +4,11 @@
 // matches a full redraw pixel for pixel.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { agreeToPrivacy, collectErrors, launchBrowser } from "./browser";
+import { agreeToPrivacy, collectErrors, LEVEL_SCREEN_SHOWN, launchBrowser } from "./browser";
 
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
-
-const LEVEL_SHOWN = `(() => {
-  const v = window.__engine?.director.getScene()?.getChildByPath("Canvas/lobby/gameView")
-    ?.components.find((c) => "num_rellyLevel" in c);
-  const b = v?.node_game?.components.find((c) => Array.isArray(c.snakes));
-  return b?.snakes.length > 0 && b.snakes.every((s) => s.node_allbody.length > 0 && s.node_allbody.every((n) => n.active));
-})()`;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -27,7 +20,7 @@ beforeAll(async () => {
   );
   await page.goto(`${inject("baseUrl")}?page=level`);
   await agreeToPrivacy(page);
-  await page.waitForFunction(LEVEL_SHOWN, undefined, { timeout: 30000 });
+  await page.waitForFunction(LEVEL_SCREEN_SHOWN, undefined, { timeout: 30000 });
 });
 
 afterAll(async () => {
