@@ -658,12 +658,48 @@ describe("changes outside cached drawings", () => {
     rects.some(([x, y, w, h]) => x <= l && y <= t && x + w >= r && y + h >= b);
 
   it.each<[string, (s: Awaited<ReturnType<typeof rig>>) => Node[] | "whole"]>([
-    ["a box moves", ({ a }) => ((a.x += 30), [a])],
-    ["a box is switched off", ({ a }) => ((a.active = false), [a])],
-    ["a child leaves its parent", ({ child }) => (child.destroy(), [child])],
-    ["a parent turns, taking its child along", ({ b, child }) => ((b.angle = 90), [b, child])],
-    ["a label's text grows", ({ text, label }) => ((label.string = "12345"), [text])],
-    ["a box recoloured", ({ a }) => ((a.color = new Color(255, 0, 0)), [a])],
+    [
+      "a box moves",
+      ({ a }) => {
+        a.x += 30;
+        return [a];
+      },
+    ],
+    [
+      "a box is switched off",
+      ({ a }) => {
+        a.active = false;
+        return [a];
+      },
+    ],
+    [
+      "a child leaves its parent",
+      ({ child }) => {
+        child.destroy();
+        return [child];
+      },
+    ],
+    [
+      "a parent turns, taking its child along",
+      ({ b, child }) => {
+        b.angle = 90;
+        return [b, child];
+      },
+    ],
+    [
+      "a label's text grows",
+      ({ text, label }) => {
+        label.string = "12345";
+        return [text];
+      },
+    ],
+    [
+      "a box recoloured",
+      ({ a }) => {
+        a.color = new Color(255, 0, 0);
+        return [a];
+      },
+    ],
   ])("%s: only where it was and where it is now are painted", async (_, change) => {
     const s = await rig();
     const far = boxOf(s.b.parent === null ? s.a : s.b);

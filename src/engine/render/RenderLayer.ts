@@ -129,7 +129,7 @@ function inTree(node: Node, root: Node): boolean {
 function hiddenAndCovered(node: Node, root: Node): boolean {
   if (!inTree(node, root)) return true;
   let h: Node | null = node;
-  while (h && h.active) h = h.parent;
+  while (h?.active) h = h.parent;
   const place = h ? drawnAt.get(h) : undefined;
   return place !== undefined && place !== UNKNOWN;
 }
