@@ -65,6 +65,15 @@ export function recordSpriteDraws(renderer: CanvasRenderer, root: Node): Draw[] 
   return draws;
 }
 
+// What a frame starts from: the whole canvas in the page's background colour.
+function fillCanvas(renderer: CanvasRenderer, background: string): void {
+  const ctx = renderer.ctx;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = background;
+  ctx.fillRect(0, 0, renderer.canvas.width, renderer.canvas.height);
+}
+
 /** The sprites as pictures made once per image, size and quarter turn, copied at whole pixels. */
 export function preTurnedLoop(renderer: CanvasRenderer, draws: Draw[], background: string): () => void {
   const ctx = renderer.ctx;
@@ -98,12 +107,8 @@ export function preTurnedLoop(renderer: CanvasRenderer, draws: Draw[], backgroun
     }
     plan.push({ pic, x, y, alpha: d.alpha });
   }
-  const { width, height } = renderer.canvas;
   return () => {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = background;
-    ctx.fillRect(0, 0, width, height);
+    fillCanvas(renderer, background);
     for (const p of plan) {
       ctx.globalAlpha = p.alpha;
       ctx.drawImage(p.pic, p.x, p.y);
@@ -114,12 +119,8 @@ export function preTurnedLoop(renderer: CanvasRenderer, draws: Draw[], backgroun
 /** The sprites through their own transforms, as a plain sprite-by-sprite renderer draws them. */
 export function transformLoop(renderer: CanvasRenderer, draws: Draw[], background: string): () => void {
   const ctx = renderer.ctx;
-  const { width, height } = renderer.canvas;
   return () => {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = background;
-    ctx.fillRect(0, 0, width, height);
+    fillCanvas(renderer, background);
     for (const d of draws) {
       ctx.setTransform(d.t[0], d.t[1], d.t[2], d.t[3], d.t[4], d.t[5]);
       ctx.globalAlpha = d.alpha;
