@@ -225,3 +225,14 @@ export async function agreeToPrivacy(page: Page): Promise<void> {
   await page.mouse.click(ok.x, ok.y);
   await page.waitForFunction(() => !window.utils!._privacyPanel?.isValid);
 }
+
+/**
+ * A page expression: the level screen in the lobby (?page=level) shows its board with every
+ * snake built and shown.
+ */
+export const LEVEL_SCREEN_SHOWN = `(() => {
+  const v = window.__engine?.director.getScene()?.getChildByPath("Canvas/lobby/gameView")
+    ?.components.find((c) => "num_rellyLevel" in c);
+  const b = v?.node_game?.components.find((c) => Array.isArray(c.snakes));
+  return b?.snakes.length > 0 && b.snakes.every((s) => s.node_allbody.length > 0 && s.node_allbody.every((n) => n.active));
+})()`;

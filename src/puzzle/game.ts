@@ -5,6 +5,7 @@
 import {
   Component,
   type EventTouch,
+  indexTouchChildren,
   instantiate,
   type Layout,
   Node,
@@ -21,6 +22,7 @@ import { heidong } from "./heidong";
 import {
   CELL_BLOCKER,
   CELL_FREE,
+  CELL_SIZE,
   type CellMap,
   type CellPos,
   ClickState,
@@ -163,6 +165,8 @@ export class game extends Component {
     const layer = this.Layout_snake!.node;
     const grid = this.Layout_map!.node;
     layer.setContentSize(grid.width, grid.height);
+    // A touch looks only at the pieces of its cell, not at every piece on the board.
+    indexTouchChildren(layer, CELL_SIZE);
     const count = level.Arrows.length;
     bus().emit(gameEvent.notifySnakeNum, count, count);
     for (let id = 0; id < count; id++) {
