@@ -9,13 +9,13 @@ import {
   type AgentClass,
   agentOrder,
   curToolOrder,
+  type HostOrder,
   type HostRow,
   type HostTable,
   type PlatformTest,
   readerOrder,
-  TOOL_GETTERS,
-  TOOL_SLOTS,
   type ToolClass,
+  type ToolSlot,
   toolOrder,
 } from "./core/HostRow";
 import { createKitHubNode } from "./core/KitHubNode";
@@ -23,12 +23,12 @@ import { QK_LocalStorage } from "./core/QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "./core/settings";
 import { Utils } from "./core/Utils";
 import { VmLogUtils } from "./core/VelmarSDK/VmLogUtils";
-import { HOST_TABLE } from "./HostTable";
+import { HOST_TABLE, type Unrowed } from "./HostTable";
 
 const tests = (rows: HostRow[]) => rows.map((r) => r.test);
 
 describe("the orders of the host table", () => {
-  it.each<[string, (t: HostTable) => HostRow[], keyof HostRow["places"], PlatformTest[]]>([
+  it.each<[string, (t: HostTable) => HostRow[], HostOrder, PlatformTest[]]>([
     [
       "the hub's tool choice",
       toolOrder,
@@ -162,30 +162,56 @@ describe("the orders of the host table", () => {
         "IsTiktok",
       ],
     ],
-  ])("%s tests the hosts in its own order, each place once", (_order, order, place, expected) => {
-    const rows = order(HOST_TABLE);
-    expect(tests(rows)).toEqual(expected);
-    expect(rows.map((r) => r.places[place])).toEqual(expected.map((_t, i) => i + 1));
+  ])(
+    "%s tests the hosts in its own order, each once and each with its row",
+    (_order, order, name, expected) => {
+      expect(tests(order(HOST_TABLE))).toEqual(expected);
+      const listed = HOST_TABLE.orders[name];
+      expect(new Set(listed).size).toBe(listed.length);
+      expect(listed.filter((t) => !HOST_TABLE.rows.some((r) => r.test === t))).toEqual([]);
+    },
+  );
+
+  it("a choice passes over a listed host that has no row, and never tries a host it does not list", () => {
+    const [wechat, oppo] = ["IsWechat", "IsOPPO"].map((t) => HOST_TABLE.rows.find((r) => r.test === t)!);
+    const table: HostTable = {
+      rows: [wechat!, oppo!],
+      orders: { tool: ["IsHonor", "IsOPPO", "IsWechat"], curTool: [], agent: ["IsWechat"], reader: [] },
+    };
+    expect(tests(toolOrder(table))).toEqual(["IsOPPO", "IsWechat"]);
+    expect(tests(agentOrder(table))).toEqual(["IsWechat"]);
+    expect(curToolOrder(table)).toEqual([]);
   });
 
-  it("one row per host: every test, slot and getter once; a reader exactly where there is a reader place", () => {
-    expect(new Set(HOST_TABLE.map((r) => r.test)).size).toBe(28);
-    expect(HOST_TABLE.map((r) => r.slot).sort()).toEqual([...TOOL_SLOTS].sort());
-    expect(HOST_TABLE.map((r) => r.getter).sort()).toEqual([...TOOL_GETTERS].sort());
-    for (const r of HOST_TABLE) expect(r.reader === null).toBe(r.places.reader === null);
+  it("one row per host: every test, slot and getter once; a reader exactly where the reader choice lists the host", () => {
+    const rows = HOST_TABLE.rows;
+    expect(new Set(rows.map((r) => r.test)).size).toBe(28);
+    expect(new Set(rows.map((r) => r.slot)).size).toBe(28);
+    expect(new Set(rows.map((r) => r.getter)).size).toBe(28);
+    for (const r of rows) expect(r.reader === null).toBe(!HOST_TABLE.orders.reader.includes(r.test));
   });
 
-  it("a built class is the one its row names; the hub declares the slots in its own order and each getter reads its row's slot", () => {
-    for (const r of HOST_TABLE) {
+  it("the type checker rejects a hub slot or getter that has no row", () => {
+    // @ts-expect-error: the table names every slot but `_wechatTool`
+    const unrowed: Unrowed<ToolSlot, Exclude<ToolSlot, "_wechatTool">> = true;
+    const rowed: Unrowed<ToolSlot, ToolSlot> = true;
+    expect([unrowed, rowed]).toEqual([true, true]);
+  });
+
+  it("a built class is the one its row names; each slot is a field of the hub and each getter reads its row's slot", () => {
+    for (const r of HOST_TABLE.rows) {
       if (r.toolClass) expect(r.toolClass.name).toBe(r.toolClassName);
       if (r.agentClass) expect(r.agentClass.name).toBe(r.agentName);
     }
     const hub = new Utils();
-    expect(Object.keys(hub).filter((k) => (TOOL_SLOTS as readonly string[]).includes(k))).toEqual([
-      ...TOOL_SLOTS,
-    ]);
+    const slots: string[] = HOST_TABLE.rows.map((r) => r.slot);
+    expect(
+      Object.keys(hub)
+        .filter((k) => slots.includes(k))
+        .sort(),
+    ).toEqual([...slots].sort());
     const fields = hub as unknown as Record<string, unknown>;
-    for (const r of HOST_TABLE) {
+    for (const r of HOST_TABLE.rows) {
       const tool = { init() {} };
       fields[r.slot] = tool;
       expect(fields[r.getter], r.getter).toBe(tool);
@@ -214,13 +240,13 @@ const SECTION = {
   version: "1.0.0",
 };
 const OTHER = { group: "ui" };
-const sections = (rows: HostTable, value: (r: HostRow) => unknown) =>
+const sections = (rows: readonly HostRow[], value: (r: HostRow) => unknown) =>
   Object.fromEntries(rows.filter((r) => r.section).map((r) => [r.section, value(r)]));
-const FULL_FILE = { other: OTHER, ...sections(HOST_TABLE, () => SECTION) };
+const FULL_FILE = { other: OTHER, ...sections(HOST_TABLE.rows, () => SECTION) };
 
 /** Each row's tool and agent, recording what the hub and the ad manager made of them. */
 const made: Array<{ row: HostRow; kind: "tool" | "agent"; starts: unknown[][] }> = [];
-const FAKE_TABLE: HostTable = HOST_TABLE.map((row) => {
+const FAKE_ROWS: HostRow[] = HOST_TABLE.rows.map((row) => {
   const toolClass: ToolClass = class {
     readonly record = { row, kind: "tool" as const, starts: [] as unknown[][] };
     constructor() {
@@ -245,6 +271,7 @@ const FAKE_TABLE: HostTable = HOST_TABLE.map((row) => {
   };
   return { ...row, toolClass, agentClass };
 });
+const FAKE_TABLE: HostTable = { ...HOST_TABLE, rows: FAKE_ROWS };
 
 let clock: TestClock;
 
@@ -281,13 +308,13 @@ afterEach(() => {
 });
 
 describe("each host alone", () => {
-  it.each(FAKE_TABLE.map((r) => [r.test, r] as const))(
+  it.each(FAKE_ROWS.map((r) => [r.test, r] as const))(
     "%s: the hub fills that row's slot and makes that row's agent, each started once",
     (_test, row) => {
       const hub = loadHub(FULL_FILE, onHostOf(row).isHaiwai);
       expect(hub._isConfigInit).toBe(true);
       const fields = hub as unknown as Record<string, unknown>;
-      expect(TOOL_SLOTS.filter((slot) => fields[slot] !== null)).toEqual([row.slot]);
+      expect(FAKE_ROWS.map((r) => r.slot).filter((slot) => fields[slot] !== null)).toEqual([row.slot]);
       expect(hub.cur_tool).toBe(fields[row.slot]);
       expect(made.map((m) => [m.kind, m.row.test, m.starts.length])).toEqual([
         ["tool", row.test, 1],
@@ -297,11 +324,11 @@ describe("each host alone", () => {
     },
   );
 
-  it.each(FAKE_TABLE.filter((r) => r.section).map((r) => [r.test, r.section, r] as const))(
+  it.each(FAKE_ROWS.filter((r) => r.section).map((r) => [r.test, r.section, r] as const))(
     "%s reads its section %s and no other",
     (_test, _section, row) => {
       const { isHaiwai } = onHostOf(row);
-      const others = FAKE_TABLE.filter((r) => r !== row);
+      const others = FAKE_ROWS.filter((r) => r !== row);
       expect(
         loadHub({ other: OTHER, [row.section!]: {}, ...sections(others, () => SECTION) }, isHaiwai)
           ._isConfigInit,

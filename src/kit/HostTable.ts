@@ -1,6 +1,6 @@
 // The kit's host table: one row per host, and the one module that imports the host tools and ad
 // agents. The kit's start-up hands it to the hub; the hub, the ad manager and the configuration
-// readers pick from it, each in its own order (see `places`). A host joins with its row here plus
+// readers pick from it, each in its own order (`ORDERS`). A host joins with its row here plus
 // its tool and agent modules; a row whose class is none runs without that part.
 
 import { AdAgent4399 } from "./ads/AdAgent4399";
@@ -31,7 +31,7 @@ import { AdAgentWiFi } from "./ads/AdAgentWiFi";
 import { AdAgentWYFaceBook } from "./ads/AdAgentWYFaceBook";
 import { AdAgentWYTiktok } from "./ads/AdAgentWYTiktok";
 import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
-import type { HostTable } from "./core/HostRow";
+import type { HostOrders, HostRow, HostTable, ToolGetter, ToolSlot } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Baidu } from "./tools/QK_Tool_Baidu";
 import { QK_Tool_Bili } from "./tools/QK_Tool_Bili";
@@ -61,11 +61,10 @@ import { Qk_Tool_ChuanYinWeb } from "./tools/Qk_Tool_ChuanYinWeb";
 import { Qk_Tool_GameBridge } from "./tools/Qk_Tool_GameBridge";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
-/** The rows in the order of the hub's `initTools`. */
-export const HOST_TABLE: HostTable = [
+/** One row per host; the orders below decide which row each choice tries first. */
+const ROWS = [
   {
     test: "IsNativeAndroid",
-    places: { tool: 1, curTool: 11, agent: 1, reader: 20 },
     slot: "_tool_Native",
     getter: "Tool_Native",
     emptyText: { log: "tool native is null" },
@@ -79,7 +78,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsWechat",
-    places: { tool: 2, curTool: 1, agent: 3, reader: 1 },
     slot: "_wechatTool",
     getter: "Tool_wechat",
     emptyText: { log: "wechat tool is null" },
@@ -93,7 +91,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsOPPO",
-    places: { tool: 3, curTool: 2, agent: 4, reader: 5 },
     slot: "_oppoTool",
     getter: "Tool_oppo",
     emptyText: { log: "oppo tool is null" },
@@ -107,7 +104,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsBaidu",
-    places: { tool: 4, curTool: 6, agent: 6, reader: 13 },
     slot: "_tool_Baidu",
     getter: "Tool_Baidu",
     emptyText: { log: "tool baidu is null" },
@@ -121,7 +117,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsVIVO",
-    places: { tool: 5, curTool: 3, agent: 5, reader: 6 },
     slot: "_tool_Vivo",
     getter: "Tool_Vivo",
     emptyText: { log: "tool vivo is null" },
@@ -135,7 +130,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsDouyin",
-    places: { tool: 6, curTool: 5, agent: 7, reader: 2 },
     slot: "_tool_Douyin",
     getter: "Tool_Douyin",
     emptyText: { log: "tool douyin is null" },
@@ -149,7 +143,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsQQ",
-    places: { tool: 7, curTool: 4, agent: 8, reader: 12 },
     slot: "_tool_QQ",
     getter: "Tool_QQ",
     emptyText: { log: "tool qq is null" },
@@ -163,7 +156,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsQTT",
-    places: { tool: 8, curTool: 7, agent: 9, reader: 14 },
     slot: "_tool_QTT",
     getter: "Tool_QTT",
     emptyText: { log: "tool qtt is null" },
@@ -177,7 +169,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsXiaoMi",
-    places: { tool: 9, curTool: 8, agent: 10, reader: 9 },
     slot: "_tool_XiaoMi",
     getter: "Tool_XiaoMi",
     emptyText: { log: "tool xiaomi is null" },
@@ -191,7 +182,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "ISUC",
-    places: { tool: 10, curTool: 9, agent: 11, reader: 15 },
     slot: "_tool_UC",
     getter: "Tool_UC",
     emptyText: { log: "tool uc is null" },
@@ -205,7 +195,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "ISPlayRuntime",
-    places: { tool: 11, curTool: 10, agent: 12, reader: 19 },
     slot: "_tool_PlayRuntime",
     getter: "Tool_PlayRuntime",
     emptyText: { log: "tool playruntime is null" },
@@ -219,7 +208,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "Is4399",
-    places: { tool: 12, curTool: 12, agent: 13, reader: null },
     slot: "_tool_4399",
     getter: "Tool_4399",
     emptyText: { log: "tool 4399 is null" },
@@ -233,7 +221,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsNativeIOS",
-    places: { tool: 13, curTool: 16, agent: 2, reader: 21 },
     slot: "_tool_Ios",
     getter: "Tool_IOS",
     emptyText: { log: "tool ios is null" },
@@ -247,7 +234,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsBili",
-    places: { tool: 14, curTool: 15, agent: 14, reader: 11 },
     slot: "_tool_bili",
     getter: "Tool_Bili",
     emptyText: null,
@@ -261,7 +247,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsKwai",
-    places: { tool: 15, curTool: 13, agent: 15, reader: 3 },
     slot: "_tool_Kwai",
     getter: "Tool_kwai",
     emptyText: { log: "Kwai tool is null" },
@@ -275,7 +260,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsKwaiHw",
-    places: { tool: 16, curTool: 14, agent: 16, reader: 4 },
     slot: "_tool_Kwai_hw",
     getter: "Tool_kwai_Hw",
     emptyText: { log: "Kwai haiwai tool is null" },
@@ -289,7 +273,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsWiFi",
-    places: { tool: 17, curTool: 17, agent: 17, reader: 16 },
     slot: "_tool_Wifi",
     getter: "Tool_wifi",
     emptyText: { log: "Wifi tool is null" },
@@ -303,7 +286,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsHago",
-    places: { tool: 18, curTool: 18, agent: 18, reader: 17 },
     slot: "_tool_Hago",
     getter: "Tool_hago",
     emptyText: { log: "Hago tool is null" },
@@ -317,7 +299,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsHuaWei",
-    places: { tool: 19, curTool: 19, agent: 19, reader: 7 },
     slot: "_tool_Huawei",
     getter: "Tool_Huawei",
     emptyText: { log: "huawei tool is null" },
@@ -331,7 +312,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsHonor",
-    places: { tool: 20, curTool: 20, agent: 20, reader: 8 },
     slot: "_tool_Honor",
     getter: "Tool_Honor",
     emptyText: { log: "tool honor is null" },
@@ -345,7 +325,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsGoogleWeb",
-    places: { tool: 21, curTool: 27, agent: 23, reader: null },
     slot: "_tool_GoogleWeb",
     getter: "Tool_GoogleWeb",
     emptyText: { log: "googleWeb tool is null" },
@@ -359,7 +338,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsAlipay",
-    places: { tool: 22, curTool: 21, agent: 21, reader: 10 },
     slot: "_tool_Alipay",
     getter: "Tool_Alipay",
     emptyText: { log: "alipay tool is null" },
@@ -373,7 +351,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsChuanYinWeb",
-    places: { tool: 23, curTool: 22, agent: 22, reader: 18 },
     slot: "_tool_ChuanYinWeb",
     getter: "Tool_ChuanYinWeb",
     emptyText: { log: "chuanyinweb tool is null" },
@@ -387,7 +364,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsGameBridgeWeb",
-    places: { tool: 24, curTool: 23, agent: 24, reader: null },
     slot: "_tool_GameBridge",
     getter: "Tool_GameBridge",
     emptyText: { console: "_tool_GameBridge is null" },
@@ -401,7 +377,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsTiktok",
-    places: { tool: 25, curTool: 24, agent: 25, reader: 22 },
     slot: "_tool_Tiktok",
     getter: "Tool_Tiktok",
     emptyText: { log: "tiktok tool is null" },
@@ -415,7 +390,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsWYTiktok",
-    places: { tool: 26, curTool: 25, agent: 26, reader: null },
     slot: "_tool_WYTiktok",
     getter: "Tool_WYTiktok",
     emptyText: { log: "wytiktok tool is null" },
@@ -429,7 +403,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsWYFaceBook",
-    places: { tool: 27, curTool: 26, agent: 27, reader: null },
     slot: "_tool_WYFacebook",
     getter: "Tool_WYFacebook",
     emptyText: { log: "wyfacebook tool is null" },
@@ -443,7 +416,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsTest",
-    places: { tool: 28, curTool: null, agent: 28, reader: null },
     slot: "_tool_Broswer",
     getter: "Tool_Broswer",
     emptyText: null,
@@ -455,4 +427,135 @@ export const HOST_TABLE: HostTable = [
     section: null,
     reader: null,
   },
-];
+] satisfies HostRow[];
+
+/**
+ * Each choice tries the hosts in its own order. A new host goes into each list where it belongs;
+ * the other hosts keep their places.
+ */
+const ORDERS: HostOrders = {
+  /** The hub's tool choice (`initTools`). */
+  tool: [
+    "IsNativeAndroid",
+    "IsWechat",
+    "IsOPPO",
+    "IsBaidu",
+    "IsVIVO",
+    "IsDouyin",
+    "IsQQ",
+    "IsQTT",
+    "IsXiaoMi",
+    "ISUC",
+    "ISPlayRuntime",
+    "Is4399",
+    "IsNativeIOS",
+    "IsBili",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsWiFi",
+    "IsHago",
+    "IsHuaWei",
+    "IsHonor",
+    "IsGoogleWeb",
+    "IsAlipay",
+    "IsChuanYinWeb",
+    "IsGameBridgeWeb",
+    "IsTiktok",
+    "IsWYTiktok",
+    "IsWYFaceBook",
+    "IsTest",
+  ],
+  /** The hub's `cur_tool`; the browser test mode is not tried there (it is the fallback). */
+  curTool: [
+    "IsWechat",
+    "IsOPPO",
+    "IsVIVO",
+    "IsQQ",
+    "IsDouyin",
+    "IsBaidu",
+    "IsQTT",
+    "IsXiaoMi",
+    "ISUC",
+    "ISPlayRuntime",
+    "IsNativeAndroid",
+    "Is4399",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsBili",
+    "IsNativeIOS",
+    "IsWiFi",
+    "IsHago",
+    "IsHuaWei",
+    "IsHonor",
+    "IsAlipay",
+    "IsChuanYinWeb",
+    "IsGameBridgeWeb",
+    "IsTiktok",
+    "IsWYTiktok",
+    "IsWYFaceBook",
+    "IsGoogleWeb",
+  ],
+  /** The ad manager's agent choice: the app shells first. */
+  agent: [
+    "IsNativeAndroid",
+    "IsNativeIOS",
+    "IsWechat",
+    "IsOPPO",
+    "IsVIVO",
+    "IsBaidu",
+    "IsDouyin",
+    "IsQQ",
+    "IsQTT",
+    "IsXiaoMi",
+    "ISUC",
+    "ISPlayRuntime",
+    "Is4399",
+    "IsBili",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsWiFi",
+    "IsHago",
+    "IsHuaWei",
+    "IsHonor",
+    "IsAlipay",
+    "IsChuanYinWeb",
+    "IsGoogleWeb",
+    "IsGameBridgeWeb",
+    "IsTiktok",
+    "IsWYTiktok",
+    "IsWYFaceBook",
+    "IsTest",
+  ],
+  /** The local configuration's reader choice: only the hosts with a reader. */
+  reader: [
+    "IsWechat",
+    "IsDouyin",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsOPPO",
+    "IsVIVO",
+    "IsHuaWei",
+    "IsHonor",
+    "IsXiaoMi",
+    "IsAlipay",
+    "IsBili",
+    "IsQQ",
+    "IsBaidu",
+    "IsQTT",
+    "ISUC",
+    "IsWiFi",
+    "IsHago",
+    "IsChuanYinWeb",
+    "ISPlayRuntime",
+    "IsNativeAndroid",
+    "IsNativeIOS",
+    "IsTiktok",
+  ],
+};
+
+// Every slot and getter of the hub has its row: a slot or a getter without one fails to compile here.
+export type Unrowed<All, Named> = [Exclude<All, Named>] extends [never] ? true : Exclude<All, Named>;
+export const EVERY_SLOT_HAS_A_ROW: Unrowed<ToolSlot, (typeof ROWS)[number]["slot"]> = true;
+export const EVERY_GETTER_HAS_A_ROW: Unrowed<ToolGetter, (typeof ROWS)[number]["getter"]> = true;
+
+export const HOST_TABLE: HostTable = { rows: ROWS, orders: ORDERS };

@@ -118,9 +118,12 @@ describe("agent pick", () => {
   it("a row whose agent is not built yet leaves the host without ads, and a later row does not win", () => {
     run("oppo");
     hub.isTestModel = true;
-    const unbuilt = HOST_TABLE.map((row) =>
-      row.agentName === "AdAgentOPPO" ? { ...row, agentClass: null } : row,
-    );
+    const unbuilt = {
+      ...HOST_TABLE,
+      rows: HOST_TABLE.rows.map((row) =>
+        row.agentName === "AdAgentOPPO" ? { ...row, agentClass: null } : row,
+      ),
+    };
     const m = new AdManager(unbuilt);
     m.Init();
     expect(m._curAdAgent).toBeNull();

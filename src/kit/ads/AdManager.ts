@@ -3,7 +3,7 @@
 // on the channel "ad" and nothing else: only a rewarded-video callback tells a caller the outcome.
 import { eventBus, instantiate, type Node, now, setTimeout } from "../../engine";
 import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../core/BeforeGameOver";
-import { agentOrder, firstHolding, type HostRow, type HostTable } from "../core/HostRow";
+import { agentOrder, firstHolding, type HostRow, type HostTable, NO_HOSTS } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
 import { kitHub } from "../core/PublishedHub";
 import {
@@ -134,7 +134,7 @@ export class AdManager {
   }
 
   /** `hosts`: the kit's host table, from which `Init` picks the agent. */
-  constructor(private readonly hosts: HostTable = []) {}
+  constructor(private readonly hosts: HostTable = NO_HOSTS) {}
 
   /**
    * Answers the rewarded video that the agent holds open (once; that closes it), for the panels

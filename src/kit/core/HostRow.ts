@@ -6,6 +6,7 @@ import type { AdAgent } from "../ads/AdAgent";
 import type { PlatformTool as ToolContract } from "../tools/PlatformTool";
 import type { CommonConfig } from "./CommonConfig";
 import { PlatUtils } from "./PlatUtils";
+import type { Utils } from "./Utils";
 
 /** A host adapter as the hub sees it: the tool contract, plus what the hub's start-up calls. */
 export interface PlatformTool extends ToolContract {
@@ -23,73 +24,17 @@ export interface NativeAppTool extends PlatformTool {
 export type ToolClass = new () => PlatformTool;
 export type AgentClass = new () => AdAgent;
 
-/** The hub's 28 tool slots, in the hub's declaration order. */
-export const TOOL_SLOTS = [
-  "_wechatTool",
-  "_oppoTool",
-  "_tool_Kwai",
-  "_tool_Kwai_hw",
-  "_tool_Wifi",
-  "_tool_Hago",
-  "_tool_Baidu",
-  "_tool_Native",
-  "_tool_Vivo",
-  "_tool_Douyin",
-  "_tool_QQ",
-  "_tool_XiaoMi",
-  "_tool_QTT",
-  "_tool_UC",
-  "_tool_PlayRuntime",
-  "_tool_4399",
-  "_tool_Ios",
-  "_tool_bili",
-  "_tool_Broswer",
-  "_tool_GameBridge",
-  "_tool_Honor",
-  "_tool_Huawei",
-  "_tool_Tiktok",
-  "_tool_WYTiktok",
-  "_tool_WYFacebook",
-  "_tool_GoogleWeb",
-  "_tool_Alipay",
-  "_tool_ChuanYinWeb",
-] as const;
+// The slot and getter names come from the hub's own members, so a row naming a slot or a getter the
+// hub lacks fails to compile, and the host table checks that every one has its row.
+type ToolMember<Name extends string> = {
+  [K in keyof Utils]-?: K extends Name ? (Utils[K] extends PlatformTool | null ? K : never) : never;
+}[keyof Utils];
 
-export type ToolSlot = (typeof TOOL_SLOTS)[number];
+/** The hub's tool slots: the fields that hold a host's tool (`_cur_tool` caches the current one). */
+export type ToolSlot = Exclude<ToolMember<`_${string}`>, "_cur_tool">;
 
-/** The hub's 28 getters of the slots, in the hub's declaration order. */
-export const TOOL_GETTERS = [
-  "Tool_wechat",
-  "Tool_oppo",
-  "Tool_kwai",
-  "Tool_kwai_Hw",
-  "Tool_wifi",
-  "Tool_hago",
-  "Tool_Baidu",
-  "Tool_Native",
-  "Tool_Vivo",
-  "Tool_Douyin",
-  "Tool_QQ",
-  "Tool_XiaoMi",
-  "Tool_QTT",
-  "Tool_UC",
-  "Tool_PlayRuntime",
-  "Tool_4399",
-  "Tool_IOS",
-  "Tool_Bili",
-  "Tool_Broswer",
-  "Tool_GameBridge",
-  "Tool_Honor",
-  "Tool_Huawei",
-  "Tool_Tiktok",
-  "Tool_WYTiktok",
-  "Tool_WYFacebook",
-  "Tool_GoogleWeb",
-  "Tool_Alipay",
-  "Tool_ChuanYinWeb",
-] as const;
-
-export type ToolGetter = (typeof TOOL_GETTERS)[number];
+/** The hub's getters of the slots. */
+export type ToolGetter = ToolMember<`Tool_${string}`>;
 
 /** The platform tests of `PlatUtils`, by name. */
 export type PlatformTest = {
@@ -102,23 +47,10 @@ export type ConfigReader = Exclude<Extract<keyof CommonConfig, `_init_${string}`
 /** How the getter of an empty slot reports: through the kit logger, the engine's console, or not at all. */
 export type EmptySlotReport = { log: string } | { console: string } | null;
 
-/**
- * One host. Each order is a place number (1 first); the hub's tool choice, its `cur_tool`, the ad
- * manager's agent choice and the configuration's reader choice each sort the rows by their own.
- */
+/** One host. */
 export interface HostRow {
   /** The platform test that picks the host. */
   test: PlatformTest;
-  places: {
-    /** In the order of `initTools`. */
-    tool: number;
-    /** In the order of `cur_tool`; null: not tested there. */
-    curTool: number | null;
-    /** In the ad manager's agent choice. */
-    agent: number;
-    /** In the local configuration's reader choice; null: the host has no reader. */
-    reader: number | null;
-  };
   slot: ToolSlot;
   getter: ToolGetter;
   /** What the getter reports on each read of the empty slot. */
@@ -136,21 +68,42 @@ export interface HostRow {
   reader: ConfigReader | null;
 }
 
-export type HostTable = readonly HostRow[];
+/**
+ * The four choices that pick a host, each trying the platform tests in its own order: the hub's tool
+ * choice (`initTools`), its `cur_tool`, the ad manager's agent choice and the local configuration's
+ * reader choice. A test a choice does not list is never tried there.
+ */
+export interface HostOrders {
+  tool: readonly PlatformTest[];
+  curTool: readonly PlatformTest[];
+  agent: readonly PlatformTest[];
+  reader: readonly PlatformTest[];
+}
+
+export type HostOrder = keyof HostOrders;
+
+export interface HostTable {
+  readonly rows: readonly HostRow[];
+  readonly orders: HostOrders;
+}
+
+/** No host: the hub and the ad manager pick nothing until the kit's start-up hands over its table. */
+export const NO_HOSTS: HostTable = { rows: [], orders: { tool: [], curTool: [], agent: [], reader: [] } };
 
 /** Whether the row's platform test holds now. */
 export function holds(row: HostRow): boolean {
   return PlatUtils[row.test] === true;
 }
 
-function inOrder(table: HostTable, place: (row: HostRow) => number | null): HostRow[] {
-  return table.filter((row) => place(row) !== null).sort((a, b) => (place(a) ?? 0) - (place(b) ?? 0));
+/** The rows of one choice, in its order; a listed test without a row is passed over. */
+export function inOrder(table: HostTable, order: HostOrder): HostRow[] {
+  return table.orders[order].flatMap((test) => table.rows.find((row) => row.test === test) ?? []);
 }
 
-export const toolOrder = (table: HostTable): HostRow[] => inOrder(table, (r) => r.places.tool);
-export const curToolOrder = (table: HostTable): HostRow[] => inOrder(table, (r) => r.places.curTool);
-export const agentOrder = (table: HostTable): HostRow[] => inOrder(table, (r) => r.places.agent);
-export const readerOrder = (table: HostTable): HostRow[] => inOrder(table, (r) => r.places.reader);
+export const toolOrder = (table: HostTable): HostRow[] => inOrder(table, "tool");
+export const curToolOrder = (table: HostTable): HostRow[] => inOrder(table, "curTool");
+export const agentOrder = (table: HostTable): HostRow[] => inOrder(table, "agent");
+export const readerOrder = (table: HostTable): HostRow[] => inOrder(table, "reader");
 
 /** The first row of the order whose test holds, or none. */
 export function firstHolding(order: readonly HostRow[]): HostRow | undefined {

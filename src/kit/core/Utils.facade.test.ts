@@ -76,7 +76,10 @@ function loadHub(
   localConfig: unknown = LOCAL_CONFIG,
 ) {
   installHost(host);
-  const hosts = HOST_TABLE.map((r) => (r.slot === slot ? { ...r, toolClass: tool } : r));
+  const hosts = {
+    ...HOST_TABLE,
+    rows: HOST_TABLE.rows.map((r) => (r.slot === slot ? { ...r, toolClass: tool } : r)),
+  };
   const node = createKitHubNode({ localConfig: localConfig === null ? null : { json: localConfig }, hosts });
   clock.scene.addChild(node);
   return node.getComponent(Utils) as Utils;

@@ -38,7 +38,7 @@ let hosts: HostTable = HOST_TABLE;
 
 /** The slot's host gets this tool class (none: the host's tool is not built). */
 function useTool(slot: ToolSlot, toolClass: ToolClass | null): void {
-  hosts = hosts.map((r) => (r.slot === slot ? { ...r, toolClass } : r));
+  hosts = { ...hosts, rows: hosts.rows.map((r) => (r.slot === slot ? { ...r, toolClass } : r)) };
 }
 
 /** The held records as "channel|text". */
@@ -235,7 +235,7 @@ describe("the platform tool", () => {
     expect(hub._tool_Broswer).toBeNull();
   });
 
-  it.each(HOST_TABLE.map((r) => [r.getter, r.emptyText] as const))(
+  it.each(HOST_TABLE.rows.map((r) => [r.getter, r.emptyText] as const))(
     "the empty getter %s reports %j",
     (getter, report) => {
       const hub = loadHub();

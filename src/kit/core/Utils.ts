@@ -27,6 +27,7 @@ import {
   firstHolding,
   type HostTable,
   type NativeAppTool,
+  NO_HOSTS,
   type PlatformTool,
   type ToolSlot,
   toolOrder,
@@ -159,7 +160,7 @@ export class Utils extends Component {
   isHaiwai = false;
   config: CommonConfig = new CommonConfig();
   /** The kit's host table, handed over by the kit's start-up; without it no host gets a tool or an agent. */
-  hostTable: HostTable = [];
+  hostTable: HostTable = NO_HOSTS;
   /** The view openers, handed over by the kit's start-up; without them nothing opens. */
   panels: KitPanels = NO_PANELS;
 
@@ -436,7 +437,7 @@ export class Utils extends Component {
   private _toolIn(slot: ToolSlot): PlatformTool | null {
     const tool = this._slots[slot];
     if (tool) return tool;
-    const report = this.hostTable.find((r) => r.slot === slot)?.emptyText;
+    const report = this.hostTable.rows.find((r) => r.slot === slot)?.emptyText;
     if (report && "log" in report) log(report.log);
     else if (report) console.log(report.console);
     return null;
