@@ -19,6 +19,7 @@ import {
   toolOrder,
 } from "./core/HostRow";
 import { createKitHubNode } from "./core/KitHubNode";
+import { PublishedHub } from "./core/PublishedHub";
 import { QK_LocalStorage } from "./core/QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "./core/settings";
 import { Utils } from "./core/Utils";
@@ -304,7 +305,7 @@ afterEach(() => {
   resetKitSettings();
   director.reset();
   clock.uninstall();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("each host alone", () => {

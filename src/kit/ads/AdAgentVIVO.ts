@@ -6,6 +6,7 @@ import { clearTimeout, setTimeout, type TimerId } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { type CustomAdInfo, sameLocation } from "../core/config/CustomAdInfo";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import type { CustomAdRequest } from "./AdAgent";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import {
@@ -16,10 +17,10 @@ import {
   type DefaultInsertRules,
   errorParts,
   type HostAdObject,
-  hub,
   isThenable,
   json,
   log,
+  type SlotAgentHub,
   SlotListAgent,
   settle,
   sysNumber,
@@ -229,7 +230,9 @@ export class AdAgentVIVO extends SlotListAgent {
   _lastLocation: unknown = "";
 
   private _customAdInfos(): CustomAdInfo[] {
-    const section = hub()?.config?.vivoConfig as { customAdInfos?: CustomAdInfo[] } | undefined;
+    const section = PublishedHub.get<SlotAgentHub>()?.config?.vivoConfig as
+      | { customAdInfos?: CustomAdInfo[] }
+      | undefined;
     return Array.isArray(section?.customAdInfos) ? section.customAdInfos : [];
   }
 

@@ -3,13 +3,13 @@
 // the tool and agent classes, lives outside the core; the kit's start-up hands it to the hub, so
 // the core never imports a host's tool or agent.
 import type { AdAgent } from "../ads/AdAgent";
-import type { PlatformTool as ToolContract } from "../tools/PlatformTool";
+import type { PlatformTool } from "../tools/PlatformTool";
 import type { CommonConfig } from "./CommonConfig";
 import { PlatUtils } from "./PlatUtils";
 import type { Utils } from "./Utils";
 
-/** A host adapter as the hub sees it: the tool contract, plus what the hub's start-up calls. */
-export interface PlatformTool extends ToolContract {
+/** A host tool as the hub holds it: the tool contract, plus what the hub's start-up calls. */
+export interface HubTool extends PlatformTool {
   /** OPPO: tells the host that loading is complete. */
   hideDefaultLoadingPage?(): void;
   /** Android app tool: the shell class of the native bridge calls. */
@@ -17,17 +17,17 @@ export interface PlatformTool extends ToolContract {
 }
 
 /** What the local configuration reader needs of the Android app's tool. */
-export interface NativeAppTool extends PlatformTool {
+export interface NativeAppTool extends HubTool {
   getNativeData(): string;
 }
 
-export type ToolClass = new () => PlatformTool;
+export type ToolClass = new () => HubTool;
 export type AgentClass = new () => AdAgent;
 
 // The slot and getter names come from the hub's own members, so a row naming a slot or a getter the
 // hub lacks fails to compile, and the host table checks that every one has its row.
 type ToolMember<Name extends string> = {
-  [K in keyof Utils]-?: K extends Name ? (Utils[K] extends PlatformTool | null ? K : never) : never;
+  [K in keyof Utils]-?: K extends Name ? (Utils[K] extends HubTool | null ? K : never) : never;
 }[keyof Utils];
 
 /** The hub's tool slots: the fields that hold a host's tool (`_cur_tool` caches the current one). */

@@ -12,7 +12,7 @@ import { nativeBridge } from "../../engine/platform";
 import { type FacadeHub, toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { AldUtils } from "./AldUtils";
-import type { PlatformTool } from "./HostRow";
+import type { HubTool } from "./HostRow";
 import { generateUUID } from "./Identifier";
 import { isRecord } from "./Json";
 import { PlatUtils } from "./PlatUtils";
@@ -29,8 +29,8 @@ export interface ServiceHub extends FacadeHub {
   _lastReportAdTime: number;
   /** The one scene report of the run is still to be made. */
   isReportScene: boolean;
-  readonly _tool_Kwai: PlatformTool | null;
-  readonly _tool_Broswer: PlatformTool | null;
+  readonly _tool_Kwai: HubTool | null;
+  readonly _tool_Broswer: HubTool | null;
   /** The Android app tool; reading it logs while there is none. */
   readonly Tool_Native: { readonly jniClassName?: string } | null;
   getConfigByKey(key: string): unknown;

@@ -7,6 +7,7 @@ import { HOST_TABLE } from "../HostTable";
 import type { OkCallback, PlatformTool } from "../tools/PlatformTool";
 import type { ToolSlot } from "./HostRow";
 import { createKitHubNode } from "./KitHubNode";
+import { PublishedHub } from "./PublishedHub";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { Utils } from "./Utils";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -110,7 +111,7 @@ afterEach(() => {
   director.reset();
   clock.uninstall();
   vi.restoreAllMocks();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("the hub's forwards to the current tool", () => {

@@ -16,6 +16,7 @@ import { HOST_TABLE } from "../HostTable";
 import type { PlatformTool } from "../tools/PlatformTool";
 import type { HostTable, ToolClass, ToolSlot } from "./HostRow";
 import { createKitHubNode } from "./KitHubNode";
+import { PublishedHub } from "./PublishedHub";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "./settings";
 import { registerRedBagInfo, Utils, utils } from "./Utils";
@@ -86,14 +87,14 @@ afterEach(() => {
   resetKitSettings();
   director.reset();
   clock.uninstall();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("onLoad", () => {
   it("publishes the hub, keeps its node across scenes, and makes the three layers above everything", () => {
     const hub = loadHub();
     expect(utils).toBe(hub);
-    expect((globalThis as { utils?: unknown }).utils).toBe(hub);
+    expect(PublishedHub.get()).toBe(hub);
     expect(hub.node.name).toBe("CommonUtils");
     expect(hub.node.zIndex).toBe(MAX_ZINDEX);
     expect(hub.node.children.map((n) => n.name)).toEqual(["layerBottom", "layerMid", "layerTop"]);

@@ -4,12 +4,19 @@
 // signals. It serves the device fields of the login and the exit.
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import type { Listener } from "./hostCall";
 import { osVersionOf } from "./LaunchData";
 import type { AnalyticsLoginInfo, PlatformTool } from "./PlatformTool";
-import { hostObject, platformVersionAtLeast, type QgCall, quickGameHub, startQuickGame } from "./QuickGame";
+import {
+  hostObject,
+  platformVersionAtLeast,
+  type QgCall,
+  type QuickGameHub,
+  startQuickGame,
+} from "./QuickGame";
 import { logConfig } from "./ToolStartUp";
 
 interface UpdateManager {
@@ -55,7 +62,7 @@ export class QK_Tool_Xiaomi implements PlatformTool {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsXiaoMi) return;
-    const h = quickGameHub();
+    const h = PublishedHub.get<QuickGameHub>();
     if (!h) return;
     this._xiaomiSection = startQuickGame(this, localConfigText, {
       hostWord: "小米",
@@ -88,7 +95,7 @@ export class QK_Tool_Xiaomi implements PlatformTool {
       logConfig("onCheckForUpdate", res?.hasUpdate),
     );
     manager.onUpdateReady?.(() => manager.applyUpdate?.());
-    manager.onUpdateFailed?.(() => quickGameHub()?.showMsg(UPDATE_FAILED_TEXT));
+    manager.onUpdateFailed?.(() => PublishedHub.get<QuickGameHub>()?.showMsg(UPDATE_FAILED_TEXT));
   }
 
   isOverMiniVersion(code: string): boolean {

@@ -5,10 +5,10 @@
 import { Component, instantiate, type Node, PageView, tween } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
 import { GameItem, QCrossWidgetItem } from "./GameCells";
-import { widgetHub } from "./hub";
 import { logAd, viewScale } from "./WidgetShow";
 
 /** Logo cells a cross-widget page holds. */
@@ -31,11 +31,11 @@ export class QCrossWidget6 extends Component {
     this._pageRecItem = this._pageItem?.children[0] ?? null;
     this._pageItem?.removeFromParent();
     this._pageView?.removeAllPages();
-    widgetHub()?.SendEvent("显示6元素交叉推广组件");
+    PublishedHub.get()?.SendEvent("显示6元素交叉推广组件");
   }
 
   override start(): void {
-    const list = widgetHub()?.getRecommondGameList() ?? null;
+    const list = PublishedHub.get()?.getRecommondGameList() ?? null;
     if (!list?.length) {
       console.warn("交叉推广数据为null, 6元素交叉推广组件不显示!");
       this.node.destroy();
@@ -78,7 +78,7 @@ export class QCrossWidget6 extends Component {
   /** The period is the server's `statement_auto_refresh` when set and not 0, else 3 seconds. */
   private startPageTurning(): void {
     this.unscheduleAllCallbacks();
-    const configured = Number(widgetHub()?.ServerConfig?.statement_auto_refresh);
+    const configured = Number(PublishedHub.get()?.ServerConfig?.statement_auto_refresh);
     const period = Number.isFinite(configured) && configured > 0 ? configured : CROSS_PAGE_TURN_DEFAULT;
     logAd("结算交叉推广组件", period, "秒自动刷新");
     this.schedule(() => this.turnPage(), period);
@@ -112,11 +112,11 @@ export class VerticalRecommentPanel extends Component {
   }
 
   override onEnable(): void {
-    widgetHub()?.registerServerInitEvent(() => this.takeData(), this);
+    PublishedHub.get()?.registerServerInitEvent(() => this.takeData(), this);
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
   }
 
   /**
@@ -138,7 +138,7 @@ export class VerticalRecommentPanel extends Component {
   private takeData(): void {
     if (this._isInit || !this.isValid) return;
     this._isInit = true;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (!hub?.isVerticalRecommentPanel()) return;
     const douyin = hub.Tool_Douyin as { isShowMoreGamesModal?(): boolean } | null;
     if (PlatUtils.IsDouyin && douyin?.isShowMoreGamesModal?.() !== true) {
@@ -267,7 +267,7 @@ export class BeforGameOverRecGamesPanel extends Component {
   }
 
   hide(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (hub) hub.closeRewardPanel("rewardRecGamePanelCloseFunc");
     if (this.node.isValid) this.node.destroy();
   }

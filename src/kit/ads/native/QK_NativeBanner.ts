@@ -20,7 +20,7 @@ import { view } from "../../../engine/platform";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
 import { NativeBannerInfo } from "../../core/config/CustomAdInfo";
 import { PlatUtils } from "../../core/PlatUtils";
-import { kitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import { queueAdEvent, VmAdStatus, VmAdType } from "../AdEvents";
 import {
   clickText,
@@ -52,7 +52,7 @@ const num = (value: unknown, fallback = 0): number => {
 
 /** Whether this drawing resizes the close buttons under the server's delayed rule. */
 function delayedResize(): { on: boolean; resize: boolean } {
-  const hub = kitHub();
+  const hub = PublishedHub.get();
   const config = hub?.ServerConfig ?? {};
   if (!config.first_native_banner_delayed_count_close) return { on: false, resize: false };
   if (!hub || hub.nativeBannerShowCount <= 3) return { on: true, resize: false };
@@ -107,7 +107,7 @@ export class QK_NativeBanner extends Component {
     this.panel = root.getChildByName("Panel");
     this.card = root.getChildByName("Panel_Statement");
     this.bgMask = root.getChildByName("bgMask");
-    const group = kitHub()?.otherConfig?.group;
+    const group = PublishedHub.get()?.otherConfig?.group;
     if (typeof group === "string" && group) AAA_CompatibleTool.setNodeGroup(root, group);
     const w = root.getComponent(Widget) ?? root.addComponent(Widget);
     // Kept aligned every frame: the banner may open before its layer has its size.
@@ -161,10 +161,13 @@ export class QK_NativeBanner extends Component {
       case "Btn_Close": {
         this.node.active = false;
         if (PlatUtils.IsOPPO) {
-          const tool = kitHub()?.Tool_oppo as { countBannerCloseCount?: () => void } | null | undefined;
+          const tool = PublishedHub.get()?.Tool_oppo as
+            | { countBannerCloseCount?: () => void }
+            | null
+            | undefined;
           tool?.countBannerCloseCount?.();
         }
-        const hub = kitHub();
+        const hub = PublishedHub.get();
         if (hub) hub._bannerCloseTime = now();
         break;
       }
@@ -195,7 +198,7 @@ export class QK_NativeBanner extends Component {
   }
 
   private drawAd(data: NativeAdData): void {
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     const info = this._info;
     const drawing = ++this._drawing;
     // Huawei ads are drawn from their large image.
@@ -458,7 +461,7 @@ export class QK_NativeBanner extends Component {
     queueAdEvent(VmAdType.NATIVE_BANNER, VmAdStatus.SHOW_SUCCESS, { adId: data.adId });
     logAd("上报原生广告条展示！adId:", data.adId);
     host.reportAdShow?.({ adId: data.adId });
-    kitHub()?.SendEvent(`上报原生Banner广告展示,位置:${this._info.location}`);
+    PublishedHub.get()?.SendEvent(`上报原生Banner广告展示,位置:${this._info.location}`);
   }
 
   /**
@@ -478,7 +481,7 @@ export class QK_NativeBanner extends Component {
     }
     this._data = null;
     const location = this._info.location;
-    const manager = kitHub()?.adManager;
+    const manager = PublishedHub.get()?.adManager;
     if (this._info.banner_click_refresh && !PlatUtils.IsHuaWei) {
       logAd("点击之后-先隐藏广告-再刷新广告条！");
       manager?.HideBanner(location);

@@ -8,6 +8,7 @@ import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { queueAdEvent, VmAdStatus, VmAdType } from "../../ads/AdEvents";
 import { equipKitHub } from "../KitHubNode";
+import { PublishedHub } from "../PublishedHub";
 import { LevelStatus, QK_Constant } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "../settings";
@@ -82,7 +83,7 @@ afterEach(() => {
   VmLogUtils.reset();
   clock.uninstall();
   vi.restoreAllMocks();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("login", () => {

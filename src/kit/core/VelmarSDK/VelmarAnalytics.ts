@@ -7,7 +7,7 @@ import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
 import { generateUUID, isKeptUuid } from "../Identifier";
 import { isRecord, type Json } from "../Json";
 import { PlatUtils } from "../PlatUtils";
-import { kitHub } from "../PublishedHub";
+import { PublishedHub } from "../PublishedHub";
 import { type LevelStatus, QK_Constant, VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
 import { kitSettings } from "../settings";
@@ -24,12 +24,6 @@ const BATCH_INTERVAL_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 6000;
 const DEVICE_INFO_FAILED = "登录失败，获取设备信息异常！";
 const NO_TOOL = "获取设备信息失败：没有工具类！";
-
-// The hub publishes itself as the global `utils`; reading it there keeps this module free of the
-// hub's, which loads this one.
-function hub(): Utils | undefined {
-  return kitHub();
-}
 
 function log(type: VmLogType, msg: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(type, msg, ...parts);
@@ -141,7 +135,7 @@ export class VelmarAnalytics {
 
   /** Whether reports are on: an analytics app id (not needed in the Android app), and not a web host without the service. */
   static checkSwitch(): boolean {
-    const appId = hub()?.config?.otherconfig.vm_app_id;
+    const appId = PublishedHub.get()?.config?.otherconfig.vm_app_id;
     if (!PlatUtils.IsNativeAndroid && !appId) {
       log(VmLogType.none, "vm_app_id 未配置，不进行上报！");
       return false;
@@ -163,14 +157,14 @@ export class VelmarAnalytics {
   static uuid(): string {
     const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_UUID, "");
     if (isKeptUuid(stored)) return stored;
-    const made = hub()?.generateUUID() ?? generateUUID();
+    const made = PublishedHub.get()?.generateUUID() ?? generateUUID();
     QK_LocalStorage.setItem(QK_Constant.ST_UUID, made);
     return made;
   }
 
   /** Adds the fields that every request carries. */
   static getStaticParame(record: Json): Json {
-    const h = hub();
+    const h = PublishedHub.get();
     record.app_id = h?.config?.otherconfig.vm_app_id ?? "";
     record.sdk_version = h?.utilsVersion ?? "3.3.2";
     record.app_type = 3;
@@ -201,7 +195,7 @@ export class VelmarAnalytics {
 
   /** The current tool adds the device fields; fails without a tool that can. */
   static getDeviceInfo(record: Json): Promise<Json> {
-    const tool = hub()?.cur_tool;
+    const tool = PublishedHub.get()?.cur_tool;
     if (!tool || typeof tool.getDeviceInfo !== "function") {
       log(VmLogType.none, NO_TOOL);
       return Promise.reject(new Error(NO_TOOL));
@@ -313,7 +307,7 @@ export class VelmarAnalytics {
     log(VmLogType.none, "登录成功!", ` #uid=${String(data.uid)}`);
     if (data.uid !== undefined && data.uid !== null)
       QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, data.uid);
-    const h = hub();
+    const h = PublishedHub.get();
     if ("app_data" in data && data.app_data !== undefined && data.app_data !== null) {
       const config = VelmarAnalytics.readAppData(data.app_data, h);
       if (!config) {
@@ -467,7 +461,7 @@ export class VelmarAnalytics {
   /** A static call on the app shell's class; false when not in the Android app or without its tool. */
   private static callShell(method: string, signature: string, args: BridgeValue[]): boolean {
     if (!PlatUtils.IsNativeAndroid) return false;
-    const tool = hub()?.Tool_Native;
+    const tool = PublishedHub.get()?.Tool_Native;
     if (!tool) return false;
     try {
       nativeBridge.callAndroid(String(tool.jniClassName ?? ""), method, signature, ...args);
