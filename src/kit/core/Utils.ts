@@ -26,9 +26,9 @@ import {
   curToolOrder,
   firstHolding,
   type HostTable,
+  type HubTool,
   type NativeAppTool,
   NO_HOSTS,
-  type HubTool,
   type ToolSlot,
   toolOrder,
 } from "./HostRow";
