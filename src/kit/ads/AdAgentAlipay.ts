@@ -5,6 +5,7 @@
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { type CustomAdInfo, sameLocation } from "../core/config/CustomAdInfo";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { AGENT_NOT_INIT } from "../core/const";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import type { CustomAdRequest } from "./AdAgent";
@@ -181,7 +182,7 @@ export class AdAgentAlipay extends SlotListAgent {
     }
     const h = PublishedHub.get<SlotAgentHub>();
     if (!h?.configIsNotNull()) {
-      log("组件未初始化！");
+      log(AGENT_NOT_INIT);
       return;
     }
     const infos =

@@ -7,6 +7,7 @@
 import { eventBus, instantiate, type Node, Widget } from "../../engine";
 import { view } from "../../engine/platform";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { IS_DATA_INIT } from "../core/const";
 import type { WidgetLayoutOptions } from "../core/KitPanels";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -43,7 +44,6 @@ export interface NativeAdData {
   [key: string]: unknown;
 }
 
-const IS_DATA_INIT = "IsDataInit";
 const SPLASH_CREATE_FAIL = "原生开屏广告创建失败";
 export const NO_SINGLE_AD_PREFAB = "未找到预制体 singleNativeAd, 请查看CommonUtils组件上是否赋值！";
 

@@ -4,9 +4,10 @@
 // "template") until one shows, paced and refreshed by its two timers; it walks the interstitial slots ("default",
 // "template", "video") until one shows, and runs each slot's automatic interstitial every
 // `autoInterval` seconds. Every step goes to the analytics client as an ad event.
-import { eventBus, instantiate, type Node, now, setInterval } from "../../engine";
+import { eventBus, instantiate, MAX_TIMER_MS, type Node, now, setInterval } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { AGENT_NOT_INIT } from "../core/const";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -22,15 +23,7 @@ import type { Utils } from "../core/Utils";
 import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
-import {
-  type HostAdObject,
-  type HostAds,
-  json,
-  log,
-  MAX_TIMER_MS,
-  SlotChainAgent,
-  slotNumber,
-} from "./SlotChains";
+import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
 
 /** A host ad object as the agent uses it. */
 export type WxAdObject = HostAdObject;
@@ -650,7 +643,7 @@ export class AdAgentWechat extends SlotChainAgent {
     event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.AD_ID_REQUEST);
     const h = PublishedHub.get<AgentHub>();
     if (!h?.configIsNotNull()) {
-      log("组件未初始化！");
+      log(AGENT_NOT_INIT);
       return;
     }
     const config = h.config.wechatConfig;

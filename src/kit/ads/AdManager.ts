@@ -3,6 +3,7 @@
 // on the channel "ad" and nothing else: only a rewarded-video callback tells a caller the outcome.
 import { eventBus, instantiate, type Node, now, setTimeout } from "../../engine";
 import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../core/BeforeGameOver";
+import { VIEWS_NOT_INIT } from "../core/const";
 import { agentOrder, firstHolding, type HostRow, type HostTable, NO_HOSTS } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -174,7 +175,7 @@ export class AdManager {
   checkShowAdTime(): boolean {
     const h = PublishedHub.get<HubView>();
     if (!h?._isConfigInit) {
-      log("warn:组件配置未初始化!");
+      log(VIEWS_NOT_INIT);
       return false;
     }
     const entry = typeof h._gameEntryTime === "number" ? h._gameEntryTime : this._createdAt;
@@ -430,7 +431,7 @@ export class AdManager {
     const done = () => onClose?.();
     const h = PublishedHub.get<HubView>();
     if (!h?._isConfigInit) {
-      log("warn:组件配置未初始化!");
+      log(VIEWS_NOT_INIT);
       done();
       return null;
     }

@@ -6,6 +6,7 @@
 // every member shares ("default" and "video" slots) are here, parameterised by small tables.
 import { clearTimeout, eventBus, now, setTimeout, type TimerId } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { IS_DATA_INIT } from "../core/const";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
@@ -379,10 +380,10 @@ export abstract class SlotListAgent extends AdAgent {
   /** Subscribes once to the tool's "IsDataInit" signal (Huawei). */
   protected onDataInit(then: () => void): void {
     const listener = () => {
-      eventBus.off("IsDataInit");
+      eventBus.off(IS_DATA_INIT);
       then();
     };
-    eventBus.on("IsDataInit", listener, this);
+    eventBus.on(IS_DATA_INIT, listener, this);
   }
 
   // ---- Rewarded video ----

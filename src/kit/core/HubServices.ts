@@ -12,6 +12,7 @@ import { nativeBridge } from "../../engine/platform";
 import { type FacadeHub, toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { AldUtils } from "./AldUtils";
+import { NOT_INIT } from "./const";
 import type { HubTool } from "./HostRow";
 import { generateUUID } from "./Identifier";
 import { isRecord } from "./Json";
@@ -43,7 +44,6 @@ export interface ServiceHub extends FacadeHub {
   AutoShowStatement?(levelId: number | string, won: boolean, showAd: boolean): unknown;
 }
 
-const NOT_INIT = "warn:本地数据未初始化!";
 const NATIVE_AD_CLICK_SPACING_MS = 3000;
 const SCENE_REPORT_DOUYIN = 7001;
 const SCENE_REPORT_KWAI = 1;

@@ -7,6 +7,7 @@ import {
   Component,
   director,
   eventBus,
+  MAX_TIMER_MS,
   MAX_ZINDEX,
   Node,
   now,
@@ -21,6 +22,7 @@ import { toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString, type ServerConfigRecord } from "./ConfigValue";
+import { NOT_INIT } from "./const";
 import { aesDecrypt, aesEncrypt } from "./Encrypt";
 import {
   curToolOrder,
@@ -103,12 +105,9 @@ export const ENTRY_INTERSTITIAL_DELAY_MS = 5000;
 export const ENTRY_VIDEO_DELAY_MS = 8000;
 /** A kit GET gives up after this long. */
 export const SERVER_REQUEST_TIMEOUT_MS = 6000;
-/** Host timers take at most a 32-bit signed delay; a longer one would fire at once. */
-const MAX_TIMER_MS = 2_147_483_647;
 
 export type { NotifyPanelOptions, PrivacyPanelOptions, PrivacyWidgetOptions, RealNameAuthOptions };
 
-const NOT_INIT = "warn:本地数据未初始化!";
 const missingKey = (key: string) => `warn:字段：${key} 未配置！`;
 
 /** The published hub; none until the hub loads. */

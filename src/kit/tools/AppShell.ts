@@ -2,6 +2,7 @@
 // real-name record both send.
 import { instantiate, type Node } from "../../engine";
 import { type BridgeValue, nativeBridge } from "../../engine/platform/bridge";
+import { VIEWS_NOT_INIT } from "../core/const";
 import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
@@ -59,7 +60,7 @@ export function showGameExitDialog(holder: ExitDialogHolder): Node | null {
   const h = PublishedHub.get<ExitDialogHub>();
   const log = (msg: string) => VmLogUtils.showLog(VmLogType.ad, msg);
   if (!h?._isConfigInit) {
-    log("warn:组件配置未初始化!");
+    log(VIEWS_NOT_INIT);
     return null;
   }
   const earlier = holder._gameExitDialogNode;

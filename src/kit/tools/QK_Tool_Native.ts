@@ -7,6 +7,7 @@
 import type { Node } from "../../engine";
 import { now } from "../../engine/Clock";
 import { httpPostForm } from "../../engine/platform";
+import { NOT_INIT } from "../core/const";
 import { parseRecord } from "../core/Json";
 import { queryFields } from "../core/KitUrl";
 import { PlatUtils } from "../core/PlatUtils";
@@ -202,7 +203,7 @@ export class QK_Tool_Native implements PlatformTool {
     const hub = PublishedHub.get<ToolHub>();
     if (!hub?._isConfigInit) {
       // Answered at once, as the hub's own request is: a caller must not wait for good.
-      log("warn:本地数据未初始化!");
+      log(NOT_INIT);
       callback?.(false, "");
       return;
     }

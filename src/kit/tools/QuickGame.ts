@@ -2,7 +2,7 @@
 // `qg`, and Bilibili on its own object): the start-up through the analytics login, parameterised
 // by the host's section, launch-options operation, version field and extras; the platform version
 // test; the daily counters; the shortcut check; and the automatic desktop-shortcut prompt.
-import { setInterval } from "../../engine";
+import { MAX_TIMER_MS, setInterval } from "../../engine";
 import { dateText } from "../core/DateText";
 import { isRecord, type Json } from "../core/Json";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
@@ -207,7 +207,7 @@ export function registerAutoShortcut(target: object, auto: AutoShortcut): void {
   hub?.registerServerInitEvent(() => {
     const seconds = PublishedHub.get<QuickGameHub>()?.getConfigFloatValue("luanch_create_desktop", 0) ?? 0;
     // Host timers hold at most a 32-bit delay; a longer period would fire at once, then on every ms.
-    if (!(seconds > 0) || seconds * 1000 > 2_147_483_647) return;
+    if (!(seconds > 0) || seconds * 1000 > MAX_TIMER_MS) return;
     logConfig("组件初始化成功，间隔", seconds, "秒后弹出自动创建桌面！");
     setInterval(() => {
       auto.check((installed) => {

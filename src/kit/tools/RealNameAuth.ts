@@ -4,6 +4,7 @@
 // and neither it nor the record is ever logged.
 import { now } from "../../engine/Clock";
 import { httpPostForm } from "../../engine/platform";
+import { NOT_INIT } from "../core/const";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
@@ -46,7 +47,7 @@ export function sendRealNameAuth(
   const hub = PublishedHub.get<ToolHub>();
   if (!hub?._isConfigInit) {
     // Answered at once, as the kit GET is: a form waiting for a reply that never comes would hang.
-    log("warn:本地数据未初始化!");
+    log(NOT_INIT);
     callback(false, "");
     return;
   }

@@ -2,6 +2,7 @@
 // its word in the log and its extras. Whatever the kind, a start-up ends in exactly one call of
 // the hub's `emitServerInitEvent`; a failed login or fetch falls back to the local section.
 import { eventBus } from "../../engine";
+import { IS_DATA_INIT } from "../core/const";
 import { isRecord, type Json, parseRecord } from "../core/Json";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
@@ -9,14 +10,7 @@ import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import type { ServerConfigRecord } from "./PlatformTool";
 
-/** Emitted by the OPPO, Honor and Huawei tools once their host section holds the server's ids. */
-export const IS_DATA_INIT = "IsDataInit";
-
-declare module "../../engine/EventBus" {
-  interface GlobalEventMap {
-    [IS_DATA_INIT]: [];
-  }
-}
+export { IS_DATA_INIT };
 
 export function logConfig(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.config, message, ...parts);

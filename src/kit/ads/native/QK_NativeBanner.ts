@@ -22,6 +22,7 @@ import { NativeBannerInfo } from "../../core/config/CustomAdInfo";
 import { PlatUtils } from "../../core/PlatUtils";
 import { PublishedHub } from "../../core/PublishedHub";
 import { queueAdEvent, VmAdStatus, VmAdType } from "../AdEvents";
+import { CARD_HEIGHT, CARD_WIDTH } from "./const";
 import {
   clickText,
   type HostNativeAd,
@@ -39,8 +40,6 @@ import {
 
 type ButtonEvent = { currentTarget?: { name?: string } | null; target?: { name?: string } | null };
 
-const DEFAULT_CARD_WIDTH = 821.4;
-const DEFAULT_CARD_HEIGHT = 589;
 const MIN_PANEL_HEIGHT = 160;
 const PULSE_SCALE = 1.2;
 const PULSE_SECONDS = 0.3;
@@ -271,8 +270,8 @@ export class QK_NativeBanner extends Component {
       const height = num(info.st_banner_height, -1);
       const sized = style === 1 || style === 2;
       card.setContentSize(
-        sized && width > -1 ? width : DEFAULT_CARD_WIDTH,
-        sized && height > -1 ? height : DEFAULT_CARD_HEIGHT,
+        sized && width > -1 ? width : CARD_WIDTH,
+        sized && height > -1 ? height : CARD_HEIGHT,
       );
       if (style === 0 || style === 1) {
         if (imageWidget) imageWidget.top = imageWidget.bottom = 0;
@@ -293,7 +292,7 @@ export class QK_NativeBanner extends Component {
       }
     } else {
       logAd("结算banner使用默认样式！");
-      card.setContentSize(DEFAULT_CARD_WIDTH, DEFAULT_CARD_HEIGHT);
+      card.setContentSize(CARD_WIDTH, CARD_HEIGHT);
       setActive(title, true);
       setActive(desc, true);
     }
