@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installHost, uninstallHost } from "../../sim/hosts";
+import { ROWS as BROWSER_ROWS } from "../../e2e/hostRows";
+import { installHost, simHostNames, uninstallHost } from "../../sim/hosts";
 import { director, eventBus, installTestClock, type TestClock } from "../engine";
 import { resetStorage } from "../engine/platform/storage";
 import { resetSystemInfo } from "../engine/platform/sys";
 import { HOST_OF_ROW } from "./__fixtures__/hostOfRow";
+import { hostHands } from "./__fixtures__/kitMonkeyHosts";
 import { AdAgent } from "./ads/AdAgent";
 import {
   type AgentClass,
@@ -335,6 +337,22 @@ describe("each host alone", () => {
           ._isConfigInit,
       ).toBe(false);
       expect(loadHub({ other: OTHER, [row.section!]: SECTION }, isHaiwai)._isConfigInit).toBe(true);
+    },
+  );
+});
+
+describe("every simulated host", () => {
+  it.each(simHostNames)(
+    "%s has its row of the host table, its row of the browser test and the kit monkey's hands",
+    (host) => {
+      const rows = HOST_TABLE.rows.filter((r) => HOST_OF_ROW[r.test] === host);
+      expect(rows, "the host table's row (HOST_OF_ROW)").toHaveLength(1);
+      expect(
+        BROWSER_ROWS.filter((r) => r.host === host).length,
+        "the row of e2e/hostRows.ts",
+      ).toBeGreaterThan(0);
+      // null is an answer (the videos end before the request returns); undefined is a missing case
+      expect(hostHands(host, installHost(host)), "the kit monkey's hands").not.toBeUndefined();
     },
   );
 });
