@@ -14,6 +14,7 @@ import {
   type HostOrder,
   type HostRow,
   type HostTable,
+  inOrder,
   type PlatformTest,
   readerOrder,
   type ToolClass,
@@ -165,6 +166,29 @@ describe("the orders of the host table", () => {
         "IsTiktok",
       ],
     ],
+    [
+      "the analytics client's channel choice",
+      (t) => inOrder(t, "analytics"),
+      "analytics",
+      [
+        "IsWechat",
+        "IsVIVO",
+        "IsOPPO",
+        "IsKwai",
+        "IsKwaiHw",
+        "IsBili",
+        "IsDouyin",
+        "IsXiaoMi",
+        "IsHonor",
+        "IsHuaWei",
+        "IsQQ",
+        "IsAlipay",
+        "IsChuanYinWeb",
+        "IsTiktok",
+        "IsWYFaceBook",
+        "IsWYTiktok",
+      ],
+    ],
   ])(
     "%s tests the hosts in its own order, each once and each with its row",
     (_order, order, name, expected) => {
@@ -179,7 +203,13 @@ describe("the orders of the host table", () => {
     const [wechat, oppo] = ["IsWechat", "IsOPPO"].map((t) => HOST_TABLE.rows.find((r) => r.test === t)!);
     const table: HostTable = {
       rows: [wechat!, oppo!],
-      orders: { tool: ["IsHonor", "IsOPPO", "IsWechat"], curTool: [], agent: ["IsWechat"], reader: [] },
+      orders: {
+        tool: ["IsHonor", "IsOPPO", "IsWechat"],
+        curTool: [],
+        agent: ["IsWechat"],
+        reader: [],
+        analytics: [],
+      },
     };
     expect(tests(toolOrder(table))).toEqual(["IsOPPO", "IsWechat"]);
     expect(tests(agentOrder(table))).toEqual(["IsWechat"]);
@@ -192,6 +222,8 @@ describe("the orders of the host table", () => {
     expect(new Set(rows.map((r) => r.slot)).size).toBe(28);
     expect(new Set(rows.map((r) => r.getter)).size).toBe(28);
     for (const r of rows) expect(r.reader === null).toBe(!HOST_TABLE.orders.reader.includes(r.test));
+    for (const r of rows)
+      expect(r.analytics?.channel === undefined).toBe(!HOST_TABLE.orders.analytics.includes(r.test));
   });
 
   it("the type checker rejects a hub slot or getter that has no row", () => {

@@ -88,6 +88,7 @@ const ROWS = [
     agentClass: AdAgentWechat,
     section: "wechat",
     reader: "_init_wechat",
+    analytics: { channel: { name: "wechat", version: { section: "wechatConfig" } } },
   },
   {
     test: "IsOPPO",
@@ -101,6 +102,7 @@ const ROWS = [
     agentClass: AdAgentOPPO,
     section: "oppo",
     reader: "_init_oppo",
+    analytics: { channel: { name: "oppo", version: { section: "oppoConfig" } } },
   },
   {
     test: "IsBaidu",
@@ -127,6 +129,7 @@ const ROWS = [
     agentClass: AdAgentVIVO,
     section: "vivo",
     reader: "_init_vivo",
+    analytics: { channel: { name: "vivo", version: { section: "vivoConfig" } } },
   },
   {
     test: "IsDouyin",
@@ -140,6 +143,10 @@ const ROWS = [
     agentClass: AdAgentDouyin,
     section: "toutiao",
     reader: "_init_douyin",
+    analytics: {
+      channel: { name: "toutiao", version: { section: "douyinConfig" } },
+      launchFields: ["ua", "clickid"],
+    },
   },
   {
     test: "IsQQ",
@@ -153,6 +160,7 @@ const ROWS = [
     agentClass: AdAgentQQ,
     section: "qq",
     reader: "_init_qq",
+    analytics: { channel: { name: "qq", version: { section: "qqConfig" } } },
   },
   {
     test: "IsQTT",
@@ -179,6 +187,7 @@ const ROWS = [
     agentClass: AdAgentXiaomi,
     section: "xiaomi",
     reader: "_init_xiaomi",
+    analytics: { channel: { name: "xiaomi", version: { section: "xiaomiConfig" } }, sendsByGet: true },
   },
   {
     test: "ISUC",
@@ -244,6 +253,7 @@ const ROWS = [
     agentClass: AdAgentBili,
     section: "bili",
     reader: "_init_bili",
+    analytics: { channel: { name: "bilibili", version: { section: "biliConfig" } } },
   },
   {
     test: "IsKwai",
@@ -257,6 +267,7 @@ const ROWS = [
     agentClass: AdAgentKwai,
     section: "kwai",
     reader: "_init_kwai",
+    analytics: { channel: { name: "kuaishou", version: { section: "kwaiConfig" } } },
   },
   {
     test: "IsKwaiHw",
@@ -270,6 +281,7 @@ const ROWS = [
     agentClass: AdAgentKwaiHaiwai,
     section: "kwaiHw",
     reader: "_init_kwai_hw",
+    analytics: { channel: { name: "kwai", version: { section: "kwaiHwConfig" } } },
   },
   {
     test: "IsWiFi",
@@ -309,6 +321,7 @@ const ROWS = [
     agentClass: AdAgentHuaWei,
     section: "huawei",
     reader: "_init_huawei",
+    analytics: { channel: { name: "huawei", version: { section: "huaweiConfig" } } },
   },
   {
     test: "IsHonor",
@@ -322,6 +335,7 @@ const ROWS = [
     agentClass: AdAgentHonor,
     section: "honor",
     reader: "_init_honor",
+    analytics: { channel: { name: "honor", version: { section: "honorConfig" } } },
   },
   {
     test: "IsGoogleWeb",
@@ -348,6 +362,7 @@ const ROWS = [
     agentClass: AdAgentAlipay,
     section: "alipay",
     reader: "_init_alipay",
+    analytics: { channel: { name: "alipay", version: { section: "alipayConfig" } } },
   },
   {
     test: "IsChuanYinWeb",
@@ -361,6 +376,7 @@ const ROWS = [
     agentClass: AdAgentChuanYinWeb,
     section: "chuanyin_h5",
     reader: "_init_cyh5",
+    analytics: { channel: { name: "chuanyin", version: { section: "chuanYinWebConfig" } }, off: true },
   },
   {
     test: "IsGameBridgeWeb",
@@ -374,6 +390,7 @@ const ROWS = [
     agentClass: AdAgentGameBridge,
     section: null,
     reader: null,
+    analytics: { off: true },
   },
   {
     test: "IsTiktok",
@@ -387,6 +404,7 @@ const ROWS = [
     agentClass: AdAgentTiktok,
     section: "tiktok",
     reader: "_init_tiktok",
+    analytics: { channel: { name: "tiktok", version: { section: "tiktokConfig" } }, off: true },
   },
   {
     test: "IsWYTiktok",
@@ -400,6 +418,7 @@ const ROWS = [
     agentClass: AdAgentWYTiktok,
     section: null,
     reader: null,
+    analytics: { channel: { name: "WYTiktok", version: { fixed: "1.0.0" } }, off: true },
   },
   {
     test: "IsWYFaceBook",
@@ -413,6 +432,7 @@ const ROWS = [
     agentClass: AdAgentWYFaceBook,
     section: null,
     reader: null,
+    analytics: { channel: { name: "WYFaceBook", version: { fixed: "1.0.0" } }, off: true },
   },
   {
     test: "IsTest",
@@ -550,6 +570,25 @@ const ORDERS: HostOrders = {
     "IsNativeAndroid",
     "IsNativeIOS",
     "IsTiktok",
+  ],
+  /** The analytics client's channel: the hosts it names. */
+  analytics: [
+    "IsWechat",
+    "IsVIVO",
+    "IsOPPO",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsBili",
+    "IsDouyin",
+    "IsXiaoMi",
+    "IsHonor",
+    "IsHuaWei",
+    "IsQQ",
+    "IsAlipay",
+    "IsChuanYinWeb",
+    "IsTiktok",
+    "IsWYFaceBook",
+    "IsWYTiktok",
   ],
 };
 

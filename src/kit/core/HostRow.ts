@@ -44,6 +44,23 @@ export type PlatformTest = {
 /** The host readers of the local configuration model. */
 export type ConfigReader = Exclude<Extract<keyof CommonConfig, `_init_${string}`>, "_init_other">;
 
+/** The configuration model's host sections, by field name. */
+export type HostSection = {
+  [K in keyof CommonConfig]: CommonConfig[K] extends { version?: string } ? K : never;
+}[keyof CommonConfig];
+
+/** What the analytics client needs to know of a host. */
+export interface AnalyticsFacts {
+  /** The `channel` it reports, with `app_version` from the host's section or a fixed text. */
+  channel?: { name: string; version: { section: HostSection } | { fixed: string } };
+  /** The analytics service does not serve this host: nothing is reported. */
+  off?: boolean;
+  /** The host's requests go out as GET with the data in the address (the others POST it). */
+  sendsByGet?: boolean;
+  /** Only these fields of the stored launch data are reported (all of them otherwise). */
+  launchFields?: readonly string[];
+}
+
 /** How the getter of an empty slot reports: through the kit logger, the engine's console, or not at all. */
 export type EmptySlotReport = { log: string } | { console: string } | null;
 
@@ -66,18 +83,22 @@ export interface HostRow {
   /** The section of the local configuration file; none for the Android app (its shell's text). */
   section: string | null;
   reader: ConfigReader | null;
+  /** What the analytics client asks of the host; none: the defaults. */
+  analytics?: AnalyticsFacts;
 }
 
 /**
- * The four choices that pick a host, each trying the platform tests in its own order: the hub's tool
+ * The choices that pick a host, each trying the platform tests in its own order: the hub's tool
  * choice (`initTools`), its `cur_tool`, the ad manager's agent choice and the local configuration's
- * reader choice. A test a choice does not list is never tried there.
+ * reader choice, and the analytics client's channel. A test a choice does not list is never tried there.
  */
 export interface HostOrders {
   tool: readonly PlatformTest[];
   curTool: readonly PlatformTest[];
   agent: readonly PlatformTest[];
   reader: readonly PlatformTest[];
+  /** The analytics client's channel choice: only the hosts with a channel. */
+  analytics: readonly PlatformTest[];
 }
 
 export type HostOrder = keyof HostOrders;
@@ -88,7 +109,10 @@ export interface HostTable {
 }
 
 /** No host: the hub and the ad manager pick nothing until the kit's start-up hands over its table. */
-export const NO_HOSTS: HostTable = { rows: [], orders: { tool: [], curTool: [], agent: [], reader: [] } };
+export const NO_HOSTS: HostTable = {
+  rows: [],
+  orders: { tool: [], curTool: [], agent: [], reader: [], analytics: [] },
+};
 
 /** Whether the row's platform test holds now. */
 export function holds(row: HostRow): boolean {
@@ -104,6 +128,11 @@ export const toolOrder = (table: HostTable): HostRow[] => inOrder(table, "tool")
 export const curToolOrder = (table: HostTable): HostRow[] => inOrder(table, "curTool");
 export const agentOrder = (table: HostTable): HostRow[] => inOrder(table, "agent");
 export const readerOrder = (table: HostTable): HostRow[] => inOrder(table, "reader");
+
+/** Whether the row of a host whose test holds now has the fact. */
+export function anyHolding(table: HostTable, fact: (row: HostRow) => unknown): boolean {
+  return table.rows.some((row) => Boolean(fact(row)) && holds(row));
+}
 
 /** The first row of the order whose test holds, or none. */
 export function firstHolding(order: readonly HostRow[]): HostRow | undefined {

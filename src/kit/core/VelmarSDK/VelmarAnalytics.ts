@@ -4,6 +4,7 @@
 import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
 import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
 import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
+import { anyHolding, firstHolding, type HostTable, inOrder, NO_HOSTS } from "../HostRow";
 import { generateUUID, isKeptUuid } from "../Identifier";
 import { isRecord, type Json } from "../Json";
 import { PlatUtils } from "../PlatUtils";
@@ -52,30 +53,16 @@ function isKeptUid(value: unknown): value is number | string {
   return Number.isSafeInteger(n) && n >= NO_UID;
 }
 
-/** `channel` and `app_version` by host: the first that holds. */
+/** The hub's host table; none before the hub loads. */
+const hosts = (): HostTable => PublishedHub.get()?.hostTable ?? NO_HOSTS;
+
+/** `channel` and `app_version` of the first host of the channel choice that holds, as its row says. */
 function channelOf(h: Utils | undefined): [string, string] | null {
-  const c = h?.config;
-  const v = (section: { version?: string } | undefined) => section?.version ?? "";
-  const rows: [() => boolean, string, () => string][] = [
-    [() => PlatUtils.IsWechat, "wechat", () => v(c?.wechatConfig)],
-    [() => PlatUtils.IsVIVO, "vivo", () => v(c?.vivoConfig)],
-    [() => PlatUtils.IsOPPO, "oppo", () => v(c?.oppoConfig)],
-    [() => PlatUtils.IsKwai, "kuaishou", () => v(c?.kwaiConfig)],
-    [() => PlatUtils.IsKwaiHw, "kwai", () => v(c?.kwaiHwConfig)],
-    [() => PlatUtils.IsBili, "bilibili", () => v(c?.biliConfig)],
-    [() => PlatUtils.IsDouyin, "toutiao", () => v(c?.douyinConfig)],
-    [() => PlatUtils.IsXiaoMi, "xiaomi", () => v(c?.xiaomiConfig)],
-    [() => PlatUtils.IsHonor, "honor", () => v(c?.honorConfig)],
-    [() => PlatUtils.IsHuaWei, "huawei", () => v(c?.huaweiConfig)],
-    [() => PlatUtils.IsQQ, "qq", () => v(c?.qqConfig)],
-    [() => PlatUtils.IsAlipay, "alipay", () => v(c?.alipayConfig)],
-    [() => PlatUtils.IsChuanYinWeb, "chuanyin", () => v(c?.chuanYinWebConfig)],
-    [() => PlatUtils.IsTiktok, "tiktok", () => v(c?.tiktokConfig)],
-    [() => PlatUtils.IsWYFaceBook, "WYFaceBook", () => "1.0.0"],
-    [() => PlatUtils.IsWYTiktok, "WYTiktok", () => "1.0.0"],
-  ];
-  const row = rows.find(([holds]) => holds());
-  return row ? [row[1], row[2]()] : null;
+  const channel = firstHolding(inOrder(hosts(), "analytics"))?.analytics?.channel;
+  if (!channel) return null;
+  const version =
+    "fixed" in channel.version ? channel.version.fixed : h?.config?.[channel.version.section]?.version;
+  return [channel.name, version ?? ""];
 }
 
 export class VelmarAnalytics {
@@ -140,13 +127,7 @@ export class VelmarAnalytics {
       log(VmLogType.none, "vm_app_id 未配置，不进行上报！");
       return false;
     }
-    return !(
-      PlatUtils.IsChuanYinWeb ||
-      PlatUtils.IsGameBridgeWeb ||
-      PlatUtils.IsTiktok ||
-      PlatUtils.IsWYTiktok ||
-      PlatUtils.IsWYFaceBook
-    );
+    return !anyHolding(hosts(), (row) => row.analytics?.off);
   }
 
   /**
@@ -186,10 +167,11 @@ export class VelmarAnalytics {
     if (stored === "" || stored == null) return {};
     const value: unknown = typeof stored === "string" ? JSON.parse(stored) : stored;
     const data = isRecord(value) ? value : {};
-    if (!PlatUtils.IsDouyin) return data;
+    const fields = firstHolding(hosts().rows.filter((row) => row.analytics?.launchFields))?.analytics
+      ?.launchFields;
+    if (!fields) return data;
     const out: Json = {};
-    if ("ua" in data) out.ua = data.ua;
-    if ("clickid" in data) out.clickid = data.clickid;
+    for (const field of fields) if (field in data) out[field] = data[field];
     return out;
   }
 
@@ -215,7 +197,7 @@ export class VelmarAnalytics {
     const kind = kindOf(url);
     // The record holds the player's ids and device; the log names only the kind and the outcome.
     log(VmLogType.none, `connect: ${address} #kind=${kind}`);
-    const request = PlatUtils.IsXiaoMi
+    const request = anyHolding(hosts(), (row) => row.analytics?.sendsByGet)
       ? { url: `${address}&data=${payload}`, method: "GET" }
       : { url: address, method: "POST", body: `data=${payload}` };
     const answer = (ok: boolean, reply?: unknown) => {
