@@ -75,6 +75,7 @@ const ROWS = [
     agentClass: AdAgentNative,
     section: null,
     reader: "_init_native_android",
+    resultPage: { forcedVideo: "reward", videoReplacesAds: true, crossWidget: true },
   },
   {
     test: "IsWechat",
@@ -103,6 +104,7 @@ const ROWS = [
     section: "oppo",
     reader: "_init_oppo",
     analytics: { channel: { name: "oppo", version: { section: "oppoConfig" } } },
+    resultPage: { forcedVideo: "reward", videoReplacesAds: true },
   },
   {
     test: "IsBaidu",
@@ -116,6 +118,7 @@ const ROWS = [
     agentClass: AdAgentBaidu,
     section: "baidu",
     reader: "_init_baidu",
+    resultPage: { forcedVideo: "reward", reviewVersion: "baiduConfig", crossWidget: true },
   },
   {
     test: "IsVIVO",
@@ -130,6 +133,7 @@ const ROWS = [
     section: "vivo",
     reader: "_init_vivo",
     analytics: { channel: { name: "vivo", version: { section: "vivoConfig" } } },
+    resultPage: { forcedVideo: "statementAds" },
   },
   {
     test: "IsDouyin",
@@ -147,6 +151,13 @@ const ROWS = [
       channel: { name: "toutiao", version: { section: "douyinConfig" } },
       launchFields: ["ua", "clickid"],
     },
+    resultPage: {
+      forcedVideo: "reward",
+      videoReplacesAds: true,
+      sharesRecord: true,
+      reviewVersion: "douyinConfig",
+      crossWidget: true,
+    },
   },
   {
     test: "IsQQ",
@@ -161,6 +172,7 @@ const ROWS = [
     section: "qq",
     reader: "_init_qq",
     analytics: { channel: { name: "qq", version: { section: "qqConfig" } } },
+    resultPage: { forcedVideo: "reward", videoReplacesAds: true },
   },
   {
     test: "IsQTT",
@@ -201,6 +213,7 @@ const ROWS = [
     agentClass: AdAgentUC,
     section: "uc",
     reader: "_init_uc",
+    resultPage: { reviewVersion: "ucConfig" },
   },
   {
     test: "ISPlayRuntime",
@@ -227,6 +240,7 @@ const ROWS = [
     agentClass: AdAgent4399,
     section: null,
     reader: null,
+    resultPage: { nextVideoEveryThirdLevel: true },
   },
   {
     test: "IsNativeIOS",
@@ -240,6 +254,7 @@ const ROWS = [
     agentClass: AdAgentIOS,
     section: "ios",
     reader: "_init_native_ios",
+    resultPage: { forcedVideo: "byConfig", videoReplacesAds: true, crossWidget: true },
   },
   {
     test: "IsBili",
@@ -268,6 +283,7 @@ const ROWS = [
     section: "kwai",
     reader: "_init_kwai",
     analytics: { channel: { name: "kuaishou", version: { section: "kwaiConfig" } } },
+    resultPage: { forcedVideo: "reward", videoReplacesAds: true },
   },
   {
     test: "IsKwaiHw",
@@ -295,6 +311,7 @@ const ROWS = [
     agentClass: AdAgentWiFi,
     section: "wifi",
     reader: "_init_wifi",
+    resultPage: { forcedVideo: "reward" },
   },
   {
     test: "IsHago",
@@ -308,6 +325,7 @@ const ROWS = [
     agentClass: AdAgentHago,
     section: "hago",
     reader: "_init_hago",
+    resultPage: { forcedVideo: "reward" },
   },
   {
     test: "IsHuaWei",

@@ -61,6 +61,25 @@ export interface AnalyticsFacts {
   launchFields?: readonly string[];
 }
 
+/** What the result page needs to know of a host. */
+export interface ResultPageFacts {
+  /**
+   * How a forced video plays: the rewarded video ("reward"), the rewarded or the full-screen one as
+   * `auto_video_type` says ("byConfig"), or not at all, the result-page ads instead ("statementAds").
+   */
+  forcedVideo?: "reward" | "byConfig" | "statementAds";
+  /** A forced video stands alone: no result-page ads follow it. */
+  videoReplacesAds?: boolean;
+  /** The share rule may share the recording. */
+  sharesRecord?: boolean;
+  /** Off the next-video interval, every third level still gets one. */
+  nextVideoEveryThirdLevel?: boolean;
+  /** The section whose version, when the server's equals it (a build under review), stops the next video. */
+  reviewVersion?: HostSection;
+  /** The result page then offers the six-game cross widget. */
+  crossWidget?: boolean;
+}
+
 /** How the getter of an empty slot reports: through the kit logger, the engine's console, or not at all. */
 export type EmptySlotReport = { log: string } | { console: string } | null;
 
@@ -85,6 +104,8 @@ export interface HostRow {
   reader: ConfigReader | null;
   /** What the analytics client asks of the host; none: the defaults. */
   analytics?: AnalyticsFacts;
+  /** What the result page asks of the host; none: the defaults. */
+  resultPage?: ResultPageFacts;
 }
 
 /**
