@@ -16,8 +16,12 @@ describe("one way to the hub", () => {
     ["a delete", "delete (globalThis as { utils?: unknown }).utils;"],
     ["a Reflect call", 'Reflect.deleteProperty(globalThis, "utils");'],
     ["an Object call", 'Object.defineProperty(globalThis, "utils", { value: fake });'],
+    [
+      "a read through a local alias of the global",
+      "const scope = globalThis as Record<string, unknown>;\nscope.utils;",
+    ],
   ])("%s is reported", (_case, text) => {
-    expect(found(text)).toEqual([expect.stringMatching(/^src\/kit\/ads\/AdAgentSim\.ts:1: /)]);
+    expect(found(text)).toEqual([expect.stringMatching(/^src\/kit\/ads\/AdAgentSim\.ts:\d: /)]);
   });
 
   it.each([

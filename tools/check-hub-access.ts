@@ -1,9 +1,10 @@
-// Keeps one way to the kit hub: only src/kit/core/PublishedHub.ts touches the global `utils` that the
+// Keeps one way to the kit hub: only src/kit/core/PublishedHub.ts (and its test) touches the global `utils` that the
 // hub publishes; every other module asks `PublishedHub.get` for the view it needs. Exits non-zero and
 // lists every other touch.
 //
 // Read from the syntax tree: a cast of the global object to a type with a `utils` member, a read or
-// write of its `utils` (`globalThis.utils`, `window["utils"]`, through a cast too), and a
+// write of its `utils` (`globalThis.utils`, `window["utils"]`, through a cast or a local alias of
+// the global too), and a
 // `Reflect`/`Object` call that names "utils" on it. Tests count too: they reach the hub the same way.
 import { basename } from "node:path";
 import ts from "typescript";
@@ -20,18 +21,37 @@ function unwrap(node: ts.Expression): ts.Expression {
   return at;
 }
 
-function isGlobalObject(node: ts.Expression): boolean {
+/** The global object, under its own names or a file's alias of it (`const scope = globalThis as ...`). */
+function isGlobalObject(node: ts.Expression, aliases: ReadonlySet<string>): boolean {
   const at = unwrap(node);
-  return ts.isIdentifier(at) && GLOBAL_OBJECTS.has(at.text);
+  return ts.isIdentifier(at) && (GLOBAL_OBJECTS.has(at.text) || aliases.has(at.text));
 }
 
 /** The global object itself, or a cast of it. */
-function isGlobalOrCast(node: ts.Expression): boolean {
+function isGlobalOrCast(node: ts.Expression, aliases: ReadonlySet<string>): boolean {
   const at = unwrap(node);
   if (ts.isAsExpression(at) || ts.isTypeAssertionExpression(at) || ts.isSatisfiesExpression(at)) {
-    return isGlobalOrCast(at.expression);
+    return isGlobalOrCast(at.expression, aliases);
   }
-  return isGlobalObject(at);
+  return isGlobalObject(at, aliases);
+}
+
+/** The names a file binds to the global object or a cast of it. */
+function aliasesOf(source: ts.SourceFile): Set<string> {
+  const names = new Set<string>();
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.initializer &&
+      isGlobalOrCast(node.initializer, names)
+    ) {
+      names.add(node.name.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return names;
 }
 
 /** Whether a type names a member `utils` anywhere in it. */
@@ -53,8 +73,12 @@ const isHubName = (node: ts.Expression) => ts.isStringLiteralLike(node) && node.
 export function hubAccessViolations(files: { path: string; text: string }[]): string[] {
   const bad: string[] = [];
   for (const { path, text } of files) {
-    if (path === ACCESSOR || !path.startsWith("src/")) continue;
+    // The accessor, and its test that pins the global's name.
+    if (path === ACCESSOR || path === ACCESSOR.replace(/\.ts$/, ".test.ts") || !path.startsWith("src/"))
+      continue;
     const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+    const aliases = aliasesOf(source);
+    const global = (node: ts.Expression) => isGlobalOrCast(node, aliases);
     // One finding a line: a cast and the read through it are one touch.
     const lines = new Set<number>();
     const report = (node: ts.Node, what: string) => {
@@ -64,27 +88,20 @@ export function hubAccessViolations(files: { path: string; text: string }[]): st
       bad.push(`${path}:${line}: ${what} (reach the hub through PublishedHub.get)`);
     };
     const visit = (node: ts.Node): void => {
-      if (
-        (ts.isAsExpression(node) || ts.isTypeAssertionExpression(node)) &&
-        isGlobalOrCast(node.expression)
-      ) {
+      if ((ts.isAsExpression(node) || ts.isTypeAssertionExpression(node)) && global(node.expression)) {
         if (namesHub(node.type)) report(node, "casts the global object to a type with the hub");
-      } else if (
-        ts.isPropertyAccessExpression(node) &&
-        node.name.text === HUB &&
-        isGlobalOrCast(node.expression)
-      ) {
+      } else if (ts.isPropertyAccessExpression(node) && node.name.text === HUB && global(node.expression)) {
         report(node, "reaches the hub's global");
       } else if (
         ts.isElementAccessExpression(node) &&
         isHubName(node.argumentExpression) &&
-        isGlobalOrCast(node.expression)
+        global(node.expression)
       ) {
         report(node, "reaches the hub's global");
       } else if (
         ts.isCallExpression(node) &&
         node.arguments.length >= 2 &&
-        isGlobalOrCast(node.arguments[0]!) &&
+        global(node.arguments[0]!) &&
         isHubName(node.arguments[1]!)
       ) {
         report(node, "reaches the hub's global");
