@@ -6,7 +6,9 @@ import type { AdAgent } from "../ads/AdAgent";
 import type { PlatformTool } from "../tools/PlatformTool";
 import type { CommonConfig } from "./CommonConfig";
 import { PlatUtils } from "./PlatUtils";
-import type { Utils } from "./Utils";
+
+// The hub's class as its global declares it (importing the hub's module would close a cycle).
+type Utils = NonNullable<typeof globalThis.utils>;
 
 /** A host tool as the hub holds it: the tool contract, plus what the hub's start-up calls. */
 export interface HubTool extends PlatformTool {

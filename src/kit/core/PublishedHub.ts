@@ -3,7 +3,10 @@
 // configuration model read it back through here rather than importing the hub's module, which
 // imports them. A part names the narrow view of the hub it uses; the type checker holds each view
 // to the hub's own members, so a view cannot promise what the hub lacks.
-import type { Utils } from "./Utils";
+
+// The hub's class as the global declares it: importing the hub's module, even for its type, would
+// put this module on the hub's import cycle.
+type Utils = NonNullable<typeof globalThis.utils>;
 
 /** What a host tool uses of the hub. */
 export type ToolHub = Pick<
