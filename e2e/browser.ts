@@ -10,6 +10,7 @@ import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { watchContext, watchPage } from "./failures.js";
 
 const TEST_FONT_CONFIG = fileURLToPath(new URL("./fonts.conf", import.meta.url));
 
@@ -135,10 +136,21 @@ export async function launchBrowser(binary?: ChromiumBinary): Promise<Browser> {
   };
   return new Proxy(current, {
     get(_target, prop) {
-      if (prop === "newPage")
-        return async (...a: Parameters<Browser["newPage"]>) => (await fresh()).newPage(...a);
+      // Every page is watched from its start, for the report of a test that fails on it.
+      if (prop === "newPage") {
+        return async (...a: Parameters<Browser["newPage"]>) => {
+          const page = await (await fresh()).newPage(...a);
+          watchPage(page);
+          watchContext(page.context());
+          return page;
+        };
+      }
       if (prop === "newContext") {
-        return async (...a: Parameters<Browser["newContext"]>) => (await fresh()).newContext(...a);
+        return async (...a: Parameters<Browser["newContext"]>) => {
+          const context = await (await fresh()).newContext(...a);
+          watchContext(context);
+          return context;
+        };
       }
       if (prop === "close") {
         return () => {
