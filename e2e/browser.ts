@@ -237,3 +237,22 @@ export async function agreeToPrivacy(page: Page): Promise<void> {
   await page.mouse.click(ok.x, ok.y);
   await page.waitForFunction(() => !window.utils!._privacyPanel?.isValid);
 }
+
+/**
+ * Waits until the page's own clock has run `seconds` of frame time (and drawn at least two
+ * frames): tweens and the kit's delays run on that clock, which a busy machine slows down, so a
+ * wait in wall time can end before the page has done what the time allows.
+ */
+export async function waitForPageTime(page: Page, seconds: number): Promise<void> {
+  const start = await page.evaluate(() => {
+    const d = window.__engine.director;
+    return { time: d.getTotalTime(), frames: d.getTotalFrames() };
+  });
+  await page.waitForFunction(
+    ({ time, frames, seconds }) => {
+      const d = window.__engine.director;
+      return d.getTotalTime() - time >= seconds && d.getTotalFrames() - frames >= 2;
+    },
+    { ...start, seconds },
+  );
+}

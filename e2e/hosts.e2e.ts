@@ -13,7 +13,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, type ExpectStatic, inject, it } from "vitest";
 import type { AdAgentBroser } from "../src/kit/ads/AdAgentBroser";
 import type { gameView } from "../src/puzzle/gameView";
-import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
 import { saveFailureOf } from "./failures";
 import {
   countKitStarts,
@@ -310,7 +310,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
       result.interstitial = "kit view";
     } else {
       // The agent's own delay before it asks the host is at most a second.
-      await page.waitForTimeout(1500);
+      await waitForPageTime(page, 1.5);
       expect(await overlay.count(), "this host has no interstitial").toBe(0);
       result.interstitial = "none (host has none)";
     }
