@@ -260,6 +260,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
     if (!row.serverInits) {
       // The refused start is this row's case; the host's ads are its other row's.
       result.videoPaid = result.earlyCloseRefused = result.interstitial = "n/a";
+      expect(unexpectedErrors(row, result)).toEqual([]);
       return;
     }
 
@@ -321,9 +322,11 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
   } finally {
     await context.close();
   }
-  const unexpected = result.errors.filter((e) => !row.allowedErrors?.some((allowed) => allowed.test(e)));
-  expect(unexpected).toEqual([]);
+  expect(unexpectedErrors(row, result)).toEqual([]);
 }
+
+const unexpectedErrors = (row: HostRow, result: RowResult) =>
+  result.errors.filter((e) => !row.allowedErrors?.some((allowed) => allowed.test(e)));
 
 function resultTable(): string {
   const head = [
