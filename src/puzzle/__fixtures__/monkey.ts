@@ -292,6 +292,11 @@ export function streamSeed(base: number, stream: number): number {
   return stream === 1 ? base : mixSeed(base, stream);
 }
 
+/** Each level with each of its stream numbers, one test's worth apiece. */
+export function levelStreams(levels: readonly number[]): Array<readonly [level: number, stream: number]> {
+  return levels.flatMap((n) => Array.from({ length: STREAMS }, (_, i) => [n, i + 1] as const));
+}
+
 export function monkeyError(where: string, log: string[], problems: string[]): Error {
   return new Error(
     `MONKEY_SEED=${MONKEY_SEED} ${where}, after event ${log.length}:\n` +

@@ -21,6 +21,7 @@ import {
   Fingers,
   isBuilt,
   isLive,
+  levelStreams,
   MONKEY_SEED,
   monkeyError,
   STREAMS,
@@ -174,8 +175,7 @@ afterEach(() => {
 /** The monkey over the given levels: one test each, its stream seeded by the level. */
 export function describeBoardMonkey(levels: readonly number[]): void {
   describe(`the monkey on the board (MONKEY_SEED=${MONKEY_SEED})`, () => {
-    const runs = levels.flatMap((n) => Array.from({ length: STREAMS }, (_, i) => [n, i + 1] as const));
-    it.each(runs)(
+    it.each(levelStreams(levels))(
       "level %i, stream %i: the books agree after every random event, and a restart then wins in the checker's order",
       async (n, stream) => {
         const monkey = await Monkey.open(n, stream);

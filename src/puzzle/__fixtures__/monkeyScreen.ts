@@ -28,6 +28,7 @@ import {
   Fingers,
   isBuilt,
   isLive,
+  levelStreams,
   MONKEY_SEED,
   monkeyError,
   STREAMS,
@@ -293,8 +294,7 @@ async function openScreen(n: number, stream: number, rng: Rng): Promise<ScreenMo
 /** The monkey over the given levels: one test each, its stream seeded by the level. */
 export function describeScreenMonkey(levels: readonly number[]): void {
   describe(`the monkey on the level screen (MONKEY_SEED=${MONKEY_SEED})`, () => {
-    const runs = levels.flatMap((n) => Array.from({ length: STREAMS }, (_, i) => [n, i + 1] as const));
-    it.each(runs)(
+    it.each(levelStreams(levels))(
       "saved level %i, stream %i: the books, counter and hearts agree after every random event; a restart then wins",
       async (n, stream) => {
         const seed = streamSeed(mixSeed(MONKEY_SEED, 100 + n), stream);
