@@ -61,7 +61,9 @@ describe("import directions", () => {
     expect(one("web/main.ts", both)).toHaveLength(1);
   });
 
-  it("finds nothing forbidden in the repository", () => {
+  // Parses every source file of the repository: some 5 s alone, 20 to 30 s inside the whole suite
+  // on a busy machine.
+  it("finds nothing forbidden in the repository", { timeout: REPOSITORY_SCAN_MS }, () => {
     expect(violations(repositoryFiles())).toEqual([]);
   });
 });
