@@ -33,6 +33,7 @@ function douyin(server: Record<string, unknown> = { show_record: 1 }): { tool: Q
   start("douyin", server);
   const tt = f!.host.fakes?.tt as FakeTt;
   const tool = new QK_Tool_Douyin();
+  // biome-ignore lint/complexity/useLiteralKeys: the step is private; the test reaches it by name
   tool["_takeRecorder"]();
   f!.hub._tool_Douyin = tool as unknown as PlatformTool;
   f!.hub._cur_tool = tool as unknown as PlatformTool;
