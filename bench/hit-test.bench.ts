@@ -2,11 +2,12 @@
 // snake segments that listen (60 snakes of 50 segments), and the 5000 x 5000 board node that
 // listens behind them, inside a full-screen level node. Each round tests a segment, a cell, an
 // empty spot far off the grid and 100 random points over the board, per point: the engine's
-// bounded search against the naive scan over every listening node (the same answers, tested in
-// src/puzzle/boardHitTest.test.ts), and against a bare loop over the same segments' world
-// matrices that tests each box inline, with no pruning, ordering, clipping or events.
-import { director, input, Node, NodeEventType, Scene, scanHitTest } from "../src/engine";
-import { measure, report } from "./measure";
+// bounded search (the pieces listed by cell, as the game's board lists them) against a naive loop
+// over the same segments' world matrices that tests each box inline, with no pruning, ordering,
+// clipping or events; and the engine's own plain scan over every listening node, for
+// comparison (the same answers, tested in src/puzzle/boardHitTest.test.ts). Medians of rounds.
+import { director, indexTouchChildren, input, Node, NodeEventType, Scene, scanHitTest } from "../src/engine";
+import { measureSpread, report, type Spread } from "./measure";
 
 const COLS = 41;
 const ROWS = 53;
@@ -50,6 +51,7 @@ export function run(): void {
 
   const pieces = new Node("pieces");
   board.addChild(pieces);
+  indexTouchChildren(pieces, CELL);
   const segments: Node[] = [];
   for (let s = 0; s < SNAKES; s++) {
     const snake = new Node(`snake${s}`);
@@ -78,18 +80,24 @@ export function run(): void {
       grid.convertToWorldSpaceAR({ x: (rnd() - 0.5) * COLS * CELL, y: (rnd() - 0.5) * ROWS * CELL }),
     );
   }
-  const perPoint = (us: number) => us / points.length;
+  const perPoint = (s: Spread): Spread => ({
+    median: s.median / points.length,
+    min: s.min / points.length,
+    max: s.max / points.length,
+    p95: s.p95 / points.length,
+    n: s.n,
+  });
 
-  const engine = measure(() => {
+  const engine = measureSpread(() => {
     for (const p of points) sink += input.hitTest(p.x, p.y).length;
   }, 100);
-  const scan = measure(() => {
+  const scan = measureSpread(() => {
     for (const p of points) sink += scanHitTest(p.x, p.y).length;
   }, 20);
   const matrices = segments.map((s) => s.getWorldMatrix());
   const halfW = (CELL * 0.8) / 2;
   const halfH = (CELL * 0.3) / 2;
-  const bare = measure(() => {
+  const bare = measureSpread(() => {
     for (const p of points) {
       for (const m of matrices) {
         const det = m.a * m.d - m.b * m.c;
@@ -102,18 +110,33 @@ export function run(): void {
     }
   }, 20);
   const what = `${COLS * ROWS} cells, ${SNAKES * SEGMENTS} listening segments`;
-  report(`hit test per point (${what})`, perPoint(engine), "naive scan", perPoint(scan));
-  report(`hit test per point (${what})`, perPoint(engine), "bare box loop over the segments", perPoint(bare));
+  report(
+    `hit test per point (${what})`,
+    perPoint(engine),
+    "naive box loop over the segments",
+    perPoint(bare),
+  );
+  report(
+    `the engine's plain scan per point (${what})`,
+    perPoint(scan),
+    "naive box loop over the segments",
+    perPoint(bare),
+  );
 
   let id = 1;
-  const tap = measure(() => {
+  const tap = measureSpread(() => {
     for (const p of points) {
       input.touchAtWorld("start", id, p.x, p.y);
       input.touchAtWorld("end", id, p.x, p.y);
       id++;
     }
   }, 100);
-  report("tap per point, start and end delivered", perPoint(tap), "naive scan", perPoint(scan));
+  report(
+    "tap per point, start and end delivered",
+    perPoint(tap),
+    "naive box loop over the segments",
+    perPoint(bare),
+  );
   if (sink < 0) console.log(sink);
   input.reset();
   director.reset();

@@ -42,9 +42,8 @@ const WEIYOU_CLOSED = /^console: WeiYouSDK\.minigame showRewardedVideo error: /;
 
 export const ROWS: HostRow[] = [
   row({ host: "wechat", tool: "Qk_Tool_Wechat", agent: "AdAgentWechat" }),
-  // The simulated app server's record has no interstitial_pos_id, and the QQ tool empties the
-  // interstitial id it lacks: no interstitial to show.
-  row({ host: "qq", tool: "QK_Tool_QQ", agent: "AdAgentQQ", interstitial: "none" }),
+  // The QQ interstitial's unit id comes from the simulated app server's record.
+  row({ host: "qq", tool: "QK_Tool_QQ", agent: "AdAgentQQ" }),
   row({ host: "douyin", tool: "QK_Tool_Douyin", agent: "AdAgentDouyin" }),
   row({ host: "baidu", tool: "QK_Tool_Baidu", agent: "AdAgentBaidu", interstitial: "none" }),
   row({ host: "alipay", tool: "Qk_Tool_Alipay", agent: "AdAgentAlipay" }),

@@ -3,19 +3,29 @@
 // tool and agent and releases "ServerInit" once (never in the two rows whose portal SDK refuses
 // its start); a tool is bought with the host's simulated video, and refused when that video is
 // closed early; one interstitial shows where the host has one; and the page logs no error but the
-// ones that host logs on this path. The Android and iOS rows run on a second dev server in
-// app-build mode (`npm start -- --app`). The run prints one line per row; screenshots go to
-// test-results/screenshots/hosts/<host>-<step>.png.
+// ones that host logs on this path. The Android and iOS rows run on the dev server's app-build
+// mode (`npm start -- --app`). The run prints one line per row; screenshots go to
+// test-results/screenshots/hosts/<host>-<step>.png, and a failing row's page report to
+// test-results/failures/hosts/<row>/.
 
-import { mkdirSync, rmSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, type ExpectStatic, inject, it } from "vitest";
-import { type DevServer, startDevServer } from "../sim/dev-server";
 import type { AdAgentBroser } from "../src/kit/ads/AdAgentBroser";
 import type { gameView } from "../src/puzzle/gameView";
-import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
-import { countKitStarts, payWithVideo, toolButton, toolState, viewFlag, waitForBoard } from "./hostPage";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
+import { saveFailureOf } from "./failures";
+import {
+  countKitStarts,
+  payWithVideo,
+  recordStartUp,
+  settled,
+  startUpRecord,
+  toolButton,
+  toolState,
+  viewFlag,
+  waitForBoard,
+} from "./hostPage";
 import { type HostRow, ROWS } from "./hostRows";
 
 /** Rows run at once, each in its own browser context. */
@@ -37,24 +47,13 @@ rmSync(shots, { recursive: true, force: true });
 mkdirSync(shots, { recursive: true });
 
 let browser: Browser;
-let appServer: DevServer;
 
 beforeAll(async () => {
-  [browser, appServer] = await Promise.all([
-    launchBrowser(),
-    startDevServer({
-      port: 0,
-      quiet: true,
-      watch: false,
-      appBuild: true,
-      cacheDir: fileURLToPath(new URL("../node_modules/.vite-e2e-app", import.meta.url)),
-    }),
-  ]);
-}, 120_000);
+  browser = await launchBrowser();
+});
 
 afterAll(async () => {
   await browser?.close();
-  await appServer?.close();
   console.log(resultTable());
 });
 
@@ -71,9 +70,6 @@ async function limited<T>(work: () => Promise<T>): Promise<T> {
     waiting.shift()?.();
   }
 }
-
-const sceneIs = (page: Page, name: string, timeout = 30_000) =>
-  page.waitForFunction((n) => window.__engine?.director.getScene()?.name === n, name, { timeout });
 
 /** The level the level screen plays. */
 const levelPlayed = (page: Page) =>
@@ -94,6 +90,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
   };
   collectErrors(page, result.errors);
   try {
+    await recordStartUp(page);
     await countKitStarts(page);
     if (row.hostScript) {
       // The picker publishes the installed host before the game starts: set the script then.
@@ -109,14 +106,16 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
         });
       }, row.hostScript);
     }
-    const base = row.app ? appServer.url : inject("baseUrl");
+    const base = inject(row.app ? "appBaseUrl" : "baseUrl");
     await page.goto(`${base}?${row.query ?? `host=${row.host}`}`, { waitUntil: "load" });
 
-    // Start-up: the loading scene, the lobby, and level 1 of a player with no saved data.
-    await sceneIs(page, "loading");
-    await page.waitForFunction(() => window.__engine.director.getTotalFrames() > 5);
-    await shot("loading");
-    await sceneIs(page, "lobby");
+    // Start-up: the loading scene, the lobby, and level 1 of a player with no saved data. The
+    // page records its scenes itself, so the row reads the loading scene however late it looks.
+    await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "lobby");
+    const startUp = await startUpRecord(page);
+    expect(startUp.scenes, "the scenes the page launched").toEqual(["loading", "lobby"]);
+    expect(startUp.loadingPng, "the loading scene drew its frames").not.toBeNull();
+    writeFileSync(`${shots}${row.name!.replace(/\W+/g, "-")}-loading.png`, startUp.loadingPng!);
     await shot("lobby");
     // Without a server configuration the consent panel cannot come.
     if (row.serverInits) await agreeToPrivacy(page);
@@ -127,9 +126,8 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
 
     // The kit: the host's tool and agent, "ServerInit" released as often as the host does.
     if (row.serverInits) await page.waitForFunction(() => window.utils?._isServerInit);
-    // Whatever the start-up still has under way comes to nothing more (a refused start has
-    // nothing under way, but gets the same time to prove it).
-    await page.waitForTimeout(row.serverInits ? 500 : 2000);
+    // Whatever the start-up still has under way comes to nothing more.
+    await settled(page);
     const kit = await page.evaluate(() => {
       const w = window;
       return {
@@ -151,6 +149,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
     if (!row.serverInits) {
       // The refused start is this row's case; the host's ads are its other row's.
       result.videoPaid = result.earlyCloseRefused = result.interstitial = "n/a";
+      expect(unexpectedErrors(row, result)).toEqual([]);
       return;
     }
 
@@ -201,16 +200,22 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
       result.interstitial = "kit view";
     } else {
       // The agent's own delay before it asks the host is at most a second.
-      await page.waitForTimeout(1500);
+      await waitForPageTime(page, 1.5);
       expect(await overlay.count(), "this host has no interstitial").toBe(0);
       result.interstitial = "none (host has none)";
     }
+  } catch (e) {
+    // Rows run side by side: this row's page is saved here, before its context goes.
+    await saveFailureOf(`hosts/${row.name}`, [page]);
+    throw e;
   } finally {
     await context.close();
   }
-  const unexpected = result.errors.filter((e) => !row.allowedErrors?.some((allowed) => allowed.test(e)));
-  expect(unexpected).toEqual([]);
+  expect(unexpectedErrors(row, result)).toEqual([]);
 }
+
+const unexpectedErrors = (row: HostRow, result: RowResult) =>
+  result.errors.filter((e) => !row.allowedErrors?.some((allowed) => allowed.test(e)));
 
 function resultTable(): string {
   const head = [

@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { KitView } from "../web/kit";
-import { collectErrors, definePagePoint, launchBrowser, screenshotDir } from "./browser";
+import { collectErrors, definePagePoint, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
 
 const shots = join(screenshotDir(), "kit");
 mkdirSync(shots, { recursive: true });
@@ -62,11 +62,37 @@ const VIEWS: ReadonlyArray<readonly [group: string, views: readonly string[]]> =
 
 const HUAWEI_VIEWS = new Set(["splash", "hwsplash", "hwtrygame"]);
 
+/** A phone held sideways, for the views whose layout has a landscape rule of its own. */
+const LANDSCAPE = { width: 800, height: 450 };
+const LANDSCAPE_VIEWS = [
+  "redpocket",
+  "sharerecord",
+  "rewardbox",
+  "turntable",
+  "openredbag",
+  "withdrawal",
+  "rewardredbag",
+  "rewardinsert",
+  "customad",
+  "hand",
+];
+
 /**
- * Views whose controls come after a while (ms), on opening and after a tap: the red pocket's grab
- * button after its countdown, its tap race after the grab.
+ * Faults of the geometry check that are meant, by rule and node path (a regular expression over
+ * "rule path"), each with its reason.
  */
-const COMES_IN: Readonly<Record<string, number>> = { redpocket: 1600 };
+const GEOMETRY_EXCEPTIONS: ReadonlyArray<readonly [pattern: RegExp, reason: string]> = [
+  [
+    /^buttons \S*NativeBanner\/Panel_Statement\S*: takes taps over \S*NativeBanner\/bgMask /,
+    "the result-screen card lies on its background strip, which takes the taps beside the card",
+  ],
+];
+
+/**
+ * Views whose controls come after a while (seconds of the page's clock), on opening and after a
+ * tap: the red pocket's grab button after its countdown, its tap race after the grab.
+ */
+const COMES_IN: Readonly<Record<string, number>> = { redpocket: 1.6 };
 
 /** What each view had tapped, printed once all have run. */
 const summary: string[] = [];
@@ -94,12 +120,16 @@ afterAll(async () => {
   if (summary.length) console.log(`kit page views and their taps:\n${summary.join("\n")}`);
 });
 
-/** The kit page of the host ("" for the browser test configuration), opened once. */
-async function kitPage(host: string): Promise<{ page: Page; errors: string[] }> {
-  const held = pages.get(host);
+/** The kit page of the host ("" for the browser test configuration), opened once per size. */
+async function kitPage(
+  host: string,
+  size = { width: WIDTH, height: HEIGHT },
+): Promise<{ page: Page; errors: string[] }> {
+  const key = `${host}@${size.width}x${size.height}`;
+  const held = pages.get(key);
   if (held) return held;
   const errors: string[] = [];
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
+  const page = await browser.newPage({ viewport: size, deviceScaleFactor: 1 });
   collectErrors(page, errors);
   await page.goto(`${inject("baseUrl")}index.html?page=kit${host ? `&host=${host}` : ""}`);
   await page.waitForFunction(() => window.__kit?.hub()?._isServerInit, undefined, {
@@ -107,7 +137,7 @@ async function kitPage(host: string): Promise<{ page: Page; errors: string[] }> 
   });
   await page.evaluate(definePagePoint);
   const opened = { page, errors };
-  pages.set(host, opened);
+  pages.set(key, opened);
   return opened;
 }
 
@@ -118,7 +148,7 @@ async function open(page: Page, view: string): Promise<number> {
     kit.open(v as KitView);
     return kit.opened().length;
   }, view);
-  await page.waitForTimeout(COMES_IN[view] ?? 400);
+  await waitForPageTime(page, COMES_IN[view] ?? 0.4);
   return count;
 }
 
@@ -180,7 +210,7 @@ for (const [group, views] of VIEWS) {
         await page.waitForFunction(() => window.__kit.tapTargets().length > 0, undefined, {
           timeout: 10000,
         });
-        await page.waitForTimeout(400);
+        await waitForPageTime(page, 0.4);
       } else {
         expect(await open(page, view), `${view} placed nothing`).toBeGreaterThan(0);
       }
@@ -201,11 +231,11 @@ for (const [group, views] of VIEWS) {
           if (!CLOSES_THAT_STAY.has(below(target.names)))
             expect(await goesAway(page), `${target.names} still shown after its tap`).toBe(true);
         } else {
-          await page.waitForTimeout(200);
+          await waitForPageTime(page, 0.2);
         }
         expect(errors, `after a tap on ${target.names}`).toEqual([]);
         // What the tap brought up (a policy page, a confirmation, a game's controls) is tapped in turn.
-        await page.waitForTimeout(COMES_IN[view] ?? 200);
+        await waitForPageTime(page, COMES_IN[view] ?? 0.2);
         const more = (await targets(page)).filter((t) => !seen.has(t.names) && seen.add(t.names));
         // The controls that take it away again go last.
         more.sort((a, b) => Number(closes(a)) - Number(closes(b)));
@@ -213,7 +243,7 @@ for (const [group, views] of VIEWS) {
           const there = await pointOf(page, next);
           if (!there) continue;
           await page.mouse.click(there.x, there.y);
-          await page.waitForTimeout(200);
+          await waitForPageTime(page, 0.2);
           tapped.push(`${below(target.names)} > ${below(next.names)}`);
           expect(errors, `after a tap on ${next.names}`).toEqual([]);
         }
@@ -225,3 +255,122 @@ for (const [group, views] of VIEWS) {
     });
   });
 }
+
+/** The geometry check's faults on the page now, less the meant ones, as lines. */
+async function geometry(page: Page): Promise<string[]> {
+  const faults = await page.evaluate(() => window.__kit.geometry());
+  return faults
+    .map((f) => `${f.rule} ${f.path}: ${f.detail}`)
+    .filter((line) => !GEOMETRY_EXCEPTIONS.some(([pattern]) => pattern.test(line)));
+}
+
+/** Opens the view as the tap test does, the Huawei ones once the host's ads are in. */
+async function openForGeometry(page: Page, view: string): Promise<void> {
+  if (HUAWEI_VIEWS.has(view)) {
+    await page.evaluate((v) => window.__kit.open(v as KitView), view);
+    await page.waitForFunction(() => window.__kit.tapTargets().length > 0, undefined, { timeout: 10000 });
+    await page.waitForTimeout(400);
+  } else {
+    await open(page, view);
+  }
+}
+
+// Where each view is drawn: from the engine's node tree, everything shown lies inside the
+// screen, a bar's fill inside its track, list cells inside their list, no button over another,
+// no text cut by a mask or drawn within a small contrast of what lies under it (web/kit.ts's
+// `geometry`, the rules in src/engine/testing/viewGeometry.ts).
+describe("where each view is drawn", () => {
+  it.each(VIEWS.flatMap(([, views]) => views))("%s, on a phone held upright", async (view) => {
+    const { page } = await kitPage(HUAWEI_VIEWS.has(view) ? "huawei" : "");
+    await openForGeometry(page, view);
+    expect(await geometry(page)).toEqual([]);
+  });
+
+  it.each(LANDSCAPE_VIEWS)("%s, on a phone held sideways", async (view) => {
+    const { page } = await kitPage("", LANDSCAPE);
+    await openForGeometry(page, view);
+    await page.screenshot({ path: join(shots, `${view}-landscape.png`) });
+    expect(await geometry(page)).toEqual([]);
+  });
+
+  it.each(["trygame", "hwtrygame"])("%s: the icon stays a thumb wide while it pulses", async (view) => {
+    const { page } = await kitPage(HUAWEI_VIEWS.has(view) ? "huawei" : "");
+    await openForGeometry(page, view);
+    let least = Infinity;
+    for (let i = 0; i < 12; i++) {
+      const side = await page.evaluate(() => {
+        const icon = window.__kit.find("Icon");
+        if (!icon) return 0;
+        const a = window.__pagePoint(icon, -icon.width / 2, 0);
+        const b = window.__pagePoint(icon, icon.width / 2, 0);
+        return Math.abs(b.x - a.x);
+      });
+      least = Math.min(least, side);
+      await page.waitForTimeout(200);
+    }
+    // About the width of a thumb's tip, in CSS pixels.
+    expect(least).toBeGreaterThanOrEqual(44);
+  });
+
+  it.each(["redbag", "luckbox", "turntable"])("%s: its bars empty, half and full", async (view) => {
+    const { page } = await kitPage("");
+    await open(page, view);
+    for (const fill of [0, 0.5, 1]) {
+      expect(await page.evaluate((p) => window.__kit.setBars(p), fill)).toBeGreaterThan(0);
+      await page.waitForTimeout(100);
+      await page.screenshot({ path: join(shots, `${view}-bar-${fill * 100}.png`) });
+      expect(await geometry(page), `at ${fill}`).toEqual([]);
+    }
+  });
+
+  it.each([8, 13])("the share panel with %i games keeps them inside the panel", async (count) => {
+    const { page } = await kitPage("");
+    await page.evaluate((n) => window.__kit.setGameCount(n), count);
+    try {
+      await open(page, "sharerecord");
+      await page.screenshot({ path: join(shots, `sharerecord-${count}.png`) });
+      expect(await geometry(page)).toEqual([]);
+    } finally {
+      await page.evaluate(() => window.__kit.setGameCount(8));
+    }
+  });
+
+  it("the red pocket in each stage: countdown, tap race, award", async () => {
+    const { page } = await kitPage("");
+    await open(page, "redpocket");
+    await page.screenshot({ path: join(shots, "redpocket-1.png") });
+    expect(await geometry(page), "stage 1").toEqual([]);
+    const grab = await page.evaluate(() => {
+      const n = window.__kit.find("btn_Grab");
+      return n ? window.__pagePoint(n) : null;
+    });
+    expect(grab).not.toBeNull();
+    await page.mouse.click(grab!.x, grab!.y);
+    await page.waitForTimeout(1600);
+    const hit = await page.evaluate(() => {
+      const n = window.__kit.find("btn_hit");
+      return n ? window.__pagePoint(n) : null;
+    });
+    expect(hit).not.toBeNull();
+    for (let i = 0; i < 6; i++) await page.mouse.click(hit!.x, hit!.y);
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: join(shots, "redpocket-2.png") });
+    expect(await geometry(page), "stage 2").toEqual([]);
+    // Tapped on to a full bar, past the video offer (declined).
+    for (let i = 0; i < 40; i++) {
+      const next = await page.evaluate(() => {
+        for (const name of ["btn_no_video", "btn_hit"]) {
+          const n = window.__kit.find(name);
+          if (n) return window.__pagePoint(n);
+        }
+        return null;
+      });
+      if (!next) break;
+      await page.mouse.click(next.x, next.y);
+    }
+    await page.waitForFunction(() => window.__kit.find("btn_award") !== null, undefined, { timeout: 8000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(shots, "redpocket-3.png") });
+    expect(await geometry(page), "stage 3").toEqual([]);
+  });
+});

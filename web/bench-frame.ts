@@ -3,17 +3,13 @@
 // Canvas 2D renderer through the shared view mapping, pointer input bound), driven frame by
 // frame by the bench. `window.__bench`:
 //   open(level)            builds the level's board and lets every snake appear;
-//   frames(order, rounds)  medians in ms, interleaved: an idle frame; a full redraw (the board
-//                          panned by a fraction of a pixel, so every part of it is put down
-//                          again from its cached pictures); a rebuild (the pictures made anew,
-//                          as when a zoom settles); the board drawn sprite by sprite without
-//                          whole-pixel drawing; a bare loop that copies pre-turned, pre-scaled
-//                          pictures of the same sprites at whole pixels; then frames with one
-//                          snake leaving and with 20 running;
-//   startLoop(), armTap(id), latency()
-//                          the frame loop running (its frame interval); the screen point of a
-//                          snake's head, then the ms from the pointer's release to the end of
-//                          the first frame drawn with the snake on its way;
+//   frames(order, rounds)  ms lists, each frame timed alone, interleaved: a full redraw (every
+//                          cached picture made anew, every sprite drawn); the cached pictures
+//                          put down again (the board panned by half a unit); the board drawn
+//                          sprite by sprite without caches; an idle frame; two bare loops over
+//                          the same sprites (web/benchLoops.ts); then the frames drawn while
+//                          tapped snakes are on the board, one at a time and twenty at once;
+//   hitTests(rounds, count) the touch search per point against a naive loop and the cell map;
 //   restarts(n)            the board destroyed and built again n times;
 //   grab(), compare(i, j, threshold), snapping(on), redrawNow(), step(n), tap(id),
 //   blockedSnake(), zoom(f)
@@ -22,46 +18,58 @@
 //                          threshold), whole-pixel drawing switched, the frame drawn again in
 //                          full without a tick, n frames run, a snake tapped, the board zoomed.
 // Every timed frame starts and ends with a one-pixel read, so the canvas's deferred drawing is
-// counted in the frame that asked for it.
+// counted in the frame that asked for it. The board is fitted as the level screen fits it.
 import {
   BandLayer,
-  DirectorEvent,
   director,
   input,
   instantiate,
   Mask,
   Node,
+  NodeEventType,
   PixelSnap,
   Prefab,
-  RenderLayer,
   Scene,
   SizeMode,
   Sprite,
   SpriteFrame,
-  startFrameLoop,
   textureFromPixels,
-  viewMapping,
 } from "../src/engine";
+import { view } from "../src/engine/platform";
 import { bootPage } from "./boot";
 import "../src/puzzle";
 import { game } from "../src/puzzle/game";
-import type { LevelInfo } from "../src/puzzle/LevelInfo";
+import { CELL_SIZE, codeAt, type LevelInfo, snakeIdOfCode } from "../src/puzzle/LevelInfo";
 import { snakeState } from "../src/puzzle/snake";
 import { Adapt } from "../src/shell/Adapt";
 import { ConfigMgr } from "../src/shell/ConfigMgr";
 import { bundleName } from "../src/shell/InterfaceMgr";
 import { ResMgr } from "../src/shell/ResMgr";
+import {
+  cachedDrawing,
+  invalidateLayers,
+  preTurnedLoop,
+  recordSpriteDraws,
+  timedDraw,
+  transformLoop,
+} from "./benchLoops";
 
 const DT = 1 / 60;
 const RUNNING = 20;
-/** The board area of the level screen, and its fit: a margin off it, the height counted 1.2 times. */
-const AREA = { width: 700, height: 940 };
+/** Snakes tapped one after another, each timed until it has left the board. */
+const ONE_AT_A_TIME = 8;
+const BACKGROUND = "#1d2a3a";
+/**
+ * The level screen's board area is the visible size less 230 units above and 310 below; its fit
+ * takes a margin off it and counts the board's height 1.2 times.
+ */
+const AREA_ABOVE_BELOW = 230 + 310;
 const MARGIN = 200;
 const MAX_SCALE = 0.8;
 
 const { canvas: canvasEl, renderer } = bootPage({
   canvasId: "bench",
-  background: "#1d2a3a",
+  background: BACKGROUND,
   frameLoop: false,
 });
 const ctx = renderer.ctx;
@@ -71,50 +79,6 @@ let board: game | null = null;
 let level = 0;
 
 const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
-const flush = () => ctx.getImageData(0, 0, 1, 1);
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-}
-
-function timed(fn: () => void): number {
-  flush(); // what an earlier frame left to draw is not this one's cost
-  const t0 = performance.now();
-  fn();
-  flush();
-  return performance.now() - t0;
-}
-
-// The browser's clock ticks in 0.1 ms steps: frames cheaper than a few of those are timed ten at a
-// time, each ending with its read.
-const BATCH = 10;
-function timedBatch(fn: (k: number) => void): number {
-  flush();
-  const t0 = performance.now();
-  for (let k = 0; k < BATCH; k++) {
-    fn(k);
-    flush();
-  }
-  return (performance.now() - t0) / BATCH;
-}
-
-// The renderer's share of a frame: time inside render() and the read that finishes its drawing.
-let drawing = 0;
-const engineRender = renderer.render.bind(renderer);
-renderer.render = (root: Node) => {
-  const t0 = performance.now();
-  engineRender(root);
-  flush();
-  drawing += performance.now() - t0;
-};
-
-/** Like timedBatch, answering the frame's time and the drawing's part of it. */
-function timedBatchDrawing(fn: (k: number) => void): { frame: number; drawing: number } {
-  drawing = 0;
-  const frame = timedBatch(fn);
-  return { frame, drawing: drawing / BATCH };
-}
 
 function scene(): Node {
   if (area) return area;
@@ -128,7 +92,8 @@ function scene(): Node {
   const sprite = clip.addComponent(Sprite);
   sprite.sizeMode = SizeMode.CUSTOM;
   sprite.spriteFrame = new SpriteFrame(textureFromPixels([40, 52, 70], 1, 1, 3));
-  clip.setContentSize(AREA.width, AREA.height);
+  const visible = view.getVisibleSize();
+  clip.setContentSize(visible.width, visible.height - AREA_ABOVE_BELOW);
   clip.addComponent(Mask);
   canvas.addChild(clip);
   area = clip;
@@ -161,8 +126,8 @@ async function open(n: number): Promise<{ snakes: number; cols: number; rows: nu
   b.levelInfo = info;
   const w = 50 * info.XSize;
   const h = 1.2 * 50 * info.YSize;
-  const rw = AREA.width - MARGIN;
-  const rh = AREA.height - MARGIN;
+  const rw = parent.width - MARGIN;
+  const rh = parent.height - MARGIN;
   node.scale = b.num_minScale = Math.min(MAX_SCALE, w / h > rw / rh ? rw / w : rh / h);
   parent.addChild(node);
   for (let i = 0; i < 600 && !built(b); i++) {
@@ -189,22 +154,6 @@ function tapSnake(id: number): void {
   touchId++;
 }
 
-// Every picture a full redraw puts down, with its transform and alpha, for the bare loop.
-interface Draw {
-  image: CanvasImageSource;
-  rect: [number, number, number, number];
-  t: [number, number, number, number, number, number];
-  alpha: number;
-}
-
-function invalidateLayers(): void {
-  director.getScene()?.walk((n) => {
-    n.getComponent(RenderLayer)?.invalidate();
-    n.getComponent(BandLayer)?.invalidate();
-    n.getComponent(PixelSnap)?.dropPictures();
-  });
-}
-
 /** Whole-pixel drawing and the cached bands on or off (off: the board drawn sprite by sprite). */
 function snapping(on: boolean): void {
   const snap = board!.node.getComponent(PixelSnap)!;
@@ -213,254 +162,195 @@ function snapping(on: boolean): void {
     layer.node.getComponent(BandLayer)!.enabled = on;
 }
 
-// The sprites go to the screen's context or, for a cached layer being made, to an offscreen one.
-function recordFullRedraw(): Draw[] {
-  const draws: Draw[] = [];
-  const protos = [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype];
-  const reals = protos.map((p) => p.drawImage);
-  protos.forEach((proto, i) => {
-    const real = reals[i] as (...a: unknown[]) => void;
-    proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-      if (args.length === 5) {
-        const m = this.getTransform();
-        draws.push({
-          image: args[0] as CanvasImageSource,
-          rect: args.slice(1) as Draw["rect"],
-          t: [m.a, m.b, m.c, m.d, m.e, m.f],
-          alpha: this.globalAlpha,
-        });
-      }
-      return real.apply(this, args);
-    } as typeof proto.drawImage;
-  });
-  try {
-    invalidateLayers();
-    renderer.redraw = true;
-    renderer.render(director.getScene()!);
-  } finally {
-    protos.forEach((proto, i) => {
-      proto.drawImage = reals[i] as typeof proto.drawImage;
-    });
-  }
-  return draws;
-}
-
-// The sprites as pictures made once per image, size and quarter turn, copied at whole pixels.
-function preTurnedLoop(draws: Draw[]): () => void {
-  const pictures = new Map<CanvasImageSource, Map<string, OffscreenCanvas>>();
-  const plan: { pic: OffscreenCanvas; x: number; y: number; alpha: number }[] = [];
-  for (const d of draws) {
-    const [a, b, c, dd, e, f] = d.t;
-    const [rx, ry, rw, rh] = d.rect;
-    const xs = [a * rx + c * ry, a * (rx + rw) + c * (ry + rh)];
-    const ys = [b * rx + dd * ry, b * (rx + rw) + dd * (ry + rh)];
-    const x0 = Math.min(...xs) + e;
-    const y0 = Math.min(...ys) + f;
-    const x1 = Math.max(...xs) + e;
-    const y1 = Math.max(...ys) + f;
-    const x = Math.round(x0);
-    const y = Math.round(y0);
-    const w = Math.max(1, Math.round(x1) - x);
-    const h = Math.max(1, Math.round(y1) - y);
-    const key = `${Math.sign(a)},${Math.sign(b)},${Math.sign(c)},${Math.sign(dd)},${w},${h}`;
-    let byKey = pictures.get(d.image);
-    if (!byKey) pictures.set(d.image, (byKey = new Map()));
-    let pic = byKey.get(key);
-    if (!pic) {
-      pic = new OffscreenCanvas(w, h);
-      const pc = pic.getContext("2d")!;
-      const kx = w / (x1 - x0);
-      const ky = h / (y1 - y0);
-      pc.setTransform(kx * a, ky * b, kx * c, ky * dd, kx * (e - x0), ky * (f - y0));
-      pc.drawImage(d.image, rx, ry, rw, rh);
-      byKey.set(key, pic);
-    }
-    plan.push({ pic, x, y, alpha: d.alpha });
-  }
-  const { width, height } = canvasEl;
-  return () => {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = "#1d2a3a";
-    ctx.fillRect(0, 0, width, height);
-    for (const p of plan) {
-      ctx.globalAlpha = p.alpha;
-      ctx.drawImage(p.pic, p.x, p.y);
-    }
-  };
-}
-
-function bareLoop(draws: Draw[]): () => void {
-  const { width, height } = canvasEl;
-  return () => {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.fillStyle = "#1d2a3a";
-    ctx.fillRect(0, 0, width, height);
-    for (const d of draws) {
-      ctx.setTransform(d.t[0], d.t[1], d.t[2], d.t[3], d.t[4], d.t[5]);
-      ctx.globalAlpha = d.alpha;
-      ctx.drawImage(d.image, d.rect[0], d.rect[1], d.rect[2], d.rect[3]);
-    }
-  };
-}
-
 const tick = () => director.tick(DT);
+const timedTick = () => timedDraw(renderer, tick);
 
+/** Whether any segment of the snake still stands on a cell of the grid. */
+function onBoard(id: number): boolean {
+  const s = board!.snakes[id]!;
+  const info = board!.levelInfo!;
+  return s.snakeInfo2.some((p, k) => {
+    const seg = s.node_allbody[k];
+    return seg?.active && p.x >= 0 && p.y >= 0 && p.x < info.XSize && p.y < info.YSize;
+  });
+}
+
+/**
+ * Each frame timed alone (the page is cross-origin isolated: the clock steps by microseconds).
+ * Answers ms lists: the full redraw (every cached picture made anew, every sprite drawn), the
+ * cached pictures put down again (the board panned by half a unit), the board drawn sprite by
+ * sprite without caches, an idle frame, the two bare loops; then the frames drawn while tapped
+ * snakes are still on the board: one at a time, and twenty tapped at once.
+ */
 async function frames(order: number[], rounds = 40) {
   if (!board) throw new Error("no board open");
-  snapping(false);
-  const draws = recordFullRedraw();
-  snapping(true);
-  const bare = preTurnedLoop(draws);
-  const plainLoop = bareLoop(draws);
+  const root = director.getScene()!;
+  const draws = recordSpriteDraws(renderer, root);
+  const bare = preTurnedLoop(renderer, draws, BACKGROUND);
+  const plainLoop = transformLoop(renderer, draws, BACKGROUND);
   const warm = 5;
-  const full: number[] = [];
-  const rebuild: number[] = [];
-  const plain: number[] = [];
-  const idle: number[] = [];
-  const bareStill: number[] = [];
-  const plainBare: number[] = [];
-  let idleDrawn = 0;
+  const out = {
+    full: [] as number[],
+    putDown: [] as number[],
+    plain: [] as number[],
+    idle: [] as number[],
+    bare: [] as number[],
+    plainBare: [] as number[],
+    idleDrawn: 0,
+    idleFrames: 0,
+  };
   renderer.redraw = true;
   tick();
   for (let i = 0; i < rounds + warm; i++) {
-    // Half a unit of pan: the whole board put down again from its pictures.
-    const f = timedBatch((k) => {
-      board!.node.x += k % 2 ? -0.5 : 0.5;
+    const keep = i >= warm;
+    const pd = timedDraw(renderer, () => {
+      board!.node.x += i % 2 ? -0.5 : 0.5;
       tick();
     });
-    const rb = timed(() => {
-      invalidateLayers();
+    const f = timedDraw(renderer, () => {
+      invalidateLayers(root);
       renderer.redraw = true;
       tick();
     });
-    snapping(false);
-    const p = timed(() => {
+    cachedDrawing(root, false);
+    const p = timedDraw(renderer, () => {
       renderer.redraw = true;
       tick();
     });
-    snapping(true);
+    cachedDrawing(root, true);
+    invalidateLayers(root);
     renderer.redraw = true;
     tick();
     const before = renderer.framesDrawn;
-    const d = timedBatch(tick);
-    if (i >= warm) idleDrawn += (renderer.framesDrawn - before) / BATCH;
-    const b = timed(bare);
-    const pb = timed(plainLoop);
+    const d = timedTick();
+    if (keep) {
+      out.idleDrawn += renderer.framesDrawn - before;
+      out.idleFrames++;
+    }
+    const b = timedDraw(renderer, bare);
+    const pb = timedDraw(renderer, plainLoop);
     renderer.redraw = true;
     tick(); // the screen as the board shows it again
-    if (i >= warm) {
-      full.push(f);
-      rebuild.push(rb);
-      plain.push(p);
-      idle.push(d);
-      bareStill.push(b);
-      plainBare.push(pb);
+    if (keep) {
+      out.putDown.push(pd);
+      out.full.push(f);
+      out.plain.push(p);
+      out.idle.push(d);
+      out.bare.push(b);
+      out.plainBare.push(pb);
     }
+    await macrotask();
   }
 
-  const running = (n: number) => board!.snakes.filter((s) => s.snakeState === snakeState.dead).length === n;
-  const runFrames = () => {
-    const live: number[] = [];
-    const fulls: number[] = [];
-    const liveDrawing: number[] = [];
-    const fullDrawing: number[] = [];
-    for (let i = 0; i < rounds + warm; i++) {
-      const f = timedBatchDrawing(tick);
-      const g = timedBatchDrawing((k) => {
-        board!.node.x += k % 2 ? -0.5 : 0.5;
-        tick();
-      });
-      if (i >= warm) {
-        live.push(f.frame);
-        fulls.push(g.frame);
-        liveDrawing.push(f.drawing);
-        fullDrawing.push(g.drawing);
-      }
+  // Frames drawn while the tapped snakes are on the board; an undrawn frame is not a play frame.
+  const playFrames = (ids: number[], into: number[]): number => {
+    for (const id of ids) tapSnake(id);
+    if (!ids.every((id) => board!.snakes[id]!.snakeState === snakeState.dead))
+      throw new Error(`snakes ${ids} did not leave`);
+    let frames = 0;
+    for (let n = 0; n < 2000 && ids.some(onBoard); n++) {
+      const before = renderer.framesDrawn;
+      const t = timedTick();
+      frames++;
+      if (renderer.framesDrawn > before) into.push(t);
     }
-    return { live, full: fulls, liveDrawing, fullDrawing };
+    return frames;
   };
-  tapSnake(order[0]!);
-  if (!running(1)) throw new Error(`snake ${order[0]} did not leave`);
-  const one = runFrames();
-  for (const id of order.slice(1, RUNNING)) tapSnake(id);
-  if (!running(RUNNING)) throw new Error(`${RUNNING} snakes did not leave`);
-  const twenty = runFrames();
+  const one: number[] = [];
+  let oneFrames = 0;
+  for (const id of order.slice(0, ONE_AT_A_TIME)) {
+    oneFrames += playFrames([id], one);
+    for (let k = 0; k < 30; k++) tick(); // its piece bands made again, nothing left moving
+    await macrotask();
+  }
+  const twenty: number[] = [];
+  const twentyFrames = playFrames(order.slice(ONE_AT_A_TIME, ONE_AT_A_TIME + RUNNING), twenty);
   return {
     level,
     sprites: draws.length,
-    full: median(full),
-    rebuild: median(rebuild),
-    plain: median(plain),
-    idle: median(idle),
-    idleDrawn,
-    bare: median(bareStill),
-    plainBare: median(plainBare),
-    one: median(one.live),
-    fullOne: median(one.full),
-    oneDrawing: median(one.liveDrawing),
-    fullOneDrawing: median(one.fullDrawing),
-    twenty: median(twenty.live),
-    fullTwenty: median(twenty.full),
-    twentyDrawing: median(twenty.liveDrawing),
-    fullTwentyDrawing: median(twenty.fullDrawing),
+    ...out,
+    one,
+    oneFrames,
+    twenty,
+    twentyFrames,
   };
 }
 
-// ---- tap to first change, with the frame loop running ----
-
-let stopLoop: (() => void) | null = null;
-let released = 0;
-let armed: number | null = null;
-const latencies: number[] = [];
-
-canvasEl.addEventListener("pointerup", (e) => {
-  if (armed !== null) released = e.timeStamp;
-});
-director.on(DirectorEvent.AFTER_DRAW, () => {
-  if (armed === null || !released || !board) return;
-  const s = board.snakes[armed]!;
-  if (s.snakeState !== snakeState.dead) return;
-  flush();
-  latencies.push(performance.now() - released);
-  armed = null;
-  released = 0;
-});
-
-/** Starts the frame loop; answers the median interval between its next 30 frames, in ms. */
-async function startLoop(): Promise<number> {
-  stopLoop ??= startFrameLoop();
-  const times: number[] = [];
-  await new Promise<void>((done) => {
-    const step = (t: number) => {
-      times.push(t);
-      if (times.length <= 30) requestAnimationFrame(step);
-      else done();
-    };
-    requestAnimationFrame(step);
-  });
-  return median(times.slice(1).map((t, i) => t - times[i]!));
-}
-
-/** Arms the measure for a tap on the snake's head; answers the head's point in CSS pixels. */
-function armTap(id: number): { x: number; y: number } {
-  armed = id;
-  released = 0;
-  const p = headWorld(id);
-  const screen = viewMapping.worldToScreen(p.x, p.y);
-  const r = canvasEl.getBoundingClientRect();
-  return { x: r.left + screen.x, y: r.top + screen.y };
-}
-
-function latency(): { done: boolean; all: number[] } {
-  return { done: armed === null, all: [...latencies] };
+/**
+ * The touch search on the open board, in microseconds a point over random points on the grid and
+ * a cell around it, each round timed alone: the engine's hit test; a naive loop over every
+ * listening piece's rectangle through its world matrix; the cell arithmetic (the
+ * point into the grid's space, its cell, the cell map's code). Answers the lists, and how many
+ * points each found something (so that the three are seen to do the same work).
+ */
+function hitTests(rounds = 30, count = 500) {
+  const b = board!;
+  const grid = b.Layout_map!.node;
+  const first = grid.children[0]!;
+  const info = b.levelInfo!;
+  let seed = 11;
+  const rnd = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
+  const points = Array.from({ length: count }, () =>
+    grid.convertToWorldSpaceAR({
+      x: first.x + (rnd() * (info.XSize + 2) - 1.5) * CELL_SIZE,
+      y: first.y + (rnd() * (info.YSize + 2) - 1.5) * CELL_SIZE,
+    }),
+  );
+  const pieces = b
+    .Layout_snake!.node.children.flatMap((c) => (c.width > 0 ? [c] : c.children))
+    .filter((n) => n.hasEventListener(NodeEventType.TOUCH_END));
+  const boxes = pieces.map((n) => ({
+    m: n.getWorldMatrix(),
+    w: n.width,
+    h: n.height,
+    ax: n.anchorX,
+    ay: n.anchorY,
+  }));
+  const inv = grid.getWorldMatrix().invert();
+  let found = { engine: 0, naive: 0, cells: 0 };
+  const engine: number[] = [];
+  const naive: number[] = [];
+  const cells: number[] = [];
+  const perPoint = (ms: number) => (ms * 1000) / count;
+  for (let r = 0; r < rounds + 3; r++) {
+    found = { engine: 0, naive: 0, cells: 0 };
+    let t0 = performance.now();
+    for (const p of points) if (input.hitTest(p.x, p.y).length > 1) found.engine++;
+    const e = performance.now() - t0;
+    t0 = performance.now();
+    for (const p of points) {
+      for (const { m, w, h, ax, ay } of boxes) {
+        const det = m.a * m.d - m.b * m.c;
+        const dx = p.x - m.tx;
+        const dy = p.y - m.ty;
+        const lx = (m.d * dx - m.c * dy) / det + ax * w;
+        const ly = (m.a * dy - m.b * dx) / det + ay * h;
+        if (lx >= 0 && lx <= w && ly >= 0 && ly <= h) {
+          found.naive++;
+          break;
+        }
+      }
+    }
+    const n = performance.now() - t0;
+    t0 = performance.now();
+    for (const p of points) {
+      const l = inv.apply(p.x, p.y);
+      const x = Math.round((l.x - first.x) / CELL_SIZE);
+      const y = Math.round((l.y - first.y) / CELL_SIZE);
+      if (snakeIdOfCode(codeAt(b.num_mapInfo, { x, y })) !== null) found.cells++;
+    }
+    const c = performance.now() - t0;
+    if (r >= 3) {
+      engine.push(perPoint(e));
+      naive.push(perPoint(n));
+      cells.push(perPoint(c));
+    }
+  }
+  return { engine, naive, cells, found, pieces: pieces.length, points: count };
 }
 
 /** The restart loop: frames run undrawn while each board builds, then one frame is drawn. */
 async function restarts(n: number): Promise<void> {
-  stopLoop?.();
-  stopLoop = null;
   for (let i = 0; i < n; i++) {
     director.renderer = null;
     try {
@@ -517,9 +407,7 @@ function zoom(factor: number): void {
 const frameBench = {
   open,
   frames,
-  startLoop,
-  armTap,
-  latency,
+  hitTests,
   restarts,
   grab,
   compare,

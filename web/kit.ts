@@ -15,12 +15,15 @@ import type { SlotAdRegistry } from "../sim/hosts/slotAds";
 import {
   BlockInputEvents,
   Button,
+  Color,
   director,
   GAME_FONT_FACE,
   type Node,
   NodeEventType,
+  ProgressBar,
   Toggle,
 } from "../src/engine";
+import { geometryFaults } from "../src/engine/testing/viewGeometry";
 import { type NativeAdData, QK_NativeAdObject } from "../src/kit/ads/native/NativeAd";
 import { NativeTryGamesWidget } from "../src/kit/ads/native/NativeTryGame";
 import { placeNativeView } from "../src/kit/ads/native/NativeViews";
@@ -42,7 +45,13 @@ import type { QkRedBagInfo } from "../src/kit/widgets/QkRedBagInfo";
 import { redBagPrefabs } from "../src/kit/widgets/rewardPrefabs";
 import { bootPage } from "./boot";
 import { loadGameFont } from "./font";
-import { clearPanelViews, KIT_PANEL_VIEWS, type KitPanelView, openPanelView } from "./kitViews";
+import {
+  clearPanelViews,
+  KIT_PANEL_VIEWS,
+  type KitPanelView,
+  openPanelView,
+  setPageGameCount,
+} from "./kitViews";
 
 const LOCAL_CONFIG = {
   other: { group: "ui", vm_app_id: "" },
@@ -85,7 +94,8 @@ setKitSettings({ testBuild: true });
 const query = new URLSearchParams(location.search);
 const installed = installHostFromQuery(location.search);
 
-const { renderer } = bootPage({ canvasId: "kit", background: "#1d2a3a" });
+const BACKGROUND = "#1d2a3a";
+const { renderer } = bootPage({ canvasId: "kit", background: BACKGROUND });
 
 /** A placeholder picture as a PNG address: a gradient card with a caption. */
 function placeholderPicture(width: number, height: number, caption: string, hue: number): string {
@@ -297,6 +307,23 @@ void loadGameFont().then(() =>
   }),
 );
 
+/** Every progress bar shown now at one fill (0-1), as a level's progress would set it. */
+function setBars(progress: number): number {
+  let count = 0;
+  const walk = (node: Node) => {
+    if (!node.activeInHierarchy) return;
+    const bar = node.getComponent(ProgressBar);
+    if (bar) {
+      bar.progress = progress;
+      count++;
+    }
+    for (const c of node.children) walk(c);
+  };
+  const scene = director.getScene();
+  if (scene) walk(scene);
+  return count;
+}
+
 /** A node by its child indices from the scene. */
 function nodeAt(path: readonly number[]): Node | null {
   let node: Node | null = director.getScene();
@@ -339,6 +366,30 @@ const kitHandle = {
   opened: () => opened.filter((n) => n.isValid),
   tapTargets,
   nodeAt,
+  /** Where the views are drawn wrong (e2e: the geometry check), by the rules of viewGeometry.ts. */
+  geometry: () => {
+    const scene = director.getScene();
+    return scene ? geometryFaults(scene, { background: Color.fromHex(BACKGROUND) }) : [];
+  },
+  setBars,
+  /** The first active node of that name in the scene, in drawing order. */
+  find: (name: string): Node | null => {
+    const walk = (node: Node): Node | null => {
+      if (!node.activeInHierarchy) return null;
+      if (node.name === name) return node;
+      for (const c of node.children) {
+        const hit = walk(c);
+        if (hit) return hit;
+      }
+      return null;
+    };
+    const scene = director.getScene();
+    return scene ? walk(scene) : null;
+  },
+  /** How many games the page's cross-promotion list holds (8 until told). */
+  setGameCount: (count: number) => {
+    if (utils) setPageGameCount(utils, count);
+  },
   /** The Huawei agent's splash and try-game nodes, and how often its splash ended. */
   huaweiAgent: () => {
     const agent = utils?.adManager?._curAdAgent as unknown as HuaWeiAgentPage | undefined;

@@ -59,9 +59,13 @@ export const KIT_PANEL_VIEWS = [
 ] as const;
 export type KitPanelView = (typeof KIT_PANEL_VIEWS)[number];
 
-/** Eight games on the simulated file server's pictures, with the test tool's ids. */
+/** How many games the page's list holds; the server has pictures for eight, repeated beyond. */
+let pageGameCount = 8;
+
+/** The page's games on the simulated file server's pictures, with the test tool's ids. */
 function pageGameList(base: readonly JumpGameInfo[]): JumpGameInfo[] {
-  const picture = (kind: string, i: number) => `${location.origin}/sim/file/file/cross/${kind}_${i}.png`;
+  const picture = (kind: string, i: number) =>
+    `${location.origin}/sim/file/file/cross/${kind}_${((i - 1) % 8) + 1}.png`;
   const names = [
     "星星连连看",
     "水果切切乐",
@@ -72,9 +76,9 @@ function pageGameList(base: readonly JumpGameInfo[]): JumpGameInfo[] {
     "推箱子大师",
     "拼图乐园",
   ];
-  return names.map((name, i) => ({
+  return Array.from({ length: pageGameCount }, (_, i) => ({
     ...base[0],
-    name,
+    name: i < names.length ? names[i] : `${names[i % names.length]}${Math.floor(i / names.length) + 1}`,
     logo: picture("logo", i + 1),
     icon: picture("icon", i + 1),
     qr_code: picture("qr", 8),
@@ -83,6 +87,17 @@ function pageGameList(base: readonly JumpGameInfo[]): JumpGameInfo[] {
 
 interface TestToolPage {
   getRecommondGameList(): JumpGameInfo[];
+}
+
+/** The page's list with this many games from the next view on (the share panel with 13, say). */
+export function setPageGameCount(hub: Utils, count: number): void {
+  pageGameCount = Math.max(1, Math.floor(count));
+  const tool = hub._tool_Broswer as unknown as TestToolPage | null;
+  // The page's list is the tool's own member over its class's: taken away, it is made anew.
+  if (tool && Object.hasOwn(tool, "getRecommondGameList")) {
+    delete (tool as Partial<TestToolPage>).getRecommondGameList;
+    usePageGameList(hub);
+  }
 }
 
 /** The page's game list on the test tool (and its server record), once. */
@@ -260,7 +275,8 @@ export function openPanelView(hub: Utils, name: KitPanelView): Node[] {
     case "moregamespanel":
     case "moregameslist": {
       Object.assign(server, CROSS_KEYS, { more_game_skin: name === "moregameslist" ? 2 : 1 });
-      const widget = hub.showMoreGamesWidget();
+      // Where a game puts it: by the right edge, clear of the list panel that slides in on the left.
+      const widget = hub.showMoreGamesWidget({ top: 300, right: 40 });
       if (!widget || name === "moregames") return one(widget);
       // The button's own handler opens the panel of the server's skin.
       const button = widget.getComponent(MoreGamesWidget);

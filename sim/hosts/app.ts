@@ -121,6 +121,11 @@ class SimShell {
     handlers(this.handlerName)?.videoCallBack?.(result, message);
   }
 
+  /** Drops the video on screen without reporting it (a shell that never answers). */
+  loseVideo(): void {
+    this.dropVideo();
+  }
+
   protected openVideo(kind: string): void {
     // A new video replaces the one on screen; the shell reports only the one it ends.
     this.dropVideo();
@@ -225,11 +230,6 @@ export class SimAndroidShell extends SimShell implements AndroidBridge {
   /** The player submits the shell's real-name form. */
   submitRealName(idCard: string, name: string): void {
     handlers("NativeCallBack")?.realNameAuth?.(idCard, name);
-  }
-
-  /** Drops the video on screen without reporting it (a shell that never answers). */
-  loseVideo(): void {
-    this.dropVideo();
   }
 
   private onRealNameResult(text: string): void {

@@ -10,6 +10,8 @@
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { hostSystemInfo, miniGameSystem, type SimHostFactory } from "./host";
+import { browserPage } from "./pagePromises";
+import { showShareSheet } from "./shareSheet";
 import { SlotAdRegistry, showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 
@@ -173,7 +175,13 @@ export function fakeTt(os: string = OS.ANDROID) {
     createInterstitialAd: (o: { adUnitId?: string }) => adFor(interstitial, o),
     createGridGamePanel: gridPanels.maker("gridGamePanel"),
     createBannerAd: gridPanels.maker("banner"),
-    shareAppMessage: (_o: TtCall): void => {},
+    shareAppMessage: (o: TtCall): void => {
+      if (!browserPage()) return;
+      showShareSheet(o, (sent) => {
+        if (sent) o?.success?.({});
+        else o?.fail?.({ errMsg: "shareAppMessage:fail cancel" });
+      });
+    },
     reportAnalytics: (_name: string, _data?: unknown): void => {},
     vibrateShort: (_o?: TtCall): void => {},
     vibrateLong: (_o?: TtCall): void => {},

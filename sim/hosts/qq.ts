@@ -16,6 +16,8 @@ import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import { fakeGlobal } from "./fake";
 import { type HostSystemInfo, hostSystemInfo, miniGameSystem, type SimHostFactory } from "./host";
 import { type QqAdKind, QqAdRegistry, qqAdScript, SimQqAd } from "./qqAds";
+import { showShareSheet } from "./shareSheet";
+import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 
 export { type QqAdKind, QqAdRegistry, SimQqAd } from "./qqAds";
@@ -96,13 +98,25 @@ export function fakeQq(os: string = OS.ANDROID) {
     if (script.nullAds.has(kind)) return null;
     const ad = new SimQqAd(kind, options ?? {}, script);
     if (inBrowser) {
-      // The host loads what it makes, and reports each load; nothing here is drawn but the video.
+      // The host loads what it makes, and reports each load; the video and the interstitial are drawn.
       ad.onLoaded = (loaded) => loaded.fireLoad();
       if (kind === "rewardedVideo" || kind === "banner" || kind === "blockAd") {
         void Promise.resolve().then(() => ad.fireLoad());
       }
       if (kind === "rewardedVideo") {
         ad.onShown = (shown) => showVideoOverlay((isEnded) => shown.fireClose({ isEnded }));
+      }
+      if (kind === "interstitial") {
+        // One interstitial on screen at a time: a show while it is up shows nothing more.
+        let onScreen = false;
+        ad.onShown = (shown) => {
+          if (onScreen) return;
+          onScreen = true;
+          showInterstitialOverlay(String(shown.options.adUnitId ?? ""), () => {
+            onScreen = false;
+            shown.fireClose();
+          });
+        };
       }
     }
     ads.all.push(ad);
@@ -118,7 +132,10 @@ export function fakeQq(os: string = OS.ANDROID) {
     onHide: (_cb: Listener): void => {},
     showShareMenu: (_o?: QqCall): void => {},
     onShareAppMessage: (_provider: () => unknown): void => {},
-    shareAppMessage: (_o?: Record<string, unknown>): void => {},
+    // As on WeChat, the player's return to the game is all the host tells of a share.
+    shareAppMessage: (o?: Record<string, unknown>): void => {
+      if (inBrowser) showShareSheet(o, () => fake.fire("onShow", {}));
+    },
     showToast: (_o?: QqCall): void => {},
     vibrateShort: (_o?: QqCall): void => {},
     vibrateLong: (_o?: QqCall): void => {},

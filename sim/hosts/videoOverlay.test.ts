@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { showShareSheet } from "./shareSheet";
 import {
   type OverlayDocument,
   type OverlayElement,
@@ -84,5 +85,27 @@ describe("the browser's video overlay", () => {
     p.second();
     p.second();
     expect(p.body.find("video-countdown")?.textContent).toBe("reward earned");
+  });
+});
+
+describe("the browser's share sheet", () => {
+  it.each([
+    ["send", "share-send", true],
+    ["cancel", "share-cancel", false],
+  ])("shows what is shared; %s ends it once, with sent %s", (_name, button, sent) => {
+    const { body, doc } = page();
+    const ends: boolean[] = [];
+    showShareSheet({ title: "来挑战我", imageUrl: "https://x.example/s.png" }, (s) => ends.push(s), doc);
+    expect(body.find("share-record")?.textContent).toBe("title: 来挑战我 · image: https://x.example/s.png");
+    const b = body.find(button)!;
+    b.tap();
+    b.tap();
+    expect([ends, body.find("share-sheet")]).toEqual([[sent], undefined]);
+  });
+
+  it("shows an empty record as such", () => {
+    const { body, doc } = page();
+    showShareSheet(undefined, () => {}, doc);
+    expect(body.find("share-record")?.textContent).toBe("title: (none) · image: (none)");
   });
 });

@@ -13,6 +13,7 @@
 import { OS, PlatformKind } from "../../src/engine/platform/sys";
 import { type FakeGlobal, fakeGlobal } from "./fake";
 import { type HostSystemInfo, hostSystemInfo, miniGameSystem, type SimHostFactory } from "./host";
+import { showShareSheet } from "./shareSheet";
 import { showInterstitialOverlay } from "./slotAds";
 import { showVideoOverlay } from "./videoOverlay";
 import { SimWxAd, type WxAdKind, type WxAdOptions, WxAdRegistry, type WxShowAnswer } from "./wechatAds";
@@ -132,7 +133,10 @@ export function fakeWx(os: string = OS.ANDROID) {
     login: (o?: WxCall): void => answerLater(o, script.login, heldFor("login")),
     showShareMenu: (_o?: WxCall): void => {},
     onShareAppMessage: (_provider: () => unknown): void => {},
-    shareAppMessage: (_o?: Record<string, unknown>): void => {},
+    // The host tells the game nothing of a share: the player simply comes back to it.
+    shareAppMessage: (o?: Record<string, unknown>): void => {
+      if (drawsVideos) showShareSheet(o, () => fake.fire("onShow", {}));
+    },
     getUpdateManager: () => updateManager.api,
     showModal: (o?: WxCall): void => answerLater(o, script.showModal, heldFor("showModal")),
     navigateToMiniProgram: (o?: WxCall): void =>

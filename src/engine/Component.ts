@@ -9,7 +9,7 @@
 import { markRenderDirty, queueDestroy, scheduler } from "./core";
 import { dropListenersOf } from "./EventTarget";
 import type { Node } from "./Node";
-import type { DrawContext } from "./render/types";
+import type { DrawContext, RectLike } from "./render/types";
 import { REPEAT_FOREVER, type ScheduleCallback } from "./Scheduler";
 import { tweenManager } from "./tween/Tween";
 
@@ -59,6 +59,11 @@ export class Component {
   onDestroy?(): void;
   /** Render hook: the renderer calls it with the node's transform, opacity and colour applied. */
   draw?(ctx: DrawContext): void;
+  /**
+   * Where the draw hook puts pixels, in node space (null: nowhere), so that a change repaints
+   * only there. A drawing component without it makes every change of its node repaint all.
+   */
+  drawExtent?(): RectLike | null;
 
   get isValid(): boolean {
     return this._valid;

@@ -136,6 +136,8 @@ export class Node extends EventTarget<NodeEventMap> {
   /** @internal */ _hbMinY = 0;
   /** @internal */ _hbMaxX = -1;
   /** @internal */ _hbMaxY = -1;
+  /** @internal A grid over the children's touch boxes (input/hitBounds.ts), when asked for. */
+  _hitIndex: { readonly _childIndex: true } | null = null;
 
   /** @internal The touch bounds of this subtree and of every ancestor's are out of date. */
   _invalidateHitBounds(): void {
@@ -288,6 +290,8 @@ export class Node extends EventTarget<NodeEventMap> {
     list.splice(to, 0, this);
     p._sortChildren();
     if (list.indexOf(this) !== from) {
+      // The touch order follows the child order (a grid over the children keeps it).
+      p._invalidateHitBounds();
       markRenderDirty(p);
       p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
     }
@@ -312,6 +316,7 @@ export class Node extends EventTarget<NodeEventMap> {
     const p = this._parent;
     if (p) {
       p._sortChildren();
+      p._invalidateHitBounds();
       markRenderDirty(p);
       p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
     }

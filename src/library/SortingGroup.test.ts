@@ -39,6 +39,18 @@ describe("SortingGroup", () => {
     expect(node.sortingPriority).toBe(want);
   });
 
+  it.each([
+    [-5, 0, 100000],
+    [100001, 100000, 200000],
+    [Number.NaN, 0, 100000],
+  ])("an order in layer of %s is kept as %s, so Map1 stays within its own layer", (order, kept, priority) => {
+    const { node, g } = groupOn();
+    g.sortingLayer = SortingLayer.Map1;
+    g.orderInLayer = order;
+    expect(g.orderInLayer).toBe(kept);
+    expect(node.sortingPriority).toBe(priority);
+  });
+
   it("switches sorting on when enabled and off, with priority 0, when disabled", () => {
     const { node, g } = groupOn();
     g.sortingLayer = SortingLayer.Tower;

@@ -20,8 +20,10 @@ export class SortingGroup extends Component {
   get orderInLayer(): number {
     return this._orderInLayer;
   }
+  /** Bounded to 0..ORDER_IN_LAYER_MAX, so that an order never reaches into the next layer. */
   set orderInLayer(value: number) {
-    this._orderInLayer = value;
+    const v = Number(value);
+    this._orderInLayer = Number.isNaN(v) ? 0 : Math.min(ORDER_IN_LAYER_MAX, Math.max(0, v));
     this.writePriority();
   }
 

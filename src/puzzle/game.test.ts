@@ -186,6 +186,27 @@ describe("hint", () => {
     expect(rig.snake(0).tipsTween).toHaveLength(0);
   });
 
+  // Snake 1's head stands at (75, 25) from the grid's centre: the pan wants the board at (-75, -25).
+  it.each([
+    ["a board that fits keeps all of it inside", 400, 300, 1, 1, [-50, -25]],
+    ["a board zoomed larger than its area keeps filling it", 400, 300, 2, 1, [-100, -50]],
+    ["a board with room to spare brings the head to the middle", 600, 900, 1, 1, [-75, -25]],
+  ] as const)("%s", async (_name, width, height, scale, minScale, at) => {
+    const rig = await makeBoard(three(), { width, height, scale: minScale });
+    rig.board.node.scale = scale;
+    bus().emit(gameEvent.gameAdTips);
+    const node = rig.board.node;
+    expect([node.x, node.y]).toEqual(at);
+    for (const [centre, span, room] of [
+      [node.x, 300 * scale, width],
+      [node.y, 200 * scale, height],
+    ] as const) {
+      const [lo, hi] = [centre - span / 2, centre + span / 2];
+      if (span <= room) expect([lo >= -room / 2, hi <= room / 2]).toEqual([true, true]);
+      else expect([lo <= -room / 2, hi >= room / 2]).toEqual([true, true]);
+    }
+  });
+
   it("does nothing when no snake is free", async () => {
     const rig = await makeBoard(
       level(4, 1, [

@@ -5,6 +5,7 @@
 import {
   Component,
   type EventTouch,
+  indexTouchChildren,
   instantiate,
   type Layout,
   Node,
@@ -21,6 +22,7 @@ import { heidong } from "./heidong";
 import {
   CELL_BLOCKER,
   CELL_FREE,
+  CELL_SIZE,
   type CellMap,
   type CellPos,
   ClickState,
@@ -163,6 +165,8 @@ export class game extends Component {
     const layer = this.Layout_snake!.node;
     const grid = this.Layout_map!.node;
     layer.setContentSize(grid.width, grid.height);
+    // A touch looks only at the pieces of its cell, not at every piece on the board.
+    indexTouchChildren(layer, CELL_SIZE);
     const count = level.Arrows.length;
     bus().emit(gameEvent.notifySnakeNum, count, count);
     for (let id = 0; id < count; id++) {
@@ -262,11 +266,31 @@ export class game extends Component {
       const parent = this.node.parent;
       if (head && parent) {
         const at = parent.convertToNodeSpaceAR(head.convertToWorldSpaceAR({ x: 0, y: 0 }));
-        this.node.setPosition(this.node.x - at.x, this.node.y - at.y);
+        this.panInView(this.node.x - at.x, this.node.y - at.y);
       }
       s.showTip();
       return;
     }
+  }
+
+  /**
+   * Moves the board toward a position as far as it stays in view: on an axis where the scaled grid
+   * fits its parent it stays wholly inside, where it is larger it still fills the parent; the
+   * drag limits hold too. A head near the edge thus comes as close to the middle as it can
+   * without pushing part of the board off the screen.
+   */
+  private panInView(x: number, y: number): void {
+    const parent = this.node.parent;
+    const size = this.obj_size;
+    if (parent && size) {
+      const s = this.node.scale;
+      const roomX = Math.abs(parent.width / 2 - (s * size.width) / 2);
+      const roomY = Math.abs(parent.height / 2 - (s * size.height) / 2);
+      x = clamp(x, -roomX, roomX);
+      y = clamp(y, -roomY, roomY);
+    }
+    this.node.setPosition(x, y);
+    this.restrictNodePosition();
   }
 
   /** Switches every snake's guide line, departed ones included (theirs stay invisible). */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uninstallHost } from "../../sim/hosts";
+import type { SimWxAd } from "../../sim/hosts/wechat";
 import {
   assetManager,
   type Bundle,
@@ -14,11 +15,13 @@ import {
   type TestClock,
   tapAt,
   tapNode,
+  touchAt,
   Widget,
   wheelAt,
 } from "../engine";
 import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
-import type { AdManager } from "../kit/ads/AdManager";
+import { AdManager, VIDEO_LOAD_FAILED_TEXT } from "../kit/ads/AdManager";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../kit/ads/RewardVideoGate";
 import { Utils } from "../kit/core/Utils";
 import { AudioMgr } from "../shell/AudioMgr";
 import { ConfigMgr } from "../shell/ConfigMgr";
@@ -34,7 +37,7 @@ import { UserAudioData } from "../shell/UserAudioData";
 import { UserData } from "../shell/UserData";
 import { level, levelFile, preloadGame } from "./__fixtures__/board";
 import { makePopupRig, type PopupRig } from "./__fixtures__/popups";
-import { serveVideosOnWechat } from "./__fixtures__/wechatVideos";
+import { serveVideosOnWechat, type WechatVideos } from "./__fixtures__/wechatVideos";
 import { game } from "./game";
 import { clockText, gameView, LOAD_FAILED_TIP, periodOf } from "./gameView";
 import "./gameViewPrefab";
@@ -182,11 +185,16 @@ async function openScreen(opts: ScreenOptions = {}): Promise<Screen> {
 /** Rewarded videos that the test answers, in the order they were asked for. */
 function videos(): ((watched: boolean) => void)[] {
   const pending: ((watched: boolean) => void)[] = [];
-  vi.spyOn(MultiPlatform.getInstance(), "showRewardedVideoAd").mockImplementation(
-    () => new Promise<boolean>((resolve) => pending.push(resolve)),
+  vi.spyOn(MultiPlatform.getInstance(), "rewardedVideo").mockImplementation(
+    () =>
+      new Promise((resolve) =>
+        pending.push((watched) => resolve({ watched, message: watched ? "" : CLOSED_EARLY })),
+      ),
   );
   return pending;
 }
+
+const CLOSED_EARLY = "观看完视频才能获得奖励!";
 
 const child = (node: Node | null, name: string) => node!.getChildByName(name)!;
 const guide = (s: Screen, n: number) => child(s.view.node_checksize, `guide_level${n}`).active;
@@ -225,6 +233,21 @@ describe("level choice and building", () => {
     expect(Random.range).toHaveBeenCalledTimes(1);
     expect(ConfigMgr.getInstance().loadLevel).toHaveBeenCalledWith("game", "config", "/game");
   });
+
+  it.each([
+    ["a saved level", 3, { 3: pair() }, ["3", "02:00", "2_2"]],
+    ["past level 30, with a drawn file", 31, { 17: bumps() }, ["31", "05:00", "5_5"]],
+  ] as const)(
+    "shows the real texts in its first frame for %s, not the layout's stand-ins",
+    async (_name, saved, files, texts) => {
+      vi.spyOn(Random, "range").mockReturnValue(17);
+      const s = await openScreen({ saved, files, times: { 17: 300 } });
+      await s.clock.frame();
+      const v = s.view;
+      expect(s.overlay()).toBe(1);
+      expect([v.txt_levelnum!.string, v.txt_time!.string, v.txt_snakenum!.string]).toEqual(texts);
+    },
+  );
 
   it("starts with three lives, the counter from the board and the overlay down again", async () => {
     const s = await openScreen();
@@ -476,6 +499,88 @@ describe("the first levels' tap guides", () => {
   });
 });
 
+describe("the tap guide on a moving board", () => {
+  /** The world point the level-1 hand's fingertip touches, or null while the hand is hidden. */
+  const fingertip = (s: Screen) => {
+    const hand = child(child(s.view.node_checksize, "guide_level1"), "dianji1");
+    return hand.activeInHierarchy ? hand.convertToWorldSpaceAR({ x: -10, y: 28 }) : null;
+  };
+  /** A world point in the board area, 60 units in from its left edge: empty board space. */
+  const besideTheGrid = (s: Screen): [number, number] => {
+    const mask = s.view.node_mask!;
+    const box = mask.getLocalBox();
+    const at = mask.convertToWorldSpaceAR({ x: box.x + 60, y: box.y + box.height / 2 });
+    return [at.x, at.y];
+  };
+  /** A tap where the hand points: a snake leaves and no heart is lost. */
+  const tapTheHand = async (s: Screen, removals: number) => {
+    const at = fingertip(s);
+    expect(at).not.toBeNull();
+    tapAt(at!.x, at!.y);
+    await s.clock.advance(2);
+    expect([
+      s.count(gameEvent.notifySnakeNumChange),
+      s.count(gameEvent.snakeTouchSnake),
+      s.view.num_life,
+    ]).toEqual([removals, 0, 3]);
+  };
+
+  it.each([
+    [
+      "a drag",
+      (s: Screen): void => {
+        // From empty board space left of the grid.
+        const finger = touchAt(...besideTheGrid(s));
+        finger.moveBy(-90, 70);
+        finger.end();
+      },
+    ],
+    [
+      "a wheel zoom",
+      (s: Screen): void => {
+        const at = nodeCenter(s.view.node_mask!);
+        for (let i = 0; i < 8; i++) wheelAt(at.x, at.y, 120);
+      },
+    ],
+    ["the hint's pan", (s: Screen): void => void s.view.OnClickTips()],
+  ] as const)("after %s the hand still points at a snake that leaves", async (_name, move) => {
+    const s = await openScreen({ saved: 1, files: { 1: bumps() }, cards: 1 });
+    await s.built();
+    const before = s.view.node_game!.convertToWorldSpaceAR({ x: 0, y: 0 });
+    move(s);
+    await s.clock.frame();
+    const after = s.view.node_game!.convertToWorldSpaceAR({ x: 0, y: 0 });
+    expect(
+      before.x !== after.x || before.y !== after.y || s.view.node_game!.scale !== s.view.num_normalScale,
+    ).toBe(true);
+    await tapTheHand(s, 1);
+  });
+
+  it("moves on to the next snake that can leave after the first removal, and goes at the second", async () => {
+    // Snake 3 leaves first; that frees snake 0, the lowest id, which then takes the hand.
+    const s = await openScreen({ saved: 1, files: { 1: bumps() } });
+    await s.built();
+    await tapTheHand(s, 1);
+    await tapTheHand(s, 2);
+    expect(guide(s, 1)).toBe(false);
+  });
+
+  it("hides the hand while its snake's head lies outside the board area", async () => {
+    const s = await openScreen({ saved: 1, files: { 1: bumps() } });
+    await s.built();
+    UserData.getInstance().dragSpeed = 1;
+    const finger = touchAt(...besideTheGrid(s));
+    finger.moveBy(-400, 0);
+    await s.clock.frame();
+    expect(fingertip(s)).toBeNull();
+    finger.moveBy(400, 0);
+    finger.end();
+    await s.clock.frame();
+    expect(fingertip(s)).not.toBeNull();
+    UserData.getInstance().dragSpeed = 0.5;
+  });
+});
+
 describe("timed ads", () => {
   it.each([
     [30, 3],
@@ -534,7 +639,7 @@ describe("tools", () => {
     expect([UserData.getInstance().num_tipscards, s.count(gameEvent.gameAdTips)]).toEqual([0, 2]);
   });
 
-  it("grants nothing for a failed video and lets the clock run; a watched one gives the hint", async () => {
+  it("grants nothing for a failed video, says why and leaves the clock as it was; a watched one gives the hint and runs it", async () => {
     const s = await openScreen();
     await s.built();
     const answer = videos();
@@ -542,11 +647,22 @@ describe("tools", () => {
     expect(s.view.bool_isStop).toBe(true);
     answer[0]!(false);
     await first;
-    expect([s.view.bool_isStop, s.count(gameEvent.gameAdTips)]).toEqual([false, 0]);
+    // The level's clock had not started: a refusal does not start it.
+    expect([s.view.bool_isStop, s.count(gameEvent.gameAdTips), toasts]).toEqual([true, 0, [CLOSED_EARLY]]);
     const second = s.view.OnClickTips();
     answer[1]!(true);
     await second;
-    expect(s.count(gameEvent.gameAdTips)).toBe(1);
+    expect([s.view.bool_isStop, s.count(gameEvent.gameAdTips), toasts.length]).toEqual([false, 1, 1]);
+    // Once running, a refused video gives the clock back running.
+    const third = s.view.OnClickChange();
+    expect(s.view.bool_isStop).toBe(true);
+    answer[2]!(false);
+    await third;
+    expect([s.view.bool_isStop, s.view.bool_cantouchAd, s.count(gameEvent.gameAdChnage)]).toEqual([
+      false,
+      true,
+      0,
+    ]);
   });
 
   it("keeps the clock stopped while a tool's video is open, even when a running snake leaves or bumps", async () => {
@@ -687,7 +803,82 @@ describe("tool videos served by the WeChat agent", () => {
     },
   );
 
-  it("a video whose show never starts ends after 10 s: the clock runs and turn around and remove take presses again", async () => {
+  it.each([
+    [
+      "within reward_video_interval_time of the last video",
+      async (s: Screen, host: WechatVideos) => {
+        s.hub.ServerConfig = { ...s.hub.ServerConfig, reward_video_interval_time: 60 };
+        const watched = s.view.OnClickTips();
+        await s.clock.frame();
+        host.video().fireClose({ isEnded: true });
+        await watched;
+        // The hint runs the clock; stop it again to see that the refusal leaves it alone.
+        s.view.bool_isStop = true;
+        await s.view.OnClickTips();
+      },
+      NO_VIDEO_TEXT,
+      1,
+    ],
+    [
+      "closed before its end",
+      async (s: Screen, host: WechatVideos) => {
+        const press = s.view.OnClickTips();
+        await s.clock.frame();
+        host.video().fireClose({ isEnded: false });
+        await press;
+      },
+      VIDEO_NOT_ENDED_TEXT,
+      0,
+    ],
+    [
+      "with no ad agent, as in the release web build",
+      async (s: Screen) => {
+        s.hub.adManager = new AdManager();
+        await s.view.OnClickTips();
+      },
+      VIDEO_LOAD_FAILED_TEXT,
+      0,
+    ],
+  ] as const)(
+    "a hint refused %s says so in the agent's words and leaves the clock stopped",
+    async (_name, run, text, hints) => {
+      const s = await openScreen();
+      await s.built();
+      const host = serveVideosOnWechat(s.hub);
+      await run(s, host);
+      const left = s.view.num_gametime;
+      await s.clock.advance(3);
+      expect([toasts, s.view.bool_isStop, s.view.num_gametime, s.count(gameEvent.gameAdTips)]).toEqual([
+        [text],
+        true,
+        left,
+        hints,
+      ]);
+    },
+  );
+
+  it.each([
+    ["its close", (ad: SimWxAd) => ad.fireClose()],
+    ["a failure after it showed", (ad: SimWxAd) => ad.fireError({ code: 1004, msg: "no ad" })],
+  ] as const)(
+    "the clock stands still while an interstitial covers the board, until %s",
+    async (_name, end) => {
+      const s = await openScreen();
+      await s.built();
+      const host = serveVideosOnWechat(s.hub, { insertSlots: [{ type: "default", id: "i1" }] });
+      s.view.ShowError(); // a bump: the clock runs
+      s.hub.adManager!.ShowInterstitial();
+      await s.clock.frame();
+      const left = s.view.num_gametime;
+      await s.clock.advance(4);
+      expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([true, left]);
+      end(host.wx.ads.last("interstitial") as SimWxAd);
+      await s.clock.advance(2.05);
+      expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([false, left - 2]);
+    },
+  );
+
+  it("a video whose show never starts ends after 10 s with a toast: turn around and remove take presses again", async () => {
     const s = await openScreen();
     await s.built();
     const host = serveVideosOnWechat(s.hub);
@@ -696,11 +887,13 @@ describe("tool videos served by the WeChat agent", () => {
     await s.clock.advance(9.9);
     expect([s.view.bool_cantouchAd, s.view.bool_isStop]).toEqual([false, true]);
     await s.clock.advance(0.2);
+    // The level had not started: the clock stays as it was before the press.
     expect([s.view.bool_cantouchAd, s.view.bool_isStop, s.count(gameEvent.gameAdChnage)]).toEqual([
       true,
-      false,
+      true,
       0,
     ]);
+    expect(toasts).toHaveLength(1);
     host.wx.script.adShow = "resolve";
     const again = s.view.OnClickYichu();
     await s.clock.frame();

@@ -38,7 +38,7 @@ import { UIMgr } from "../shell/UIMgr";
 import { UserData } from "../shell/UserData";
 import { BOARD_TOUCH_SIZE, game } from "./game";
 import * as tools from "./gameViewTools";
-import { cellCenter, firstFreeHead } from "./guideHand";
+import { cellCenter, freeHeadOnBoard } from "./guideHand";
 import { CELL_SIZE, type LevelInfo } from "./LevelInfo";
 import "./prefabs"; // the board's templates
 import { setVibrator } from "./Vibrate";
@@ -175,6 +175,7 @@ export class gameView extends Component {
     });
     setVibrator(MultiPlatform.getInstance());
     this.chooseLevel();
+    this.showFirstValues();
     void ConfigMgr.getInstance().loadLevel("game", bundleName.config, "/game");
     this.playLevel(() => this.fontAni());
   }
@@ -210,6 +211,20 @@ export class gameView extends Component {
   private chooseLevel(): void {
     const level = UserData.getInstance().level;
     this.num_rellyLevel = level > LAST_LEVEL_FILE ? Random.range(RANDOM_FIRST, LAST_LEVEL_FILE) : level;
+  }
+
+  /**
+   * The layout's stand-in texts are replaced before the screen is first drawn: the saved level,
+   * the level file's time, and its snake count when the file is in already (else blank until the
+   * board reports it).
+   */
+  private showFirstValues(): void {
+    if (this.txt_levelnum) this.txt_levelnum.string = String(UserData.getInstance().level);
+    this.num_gametime = this.levelTime();
+    this.showClock();
+    const info = ConfigMgr.getInstance().getLevelById<LevelInfo>(this.num_rellyLevel);
+    const count = Array.isArray(info?.Arrows) ? info.Arrows.length : null;
+    if (this.txt_snakenum) this.txt_snakenum.string = count === null ? "" : `${count}_${count}`;
   }
 
   // ---- loading a level ----
@@ -375,7 +390,6 @@ export class gameView extends Component {
     board.levelInfo = info;
     this.adjustGameNodeToRect(node, rect, CELL_SIZE * info.XSize, CELL_SIZE * info.YSize);
     node.setContentSize(BOARD_TOUCH_SIZE, BOARD_TOUCH_SIZE);
-    this.pointTapGuides(info, node);
     // A piece template that fails later leaves a board that cannot be won: offer the retry.
     node.once(game.EventType.BUILD_FAILED, (reason: unknown) => {
       if (node !== this.node_game) return;
@@ -480,10 +494,11 @@ export class gameView extends Component {
   /**
    * The clock runs: it is not stopped, and none of the popups that hold it is up. A revive and the
    * settings' close button let it run just before their popup closes, and a revive may come with
-   * the time-out popup still open beneath it: the clock waits for those popups.
+   * the time-out popup still open beneath it: the clock waits for those popups. It also stands
+   * still while a full-screen ad (the settings' or a timed interstitial) covers the board.
    */
   get clockRunning(): boolean {
-    return !this.bool_isStop && !clockPopupUp();
+    return !this.bool_isStop && !clockPopupUp() && !kitHub()?.adManager?.isFullScreenAdOpen;
   }
 
   // The remainder past each whole second is kept, so a level lasts exactly its time.
@@ -528,7 +543,8 @@ export class gameView extends Component {
   // A snake that was already running may leave or bump while a tool's video is on screen, or after
   // another one cost the last life; the clock waits for the video's answer, and for the popup.
   private runClock(): void {
-    if (!tools.videoPending(this) && !this.isOver) this.bool_isStop = false;
+    if (tools.videoPending(this)) tools.wakeAfterVideo(this);
+    else if (!this.isOver) this.bool_isStop = false;
   }
 
   checkWin(): void {
@@ -579,15 +595,34 @@ export class gameView extends Component {
     if (node) node.active = on;
   }
 
-  /** Moves the tap guides onto the head of the first snake that can leave the fitted board. */
-  private pointTapGuides(info: LevelInfo, board: Node): void {
-    const head = firstFreeHead(info);
-    if (!head) return;
-    const world = board.convertToWorldSpaceAR(cellCenter(info, head));
+  override lateUpdate(): void {
+    this.followTapGuides();
+  }
+
+  /**
+   * A shown tap guide stands on the head of the first snake that can leave, wherever the board
+   * was dragged, zoomed or panned by the hint, and moves on to the next one after a removal. Its
+   * hand shows only while that head lies inside the clipped board area (and there is one).
+   */
+  private followTapGuides(): void {
+    const area = this.node_checksize;
+    if (!area) return;
+    let guides: Node[] | null = null;
     for (const level of TAP_GUIDE_LEVELS) {
-      const guide = this.node_checksize?.getChildByName(`guide_level${level}`);
-      const at = guide?.parent?.convertToNodeSpaceAR(world);
-      if (guide && at) guide.setPosition(at.x, at.y);
+      const g = area.getChildByName(`guide_level${level}`);
+      if (g?.active) (guides ??= []).push(g);
+    }
+    if (!guides) return;
+    const board = this.node_game?.isValid ? this.node_game.getComponent(game) : null;
+    const info = board?.levelInfo;
+    const head = board ? freeHeadOnBoard(board) : null;
+    const world = board && info && head ? board.node.convertToWorldSpaceAR(cellCenter(info, head)) : null;
+    const mask = this.node_mask;
+    const seen = !!world && !!mask && mask.getLocalBox().contains(mask.convertToNodeSpaceAR(world));
+    for (const g of guides) {
+      const at = world && g.parent ? g.parent.convertToNodeSpaceAR(world) : null;
+      if (at && (at.x !== g.x || at.y !== g.y)) g.setPosition(at.x, at.y);
+      for (const hand of g.children) if (hand.active !== seen) hand.active = seen;
     }
   }
 

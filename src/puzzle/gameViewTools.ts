@@ -6,6 +6,7 @@ import { type EventMouse, Label, type Node, type Slider, tween } from "../engine
 import { GlobalEventMgr } from "../shell/GlobalEventMgr";
 import { gameEvent } from "../shell/InterfaceMgr";
 import { MultiPlatform } from "../shell/MultiPlatform";
+import { Tips } from "../shell/Tips";
 import { UserData } from "../shell/UserData";
 import { game } from "./game";
 import type { gameView } from "./gameView";
@@ -24,13 +25,23 @@ function show(node: Node | null, on: boolean): void {
   if (node) node.active = on;
 }
 
-/** The tool videos of each level screen not answered yet, counted for the board in play. */
-const pendingVideos = new WeakMap<gameView, { ticket: number; count: number }>();
+/**
+ * The tool videos of one board not answered yet, with the clock as it was before the first of
+ * them and whether something that starts the clock (a removal, a bump) came meanwhile.
+ */
+interface PendingVideos {
+  ticket: number;
+  count: number;
+  stoppedBefore: boolean;
+  woken: boolean;
+}
 
-function pendingOf(view: gameView): { ticket: number; count: number } {
+const pendingVideos = new WeakMap<gameView, PendingVideos>();
+
+function pendingOf(view: gameView): PendingVideos {
   let pending = pendingVideos.get(view);
   if (pending?.ticket !== view.boardTicket) {
-    pending = { ticket: view.boardTicket, count: 0 };
+    pending = { ticket: view.boardTicket, count: 0, stoppedBefore: true, woken: false };
     pendingVideos.set(view, pending);
   }
   return pending;
@@ -41,24 +52,39 @@ export function videoPending(view: gameView): boolean {
   return pendingOf(view).count > 0;
 }
 
+/** A removal or a bump while a video is open: the clock runs once the video is answered. */
+export function wakeAfterVideo(view: gameView): void {
+  pendingOf(view).woken = true;
+}
+
 /**
  * Asks for a rewarded video with the clock stopped. The answer counts only for the board it was
  * asked on: after a restart or a next level it is dropped (null), clock and tools untouched.
- * A second press while a video plays is refused at once; the clock runs again only when the
- * last video of the board is answered, so no clock time is lost while one is on screen, and not
- * at all while the lives or the time are out.
+ * The clock runs again when the last video of the board is answered after one was watched (or a
+ * removal or bump came meanwhile); a refused or abandoned video leaves it as it was before the
+ * press and says why in a toast, in the ad service's words. So no clock time is lost while a video
+ * is on screen, a refusal does not start a level's clock, and lives or time that ran out keep it
+ * stopped.
  */
 async function video(view: gameView, scene: string): Promise<boolean | null> {
+  const first = pendingOf(view);
+  if (first.count === 0) {
+    first.stoppedBefore = view.bool_isStop;
+    first.woken = false;
+  }
   view.bool_isStop = true;
   const ticket = view.boardTicket;
-  pendingOf(view).count += 1;
-  const watched = await MultiPlatform.getInstance().showRewardedVideoAd(scene);
-  if (ticket !== view.boardTicket || !view.isValid) return null;
-  const pending = pendingOf(view);
-  pending.count -= 1;
-  // Lives or time that ran out meanwhile keep the clock stopped behind their popup.
-  if (pending.count <= 0 && !view.isOver) view.bool_isStop = false;
-  return watched;
+  first.count += 1;
+  const answer = await MultiPlatform.getInstance().rewardedVideo(scene);
+  const current = ticket === view.boardTicket && view.isValid;
+  if (current) {
+    const pending = pendingOf(view);
+    pending.count -= 1;
+    if (answer.watched) pending.woken = true;
+    if (pending.count <= 0 && !view.isOver) view.bool_isStop = pending.woken ? false : pending.stoppedBefore;
+  }
+  if (!answer.watched) Tips.show(answer.message);
+  return current ? answer.watched : null;
 }
 
 /** The card badge with the count while there are cards, else the video badge. */

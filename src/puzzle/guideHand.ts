@@ -1,5 +1,6 @@
 // Where the first levels' tap guides point: at the head of a snake that can leave, so that the
 // first tap a new player copies removes a snake instead of costing a heart.
+import type { game } from "./game";
 import {
   CELL_BLOCKER,
   CELL_FREE,
@@ -9,12 +10,14 @@ import {
   type CellPos,
   cellPosOf,
   codeAt,
+  type Direction,
   directionOf,
   type LevelInfo,
   setCode,
   snakeCode,
   stepFrom,
 } from "./LevelInfo";
+import { snakeState } from "./snake";
 
 /** The level's cell map as the board starts: snakes, locked way blockers and black holes. */
 function startMap(info: LevelInfo): CellMap {
@@ -31,8 +34,7 @@ function startMap(info: LevelInfo): CellMap {
 }
 
 /** True when the line ahead of the head runs over free cells off the board or into a hole. */
-function lineIsFree(map: CellMap, head: CellPos, second: CellPos): boolean {
-  const direction = directionOf(head, second);
+function lineIsFree(map: CellMap, head: CellPos, direction: Direction | undefined): boolean {
   if (direction === undefined) return false;
   for (let p = stepFrom(head, direction); ; p = stepFrom(p, direction)) {
     const code = codeAt(map, p);
@@ -48,7 +50,36 @@ export function firstFreeHead(info: LevelInfo): CellPos | null {
     const [head, second] = arrow.Indices;
     if (head === undefined || second === undefined) continue;
     const h = cellPosOf(head, info.XSize);
-    if (lineIsFree(map, h, cellPosOf(second, info.XSize))) return h;
+    if (lineIsFree(map, h, directionOf(h, cellPosOf(second, info.XSize)))) return h;
+  }
+  return null;
+}
+
+/**
+ * Every snake has its cells in the board's map, and the way blockers and holes theirs: until then
+ * the map tells nothing and the level file's own layout stands.
+ */
+function boardSettled(board: game, info: LevelInfo): boolean {
+  const pieces = (info.WayBlockers?.length ?? 0) + (info.BlackHoles?.length ?? 0);
+  return (
+    board.snakes.length === info.Arrows.length &&
+    board.snakes.every((s) => s.snakeState === snakeState.dead || s.snakeInfo2.length > 0) &&
+    (pieces === 0 || board.prefab_zhanai !== null)
+  );
+}
+
+/**
+ * The head cell of the first snake, by id, that a tap would take off the board now: on the board
+ * and at rest (a running snake takes no tap), with a free line. Null when none can leave.
+ */
+export function freeHeadOnBoard(board: game): CellPos | null {
+  const info = board.levelInfo;
+  if (!info) return null;
+  if (!boardSettled(board, info)) return firstFreeHead(info);
+  for (const s of board.snakes) {
+    const head = s.snakeInfo2[0];
+    if (s.snakeState === snakeState.dead || s.bool_moveflag || !head) continue;
+    if (lineIsFree(board.num_mapInfo, head, s.direction)) return head;
   }
   return null;
 }

@@ -12,6 +12,7 @@ import {
   type PlatformImplementation,
   PlatformType,
   registerPlatform,
+  SHARE_ANSWER_LOG,
   VIDEO_FAILED_LOG,
 } from "./MultiPlatform";
 import { Tips } from "./Tips";
@@ -22,7 +23,9 @@ import { WeChatPlatform } from "./WeChatPlatform";
 type Answer = (success: boolean, message: string) => void;
 
 /** A published hub whose ad manager keeps every request's callback for the test to answer. */
-function hubWithManager(extra: Partial<{ vibrate: (kind?: number) => void }> = {}) {
+function hubWithManager(
+  extra: Partial<{ vibrate: (kind?: number) => void; share: (cb: Answer) => void }> = {},
+) {
   const hub = new Node("CommonUtils").addComponent(Utils);
   hub._publish();
   const asked: Answer[] = [];
@@ -118,6 +121,23 @@ describe("without init", () => {
     hubWithManager();
     facade.vibrateShort();
     expect(short).toHaveBeenCalledWith(expect.objectContaining({ type: "heavy" }));
+  });
+
+  it("hands a share to the host through the hub and logs the host's answer when it comes back", async () => {
+    const answers: Answer[] = [];
+    const share = vi.fn((cb: Answer) => void answers.push(cb));
+    hubWithManager({ share });
+    expect(await facade.share()).toBe(true);
+    expect(share).toHaveBeenCalledTimes(1);
+    const answered = () => log.mock.calls.filter((call: unknown[]) => call[0] === SHARE_ANSWER_LOG);
+    expect(answered()).toEqual([]);
+    // On WeChat the answer comes when the player is back from the host's share sheet.
+    answers[0]!(true, "分享成功!");
+    expect(answered()).toEqual([[SHARE_ANSWER_LOG, true, "分享成功!"]]);
+    facade.skipShare = true;
+    expect(await facade.share()).toBe(true);
+    expect(share).toHaveBeenCalledTimes(1);
+    facade.skipShare = false;
   });
 
   it("hands the four reports to the UMeng wrapper alone", () => {

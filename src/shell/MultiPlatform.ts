@@ -129,6 +129,16 @@ export class MultiPlatformInterface {
 }
 
 export const VIDEO_FAILED_LOG = "激励视频播放失败";
+export const SHARE_SENT_LOG = "[MultiPlatform] 分享: 交给平台";
+export const SHARE_ANSWER_LOG = "[MultiPlatform] 分享结果:";
+/** What the player reads when no ad service answers with words of its own (the kit's own text). */
+export const VIDEO_UNAVAILABLE_TEXT = "视频加载失败！";
+
+/** A rewarded video's outcome; `message` is the ad service's words when nothing was granted. */
+export interface RewardedVideoAnswer {
+  watched: boolean;
+  message: string;
+}
 
 export class MultiPlatform extends Singleton {
   static readonly EventType = {
@@ -199,11 +209,19 @@ export class MultiPlatform extends Singleton {
    * True only when the video was watched to the end. The caller's scene label is ignored. Settles
    * when the kit's ad manager answers; without a manager it fails at once.
    */
-  showRewardedVideoAd(_scene?: string): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
-      const fail = (message: unknown) => {
+  showRewardedVideoAd(scene?: string): Promise<boolean> {
+    return this.rewardedVideo(scene).then((answer) => answer.watched);
+  }
+
+  /**
+   * The same request, answered with the ad manager's words on a failure ("暂无视频广告!",
+   * "观看完视频才能获得奖励!", ...), so that a caller can tell the player why nothing was granted.
+   */
+  rewardedVideo(_scene?: string): Promise<RewardedVideoAnswer> {
+    return new Promise<RewardedVideoAnswer>((resolve) => {
+      const fail = (message: unknown, shown: string = VIDEO_UNAVAILABLE_TEXT) => {
         console.log(VIDEO_FAILED_LOG, message);
-        resolve(false);
+        resolve({ watched: false, message: shown });
       };
       const manager = kitHub()?.adManager;
       if (!manager) {
@@ -211,7 +229,10 @@ export class MultiPlatform extends Singleton {
         return;
       }
       try {
-        manager.ShowVideo((success, message) => (success ? resolve(true) : fail(message)));
+        manager.ShowVideo((success, message) => {
+          if (success) resolve({ watched: true, message: "" });
+          else fail(message, typeof message === "string" && message.trim() !== "" ? message : undefined);
+        });
       } catch (error) {
         fail(error);
       }
@@ -245,10 +266,18 @@ export class MultiPlatform extends Singleton {
     }
   }
 
-  /** True at once without an implementation (nothing is shared) or while `skipShare` is set. */
+  /**
+   * True at once without an implementation or while `skipShare` is set. Without an implementation
+   * the share goes to the kit hub's host share (as the vibration does), whose answer is logged when
+   * it comes: on WeChat, when the player comes back from the host's share sheet.
+   */
   async share(options?: Record<string, unknown>): Promise<boolean> {
     const impl = this.impl;
-    if (!impl || this.skipShare) return true;
+    if (this.skipShare) return true;
+    if (!impl) {
+      this.shareThroughHub();
+      return true;
+    }
     const record = options ?? {};
     if (this.platformType === PlatformType.ByteDance) {
       const templateId = this.adConfig?.templateId;
@@ -260,6 +289,17 @@ export class MultiPlatform extends Singleton {
     } catch (error) {
       console.error(error);
       return false;
+    }
+  }
+
+  private shareThroughHub(): void {
+    const hub = kitHub();
+    if (!hub) return;
+    console.log(SHARE_SENT_LOG);
+    try {
+      hub.share((ok, message) => console.log(SHARE_ANSWER_LOG, ok, message));
+    } catch (error) {
+      console.error(error);
     }
   }
 

@@ -40,9 +40,10 @@ const C = {
 
 export interface ArtFile {
   bundle: string;
-  /** The path the game code loads, without extension. */
+  /** The path the game code loads, without extension (for a module: from the repository root). */
   path: string;
-  ext: "svg" | "json";
+  /** A module ("ts") carries pictures that code builds in, rather than loads from a bundle. */
+  ext: "svg" | "json" | "ts";
   text: string;
 }
 
@@ -456,6 +457,30 @@ export const skeletons: {
   { bundle: "main", path: "spine/loading", size: [120, 120], animations: { loading: 1.2 } },
 ];
 
+/**
+ * The red pocket's tap-counter digits, 0 to 9: gold on a dark red tile, in the captions' face. The
+ * kit builds its prefabs in code, so they go into a module of the kit rather than a bundle.
+ */
+function redPocketDigits(): ArtFile {
+  const digit = (d: number) =>
+    svg(
+      60,
+      90,
+      `<rect width="60" height="90" rx="12" fill="#961414"/>${caption(String(d), 60, 90, "#FAC83C", 72)}`,
+    ).trimEnd();
+  // Single quotes, as the formatter writes a text full of double ones; the pictures hold none.
+  const lines = Array.from({ length: 10 }, (_, d) => `  '${digit(d)}',`);
+  const text = [
+    "// Written by tools/art/make-art.ts (npm run art:make); do not edit. The red pocket's tap-counter",
+    "// digits 0 to 9 as SVG pictures, gold on a dark red tile, in outlines of the game's bold face.",
+    "export const RED_POCKET_DIGITS: readonly string[] = [",
+    ...lines,
+    "];",
+    "",
+  ].join("\n");
+  return { bundle: "", path: "src/kit/widgets/redPocketDigits", ext: "ts", text };
+}
+
 export function artFiles(): ArtFile[] {
   const files: ArtFile[] = pictures().map(([bundle, path, s]) => ({ bundle, path, ext: "svg", text: s }));
   for (const k of skeletons) {
@@ -468,10 +493,12 @@ export function artFiles(): ArtFile[] {
     };
     files.push({ bundle: k.bundle, path: k.path, ext: "json", text: `${JSON.stringify(data, null, 2)}\n` });
   }
+  files.push(redPocketDigits());
   return files;
 }
 
-export const artFilePath = (f: ArtFile): string => join(assetsDir, f.bundle, `${f.path}.${f.ext}`);
+export const artFilePath = (f: ArtFile): string =>
+  f.ext === "ts" ? join(assetsDir, "..", `${f.path}.ts`) : join(assetsDir, f.bundle, `${f.path}.${f.ext}`);
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const files = artFiles();

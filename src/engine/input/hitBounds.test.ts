@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Node, NodeEventType } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
+import { indexTouchChildren } from "./hitBounds";
 import { input, scanHitTest } from "./InputManager";
 
 let clock: TestClock;
@@ -63,6 +64,7 @@ const mutations: [string, Mutation][] = [
   ["leaves the tree", (n) => n.removeFromParent(false)],
   ["is destroyed", (n) => n.destroy()],
   ["goes to the back", (n) => n.setSiblingIndex(0)],
+  ["rises above its siblings", (n) => (n.zIndex = 3)],
 ];
 
 function samePicks(points: { x: number; y: number }[]): void {
@@ -78,12 +80,20 @@ function gridPoints(step: number): { x: number; y: number }[] {
 }
 
 describe("the bounded touch search", () => {
-  it.each([1, 2, 3, 4, 5, 6])(
-    "answers as the plain scan on a random tree through 60 changes (seed %i)",
-    async (seed) => {
+  // With grids: the scene's children and a third of the other nodes' children listed by cell,
+  // in cells from smaller than a box to larger than the tree.
+  it.each([1, 2, 3, 4, 5, 6].flatMap((seed) => [[seed, false] as const, [seed, true] as const]))(
+    "answers as the plain scan on a random tree through 60 changes (seed %i, grids %s)",
+    async (seed, grids) => {
       const rnd = random(seed);
       const all: Node[] = [];
       randomTree(rnd, clock.scene, 0, all);
+      if (grids) {
+        const pick = random(seed + 100);
+        indexTouchChildren(clock.scene, 30);
+        for (const n of all)
+          if (pick() < 0.33) indexTouchChildren(n, [3, 25, 70, 900][Math.floor(pick() * 4)]!);
+      }
       const points = gridPoints(10);
       samePicks(points);
       for (let step = 0; step < 60; step++) {

@@ -2,6 +2,7 @@
 export { BlockInputEvents } from "./BlockInputEvents";
 export { bindPointerInput, createDomTextInput, type PointerSource } from "./dom";
 export { EventMouse, EventTouch, InputEvent, MOUSE_WHEEL, Touch } from "./events";
+export { indexTouchChildren } from "./hitBounds";
 export {
   addHitTestFilter,
   clearHitTestFilters,

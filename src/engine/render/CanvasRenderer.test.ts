@@ -10,6 +10,7 @@ import { Node } from "../Node";
 import { resetView, view } from "../platform/view";
 import { installTestClock, type TestClock } from "../testing";
 import { tween } from "../tween/Tween";
+import { Label } from "../ui/Label";
 import {
   addFrameHooks,
   CanvasRenderer,
@@ -601,5 +602,145 @@ describe("tint cache", () => {
     expect(scratch.length).toBe(made);
     frameIn(new Color(10, 0, 200)); // long gone: made again
     expect(scratch.length).toBe(made + 1);
+  });
+});
+
+// A drawing that says where it puts pixels: its node's box.
+class KnownBox extends Box {
+  override drawExtent() {
+    const n = this.node;
+    return { x: -n.anchorX * n.width, y: -n.anchorY * n.height, width: n.width, height: n.height };
+  }
+}
+
+describe("changes outside cached drawings", () => {
+  type Part = [number, number, number, number];
+
+  // A 200 × 100 canvas at scale 1 (canvas y = 100 - world y): a known box at each corner, one
+  // holding a child, and a label; one whole frame drawn.
+  async function rig() {
+    const { r, rec } = setup();
+    director.renderer = r;
+    const known = (name: string, parent: Node, x: number, y: number, w = 10, h = 10) => {
+      const n = new Node(name);
+      n.setContentSize(w, h);
+      n.setPosition(x, y);
+      n.addComponent(KnownBox);
+      parent.addChild(n);
+      return n;
+    };
+    const a = known("a", clock.scene, 20, 20);
+    const b = known("b", clock.scene, 180, 80);
+    const child = known("child", b, 0, -10, 4, 4);
+    const text = new Node("text");
+    text.setPosition(100, 20);
+    const label = text.addComponent(Label);
+    label.fontSize = 10;
+    label.string = "1";
+    clock.scene.addChild(text);
+    await clock.frames(1);
+    const frame = async (): Promise<Part[] | "whole"> => {
+      rec.clearCalls();
+      const inPart = r.framesDrawnInPart;
+      await clock.frames(1);
+      if (r.framesDrawnInPart === inPart) return "whole";
+      return rec.calls.filter((c) => c.op === "rect").map((c) => c.args as Part);
+    };
+    return { r, a, b, child, text, label, known, frame };
+  }
+
+  // Canvas box [left, top, right, bottom] of a node's own rectangle.
+  const boxOf = (n: Node): Part => {
+    const w = n.getBoundingBoxToWorld();
+    return [w.x, 100 - (w.y + w.height), w.x + w.width, 100 - w.y];
+  };
+  const covers = (rects: Part[], [l, t, r, b]: Part) =>
+    rects.some(([x, y, w, h]) => x <= l && y <= t && x + w >= r && y + h >= b);
+
+  it.each<[string, (s: Awaited<ReturnType<typeof rig>>) => Node[] | "whole"]>([
+    [
+      "a box moves",
+      ({ a }) => {
+        a.x += 30;
+        return [a];
+      },
+    ],
+    [
+      "a box is switched off",
+      ({ a }) => {
+        a.active = false;
+        return [a];
+      },
+    ],
+    [
+      "a child leaves its parent",
+      ({ child }) => {
+        child.destroy();
+        return [child];
+      },
+    ],
+    [
+      "a parent turns, taking its child along",
+      ({ b, child }) => {
+        b.angle = 90;
+        return [b, child];
+      },
+    ],
+    [
+      "a label's text grows",
+      ({ text, label }) => {
+        label.string = "12345";
+        return [text];
+      },
+    ],
+    [
+      "a box recoloured",
+      ({ a }) => {
+        a.color = new Color(255, 0, 0);
+        return [a];
+      },
+    ],
+  ])("%s: only where it was and where it is now are painted", async (_, change) => {
+    const s = await rig();
+    const far = boxOf(s.b.parent === null ? s.a : s.b);
+    const before = [s.a, s.b, s.child, s.text].map((n) => [n, boxOf(n)] as const);
+    const changed = change(s) as Node[];
+    const rects = await s.frame();
+    expect(rects).not.toBe("whole");
+    const parts = rects as Part[];
+    for (const [n, box] of before) if (changed.includes(n)) expect(covers(parts, box)).toBe(true);
+    for (const n of changed) if (n.isValid && n.activeInHierarchy) expect(covers(parts, boxOf(n))).toBe(true);
+    // What did not change is not painted (the two boxes stand in opposite corners).
+    if (!changed.includes(s.a) && !changed.includes(s.b)) expect(covers(parts, far)).toBe(false);
+  });
+
+  it("paints where a child is after its parent moved, not where it was before", async () => {
+    const s = await rig();
+    s.b.x -= 100; // b and its child move; their places move with them
+    expect(await s.frame()).not.toBe("whole");
+    const at = boxOf(s.child);
+    s.child.active = false;
+    const parts = (await s.frame()) as Part[];
+    expect(covers(parts, at)).toBe(true);
+  });
+
+  it("paints it all for a drawing that cannot say where it draws, or a change over most of the canvas", async () => {
+    const s = await rig();
+    const odd = new Node("odd");
+    odd.setContentSize(10, 10);
+    odd.setPosition(60, 60);
+    odd.addComponent(Box); // no extent
+    clock.scene.addChild(odd);
+    expect(await s.frame()).toBe("whole");
+    odd.x += 5;
+    expect(await s.frame()).toBe("whole");
+    odd.destroy();
+    await s.frame();
+    s.a.x += 1;
+    expect(await s.frame()).not.toBe("whole");
+    const big = s.known("big", clock.scene, 100, 50, 180, 90);
+    expect(await s.frame()).toBe("whole");
+    big.opacity = 100;
+    expect(await s.frame()).toBe("whole");
   });
 });

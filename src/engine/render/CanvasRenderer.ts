@@ -256,7 +256,7 @@ export class CanvasRenderer implements Renderer {
     this.againPart = false;
     clearRenderDirty();
     // Taken every frame, so that a full frame does not leave damage for the next.
-    const damage = takeDamage(this);
+    const damage = takeDamage(this, root, full);
     const rects = full || !damage ? null : clipRects(damage, this.canvas.width, this.canvas.height);
     if (rects?.length === 0) {
       // Nothing to paint yet; a piece on its way to rest still wants the frames counted.
@@ -410,6 +410,7 @@ export class CanvasRenderer implements Renderer {
   _flatImage(image: ImageSource, x: number, y: number, width: number, height: number, opacity: number): void {
     const t = this.target;
     if (x >= t.width || y >= t.height || x + width <= 0 || y + height <= 0) return;
+    if (this._partRects && !this._inPaintedPart(x, y, x + width, y + height)) return;
     const ctx = this._ctx;
     if (!this._flat) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -507,11 +508,35 @@ export class CanvasRenderer implements Renderer {
   /** Runs a component's draw hook with its node's transform, at `opacity` (0-1). */
   fill(comp: Component, opacity: number): void {
     if (!comp.draw) return;
+    // In a frame drawn in part, what lies outside the painted part is left as it is.
+    if (this._partRects && comp.drawExtent && !hasPostDraw(comp) && this.target === this.canvas) {
+      const e = comp.drawExtent();
+      if (!e || !this.extentInPaintedPart(comp.node, e)) return;
+    }
     const dc = this.dc;
     dc.begin(comp.node, opacity, this.view);
     // A component with a post-draw step keeps its state (a clip) until that step.
     if (hasPostDraw(comp)) this.ctx.save();
     comp.draw(dc);
+  }
+
+  private extentInPaintedPart(node: Node, e: RectLike): boolean {
+    const m = this._canvasMatrix(node);
+    const x0 = m.a * e.x + m.c * e.y;
+    const x1 = m.a * (e.x + e.width) + m.c * e.y;
+    const x2 = m.a * e.x + m.c * (e.y + e.height);
+    const x3 = m.a * (e.x + e.width) + m.c * (e.y + e.height);
+    const y0 = m.b * e.x + m.d * e.y;
+    const y1 = m.b * (e.x + e.width) + m.d * e.y;
+    const y2 = m.b * e.x + m.d * (e.y + e.height);
+    const y3 = m.b * (e.x + e.width) + m.d * (e.y + e.height);
+    // A pixel of room: snapped drawing moves a sprite by up to one.
+    return this._inPaintedPart(
+      Math.min(x0, x1, x2, x3) + m.tx - 1,
+      Math.min(y0, y1, y2, y3) + m.ty - 1,
+      Math.max(x0, x1, x2, x3) + m.tx + 1,
+      Math.max(y0, y1, y2, y3) + m.ty + 1,
+    );
   }
 
   /** Runs a component's post-draw hook and ends what its draw hook opened. */

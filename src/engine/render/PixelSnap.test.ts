@@ -257,7 +257,8 @@ describe("frames drawn in part", () => {
     a.x += 1; // only a moves on
     const draws = frame();
     expect(bands.liveChildren()).toEqual([a, b]);
-    // a (the first child, so beneath the rows), the three rows (clipped); b stays as it was.
-    expect(draws.map((d) => (d.args[0] as RecordingCanvas).width)).toEqual([20, 80, 80, 80]);
+    // a (the first child, so beneath the rows), the rows that reach its painted rectangle (the
+    // third lies outside it and is not put down); b stays as it was.
+    expect(draws.map((d) => (d.args[0] as RecordingCanvas).width)).toEqual([20, 80, 80]);
   });
 });

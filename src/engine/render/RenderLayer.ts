@@ -33,19 +33,156 @@ export interface CachedDrawing {
 
 const layerOfNode = new WeakMap<Node, CachedDrawing>();
 const live = new Set<CachedDrawing>();
-// A change since the last frame that no cached drawing could place on screen: paint it all.
+// A change since the last frame that no one can place on screen: paint it all.
 let fullDamage = true;
 
+// Changes outside the cached drawings (a label, a sprite, a button): each repaints where its
+// subtree was last drawn and where it is now. `drawnAt` keeps a subtree's canvas box (x0, y0,
+// x1, y1; empty when it draws nothing) from the frame that last placed it; a subtree without
+// one, or with a drawing whose extent is unknown, repaints all.
+type Box = [number, number, number, number];
+const loose = new Set<Node>();
+let drawnAt = new WeakMap<Node, Box>();
+/** Past these the bookkeeping costs more than a whole frame: paint it all. */
+const MAX_LOOSE = 256;
+const MAX_SUBTREE = 2000;
+const MAX_PLACED = 8000;
+// Snapped drawing moves a sprite by up to a pixel.
+const SNAP_ROOM = 1;
+
+function forgetPlaces(): void {
+  fullDamage = true;
+  loose.clear();
+  drawnAt = new WeakMap();
+}
+
+/** The place of a subtree that draws where it cannot be told. */
+const UNKNOWN: Box = [0, 0, 0, 0];
+
+function emptyBox(): Box {
+  return [
+    Number.POSITIVE_INFINITY,
+    Number.POSITIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+    Number.NEGATIVE_INFINITY,
+  ];
+}
+
+function grow(into: Box, b: Box): void {
+  if (b[0] < into[0]) into[0] = b[0];
+  if (b[1] < into[1]) into[1] = b[1];
+  if (b[2] > into[2]) into[2] = b[2];
+  if (b[3] > into[3]) into[3] = b[3];
+}
+
+// The subtree's canvas box now, kept for every node in it that can be told; null when this one
+// cannot (a cached drawing or a drawing of unknown extent in it, or past the budget).
+function placeSubtree(r: CanvasRenderer, node: Node, budget: { left: number }): Box | null {
+  if (--budget.left < 0) return null;
+  const box = emptyBox();
+  let known = true;
+  if (node.activeInHierarchy && node.opacity > 0) {
+    if (layerOf(node)) known = false;
+    else {
+      const comps = node.components;
+      let m: ReturnType<CanvasRenderer["_canvasMatrix"]> | null = null;
+      for (let i = 0; i < comps.length; i++) {
+        const c = comps[i]!;
+        if (!c.draw || !c.enabledInHierarchy) continue;
+        const e = c.drawExtent ? c.drawExtent() : undefined;
+        if (e === undefined) known = false;
+        if (!e) continue;
+        m ??= r._canvasMatrix(node).clone();
+        for (const x of [e.x, e.x + e.width])
+          for (const y of [e.y, e.y + e.height]) {
+            const px = m.a * x + m.c * y + m.tx;
+            const py = m.b * x + m.d * y + m.ty;
+            grow(box, [px - SNAP_ROOM, py - SNAP_ROOM, px + SNAP_ROOM, py + SNAP_ROOM]);
+          }
+      }
+      const children = node.children;
+      for (let i = 0; i < children.length; i++) {
+        const b = placeSubtree(r, children[i]!, budget);
+        if (b) grow(box, b);
+        else known = false;
+      }
+    }
+  }
+  if (!known) {
+    drawnAt.set(node, UNKNOWN);
+    return null;
+  }
+  drawnAt.set(node, box);
+  return box;
+}
+
+function inTree(node: Node, root: Node): boolean {
+  let n: Node | null = node;
+  while (n && n !== root) n = n.parent;
+  return n === root;
+}
+
+// For a node in the tree that draws nothing now: whether the node that hides it (itself or the
+// nearest switched-off ancestor) has a known place, so that its own change, or its having been
+// hidden at the last frame, covers this one. Nodes outside the tree were covered by the parent
+// they left.
+function hiddenAndCovered(node: Node, root: Node): boolean {
+  if (!inTree(node, root)) return true;
+  let h: Node | null = node;
+  while (h?.active) h = h.parent;
+  const place = h ? drawnAt.get(h) : undefined;
+  return place !== undefined && place !== UNKNOWN;
+}
+
 /**
- * @internal The rectangles that the next frame must paint, or null for the whole canvas: only
- * changes that cached drawings placed since the last frame, and those drawings could tell where.
+ * @internal The rectangles that the next frame must paint, or null for the whole canvas: where
+ * the cached drawings placed their changes, and where each other changed subtree was and is.
+ * Taken every frame; `whole` says the frame is painted whole anyway (the places are still kept).
  */
-export function takeDamage(r: CanvasRenderer): number[][] | null {
-  const full = fullDamage;
-  fullDamage = false;
-  if (full) return null;
-  const out: number[][] = [];
-  for (const l of live) if (l._damage && !l._damage(r, out)) return null;
+export function takeDamage(r: CanvasRenderer, root: Node | null = null, whole = false): number[][] | null {
+  if (fullDamage || whole) {
+    // Painted whole: where everything is now is where the next change starts from.
+    fullDamage = false;
+    loose.clear();
+    if (root) placeSubtree(r, root, { left: MAX_PLACED });
+    return null;
+  }
+  let out: number[][] | null = [];
+  for (const l of live) {
+    if (l._damage && !l._damage(r, out)) {
+      out = null;
+      break;
+    }
+  }
+  if (loose.size > 0) {
+    const budget = { left: MAX_SUBTREE };
+    for (const n of loose) {
+      const stored = drawnAt.get(n);
+      const was = stored === UNKNOWN ? undefined : stored;
+      if (!root) {
+        out = null;
+        continue;
+      }
+      const drawn = n.activeInHierarchy && inTree(n, root);
+      // A node that draws nothing now adds where it was, if known; else see hiddenAndCovered.
+      if (!drawn && !was) {
+        if (!hiddenAndCovered(n, root)) out = null;
+        continue;
+      }
+      const now = drawn ? placeSubtree(r, n, budget) : emptyBox();
+      if (now) {
+        for (let p = n.parent; p; p = p.parent) {
+          // An ancestor's box keeps covering what its subtree draws.
+          const b = drawnAt.get(p);
+          if (b && b !== UNKNOWN) grow(b, now);
+        }
+      }
+      if (!out) continue;
+      if (!was || !now) out = null;
+      else for (const b of [was, now]) if (b[0] <= b[2]) out.push(b);
+    }
+    loose.clear();
+  }
   return out;
 }
 
@@ -112,21 +249,22 @@ export function layerOf(node: Node): CachedDrawing | undefined {
 }
 
 // A change below a layer makes it stale; a change that names no node makes every layer stale.
+// One that no cached drawing places is repainted where its subtree was and is.
 setRenderDirtyListener((changed) => {
   if (!changed) {
-    fullDamage = true;
+    forgetPlaces();
     for (const l of live) l._changed(null);
-    return;
-  }
-  if (live.size === 0) {
-    fullDamage = true;
     return;
   }
   let child: Node | null = null;
   let placed = false;
-  for (let n = changed as Node | null; n; child = n, n = n.parent) {
-    const l = layerOfNode.get(n);
-    if (l?._changed(child)) placed = true;
+  if (live.size > 0) {
+    for (let n = changed as Node | null; n; child = n, n = n.parent) {
+      const l = layerOfNode.get(n);
+      if (l?._changed(child)) placed = true;
+    }
   }
-  if (!placed) fullDamage = true;
+  if (placed) return;
+  if (loose.size >= MAX_LOOSE) forgetPlaces();
+  else loose.add(changed as Node);
 });

@@ -34,6 +34,33 @@ describe("line breaking", () => {
     ["mixed text", "ab一二三", 3, ["ab一", "二三"]],
     ["empty lines stay", "a\n\nb", 4, ["a", "", "b"]],
     ["empty text is one empty line", "", 4, [""]],
+    // No line starts with closing punctuation: the character before it goes down with it.
+    ["a comma at the break", "一二三，四五", 3, ["一二", "三，四", "五"]],
+    ["a full stop at the break", "一二三。", 3, ["一二", "三。"]],
+    [
+      "the health advice's comma",
+      "抵制不良游戏，谨防受骗上当。",
+      6,
+      ["抵制不良游", "戏，谨防受骗", "上当。"],
+    ],
+    [
+      "the privacy policy's enumeration comma",
+      "防止丢失、泄露或篡改。",
+      4,
+      ["防止丢", "失、泄露", "或篡改。"],
+    ],
+    ["two closing marks in a row", "一二三」。四", 3, ["一二", "三」。", "四"]],
+    [
+      "each closing mark of the rule",
+      "一二；三四：五六？七八！九十）百千』",
+      2,
+      ["一", "二；", "三", "四：", "五", "六？", "七", "八！", "九", "十）", "百", "千』"],
+    ],
+    ["a Latin comma after CJK", "一二三,四", 3, ["一二", "三,四"]],
+    // No line ends with an opening one: it goes down with the character after it.
+    ["an opening quote at the end of a line", "一二「三四」", 3, ["一二", "「三", "四」"]],
+    ["an opening bracket at the end of a line", "一二（三", 3, ["一二", "（三"]],
+    ["a break that falls elsewhere is untouched", "一二，三四", 3, ["一二，", "三四"]],
   ])("%s", (_case, text, width, lines) => {
     setTextMeasurer((t) => [...t].length);
     expect(wrapText(text, width, font)).toEqual(lines);

@@ -89,10 +89,29 @@ export function setTextMeasurer(fn: TextMeasurer | null): void {
   measurer = fn;
 }
 
+/** Marks no line may begin with: closing punctuation and brackets, CJK and Latin. */
+const NO_LINE_START = new Set([..."，。、；：？！）」』】〕〉》〗〙］｝”’．,.;:?!)]}%…"]);
+/** Marks no line may end with: opening brackets and quotes. */
+const NO_LINE_END = new Set([..."（「『【〔〈《〖〘［｛“‘([{"]);
+
 // Pieces a line may break between: a run of Latin letters or digits stays whole, every other
-// character (CJK, punctuation) and every space is a piece of its own.
+// character (CJK, punctuation) and every space is a piece of its own. By the usual CJK
+// line-breaking rule a closing mark holds on to the piece before it and an opening mark to the
+// piece after it, so no line starts with "，" or "。" and none ends with "「".
 export function splitPieces(paragraph: string): string[] {
-  return paragraph.match(/[A-Za-z0-9\u00c0-\u024f'’\-_]+|\s|./gsu) ?? [];
+  const raw = paragraph.match(/[A-Za-z0-9\u00c0-\u024f'’\-_]+|\s|./gsu) ?? [];
+  const pieces: string[] = [];
+  let openTail = false;
+  for (const piece of raw) {
+    const last = pieces.length - 1;
+    const space = /^\s$/u.test(piece);
+    const glue =
+      last >= 0 && !space && (openTail || (NO_LINE_START.has(piece) && !/^\s$/u.test(pieces[last]!)));
+    if (glue) pieces[last] += piece;
+    else pieces.push(piece);
+    openTail = !space && NO_LINE_END.has(piece.at(-1)!);
+  }
+  return pieces;
 }
 
 /**

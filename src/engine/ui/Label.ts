@@ -7,7 +7,7 @@ import { Component } from "../Component";
 import { markRenderDirty } from "../core";
 import { NodeEventType } from "../Node";
 import { DEFAULT_FONT_FAMILY, type FontSpec, measureText, wrapText } from "../render/textMetrics";
-import type { DrawContext, TextStyle } from "../render/types";
+import type { DrawContext, RectLike, TextStyle } from "../render/types";
 
 export const HorizontalTextAlignment = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
 export type HorizontalTextAlignment = (typeof HorizontalTextAlignment)[keyof typeof HorizontalTextAlignment];
@@ -158,6 +158,24 @@ export class Label extends Component {
       this._sizing = false;
     }
     markRenderDirty(this.node);
+  }
+
+  // The node's box, widened on both sides by what the lines reach past it (a clamped label does
+  // not cut long lines; aligned text may stand at either edge) and by room for glyphs that reach
+  // past their line box.
+  override drawExtent(): RectLike {
+    const node = this.node;
+    const font = this.font;
+    let width = 0;
+    for (const line of this._lines) width = Math.max(width, measureText(line, font));
+    const extraX = Math.max(0, width - node.width) + this._fontSize * 0.5;
+    const extraY = Math.max(0, this._lines.length * this._lineHeight - node.height) + this._fontSize;
+    return {
+      x: -node.anchorX * node.width - extraX,
+      y: -node.anchorY * node.height - extraY,
+      width: node.width + 2 * extraX,
+      height: node.height + 2 * extraY,
+    };
   }
 
   override draw(dc: DrawContext): void {

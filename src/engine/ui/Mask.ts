@@ -24,6 +24,11 @@ export class Mask extends Component implements PostDraw {
     markRenderDirty(this.node);
   }
 
+  // A clip puts no pixels of its own.
+  override drawExtent(): null {
+    return null;
+  }
+
   override draw(dc: DrawContext): void {
     dc.clipRect(undefined, this._inverted);
   }

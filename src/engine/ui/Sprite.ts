@@ -92,6 +92,17 @@ export class Sprite extends Component {
     else this.node.setContentSize(f.originalSize.width, f.originalSize.height);
   }
 
+  // Every kind (simple, sliced, filled, tiled) draws inside the node's box.
+  override drawExtent(): RectLike | null {
+    const node = this.node;
+    return {
+      x: -node.anchorX * node.width,
+      y: -node.anchorY * node.height,
+      width: node.width,
+      height: node.height,
+    };
+  }
+
   override draw(dc: DrawContext): void {
     const f = this._spriteFrame;
     const texture = f?.texture;

@@ -3,7 +3,8 @@
 // stream of random events: taps on snakes and on the screen's tools (which ask for rewarded
 // videos), the buttons of whatever popup opens, the host's show and hide notices, ad errors, the
 // host's video ended (watched or closed early), shows the host holds (started late) or refuses,
-// late answers (an ended video's close again, or one arriving after its request timed out), and
+// late answers (an ended video's close again, or one arriving after its request timed out), an
+// errored video's close coming late, the app shells' results sent twice or never, and
 // waits that run the host's time-outs out. After every event: at most one rewarded request open
 // and it is the agent's gate's, no request answered twice, the level clock stopped exactly while a
 // video the game asked for is open (a tool's, or a popup's revive or added time), no uncaught
@@ -143,6 +144,8 @@ class KitMonkey {
   private errorsSeen = 0;
   /** The clock's seconds when the open video request was first seen open. */
   private clockAtOpen: number | null = null;
+  /** Whether the level clock ran at the last check before the open video was asked for. */
+  private runningBeforeVideo = false;
   private readonly answeredSeen = new Set<VideoRequest>();
 
   constructor(
@@ -223,6 +226,10 @@ class KitMonkey {
 
     // The level clock, over every video the game waits for: a tool's, and a popup's.
     const v = this.view;
+    const answeredNow = this.requests.some(
+      (r) => r.hasCallback && r.answers.length > 0 && !this.answeredSeen.has(r),
+    );
+    if (open.length === 0 && !answeredNow) this.runningBeforeVideo = v.clockRunning;
     if (open.length > 0) {
       if (v.clockRunning) problems.push(`the level clock runs while video request ${open[0]!.n} is open`);
       this.clockAtOpen ??= v.num_gametime;
@@ -232,13 +239,17 @@ class KitMonkey {
     } else {
       this.clockAtOpen = null;
     }
-    // Answered this event, the last open one of the board in play: the clock runs again unless
-    // something else holds it (a popup, the level won or lost, no time left).
+    // Answered this event, the last open one of the board in play: a watched video lets the clock
+    // run again, and so does a refused one when the clock ran before it was asked for, unless
+    // something else holds it (a popup, the level won or lost, no time left). A refusal before the
+    // level's clock started leaves it stopped.
     const fresh = this.requests.filter(
       (r) => r.hasCallback && r.answers.length > 0 && !this.answeredSeen.has(r),
     );
     for (const r of fresh) this.answeredSeen.add(r);
-    const ofBoard = fresh.filter((r) => r.ticket === v.boardTicket);
+    const ofBoard = fresh.filter(
+      (r) => r.ticket === v.boardTicket && (r.answers[0]![0] || this.runningBeforeVideo),
+    );
     const board = this.board();
     const playing =
       !!board &&
@@ -246,7 +257,9 @@ class KitMonkey {
       board.snakes.some(isLive) &&
       v.num_life > 0 &&
       v.num_gametime > 0 &&
-      this.openPopups().length === 0;
+      this.openPopups().length === 0 &&
+      // An interstitial on screen holds the clock too.
+      !this.hub.adManager?.isFullScreenAdOpen;
     if (ofBoard.length > 0 && open.length === 0 && playing && !v.clockRunning) {
       problems.push(`the level clock stays stopped after video request ${ofBoard.at(-1)!.n} was answered`);
     }
@@ -336,12 +349,17 @@ class KitMonkey {
     const notice = () => hostNotice(this.installed, this.rng.next() < 0.5 ? "show" : "hide");
     const error = () => (hands ? hands.error() : "no host video to fail");
     const late = () => this.lateAnswer();
+    const erroredClose = hands?.erroredClose ? [4, () => hands.erroredClose!(), true] : [0, late];
+    const doubled = hands?.doubleResult ? [5, () => hands.doubleResult!()] : [0, late];
+    const lost = hands?.loseVideo ? [3, () => hands.loseVideo!()] : [0, late];
+    const faults = [erroredClose, doubled, lost] as Array<[number, () => string, boolean?]>;
     if (this.openRequests().length > 0) {
       return [
         [30, () => this.endVideo(true)],
         [18, () => this.endVideo(false), true],
         [9, error, true],
         [8, late, true],
+        ...faults,
         [held ? 8 : 0, () => hands!.startHeld!()],
         [10, notice],
         [10, () => this.wait()],
@@ -359,6 +377,7 @@ class KitMonkey {
       [7, notice],
       [4, error, true],
       [4, late, true],
+      ...faults,
       [hands?.holdNextShow && !held ? 4 : 0, () => hands!.holdNextShow!()],
       [hands?.refuseNextShow ? 3 : 0, () => hands!.refuseNextShow!(), true],
       [held ? 3 : 0, () => hands!.startHeld!()],

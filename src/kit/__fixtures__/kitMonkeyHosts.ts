@@ -1,7 +1,8 @@
 // The kit monkey's hands on each simulated host: the rewarded videos the host put on screen (each
 // showing can be ended, watched or closed early, and ended again later, as a late answer), an ad
-// error from the host's video, a show the host holds (and starts late) or refuses, and the host's
-// foreground and background notices. Every host of the kit's host table has a row; the kinds of
+// error from the host's video (and that video's close coming later), a show the host holds (and
+// starts late) or refuses, an app shell's result sent twice or never, and the host's foreground and
+// background notices. Every host of the kit's host table has a row; the kinds of
 // host share a few drivers.
 import type { InstalledHost, SimHostName } from "../../../sim/hosts";
 import type { ShellCall } from "../../../sim/hosts/app";
@@ -40,6 +41,12 @@ export interface HostHands {
   startHeld?(): string;
   /** Shows held now. */
   held?(): number;
+  /** The video an error hit closes at last, watched to the end (hosts with one video object). */
+  erroredClose?(): string;
+  /** The host ends its video and sends the result twice (the app shells). */
+  doubleResult?(): string;
+  /** The host drops its video and never sends its result (the app shells). */
+  loseVideo?(): string;
 }
 
 interface VideoObject {
@@ -61,6 +68,8 @@ function objectHands(videos: () => VideoObject[], startShows: () => void = () =>
   const list: Showing[] = [];
   const held: Array<() => void> = [];
   let armed = false;
+  /** The showing on screen when the last error came, whose close is still to come. */
+  let errored: Showing | null = null;
   const pick = () => {
     for (const ad of videos()) {
       const shows = ad.calls.filter((c) => (typeof c === "string" ? c : c.op) === "show").length;
@@ -83,8 +92,19 @@ function objectHands(videos: () => VideoObject[], startShows: () => void = () =>
     error() {
       const ad = videos().at(-1);
       if (!ad) return "no video object to fail";
+      errored =
+        pick()
+          .filter((sh) => !sh.ended)
+          .at(-1) ?? null;
       ad.fireError(AD_ERROR);
       return "the video object reports an error";
+    },
+    erroredClose() {
+      const showing = errored;
+      errored = null;
+      if (!showing || showing.ended) return "no errored video to close late";
+      showing.end(true);
+      return "the errored video closes late, watched";
     },
     tick: startShows,
     failureLines: [],
@@ -308,12 +328,29 @@ export function hostHands(host: SimHostName, installed: InstalledHost): HostHand
     case "ios": {
       // The shell answers whichever video it ends: its answers name no request.
       const shell = installed.shell as AppShell;
+      const sim = installed.shell as { video: string | null; loseVideo(): void };
       const result = (watched: boolean) => (host === "ios" ? (watched ? "1" : "0") : watched ? 1 : 0);
-      return handlerHands(
+      const hands = handlerHands(
         () => shell.calls.filter((c) => /^show(FullScreen)?Video/.test(c.method) && !c.refused),
         (_call, watched) => shell.endVideo(result(watched)),
         () => shell.endVideo(result(false), "广告未填充"),
       );
+      return {
+        ...hands,
+        doubleResult() {
+          if (sim.video === null) return "no shell video to answer twice";
+          for (const s of hands.showings()) s.ended = true;
+          shell.endVideo(result(true));
+          shell.endVideo(result(true));
+          return "the shell ends its video watched and sends the result twice";
+        },
+        loseVideo() {
+          if (sim.video === null) return "no shell video to lose";
+          for (const s of hands.showings()) s.ended = true;
+          sim.loseVideo();
+          return "the shell drops its video without a result";
+        },
+      };
     }
     case "browser":
       // The browser test agent grants at once: nothing stays on screen.

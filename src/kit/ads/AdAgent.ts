@@ -15,6 +15,10 @@ export interface CustomAdRequest {
   onSuccess?: () => void;
 }
 
+/** Logged while the host section's `showAd` switch is off (vivo, QTT): no ad shows. */
+export const ADS_SWITCHED_OFF_TEXT =
+  "广告开关关闭状态，所有广告不显示！要显示广告，请打开 CommonUtils 组件上VIVIO 配置下的广告开关！";
+
 /** Options records that callers pass through to the agent unchanged. */
 export type AdOptions = Record<string, unknown>;
 
@@ -22,8 +26,9 @@ export class AdAgent {
   /**
    * The agent's rewarded videos, one at a time. Every `ShowVideo` opens its request here and
    * binds its host to it: `bindShow` where the host's show settles when the video starts,
-   * `awaitEnd` where the host answers only when the ad ends, and the host's close through that
-   * request's `close`. An agent with its own texts replaces this with `new RewardVideoGate(...)`.
+   * `awaitEnd` where the host answers only when the ad ends; the close of a host's one video
+   * object goes to the gate's `closed`, a close that names its request to that request's `close`.
+   * An agent with its own texts replaces this with `new RewardVideoGate(...)`.
    */
   videoGate = new RewardVideoGate();
 

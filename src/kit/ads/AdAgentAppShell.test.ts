@@ -67,10 +67,14 @@ describeAgentContract("AdAgentNative", () => {
   const { shell, agent } = android();
   return {
     kind: "answersAtEnd",
-    anonymousAnswers: true,
+    replacesOnCall: true,
     agent,
     clock,
-    endVideo: (watched) => shell.endVideo(watched ? 1 : 0),
+    // A request made inside an answer reaches the shell on the next turn.
+    endVideo: async (watched) => {
+      await clock.advanceHost(0);
+      shell.endVideo(watched ? 1 : 0);
+    },
     closeEarlier: (watched) => shell.endVideo(watched ? 1 : 0),
   };
 });
@@ -79,10 +83,13 @@ describeAgentContract("AdAgentIOS", () => {
   const { shell, agent } = ios();
   return {
     kind: "answersAtEnd",
-    anonymousAnswers: true,
+    replacesOnCall: true,
     agent,
     clock,
-    endVideo: (watched) => shell.endVideo(watched ? "1" : "0"),
+    endVideo: async (watched) => {
+      await clock.advanceHost(0);
+      shell.endVideo(watched ? "1" : "0");
+    },
     closeEarlier: (watched) => shell.endVideo(watched ? "1" : "0"),
   };
 });
@@ -147,6 +154,67 @@ describe.each([
     expect(r.answers).toEqual([]);
     await clock.advanceHost(1);
     expect(r.answers).toEqual([[false, agent.videoGate.busyText]]);
+  });
+});
+
+describe.each([
+  ["Android", () => android(), 1, 0],
+  ["iOS", () => ios(), "1", "0"],
+] as const)("the %s shell's results belong to the video they end", (_os, make, watched, closed) => {
+  /** Lets the shell hear the calls the agent made on this turn. */
+  const turn = () => clock.advanceHost(0);
+
+  it("a request made inside a paid answer is not paid by the shell repeating that result", async () => {
+    const { shell, agent } = make();
+    const next = recorder();
+    const first = recorder();
+    agent.ShowVideo((ok, msg) => {
+      first.cb(ok, msg);
+      agent.ShowVideo(next.cb);
+    });
+    shell.endVideo(watched);
+    shell.endVideo(watched);
+    await turn();
+    expect(first.answers).toEqual([[true, ""]]);
+    expect(next.answers).toEqual([]);
+    expect(shell.callsTo("showVideo")).toHaveLength(2);
+    shell.endVideo(closed);
+    expect(next.answers).toEqual([[false, expect.any(String)]]);
+  });
+
+  it("after a time-out the next video answers its own request: closed early fails it, a repeat pays nothing", async () => {
+    const { shell, agent } = make();
+    agent.ShowVideo(recorder().cb);
+    await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
+    const next = recorder();
+    agent.ShowVideo(next.cb);
+    shell.endVideo(closed);
+    shell.endVideo(watched);
+    expect(next.answers).toEqual([[false, expect.any(String)]]);
+    const later = recorder();
+    agent.ShowVideo(later.cb);
+    shell.endVideo(watched);
+    expect(later.answers).toEqual([[true, ""]]);
+  });
+
+  it("a result that comes after its request timed out, before the next call, is dropped and logged", async () => {
+    const { shell, agent } = make();
+    const first = recorder();
+    agent.ShowVideo(first.cb);
+    await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
+    shell.endVideo(watched);
+    expect(first.answers).toEqual([[false, agent.videoGate.busyText]]);
+    expect(VmLogUtils.logArray.map((r) => r.msg)).toContain("原生视频结果属于已超时的请求，忽略");
+  });
+
+  it("a timed video asked without a callback holds nothing: the player's video replaces it and its result pays the player", () => {
+    const { shell, agent } = make();
+    agent.ShowVideo();
+    const player = recorder();
+    agent.ShowVideo(player.cb);
+    expect(shell.callsTo("showVideo")).toHaveLength(2);
+    shell.endVideo(watched);
+    expect(player.answers).toEqual([[true, ""]]);
   });
 });
 

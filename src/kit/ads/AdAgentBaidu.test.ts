@@ -37,13 +37,27 @@ describeAgentContract(
   async () => {
     const { agent, clock } = world();
     await flushPromises();
+    const bannerAd = () => swan().ads.last("banner") as SimAd;
+    let loadedAt = 0;
     return {
       kind: "startsOnShow",
       agent,
       clock,
       endVideo: (watched) => video().fireClose({ isEnded: watched }),
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004 }),
       stallNextShow: () => stallNextShow(video(), swan().ads.script),
+      banner: {
+        request: () => agent.ShowBanner(1),
+        finish: () => {
+          loadedAt = bannerAd().calls.length;
+          bannerAd().fireLoad();
+        },
+        onScreen: () => {
+          const later = bannerAd().calls.slice(loadedAt);
+          return later.includes("show") && !later.includes("hide") && !bannerAd().destroyed;
+        },
+      },
     };
   },
   () => endAgentWorld(w),
@@ -209,6 +223,7 @@ describe("the Baidu banner", () => {
     w?.agent.ShowBanner(1);
     expect(shown).toEqual(["recommend"]);
     expect(swan().ads.of("banner")).toEqual([]);
+    expect(adLogs()).toContain("服务器配置展示自定义banner");
   });
 
   it("has no interstitial", () => {

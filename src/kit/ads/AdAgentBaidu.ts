@@ -41,6 +41,8 @@ export class AdAgentBaidu extends SingleObjectAgent {
   _isVideoShow = false;
   _isVideoLoaded = false;
   _bannerAd: HostAdObject | null = null;
+  /** Counts the banner hides: a banner asked for before the last one does not show. */
+  private _bannerHides = 0;
   _sysData: SwanScreen = {};
   _bannerSizePercent = 0.1;
   _bannerBottom = 0;
@@ -132,6 +134,7 @@ export class AdAgentBaidu extends SingleObjectAgent {
     const hub = PublishedHub.get<AgentHub>();
     if (hub?.isShowRecommondGamesBanner?.() && hub.isSupportnavigateToMiniGame?.()) {
       hub.showRecommendGamesBanner?.();
+      adLog("服务器配置展示自定义banner");
       return;
     }
     const screenWidth = num(this._sysData.screenWidth);
@@ -150,6 +153,8 @@ export class AdAgentBaidu extends SingleObjectAgent {
       return;
     }
     const width = screenWidth * this._bannerSizePercent;
+    // A hide before this banner has loaded and shown ends the request: it is not put on screen.
+    const hides = this._bannerHides;
     const banner = this.swan?.createBannerAd?.({
       adUnitId: section.bannerId,
       appSid: section.appSID,
@@ -171,11 +176,17 @@ export class AdAgentBaidu extends SingleObjectAgent {
       banner.style.top = screenHeight - num(res?.height) - this._bannerBottom;
     });
     banner.onLoad?.(() => {
+      if (hides !== this._bannerHides) {
+        adLog("百度banner已隐藏，不再展示");
+        banner.destroy?.();
+        return;
+      }
       const shown = banner.show?.();
       const keep = () => {
         const previous = this._bannerAd;
         this._bannerAd = banner;
         if (previous && previous !== banner) previous.destroy?.();
+        if (hides !== this._bannerHides) banner.hide?.();
       };
       if (shown && typeof (shown as Promise<unknown>).then === "function") {
         (shown as Promise<unknown>).then(keep, (error: unknown) => adLog("百度banner展示失败", error));
@@ -186,6 +197,7 @@ export class AdAgentBaidu extends SingleObjectAgent {
 
   override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
     if (!PlatUtils.IsBaidu) return;
+    this._bannerHides++;
     this._bannerAd?.hide?.();
   }
 

@@ -34,6 +34,7 @@ describeAgentContract(
       clock,
       endVideo: (watched) => video().fireClose({ isEnded: watched }),
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004 }),
       stallNextShow: () => stallNextShow(video(), bl().ads.script),
     };
   },

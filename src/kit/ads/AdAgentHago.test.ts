@@ -25,6 +25,7 @@ describeAgentContract(
       clock,
       endVideo: (watched) => video()?.fireClose({ isEnded: watched }),
       closeEarlier: (watched) => video()?.fireClose({ isEnded: watched }),
+      failVideo: () => video()?.fireError({ errCode: 1004 }),
       stallNextShow: () => {
         const api = video()?.api;
         if (!api) return;

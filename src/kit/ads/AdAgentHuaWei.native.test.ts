@@ -82,7 +82,7 @@ describe("native splash", () => {
     const view = node.getComponent(QK_NativeSplashView)!;
     expect([view._nativeObj, view._data?.adId]).toEqual([ad.api, "s-1"]);
     expect(events).toEqual([
-      "NATIVE_SPLASH AD_ID_REQUEST splash-1",
+      "NATIVE_SPLASH AD_ID_REQUEST",
       "NATIVE_SPLASH REQUEST splash-1",
       "NATIVE_SPLASH REQUEST_SUCCESS splash-1",
       "NATIVE_SPLASH SHOW_SUCCESS splash-1",
@@ -112,13 +112,13 @@ describe("native splash", () => {
     [
       "a host that makes no object",
       () => qg.ads.script.nullKinds.add("native"),
-      ["NATIVE_SPLASH AD_ID_REQUEST splash-1", "NATIVE_SPLASH REQUEST_FAIL splash-1 -1 原生开屏广告创建失败"],
+      ["NATIVE_SPLASH AD_ID_REQUEST", "NATIVE_SPLASH REQUEST_FAIL splash-1 -1 原生开屏广告创建失败"],
     ],
     [
       "an answer without records",
       () => queueMicrotask(() => natives()[0]!.fireLoad({ adList: [] })),
       [
-        "NATIVE_SPLASH AD_ID_REQUEST splash-1",
+        "NATIVE_SPLASH AD_ID_REQUEST",
         "NATIVE_SPLASH REQUEST splash-1",
         "NATIVE_SPLASH REQUEST_SUCCESS splash-1",
         "NATIVE_SPLASH SHOW_FAIL splash-1 -1 原生开屏数据异常！",
@@ -128,7 +128,7 @@ describe("native splash", () => {
       "a load error",
       () => queueMicrotask(() => natives()[0]!.fireError({ code: 1004, msg: "no fill" })),
       [
-        "NATIVE_SPLASH AD_ID_REQUEST splash-1",
+        "NATIVE_SPLASH AD_ID_REQUEST",
         "NATIVE_SPLASH REQUEST splash-1",
         "NATIVE_SPLASH REQUEST_FAIL splash-1 1004 no fill",
       ],
@@ -140,7 +140,7 @@ describe("native splash", () => {
         queueMicrotask(() => natives()[0]!.fireLoad(answer("s-1")));
       },
       [
-        "NATIVE_SPLASH AD_ID_REQUEST splash-1",
+        "NATIVE_SPLASH AD_ID_REQUEST",
         "NATIVE_SPLASH REQUEST splash-1",
         "NATIVE_SPLASH REQUEST_SUCCESS splash-1",
       ],

@@ -244,6 +244,7 @@ export class AdAgentHuaWei extends SlotListAgent {
     if (!this._nativeInsertNode?.isValid) {
       this._nativeInsertNode = null;
       const prefab = h?.config?.otherconfig?.nativeInsert;
+      if (!prefab) log("原生插屏预制体 NativeInsert 没有挂载");
       const node = prefab ? instantiate(prefab) : null;
       if (node && h?.layerTop) {
         const size = view.getVisibleSize();
@@ -287,10 +288,11 @@ export class AdAgentHuaWei extends SlotListAgent {
       callback?.();
     };
     log("显示开屏广告,广告ID ", id);
-    adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.AD_ID_REQUEST, id);
+    // Request statuses carry no parameter; the unit id goes with the load's own events.
+    adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.AD_ID_REQUEST);
     if (!id) {
       done();
-      adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.AD_ID_REQUEST_FAIL, id);
+      adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.AD_ID_REQUEST_FAIL);
       adEvent(VmAdType.NATIVE_SPLASH, VmAdStatus.REQUEST_FAIL, id, -1, SPLASH_CREATE_FAIL);
       log("原生开屏广告ID配置有误！！");
       return;

@@ -101,6 +101,7 @@ describeAgentContract(
       endVideo: (watched) => video().fireClose({ isEnded: watched }),
       // The host has one video object: every close comes from it.
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004, errMsg: "no ad" }),
       stallNextShow: () => {
         qq.script.show.rewardedVideo = "hold";
         const api = video().api;

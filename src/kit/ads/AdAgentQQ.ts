@@ -334,7 +334,7 @@ export class AdAgentQQ extends AdAgent {
     this._isVideoShow = false;
     // A close without a result record counts as watched to the end.
     const ended = !isRecord(res) || res.isEnded === true;
-    this._videoCallback?.close(ended);
+    this.videoGate.closed(ended);
   }
 
   private _videoStarted(request: RewardVideoRequest): void {

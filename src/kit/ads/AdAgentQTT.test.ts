@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeQttGame, QttVideoOptionSeen } from "../../../sim/hosts/qtt";
 import { view } from "../../engine/platform";
 import { flushPromises } from "../../engine/testing";
+import { VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
+import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import type { PlatformTool } from "../tools/PlatformTool";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { type AgentWorld, agentWorld, endAgentWorld, recorder } from "./__fixtures__/singleHostWorld";
+import { ADS_SWITCHED_OFF_TEXT } from "./AdAgent";
 import { AdAgentQTT } from "./AdAgentQTT";
 
 const LOCAL_CONFIG = JSON.stringify({
@@ -102,6 +105,18 @@ describe("the QTT video", () => {
     w?.agent.HideBanner(2);
     expect(r.answers).toEqual([[false, "暂无视频广告!"]]);
     expect(qtt().calls).toEqual([]);
+  });
+
+  it("with showAd off the start warns through the engine with the switch's text, not on the ad channel", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      world(undefined, false);
+      expect(warn.mock.calls).toEqual([[ADS_SWITCHED_OFF_TEXT]]);
+      const adLines = VmLogUtils.logArray.filter((r) => r.type === VmLogType.ad).map((r) => r.msg);
+      expect(adLines.filter((m) => m.includes("广告") && m.includes("关闭"))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it("a result that never comes ends the request with failure after 120 s", async () => {

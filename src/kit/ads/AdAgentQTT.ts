@@ -8,7 +8,7 @@ import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { ServerConfigRecord } from "../tools/PlatformTool";
-import type { AdOptions, RewardVideoCallback } from "./AdAgent";
+import { ADS_SWITCHED_OFF_TEXT, type AdOptions, type RewardVideoCallback } from "./AdAgent";
 import { NO_VIDEO_TEXT, type RewardVideoRequest } from "./RewardVideoGate";
 import { type AgentHub, adLog, hostGlobal, isLandscape, SingleObjectAgent } from "./SingleObjectAgent";
 
@@ -54,7 +54,8 @@ export class AdAgentQTT extends SingleObjectAgent {
 
   override Init(): void {
     if (!PlatUtils.IsQTT) return;
-    if (!this.showAd) adLog("warn:趣头条广告已关闭, 本次运行不显示视频和banner");
+    // An engine warning, not a kit log line: it shows whatever the kit's log switches say.
+    if (!this.showAd) console.warn(ADS_SWITCHED_OFF_TEXT);
   }
 
   override ShowVideo(callback?: RewardVideoCallback): void {

@@ -35,6 +35,7 @@ describeAgentContract(
       clock,
       endVideo: (watched) => video().fireClose({ isEnded: watched }),
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004 }),
       stallNextShow: () => stallNextShow(video(), uc().ads.script),
     };
   },
@@ -50,7 +51,11 @@ describe("the UC agent", () => {
     const answers: Array<[boolean, string]> = [];
     for (const end of [
       () => video().fireClose({ isEnded: false }),
-      () => video().fireError({ errCode: 1 }),
+      () => {
+        video().fireError({ errCode: 1 });
+        // The errored video's own close, later: it pays nobody.
+        video().fireClose({ isEnded: true });
+      },
       () => video().fireClose({ isEnded: true }),
     ]) {
       const r = recorder();

@@ -7,8 +7,15 @@ import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { type CustomAdInfo, sameLocation } from "../core/config/CustomAdInfo";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
-import type { CustomAdRequest } from "./AdAgent";
+import { BannerLocation } from "../core/QK_Constant";
+import {
+  ADS_SWITCHED_OFF_TEXT,
+  type AdOptions,
+  type CustomAdRequest,
+  type RewardVideoCallback,
+} from "./AdAgent";
 import { VmAdStatus, VmAdType } from "./AdEvents";
+import { NO_VIDEO_TEXT } from "./RewardVideoGate";
 import {
   type AdConstructor,
   adEvent,
@@ -68,6 +75,34 @@ export class AdAgentVIVO extends SlotListAgent {
 
   protected hostObject(): unknown {
     return (globalThis as { qg?: unknown }).qg;
+  }
+
+  /**
+   * Whether the vivo section's `showAd` switch is off, logging so: then no vivo ad of any kind
+   * shows, and a rewarded video is answered with failure at once.
+   */
+  _adsSwitchedOff(): boolean {
+    if (PublishedHub.get<SlotAgentHub>()?.config.vivoConfig?.showAd !== false) return false;
+    log(ADS_SWITCHED_OFF_TEXT);
+    return true;
+  }
+
+  override ShowVideo(callback?: RewardVideoCallback): void {
+    if (this.isHost() && this._adsSwitchedOff()) {
+      callback?.(false, NO_VIDEO_TEXT);
+      return;
+    }
+    super.ShowVideo(callback);
+  }
+
+  override ShowBanner(location: BannerLocation = BannerLocation.Home, options?: AdOptions): void {
+    if (this.isHost() && this._adsSwitchedOff()) return;
+    super.ShowBanner(location, options);
+  }
+
+  override ShowInterstitial(location: BannerLocation = BannerLocation.Home): void {
+    if (this.isHost() && this._adsSwitchedOff()) return;
+    super.ShowInterstitial(location);
   }
 
   protected override onInit(): void {
@@ -273,7 +308,7 @@ export class AdAgentVIVO extends SlotListAgent {
   }
 
   override showCustomAd(request: CustomAdRequest): void {
-    if (!this.isHost()) return;
+    if (!this.isHost() || this._adsSwitchedOff()) return;
     const place = this._customAdPlace(request, "当前位置 obj >>>");
     if (!place) return;
     const { info, create } = place;

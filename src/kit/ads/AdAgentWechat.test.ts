@@ -101,13 +101,27 @@ let contractWorld: World | undefined;
 describeAgentContract(
   "AdAgentWechat",
   () => {
-    contractWorld = world();
-    const { wx, clock } = contractWorld;
+    contractWorld = world({ banners: [{ type: "default", id: "b1" }] });
+    const { wx, clock, agent } = contractWorld;
     const video = () => wx.ads.last("rewardedVideo") as SimWxAd;
+    const banner = () => wx.ads.last("banner") as SimWxAd;
+    let shownAt = 0;
     return {
       kind: "startsOnShow",
-      agent: contractWorld.agent,
+      agent,
       clock,
+      banner: {
+        request: () => {
+          wx.script.adShow = "hold";
+          agent.ShowBanner();
+          wx.script.adShow = "resolve";
+        },
+        finish: () => {
+          shownAt = banner().calls.length;
+          banner().settleShow("resolve");
+        },
+        onScreen: () => !banner().destroyed && !banner().calls.slice(shownAt).includes("hide"),
+      },
       endVideo: async (watched) => {
         video().fireClose({ isEnded: watched });
         // The player needs a moment before the next request: the interval test is strict.
@@ -115,6 +129,7 @@ describeAgentContract(
       },
       // The host has one video object: every close comes from it.
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004, errMsg: "no ad" }),
       stallNextShow: () => {
         const api = video().api;
         const show = api.show as () => unknown;
@@ -870,7 +885,7 @@ describe("the banner slot chain", () => {
     expect(w.agent._adObj.get("b1")).toBe(fresh.api);
   });
 
-  it("HideBanner does not stop a walk: a slot reached after an error still shows and hides the others", async () => {
+  it("HideBanner ends a walk: an error after it walks no further, a show that comes after it is hidden", async () => {
     w = world({
       banners: [
         { type: "default", id: "b1" },
@@ -884,7 +899,26 @@ describe("the banner slot chain", () => {
     w.wx.script.adShow = "resolve";
     failing.fireError({ code: 1 });
     await settle();
-    expect(events().at(-1)).toBe("NATIVE_TEMPLATE_BANNER SHOW_SUCCESS t1");
+    expect(w.wx.ads.last("custom")).toBeUndefined();
+
+    await w.clock.advanceHost(1);
+    w.wx.script.adShow = "hold";
+    w.agent.ShowBanner();
+    const late = w.wx.ads.last("banner") as SimWxAd;
+    w.agent.HideBanner();
+    const hides = late.calls.filter((c) => c === "hide").length;
+    late.settleShow("resolve");
+    await settle();
+    expect(late.calls.filter((c) => c === "hide")).toHaveLength(hides + 1);
+    expect(logs()).toContain("banner 已隐藏，收起迟到的广告 id: b1");
+    // A walk begun after the hide shows as usual.
+    w.wx.script.adShow = "resolve";
+    await w.clock.advanceHost(1);
+    w.agent.ShowBanner();
+    await settle();
+    const shown = w.wx.ads.last("banner") as SimWxAd;
+    expect(shown).not.toBe(late);
+    expect(shown.calls).not.toContain("hide");
   });
 
   it("a shown banner that reports an error later is released and the walk goes on from the next slot", async () => {

@@ -8,6 +8,7 @@ import { eventBus, instantiate, MAX_TIMER_MS, type Node, now, setInterval } from
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { AGENT_NOT_INIT } from "../core/const";
+import { fullScreenAdGone, fullScreenAdShown } from "../core/FullScreenAds";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -213,11 +214,11 @@ export class AdAgentWechat extends SlotChainAgent {
       if (!res || res.isEnded === true) {
         event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_SUCCESS, id);
         log("激励视频 播放完成 发放奖励");
-        this._videoCallback?.close(true, "");
+        this.videoGate.closed(true, "");
       } else {
         event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_FAIL, id);
         log("激励视频 播放取消 不发放奖励");
-        this._videoCallback?.close(false, VIDEO_NOT_ENDED_TEXT);
+        this.videoGate.closed(false, VIDEO_NOT_ENDED_TEXT);
       }
       this.lastLastShowVideoTime = now();
     });
@@ -287,35 +288,36 @@ export class AdAgentWechat extends SlotChainAgent {
     this.ShowBanner(location, {});
   }
 
-  /** The banner walk from slot `index`; the first slot whose banner shows ends it. */
-  _ShowBannerAdByConfigs(index: number): void {
+  /** The banner walk from slot `index`; the first slot whose banner shows ends it, and so does a hide. */
+  _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
+    if (this._walkOver(gen)) return;
     this._walkSlots(this._bannerSlots, index, {
       trace: "ShowBannerByConfigs",
       kinds: {
-        default: () => this._createMiniGameBannerAdByConfig(index),
-        template: () => this._createTemplateBannerAdByConfig(index),
+        default: () => this._createMiniGameBannerAdByConfig(index, gen),
+        template: () => this._createTemplateBannerAdByConfig(index, gen),
       },
       misconfigured: "banner 配置错误",
       exhausted: () => log("banner 广告展示失败，所有类型都未请求到广告"),
-      skip: () => this._ShowBannerAdByConfigs(index + 1),
+      skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
     });
   }
 
-  _createMiniGameBannerAdByConfig(index: number): void {
-    this._tryBannerSlot(index, false);
+  _createMiniGameBannerAdByConfig(index: number, gen = this._bannerGen): void {
+    this._tryBannerSlot(index, false, gen);
   }
 
-  _createTemplateBannerAdByConfig(index: number): void {
-    this._tryBannerSlot(index, true);
+  _createTemplateBannerAdByConfig(index: number, gen = this._bannerGen): void {
+    this._tryBannerSlot(index, true, gen);
   }
 
   /** One banner slot, a "default" banner or, with `template`, a template ad placed as a banner. */
-  private _tryBannerSlot(index: number, template: boolean): void {
+  private _tryBannerSlot(index: number, template: boolean, gen: number): void {
     const slot = this._bannerSlots[index];
     if (!slot) return;
     const kind = template ? VmAdType.NATIVE_TEMPLATE_BANNER : VmAdType.BANNER;
     const prefix = template ? "原生模板banner " : "banner ";
-    const next = () => this._ShowBannerAdByConfigs(index + 1);
+    const next = () => this._ShowBannerAdByConfigs(index + 1, gen);
     const create = template ? this.wechat?.createCustomAd : this.wechat?.createBannerAd;
     if (typeof create !== "function") {
       log(template ? "当前快应用版本不支持原生模版广告!" : "当前快应用版本不支持Banner广告");
@@ -374,8 +376,7 @@ export class AdAgentWechat extends SlotChainAgent {
         event(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
         event(kind, VmAdStatus.SHOW_SUCCESS, id);
         log(template ? "原生模板banner 广告显示成功" : "banner 广告展示成功");
-        this._hideOtherBanner(id);
-        this._reportBannerShown(ad, screenHeight);
+        if (this._bannerShown(id, gen)) this._reportBannerShown(ad, screenHeight);
       },
       (error) => {
         if (template) event(kind, VmAdStatus.REQUEST_FAIL, id);
@@ -485,10 +486,14 @@ export class AdAgentWechat extends SlotChainAgent {
       event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
       event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
     });
-    ad.onClose?.(() => log("默认插屏 广告关闭"));
+    ad.onClose?.(() => {
+      fullScreenAdGone(ad);
+      log("默认插屏 广告关闭");
+    });
     showAd(
       ad,
       () => {
+        fullScreenAdShown(ad);
         event(VmAdType.INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("默认插屏 广告显示成功");
       },
@@ -523,12 +528,19 @@ export class AdAgentWechat extends SlotChainAgent {
     this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClick?.(() => log("原生模板插屏 广告点击"));
-    ad.onHide?.(() => log("原生模板插屏 广告隐藏"));
-    ad.onClose?.(() => log("原生模板插屏 广告关闭"));
+    ad.onHide?.(() => {
+      fullScreenAdGone(ad);
+      log("原生模板插屏 广告隐藏");
+    });
+    ad.onClose?.(() => {
+      fullScreenAdGone(ad);
+      log("原生模板插屏 广告关闭");
+    });
     event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.REQUEST, id);
     showAd(
       ad,
       () => {
+        fullScreenAdShown(ad);
         event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
         event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("原生模板插屏 显示成功");

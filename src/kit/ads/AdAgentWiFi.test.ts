@@ -40,6 +40,7 @@ describeAgentContract(
   "AdAgentWiFi",
   async () => {
     const { agent, clock } = world();
+    let loadedAt = 0;
     // The first request makes the object; the contract starts with it made.
     agent.ShowVideo();
     await flushPromises();
@@ -50,7 +51,19 @@ describeAgentContract(
       clock,
       endVideo: (watched) => video().fireClose({ isEnded: watched }),
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004 }),
       stallNextShow: () => stallNextShow(video(), wuji().ads.script),
+      banner: {
+        request: () => agent.ShowBanner(),
+        finish: () => {
+          loadedAt = banners().at(-1)!.calls.length;
+          banners().at(-1)!.fireLoad();
+        },
+        onScreen: () => {
+          const later = banners().at(-1)!.calls.slice(loadedAt);
+          return later.includes("show") && !later.includes("hide");
+        },
+      },
     };
   },
   () => endAgentWorld(w),

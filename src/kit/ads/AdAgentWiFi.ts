@@ -45,6 +45,8 @@ export class AdAgentWiFi extends SingleObjectAgent {
   _curBannerAd: HostAdObject | null = null;
   _videoAd: HostAdObject | null = null;
   private _bannerLoad: (() => void) | null = null;
+  /** The game hid the banner since it was asked for: its loads show nothing. */
+  private _bannerHidden = false;
 
   constructor() {
     super({ failure: NO_VIDEO_TEXT, notEnded: VIDEO_NOT_ENDED_TEXT });
@@ -148,6 +150,7 @@ export class AdAgentWiFi extends SingleObjectAgent {
         ? Number(raw)
         : DEFAULT_REFRESH_SECONDS;
     adLog(`显示Banner广告！location:${location}; args:${JSON.stringify(options)}; 间隔时间:${raw}`);
+    this._bannerHidden = false;
     if (this._curBannerAd) {
       if (this._bannerLoad) this._curBannerAd.offLoad?.(this._bannerLoad);
       this._curBannerAd.destroy?.();
@@ -177,6 +180,10 @@ export class AdAgentWiFi extends SingleObjectAgent {
     }
     if ("adIntervals" in extra) this._curBannerAd = banner;
     const onLoad = () => {
+      if (this._bannerHidden && banner === this._curBannerAd) {
+        adLog("banner 已隐藏，不展示");
+        return;
+      }
       const shown = banner.show?.();
       if (isThenable(shown)) {
         shown.then(
@@ -192,6 +199,7 @@ export class AdAgentWiFi extends SingleObjectAgent {
   override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
     if (!PlatUtils.IsWiFi) return;
     adLog("隐藏广告条");
+    this._bannerHidden = true;
     this._curBannerAd?.hide?.();
   }
 

@@ -83,18 +83,30 @@ let contractWorld: World | undefined;
 describeAgentContract(
   "AdAgentXiaomi",
   () => {
-    contractWorld = world();
-    const { qg, clock } = contractWorld;
+    contractWorld = world({ banners: [{ type: "default", id: "b1" }] });
+    const { qg, clock, agent } = contractWorld;
     const video = () => qg.ads.last("rewardedVideo") as SimWxAd;
+    const banner = () => qg.ads.last("banner") as SimWxAd;
+    let loadedAt = 0;
     return {
       kind: "startsOnShow",
-      agent: contractWorld.agent,
+      agent,
       clock,
+      // The host shows the banner once it has loaded.
+      banner: {
+        request: () => agent.ShowBanner(),
+        finish: () => {
+          loadedAt = banner().calls.length;
+          banner().fireLoad();
+        },
+        onScreen: () => !banner().destroyed && !banner().calls.slice(loadedAt).includes("hide"),
+      },
       endVideo: async (watched) => {
         video().fireClose({ isEnded: watched });
         await clock.advanceHost(1);
       },
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+      failVideo: () => video().fireError({ errCode: 1004, errMsg: "no ad" }),
       stallNextShow: () => {
         const api = video().api;
         const show = api.show as () => unknown;

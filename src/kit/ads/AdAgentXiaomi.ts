@@ -120,10 +120,10 @@ export class AdAgentXiaomi extends SlotChainAgent {
       // Only a close record that says so counts as watched.
       if (res && res.isEnded === true) {
         log("激励视频 播放完成 发放奖励");
-        this._videoCallback?.close(true, "");
+        this.videoGate.closed(true, "");
       } else {
         log("激励视频 播放取消 不发放奖励");
-        this._videoCallback?.close(false, VIDEO_NOT_ENDED_TEXT);
+        this.videoGate.closed(false, VIDEO_NOT_ENDED_TEXT);
       }
       ask(ad, "load");
       this.lastLastShowVideoTime = now();
@@ -178,32 +178,34 @@ export class AdAgentXiaomi extends SlotChainAgent {
     this._videoSlotWaiting.delete(id);
   }
 
-  _ShowBannerAdByConfigs(index: number): void {
+  /** The banner walk from slot `index`; a hide ends it. */
+  _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
+    if (this._walkOver(gen)) return;
     this._walkSlots(this._bannerSlots, index, {
       kinds: {
-        default: () => this._createMiniGameBannerAdByConfig(index),
-        template: () => this._createTemplateBannerAdByConfig(index),
+        default: () => this._createMiniGameBannerAdByConfig(index, gen),
+        template: () => this._createTemplateBannerAdByConfig(index, gen),
       },
       misconfigured: "banner 配置错误",
       exhausted: () => log("Banner 广告展示失败，所有类型都未请求到广告"),
-      skip: () => this._ShowBannerAdByConfigs(index + 1),
+      skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
     });
   }
 
-  _createMiniGameBannerAdByConfig(index: number): void {
+  _createMiniGameBannerAdByConfig(index: number, gen = this._bannerGen): void {
     if (!PlatUtils.IsXiaoMi) return;
-    this._tryBannerSlot(index, false);
+    this._tryBannerSlot(index, false, gen);
   }
 
-  _createTemplateBannerAdByConfig(index: number): void {
-    this._tryBannerSlot(index, true);
+  _createTemplateBannerAdByConfig(index: number, gen = this._bannerGen): void {
+    this._tryBannerSlot(index, true, gen);
   }
 
-  private _tryBannerSlot(index: number, template: boolean): void {
+  private _tryBannerSlot(index: number, template: boolean, gen: number): void {
     const slot = this._bannerSlots[index];
     if (!slot) return;
     const prefix = template ? "原生模板banner " : "banner ";
-    const next = () => this._ShowBannerAdByConfigs(index + 1);
+    const next = () => this._ShowBannerAdByConfigs(index + 1, gen);
     const create = template ? this.qg?.createCustomAd : this.qg?.createBannerAd;
     if (typeof create !== "function") {
       log(template ? "当前快应用版本不支持原生模版广告！" : "当前快应用版本不支持Banner广告！");
@@ -222,8 +224,10 @@ export class AdAgentXiaomi extends SlotChainAgent {
     this._failOver(ad, id, `${prefix}广告异常:`, next);
     ad.onLoad?.(() => {
       log(`${prefix}广告加载成功`);
-      // A loaded default banner ends the refresh; a template banner leaves it armed.
-      if (!template) this._hideOtherBanner(id);
+      // A loaded default banner ends the refresh; a template banner leaves it armed. Either is
+      // put away when it loads after its walk ended at a hide.
+      if (!template) this._bannerShown(id, gen);
+      else if (this._walkOver(gen)) this._hideAd(id);
     });
     ad.onClick?.(() => log(`${prefix}广告点击`));
     ad.onHide?.(() => log(`${prefix}广告隐藏`));

@@ -4,12 +4,13 @@
 import { eventBus, instantiate, type Node, now, setTimeout } from "../../engine";
 import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../core/BeforeGameOver";
 import { VIEWS_NOT_INIT } from "../core/const";
+import { isFullScreenAdOpen } from "../core/FullScreenAds";
 import { agentOrder, firstHolding, type HostRow, type HostTable, NO_HOSTS } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import {
   BannerLocation,
-  type BeForGameOverAdId,
+  BeForGameOverAdId,
   type LevelStatus,
   QK_Constant,
   type QK_Reward,
@@ -130,6 +131,73 @@ export class AdManager {
     return this._beforGameOver._lastShowGameOverAdTypeArr;
   }
 
+  /** The panel kinds in the order of the digits 1 to 7 of a panel chain. */
+  get beforRewardTypes(): BeForGameOverAdId[] {
+    return this._beforGameOver.beforRewardTypes;
+  }
+
+  set beforRewardTypes(kinds: BeForGameOverAdId[]) {
+    this._beforGameOver.beforRewardTypes = kinds;
+  }
+
+  // The node each panel opener made last; the next opening of that kind replaces it.
+  get rewardBoxPanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.GoldBox);
+  }
+
+  set rewardBoxPanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.GoldBox, node);
+  }
+
+  get rewardRecGamePanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.RecGame);
+  }
+
+  set rewardRecGamePanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.RecGame, node);
+  }
+
+  get rewardTurnTablePanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.Turntable);
+  }
+
+  set rewardTurnTablePanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.Turntable, node);
+  }
+
+  get rewardShortCutPanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.CreateShortCut);
+  }
+
+  set rewardShortCutPanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.CreateShortCut, node);
+  }
+
+  get _rewardLuckBoxPanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.LuckBox);
+  }
+
+  set _rewardLuckBoxPanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.LuckBox, node);
+  }
+
+  get _rewardRedPocketPanel(): Node | null {
+    return this._keptPanel(BeForGameOverAdId.RedPocket);
+  }
+
+  set _rewardRedPocketPanel(node: Node | null) {
+    this._keepPanel(BeForGameOverAdId.RedPocket, node);
+  }
+
+  private _keptPanel(kind: BeForGameOverAdId): Node | null {
+    return this._beforGameOver.kept.get(kind) ?? null;
+  }
+
+  private _keepPanel(kind: BeForGameOverAdId, node: Node | null): void {
+    if (node) this._beforGameOver.kept.set(kind, node);
+    else this._beforGameOver.kept.delete(kind);
+  }
+
   /** `hosts`: the kit's host table, from which `Init` picks the agent. */
   constructor(private readonly hosts: HostTable = NO_HOSTS) {}
 
@@ -139,6 +207,11 @@ export class AdManager {
    */
   get videoCallBack(): RewardVideoCallback | undefined {
     return this._curAdAgent?.videoGate.openAnswer;
+  }
+
+  /** Whether a full-screen ad (an interstitial) covers the game now. */
+  get isFullScreenAdOpen(): boolean {
+    return isFullScreenAdOpen();
   }
 
   /** Picks and starts the agent, then listens to the ad messages for the rest of the run. */

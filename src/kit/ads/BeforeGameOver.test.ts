@@ -7,6 +7,8 @@ import { BeForGameOverAdId, LevelStatus, SubLocation } from "../core/QK_Constant
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../widgets/__fixtures__/kitHub";
 import { BeforGameOverRecGamesPanel } from "../widgets/CrossWidgets";
 import { kitCrossPrefabs } from "../widgets/crossPrefabs";
+import { RewardBoxPanel } from "../widgets/RewardBoxPanel";
+import { buildRewardBoxPanel } from "../widgets/retentionPrefabs";
 import { ScriptedAgent } from "./__fixtures__/ScriptedAgent";
 import { AdAgentBroser } from "./AdAgentBroser";
 import { AdManager } from "./AdManager";
@@ -226,6 +228,39 @@ describe("the panel openers", () => {
     expect(logText()).toContain("warn:组件配置未初始化!");
   });
 
+  it.each([
+    ["rewardBoxPanel", "showRewardBoxPanel"],
+    ["rewardTurnTablePanel", "showrewardTurnTablePanel"],
+    ["rewardShortCutPanel", "showRewardShortCutPanel"],
+    ["rewardRecGamePanel", "showRecGamePanel"],
+    ["_rewardLuckBoxPanel", "showRewardLuckBoxPanel"],
+    ["_rewardRedPocketPanel", "showRedPocketPanel"],
+  ] as const)("%s holds the node %s made last", (field, opener) => {
+    const { hub, manager } = setUp({});
+    Object.assign(hub.config.otherconfig, kitCrossPrefabs());
+    hub.getRecommondGameList = () => [] as never;
+    expect(manager[field]).toBeNull();
+    const first = manager[opener]();
+    expect(first).toBeTruthy();
+    expect(manager[field]).toBe(first);
+    const second = manager[opener]();
+    expect(manager[field]).toBe(second);
+    expect(second).not.toBe(first);
+  });
+
+  it("beforRewardTypes names the kind of each digit of a chain", () => {
+    const { manager, openPanels } = setUp({
+      befor_game_over_sync_list: "2",
+      befor_game_over_sync_type: "all",
+      befor_game_over_sync_interval: 1,
+    });
+    expect(manager.beforRewardTypes).toEqual(BEFORE_KINDS.map((r) => r.kind));
+    manager.beforRewardTypes[1] = BeForGameOverAdId.CreateShortCut;
+    expect(manager.checkShowBeforGameOverAd(1, true)).toBe(BeForGameOverAdId.CreateShortCut);
+    manager.getRewardCloseAndShowCallFunc(2)?.();
+    expect(openPanels()).toEqual(["panel4"]);
+  });
+
   it("getRewardCloseAndShowCallFunc answers an opener for 1 to 7 only", () => {
     const { manager } = setUp({});
     expect([0, 1, 7, 8].map((d) => manager.getRewardCloseAndShowCallFunc(d) !== null)).toEqual([
@@ -234,6 +269,27 @@ describe("the panel openers", () => {
       true,
       false,
     ]);
+  });
+});
+
+describe("a panel replaced by a later level end", () => {
+  it("its close at the end of the frame answers neither level end; the new panel's answers its own", async () => {
+    const { hub, manager, closes } = setUp({
+      befor_game_over_reward_box_type: "all",
+      befor_game_over_reward_box_interval: 1,
+    });
+    hub.config.otherconfig.rewardBoxPanel = new Prefab({ build: buildRewardBoxPanel });
+    const later: string[] = [];
+    manager.showBeforGameOverAd(1, LevelStatus.GameWin, 10, () => closes.push("level 1"));
+    const first = manager.rewardBoxPanel;
+    manager._lastShowGameOverAdTypeArr.length = 0;
+    manager.showBeforGameOverAd(2, LevelStatus.GameWin, 10, () => later.push("level 2"));
+    await f?.clock.advance(0.02);
+    expect(first?.isValid).toBe(false);
+    expect([closes, later]).toEqual([[], []]);
+    manager.rewardBoxPanel?.getComponent(RewardBoxPanel)?.onClose();
+    await f?.clock.advance(0.4);
+    expect([closes, later]).toEqual([[], ["level 2"]]);
   });
 });
 

@@ -64,13 +64,19 @@ describe("one rewarded video at a time", () => {
     expect(lapsed.answers).toEqual([[false, "Nenhum anúncio disponível"]]);
   });
 
-  it("keeps a request without a callback open until its video ends, with nothing to answer meanwhile", () => {
+  it("a request without a callback holds no slot: a player's request meanwhile is accepted", () => {
     const gate = new RewardVideoGate();
-    const request = gate.open();
-    expect(gate.isOpen).toBe(true);
-    expect(gate.openAnswer).toBeUndefined();
-    request?.close(true);
+    const timed = gate.open();
+    expect(timed).not.toBeNull();
     expect(gate.isOpen).toBe(false);
+    const player = recorder();
+    const request = gate.open(player.cb);
+    expect(request).not.toBeNull();
+    expect(player.answers).toEqual([]);
+    // While the player's request is open, one without a callback is not started over it.
+    expect(gate.open()).toBeNull();
+    request?.answer(true, "");
+    expect(player.answers).toEqual([[true, ""]]);
   });
 
   it("lets an outside answer end the open request; the agent's later answer is dropped", () => {
@@ -144,21 +150,34 @@ describe("a show bound to its request", () => {
   });
 
   it.each([
-    ["a host show that answers no promise counts as started", undefined, [[true, ""]]],
-    ["a started show leaves the request to its close, however long", "resolve", [[true, ""]]],
-  ] as const)("%s", async (_name, settle, expected) => {
-    const gate = new RewardVideoGate();
-    const r = recorder();
-    const request = gate.open(r.cb)!;
-    const show = heldShow();
-    request.bindShow(settle ? show.promise : undefined);
-    if (settle) show.resolve();
-    await clock.flush();
-    await clock.advanceHost(10 * SHOW_START_TIMEOUT_MS);
-    expect(r.answers).toEqual([]);
-    request.close(true);
-    expect(r.answers).toEqual(expected);
-  });
+    ["a host show that answers no promise", undefined],
+    ["a show that settles when the video starts", "resolve"],
+  ] as const)(
+    "%s: a started video whose close never comes fails 120 s after its start, once",
+    async (_name, settle) => {
+      const gate = new RewardVideoGate();
+      const r = recorder();
+      const request = gate.open(r.cb)!;
+      const show = heldShow();
+      request.bindShow(settle ? show.promise : undefined);
+      if (settle) {
+        // Started 5 s after the call: the 120 s run from there.
+        await clock.advanceHost(5_000);
+        show.resolve();
+        await clock.flush();
+      }
+      await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS - 1);
+      expect(r.answers).toEqual([]);
+      await clock.advanceHost(1);
+      expect(r.answers).toEqual([[false, NO_VIDEO_TEXT]]);
+      expect(gate.isOpen).toBe(false);
+      // Its close, at last: nothing more for anybody.
+      expect(gate.closed(true)).toBe(false);
+      expect(request.close(true)).toBe(false);
+      expect(r.answers).toHaveLength(1);
+      expect(clock.pendingTimers).toBe(0);
+    },
+  );
 
   it("a refused show runs the agent's handler first; its own answer stands, else the failure text", async () => {
     const gate = new RewardVideoGate();
@@ -180,6 +199,94 @@ describe("a show bound to its request", () => {
   });
 });
 
+describe("closes of a host's one video object, which name no show", () => {
+  /** Opens a request and starts its show at once. */
+  function started(gate: RewardVideoGate, cb?: RewardVideoCallback): RewardVideoRequest {
+    const request = gate.open(cb)!;
+    request.bindShow(undefined);
+    return request;
+  }
+
+  it("a show answered by an error keeps its place: its late close pays nobody, the next show's close pays that one", async () => {
+    const gate = new RewardVideoGate();
+    const a = recorder();
+    started(gate, a.cb).fail("激励视频加载失败!");
+    const b = recorder();
+    started(gate, b.cb);
+    expect(gate.closed(true)).toBe(false);
+    expect(b.answers).toEqual([]);
+    await clock.advanceHost(30_000);
+    expect(gate.closed(true)).toBe(true);
+    expect(a.answers).toEqual([[false, "激励视频加载失败!"]]);
+    expect(b.answers).toEqual([[true, ""]]);
+  });
+
+  it("an errored show whose close never comes costs the next request its answer on time, and no more", async () => {
+    const gate = new RewardVideoGate();
+    started(gate, recorder().cb).fail();
+    const b = recorder();
+    started(gate, b.cb);
+    await clock.advanceHost(30_000);
+    // Taken for the errored show's close: no grant that could be the wrong video's.
+    gate.closed(true);
+    expect(b.answers).toEqual([]);
+    await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
+    expect(b.answers).toEqual([[false, NO_VIDEO_TEXT]]);
+    const c = recorder();
+    started(gate, c.cb);
+    await clock.advanceHost(30_000);
+    gate.closed(true);
+    expect(c.answers).toEqual([[true, ""]]);
+  });
+
+  it("a close before the next show started, and a close repeated in the same moment, are dropped", async () => {
+    const gate = new RewardVideoGate();
+    const a = recorder();
+    started(gate, a.cb);
+    await clock.advanceHost(30_000);
+    gate.closed(true);
+    expect(gate.closed(true)).toBe(false);
+    const b = recorder();
+    const request = gate.open(b.cb)!;
+    const show = heldShow();
+    request.bindShow(show.promise);
+    expect(gate.closed(true)).toBe(false);
+    show.resolve();
+    await clock.flush();
+    await clock.advanceHost(30_000);
+    gate.closed(false);
+    expect(a.answers).toEqual([[true, ""]]);
+    expect(b.answers).toEqual([[false, "观看完视频才能获得奖励!"]]);
+  });
+
+  it("a show refused by an error before it started has no close coming, even if it starts late", async () => {
+    const gate = new RewardVideoGate();
+    const a = recorder();
+    const first = gate.open(a.cb)!;
+    const show = heldShow();
+    first.bindShow(show.promise);
+    first.fail();
+    show.resolve();
+    await clock.flush();
+    const b = recorder();
+    started(gate, b.cb);
+    gate.closed(true);
+    expect(b.answers).toEqual([[true, ""]]);
+  });
+
+  it("a video asked without a callback plays on its own: its close is its own, and the player's show comes next", async () => {
+    const gate = new RewardVideoGate();
+    started(gate);
+    const player = recorder();
+    started(gate, player.cb);
+    gate.closed(true);
+    expect(player.answers).toEqual([]);
+    await clock.advanceHost(1);
+    gate.closed(true);
+    expect(player.answers).toEqual([[true, ""]]);
+  });
+});
+
 describe("a host that answers only when the ad ends", () => {
   it("ends an unanswered request with failure after 120 s; an answered one leaves no timer", async () => {
     const gate = new RewardVideoGate();
@@ -197,13 +304,6 @@ describe("a host that answers only when the ad ends", () => {
     expect(clock.pendingTimers).toBe(0);
     await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
     expect(answered.answers).toEqual([[true, ""]]);
-  });
-
-  it("frees the slot of a timed video asked without a callback", async () => {
-    const gate = new RewardVideoGate();
-    gate.open()!.awaitEnd();
-    await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
-    expect(gate.isOpen).toBe(false);
   });
 });
 

@@ -8,10 +8,20 @@
 //   ...  ad.onClose((res) => this._request?.close(res.isEnded));
 //
 // Hosts that never answer must not lock the slot for the rest of the run: a show that neither
-// resolves nor rejects ends its request after `SHOW_START_TIMEOUT_MS`, and on hosts whose only
-// answer comes when the ad ends, `awaitEnd` ends a request left unanswered after
-// `VIDEO_ANSWER_TIMEOUT_MS`. Both run on the engine's host clock.
-import { clearTimeout, setTimeout, type TimerId } from "../../engine";
+// resolves nor rejects ends its request after `SHOW_START_TIMEOUT_MS`; a video that started ends
+// its request `VIDEO_ANSWER_TIMEOUT_MS` after its start when no close came; and on hosts whose only
+// answer comes when the ad ends, `awaitEnd` ends a request left unanswered that long. All run on
+// the engine's host clock.
+//
+// A request without a callback (the game's timed videos) holds no slot: its video plays, and a
+// player's request meanwhile is served with a show of its own.
+//
+// Hosts with one video object report closes that do not say which show they end: those go to
+// `gate.closed`, which gives each close to the oldest started show whose close has not come yet.
+// A show answered early (an error) keeps its place until its own close or its time-out, so its
+// late close ends nothing else; a close with no started show waiting, or the repeat of a close in
+// the same moment, is dropped.
+import { clearTimeout, now, setTimeout, type TimerId } from "../../engine";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 
@@ -53,6 +63,8 @@ export class RewardVideoRequest {
   private _answered = false;
   private _showBound = false;
   private _started = false;
+  /** The show did not start in time: if it starts later, its video is on screen all the same. */
+  private _lapsed = false;
   private _showTimer: TimerId | null = null;
   private _endTimer: TimerId | null = null;
 
@@ -70,6 +82,11 @@ export class RewardVideoRequest {
   /** Whether a caller waits for the answer. */
   get hasCallback(): boolean {
     return this.callback !== undefined;
+  }
+
+  /** The host put this request's video on screen. */
+  get started(): boolean {
+    return this._started;
   }
 
   /**
@@ -98,21 +115,22 @@ export class RewardVideoRequest {
   bindShow(result: unknown, handlers: ShowHandlers = {}): void {
     this._showBound = true;
     if (!isThenable(result)) {
-      this._started = true;
+      this._start();
       handlers.started?.();
       return;
     }
-    if (this.isOpen) {
+    if (this.isOpen && !this._started) {
       this._showTimer = setTimeout(() => {
         this._showTimer = null;
         log(`激励视频 展示超过${SHOW_START_TIMEOUT_MS / 1000}秒未开始，本次请求失败`);
+        this._lapsed = true;
         this.fail();
       }, SHOW_START_TIMEOUT_MS);
     }
     result.then(
       () => {
         this._clearShowTimer();
-        this._started = true;
+        this._start();
         handlers.started?.();
       },
       (error: unknown) => {
@@ -137,9 +155,9 @@ export class RewardVideoRequest {
   }
 
   /**
-   * The host closed this request's video: success when it was watched to the end. While a bound
-   * show has not started, the close belongs to an earlier show and is dropped. Answers whether
-   * it ended this request.
+   * The host closed this request's video (a host whose close names its request): success when it
+   * was watched to the end. While a bound show has not started, the close belongs to an earlier
+   * show and is dropped. Answers whether it ended this request.
    */
   close(ended: boolean, message: string = ended ? "" : this.gate.notEndedText): boolean {
     if (!this.isOpen) return false;
@@ -147,8 +165,22 @@ export class RewardVideoRequest {
       log("激励视频 关闭事件早于本次展示，不属于本次请求");
       return false;
     }
+    this.gate._closedShow(this);
     this.answer(ended, message);
     return true;
+  }
+
+  /**
+   * The video is on screen: its close is awaited for `VIDEO_ANSWER_TIMEOUT_MS`, after which the
+   * request ends with failure and a close that comes later is not this show's.
+   */
+  private _start(): void {
+    if (this._started) return;
+    // A request the host (or the agent) ended before its video started has no video coming; one
+    // that only lapsed may start late, and then its close is this show's.
+    if (!this.isOpen && !this._lapsed) return;
+    this._started = true;
+    this.gate._startedShow(this);
   }
 
   private _clearShowTimer(): void {
@@ -163,8 +195,19 @@ export class RewardVideoRequest {
   }
 }
 
+/** A started show whose close has not come, and the time its close stops being awaited. */
+interface OnScreen {
+  request: RewardVideoRequest;
+  timer: TimerId;
+}
+
 export class RewardVideoGate {
   private _open: RewardVideoRequest | null = null;
+  /** Started shows whose close has not come yet, oldest first. */
+  private readonly _onScreen: OnScreen[] = [];
+  /** Host time of the last close taken, and whether a show started since. */
+  private _lastCloseAt = Number.NaN;
+  private _startSinceClose = false;
 
   /**
    * @param busyText the agent's own text for a request refused while another is open, and for
@@ -199,7 +242,8 @@ export class RewardVideoGate {
   /**
    * Opens a request. While another is open the new one is refused: its callback gets
    * (false, busy text) before this returns, and the result is null. A request without a
-   * callback is opened too: its video plays, and no second one may start meanwhile.
+   * callback marks nothing pending: its video plays, and a request with a callback made
+   * meanwhile is accepted and tries a show of its own.
    */
   open(callback?: RewardVideoCallback): RewardVideoRequest | null {
     if (this._open) {
@@ -208,12 +252,63 @@ export class RewardVideoGate {
       return null;
     }
     const request = new RewardVideoRequest(this, callback);
-    this._open = request;
+    if (callback) this._open = request;
     return request;
+  }
+
+  /**
+   * The host's close of its one video object, which does not say which show it ends: it ends the
+   * oldest started show still waiting for its close, and answers that show's request when it is
+   * open (success when watched to the end). Answers whether a request was answered.
+   */
+  closed(ended: boolean, message: string = ended ? "" : this.notEndedText): boolean {
+    const at = now();
+    if (at === this._lastCloseAt && !this._startSinceClose) {
+      log("激励视频 重复的关闭事件，忽略");
+      return false;
+    }
+    const show = this._onScreen.shift();
+    if (!show) {
+      log("激励视频 关闭事件没有对应的展示，忽略");
+      return false;
+    }
+    clearTimeout(show.timer);
+    this._lastCloseAt = at;
+    this._startSinceClose = false;
+    if (!show.request.isOpen) {
+      log("激励视频 关闭事件属于已结束的请求，不发放奖励");
+      return false;
+    }
+    show.request.answer(ended, message);
+    return true;
   }
 
   /** @internal a request frees the slot as it is answered */
   _release(request: RewardVideoRequest): void {
     if (this._open === request) this._open = null;
+  }
+
+  /** @internal the request's video started: its close is awaited, for a limited time */
+  _startedShow(request: RewardVideoRequest): void {
+    this._startSinceClose = true;
+    const entry: OnScreen = {
+      request,
+      timer: setTimeout(() => {
+        const at = this._onScreen.indexOf(entry);
+        if (at >= 0) this._onScreen.splice(at, 1);
+        if (!request.isOpen) return;
+        log(`激励视频 开始播放${VIDEO_ANSWER_TIMEOUT_MS / 1000}秒未收到关闭事件，本次请求失败`);
+        request.fail();
+      }, VIDEO_ANSWER_TIMEOUT_MS),
+    };
+    this._onScreen.push(entry);
+  }
+
+  /** @internal a close that named its request ended that request's show */
+  _closedShow(request: RewardVideoRequest): void {
+    const at = this._onScreen.findIndex((s) => s.request === request);
+    if (at < 0) return;
+    clearTimeout(this._onScreen[at]!.timer);
+    this._onScreen.splice(at, 1);
   }
 }

@@ -1,11 +1,14 @@
 // What the Android and iOS app-shell agents share: the rewarded videos that the shell shows and
 // answers through "JNIMessage", and bridge calls that log instead of throwing.
 //
-// The shell's result does not say which request it ends. So once a request has ended without the
-// shell's answer (the gate's time-out), the shell still owes that answer: the next result that
-// comes is taken as that late one and grants nothing. A request that took such a result for a late
-// one owes nothing when it ends the same way, so a shell that drops one answer costs at most one
-// more request, never a grant for a video that was not watched.
+// The shell's result does not say which request it ends, but the order of the calls does: the
+// shell shows one video at a time, a new call replaces the video on screen (whose result then never
+// comes), and each video has one result. So a result belongs to the video of the last call, and
+// only its first result counts; one that comes after that request has ended (answered, or timed
+// out) is dropped and logged. A request made while the shell delivers a result (from inside the
+// answer) calls the shell once that delivery is over, so that a result the shell repeats at once
+// is not taken for the new video's.
+import { setTimeout } from "../../engine";
 import { type BridgeValue, nativeBridge } from "../../engine/platform/bridge";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -49,12 +52,10 @@ export function callIosShell(className: string, selector: string, ...args: Bridg
 export class ShellVideos {
   /** The request whose video the shell was last asked for. */
   private current: RewardVideoRequest | null = null;
-  /** The shell has answered `current`. */
+  /** The shell gave the result of `current`'s video. */
   private currentAnswered = false;
-  /** `current` took a result for the late answer of the request before it. */
-  private currentTookLate = false;
-  /** The shell still owes the answer of a request that ended without it. */
-  private owed = false;
+  /** A result is being delivered now. */
+  private delivering = false;
 
   constructor(private readonly gate: RewardVideoGate) {}
 
@@ -66,11 +67,22 @@ export class ShellVideos {
   start(callback: RewardVideoCallback | undefined, ask: () => boolean): void {
     const request = this.gate.open(callback);
     if (!request) return;
-    if (this.current && !this.currentAnswered && !this.currentTookLate) this.owed = true;
+    if (!this.delivering) {
+      this.call(request, ask);
+      return;
+    }
+    const before = this.current;
+    setTimeout(() => {
+      // A video asked for meanwhile is on screen now; this one is not shown over it.
+      if (this.current !== before) request.fail();
+      else if (request.isOpen) this.call(request, ask);
+    }, 0);
+  }
+
+  private call(request: RewardVideoRequest, ask: () => boolean): void {
     // Current before the call: a shell may answer from inside it.
     this.current = request;
     this.currentAnswered = false;
-    this.currentTookLate = false;
     if (!ask()) {
       this.currentAnswered = true;
       request.answer(false, "");
@@ -79,20 +91,23 @@ export class ShellVideos {
     request.awaitEnd();
   }
 
-  /** The shell's result of a video; dropped when nothing waits for one. */
+  /** The shell's result of a video; dropped when it cannot be the open request's. */
   result(watched: boolean, failureText: string): void {
     const request = this.current;
     if (!request || this.currentAnswered) {
       log("原生视频结果到达时没有等待中的请求，忽略");
       return;
     }
-    if (this.owed) {
-      this.owed = false;
-      this.currentTookLate = true;
-      log("原生视频结果属于已超时的上一次请求，忽略");
+    this.currentAnswered = true;
+    if (!request.isOpen) {
+      log("原生视频结果属于已超时的请求，忽略");
       return;
     }
-    this.currentAnswered = true;
-    request.answer(watched, watched ? "" : failureText);
+    this.delivering = true;
+    try {
+      request.answer(watched, watched ? "" : failureText);
+    } finally {
+      this.delivering = false;
+    }
   }
 }

@@ -2,7 +2,7 @@
 // (Baidu, UC, Bilibili, Hago, 4399, QTT, TikTok, WiFi). Each request goes through the agent's
 // gate: a second request while one is open is answered with failure at once (where these hosts
 // used to drop or overwrite it, so that somebody was left waiting), the host's show is bound to
-// the request that asked for it, and its close, error or result answers only that request.
+// the request that asked for it, and a close of the video object ends the show it follows.
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
@@ -99,15 +99,12 @@ export class SingleObjectAgent extends AdAgent {
     return this._request?.isOpen ? this._request : null;
   }
 
-  /** The host's close: the open request is answered by whether the video ran to its end. */
+  /**
+   * The host's close of its video object: it ends the oldest show still on screen, and answers
+   * that show's request by whether the video ran to its end.
+   */
   protected answerClose(ended: boolean): void {
-    const request = this.openRequest;
-    if (!request) return;
-    if (this._showing !== request) {
-      adLog("激励视频 关闭事件不属于本次请求");
-      return;
-    }
-    request.close(ended, ended ? "" : this.texts.notEnded);
+    this.videoGate.closed(ended, ended ? "" : this.texts.notEnded);
   }
 
   /** Whether the host was asked to show the video of this request. */

@@ -3,6 +3,7 @@
 // Each host keeps its own slot walks, log texts and events.
 import { clearTimeout, MAX_TIMER_MS, now, setTimeout, type TimerId } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { fullScreenAdGone } from "../core/FullScreenAds";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -71,8 +72,8 @@ export abstract class SlotChainAgent extends AdAgent {
   _bannerDelayTimerId: TimerId = 0;
   _bannerRefreshTimerId: TimerId = 0;
   /**
-   * The newest rewarded-video request (the gate's handle); the host's close and error answer it,
-   * and once it is answered they reach nothing.
+   * The newest rewarded-video request (the gate's handle); the host's error answers it, and once
+   * it is answered it reaches nothing. Closes go to the gate, which knows the show they end.
    */
   _videoCallback: RewardVideoRequest | null = null;
   /** The last close of the rewarded video, ms since the epoch. */
@@ -86,8 +87,10 @@ export abstract class SlotChainAgent extends AdAgent {
   protected abstract readonly _bannerIntervalDefault: number;
   /** The banner request the refresh makes. */
   protected abstract _refreshBanner(location: BannerLocation): void;
-  /** The banner walk from slot `index`. */
-  abstract _ShowBannerAdByConfigs(index: number): void;
+  /** The banner walk from slot `index`, of the walks begun since hide `gen` (the current one by default). */
+  abstract _ShowBannerAdByConfigs(index: number, gen?: number): void;
+  /** Counts the hides: a walk begun before the last hide is over. */
+  _bannerGen = 0;
   /** What else the agent drops when the object of `id` is released. */
   protected _released(_id: string): void {}
 
@@ -121,8 +124,29 @@ export abstract class SlotChainAgent extends AdAgent {
   override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
     if (!this._onHost()) return;
     log("隐藏广告条");
+    // Every walk under way ends here: a banner that comes later is hidden, not shown.
+    this._bannerGen++;
     this._stopBannerTimers();
     for (const id of [...this._bannerAdObj.keys()]) this._hideAd(id);
+  }
+
+  /** Whether the walk begun in hide generation `gen` is over. */
+  protected _walkOver(gen: number): boolean {
+    return gen !== this._bannerGen;
+  }
+
+  /**
+   * The banner of `id` is on screen: it ends its walk and hides the others, or, when its walk
+   * ended at a hide meanwhile, it is hidden itself. Answers whether it stays.
+   */
+  protected _bannerShown(id: string, gen: number): boolean {
+    if (this._walkOver(gen)) {
+      log("banner 已隐藏，收起迟到的广告 id:", id);
+      this._hideAd(id);
+      return false;
+    }
+    this._hideOtherBanner(id);
+    return true;
   }
 
   /** Arms the refresh, stamps the walk start and walks from the first slot. */
@@ -172,6 +196,8 @@ export abstract class SlotChainAgent extends AdAgent {
     } catch {
       // A host object that fails to let go is dropped all the same.
     } finally {
+      // A destroyed ad (a failed one included) no longer covers the game.
+      fullScreenAdGone(ad);
       this._adObj.set(id, null);
       if (this._bannerAdObj.get(id) === ad) this._bannerAdObj.set(id, null);
       this._released(id);

@@ -474,11 +474,11 @@ export abstract class SlotListAgent extends AdAgent {
     if (watched) {
       this.videoEvent(true, VmAdStatus.REWARD_SUCCESS, id);
       log("激励视频 播放完成 发放奖励");
-      this._videoCallback?.close(true, "");
+      this.videoGate.closed(true, "");
     } else {
       this.videoEvent(true, VmAdStatus.REWARD_FAIL, id);
       log("激励视频 播放取消 不发放奖励");
-      this._videoCallback?.close(false, this.videoTexts.notEnded);
+      this.videoGate.closed(false, this.videoTexts.notEnded);
     }
     this.lastLastShowVideoTime = now();
     if (rules.afterClose === "none") return;
@@ -614,14 +614,13 @@ export abstract class SlotListAgent extends AdAgent {
           return;
         }
         if (rules.show === "showThenLoad") fire(ad, "load");
-        if (isThenable(shown)) {
-          request.bindShow(shown, {
-            refused: (error) => {
-              log("激励视频 播放失败", json(error));
-              request.fail(this.videoTexts.error);
-            },
-          });
-        }
+        // A show that gives no promise counts as started at the call.
+        request.bindShow(isThenable(shown) ? shown : undefined, {
+          refused: (error) => {
+            log("激励视频 播放失败", json(error));
+            request.fail(this.videoTexts.error);
+          },
+        });
         request.awaitEnd();
         return;
       }

@@ -405,6 +405,7 @@ describe("slot kinds and their hosts", () => {
     sim(w, "native", "n1").fireLoad({ adList: [{ adId: "a", title: "t", iconUrlList: ["i"] }] });
     expect(w.ads("rewardedVideo").map((a) => a.unitId)).toContain("iv");
     expect(adEvents()).toContain("NATIVE_INTERSTITIAL REQUEST n1");
+    expect(logs()).toContain("原生插屏预制体 NativeInsert 没有挂载");
   });
 
   it("Huawei's valid native ad goes into the kit's view, which is kept and reused while valid", () => {

@@ -6,6 +6,7 @@ import { describeAgentContract } from "./__fixtures__/agentContract";
 import {
   adEvents,
   endSlotWorld,
+  loadingBanner,
   logs,
   recorder,
   SLOT_HOSTS,
@@ -29,7 +30,7 @@ for (const slotHost of SLOT_HOSTS) {
   describeAgentContract(
     slotHost.agentName,
     () => {
-      const w = slotWorld(slotHost);
+      const w = slotWorld(slotHost, { banners: [{ type: "default", id: "b1" }] });
       contractWorld = w;
       const video = () => w.ad("rewardedVideo", VIDEO_ID);
       return {
@@ -45,7 +46,12 @@ for (const slotHost of SLOT_HOSTS) {
           await w.clock.advanceHost(1);
         },
         closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
+        failVideo: () => video().fireError({ code: 1004, msg: "no ad", errCode: 1004 }),
+        startVideo: () => {
+          if (slotHost.host === "douyin") video().startShow();
+        },
         stallNextShow: () => w.scriptShow("hold", undefined, true),
+        banner: loadingBanner(w),
       };
     },
     () => endSlotWorld(contractWorld),

@@ -163,13 +163,60 @@ describe("LoadRes", () => {
     ["2.4.0", "https://a.example/x.png?v=1", [".jpeg", ".jpg", ".png"]],
     ["2.4.0", "https://a.example/icon", [".jpeg", ".jpg", ".png"]],
     ["2.3.0", "https://a.example/x.webp", ["jpeg", "jpg", "png"]],
-  ])("on %s loads %s three times with the hints %j and answers each", (version, url, hints) => {
+  ])("on %s loads %s three times with the hints %j and answers once", (version, url, hints) => {
     onEngine(version);
     const loads = recordingLoader();
     const cb = vi.fn();
     T.LoadRes(url, cb);
     expect(loads).toEqual(hints.map((h) => [url, h]));
-    expect(cb).toHaveBeenCalledTimes(3);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(cb).toHaveBeenCalledWith(null, { url, ext: hints[0] });
+  });
+
+  // Each hint's load answers later, in the order given: a picture, or an error.
+  it.each<[string, Array<[string, boolean]>, string | null]>([
+    [
+      "the first picture to arrive wins",
+      [
+        [".png", false],
+        [".jpeg", true],
+        [".jpg", true],
+      ],
+      ".png",
+    ],
+    [
+      "failures before a picture are passed over",
+      [
+        [".jpeg", true],
+        [".jpg", true],
+        [".png", false],
+      ],
+      ".png",
+    ],
+    [
+      "three failures give one error",
+      [
+        [".jpeg", true],
+        [".jpg", true],
+        [".png", true],
+      ],
+      null,
+    ],
+  ])("an address without a picture ending: %s, answered once", (_what, order, picture) => {
+    onEngine("2.4.0");
+    const pending = new Map<string, (error: Error | null, image: unknown) => void>();
+    T.remoteLoader = {
+      loadRemote: (_url, ext, done) => void pending.set(ext, done),
+      getRes: () => null,
+    };
+    const cb = vi.fn();
+    T.LoadRes("https://a.example/icon", cb);
+    for (const [ext, fails] of order)
+      pending.get(ext)!(fails ? new Error(ext) : null, fails ? null : { ext });
+    expect(cb).toHaveBeenCalledTimes(1);
+    const [error, image] = cb.mock.calls[0]!;
+    if (picture) expect([error, image]).toEqual([null, { ext: picture }]);
+    else expect([(error as Error).message, image]).toEqual([".png", null]);
   });
 
   it("goes through the engine's remote loader: a picture answers once and is cached by URL", async () => {

@@ -42,8 +42,9 @@ function valid(node: Node | null | undefined): node is Node {
 }
 
 /**
- * One load for a URL with a known picture extension, else one per type hint, each answering the
- * callback. `dotted`: the loader takes its hints with the leading point.
+ * One load for a URL with a known picture extension, else one per type hint; either way the
+ * callback is answered once: with the first picture that arrives, or with the last error when
+ * every load failed. `dotted`: the loader takes its hints with the leading point.
  */
 export function loadPicture(
   loader: RemoteImageLoader,
@@ -53,11 +54,18 @@ export function loadPicture(
 ): void {
   const dot = url.lastIndexOf(".");
   const ext = dot >= 0 ? url.slice(dot) : url;
-  if (KNOWN_EXTENSIONS.includes(ext)) {
-    loader.loadRemote(url, ext, callback);
-    return;
+  const hints = KNOWN_EXTENSIONS.includes(ext) ? [ext] : HINTS.map((hint) => (dotted ? `.${hint}` : hint));
+  let answered = false;
+  let failures = 0;
+  for (const hint of hints) {
+    loader.loadRemote(url, hint, (error, image) => {
+      if (answered) return;
+      const failed = error !== null || image === null || image === undefined;
+      if (failed && ++failures < hints.length) return;
+      answered = true;
+      callback(failed ? (error ?? new Error(`no picture at ${url}`)) : null, failed ? null : image);
+    });
   }
-  for (const hint of HINTS) loader.loadRemote(url, dotted ? `.${hint}` : hint, callback);
 }
 
 /** A decoded picture of the host (an image element, a bitmap): anything with a positive size. */

@@ -185,6 +185,8 @@ function hostAllowed(hub: BeforeGameOverHub): boolean {
  */
 export class BeforeGameOverChain {
   _lastShowGameOverAdTypeArr: BeForGameOverAdId[] = [];
+  /** The panel kinds in the order of the digits 1 to 7: a chain's digit names the kind here. */
+  beforRewardTypes: BeForGameOverAdId[] = BEFORE_KINDS.map((row) => row.kind);
   /** The node each kind's opener made last (the share panel's lives on the hub). */
   readonly kept = new Map<BeForGameOverAdId, Node>();
 
@@ -249,8 +251,15 @@ export class BeforeGameOverChain {
 
   /** The opener of the digit (1 to 7), or none for any other number. */
   getRewardCloseAndShowCallFunc(digit: number): (() => Node | null) | null {
-    const row = BEFORE_KINDS.find((r) => r.digit === digit);
+    const row = this.rowOfDigit(String(digit));
     return row ? () => this.open(row) : null;
+  }
+
+  /** The kind row of a chain character "1" to "7", through `beforRewardTypes`; none for any other. */
+  private rowOfDigit(char: string | undefined): KindRow | undefined {
+    if (char === undefined || !/^[1-7]$/.test(char)) return undefined;
+    const kind = this.beforRewardTypes[Number(char) - 1];
+    return BEFORE_KINDS.find((r) => r.kind === kind);
   }
 
   /** Opens the panel of the kind; its node, or none when it opened nothing. */
@@ -297,11 +306,11 @@ export class BeforeGameOverChain {
     const hub = this.hub();
     const chars = [...list];
     chars.forEach((char, i) => {
-      const row = BEFORE_KINDS.find((r) => String(r.digit) === char);
+      const row = this.rowOfDigit(char);
       if (!row || !hub) return;
       hub[row.closeField] = i === chars.length - 1 ? hub.rewardCloseFunc : this.chainEntry(chars[i + 1]);
     });
-    return BEFORE_KINDS.find((r) => String(r.digit) === chars[0])?.kind ?? BeForGameOverAdId.None;
+    return this.rowOfDigit(chars[0])?.kind ?? BeForGameOverAdId.None;
   }
 
   /**
@@ -309,7 +318,7 @@ export class BeforeGameOverChain {
    * caller's onClose still runs, so the caller's result flow never stalls.
    */
   private chainEntry(next: string | undefined): Callback | null {
-    const row = BEFORE_KINDS.find((r) => String(r.digit) === next);
+    const row = this.rowOfDigit(next);
     if (!row) return null;
     return () => {
       if (this.open(row)) return;

@@ -38,7 +38,7 @@ describe("CompatibleTool", () => {
     ["2.4.0", "https://a.example/x.png", [".png"]],
     ["2.4.0", "https://a.example/icon", [".jpeg", ".jpg", ".png"]],
     ["2.3.0", "https://a.example/icon", ["jpeg", "jpg", "png"]],
-  ])("LoadRes on %s of %s loads with %j, each load answering", (version, url, hints) => {
+  ])("LoadRes on %s of %s loads with %j and answers once, with the first picture", (version, url, hints) => {
     setSystemInfo({ engineVersion: version });
     const loads: string[] = [];
     AAA_CompatibleTool.remoteLoader = {
@@ -51,6 +51,6 @@ describe("CompatibleTool", () => {
     const callback = vi.fn();
     CompatibleTool.LoadRes(url, callback);
     expect(loads).toEqual(hints);
-    expect(callback.mock.calls).toEqual(hints.map((h) => [null, h]));
+    expect(callback.mock.calls).toEqual([[null, hints[0]]]);
   });
 });

@@ -22,7 +22,7 @@ export class CompatibleTool {
     return CompatibleTool.engineVersion >= V240 ? new Vec3(x, y, 0) : new Vec2(x, y);
   }
 
-  /** As AAA_CompatibleTool's: one load for a known extension, else three, each answering. */
+  /** As AAA_CompatibleTool's: one load for a known extension, else three; one answer either way. */
   static LoadRes(url: string, callback: ImageCallback): void {
     loadPicture(AAA_CompatibleTool.remoteLoader, url, CompatibleTool.engineVersion >= V240, callback);
   }

@@ -483,16 +483,37 @@ describe("host-drawn promotion", () => {
   });
 
   it.each([
-    ["without options the tool picks its own place", undefined, [["showGamePortal"]]],
-    ["with options the portal goes to their top", { top: 120 }, [["showGamePortal", 120]]],
-    ["a location not listed hides the portal", { location: "over" }, [["hideGamePortal"]]],
-  ])("vivo portal: %s", (_, options, toolCalls) => {
+    ["without options the tool picks its own place", undefined, [["showGamePortal"]], ""],
+    ["with options the portal goes to their top", { top: 120 }, [["showGamePortal", 120]], ""],
+    [
+      "a listed location is kept as the portal's",
+      { location: "home", top: 40 },
+      [["showGamePortal", 40]],
+      "home",
+    ],
+    ["a location not listed hides the portal", { location: "over" }, [["hideGamePortal"]], ""],
+  ])("vivo portal: %s", (_, options, toolCalls, location) => {
     const hub = hubOn("vivo", { vivo_game_protal: 1, vivo_game_protal_locations: ["home"] });
     hub.adManager = timeGate(true);
     const { tool, calls } = fakeTool({ showGamePortal: noop, hideGamePortal: noop });
     hub._tool_Vivo = tool;
+    hub._curVivoGamePortalLocation = "stale";
     hub.showVivoGamePortalWidget(options);
     expect(calls).toEqual(toolCalls);
+    expect(hub._curVivoGamePortalLocation).toBe(location);
+    hub.hideVivoGamePortalWidget();
+    expect(hub._curVivoGamePortalLocation).toBe("");
+  });
+
+  it("OPPO's recommend banner: the hub takes both calls and asks the host for nothing", () => {
+    const hub = hubOn("oppo", { is_cross_game: 1 });
+    hub.adManager = timeGate(true);
+    const { tool, calls } = fakeTool({ showOppoRecBanner: noop, hideOppoRecBanner: noop });
+    hub._oppoTool = tool;
+    hub._cur_tool = tool;
+    hub.showOppoRecBanner({ top: 10 });
+    hub.hideOppoRecBanner();
+    expect(calls).toEqual([]);
   });
 
   it("the host game drawer needs game_drawer and a tool that has one", () => {

@@ -115,6 +115,7 @@ export interface WidgetFacadeHub {
   _tryGamesWidget: Node | null;
   _recommendGamesBanner: Node | null;
   _moreGamesSidePanelBaidu: unknown;
+  _curVivoGamePortalLocation: string;
   _recordWidget: Node | null;
   _shortcutWidget: Node | null;
   _commonUseWidget: Node | null;
@@ -135,6 +136,22 @@ export type RewardPanelHub = { rewardCloseFunc: (() => void) | null } & Record<
   PanelCloseField,
   (() => void) | null
 >;
+
+const PANEL_CLOSE_FIELDS: readonly PanelCloseField[] = [
+  "shareRecordPanelCloseFunc",
+  "rewardBoxPanelCloseFunc",
+  "turnTablePanelCloseFunc",
+  "rewardShortCutPanelCloseFunc",
+  "rewardRecGamePanelCloseFunc",
+  "rewardLuckBoxPanelCloseFunc",
+  "rewardRedPocketPanelCloseFunc",
+];
+
+/** The close entries on the hub when a before-game-over panel was made: what its level end set. */
+export interface RewardCloseTicket {
+  readonly fields: Readonly<Record<PanelCloseField, (() => void) | null>>;
+  readonly close: (() => void) | null;
+}
 
 const AD_TIME_CLOSED = "显示广告条时间未达限制！";
 const NO_APP_ID = "data 或者 appid 为null!";
@@ -227,20 +244,30 @@ const androidDevice = () => PlatUtils.IsAndroid;
 export const hubWidgetFacade = {
   // ---- The reward panels ----
 
+  /** What a panel being made keeps, so that its close later answers only its own level end. */
+  takeRewardCloseTicket(hub: RewardPanelHub): RewardCloseTicket {
+    const fields = {} as Record<PanelCloseField, (() => void) | null>;
+    for (const field of PANEL_CLOSE_FIELDS) fields[field] = hub[field];
+    return { fields, close: hub.rewardCloseFunc };
+  },
+
   /**
    * A before-game-over panel closes: its own close field when the chain set one, else the opener's
    * `rewardCloseFunc`; whichever is called is cleared first, so a second close calls nothing.
+   * With the panel's ticket, that entry is called only while it is still the one the panel was
+   * made with: once a later level end has put its own there, this panel's close answers nothing.
    */
-  closeRewardPanel(hub: RewardPanelHub, field: PanelCloseField): void {
+  closeRewardPanel(hub: RewardPanelHub, field: PanelCloseField, ticket?: RewardCloseTicket | null): void {
     const own = hub[field];
+    const target = own ?? hub.rewardCloseFunc;
+    if (ticket && target !== (ticket.fields[field] ?? ticket.close)) return;
     if (own) {
       hub[field] = null;
       own();
       return;
     }
-    const close = hub.rewardCloseFunc;
     hub.rewardCloseFunc = null;
-    close?.();
+    target?.();
   },
 
   // ---- Daily claims and share texts ----
@@ -648,14 +675,18 @@ export const hubWidgetFacade = {
     const vivo = hub.Tool_Vivo;
     if (!locationAllowed(hub, options, "vivo_game_protal_locations")) {
       log("当前位置服务器未配置显示VIVO九宫格挂件！");
+      hub._curVivoGamePortalLocation = "";
       vivo?.hideGamePortal?.();
       return;
     }
+    const location = options?.location;
+    hub._curVivoGamePortalLocation = location === undefined || location === null ? "" : String(location);
     if (options) vivo?.showGamePortal?.(options.top);
     else vivo?.showGamePortal?.();
   },
 
   hideVivoGamePortalWidget(hub: WidgetFacadeHub): void {
+    hub._curVivoGamePortalLocation = "";
     hub.Tool_Vivo?.hideGamePortal?.();
   },
 

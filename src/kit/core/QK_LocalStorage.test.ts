@@ -160,6 +160,21 @@ describe("on the async host stores", () => {
     expect(failing.writes).toEqual([{ b: 2 }]);
   });
 
+  it("a removal before the first read takes the key from the stored object; a later write brings it back", () => {
+    const host = asyncStore({ a: 1, b: 2, c: 3 });
+    QK_LocalStorage.setHostStore("tiktok", host.store);
+    installHost("tiktok");
+    QK_LocalStorage.Init();
+    QK_LocalStorage.removeItem("a");
+    QK_LocalStorage.removeItem("b");
+    QK_LocalStorage.setItem("b", 4);
+    host.answer();
+    expect(host.writes).toEqual([{ b: 4, c: 3 }]);
+    expect(QK_LocalStorage.getItem("a", "none")).toBe("none");
+    QK_LocalStorage.removeItem("c");
+    expect(host.writes.at(-1)).toEqual({ b: 4 });
+  });
+
   it("a clear before the first read drops the stored object but keeps later writes", () => {
     const host = asyncStore({ a: 1 });
     QK_LocalStorage.setHostStore("tiktok", host.store);

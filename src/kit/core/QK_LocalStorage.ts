@@ -8,6 +8,9 @@ import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 type StoreObject = Record<string, unknown>;
 
+/** A held removal: the key goes from the stored object once the first read has answered. */
+const REMOVED: unique symbol = Symbol("removed");
+
 /**
  * A host's own storage for the kit's object (the WeiYou SDK's player data, the TikTok game
  * storage). Both answer their read later; each host tool supplies one and decides the stored form.
@@ -49,7 +52,7 @@ export class QK_LocalStorage {
   /** Until the first read has answered, writes are held here, so none replaces what is stored. */
   private static loaded = false;
   private static reading = 0;
-  private static held = new Map<string, unknown>();
+  private static held = new Map<string, unknown | typeof REMOVED>();
   private static heldClear = false;
 
   /** Lets a host tool's module put the host's storage behind the store. */
@@ -80,6 +83,14 @@ export class QK_LocalStorage {
     S.localData[key] = value;
     if (S.loaded) S.backend.write(S.localKey, S.localData);
     else S.held.set(key, value);
+  }
+
+  /** Takes the key out of the store, so that a read answers its default. */
+  static removeItem(key: string): void {
+    const S = QK_LocalStorage;
+    delete S.localData[key];
+    if (S.loaded) S.backend.write(S.localKey, S.localData);
+    else S.held.set(key, REMOVED);
   }
 
   static clearItems(): void {
@@ -121,7 +132,10 @@ export class QK_LocalStorage {
     const hadWrites = S.heldClear || S.held.size > 0;
     if (S.heldClear) stored = null;
     const merged: StoreObject = stored ?? {};
-    for (const [key, value] of S.held) merged[key] = value;
+    for (const [key, value] of S.held) {
+      if (value === REMOVED) delete merged[key];
+      else merged[key] = value;
+    }
     S.localData = merged;
     S.held = new Map();
     S.heldClear = false;

@@ -43,6 +43,7 @@ import {
   type JumpEntry,
   type PanelCloseField,
   type PromotionOptions,
+  type RewardCloseTicket,
 } from "./HubWidgetFacade";
 import {
   type KitPanels,
@@ -309,6 +310,8 @@ export class Utils extends Component {
   _recommendGamesList: Node | null = null;
   /** Baidu's host recommendation button. */
   _moreGamesSidePanelBaidu: unknown = null;
+  /** The location the vivo game portal was shown for last; empty while it is hidden. */
+  _curVivoGamePortalLocation = "";
   // The reward panels and red-bag views placed last.
   _rewardLuckBoxPanel: Node | null = null;
   _rewardRedPocketPanel: Node | null = null;
@@ -1202,9 +1205,17 @@ export class Utils extends Component {
 
   // ---- Reward panels, daily claims, share texts ----
 
-  /** A before-game-over panel closes: its own close field when set, else `rewardCloseFunc`. */
-  closeRewardPanel(field: PanelCloseField): void {
-    hubWidgetFacade.closeRewardPanel(this, field);
+  /** What a before-game-over panel keeps when it is made, for its close. */
+  takeRewardCloseTicket(): RewardCloseTicket {
+    return hubWidgetFacade.takeRewardCloseTicket(this);
+  }
+
+  /**
+   * A before-game-over panel closes: its own close field when set, else `rewardCloseFunc`; with
+   * the panel's ticket, only while that is still its own level end's.
+   */
+  closeRewardPanel(field: PanelCloseField, ticket?: RewardCloseTicket | null): void {
+    hubWidgetFacade.closeRewardPanel(this, field, ticket);
   }
 
   checkShortcutClaimed(): boolean {
@@ -1344,6 +1355,11 @@ export class Utils extends Component {
   hideOppoGameDrawerAdWidget(): void {
     hubWidgetFacade.hideOppoGameDrawerAdWidget(this);
   }
+
+  /** OPPO's recommend banner: kept for the game makers who call it; the host shows none, so nothing. */
+  showOppoRecBanner(_options?: PromotionOptions | null): void {}
+
+  hideOppoRecBanner(): void {}
 
   showVivoGamePortalWidget(options?: PromotionOptions | null): void {
     hubWidgetFacade.showVivoGamePortalWidget(this, options);

@@ -179,6 +179,34 @@ describe("the service login", () => {
     expect(logins()).toHaveLength(1);
   });
 
+  it.each<[string, unknown]>([
+    ["2,000,000 characters", "1".repeat(2_000_000)],
+    ["a word", "abc"],
+    ["1e308", 1e308],
+    ["an object", { uid: 5 }],
+    ["a fraction", 12.5],
+  ])(
+    "a stored id of %s is dropped: the next read logs in again and the fresh id is kept",
+    async (_, stored) => {
+      QK_LocalStorage.setItem(QK_Constant.ST_SERVICE_UID, stored);
+      const login = new ServiceLogin({ base: base() });
+      expect(QK_LocalStorage.getItem(QK_Constant.ST_SERVICE_UID, "none")).toBe("none");
+      expect(login.serviceId(true)).toBe("0");
+      await until(() => !login.isReport);
+      expect(logins()).toHaveLength(1);
+      const id = login.serviceId(false);
+      expect(id).toMatch(/^[1-9]\d*$/);
+      expect(QK_LocalStorage.getItem(QK_Constant.ST_SERVICE_UID)).toBe(id);
+    },
+  );
+
+  it("a stored whole number is kept as its text and no login is sent", async () => {
+    QK_LocalStorage.setItem(QK_Constant.ST_SERVICE_UID, 4242);
+    expect(new ServiceLogin({ base: base() }).serviceId(true)).toBe("4242");
+    await settle();
+    expect(logins()).toEqual([]);
+  });
+
   it("after a failed login a read 10 s later sends nothing; 31 s after its start a read sends again", async () => {
     sim().scriptOnce("gss?m=login", simReply.fail(500));
     const login = new ServiceLogin({ base: base() });
@@ -203,6 +231,10 @@ describe("the service login", () => {
     ["no JSON", simReply.text("<html>busy</html>")],
     ["no uid", simReply.json({ code: 0, ip: "10.0.0.1" })],
     ["uid 0", simReply.json({ code: 0, uid: 0 })],
+    ["a word for uid", simReply.json({ code: 0, uid: "abc" })],
+    ["uid 1e308", simReply.text('{"code":0,"uid":1e308}')],
+    ["a 2,000,000-digit uid", simReply.json({ code: 0, uid: "7".repeat(2_000_000) })],
+    ["an object for uid", simReply.json({ code: 0, uid: { id: 1 } })],
   ])('a reply with %s leaves the id at "0", stores nothing and clears the flight', async (_, reply) => {
     sim().script("gss?m=login", reply);
     const seen: unknown[] = [];

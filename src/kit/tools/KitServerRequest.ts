@@ -2,6 +2,7 @@
 // appends the time stamp and request version, times out after 6 s and decrypts "m=g"): the
 // configuration load of the own-fetch kind, the service login and the level, event and jump reports.
 import { now } from "../../engine/Clock";
+import { isServiceUid, readStoredId } from "../core/Identifier";
 import { type Json, parseRecord } from "../core/Json";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
@@ -105,6 +106,14 @@ export interface ServiceLoginOptions {
 }
 
 /**
+ * The service user id kept from an earlier run, "0" when none. A stored value in no form the
+ * service hands out is dropped, so the tools that log in to the app server get a fresh one.
+ */
+export function storedServiceUid(): string {
+  return readStoredId(QK_Constant.ST_SERVICE_UID, isServiceUid) ?? "0";
+}
+
+/**
  * The service login of a tool (`reportLogin`): at most one request in flight, none within 30 s
  * of the last start, and the id, once known, kept in the kit store for later runs.
  */
@@ -115,10 +124,7 @@ export class ServiceLogin {
   readonly _reportLoginInterval = 30;
 
   constructor(private readonly options: ServiceLoginOptions) {
-    const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_SERVICE_UID, "0");
-    if ((typeof stored === "string" || typeof stored === "number") && stored !== "" && stored !== 0) {
-      this._service_uid = String(stored);
-    }
+    this._service_uid = storedServiceUid();
   }
 
   /** The known id; while "0", `startLogin` also sends a login and "0" is answered meanwhile. */
@@ -158,10 +164,13 @@ export class ServiceLogin {
       return;
     }
     const uid = reply.uid;
-    if ((typeof uid === "number" || typeof uid === "string") && uid !== 0 && uid !== "" && uid !== "0") {
+    if (isServiceUid(uid)) {
       this._service_uid = String(uid);
       QK_LocalStorage.setItem(QK_Constant.ST_SERVICE_UID, this._service_uid);
       logConfig("服务器请求登录成功! _service_uid=", this._service_uid);
+    } else if (uid !== undefined && uid !== null && uid !== 0 && uid !== "" && uid !== "0") {
+      // An id in no form the service hands out would go into every later request: not kept.
+      logConfig("warn:服务器返回的用户ID无效");
     }
     this.options.onReply?.(reply);
   }

@@ -3,6 +3,7 @@
 // device fields, the message share, the desktop shortcut, set as frequently used and the login to
 // the Kwai login service. Each twin is a small subclass naming its host test, section and texts.
 import { httpPostForm } from "../../engine/platform";
+import { isOpenId, readStoredId } from "../core/Identifier";
 import { isRecord, type Json } from "../core/Json";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
@@ -299,8 +300,8 @@ export abstract class KwaiTool implements PlatformTool {
   /** Logs in to the Kwai login service: with the stored open id, or else with a host login code. */
   loginKwai(): void {
     const log = (ok: boolean) => logConfig(ok ? "快手登录上报成功" : "快手登录上报失败");
-    const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_OPEN_ID, "");
-    if (typeof stored === "string" && stored !== "") {
+    const stored = readStoredId(QK_Constant.ST_OPEN_ID, isOpenId);
+    if (stored !== null) {
       this.reportKwai("", stored, log);
       return;
     }
@@ -379,7 +380,8 @@ export abstract class KwaiTool implements PlatformTool {
       const result = isRecord(reply) ? reply.result : undefined;
       const openid = isRecord(result) ? result.openid : undefined;
       const errCode = isRecord(reply) ? reply.err_code : undefined;
-      if ((errCode === 0 || errCode === "0") && typeof openid === "string" && openid !== "") {
+      // An open id the next start would refuse from the store is no login either.
+      if ((errCode === 0 || errCode === "0") && isOpenId(openid)) {
         QK_LocalStorage.setItem(QK_Constant.ST_OPEN_ID, openid);
         answer(true, reply);
       } else answer(false);

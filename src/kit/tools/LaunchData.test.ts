@@ -43,12 +43,25 @@ describe("the launch data", () => {
     expect(takeLaunchData({ readOptions: () => ({ query: { b: 2 } }) }).data).toBe('{"a":1}');
   });
 
-  it("a launch without a query stores nothing for it; the next launch with one is the first", () => {
+  it("a launch without a query stores nothing for it; the next launch reads again and stores both anew", () => {
     takeLaunchData({ readOptions: () => ({ scene: 1001 }), ...withScene });
     expect(stored()).toEqual([null, "1001"]);
     const next = takeLaunchData({ readOptions: () => ({ query: { c: 3 }, scene: 1089 }), ...withScene });
-    expect(next).toEqual({ data: '{"c":3}', type: "1001" });
+    expect(next).toEqual({ data: '{"c":3}', type: "1089" });
+    expect(stored()).toEqual(['{"c":3}', "1089"]);
   });
+
+  it.each([
+    ["both values", { query: { from: "new" }, scene: 1037 }, { data: '{"from":"new"}', type: "1037" }],
+    ["only a scene", { scene: 1037 }, { data: '{"from":"old"}', type: "1037" }],
+  ])(
+    "a stored query without a stored scene: the options are read again and %s they hold stored anew",
+    (_what, options, expected) => {
+      QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_DATA, '{"from":"old"}');
+      expect(takeLaunchData({ readOptions: () => options, ...withScene })).toEqual(expected);
+      expect(stored()).toEqual([expected.data, expected.type]);
+    },
+  );
 
   it.each([
     ["a cut-off text", "{broken"],
@@ -61,8 +74,8 @@ describe("the launch data", () => {
       readOptions: () => ({ query: { from: "ad" }, scene: 1089 }),
       ...withScene,
     });
-    expect(data).toEqual({ data: '{"from":"ad"}', type: "1001" });
-    expect(stored()).toEqual(['{"from":"ad"}', "1001"]);
+    expect(data).toEqual({ data: '{"from":"ad"}', type: "1089" });
+    expect(stored()).toEqual(['{"from":"ad"}', "1089"]);
     // A later start keeps the query that replaced it.
     expect(takeLaunchData({ readOptions: () => ({ query: { b: 2 } }), ...withScene }).data).toBe(
       '{"from":"ad"}',

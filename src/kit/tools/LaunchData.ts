@@ -1,6 +1,7 @@
 // What the tools read of the host at start and hand to the analytics login: the host's system
-// information, the launch query (stored once, on the first launch that carried one) and the device
-// fields of the login record.
+// information, the launch query (kept from the first launch that carried one, the launch type too
+// where the host keeps one; an incomplete pair is read anew) and the device fields of the login
+// record.
 import { isRecord, type Json } from "../core/Json";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
@@ -61,8 +62,8 @@ function storedQuery(): string {
 
 /**
  * The stored launch data when it is there (both values where the host keeps a type); otherwise the
- * host's launch options, storing each value they hold, so the first launch's query is never
- * replaced.
+ * host's launch options, storing anew each value they hold. A value they lack keeps what was
+ * stored.
  */
 export function takeLaunchData(source: LaunchDataSource): LaunchData {
   const keepsType = Boolean(source.typeOf);
@@ -79,12 +80,12 @@ export function takeLaunchData(source: LaunchDataSource): LaunchData {
     logConfig("获取到小程序启动参数：", JSON.stringify(options));
     if (typeof options !== "object" || options === null) return out;
     const query = (options as Json).query;
-    if (present(query) && !present(storedData)) {
+    if (present(query)) {
       out.data = JSON.stringify(query);
       QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_DATA, out.data);
     }
     const type = source.typeOf?.(options as Json);
-    if (present(type) && !present(storedType)) {
+    if (present(type)) {
       out.type = String(type);
       QK_LocalStorage.setItem(QK_Constant.ST_LUANCH_TYPE, out.type);
     }
@@ -133,11 +134,15 @@ export function osVersionOf(system: unknown): string {
   return blank < 0 ? text : text.slice(blank + 1);
 }
 
-/** Adds the device fields that the host's system information holds to the login record. */
+/**
+ * Adds the device fields that the host's system information holds to the login record, but for
+ * those in `omit` (a host whose login sends fewer).
+ */
 export function addDeviceFields(
   record: AnalyticsLoginInfo,
   sysInfo: Json | null,
   mepAppId?: string,
+  omit: readonly string[] = [],
 ): AnalyticsLoginInfo {
   if (sysInfo) {
     const text = (key: string) => (typeof sysInfo[key] === "string" ? (sysInfo[key] as string) : undefined);
@@ -151,7 +156,8 @@ export function addDeviceFields(
       os: text("platform"),
       os_version_release: sysInfo.system === undefined ? undefined : osVersionOf(sysInfo.system),
     };
-    for (const [key, value] of Object.entries(fields)) if (value !== undefined) record[key] = value;
+    for (const [key, value] of Object.entries(fields))
+      if (value !== undefined && !omit.includes(key)) record[key] = value;
   }
   if (mepAppId) record.mep_app_id = mepAppId;
   return record;

@@ -444,8 +444,10 @@ describe("shortcut, sidebar, more games and device fields", () => {
       system: "iOS",
       screenWidth: 1,
       screenHeight: 2,
+      language: "zh_CN",
     };
     const record = await tool.getDeviceInfo({});
+    expect(record).not.toHaveProperty("language");
     expect(record).toMatchObject({
       device_model: "M",
       device_manufactory: "B",

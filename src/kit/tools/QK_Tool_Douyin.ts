@@ -533,7 +533,10 @@ export class QK_Tool_Douyin implements PlatformTool {
 
   getDeviceInfo(record: AnalyticsLoginInfo): Promise<AnalyticsLoginInfo> {
     if (!this._sysInfo) this._sysInfo = this._readSysInfo();
-    addDeviceFields(record, this._sysInfo, PublishedHub.get<DouyinHub>()?.config.douyinConfig.appID ?? "");
+    // The Douyin login sends no language.
+    addDeviceFields(record, this._sysInfo, PublishedHub.get<DouyinHub>()?.config.douyinConfig.appID ?? "", [
+      "language",
+    ]);
     return Promise.resolve(record);
   }
 

@@ -353,6 +353,21 @@ describe.each(TWINS)("$name", (twin) => {
       expect(sim().lastCall("game/kuaishou/login")?.body).toBe("appid=ks-app-1&openid=open-7&other=");
     });
 
+    it.each<[string, unknown]>([
+      ["2,000,000 characters", "o".repeat(2_000_000)],
+      ["an object", { openid: "open-7" }],
+      ["a line break inside", "open\n7"],
+    ])("a stored open id of %s is dropped and the host is asked for a code", async (_, stored) => {
+      QK_LocalStorage.setItem(QK_Constant.ST_OPEN_ID, stored);
+      const tool = newTool();
+      tool.loginKwai();
+      await until(
+        () => QK_LocalStorage.getItem<unknown>(QK_Constant.ST_OPEN_ID) === "sim-ks-sim-ks-code-0001",
+      );
+      expect(ks.callsTo("login")).toHaveLength(1);
+      expect(sim().lastCall("game/kuaishou/login")?.form).toMatchObject({ code: "sim-ks-code-0001" });
+    });
+
     it("a launch query cannot add fields to the login: every value arrives as it was", async () => {
       const query = { ref: "x&openid=someone-else&code=1", p: "a+b=%20" };
       ks.script.launchOptions = { query };
@@ -370,6 +385,11 @@ describe.each(TWINS)("$name", (twin) => {
       ["an open id", simReply.json({ err_code: 0, result: { openid: "o-1" } }), true],
       ["an error code", simReply.json({ err_code: 1, err_msg: "bad code" }), false],
       ["no open id", simReply.json({ err_code: 0, result: {} }), false],
+      [
+        "an open id of 2,000,000 characters",
+        simReply.json({ err_code: 0, result: { openid: "o".repeat(2e6) } }),
+        false,
+      ],
       ["an empty reply", simReply.text(""), false],
       ["a reply that does not parse", simReply.text("{oops"), false],
       ["status 500", simReply.fail(500), false],

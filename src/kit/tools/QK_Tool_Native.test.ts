@@ -8,7 +8,8 @@ import { Node } from "../../engine";
 import { installTestClock, type TestClock } from "../../engine/testing";
 import { AdAgentNative } from "../ads/AdAgentNative";
 import { createKitHubNode } from "../core/KitHubNode";
-import { LevelStatus, VibrateType } from "../core/QK_Constant";
+import { LevelStatus, QK_Constant, VibrateType, VmLogType } from "../core/QK_Constant";
+import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { setKitSettings } from "../core/settings";
 import { type Utils, utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
@@ -72,6 +73,15 @@ describe("the Android app tool", () => {
     ]);
   });
 
+  it("logs the shell's local configuration on the channel none", () => {
+    const text = new QK_Tool_Native().getNativeData();
+    expect(text).toBe(shell.script.localConfig);
+    expect(VmLogUtils.logArray.map((r) => [r.type, r.msg])).toContainEqual([
+      VmLogType.none,
+      `获取原生客户端数据数据 : ${text}`,
+    ]);
+  });
+
   it("sends its own requests by POST, the time stamp before the game version, app_list in the body", async () => {
     const hub = makeToolHub();
     const tool = new QK_Tool_Native();
@@ -91,6 +101,29 @@ describe("the Android app tool", () => {
     );
     expect(call?.body).toBe("app_list=");
     expect(answers).toEqual([[false, ""]]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["an id the service gave", "777", "777"],
+    ["2,000,000 characters", "0", "9".repeat(2_000_000)],
+    ["a word", "0", "abc"],
+    ["1e308", "0", 1e308],
+    ["an object", "0", { a: 1 }],
+  ])("a stored service id of %s: the app identity carries uid=%s", async (_, sent, stored) => {
+    QK_LocalStorage.setItem(QK_Constant.ST_SERVICE_UID, stored);
+    const hub = makeToolHub();
+    const tool = new QK_Tool_Native();
+    hub._tool_Native = tool;
+    hub._isConfigInit = hub._initLocalConfig(JSON.stringify(LOCAL_CONFIG));
+    expect(tool.serviceId).toBe(sent);
+    let answered = false;
+    tool.commomHttpRequest(`${sim().bases.appServerUrl}gss?m=g`, () => {
+      answered = true;
+    });
+    const [call] = await sim().waitForCalls("gss?m=g");
+    await until(() => answered);
+    expect(call?.query.uid).toBe(sent);
+    if (sent === "0") expect(QK_LocalStorage.getItem(QK_Constant.ST_SERVICE_UID, "none")).toBe("none");
   });
 
   it("before the local configuration is read sends nothing and answers failure", () => {

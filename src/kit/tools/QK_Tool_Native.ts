@@ -13,7 +13,6 @@ import { queryFields } from "../core/KitUrl";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import {
@@ -24,6 +23,7 @@ import {
   type ShellAnswer,
   showGameExitDialog,
 } from "./AppShell";
+import { storedServiceUid } from "./KitServerRequest";
 import type { JumpGameInfo, OkCallback, PlatformTool, RealNameAuthCallback } from "./PlatformTool";
 import { sendRealNameAuth } from "./RealNameAuth";
 import { logConfig, signalOnce } from "./ToolStartUp";
@@ -70,8 +70,7 @@ export class QK_Tool_Native implements PlatformTool {
 
   /** The service user id kept from the kit's app server; the Android app has no login of its own. */
   get serviceId(): string {
-    const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_SERVICE_UID, "0");
-    return (typeof stored === "string" || typeof stored === "number") && stored !== "" ? String(stored) : "0";
+    return storedServiceUid();
   }
 
   /** A call on the shell class; without a class name it fails as a missing class does. */
@@ -87,7 +86,7 @@ export class QK_Tool_Native implements PlatformTool {
   /** The shell's local configuration text (`app_id`, `version`, `channel`); "" when the call fails. */
   getNativeData(): string {
     const text = answerText(this.call("getLocalConfig", STRING)) ?? "";
-    log("原生本地配置数据:", text);
+    VmLogUtils.showLog(VmLogType.none, "获取原生客户端数据数据 :", text);
     return text;
   }
 

@@ -342,6 +342,21 @@ describe("daily counters", () => {
     ]).toEqual([2, 1, 1, 1]);
     expect(QK_LocalStorage.getItem(QK_Constant.ST_GET_DEVICE_ID, "")).toBe("1");
   });
+
+  it("on the same day a damaged count under the app id reads as 0; the sound ones go on", () => {
+    QK_LocalStorage.setItem("oppo-app-1_LastDateTime", dateText());
+    const values = [1e308, 3, -1, 0.5];
+    for (const [i, k] of keys.entries()) QK_LocalStorage.setItem(`oppo-app-1_${k}`, values[i]);
+    const tool = newTool();
+    tool.init(configText());
+    expect([
+      tool.NativeInsertAdClickTimes,
+      tool.insertAdShowCounts,
+      tool.bannerAdCloseCounts,
+      tool.qkBannerShowCounts,
+    ]).toEqual([0, 3, 0, 0]);
+    expect(stored()).toEqual([0, 3, 0, 0]);
+  });
 });
 
 describe("game portal and game drawer", () => {

@@ -91,11 +91,11 @@ describe("start-up on its own configuration fetch", () => {
     expect(tool.ServerConfig).toMatchObject({ banner_pos_id: "srv-banner", luanch_create_desktop: 0 });
     expect(hub.ServerConfig).toEqual({});
     const { videoId, bannerId, insertId, boxId, bannerBoxId } = hub.config.qqConfig;
-    // The record has no interstitial or block-ad id: those become empty.
+    // The record has no banner-box id: that one becomes empty.
     expect({ videoId, bannerId, insertId, boxId, bannerBoxId }).toEqual({
       videoId: "sim-video-0001",
       bannerId: "srv-banner",
-      insertId: "",
+      insertId: "sim-inter-0001",
       boxId: "srv-box",
       bannerBoxId: "",
     });

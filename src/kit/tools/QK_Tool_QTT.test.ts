@@ -109,6 +109,30 @@ describe("the QTT ticket login", () => {
     expect(sim().callsTo("x/open/user/ticket")).toEqual([]);
   });
 
+  it.each<[string, unknown]>([
+    ["2,000,000 characters", "u".repeat(2_000_000)],
+    ["a control character inside", "open\u00009"],
+  ])("a stored open id of %s is dropped and the ticket login runs", async (_, stored) => {
+    w = toolWorld("qtt", LOCAL_CONFIG);
+    setPage("platform=android&ticket=t-1");
+    QK_LocalStorage.setItem(QK_Constant.ST_UID, stored);
+    const tool = new QK_Tool_QTT();
+    await start(w, tool, LOCAL_CONFIG);
+    await until(() => QK_LocalStorage.getItem<unknown>(QK_Constant.ST_UID) === "sim-qtt-t-1");
+    expect(tool.uid).toBe("sim-qtt-t-1");
+    expect(sim().callsTo("x/open/user/ticket")).toHaveLength(1);
+  });
+
+  it("a ticket reply with an open id of 2,000,000 characters keeps the open id 0 and stores nothing", async () => {
+    w = toolWorld("qtt", LOCAL_CONFIG);
+    sim().script("x/open/user/ticket", simReply.json({ code: 0, data: { open_id: "x".repeat(2_000_000) } }));
+    const tool = new QK_Tool_QTT();
+    await start(w, tool, LOCAL_CONFIG);
+    await until(() => toolLogs().includes("趣头条登录数据无效"));
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_UID, "none")).toBe("none");
+    await drained(sim());
+  });
+
   it("a refused ticket leaves the open id 0; a read within 30 s sends nothing, one after 30 s tries again", async () => {
     w = toolWorld("qtt", LOCAL_CONFIG);
     sim().script("x/open/user/ticket", simReply.json({ code: 1, message: "sign error" }));

@@ -4,6 +4,7 @@
 // on a won level the host's task completion and a signed game-over report.
 import { eventBus, now } from "../../engine";
 import { httpGet } from "../../engine/platform";
+import { isOpenId, readStoredId } from "../core/Identifier";
 import { isRecord, parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
@@ -81,8 +82,7 @@ export class QK_Tool_QTT extends OwnConfigTool {
     logOn(VmLogType.config, "qtt 初始化>>", section ? JSON.stringify(section) : "");
     eventBus.on(QTT_REPORT_TYPE.ready, () => this._reportStage(QTT_REPORT_TYPE.login), this);
     eventBus.on(QTT_REPORT_TYPE.login, () => this._reportStage(QTT_REPORT_TYPE.load), this);
-    const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_UID, "0");
-    this._uid = typeof stored === "string" && stored !== "" ? stored : "0";
+    this._uid = readStoredId(QK_Constant.ST_UID, isOpenId) ?? "0";
     this._reportStage(QTT_REPORT_TYPE.ready);
     this.startServiceLogin({
       base: kitBases.appHttp(),
@@ -171,11 +171,13 @@ export class QK_Tool_QTT extends OwnConfigTool {
       if (outcome.status !== 200) return;
       const data = parseRecord(outcome.text)?.data;
       const openId = isRecord(data) ? data.open_id : undefined;
-      if ((typeof openId !== "string" && typeof openId !== "number") || openId === "") {
+      const id = typeof openId === "number" && Number.isSafeInteger(openId) ? String(openId) : openId;
+      // Kept only in the form the next start accepts from the store.
+      if (!isOpenId(id)) {
         logOn(VmLogType.config, "趣头条登录数据无效");
         return;
       }
-      this._uid = String(openId);
+      this._uid = id;
       this._reportStage(QTT_REPORT_TYPE.ready);
       QK_LocalStorage.setItem(QK_Constant.ST_UID, this._uid);
     });

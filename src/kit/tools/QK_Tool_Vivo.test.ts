@@ -83,7 +83,7 @@ async function started(version?: number): Promise<QK_Tool_Vivo> {
 
 describe("start-up through the analytics login", () => {
   it("sends the vivo device fields, copies the server's ids and template-ad placements, and signals without IsDataInit", async () => {
-    QK_LocalStorage.setItem(QK_Constant.ST_SERVICE_UID, "svc-42");
+    QK_LocalStorage.setItem(QK_Constant.ST_SERVICE_UID, "4242");
     Object.assign(sim().serverConfig, {
       rec_portal_pos_id: "srv-portal",
       rec_game_banner_pos_id: "srv-game-banner",
@@ -94,7 +94,7 @@ describe("start-up through the analytics login", () => {
     const tool = newTool(configText("vm-vivo"));
     expect(tool.serviceId).toBe("0");
     await start(tool, configText("vm-vivo"));
-    expect(tool.serviceId).toBe("svc-42");
+    expect(tool.serviceId).toBe("4242");
     expect(sim().lastCall("as/login/v2")?.json).toMatchObject({
       kernel_version: 1100,
       device_model: "SIM-A1",

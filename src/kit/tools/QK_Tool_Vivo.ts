@@ -7,11 +7,12 @@ import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
-import { QK_Constant, VmLogType } from "../core/QK_Constant";
+import { VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import type { Listener } from "./hostCall";
+import { storedServiceUid } from "./KitServerRequest";
 import { readSysInfo } from "./LaunchData";
 import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
 import {
@@ -145,8 +146,7 @@ export class QK_Tool_Vivo implements PlatformTool {
       },
       outcomeLog: "data",
       beforeSysInfo: () => {
-        const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_SERVICE_UID, "");
-        this._service_uid = stored === "" || stored === null || stored === undefined ? "0" : String(stored);
+        this._service_uid = storedServiceUid();
       },
       afterLoginStart: () => {
         this._readLaunchSource();

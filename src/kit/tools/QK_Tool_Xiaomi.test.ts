@@ -103,13 +103,17 @@ describe("start-up through the analytics login", () => {
   });
 
   it.each([
-    ["a stored service user id", "svc-7", "svc-7"],
+    ["a stored service user id", "7007", "7007"],
     ["none stored", undefined, "0"],
+    ["a stored word in place of the id", "abc", "0"],
+    ["a stored 1e308 in place of the id", 1e308, "0"],
   ])("%s is answered from the first start on", async (_n, stored, answered) => {
     if (stored) QK_LocalStorage.setItem(QK_Constant.ST_SERVICE_UID, stored);
     const tool = newTool();
     await start(tool);
     expect(tool.serviceId).toBe(answered);
+    // A refused id is not kept either.
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_SERVICE_UID, "0")).toBe(answered);
     expect(tool.uid).toBe("0");
   });
 });

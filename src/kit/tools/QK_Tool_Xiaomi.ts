@@ -5,9 +5,8 @@
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
-import { QK_Constant } from "../core/QK_Constant";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import type { Listener } from "./hostCall";
+import { storedServiceUid } from "./KitServerRequest";
 import { osVersionOf } from "./LaunchData";
 import type { AnalyticsLoginInfo, PlatformTool } from "./PlatformTool";
 import {
@@ -73,8 +72,7 @@ export class QK_Tool_Xiaomi implements PlatformTool {
       apply: { ids: "all" },
       outcomeLog: "erroMsg",
       beforeSysInfo: () => {
-        const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_SERVICE_UID, "");
-        this._service_uid = stored === "" || stored === null || stored === undefined ? "0" : String(stored);
+        this._service_uid = storedServiceUid();
         this._watchUpdates();
       },
     });

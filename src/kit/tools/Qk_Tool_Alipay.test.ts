@@ -79,7 +79,8 @@ describe("start-up through the analytics login", () => {
     expect(hub.config.alipayConfig.videoId).toBe("sim-video-0001");
     expect(logs().some((m) => m.startsWith("支付宝服务器配置数据获取成功:"))).toBe(true);
     expect(HOST_TABLE.rows.find((r) => r.slot === "_tool_Alipay")?.toolClass).toBe(Qk_Tool_Alipay);
-    expect(tool.gameVersion()).toBe("1.4.0");
+    // The tool offers no game version, so the hub answers its fallback, not the section's "1.4.0".
+    expect(hub.gameVersion).toBe("-1");
   });
 
   it("with is_local_pos_id on, the local ids stay and the custom-ad placements are still added", async () => {
@@ -114,8 +115,9 @@ describe("start-up through the analytics login", () => {
     my.script.launchOptions = { scene: "1037", query: { from: "new" }, referrerInfo: { appId: "src-app" } };
     const tool = newTool();
     await start(tool);
-    // The first launch's query stays; the scene, missing until now, is stored.
-    expect(tool._luanchData).toBe(JSON.stringify({ from: "old" }));
+    // Both values of this launch's options are stored in place of the incomplete pair.
+    expect(tool._luanchData).toBe(JSON.stringify({ from: "new" }));
+    expect(QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_DATA, "")).toBe(JSON.stringify({ from: "new" }));
     expect(tool._luanchType).toBe("1037");
     expect(QK_LocalStorage.getItem(QK_Constant.ST_LUANCH_TYPE, "")).toBe("1037");
     expect(logs().some((m) => m.startsWith("获取到小程序启动来源的appId：") && m.includes("src-app"))).toBe(

@@ -62,10 +62,6 @@ export class Qk_Tool_Alipay implements PlatformTool {
     return "0";
   }
 
-  gameVersion(): string {
-    return PublishedHub.get<AlipayHub>()?.config.alipayConfig.version ?? "";
-  }
-
   init(localConfigText?: string): void {
     if (!PlatUtils.IsAlipay) return;
     this._alipaySection = takeSection(localConfigText, "alipay");

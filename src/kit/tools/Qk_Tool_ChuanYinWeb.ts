@@ -7,6 +7,7 @@ import { director } from "../../engine";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { callHost } from "./hostCall";
+import { checkJumpAppId } from "./JumpAppId";
 import { hostApi } from "./OwnConfigTool";
 import type { PlatformTool, ShareCallback } from "./PlatformTool";
 import { type HostSectionModel, logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
@@ -136,6 +137,10 @@ export class Qk_Tool_ChuanYinWeb implements PlatformTool {
   postDataByLocation(): void {}
 
   postRecommentShowData(): void {}
+
+  checkAppId(appId: string): boolean {
+    return checkJumpAppId(appId);
+  }
 
   showToast(): void {}
 }

@@ -6,6 +6,7 @@ import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { awaitHostPromise } from "./hostPromise";
+import { checkJumpAppId } from "./JumpAppId";
 import { hostApi } from "./OwnConfigTool";
 import type { PlatformTool, ShareCallback } from "./PlatformTool";
 import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
@@ -67,6 +68,10 @@ export class Qk_Tool_GameBridge implements PlatformTool {
   postDataByLocation(): void {}
 
   postRecommentShowData(): void {}
+
+  checkAppId(appId: string): boolean {
+    return checkJumpAppId(appId);
+  }
 
   showToast(): void {}
 }

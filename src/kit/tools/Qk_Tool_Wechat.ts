@@ -15,6 +15,7 @@ import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { versionAtLeast } from "./HostVersion";
 import { callHost, type HostCall, type Listener } from "./hostCall";
+import { checkJumpAppId } from "./JumpAppId";
 import { addDeviceFields, readSysInfo, takeMiniProgramLaunch } from "./LaunchData";
 import type {
   AnalyticsLoginInfo,
@@ -276,10 +277,7 @@ export class Qk_Tool_Wechat implements PlatformTool {
   }
 
   checkAppId(appId: string): boolean {
-    const allowed = PublishedHub.get<WechatHub>()?.config.wechatConfig.jumpId ?? "";
-    if (appId && allowed.includes(appId)) return true;
-    logAd("appId :", appId, "不再配置列表中!");
-    return false;
+    return checkJumpAppId(appId);
   }
 
   /** Whether the host's base library (read anew) is at least the dotted version. */

@@ -5,7 +5,7 @@ import { dateText } from "../core/DateText";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
-import { loadDailyCounters, platformVersionAtLeast, startQuickGame } from "./QuickGame";
+import { DAILY_COUNT_CEILING, loadDailyCounters, platformVersionAtLeast, startQuickGame } from "./QuickGame";
 
 let clock: TestClock;
 beforeEach(() => {
@@ -46,6 +46,23 @@ describe("daily counters", () => {
     await clock.advanceHost(24 * 3600 * 1000);
     expect(loadDailyCounters(["a", "b"], "day", newDay)).toEqual([0, 0]);
     expect(newDay).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, number, unknown]>([
+    ["a count of the day", 12, 12],
+    ["the ceiling", DAILY_COUNT_CEILING, DAILY_COUNT_CEILING],
+    ["above the ceiling", 0, DAILY_COUNT_CEILING + 1],
+    ["1e308", 0, 1e308],
+    ["a fraction", 0, 2.5],
+    ["a negative count", 0, -3],
+    ["text", 0, "7"],
+    ["true", 0, true],
+    ["a list", 0, [4]],
+  ])("on the same day a stored %s reads as %s and the store holds that", (_, read, value) => {
+    loadDailyCounters(["a"], "day");
+    QK_LocalStorage.setItem("a", value);
+    expect(loadDailyCounters(["a"], "day")).toEqual([read]);
+    expect(QK_LocalStorage.getItem("a")).toBe(read);
   });
 });
 

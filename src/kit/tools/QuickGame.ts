@@ -152,14 +152,20 @@ export function platformVersionAtLeast(
   return version >= Number(code);
 }
 
+/** More than one count a second all day: no stored daily count above it is real. */
+export const DAILY_COUNT_CEILING = 100_000;
+
 /**
  * Daily counters under their keys: read back on the same day; on the first start of a day each
- * becomes 0 in the store and today's date text goes under the date key. Answers the counts.
+ * becomes 0 in the store and today's date text goes under the date key. Answers the counts. A
+ * stored count that is not a whole number from 0 to the ceiling reads as 0 and is stored so.
  */
 export function loadDailyCounters(keys: readonly string[], dateKey: string, onNewDay?: () => void): number[] {
   const read = (key: string) => {
-    const n = Number(QK_LocalStorage.getItem<unknown>(key, 0));
-    return Number.isFinite(n) && n >= 0 ? Math.floor(n) : 0;
+    const n = QK_LocalStorage.getItem<unknown>(key, 0);
+    if (Number.isInteger(n) && (n as number) >= 0 && (n as number) <= DAILY_COUNT_CEILING) return n as number;
+    QK_LocalStorage.setItem(key, 0);
+    return 0;
   };
   const today = dateText();
   if (QK_LocalStorage.getItem<unknown>(dateKey, "") === today) return keys.map(read);

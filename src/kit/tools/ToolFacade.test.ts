@@ -59,6 +59,7 @@ describe("the hub's forwards to the current tool", () => {
     const tool = fullTool();
     const hub = { _isConfigInit: false, cur_tool: tool };
     expect(toolFacade.canCreateShortcut(hub)).toBe(false);
+    expect(logs()).toEqual(["warn:本地数据未初始化!"]);
     expect(toolFacade.canCreateCommonUse(hub)).toBe(false);
     expect(toolFacade.hasShortcutInstalled(hub)).toBe(true);
     toolFacade.share(hub, () => {});

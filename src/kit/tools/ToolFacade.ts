@@ -99,8 +99,7 @@ export const toolFacade = {
   },
 
   canCreateShortcut(hub: FacadeHub): boolean {
-    if (!hub._isConfigInit) return false;
-    return hub.cur_tool?.canCreateShortcut?.() ?? false;
+    return initialised(hub)?.canCreateShortcut?.() ?? false;
   },
 
   createShortcut(hub: FacadeHub, callback?: OkCallback): void {

@@ -202,9 +202,15 @@ describe("the vertical recommend panel", () => {
 });
 
 describe("the before-game-over recommend panel", () => {
-  async function opened(list: JumpGameInfo[], screen: [number, number] = [1080, 1920]) {
+  /** `closes`: the close entries the level end sets on the hub before the panel opens. */
+  async function opened(
+    list: JumpGameInfo[],
+    screen: [number, number] = [1080, 1920],
+    closes: Record<string, unknown> = {},
+  ) {
     stopKitHub(f);
     f = startKitHub("wechat", screen);
+    Object.assign(f.hub, closes);
     const panel = buildBeforGameOverRecGamesPanel();
     const comp = panel.getComponent(BeforGameOverRecGamesPanel)!;
     f.hub.layerMid!.addChild(panel);
@@ -232,14 +238,14 @@ describe("the before-game-over recommend panel", () => {
   });
 
   it("its close calls the chain's own close when set, else the opener's, each once", async () => {
-    const { comp } = await opened(entries(4));
     const calls: string[] = [];
-    f!.hub.rewardRecGamePanelCloseFunc = () => calls.push("chain");
-    f!.hub.rewardCloseFunc = () => calls.push("opener");
+    const { comp } = await opened(entries(4), undefined, {
+      rewardRecGamePanelCloseFunc: () => calls.push("chain"),
+      rewardCloseFunc: () => calls.push("opener"),
+    });
     comp.onCloseBtnHandler();
     expect(calls).toEqual(["chain"]);
-    const second = await opened(entries(4));
-    f!.hub.rewardCloseFunc = () => calls.push("opener");
+    const second = await opened(entries(4), undefined, { rewardCloseFunc: () => calls.push("opener") });
     second.comp.hide();
     second.comp.hide();
     expect(calls).toEqual(["chain", "opener"]);

@@ -4,6 +4,7 @@
 // icon cells opened by the before-game-over chains).
 import { Component, instantiate, type Node, PageView, tween } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type { RewardCloseTicket } from "../core/HubWidgetFacade";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
@@ -198,6 +199,9 @@ export class BeforGameOverRecGamesPanel extends Component {
   _gameList: Node | null = null;
   gameItemNode: Node | null = null;
   _is_Horizontal = false;
+  /** The level end that made this panel; its close answers that one only. */
+  private readonly _closeTicket: RewardCloseTicket | null =
+    PublishedHub.get()?.takeRewardCloseTicket() ?? null;
 
   override onLoad(): void {
     const panel = this.node.getChildByName("Panel");
@@ -268,7 +272,7 @@ export class BeforGameOverRecGamesPanel extends Component {
 
   hide(): void {
     const hub = PublishedHub.get();
-    if (hub) hub.closeRewardPanel("rewardRecGamePanelCloseFunc");
+    if (hub) hub.closeRewardPanel("rewardRecGamePanelCloseFunc", this._closeTicket);
     if (this.node.isValid) this.node.destroy();
   }
 

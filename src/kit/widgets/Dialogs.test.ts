@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { Button, EditBox, eventBus, Label, type Node, PageView, Prefab, Sprite, tapNode } from "../../engine";
+import { geometryFaults } from "../../engine/testing/viewGeometry";
 import type { NativeAppTool } from "../core/HostRow";
 import { QK_Constant, SubLocation } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
@@ -10,7 +11,7 @@ import type { RealNameAuthCallback } from "../tools/PlatformTool";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { buildGameExitDialog, kitDialogPrefabs, notifyDialogPrefab } from "./dialogPrefabs";
 import { QCrossWidgetItem } from "./GameCells";
-import { GAME_EXIT_DIALOG_MISSING, QK_GameExitDialog, showGameExitDialog } from "./QK_GameExitDialog";
+import { QK_GameExitDialog, showGameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";
 import { ID_CARD_RULE, REAL_NAME_RULE } from "./QkRealNameAuthPanel";
 
@@ -275,6 +276,19 @@ describe("real-name check", () => {
     expect(closes).toBe(opens ? 0 : 1);
   });
 
+  it("the form's hints are legible and start inside their boxes", async () => {
+    await open();
+    const faults = geometryFaults(f!.clock.scene).filter((fault) => fault.path.includes("RealNameAuthPanel"));
+    expect(faults).toEqual([]);
+    for (const name of ["editRealName", "editIdCard"]) {
+      const box = at(`RealNameAuthPanel/${name}`);
+      const hint = box.getChildByName("PLACEHOLDER_LABEL")!;
+      const boxLeft = box.convertToWorldSpaceAR({ x: -box.anchorX * box.width, y: 0 }).x;
+      const textLeft = hint.convertToWorldSpaceAR({ x: -hint.anchorX * hint.width, y: 0 }).x;
+      expect(textLeft - boxLeft, name).toBeGreaterThanOrEqual(10);
+    }
+  });
+
   it("show_real_name_auth absent on WeChat: no check and the close event", () => {
     begin("wechat");
     expect(f!.hub.showQkRealNameAuthPanel()).toBeUndefined();
@@ -382,6 +396,8 @@ describe("real-name check", () => {
     ["a cut-off reply", true, '{"code":0,"msg":"认', ["请求失败，请重新提交验证！"], 0],
     ["JSON that is no record", true, "null", ["请求失败，请重新提交验证！"], 0],
     ["a reply without a code", true, '{"msg":"x"}', [], 0],
+    ["a code given as text", true, '{"code":"0","msg":"认证成功","nonage":"1"}', [], 0],
+    ["a rest code given as text", true, '{"code":"2","msg":"x"}', [], 0],
   ])("%s keeps the form", async (_c, ok, reply, shownMessages, state) => {
     await open();
     fill("张三", "1".repeat(15));
@@ -529,6 +545,6 @@ describe("exit dialog", () => {
   it("is not in the configuration the kit carries: an empty slot warns", () => {
     start();
     expect(showGameExitDialog(f!.hub)).toBeNull();
-    expect(kitLog()).toContain(`ad|${GAME_EXIT_DIALOG_MISSING}`);
+    expect(kitLog()).toContain("ad|warn:未找到预制体 GameExitDialog, 请查看CommonUtils组件上是否赋值 !");
   });
 });

@@ -88,7 +88,7 @@ export class QK_GameExitDialog extends Component {
 }
 
 /** Logged when the exit dialog's slot is empty. */
-export const GAME_EXIT_DIALOG_MISSING = "warn:退出弹窗预制体不存在！";
+export const GAME_EXIT_DIALOG_MISSING = "warn:未找到预制体 GameExitDialog, 请查看CommonUtils组件上是否赋值 !";
 
 const openDialogs = new WeakMap<object, Node>();
 

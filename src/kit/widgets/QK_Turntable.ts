@@ -140,9 +140,11 @@ export class QK_Turntable extends RewardPanel {
     if (Array.isArray(prizes) && prizes.length > 0) this.gearInfo = [...prizes];
     if (image) {
       logAd(`配置为服务器的奖励图片：${image}`);
-      AAA_CompatibleTool.LoadRes(image, (err: unknown, frame: unknown) => {
-        if (err || !frame || !this.node.isValid || !this.greaSprite?.isValid) return;
-        this.greaSprite.spriteFrame = frame as SpriteFrame;
+      AAA_CompatibleTool.LoadRes(image, (err: unknown, texture: unknown) => {
+        if (err || !this.node.isValid || !this.greaSprite?.isValid) return;
+        // The loader answers a texture (or a raw picture), never a frame.
+        const frame = AAA_CompatibleTool.createSpriteFrame(texture);
+        if (frame) this.greaSprite.spriteFrame = frame;
       });
     }
   }

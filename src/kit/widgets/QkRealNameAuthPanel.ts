@@ -30,12 +30,12 @@ function log(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, message, ...parts);
 }
 
-/** The reply's code as a number; none when it is missing or not a number, so it counts as no code. */
+/**
+ * The reply's code: only a number counts; a code given as text ("0") is no code the check knows,
+ * so it neither passes nor stops the player.
+ */
 function replyCode(value: unknown): number | undefined {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "" && Number.isFinite(Number(value)))
-    return Number(value);
-  return undefined;
+  return typeof value === "number" ? value : undefined;
 }
 
 /** Shown when the check did not get an answer it can read. */

@@ -111,6 +111,9 @@ describe("red-bag record: construction", () => {
     ["QK_RED_BAG_BALANCE", "-2", "balance", 0],
     ["QK_RED_BAG_BALANCE", "Infinity", "balance", 0],
     ["QK_RED_BAG_TOTAL_MONEY", "-0.5", "totalMoney", 0],
+    ["QK_RED_BAG_TOTAL_MONEY", "1e308", "totalMoney", 0],
+    ["QK_RED_BAG_TOTAL_MONEY", "1000000000", "totalMoney", 0],
+    ["QK_RED_BAG_TOTAL_MONEY", "999999999.99", "totalMoney", 999999999.99],
     ["QK_ST_LAST_OPEN_LEVEL", "abc", "lastOpenLevel", "-1"],
     ["QK_ST_LAST_OPEN_LEVEL", "2.5", "lastOpenLevel", "-1"],
     ["QK_ST_LAST_OPEN_LEVEL", "-7", "lastOpenLevel", "-1"],
@@ -167,6 +170,26 @@ describe("red-bag record: setters", () => {
     expect(info.progress).toBe(value);
     expect(fakeHub!._rewardRedBagPanelShowCount).toBe(-1);
     expect(progress).toHaveBeenCalledOnce();
+  });
+
+  it("progress below 0 is kept and stored as 0", () => {
+    const info = new QkRedBagInfo();
+    info.progress = -4;
+    expect(info.progress).toBe(0);
+    expect(QK_LocalStorage.getItem("QK_RED_BAG_PROGRESS")).toBe("0");
+  });
+
+  it.each([
+    ["a list of amounts", [1, 2.5, 0], [1, 2.5, 0]],
+    ["a text", "5,20", [5, 20, 45, 50]],
+    ["amounts in text", ["5", "20"], [5, 20, 45, 50]],
+    ["a negative amount", [5, -20], [5, 20, 45, 50]],
+    ["an empty list", [], [5, 20, 45, 50]],
+    ["a record", { a: 1 }, [5, 20, 45, 50]],
+  ])("withdrawal amounts from %s: %j", (_name, value, kept) => {
+    const info = new QkRedBagInfo();
+    info.withdrawaMoneys = value;
+    expect(info.withdrawaMoneys).toEqual(kept);
   });
 
   it("a lower total caps progress only when progress is next set", () => {

@@ -55,6 +55,9 @@ function storedNumber(key: string, fallback: number, whole: boolean): number {
   return whole ? Math.trunc(n) : n;
 }
 
+/** The panels show the money won in full below this; a stored total beyond it is no real record. */
+const MAX_TOTAL_MONEY = 1e9;
+
 /** A level's text: a whole number, or "-1" before any bag was opened. */
 const LEVEL_TEXT = /^(-1|\d+)$/;
 
@@ -94,8 +97,7 @@ export class QkRedBagInfo {
   private _progressInfos: RedBagProgressInfo[] | null = null;
   private _lastOpenLevel = "-1";
   private _freeRedBagCount = 0;
-  /** Withdrawal amounts in yuan; the server's `red_bag_moneys` replaces them. */
-  withdrawaMoneys: number[] = [5, 20, 45, 50];
+  private _withdrawaMoneys: number[] = [5, 20, 45, 50];
 
   constructor() {
     if (PlatUtils.IsTest) this._progressInfos = TEST_PROGRESS_INFOS.map((row) => ({ ...row }));
@@ -109,7 +111,7 @@ export class QkRedBagInfo {
     const balance = storedNumber(QK_Constant.ST_RED_BAG_BALANCE, this._balance, false);
     if (balance >= 0) this._balance = balance;
     const totalMoney = storedNumber(QK_Constant.ST_RED_BAG_TOTAL_MONEY, this._totalMoney, false);
-    if (totalMoney >= 0) this._totalMoney = totalMoney;
+    if (totalMoney >= 0 && totalMoney < MAX_TOTAL_MONEY) this._totalMoney = totalMoney;
     this._lastOpenFreeRedBagTime = storedText(QK_Constant.ST_FREE_RED_BAG_TIME, this._lastOpenFreeRedBagTime);
     const level = storedText(QK_Constant.ST_LAST_OPEN_LEVEL, this._lastOpenLevel);
     if (LEVEL_TEXT.test(level)) this._lastOpenLevel = level;
@@ -124,7 +126,8 @@ export class QkRedBagInfo {
       warn("红包进度不是数字，已忽略：", value);
       return;
     }
-    let next = value;
+    // Never below 0: a bar under zero would read "-4/5" and never fill.
+    let next = Math.max(0, value);
     if (next > this._totalProgress) {
       next = this._totalProgress;
     } else {
@@ -188,6 +191,19 @@ export class QkRedBagInfo {
   set lastOpenFreeRedBagTime(value: string) {
     this._lastOpenFreeRedBagTime = String(value);
     store(QK_Constant.ST_FREE_RED_BAG_TIME, this._lastOpenFreeRedBagTime);
+  }
+
+  /** Withdrawal amounts in yuan; the server's `red_bag_moneys` replaces them when it is a list of amounts. */
+  get withdrawaMoneys(): number[] {
+    return this._withdrawaMoneys;
+  }
+  set withdrawaMoneys(value: unknown) {
+    const amounts = Array.isArray(value) && value.length > 0 ? value : null;
+    if (!amounts?.every((v) => typeof v === "number" && Number.isFinite(v) && v >= 0)) {
+      warn("红包提现金额配置不是金额列表，已忽略：", value);
+      return;
+    }
+    this._withdrawaMoneys = [...amounts];
   }
 
   /** The progress table, or none (outside the test mode until the server sends one). */

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import type { FakeTt } from "../../../sim/hosts/douyin";
-import { eventBus, instantiate, type Node, tapNode } from "../../engine";
+import { eventBus, instantiate, type Node, ScrollView, tapNode } from "../../engine";
+import { geometryFaults } from "../../engine/testing/viewGeometry";
 import type { HubTool } from "../core/HostRow";
 import { BannerLocation, QK_Constant, type QK_Reward, SubLocation } from "../core/QK_Constant";
 import type { ShareCallback } from "../tools/PlatformTool";
@@ -32,6 +33,7 @@ function douyin(server: Record<string, unknown> = { show_record: 1 }): { tool: Q
   start("douyin", server);
   const tt = f!.host.fakes?.tt as FakeTt;
   const tool = new QK_Tool_Douyin();
+  // biome-ignore lint/complexity/useLiteralKeys: the step is private; the test reaches it by name
   tool["_takeRecorder"]();
   f!.hub._tool_Douyin = tool as unknown as HubTool;
   f!.hub._cur_tool = tool as unknown as HubTool;
@@ -172,7 +174,12 @@ describe("share-record panel", () => {
   let banners: string[];
   let share: ShareCallback | null;
 
-  function open(entries: unknown[] = [], screen?: [number, number]): ShareRecordPanel {
+  /** `closes`: the close entries the level end sets on the hub before the panel opens. */
+  function open(
+    entries: unknown[] = [],
+    screen?: [number, number],
+    levelEnd: Record<string, unknown> = {},
+  ): ShareRecordPanel {
     start("douyin", {}, screen);
     granted = [];
     closes = [];
@@ -189,6 +196,7 @@ describe("share-record panel", () => {
     hub.rewardValue = 30;
     hub.rewardCallFunc = (r: QK_Reward) => granted.push(r.rewardValue);
     hub.rewardCloseFunc = () => closes.push("caller");
+    Object.assign(hub, levelEnd);
     return hub.showShareRecordPanel()!.getComponent(ShareRecordPanel)!;
   }
 
@@ -206,6 +214,29 @@ describe("share-record panel", () => {
     expect(made).toEqual(["a", "c", "d", "f"]);
     expect(panel._gameList!.children.filter((c) => c.active)).toHaveLength(4);
   });
+
+  it.each([
+    [8, [1080, 1920]],
+    [13, [1080, 1920]],
+    [13, [1920, 1080]],
+  ] as const)(
+    "%i games stay inside the panel on a %j screen, and the list scrolls to the last",
+    async (count, screen) => {
+      setShareGameCellMaker(null);
+      const entries = Array.from({ length: count }, (_, i) => ({ appid: `wx${i}`, logo: `wx${i}.png` }));
+      const panel = open(entries, [...screen]);
+      await f!.clock.advance(0.4);
+      const faults = geometryFaults(f!.clock.scene).filter((fault) => fault.path.includes("gameList"));
+      expect(faults).toEqual([]);
+      const list = panel._gameList!.parent!;
+      list.getComponent(ScrollView)!.scrollToBottom();
+      await f!.clock.frame();
+      const last = panel._gameList!.children.at(-1)!.getBoundingBoxToWorld();
+      const edge = (y: number) => list.convertToWorldSpaceAR({ x: 0, y }).y;
+      expect(last.yMin).toBeGreaterThanOrEqual(edge(-list.height / 2) - 1);
+      expect(last.yMax).toBeLessThanOrEqual(edge(list.height / 2) + 1);
+    },
+  );
 
   it("by default lists logo cells bound to their game, shown from the more-games location", () => {
     setShareGameCellMaker(null);
@@ -232,9 +263,8 @@ describe("share-record panel", () => {
   });
 
   it("sharing grants the reward for a shared clip and closes once through the chain's own field", async () => {
-    const panel = open();
     const chain = vi.fn();
-    f!.hub.shareRecordPanelCloseFunc = chain;
+    const panel = open([], undefined, { shareRecordPanelCloseFunc: chain });
     await f!.clock.advance(0.4);
     tapNode(panel.node.getChildByPath("Bg/btnOk")!);
     share!(true, "");

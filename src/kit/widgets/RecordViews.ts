@@ -171,7 +171,7 @@ export class ShareRecordPanel extends RewardPanel {
     const label = this.glodNode?.getChildByName("goldLbl")?.getComponent(Label);
     if (label) label.string = `+${this.rewardValue}`;
     if (this.glodNode) this.glodNode.active = this.rewardValue > 0;
-    this._gameList = this.bg?.getChildByPath("RecPanel/gameList") ?? null;
+    this._gameList = this.bg?.getChildByPath("RecPanel/gameList/content") ?? null;
     this.gameItemNode = this._gameList?.getChildByName("gameItem") ?? null;
     this.fillGameList();
   }

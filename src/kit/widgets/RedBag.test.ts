@@ -83,6 +83,29 @@ describe("the received-red-bag popup", () => {
     expect(popup.active).toBe(false);
     expect(openPanel()!._show_type).toBe(2);
   });
+
+  it("from 1 of 5 the claim opens the day's free bag once and then nothing: the bar never runs below 0", async () => {
+    const { hub, state } = start();
+    state.progress = 1;
+    const claim = async () => {
+      hub._rewardRedBagPanelShowCount = 2;
+      hub.showRewardRedBagPanel();
+      await f!.clock.frame();
+      tapNode(child(hub._rewardRedBagPanel!, "Panel/btnOpen"));
+      const panel = openPanel();
+      if (panel?.node.active) tapNode(child(panel.node, "Panel/onOpenPanel/btnOpen"));
+      return panel?._show_type ?? null;
+    };
+    expect(await claim()).toBe(1);
+    const balance = state.balance;
+    expect(balance).toBeGreaterThan(0);
+    openPanel()!.hide();
+    await claim();
+    await claim();
+    expect(state.progress).toBe(1);
+    expect(state.balance).toBe(balance);
+    expect(f!.toasts).toContain("再挑战4关即可领取现金红包");
+  });
 });
 
 describe("showOpenRedBagPanel", () => {

@@ -277,10 +277,18 @@ export class RewardRedBagPanel extends RedBagPanelBase {
     PublishedHub.get()?.SendEvent("恭喜获得红包弹窗-展示成功！");
   }
 
+  /**
+   * The claim: a progress bag only from a full bar, else the day's free bag; with neither, the
+   * levels still missing. Opening a progress bag from a bar that is not full would pay again and
+   * again while the bar ran below zero.
+   */
   openRedBag(): void {
     const hub = PublishedHub.get();
     hub?.SendEvent("恭喜获得红包弹窗-点击领取红包！");
-    hub?.showOpenRedBagPanel({ showType: 2 });
+    const s = redBagState();
+    if (s && s.progress >= s.totalProgress) hub?.showOpenRedBagPanel({ showType: 2 });
+    else if (s?.isFreeRedBag) hub?.showOpenRedBagPanel({ showType: 1 });
+    else if (s) hub?.showMsg(`再挑战${s.totalProgress - s.progress}关即可领取现金红包`);
     this.hide();
   }
 }
@@ -458,10 +466,7 @@ export class OpenRedBagPanel extends RedBagPanelBase {
     const amount = drawAmount(info);
     this._money = amount;
     s.balance = round3(s.balance + amount);
-    if (this._show_type === 1 && s.isFreeRedBag) s.lastOpenFreeRedBagTime = dateText();
-    if (this._show_type === 2) s.progress = s.progress - s.totalProgress;
-    // A granted bag is spent once opened.
-    if (this._show_type === 3 && s.freeRedBagCount > 0) s.freeRedBagCount -= 1;
+    const spent = this.spend(s);
     s.totalMoney = round3(s.totalMoney + amount);
     this.drawMoney();
     const reward = this._rewardPanel;
@@ -484,8 +489,21 @@ export class OpenRedBagPanel extends RedBagPanelBase {
         .start();
     } else showReward();
     const level = PublishedHub.get()?.currentLevel ?? 0;
-    if (this._show_type === 2 && level > Number.parseInt(s.lastOpenLevel, 10))
-      s.lastOpenLevel = String(level);
+    if (spent === 2 && level > Number.parseInt(s.lastOpenLevel, 10)) s.lastOpenLevel = String(level);
+  }
+
+  /**
+   * Uses up the bag that was opened: the kind shown when there is one of it, else the first there
+   * is of a full bar, the day's free bag and a granted bag, so that every opening spends a bag.
+   */
+  private spend(s: QkRedBagInfo): 1 | 2 | 3 | null {
+    const has = { 1: s.isFreeRedBag, 2: s.progress >= s.totalProgress, 3: s.freeRedBagCount > 0 };
+    const asked = this._show_type as 1 | 2 | 3;
+    const kind = has[asked] ? asked : (([2, 1, 3] as const).find((k) => has[k]) ?? null);
+    if (kind === 1) s.lastOpenFreeRedBagTime = dateText();
+    if (kind === 2) s.progress = s.progress - s.totalProgress;
+    if (kind === 3) s.freeRedBagCount -= 1;
+    return kind;
   }
 
   private drawMoney(): void {

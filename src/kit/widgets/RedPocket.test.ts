@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Label, type Node, Sprite, touchNode } from "../../engine";
+import { geometryFaults } from "../../engine/testing/viewGeometry";
 import { type KitHubFixture, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { RewardRedPocketPanel } from "./RewardRedPocketPanel";
 import { kitRewardPrefabs } from "./rewardPrefabs";
@@ -17,7 +18,11 @@ interface Ads {
   videoAnswer: ((ok: boolean, msg: string) => void) | null;
 }
 
-function open(server: Record<string, unknown> = {}): { pocket: RewardRedPocketPanel; ads: Ads } {
+/** `closes`: the close entries the level end sets on the hub before the panel opens. */
+function open(
+  server: Record<string, unknown> = {},
+  closes: Record<string, unknown> = {},
+): { pocket: RewardRedPocketPanel; ads: Ads } {
   f = startKitHub("douyin");
   const hub = f.hub;
   hub.ServerConfig = { ...server };
@@ -34,6 +39,7 @@ function open(server: Record<string, unknown> = {}): { pocket: RewardRedPocketPa
     },
     OnUpdate: () => {},
   } as never;
+  Object.assign(hub, closes);
   const node = hub.showRedPocketPanel()!;
   return { pocket: node.getComponent(RewardRedPocketPanel)!, ads };
 }
@@ -111,6 +117,23 @@ describe("the red pocket", () => {
     expect(pocket.panel3!.active).toBe(true);
   });
 
+  it("the accept button stays away until the award stage; the bar's fill grows from its frame's left edge", async () => {
+    const { pocket } = open();
+    const award = pocket.btn_award!;
+    const shown = () => award.activeInHierarchy;
+    await f!.clock.advance(1.05);
+    expect([pocket.btn_Grab!.activeInHierarchy, shown()]).toEqual([true, false]);
+    await toRace(pocket);
+    expect([pocket.btn_hit!.activeInHierarchy, shown()]).toEqual([true, false]);
+    for (let i = 0; i < 4; i++) tap(pocket.btn_hit!);
+    const bars = geometryFaults(f!.clock.scene).filter((fault) => fault.rule === "bar");
+    expect(bars).toEqual([]);
+    const frame = pocket.sp_proBar!.node.getBoundingBoxToWorld();
+    const fill = pocket.sp_proBar!.barSprite!.node.getBoundingBoxToWorld();
+    expect(fill.x).toBeCloseTo(frame.x, 5);
+    expect(fill.width).toBeCloseTo(frame.width * (pocket.curProgress / 100), 5);
+  });
+
   it("drains 3 a second and changes the title above 0.3, 0.6 and 0.8, never back", async () => {
     const { pocket } = open();
     await toRace(pocket);
@@ -137,8 +160,11 @@ describe("the red pocket", () => {
     const counter = pocket.clickNum!;
     expect(counter.active).toBe(true);
     expect(pocket.guidehand2!.active).toBe(false);
-    expect(counter.children[2]!.getComponent(Sprite)!.spriteFrame!.name).toBe("7");
-    expect(counter.children[1]!.getComponent(Sprite)!.spriteFrame!.name).toBe("0");
+    // Each digit is a picture that reads it.
+    const digit = (i: number) =>
+      counter.children[i]!.getComponent(Sprite)!.spriteFrame!.texture?.svgText ?? "";
+    expect(digit(2)).toContain('aria-label="7"');
+    expect(digit(1)).toContain('aria-label="0"');
     await f!.clock.advance(2.9);
     expect(counter.active).toBe(true);
     await f!.clock.advance(0.2);
@@ -149,13 +175,11 @@ describe("the red pocket", () => {
   });
 
   it("finishing by video leads to the award whatever the video says; accepting slides out and closes through the chain only", async () => {
-    const { pocket, ads } = open();
-    const hub = f!.hub;
     const chain = vi.fn();
     const caller = vi.fn();
     const granted = vi.fn();
-    hub.rewardRedPocketPanelCloseFunc = chain;
-    hub.rewardCloseFunc = caller;
+    const { pocket, ads } = open({}, { rewardRedPocketPanelCloseFunc: chain, rewardCloseFunc: caller });
+    const hub = f!.hub;
     hub.rewardCallFunc = granted;
     await toRace(pocket);
     pocket.curProgress = 45;
@@ -177,15 +201,26 @@ describe("the red pocket", () => {
     expect(granted).not.toHaveBeenCalled();
   });
 
-  it("replaced by the next opening, it still runs its close step", () => {
-    open();
+  it("replaced by the next opening of the same level end, it still runs its close step", async () => {
     const caller = vi.fn();
-    f!.hub.rewardCloseFunc = caller;
+    open({}, { rewardCloseFunc: caller });
     const first = f!.hub._rewardRedPocketPanel!;
     f!.hub.showRedPocketPanel();
-    return f!.clock.frame().then(() => {
-      expect(first.isValid).toBe(false);
-      expect(caller).toHaveBeenCalledTimes(1);
-    });
+    await f!.clock.frame();
+    expect(first.isValid).toBe(false);
+    expect(caller).toHaveBeenCalledTimes(1);
+  });
+
+  it("replaced by a later level end's opening, its close answers neither level end", async () => {
+    const earlier = vi.fn();
+    const later = vi.fn();
+    open({}, { rewardCloseFunc: earlier });
+    const first = f!.hub._rewardRedPocketPanel!;
+    f!.hub.rewardCloseFunc = later;
+    f!.hub.showRedPocketPanel();
+    await f!.clock.frame();
+    expect(first.isValid).toBe(false);
+    expect([earlier.mock.calls.length, later.mock.calls.length]).toEqual([0, 0]);
+    expect(f!.hub.rewardCloseFunc).toBe(later);
   });
 });

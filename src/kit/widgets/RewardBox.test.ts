@@ -177,7 +177,12 @@ describe("RewardBoxPanel", () => {
   let closes: string[];
   let videoAnswer: ((ok: boolean) => void) | null;
 
-  function openBox(server: Record<string, unknown>, claimed?: number): RewardBoxPanel {
+  /** `chainClose`: the chain's close field, set as the chain sets it, before the panel is made. */
+  function openBox(
+    server: Record<string, unknown>,
+    claimed?: number,
+    chainClose?: () => void,
+  ): RewardBoxPanel {
     start("douyin", server);
     if (claimed !== undefined) QK_LocalStorage.setItem(QK_Constant.ST_GET_BOX_REWARD_COUNT, String(claimed));
     granted = [];
@@ -195,6 +200,7 @@ describe("RewardBoxPanel", () => {
     hub.rewardValue = 100;
     hub.rewardCallFunc = (r: QK_Reward) => granted.push(r.rewardValue);
     hub.rewardCloseFunc = () => closes.push("caller");
+    if (chainClose) hub.rewardBoxPanelCloseFunc = chainClose;
     const node = instantiate(new Prefab({ build: buildRewardBoxPanel }))!;
     hub.layerMid!.addChild(node);
     return node.getComponent(RewardBoxPanel)!;
@@ -207,7 +213,7 @@ describe("RewardBoxPanel", () => {
     ["3 with 2 boxes claimed: free", { reward_box_change_count: 3 }, 2, false],
   ])("%s", async (_name, server, claimed, video) => {
     const box = openBox(server, claimed);
-    expect(box.goldLabel!.string).toBe("/100");
+    expect(box.goldLabel!.string).toBe("×100");
     await f!.clock.advance(0.35);
     expect(box.tripleVideoBtn!.active).toBe(video);
     expect(box.tripleBtn!.active).toBe(!video);
@@ -257,9 +263,8 @@ describe("RewardBoxPanel", () => {
   });
 
   it("a chain's own close field goes first and is cleared; the caller's stays for the chain's end", async () => {
-    const box = openBox({});
     const chain = vi.fn();
-    f!.hub.rewardBoxPanelCloseFunc = chain;
+    const box = openBox({}, undefined, chain);
     await f!.clock.advance(0.35);
     tapNode(box.closeBtn!);
     await f!.clock.advance(0.35);

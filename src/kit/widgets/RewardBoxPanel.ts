@@ -50,7 +50,9 @@ export class RewardBoxPanel extends RewardPanel {
     if (this.panel) this.panel.scale = 0;
     this._count = storedBoxCount();
     hub?.SendEvent("奖励宝箱显示成功！");
-    if (this.goldLabel) this.goldLabel.string = `/${this.rewardValue}`;
+    // The amount after a multiply sign: "/" is that sign in a number font's face, but a label
+    // draws it as a slash, and "/100" reads as a fraction with its first number missing.
+    if (this.goldLabel) this.goldLabel.string = `×${this.rewardValue}`;
   }
 
   /** Whether the tripled claim needs a video: the key is set and enough boxes were claimed. */

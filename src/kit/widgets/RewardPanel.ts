@@ -3,7 +3,7 @@
 // always goes on), and the hiding panels of the daily claims with their dim mask.
 import { Button, Component, type Node, NodeEventType, Tween, tween } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
-import type { PanelCloseField } from "../core/HubWidgetFacade";
+import type { PanelCloseField, RewardCloseTicket } from "../core/HubWidgetFacade";
 import { PublishedHub } from "../core/PublishedHub";
 import { QK_Reward } from "../core/QK_Constant";
 import { takeKitGroup, viewScale } from "./WidgetShow";
@@ -29,14 +29,19 @@ export function isLandscape(): boolean {
 
 /**
  * A before-game-over panel: the close step calls the panel's own close field when the chain set
- * one, else the opener's `rewardCloseFunc`, and clears what it called. It runs at most once, also
- * when the panel is destroyed some other way (replaced by the next opener, or on load).
+ * one, else the opener's `rewardCloseFunc`, and clears what it called; only while that is still
+ * what the level end that made the panel set (a panel replaced by a later level end's answers
+ * nothing). It runs at most once, also when the panel is destroyed some other way (replaced by the
+ * next opener, or on load).
  */
 export abstract class RewardPanel extends Component {
   rewardValue = 0;
   rewardCallFunc: RewardCall = null;
   protected abstract readonly closeField: PanelCloseField;
   private _closeStepDone = false;
+  /** The level end that made this panel; its close answers that one only. */
+  private readonly _closeTicket: RewardCloseTicket | null =
+    PublishedHub.get()?.takeRewardCloseTicket() ?? null;
 
   /** Copies the opener's reward fields from the hub. */
   protected takeReward(): void {
@@ -78,7 +83,7 @@ export abstract class RewardPanel extends Component {
   protected runCloseStep(): void {
     if (this._closeStepDone) return;
     this._closeStepDone = true;
-    PublishedHub.get()?.closeRewardPanel(this.closeField);
+    PublishedHub.get()?.closeRewardPanel(this.closeField, this._closeTicket);
   }
 
   override onDestroy(): void {

@@ -113,6 +113,10 @@ export class RewardRedPocketPanel extends RewardPanel {
     const x = landscape ? width / 2 / s - 250 : 0;
     const y = -height / 2 / s + (landscape ? 100 : 400);
     for (const b of [this.btn_Grab, this.btn_hit, this.btn_hit_video, this.btn_award]) b?.setPosition(x, y);
+    // The decline goes with the video button (beside it on a screen held sideways, whose bottom
+    // is the button row), and the pointing hand with the tap button: on screen either way.
+    this.btn_no_video?.setPosition(landscape ? x - 340 : x, landscape ? y : y - 150);
+    this.guidehand2?.setPosition(x + 120, y - 40);
   }
 
   override start(): void {
@@ -124,7 +128,8 @@ export class RewardRedPocketPanel extends RewardPanel {
     setActive(true, this.panel1, this.Particle1, this.Particle2);
     if (this.Particle1) this.Particle1.opacity = 0;
     if (this.Particle2) this.Particle2.opacity = 0;
-    setActive(false, this.btn_hit, this.btn_hit_video, this.btn_no_video);
+    // The accept button belongs to the award stage: it stands where the grab and tap buttons do.
+    setActive(false, this.btn_hit, this.btn_hit_video, this.btn_no_video, this.btn_award);
     for (const c of this.panel1?.children ?? []) c.active = false;
     this.drawBar();
     const packet = this.panel1?.getChildByName("redpacket") ?? null;

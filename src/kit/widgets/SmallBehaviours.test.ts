@@ -53,20 +53,25 @@ describe("HandAction", () => {
 });
 
 describe("QK_ActionScale", () => {
-  it("grows to 1 over 1 s and shrinks to nothing over the next, for ever", async () => {
+  it("pulses between the scale its opener gave it and nine tenths of it, every 2 s", async () => {
     f = startKitHub();
     const node = new Node("pulse");
+    place(node);
     node.scale = 0.5;
     node.addComponent(QK_ActionScale);
-    place(node);
     const seen: number[] = [];
-    for (let i = 0; i < 4; i++) {
-      await f.clock.advance(1);
-      seen.push(node.scale);
+    let least = Infinity;
+    for (let i = 0; i < 40; i++) {
+      await f.clock.advance(0.1);
+      least = Math.min(least, node.scale);
+      if (i % 10 === 9) seen.push(node.scale);
     }
-    [1, 0, 1, 0].forEach((scale, i) => {
-      expect(seen[i]).toBeCloseTo(scale, 9);
+    // The pulse starts with the frame after the node is placed.
+    [0.45, 0.5, 0.45, 0.5].forEach((scale, i) => {
+      expect(seen[i]).toBeCloseTo(scale, 2);
     });
+    // Never small enough for a tap on it to miss.
+    expect(least).toBeGreaterThanOrEqual(0.45 - 1e-9);
   });
 
   it("stays still when switched off before it loads", async () => {

@@ -28,17 +28,23 @@ export class HandAction extends Component {
   }
 }
 
-/** Shrinks its node to nothing and grows it back, every 2 s, for as long as the node lives. */
+/**
+ * Pulses its node every 2 s for as long as the node lives: down to nine tenths of the scale its
+ * opener gave it and back. A pulse down to nothing would let taps miss the button half the time.
+ */
 export class QK_ActionScale extends Component {
+  static readonly LEAST = 0.9;
   isRunAction = true;
 
-  override onLoad(): void {
+  // Taken at start, not on load: openers size the node after it is placed.
+  override start(): void {
     if (!this.isRunAction) return;
+    const base = AAA_CompatibleTool.scaleNum(this.node.scale);
     tween(this.node)
       .repeatForever(
         tween()
-          .to(1, { scale: AAA_CompatibleTool.scale(1) })
-          .to(1, { scale: AAA_CompatibleTool.scale(0) }),
+          .to(1, { scale: AAA_CompatibleTool.scale(base * QK_ActionScale.LEAST) })
+          .to(1, { scale: AAA_CompatibleTool.scale(base) }),
       )
       .start();
   }

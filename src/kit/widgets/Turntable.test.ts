@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Label, tapNode } from "../../engine";
+import { Label, SpriteFrame, Texture, tapNode } from "../../engine";
+import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { dateText } from "../core/DateText";
 import type { QK_Reward } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
@@ -168,5 +169,19 @@ describe("spinning the prize wheel", () => {
     expect(chain).toHaveBeenCalledTimes(1);
     expect(caller).not.toHaveBeenCalled();
     expect(f!.hub.turnTablePanelCloseFunc).toBeNull();
+  });
+});
+
+describe("the prize wheel's big-prize picture from the server", () => {
+  it("the loaded texture is drawn as a frame over the whole of it", async () => {
+    start();
+    const wheel = await open();
+    const texture = Texture.fromImage(null, 120, 80);
+    const load = vi.spyOn(AAA_CompatibleTool, "LoadRes").mockImplementation((_url, cb) => cb(null, texture));
+    expect(() => wheel.init(null, undefined, [], "https://cdn.example/prize.png")).not.toThrow();
+    expect(load).toHaveBeenCalledWith("https://cdn.example/prize.png", expect.any(Function));
+    const frame = wheel.greaSprite!.spriteFrame;
+    expect(frame).toBeInstanceOf(SpriteFrame);
+    expect(frame!.texture).toBe(texture);
   });
 });

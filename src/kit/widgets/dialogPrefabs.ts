@@ -8,6 +8,7 @@ import {
   type Component,
   EditBox,
   EventHandler,
+  HorizontalTextAlignment,
   Label,
   LabelOverflow,
   type Node,
@@ -115,10 +116,22 @@ export function buildLoginPanel(): Node {
 const REAL_NAME_NOTICE =
   "根据国家新闻出版署《关于防止未成年人沉迷网络游戏的通知》和《关于进一步严格管理切实防止未成年人沉迷网络游戏的通知》要求对网络游戏进行账户实名认证注册制度，为了您更好地进行游戏，请先进行实名制认证";
 
+/** Room between an entry box's edge and its text, so the first character shows whole. */
+const EDIT_INSET = 24;
+
 function editBox(name: string, placeholder: string, parent: Node, y: number): void {
   const n = rect(name, parent, 640, 90, new Color(0, 0, 0, 63));
   n.setPosition(0, y);
+  // The box's own text and hint labels, set in from its edges (the box takes them by name).
+  for (const labelName of ["TEXT_LABEL", "PLACEHOLDER_LABEL"]) {
+    const text = node(labelName, n, 640 - 2 * EDIT_INSET, 90);
+    const l = text.addComponent(Label);
+    l.overflow = LabelOverflow.CLAMP;
+    l.horizontalAlign = HorizontalTextAlignment.LEFT;
+  }
   const box = n.addComponent(EditBox);
+  // Dark enough to read on the box's grey.
+  box.placeholderFontColor = new Color(100, 100, 100);
   box.placeholder = placeholder;
   box.maxLength = name === "editIdCard" ? 18 : 4;
 }

@@ -38,7 +38,8 @@ export const INK = new Color(34, 34, 34);
 export const PAPER = new Color(255, 255, 255);
 export const ACCENT = new Color(255, 140, 40);
 const LINK = new Color(40, 110, 220);
-export const QUIET = new Color(200, 200, 200);
+// Grey enough that white captions on it, and it as text on white, stay legible.
+export const QUIET = new Color(140, 140, 140);
 
 export function node(name: string, parent: Node | null, width = 0, height = 0, x = 0, y = 0): Node {
   const n = new Node(name);

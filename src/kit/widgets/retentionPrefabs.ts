@@ -10,11 +10,15 @@ import {
   EventHandler,
   Label,
   Layout,
+  LayoutResizeMode,
   LayoutType,
+  Mask,
   type Node,
   Prefab,
+  ScrollView,
   Sprite,
   stretchToParent,
+  VerticalDirection,
   Widget,
 } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
@@ -258,14 +262,24 @@ export function buildShareRecordPanel(): Node {
   label("label", "分享录屏", 36, ok, 0, PAPER);
   const rec = node("RecPanel", bg, 820, 560, 0, -300);
   label("rec_title", "更多好玩的游戏", 36, rec, 240);
+  // A scrolling grid, three games a row: the server may list any number of games.
   const list = node("gameList", rec, 820, 420, 0, -30);
-  const grid = list.addComponent(Layout);
+  list.addComponent(Mask);
+  const content = node("content", list, 820, 420, 0, 210);
+  content.setAnchorPoint(0.5, 1);
+  const grid = content.addComponent(Layout);
   grid.type = LayoutType.GRID;
+  grid.resizeMode = LayoutResizeMode.CONTAINER;
+  grid.verticalDirection = VerticalDirection.TOP_TO_BOTTOM;
   grid.spacingX = grid.spacingY = 20;
+  grid.paddingLeft = grid.paddingRight = 30;
+  const scroll = list.addComponent(ScrollView);
+  scroll.horizontal = false;
+  scroll.content = content;
   // The games' logo cells: one copy of this cell per listed game.
   const cell = buildLogoCell(240, 180);
   cell.name = "gameItem";
-  list.addChild(cell);
+  content.addChild(cell);
   cell.active = false;
   root.addComponent(ShareRecordPanel);
   return root;
@@ -273,11 +287,15 @@ export function buildShareRecordPanel(): Node {
 
 export function buildRewardBoxPanel(): Node {
   const { root } = panelRoot("RewardBoxPanel");
-  const panel = rect("Panel", root, 860, 1100, PAPER);
+  // Under 1080 units tall: a screen held sideways shows 1080 of them.
+  const panel = rect("Panel", root, 860, 1040, PAPER);
   const light = rect("light", panel, 420, 420, new Color(255, 236, 170));
   light.setPosition(0, 220);
   rect("box", panel, 260, 220, GOLD).setPosition(0, 220);
-  const gold = label("goldLabel", "/100", 48, panel, -10, ACCENT);
+  // A coin before the amount, in a dark gold that reads on the light behind the box.
+  rect("gold_icon", panel, 56, 56, GOLD).setPosition(-90, -10);
+  const gold = label("goldLabel", "×100", 48, panel, -10, new Color(170, 80, 0));
+  gold.node.setPosition(20, -10);
   const double = button("BtnDouble", panel, root, RewardBoxPanel, "onGetGold", 0, -300, "2");
   label("label", "双倍领取", 36, double, 0, PAPER);
   const tripleVideo = button("BtnTripleVideo", panel, root, RewardBoxPanel, "onGetGold", 0, -160, "3");
@@ -289,7 +307,7 @@ export function buildRewardBoxPanel(): Node {
   const checked = rect("checked", check, 30, 30, ACCENT);
   checked.setPosition(-120, 0);
   const tip = label("tip", "看视频领取", 28, check);
-  const close = button("BtnClose", panel, root, RewardBoxPanel, "onClose", 380, 500);
+  const close = button("BtnClose", panel, root, RewardBoxPanel, "onClose", 380, 470);
   close.setContentSize(80, 80);
   close.color = QUIET;
   label("x", "X", 40, close);

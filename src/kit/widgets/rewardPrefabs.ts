@@ -11,10 +11,12 @@ import {
   ParticleSystem,
   Prefab,
   ProgressBar,
+  SizeMode,
   Skeleton,
   SkeletonData,
   Sprite,
   SpriteFrame,
+  Texture,
   Widget,
 } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "../core/config/OtherConfig";
@@ -31,6 +33,7 @@ import {
   WithdrawalWidget,
 } from "./RedBagViews";
 import { RewardRedPocketPanel } from "./RewardRedPocketPanel";
+import { RED_POCKET_DIGITS } from "./redPocketDigits";
 import { button, label, onClick, panelRoot, widgetRoot } from "./retentionPrefabs";
 
 export const RED = new Color(220, 40, 40);
@@ -46,8 +49,8 @@ export function progressBar(
   fill = GOLD,
 ): ProgressBar {
   const back = rect(name, parent, width, height, QUIET);
+  // Centred on its track: the bar moves its anchor to the left edge keeping that edge in place.
   const barNode = rect("bar", back, width, height, fill);
-  barNode.setPosition(-width / 2, 0);
   const sprite = barNode.addComponent(Sprite);
   const bar = back.addComponent(ProgressBar);
   bar.totalLength = width;
@@ -207,16 +210,24 @@ function particles(name: string, parent: Node, color: Color): Node {
   return n;
 }
 
-/** The ten digit frames of the tap counter. */
+/** The ten digit frames of the tap counter, 0 to 9, from the made digit pictures. */
 function digitFrames(): SpriteFrame[] {
-  return Array.from({ length: 10 }, (_, i) => {
-    const frame = new SpriteFrame();
+  return RED_POCKET_DIGITS.map((svgText, i) => {
+    // The renderer rasterises an SVG texture from its text on first use.
+    const texture = new Texture();
+    texture.svgText = svgText;
+    texture.width = DIGIT_WIDTH;
+    texture.height = DIGIT_HEIGHT;
+    const frame = new SpriteFrame(texture);
     frame.name = String(i);
     return frame;
   });
 }
 
 // ---- The red pocket ----
+
+const DIGIT_WIDTH = 60;
+const DIGIT_HEIGHT = 90;
 
 export function buildRewardRedPocketPanel(): Node {
   const { root } = panelRoot("RewardRedPocketPanel");
@@ -228,7 +239,9 @@ export function buildRewardRedPocketPanel(): Node {
     "dh-wenzi1": 0.6,
     "dh-wenzi2": 1,
   });
-  title1.setPosition(0, 560);
+  // Everything of the stages stays within 540 units of the middle: a screen held sideways shows
+  // 1080 units of the panel's height.
+  title1.setPosition(0, 460);
   label("text", "红包雨来啦", 72, title1, 0, GOLD);
   const packet = skeletonNode("redpacket", panel1, 520, 680, RED, { "dh-hongbao": 1, "dh-hongbao2": 1 });
   packet.setPosition(0, 80);
@@ -236,20 +249,25 @@ export function buildRewardRedPocketPanel(): Node {
   const grab = rect("btn_Grab", panel, 360, 120, GOLD);
   label("label", "立即开抢", 44, grab, 10, RED);
   label("num", "( 5s )", 30, grab, -35, RED);
-  rect("hand", grab, 60, 80, new Color(250, 214, 170)).setPosition(150, -60);
+  rect("hand", grab, 60, 80, new Color(250, 214, 170)).setPosition(150, -30);
   const panel2 = node("panel2", panel, 1080, 1920);
   const title2 = skeletonNode("title2", panel2, 700, 120, new Color(0, 0, 0, 0), { dh3: 1 });
-  title2.setPosition(0, 600);
+  title2.setPosition(0, 470);
   label("text", "猛点拿金币", 64, title2, 0, GOLD);
   const packet2 = rect("redpacket_panel2", panel2, 480, 620, RED);
   packet2.setPosition(0, 120);
   const shake = rect("shake", packet2, 200, 200, GOLD);
   label("text", "福", 120, shake, 0, RED);
   pulseClip(shake, "hit", 0.2, 1.15, true);
-  const counter = node("clickNum", panel2, 200, 100, 300, 400);
+  const counter = node("clickNum", panel2, 200, 100, 330, 330);
   label("x", "x", 48, counter, 0, GOLD).node.setPosition(-70, 0);
-  node("tens", counter, 60, 90, -10, 0).addComponent(Sprite);
-  node("units", counter, 60, 90, 50, 0).addComponent(Sprite);
+  for (const [name, x] of [
+    ["tens", -10],
+    ["units", 50],
+  ] as const) {
+    const digit = node(name, counter, DIGIT_WIDTH, DIGIT_HEIGHT, x, 0).addComponent(Sprite);
+    digit.sizeMode = SizeMode.CUSTOM;
+  }
   const frame = rect("barFrame", panel2, 820, 60, DARK_RED);
   frame.setPosition(0, -260);
   const bar = progressBar("bar", frame, 780, 36);
@@ -259,7 +277,7 @@ export function buildRewardRedPocketPanel(): Node {
   label("label", "快速点击", 48, hit, 0, RED);
   const video = rect("btn_hit_video", panel, 360, 120, ACCENT);
   label("label", "立即解锁", 44, video, 0, PAPER);
-  const no = node("btn_no_video", panel, 300, 70, 0, -840);
+  const no = node("btn_no_video", panel, 300, 70, 0, -710);
   label("label", "不了，谢谢", 32, no, 0, QUIET);
   const panel3 = node("panel3", panel, 1080, 1920);
   const light = rect("light", panel3, 200, 200, new Color(255, 236, 170));
@@ -271,7 +289,7 @@ export function buildRewardRedPocketPanel(): Node {
   const amount = node("shuzik", panel3, 300, 120, 0, -40);
   label("text", "+100", 80, amount, 0, GOLD);
   const title3 = skeletonNode("title", panel3, 700, 140, new Color(0, 0, 0, 0), { "dh-biaoti": 0.8 });
-  title3.setPosition(0, 560);
+  title3.setPosition(0, 460);
   label("text", "恭喜获得", 72, title3, 0, GOLD);
   const award = rect("btn_award", panel, 360, 120, GOLD);
   label("label", "开心收下", 44, award, 0, RED);

@@ -6,6 +6,7 @@ import { installHost } from "../../../sim/hosts";
 import type { FakeWx, SimWxAd } from "../../../sim/hosts/wechat";
 import { AdAgentWechat } from "../../kit/ads/AdAgentWechat";
 import { AdManager } from "../../kit/ads/AdManager";
+import type { AdSlot } from "../../kit/core/config/HostConfigs";
 import type { Utils } from "../../kit/core/Utils";
 import { HOST_TABLE } from "../../kit/HostTable";
 import { Qk_Tool_Wechat } from "../../kit/tools/Qk_Tool_Wechat";
@@ -16,7 +17,8 @@ export interface WechatVideos {
   video(): SimWxAd;
 }
 
-export function serveVideosOnWechat(hub: Utils): WechatVideos {
+/** `insertSlots`: the interstitial slots of the local configuration (none). */
+export function serveVideosOnWechat(hub: Utils, { insertSlots = [] as AdSlot[] } = {}): WechatVideos {
   const wx = installHost("wechat").fakes?.wx as FakeWx;
   hub._isConfigInit = hub.config.init(
     JSON.stringify({
@@ -25,7 +27,7 @@ export function serveVideosOnWechat(hub: Utils): WechatVideos {
         app_id: "wx-app-1",
         reward_video_pos_id: "v1",
         banner_configs: [],
-        interstitial_configs: [],
+        interstitial_configs: insertSlots,
         version: "1.0.0",
       },
     }),

@@ -8,6 +8,7 @@
 // - "startsOnShow": the host's `show()` settles when the video starts, and a close ends it;
 // - "answersAtEnd": the host's only answer comes when the ad ends.
 // The hooks say how the host ends the video on screen, stalls a show, or reports a late close.
+// Agents that walk banner slots add `banner`, so that a hide during a walk is checked too.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { flushPromises, type TestClock } from "../../../engine/testing";
 import type { AdAgent, RewardVideoCallback } from "../AdAgent";
@@ -24,9 +25,23 @@ interface TimedHost {
    * newest was asked for and before its video started.
    */
   closeEarlier: (watched: boolean) => void | Promise<void>;
+  /** The host puts the asked-for video on screen, where it does not do so by itself. */
+  startVideo?: () => void | Promise<void>;
+  /** The host's video object reports an error while the video is on screen (its close may follow later). */
+  failVideo?: () => void | Promise<void>;
 }
 
-export type AgentUnderContract =
+/** A banner walk whose slot the host is still loading. */
+export interface LoadingBanner {
+  /** `ShowBanner` with the host holding the first slot's banner (its load, or its show). */
+  request(): void | Promise<void>;
+  /** The host finishes that banner: it loads and its show succeeds. */
+  finish(): void | Promise<void>;
+  /** Whether that banner is on screen now. */
+  onScreen(): boolean;
+}
+
+export type AgentUnderContract = (
   | { kind: "instant"; agent: AdAgent }
   | (TimedHost & {
       kind: "startsOnShow";
@@ -36,11 +51,12 @@ export type AgentUnderContract =
   | (TimedHost & {
       kind: "answersAtEnd";
       /**
-       * The host's answer does not say which request it ends (an app shell's result): after a
-       * request ended without its answer, the agent may take the next answer for that late one.
+       * A new call replaces the video on screen, whose result then never comes (an app shell):
+       * no late answer of an earlier video can follow the newest call.
        */
-      anonymousAnswers?: boolean;
-    });
+      replacesOnCall?: boolean;
+    })
+) & { banner?: LoadingBanner };
 
 interface Recorder {
   callback: RewardVideoCallback;
@@ -65,7 +81,7 @@ export function describeAgentContract(
   setUp: () => AgentUnderContract | Promise<AgentUnderContract>,
   tearDown?: () => void | Promise<void>,
 ): void {
-  describe(`${name}: rewarded-video contract`, () => {
+  describe(`${name}: agent contract`, () => {
     let host: AgentUnderContract;
     let agent: AdAgent;
 
@@ -90,6 +106,14 @@ export function describeAgentContract(
       agent.ShowVideo(r.callback);
       await flushPromises();
       await end(watched);
+    }
+
+    /** Asks for a video and lets the host put it on screen. */
+    async function showOnScreen(r: Recorder): Promise<void> {
+      agent.ShowVideo(r.callback);
+      await flushPromises();
+      await timed()?.startVideo?.();
+      await flushPromises();
     }
 
     /** Ends a request through its host's time-out, without any answer from the host. */
@@ -172,21 +196,50 @@ export function describeAgentContract(
       await timeOut(recorder());
       const next = recorder();
       await watch(next, true);
-      if (host.kind === "answersAtEnd" && host.anonymousAnswers && next.answers.length === 0) {
-        // Its answer was taken for the late one of the request before: no grant, an end on time.
-        await host.clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
-        expect(next.answers).toEqual([[false, agent.videoGate.busyText]]);
-        const later = recorder();
-        await watch(later, true);
-        expect(later.answers).toEqual([answer(true)]);
+      expect(next.answers).toEqual([answer(true)]);
+    });
+
+    it("answers a started video whose close never comes with failure once, at the answer time-out; its close then grants nothing", async (ctx) => {
+      const t = timed();
+      if (!t) return ctx.skip();
+      const r = recorder();
+      await showOnScreen(r);
+      await t.clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS - 1);
+      expect(r.answers).toEqual([]);
+      await t.clock.advanceHost(1);
+      expect(r.answers).toEqual([[false, agent.videoGate.busyText]]);
+      expect(agent.videoGate.isOpen).toBe(false);
+      await t.endVideo(true);
+      await flushPromises();
+      expect(r.answers).toHaveLength(1);
+      const next = recorder();
+      await watch(next, true);
+      expect(next.answers).toEqual([answer(true)]);
+    });
+
+    it("holds nothing for a request without a callback: a player's request meanwhile is served, once", async () => {
+      agent.ShowVideo();
+      await flushPromises();
+      const player = recorder();
+      agent.ShowVideo(player.callback);
+      await flushPromises();
+      if (host.kind === "instant") {
+        expect(player.answers).toEqual([answer(true)]);
         return;
       }
-      expect(next.answers).toEqual([answer(true)]);
+      // Not refused as busy: it waits for a video of its own.
+      expect(player.answers).toEqual([]);
+      expect(agent.videoGate.isOpen).toBe(true);
+      await end(true);
+      await end(true);
+      await host.clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS + SHOW_START_TIMEOUT_MS);
+      expect(player.answers).toHaveLength(1);
+      expect(agent.videoGate.isOpen).toBe(false);
     });
 
     it("grants nothing to a request for a late close of the one before", async (ctx) => {
       const t = timed();
-      if (!t) return ctx.skip();
+      if (!t || (host.kind === "answersAtEnd" && host.replacesOnCall)) return ctx.skip();
       const first = recorder();
       await timeOut(first);
       const next = recorder();
@@ -197,6 +250,51 @@ export function describeAgentContract(
       await end(false);
       expect(next.answers).toEqual([answer(false)]);
       expect(first.answers).toHaveLength(1);
+    });
+
+    it("grants nothing for a late answer that comes after its request timed out, and serves the next", async (ctx) => {
+      const t = timed();
+      if (!t) return ctx.skip();
+      const first = recorder();
+      await timeOut(first);
+      await t.endVideo(true);
+      await flushPromises();
+      expect(first.answers).toHaveLength(1);
+      const next = recorder();
+      await watch(next, false);
+      expect(next.answers).toEqual([answer(false)]);
+    });
+
+    it("pays nobody with the late close of a video its error answered: the next request is paid by its own close", async (ctx) => {
+      const t = timed();
+      if (!t?.failVideo) return ctx.skip();
+      const first = recorder();
+      await showOnScreen(first);
+      await t.failVideo();
+      await flushPromises();
+      expect(first.answers).toEqual([answer(false)]);
+      await t.clock.advanceHost(1000);
+      const next = recorder();
+      await showOnScreen(next);
+      // The errored video's close, watched to the end: it is not the next request's.
+      await t.closeEarlier(true);
+      await flushPromises();
+      expect(next.answers).toEqual([]);
+      await t.clock.advanceHost(1000);
+      await end(true);
+      expect(next.answers).toEqual([answer(true)]);
+      expect(first.answers).toHaveLength(1);
+    });
+
+    it("never shows a banner hidden while its walk still loads", async (ctx) => {
+      const banner = host.banner;
+      if (!banner) return ctx.skip();
+      await banner.request();
+      await flushPromises();
+      agent.HideBanner();
+      await banner.finish();
+      await flushPromises();
+      expect(banner.onScreen()).toBe(false);
     });
   });
 }

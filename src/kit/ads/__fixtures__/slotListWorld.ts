@@ -5,7 +5,7 @@
 // eight.
 import { installHost, type SimHostName, uninstallHost } from "../../../../sim/hosts";
 import type { FakeTt } from "../../../../sim/hosts/douyin";
-import type { AdHost, SimSlotAd } from "../../../../sim/hosts/slotAds";
+import type { AdHost, SimSlotAd, SlotAdRegistry } from "../../../../sim/hosts/slotAds";
 import { now } from "../../../engine";
 import { flushPromises, installTestClock, type TestClock } from "../../../engine/testing";
 import type { AdSlot } from "../../core/config/HostConfigs";
@@ -16,6 +16,7 @@ import { HOST_TABLE } from "../../HostTable";
 import { dropToolHub, makeToolHub } from "../../tools/__fixtures__/toolContract";
 import { VmAdStatus, VmAdType } from "../AdEvents";
 import type { SlotListAgent } from "../SlotListAgent";
+import type { LoadingBanner } from "./agentContract";
 
 export const VIDEO_ID = "v1";
 
@@ -201,3 +202,39 @@ export function recorder() {
 
 /** Lets the host's promise answers arrive. */
 export const settled = () => flushPromises();
+
+/**
+ * The contract's banner walk on a world whose first banner slot is "b1": the host holds the
+ * banner's show; finishing loads it and lets the show succeed. It is on screen unless the agent
+ * hid or destroyed it after that.
+ */
+export function loadingBanner(w: SlotWorld): LoadingBanner {
+  // Douyin keeps its banners apart from its video objects.
+  const registry: SlotAdRegistry =
+    w.slotHost.host === "douyin"
+      ? (w.fake as FakeTt).gridPanels
+      : (w.fake as AdHost<Record<string, never>>).ads;
+  const banner = () => {
+    const ad = registry.last("banner", "b1");
+    if (!ad) throw new Error(`no banner b1 on ${w.slotHost.host}`);
+    return ad;
+  };
+  let finishedAt = 0;
+  return {
+    request: () => {
+      registry.script.show = "hold";
+      w.agent.ShowBanner();
+      registry.script.show = "resolve";
+    },
+    finish: () => {
+      const b = banner();
+      finishedAt = b.calls.length;
+      b.fireLoad();
+      b.settleShow("resolve");
+    },
+    onScreen: () => {
+      const later = banner().calls.slice(finishedAt);
+      return !later.includes("hide") && !later.includes("destroy");
+    },
+  };
+}

@@ -96,30 +96,12 @@ export function loadFrame(url: string, done: (frame: SpriteFrame | null) => void
     done(null);
     return;
   }
-  const loader = AAA_CompatibleTool.remoteLoader;
-  let attempts = 0;
-  let failures = 0;
-  let issued = false;
-  let settled = false;
-  const settle = (frame: SpriteFrame | null) => {
-    if (settled) return;
-    settled = true;
-    done(frame);
-  };
-  const counting = {
-    loadRemote: (u: string, ext: string, cb: Parameters<typeof loader.loadRemote>[2]) => {
-      attempts++;
-      loader.loadRemote(u, ext, cb);
-    },
-    getRes: (key: string) => loader.getRes(key),
-  };
-  loadPicture(counting, url, AAA_CompatibleTool.engineVersion >= 20400, (error, image) => {
-    const frame = error ? null : AAA_CompatibleTool.createSpriteFrame(image);
-    if (frame) settle(frame);
-    else if (++failures >= attempts && issued) settle(null);
-  });
-  issued = true;
-  if (failures >= attempts) settle(null);
+  loadPicture(
+    AAA_CompatibleTool.remoteLoader,
+    url,
+    AAA_CompatibleTool.engineVersion >= 20400,
+    (error, image) => done(error ? null : AAA_CompatibleTool.createSpriteFrame(image)),
+  );
 }
 
 /** Sets a sprite's picture, keeping the node's size. */

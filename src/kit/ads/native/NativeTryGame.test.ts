@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
 import { type Node, tapNode } from "../../../engine";
+import { geometryFaults } from "../../../engine/testing/viewGeometry";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";
 import {
   hostAd,
@@ -148,5 +149,29 @@ describe("try-game cycle", () => {
     expect(icon.node.active).toBe(false);
     widget.init();
     expect(icon.node.active).toBe(true);
+  });
+});
+
+describe("the icon as a player sees it", () => {
+  it("on Huawei the advertiser line is legible and under the icon; the pulse keeps the icon a thumb wide", async () => {
+    const { node, widget, icon } = await open("huawei");
+    const { list } = entries(["A"]);
+    list[0]!.date![0]!.source = "华为广告 · 示例游戏";
+    f.hub.tryGameDate = list;
+    widget.init();
+    await f.clock.advance(0.5);
+    expect(geometryFaults(f.clock.scene).filter((fault) => fault.path.includes("TryGameNode"))).toEqual([]);
+    const source = icon.node.getChildByName("source")!.getBoundingBoxToWorld();
+    const picture = icon.node.getChildByPath("Mask/Icon")!.getBoundingBoxToWorld();
+    expect(source.yMax).toBeLessThanOrEqual(picture.yMin + 1);
+    expect(source.width).toBeGreaterThan(0);
+    // A thumb is about 45 CSS px: on a 1080-unit-wide phone of 360 CSS px, 135 units.
+    let least = Infinity;
+    for (let i = 0; i < 40; i++) {
+      await f.clock.advance(0.1);
+      least = Math.min(least, icon.node.getChildByPath("Mask/Icon")!.getBoundingBoxToWorld().width);
+    }
+    expect(least).toBeGreaterThanOrEqual(135);
+    expect(node.isValid).toBe(true);
   });
 });

@@ -66,7 +66,11 @@ export class NativeTryGameNode extends Component {
     this.node.active = true;
     if (PlatUtils.IsHuaWei) {
       const entry = options.jump_list[this.index];
-      setText(this.node.getChildByName("source")?.getComponent(Label), text(entry?.date?.[0]?.source));
+      const source = text(entry?.date?.[0]?.source);
+      setText(this.node.getChildByName("source")?.getComponent(Label), source);
+      // The strip under the advertiser line shows with a line only.
+      const strip = this.node.getChildByName("sourceBg");
+      if (strip) strip.active = source !== "";
     }
   }
 

@@ -56,6 +56,8 @@ function label(name: string, value: string, size: number, parent: Node, x = 0, y
   l.lineHeight = Math.round(size * 1.4);
   if (width > 0) l.overflow = LabelOverflow.CLAMP;
   l.string = value;
+  // The box is the clamp's width, also for a text shorter than it (the label measured it first).
+  if (width > 0) n.setContentSize(width, Math.round(size * 1.4));
   return l;
 }
 
@@ -313,7 +315,12 @@ export function buildNativeTryGamesWidget(): Node {
   const mask = node("Mask", icon, TRY_GAME_ICON_SIDE, TRY_GAME_ICON_SIDE);
   mask.active = false;
   picture("Icon", mask, TRY_GAME_ICON_SIDE, TRY_GAME_ICON_SIDE);
-  label("source", "", 20, icon, 0, -TRY_GAME_ICON_SIDE / 2 - 16, TRY_GAME_ICON_SIDE);
+  // The advertiser line under the icon: light text on a dark strip, legible on any screen.
+  const sourceY = -TRY_GAME_ICON_SIDE / 2 - 20;
+  const strip = rect("sourceBg", icon, TRY_GAME_ICON_SIDE, 32, new Color(0, 0, 0, 170));
+  strip.setPosition(0, sourceY);
+  strip.active = false;
+  label("source", "", 20, icon, 0, sourceY, TRY_GAME_ICON_SIDE).node.color = PAPER;
   const close = closeControl("BtnClose", icon, 40);
   close.setPosition(TRY_GAME_ICON_SIDE / 2 - 10, TRY_GAME_ICON_SIDE / 2 - 10);
   close.active = false;

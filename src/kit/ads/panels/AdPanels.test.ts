@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
 import { Button, eventBus, instantiate, Node, tapNode } from "../../../engine";
+import { geometryFaults } from "../../../engine/testing/viewGeometry";
 import { QK_Constant, SubLocation } from "../../core/QK_Constant";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../../widgets/__fixtures__/kitHub";
 import type { QCrossWidgetItem } from "../../widgets/GameCells";
@@ -8,7 +9,7 @@ import { ScriptedAgent } from "../__fixtures__/ScriptedAgent";
 import type { CustomAdRequest } from "../AdAgent";
 import { VmAdStatus, VmAdType } from "../AdEvents";
 import { AdManager } from "../AdManager";
-import { QkCustomAdPanel, RewardInsert } from "./AdPanels";
+import { QK_StatementRecommentAd, QkCustomAdPanel, RewardInsert } from "./AdPanels";
 import { kitAdPanelPrefabs, rewardInsertPrefab } from "./adPanelPrefabs";
 
 let f: KitHubFixture | undefined;
@@ -128,6 +129,42 @@ describe("the result-screen block", () => {
     expect(cells).toHaveLength(2);
     for (const cell of cells) tapNode(cell);
     expect(clicks).toEqual(["g1", "g2"].map((id) => `${id} @${SubLocation.isStatement}`));
+  });
+
+  it("lays its games out from the block's left edge, inside the screen, and scrolls them once autoScorll is set", async () => {
+    const s = setUp(
+      {},
+      "wechat",
+      Array.from({ length: 8 }, (_, i) => game(i + 1)),
+    );
+    const node = instantiate(s.hub.config.otherconfig.statementRecomment!)!;
+    s.hub.layerMid?.addChild(node);
+    await s.clock.advance(0.05);
+    expect(geometryFaults(s.clock.scene)).toEqual([]);
+    const view = node.getChildByPath("List/view")!;
+    const content = view.getChildByName("content")!;
+    const left = () => content.children[0]!.getBoundingBoxToWorld().xMin;
+    const viewLeft = view.convertToWorldSpaceAR({ x: -view.width / 2, y: 0 }).x;
+    const viewRight = view.convertToWorldSpaceAR({ x: view.width / 2, y: 0 }).x;
+    expect(left()).toBeGreaterThanOrEqual(viewLeft);
+    expect(left()).toBeLessThan(viewLeft + 40);
+    const block = node.getComponent(QK_StatementRecommentAd)!;
+    expect(block.autoScorll).toBe(false);
+    await s.clock.advance(1);
+    expect(block.autoScorll).toBe(true);
+    const before = left();
+    await s.clock.advance(1);
+    expect(left()).toBeLessThan(before - 20);
+    // At the far end the last game shows whole, and the list turns back.
+    await s.clock.advance(60);
+    const last = () => content.children.at(-1)!.getBoundingBoxToWorld().xMax;
+    const seen: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      await s.clock.advance(0.5);
+      seen.push(last());
+    }
+    expect(Math.min(...seen)).toBeGreaterThanOrEqual(viewRight - 40);
+    expect(Math.min(...seen)).toBeLessThanOrEqual(viewRight + 1);
   });
 });
 

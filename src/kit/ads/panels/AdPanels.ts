@@ -1,7 +1,7 @@
 // The ad panels: the reward insert (six games offered in place of a rewarded video), the
 // result-screen block (a native ad item or a list of games) and the custom-ad panel (a modal
 // panel under two host template ads that closes after its exit button's presses).
-import { Component, eventBus, instantiate, type Node, tween } from "../../../engine";
+import { Component, eventBus, instantiate, type Node, ScrollView, tween } from "../../../engine";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
 import { AldUtils } from "../../core/AldUtils";
 import { PublishedHub } from "../../core/PublishedHub";
@@ -9,7 +9,7 @@ import { BannerLocation, SubLocation, VmLogType } from "../../core/QK_Constant";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import type { JumpGameInfo } from "../../tools/PlatformTool";
 import { QCrossWidgetItem } from "../../widgets/GameCells";
-import { takeKitGroup } from "../../widgets/WidgetShow";
+import { takeKitGroup, viewScale } from "../../widgets/WidgetShow";
 import { QK_NativeItem } from "../native/QK_NativeItem";
 
 export const REWARD_INSERT_NO_LIST = "激励组件加载失败！";
@@ -117,6 +117,9 @@ export class QK_StatementRecommentAd extends Component {
   listContent: Node | null = null;
   cellTemplate: Node | null = null;
   autoScorll = false;
+  /** Units a second the list moves while `autoScorll` holds; it turns back at either end. */
+  static readonly AUTO_SCROLL_SPEED = 60;
+  private _scrollDirection = -1;
 
   /** How many cells the list renders. */
   get numItems(): number {
@@ -139,6 +142,8 @@ export class QK_StatementRecommentAd extends Component {
   }
 
   override onLoad(): void {
+    // Authored for a 1080-unit screen, as the kit's panels are.
+    AAA_CompatibleTool.setNodeScale(this.node, viewScale());
     this._recListNode ??= this.node.getChildByName("List");
     this._nativeAd ??= this.node.getChildByName("NativeAd");
     this.listContent ??= this._recListNode?.getChildByPath("view/content") ?? null;
@@ -176,6 +181,27 @@ export class QK_StatementRecommentAd extends Component {
     }, 1);
     hub?.postRecommentShowData(SubLocation.isStatement);
     this.numItems = this._jumpList.length;
+  }
+
+  /** While `autoScorll` holds, the list glides through its games and back, unless a finger holds it. */
+  override update(dt: number): void {
+    const content = this.listContent;
+    const view = content?.parent;
+    if (!this.autoScorll || !content || !view || !this._recListNode?.activeInHierarchy) return;
+    if (this._recListNode.getComponent(ScrollView)?.isScrolling()) return;
+    // The content's left edge runs from the view's left edge to where its right edge meets the view's.
+    const start = -view.anchorX * view.width + content.anchorX * content.width;
+    const end = start - Math.max(0, content.width - view.width);
+    if (end >= start) return;
+    let x = content.x + this._scrollDirection * QK_StatementRecommentAd.AUTO_SCROLL_SPEED * dt;
+    if (x <= end) {
+      x = end;
+      this._scrollDirection = 1;
+    } else if (x >= start) {
+      x = start;
+      this._scrollDirection = -1;
+    }
+    content.setPosition(x, content.y);
   }
 
   onListRender(cell: Node, index: number): void {

@@ -6,6 +6,7 @@ import {
   EventHandler,
   Label,
   Layout,
+  LayoutResizeMode,
   LayoutType,
   Mask,
   type Node,
@@ -84,10 +85,14 @@ export function buildStatementRecomment(): Node {
   const list = node("List", root, 1000, 300);
   const view = node("view", list, 1000, 300);
   view.addComponent(Mask);
-  const content = node("content", view, 0, 300);
+  // The row starts at the view's left edge and grows to the right with its games.
+  const content = node("content", view, 0, 300, -500, 0);
+  content.setAnchorPoint(0, 0.5);
   const row = content.addComponent(Layout);
   row.type = LayoutType.HORIZONTAL;
+  row.resizeMode = LayoutResizeMode.CONTAINER;
   row.spacingX = 20;
+  row.paddingLeft = row.paddingRight = 20;
   const scroll = list.addComponent(ScrollView);
   scroll.vertical = false;
   scroll.content = content;
@@ -100,10 +105,13 @@ export function buildStatementRecomment(): Node {
 }
 
 export function buildCustomAdPanel(): Node {
+  // The root fills its layer, so the dim mask covers the screen; the exit stays within the 1080
+  // units of height a screen held sideways shows.
   const root = node("QkCustomAdPanel", null, 1080, 1920);
+  stretchToParent(root);
   dimMask(root);
   const panel = node("Panel", root, 1080, 1920);
-  const exit = button("exitBtn", "退出游戏", panel, -700, root, QkCustomAdPanel, "onExitBtnClickListener");
+  const exit = button("exitBtn", "退出游戏", panel, -460, root, QkCustomAdPanel, "onExitBtnClickListener");
   const comp = root.addComponent(QkCustomAdPanel);
   comp.exitBtn = exit;
   return root;

@@ -8,8 +8,6 @@ export class LogFeed {
   /** Records that pass the filter and are not on screen yet, oldest first. */
   showArray: LogInfo[] = [];
   curLogType: VmLogType = VmLogType.ad;
-  /** Lines added per frame at most. */
-  readonly showCount = 3;
   /** A message longer than this ends the frame's batch. */
   readonly longMessage = 100;
   /**
@@ -33,10 +31,10 @@ export class LogFeed {
     if (this.showArray.length > LogFeed.maxRecords) this.showArray.shift();
   }
 
-  /** This frame's records: at most `showCount`, ending after the first long message. */
-  takeBatch(): LogInfo[] {
+  /** This frame's records: at most `limit`, ending after the first long message. */
+  takeBatch(limit = 3): LogInfo[] {
     const batch: LogInfo[] = [];
-    while (batch.length < this.showCount) {
+    while (batch.length < limit) {
       const record = this.showArray.shift();
       if (!record) break;
       batch.push(record);

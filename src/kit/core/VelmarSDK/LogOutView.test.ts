@@ -93,6 +93,18 @@ describe("the on-screen log console", () => {
     expect(lines(v)).toHaveLength(5);
   });
 
+  it("_showCount sets how many lines a frame adds", async () => {
+    const v = open();
+    await frame();
+    v.onShowLogView();
+    v._showCount = 1;
+    for (let i = 0; i < 3; i++) v.addLog(rec(VmLogType.ad, `m${i}`));
+    await frame();
+    expect(lines(v)).toHaveLength(1);
+    await frame();
+    expect(lines(v)).toHaveLength(2);
+  });
+
   it("the 401st line sends the oldest back to the pool", async () => {
     const v = open();
     await frame();

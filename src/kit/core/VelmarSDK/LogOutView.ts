@@ -34,6 +34,8 @@ export class LogOutView extends Component {
 
   labelNodePool: Node[] = [];
   _isAutoBottom = true;
+  /** Lines added per frame at most. */
+  _showCount = 3;
   /** Lines kept on screen at most. */
   readonly _totalCount = 400;
   /** Line copies made ready when the console starts. */
@@ -124,12 +126,15 @@ export class LogOutView extends Component {
     this.feed.addLog(record);
   }
 
-  /** Prints this frame's lines while the list is shown; keeps the newest `_totalCount` on screen. */
+  /**
+   * Prints this frame's lines (at most `_showCount`) while the list is shown; keeps the newest
+   * `_totalCount` on screen.
+   */
   showLog(): void {
     const content = this.content;
     const list = this.scrollView?.node;
     if (!content || !list?.activeInHierarchy || this.feed.showArray.length === 0) return;
-    for (const record of this.feed.takeBatch()) {
+    for (const record of this.feed.takeBatch(this._showCount)) {
       const line = this.getLabelNode();
       if (!line) break;
       const label = line.getComponent(Label) ?? line.getComponentInChildren(Label);

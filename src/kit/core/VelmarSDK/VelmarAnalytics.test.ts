@@ -387,21 +387,82 @@ describe("the ad-event queue", () => {
     await vi.waitFor(() => expect(A.eventAdList).toEqual([]));
   });
 
-  it("is bounded: the newest events stay, the dropped ones are counted", () => {
+  it("is bounded before the first login: the newest events stay, the dropped ones are counted", () => {
     A.maxQueuedAdEvents = 3;
     for (const status of [0, 1, 2, 3, 4]) queueAdEvent(VmAdType.BANNER, status as VmAdStatus);
     expect(A.eventAdList.map((e) => e.adStatus)).toEqual([2, 3, 4]);
     expect(A.droppedAdEventCount).toBe(2);
   });
 
+  // The login's configuration turns the console on, so the lines go there rather than to the held records.
+  const printed = (text: string) =>
+    [...logs(), ...vi.mocked(console.log).mock.calls.map((c) => String(c[0]))].some((m) => m.includes(text));
+  /** Every ad_id the batches carried, in the order sent. */
+  const sentIds = () =>
+    server.callsTo("ae/ad").flatMap((c) => adData(c).map((e) => (e as { ad_id: string }).ad_id));
+  const burst = (count: number, from = 0) => {
+    for (let i = from; i < from + count; i++)
+      queueAdEvent(VmAdType.BANNER, VmAdStatus.SHOW_SUCCESS, { adId: `b${i}` });
+  };
+  const batchDone = async (calls: number) => {
+    await clock.advanceHost(10_000);
+    await server.waitForCalls("ae/ad", calls);
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+  };
+
+  it("a burst beyond the bound with the server answering loses nothing: it goes out over the next batches", async () => {
+    await login();
+    burst(1200);
+    expect(A.eventAdList).toHaveLength(1200);
+    await batchDone(1);
+    expect(adData(server.callsTo("ae/ad")[0]!)).toHaveLength(500);
+    // More arrive while the burst drains: they queue behind it.
+    burst(100, 1200);
+    await batchDone(2);
+    await batchDone(3);
+    expect(server.callsTo("ae/ad").map((c) => adData(c).length)).toEqual([500, 500, 300]);
+    expect(sentIds()).toEqual(Array.from({ length: 1300 }, (_, i) => `b${i}`));
+    expect(A.eventAdList).toEqual([]);
+    expect(A.droppedAdEventCount).toBe(0);
+    expect(printed("广告事件队列已满")).toBe(false);
+  });
+
+  it.each([
+    ["refuses", simReply.json({ code: 1 })],
+    ["fails", simReply.fail(500)],
+  ])(
+    "while the server %s the bound holds and counts what it drops; once it answers the rest goes out",
+    async (_, reply) => {
+      await login();
+      server.scriptOnce("ae/ad", reply);
+      burst(10);
+      await batchDone(1);
+      expect(A.eventAdList).toHaveLength(10);
+      burst(600, 10);
+      expect(A.eventAdList).toHaveLength(500);
+      expect(A.droppedAdEventCount).toBe(110);
+      expect(printed("warn:广告事件队列已满，丢弃最早的事件 #dropped=110")).toBe(true);
+      await batchDone(2);
+      // The server answers again: a new burst is kept whole.
+      burst(600, 610);
+      expect(A.eventAdList).toHaveLength(600);
+      await batchDone(3);
+      await batchDone(4);
+      expect(sentIds().slice(10)).toEqual(Array.from({ length: 1100 }, (_, i) => `b${i + 110}`));
+      expect(A.droppedAdEventCount).toBe(110);
+    },
+  );
+
   it("a batch that succeeds after the bound dropped older events removes only what it sent", async () => {
     A.maxQueuedAdEvents = 2;
     await login();
-    server.scriptOnce("ae/ad", simReply.slow(30, simReply.json({ code: 0 })));
+    server.scriptOnce("ae/ad", simReply.fail(500), simReply.slow(30, simReply.json({ code: 0 })));
     queueAdEvent(VmAdType.BANNER, VmAdStatus.REQUEST);
     queueAdEvent(VmAdType.BANNER, VmAdStatus.REQUEST_SUCCESS);
+    await batchDone(1);
     await clock.advanceHost(10_000);
-    await server.waitForCalls("ae/ad");
+    await server.waitForCalls("ae/ad", 2);
+    // The last batch failed, so the bound drops the two under way.
     queueAdEvent(VmAdType.BANNER, VmAdStatus.SHOW_SUCCESS);
     queueAdEvent(VmAdType.BANNER, VmAdStatus.CLICK);
     await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));

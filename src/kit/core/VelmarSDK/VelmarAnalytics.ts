@@ -71,12 +71,16 @@ export class VelmarAnalytics {
   /** A batch request is under way. */
   static isProcessQueue = false;
   /**
-   * At most this many ad events wait; beyond it the oldest go, so that batches that keep failing
-   * (or never start) do not grow the queue without end.
+   * The most ad events one batch carries; also the most that wait while they cannot be sent (no
+   * batch timer yet, or the last batch failed): beyond it the oldest go, so that a server that is
+   * down does not grow the queue without end. While batches succeed nothing is dropped: a burst
+   * goes out over the next batches.
    */
   static maxQueuedAdEvents = 500;
   /** Ad events dropped from the full queue in this run. */
   static droppedAdEventCount = 0;
+  /** The last batch request failed (time-out, network error, refusal); cleared by a success. */
+  static lastBatchFailed = false;
   private static batchTimer: TimerId | null = null;
 
   static get MAIN_URL(): string {
@@ -326,16 +330,20 @@ export class VelmarAnalytics {
     VelmarAnalytics.batchTimer = setInterval(() => VelmarAnalytics.processEventAdQueue(), BATCH_INTERVAL_MS);
   }
 
-  /** Sends everything queued as one batch, unless a batch is under way or nothing waits. */
+  /**
+   * Sends the oldest queued events, at most `maxQueuedAdEvents` of them, as one batch, unless a
+   * batch is under way or nothing waits; the rest go with the next batches.
+   */
   static processEventAdQueue(): void {
     const A = VelmarAnalytics;
     if (A.isProcessQueue || A.eventAdList.length === 0) return;
     log(VmLogType.none, `处理广告事件队列：#length=${A.eventAdList.length} #isProcessQueue=false`);
     A.isProcessQueue = true;
     // The batch is these events, not the first n: the bound may drop older ones meanwhile.
-    const batch = [...A.eventAdList];
+    const batch = A.eventAdList.slice(0, A.batchBound());
     const record = A.getStaticParame({ ad_data: batch.map((e) => e.toJsonData()) });
     A.connect(A.EVENT_AD_URL, record, (ok) => {
+      A.lastBatchFailed = !ok;
       if (ok) {
         const sent = new Set(batch);
         A.eventAdList = A.eventAdList.filter((e) => !sent.has(e));
@@ -347,6 +355,10 @@ export class VelmarAnalytics {
     });
   }
 
+  private static batchBound(): number {
+    return Math.max(1, Math.floor(VelmarAnalytics.maxQueuedAdEvents) || 1);
+  }
+
   static EventAd(type: VmAdType, status: VmAdStatus): void {
     VelmarAnalytics.EventAdWithObj(type, status);
   }
@@ -355,7 +367,8 @@ export class VelmarAnalytics {
     const A = VelmarAnalytics;
     if (!A.checkSwitch()) return;
     A.eventAdList.push(new EventAdInfo(type, status, parameter));
-    const over = A.eventAdList.length - Math.max(1, A.maxQueuedAdEvents);
+    const canSend = A.batchTimer !== null && !A.lastBatchFailed;
+    const over = canSend ? 0 : A.eventAdList.length - A.batchBound();
     if (over > 0) {
       A.eventAdList.splice(0, over);
       A.droppedAdEventCount += over;
@@ -459,6 +472,7 @@ export class VelmarAnalytics {
     A.eventAdList = [];
     A.isProcessQueue = false;
     A.droppedAdEventCount = 0;
+    A.lastBatchFailed = false;
     A.maxQueuedAdEvents = 500;
     clearInterval(A.batchTimer);
     A.batchTimer = null;
