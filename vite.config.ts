@@ -34,6 +34,9 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: appShell ? `../dist/app/${appShell}` : "../dist",
       emptyOutDir: true,
+      // The game is one script on purpose (a mini-game host loads one bundle, and the kit carries
+      // every host's adapter): some 750 kB minified, 230 kB gzipped. The limit warns if it grows.
+      chunkSizeWarningLimit: 900,
       // The game alone: the dev pages (gallery, views, board, visual, privacy) stay in the dev build.
       rollupOptions: {
         input: { main: fileURLToPath(new URL("web/index.html", import.meta.url)) },

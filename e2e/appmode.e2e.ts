@@ -4,28 +4,18 @@
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type DevServer, startDevServer } from "../sim/dev-server";
 import { collectErrors, launchBrowser } from "./browser";
 
 // The same module instance the page runs: the dev server names it by this path.
 const settingsModule = `/@fs${fileURLToPath(new URL("../src/kit/core/settings.ts", import.meta.url))}`;
-let app: DevServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  app = await startDevServer({
-    port: 0,
-    quiet: true,
-    watch: false,
-    appBuild: true,
-    cacheDir: fileURLToPath(new URL("../node_modules/.vite-e2e-app", import.meta.url)),
-  });
   browser = await launchBrowser();
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
 });
 
 describe("app-build mode", () => {
@@ -35,7 +25,7 @@ describe("app-build mode", () => {
     ["app mode, no shell named", "app", "", true],
     ["plain dev build", "dev", "", false],
   ])("%s: the lobby opens, the app-build setting as the build says", async (_, server, query, appBuild) => {
-    const base = server === "app" ? app.url : inject("baseUrl");
+    const base = inject(server === "app" ? "appBaseUrl" : "baseUrl");
     const page = await browser.newPage({ viewport: { width: 450, height: 800 } });
     const errors: string[] = [];
     collectErrors(page, errors);

@@ -10,6 +10,7 @@ import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "playwright-core";
+import { watchContext, watchPage } from "./failures.js";
 
 const TEST_FONT_CONFIG = fileURLToPath(new URL("./fonts.conf", import.meta.url));
 
@@ -135,10 +136,21 @@ export async function launchBrowser(binary?: ChromiumBinary): Promise<Browser> {
   };
   return new Proxy(current, {
     get(_target, prop) {
-      if (prop === "newPage")
-        return async (...a: Parameters<Browser["newPage"]>) => (await fresh()).newPage(...a);
+      // Every page is watched from its start, for the report of a test that fails on it.
+      if (prop === "newPage") {
+        return async (...a: Parameters<Browser["newPage"]>) => {
+          const page = await (await fresh()).newPage(...a);
+          watchPage(page);
+          watchContext(page.context());
+          return page;
+        };
+      }
       if (prop === "newContext") {
-        return async (...a: Parameters<Browser["newContext"]>) => (await fresh()).newContext(...a);
+        return async (...a: Parameters<Browser["newContext"]>) => {
+          const context = await (await fresh()).newContext(...a);
+          watchContext(context);
+          return context;
+        };
       }
       if (prop === "close") {
         return () => {
@@ -236,3 +248,22 @@ export const LEVEL_SCREEN_SHOWN = `(() => {
   const b = v?.node_game?.components.find((c) => Array.isArray(c.snakes));
   return b?.snakes.length > 0 && b.snakes.every((s) => s.node_allbody.length > 0 && s.node_allbody.every((n) => n.active));
 })()`;
+
+/**
+ * Waits until the page's own clock has run `seconds` of frame time (and drawn at least two
+ * frames): tweens and the kit's delays run on that clock, which a busy machine slows down, so a
+ * wait in wall time can end before the page has done what the time allows.
+ */
+export async function waitForPageTime(page: Page, seconds: number): Promise<void> {
+  const start = await page.evaluate(() => {
+    const d = window.__engine.director;
+    return { time: d.getTotalTime(), frames: d.getTotalFrames() };
+  });
+  await page.waitForFunction(
+    ({ time, frames, seconds }) => {
+      const d = window.__engine.director;
+      return d.getTotalTime() - time >= seconds && d.getTotalFrames() - frames >= 2;
+    },
+    { ...start, seconds },
+  );
+}

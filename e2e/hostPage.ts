@@ -6,6 +6,7 @@ import type { AdAgent } from "../src/kit/ads/AdAgent";
 import type { game } from "../src/puzzle/game";
 import type { gameView } from "../src/puzzle/gameView";
 import { agreeToPrivacy, screenshotDir } from "./browser";
+import { pendingRequests } from "./failures";
 
 /** The kit's current ad agent with the host ad objects that some agents hold, as the host tests read them. */
 export type HeldAdsAgent = AdAgent & { _adObj?: Map<string, unknown>; _videoAd?: unknown };
@@ -246,8 +247,7 @@ export function kitState(page: Page, section: string): Promise<KitState> {
 /** The kit's tool and agent once "ServerInit" is in, and how often `countKitStarts` saw it released. */
 export async function kitStarted(page: Page): Promise<{ tool: string; agent: string; inits: number }> {
   await page.waitForFunction(() => window.utils?._isServerInit);
-  // Anything still pending in the start-up would arrive within this time.
-  await page.waitForTimeout(300);
+  await settled(page);
   return page.evaluate(() => {
     const w = window;
     return {
@@ -256,4 +256,62 @@ export async function kitStarted(page: Page): Promise<{ tool: string; agent: str
       inits: w.__kitCounts.releases as number,
     };
   });
+}
+
+/**
+ * Waits until the page has no request under way and has drawn a few frames since: whatever the
+ * start-up still had coming (a server's answer, the host's callbacks it starts) has arrived.
+ */
+export async function settled(page: Page, frames = 10): Promise<void> {
+  for (;;) {
+    await page.evaluate(
+      (count) =>
+        new Promise<void>((done) => {
+          let left = count;
+          const step = () => (--left <= 0 ? done() : requestAnimationFrame(step));
+          requestAnimationFrame(step);
+        }),
+      frames,
+    );
+    if (pendingRequests(page) === 0) return;
+  }
+}
+
+/**
+ * Records, from the page's start, the scenes it launches (`window.__scenesLaunched`) and a
+ * picture of the loading scene's canvas once it has drawn a few frames (`__loadingPicture`), so
+ * a test reads the start-up from the page itself: a page that is quick, or a test that reads it
+ * late, would otherwise be past the loading scene before the test looks.
+ */
+export async function recordStartUp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window;
+    w.__scenesLaunched = [];
+    let held: any;
+    Object.defineProperty(w, "__engine", {
+      configurable: true,
+      get: () => held,
+      set: (engine: any) => {
+        held = engine;
+        let drawnInLoading = 0;
+        engine.director.on("director_before_scene_launch", (scene: any) => {
+          w.__scenesLaunched!.push(scene.name);
+        });
+        engine.director.on("director_after_draw", () => {
+          if (w.__loadingPicture || engine.director.getScene()?.name !== "loading") return;
+          if (++drawnInLoading >= 5) w.__loadingPicture = engine.renderer.canvas.toDataURL("image/png");
+        });
+      },
+    });
+  });
+}
+
+/** The start-up as `recordStartUp` saw it: the scenes launched, and the loading scene's picture. */
+export function startUpRecord(page: Page): Promise<{ scenes: string[]; loadingPng: Buffer | null }> {
+  return page
+    .evaluate(() => ({ scenes: window.__scenesLaunched ?? [], picture: window.__loadingPicture ?? null }))
+    .then(({ scenes, picture }) => ({
+      scenes,
+      loadingPng: picture ? Buffer.from(picture.slice(picture.indexOf(",") + 1), "base64") : null,
+    }));
 }

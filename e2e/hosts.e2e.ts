@@ -3,130 +3,30 @@
 // tool and agent and releases "ServerInit" once (never in the two rows whose portal SDK refuses
 // its start); a tool is bought with the host's simulated video, and refused when that video is
 // closed early; one interstitial shows where the host has one; and the page logs no error but the
-// ones that host logs on this path. The Android and iOS rows run on a second dev server in
-// app-build mode (`npm start -- --app`). The run prints one line per row; screenshots go to
-// test-results/screenshots/hosts/<host>-<step>.png.
+// ones that host logs on this path. The Android and iOS rows run on the dev server's app-build
+// mode (`npm start -- --app`). The run prints one line per row; screenshots go to
+// test-results/screenshots/hosts/<host>-<step>.png, and a failing row's page report to
+// test-results/failures/hosts/<row>/.
 
-import { mkdirSync, rmSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, type ExpectStatic, inject, it } from "vitest";
-import { type DevServer, startDevServer } from "../sim/dev-server";
 import type { AdAgentBroser } from "../src/kit/ads/AdAgentBroser";
 import type { gameView } from "../src/puzzle/gameView";
-import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
-import { countKitStarts, payWithVideo, toolButton, toolState, viewFlag, waitForBoard } from "./hostPage";
-
-interface HostRow {
-  host: string;
-  /** The row's name in the table and the screenshots; the host's name unless a host has two rows. */
-  name?: string;
-  /** The page's query; `host=<host>` unless the host needs more. */
-  query?: string;
-  /** Runs on the dev server's app-build mode. */
-  app?: boolean;
-  /** Script values set on one of the host's fakes before the kit starts (a refusing SDK). */
-  hostScript?: { fake: string; values: Record<string, unknown> };
-  tool: string;
-  agent: string;
-  /** How often the server configuration is signalled and "ServerInit" released: once, or never. */
-  serverInits: 0 | 1;
-  /** The host's video: a page overlay, or granted at once (the browser test agent). */
-  video: "overlay" | "instant";
-  /** The overlay's close ends the video early, and the tool is then refused. */
-  closable: boolean;
-  /** Where an interstitial shows: the host's page overlay, the kit's own view, or nowhere. */
-  interstitial: "overlay" | "kitView" | "none";
-  /** Console error lines the host logs on this path (the early close). */
-  allowedErrors?: RegExp[];
-}
-
-type RowSpec = Omit<HostRow, "serverInits" | "video" | "closable" | "interstitial"> & Partial<HostRow>;
-
-// Most hosts: ServerInit once, a closable video overlay and an interstitial overlay.
-const row = (spec: RowSpec): HostRow => ({
-  name: spec.host,
-  serverInits: 1,
-  video: "overlay",
-  closable: true,
-  interstitial: "overlay",
-  ...spec,
-});
-
-// Rejected early close of the WeiYou SDK's video: its adapter reports it on the console.
-const WEIYOU_CLOSED = /^console: WeiYouSDK\.minigame showRewardedVideo error: /;
-
-const ROWS: HostRow[] = [
-  row({ host: "wechat", tool: "Qk_Tool_Wechat", agent: "AdAgentWechat" }),
-  // The QQ interstitial's unit id comes from the simulated app server's record.
-  row({ host: "qq", tool: "QK_Tool_QQ", agent: "AdAgentQQ" }),
-  row({ host: "douyin", tool: "QK_Tool_Douyin", agent: "AdAgentDouyin" }),
-  row({ host: "baidu", tool: "QK_Tool_Baidu", agent: "AdAgentBaidu", interstitial: "none" }),
-  row({ host: "alipay", tool: "Qk_Tool_Alipay", agent: "AdAgentAlipay" }),
-  row({ host: "bili", tool: "QK_Tool_Bili", agent: "AdAgentBili", interstitial: "none" }),
-  row({ host: "kwai", tool: "QK_Tool_Kwai", agent: "AdAgentKwai" }),
-  row({ host: "kwaiHw", tool: "QK_Tool_Kwai_Haiwai", agent: "AdAgentKwaiHaiwai" }),
-  row({ host: "oppo", tool: "QK_Tool_Oppo", agent: "AdAgentOPPO" }),
-  row({ host: "vivo", tool: "QK_Tool_Vivo", agent: "AdAgentVIVO" }),
-  row({ host: "xiaomi", tool: "QK_Tool_Xiaomi", agent: "AdAgentXiaomi" }),
-  row({ host: "huawei", tool: "QK_Tool_HuaWei", agent: "AdAgentHuaWei" }),
-  row({ host: "honor", tool: "QK_Tool_Honor", agent: "AdAgentHonor" }),
-  row({ host: "uc", tool: "QK_Tool_UC", agent: "AdAgentUC" }),
-  row({ host: "wifi", tool: "QK_Tool_Wifi", agent: "AdAgentWiFi", interstitial: "none" }),
-  row({ host: "hago", tool: "QK_Tool_Hago", agent: "AdAgentHago", interstitial: "none" }),
-  row({
-    host: "qtt",
-    query: "host=qtt&platform=android&ticket=sim-ticket-1",
-    tool: "QK_Tool_QTT",
-    agent: "AdAgentQTT",
-    interstitial: "none",
-  }),
-  row({ host: "4399", tool: "QK_Tool_4399", agent: "AdAgent4399", interstitial: "none" }),
-  row({ host: "googleWeb", tool: "QK_Tool_GoogleWeb", agent: "AdAgentGoogleWeb" }),
-  row({ host: "chuanyinWeb", tool: "Qk_Tool_ChuanYinWeb", agent: "AdAgentChuanYinWeb" }),
-  row({
-    host: "chuanyinWeb",
-    name: "chuanyinWeb, SDK throws",
-    hostScript: { fake: "h5sdk", values: { initThrows: true } },
-    tool: "Qk_Tool_ChuanYinWeb",
-    agent: "AdAgentChuanYinWeb",
-    serverInits: 0,
-  }),
-  row({ host: "gameBridge", tool: "Qk_Tool_GameBridge", agent: "AdAgentGameBridge" }),
-  // A portal SDK that refuses its start: the tool gives no signal and "ServerInit" never comes.
-  row({
-    host: "gameBridge",
-    name: "gameBridge, SDK refuses",
-    hostScript: { fake: "GameBridgeSDK", values: { init: "reject" } },
-    tool: "Qk_Tool_GameBridge",
-    agent: "AdAgentGameBridge",
-    serverInits: 0,
-  }),
-  row({ host: "tiktok", tool: "QK_Tool_Tiktok", agent: "AdAgentTiktok", interstitial: "none" }),
-  row({
-    host: "wyTiktok",
-    tool: "QK_Tool_WYTiktok",
-    agent: "AdAgentWYTiktok",
-    allowedErrors: [WEIYOU_CLOSED],
-  }),
-  row({
-    host: "wyFacebook",
-    tool: "QK_Tool_WYFaceBook",
-    agent: "AdAgentWYFaceBook",
-    allowedErrors: [WEIYOU_CLOSED],
-  }),
-  row({ host: "playRuntime", tool: "QK_Tool_PlayRuntime", agent: "AdAgentPlayRuntime" }),
-  row({ host: "android", app: true, tool: "QK_Tool_Native", agent: "AdAgentNative" }),
-  row({ host: "ios", app: true, tool: "QK_Tool_IOS", agent: "AdAgentIOS" }),
-  row({
-    host: "browser",
-    tool: "QK_Tool_Broswer",
-    agent: "AdAgentBroser",
-    video: "instant",
-    closable: false,
-    interstitial: "kitView",
-  }),
-];
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
+import { saveFailureOf } from "./failures";
+import {
+  countKitStarts,
+  payWithVideo,
+  recordStartUp,
+  settled,
+  startUpRecord,
+  toolButton,
+  toolState,
+  viewFlag,
+  waitForBoard,
+} from "./hostPage";
+import { type HostRow, ROWS } from "./hostRows";
 
 /** Rows run at once, each in its own browser context. */
 const CONCURRENCY = Math.max(1, Number(process.env.HOSTS_CONCURRENCY) || 3);
@@ -147,24 +47,13 @@ rmSync(shots, { recursive: true, force: true });
 mkdirSync(shots, { recursive: true });
 
 let browser: Browser;
-let appServer: DevServer;
 
 beforeAll(async () => {
-  [browser, appServer] = await Promise.all([
-    launchBrowser(),
-    startDevServer({
-      port: 0,
-      quiet: true,
-      watch: false,
-      appBuild: true,
-      cacheDir: fileURLToPath(new URL("../node_modules/.vite-e2e-app", import.meta.url)),
-    }),
-  ]);
-}, 120_000);
+  browser = await launchBrowser();
+});
 
 afterAll(async () => {
   await browser?.close();
-  await appServer?.close();
   console.log(resultTable());
 });
 
@@ -181,9 +70,6 @@ async function limited<T>(work: () => Promise<T>): Promise<T> {
     waiting.shift()?.();
   }
 }
-
-const sceneIs = (page: Page, name: string, timeout = 30_000) =>
-  page.waitForFunction((n) => window.__engine?.director.getScene()?.name === n, name, { timeout });
 
 /** The level the level screen plays. */
 const levelPlayed = (page: Page) =>
@@ -204,6 +90,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
   };
   collectErrors(page, result.errors);
   try {
+    await recordStartUp(page);
     await countKitStarts(page);
     if (row.hostScript) {
       // The picker publishes the installed host before the game starts: set the script then.
@@ -219,14 +106,16 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
         });
       }, row.hostScript);
     }
-    const base = row.app ? appServer.url : inject("baseUrl");
+    const base = inject(row.app ? "appBaseUrl" : "baseUrl");
     await page.goto(`${base}?${row.query ?? `host=${row.host}`}`, { waitUntil: "load" });
 
-    // Start-up: the loading scene, the lobby, and level 1 of a player with no saved data.
-    await sceneIs(page, "loading");
-    await page.waitForFunction(() => window.__engine.director.getTotalFrames() > 5);
-    await shot("loading");
-    await sceneIs(page, "lobby");
+    // Start-up: the loading scene, the lobby, and level 1 of a player with no saved data. The
+    // page records its scenes itself, so the row reads the loading scene however late it looks.
+    await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "lobby");
+    const startUp = await startUpRecord(page);
+    expect(startUp.scenes, "the scenes the page launched").toEqual(["loading", "lobby"]);
+    expect(startUp.loadingPng, "the loading scene drew its frames").not.toBeNull();
+    writeFileSync(`${shots}${row.name!.replace(/\W+/g, "-")}-loading.png`, startUp.loadingPng!);
     await shot("lobby");
     // Without a server configuration the consent panel cannot come.
     if (row.serverInits) await agreeToPrivacy(page);
@@ -237,9 +126,8 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
 
     // The kit: the host's tool and agent, "ServerInit" released as often as the host does.
     if (row.serverInits) await page.waitForFunction(() => window.utils?._isServerInit);
-    // Whatever the start-up still has under way comes to nothing more (a refused start has
-    // nothing under way, but gets the same time to prove it).
-    await page.waitForTimeout(row.serverInits ? 500 : 2000);
+    // Whatever the start-up still has under way comes to nothing more.
+    await settled(page);
     const kit = await page.evaluate(() => {
       const w = window;
       return {
@@ -261,6 +149,7 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
     if (!row.serverInits) {
       // The refused start is this row's case; the host's ads are its other row's.
       result.videoPaid = result.earlyCloseRefused = result.interstitial = "n/a";
+      expect(unexpectedErrors(row, result)).toEqual([]);
       return;
     }
 
@@ -311,16 +200,22 @@ async function runRow(row: HostRow, result: RowResult, expect: ExpectStatic): Pr
       result.interstitial = "kit view";
     } else {
       // The agent's own delay before it asks the host is at most a second.
-      await page.waitForTimeout(1500);
+      await waitForPageTime(page, 1.5);
       expect(await overlay.count(), "this host has no interstitial").toBe(0);
       result.interstitial = "none (host has none)";
     }
+  } catch (e) {
+    // Rows run side by side: this row's page is saved here, before its context goes.
+    await saveFailureOf(`hosts/${row.name}`, [page]);
+    throw e;
   } finally {
     await context.close();
   }
-  const unexpected = result.errors.filter((e) => !row.allowedErrors?.some((allowed) => allowed.test(e)));
-  expect(unexpected).toEqual([]);
+  expect(unexpectedErrors(row, result)).toEqual([]);
 }
+
+const unexpectedErrors = (row: HostRow, result: RowResult) =>
+  result.errors.filter((e) => !row.allowedErrors?.some((allowed) => allowed.test(e)));
 
 function resultTable(): string {
   const head = [

@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { KitView } from "../web/kit";
-import { collectErrors, definePagePoint, launchBrowser, screenshotDir } from "./browser";
+import { collectErrors, definePagePoint, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
 
 const shots = join(screenshotDir(), "kit");
 mkdirSync(shots, { recursive: true });
@@ -89,10 +89,10 @@ const GEOMETRY_EXCEPTIONS: ReadonlyArray<readonly [pattern: RegExp, reason: stri
 ];
 
 /**
- * Views whose controls come after a while (ms), on opening and after a tap: the red pocket's grab
- * button after its countdown, its tap race after the grab.
+ * Views whose controls come after a while (seconds of the page's clock), on opening and after a
+ * tap: the red pocket's grab button after its countdown, its tap race after the grab.
  */
-const COMES_IN: Readonly<Record<string, number>> = { redpocket: 1600 };
+const COMES_IN: Readonly<Record<string, number>> = { redpocket: 1.6 };
 
 /** What each view had tapped, printed once all have run. */
 const summary: string[] = [];
@@ -148,7 +148,7 @@ async function open(page: Page, view: string): Promise<number> {
     kit.open(v as KitView);
     return kit.opened().length;
   }, view);
-  await page.waitForTimeout(COMES_IN[view] ?? 400);
+  await waitForPageTime(page, COMES_IN[view] ?? 0.4);
   return count;
 }
 
@@ -210,7 +210,7 @@ for (const [group, views] of VIEWS) {
         await page.waitForFunction(() => window.__kit.tapTargets().length > 0, undefined, {
           timeout: 10000,
         });
-        await page.waitForTimeout(400);
+        await waitForPageTime(page, 0.4);
       } else {
         expect(await open(page, view), `${view} placed nothing`).toBeGreaterThan(0);
       }
@@ -231,11 +231,11 @@ for (const [group, views] of VIEWS) {
           if (!CLOSES_THAT_STAY.has(below(target.names)))
             expect(await goesAway(page), `${target.names} still shown after its tap`).toBe(true);
         } else {
-          await page.waitForTimeout(200);
+          await waitForPageTime(page, 0.2);
         }
         expect(errors, `after a tap on ${target.names}`).toEqual([]);
         // What the tap brought up (a policy page, a confirmation, a game's controls) is tapped in turn.
-        await page.waitForTimeout(COMES_IN[view] ?? 200);
+        await waitForPageTime(page, COMES_IN[view] ?? 0.2);
         const more = (await targets(page)).filter((t) => !seen.has(t.names) && seen.add(t.names));
         // The controls that take it away again go last.
         more.sort((a, b) => Number(closes(a)) - Number(closes(b)));
@@ -243,7 +243,7 @@ for (const [group, views] of VIEWS) {
           const there = await pointOf(page, next);
           if (!there) continue;
           await page.mouse.click(there.x, there.y);
-          await page.waitForTimeout(200);
+          await waitForPageTime(page, 0.2);
           tapped.push(`${below(target.names)} > ${below(next.names)}`);
           expect(errors, `after a tap on ${next.names}`).toEqual([]);
         }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostTimeUses, violations } from "./check-host-time";
-import { repositoryFiles } from "./check-imports";
+import { REPOSITORY_SCAN_MS, repositoryFiles } from "./check-imports";
 
 const uses = (text: string) => hostTimeUses("src/shell/X.ts", text);
 
@@ -64,7 +64,9 @@ describe("host time outside the clock", () => {
     expect(violations([{ path, text: "setTimeout(f, 1);" }]).length > 0).toBe(isChecked);
   });
 
-  it("finds no global timer or date in the repository", () => {
+  // Parses every source file of the repository: some 5 s alone, 20 to 30 s inside the whole suite
+  // on a busy machine.
+  it("finds no global timer or date in the repository", { timeout: REPOSITORY_SCAN_MS }, () => {
     expect(violations(repositoryFiles())).toEqual([]);
   });
 });

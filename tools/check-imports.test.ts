@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hubReachViolations, repositoryFiles, violations } from "./check-imports";
+import { hubReachViolations, REPOSITORY_SCAN_MS, repositoryFiles, violations } from "./check-imports";
 
 const one = (path: string, text: string) => violations([{ path, text }]);
 
@@ -61,7 +61,9 @@ describe("import directions", () => {
     expect(one("web/main.ts", both)).toHaveLength(1);
   });
 
-  it("finds nothing forbidden in the repository", () => {
+  // Parses every source file of the repository: some 5 s alone, 20 to 30 s inside the whole suite
+  // on a busy machine.
+  it("finds nothing forbidden in the repository", { timeout: REPOSITORY_SCAN_MS }, () => {
     expect(violations(repositoryFiles())).toEqual([]);
   });
 });
@@ -137,7 +139,11 @@ describe("what the kit hub reaches", () => {
     expect(hubReachViolations(files)).toEqual(found);
   });
 
-  it("in this repository the hub and the ad manager reach no host tool, agent or widget, and sit on no cycle out of the core", () => {
+  // Parses every source file of the repository: some 5 s alone, 20 to 30 s inside the whole suite
+  // on a busy machine.
+  it("in this repository the hub and the ad manager reach no host tool, agent or widget, and sit on no cycle out of the core", {
+    timeout: REPOSITORY_SCAN_MS,
+  }, () => {
     const files = repositoryFiles();
     expect(files.some((f) => f.path === "src/kit/core/Utils.ts")).toBe(true);
     expect(hubReachViolations(files)).toEqual([]);

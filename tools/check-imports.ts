@@ -199,6 +199,9 @@ function walk(dir: string, out: string[]): void {
   }
 }
 
+/** How long a test that reads and parses every file of `repositoryFiles` may take on a busy machine. */
+export const REPOSITORY_SCAN_MS = 120_000;
+
 /** Every checked source file of the repository, as repository paths with their text. */
 export function repositoryFiles(): { path: string; text: string }[] {
   const files: string[] = [];

@@ -58,6 +58,10 @@ declare global {
     __lobbyAt?: number;
     /** The kit page test's node about to be tapped. */
     __tapped?: Node;
+    /** The scenes the page launched, in order (e2e/hostPage.ts). */
+    __scenesLaunched?: string[];
+    /** The loading scene's canvas as a PNG data URL, taken once it had drawn a few frames. */
+    __loadingPicture?: string;
     /** The hosts benchmark's moment the hub released "ServerInit". */
     __serverInitAt?: number;
   }

@@ -42,6 +42,9 @@ export function getHostClock(): HostClock {
 
 export type TimerId = number;
 
+/** Host timers take at most a 32-bit signed delay; a longer one fires at once in browsers. */
+export const MAX_TIMER_MS = 2_147_483_647;
+
 // Our ids are plain numbers on every host and remember which clock made them,
 // so a handle taken before a clock swap is still cleared by the clock that owns it.
 interface Live {

@@ -1,191 +1,138 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installHost, uninstallHost } from "../../sim/hosts";
+import { ROWS as BROWSER_ROWS } from "../../e2e/hostRows";
+import { installHost, simHostNames, uninstallHost } from "../../sim/hosts";
 import { director, eventBus, installTestClock, type TestClock } from "../engine";
 import { resetStorage } from "../engine/platform/storage";
 import { resetSystemInfo } from "../engine/platform/sys";
 import { HOST_OF_ROW } from "./__fixtures__/hostOfRow";
+import { hostHands } from "./__fixtures__/kitMonkeyHosts";
 import { AdAgent } from "./ads/AdAgent";
 import {
   type AgentClass,
   agentOrder,
   curToolOrder,
+  type HostOrder,
   type HostRow,
   type HostTable,
+  inOrder,
   type PlatformTest,
   readerOrder,
-  TOOL_GETTERS,
-  TOOL_SLOTS,
   type ToolClass,
+  type ToolSlot,
   toolOrder,
 } from "./core/HostRow";
 import { createKitHubNode } from "./core/KitHubNode";
+import { PublishedHub } from "./core/PublishedHub";
 import { QK_LocalStorage } from "./core/QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "./core/settings";
 import { Utils } from "./core/Utils";
 import { VmLogUtils } from "./core/VelmarSDK/VmLogUtils";
-import { HOST_TABLE } from "./HostTable";
+import { HOST_TABLE, type Unrowed } from "./HostTable";
 
 const tests = (rows: HostRow[]) => rows.map((r) => r.test);
+/** A list of platform tests, written on one line. */
+const listOf = (names: string) => names.split(" ") as PlatformTest[];
 
 describe("the orders of the host table", () => {
-  it.each<[string, (t: HostTable) => HostRow[], keyof HostRow["places"], PlatformTest[]]>([
+  it.each<[string, (t: HostTable) => HostRow[], HostOrder, PlatformTest[]]>([
     [
       "the hub's tool choice",
       toolOrder,
       "tool",
-      [
-        "IsNativeAndroid",
-        "IsWechat",
-        "IsOPPO",
-        "IsBaidu",
-        "IsVIVO",
-        "IsDouyin",
-        "IsQQ",
-        "IsQTT",
-        "IsXiaoMi",
-        "ISUC",
-        "ISPlayRuntime",
-        "Is4399",
-        "IsNativeIOS",
-        "IsBili",
-        "IsKwai",
-        "IsKwaiHw",
-        "IsWiFi",
-        "IsHago",
-        "IsHuaWei",
-        "IsHonor",
-        "IsGoogleWeb",
-        "IsAlipay",
-        "IsChuanYinWeb",
-        "IsGameBridgeWeb",
-        "IsTiktok",
-        "IsWYTiktok",
-        "IsWYFaceBook",
-        "IsTest",
-      ],
+      listOf(
+        "IsNativeAndroid IsWechat IsOPPO IsBaidu IsVIVO IsDouyin IsQQ IsQTT IsXiaoMi ISUC ISPlayRuntime Is4399 IsNativeIOS IsBili IsKwai IsKwaiHw IsWiFi IsHago IsHuaWei IsHonor IsGoogleWeb IsAlipay IsChuanYinWeb IsGameBridgeWeb IsTiktok IsWYTiktok IsWYFaceBook IsTest",
+      ),
     ],
     [
       "cur_tool",
       curToolOrder,
       "curTool",
-      [
-        "IsWechat",
-        "IsOPPO",
-        "IsVIVO",
-        "IsQQ",
-        "IsDouyin",
-        "IsBaidu",
-        "IsQTT",
-        "IsXiaoMi",
-        "ISUC",
-        "ISPlayRuntime",
-        "IsNativeAndroid",
-        "Is4399",
-        "IsKwai",
-        "IsKwaiHw",
-        "IsBili",
-        "IsNativeIOS",
-        "IsWiFi",
-        "IsHago",
-        "IsHuaWei",
-        "IsHonor",
-        "IsAlipay",
-        "IsChuanYinWeb",
-        "IsGameBridgeWeb",
-        "IsTiktok",
-        "IsWYTiktok",
-        "IsWYFaceBook",
-        "IsGoogleWeb",
-      ],
+      listOf(
+        "IsWechat IsOPPO IsVIVO IsQQ IsDouyin IsBaidu IsQTT IsXiaoMi ISUC ISPlayRuntime IsNativeAndroid Is4399 IsKwai IsKwaiHw IsBili IsNativeIOS IsWiFi IsHago IsHuaWei IsHonor IsAlipay IsChuanYinWeb IsGameBridgeWeb IsTiktok IsWYTiktok IsWYFaceBook IsGoogleWeb",
+      ),
     ],
     [
       "the ad manager's agent choice",
       agentOrder,
       "agent",
-      [
-        "IsNativeAndroid",
-        "IsNativeIOS",
-        "IsWechat",
-        "IsOPPO",
-        "IsVIVO",
-        "IsBaidu",
-        "IsDouyin",
-        "IsQQ",
-        "IsQTT",
-        "IsXiaoMi",
-        "ISUC",
-        "ISPlayRuntime",
-        "Is4399",
-        "IsBili",
-        "IsKwai",
-        "IsKwaiHw",
-        "IsWiFi",
-        "IsHago",
-        "IsHuaWei",
-        "IsHonor",
-        "IsAlipay",
-        "IsChuanYinWeb",
-        "IsGoogleWeb",
-        "IsGameBridgeWeb",
-        "IsTiktok",
-        "IsWYTiktok",
-        "IsWYFaceBook",
-        "IsTest",
-      ],
+      listOf(
+        "IsNativeAndroid IsNativeIOS IsWechat IsOPPO IsVIVO IsBaidu IsDouyin IsQQ IsQTT IsXiaoMi ISUC ISPlayRuntime Is4399 IsBili IsKwai IsKwaiHw IsWiFi IsHago IsHuaWei IsHonor IsAlipay IsChuanYinWeb IsGoogleWeb IsGameBridgeWeb IsTiktok IsWYTiktok IsWYFaceBook IsTest",
+      ),
     ],
     [
       "the local configuration's reader choice",
       readerOrder,
       "reader",
-      [
-        "IsWechat",
-        "IsDouyin",
-        "IsKwai",
-        "IsKwaiHw",
-        "IsOPPO",
-        "IsVIVO",
-        "IsHuaWei",
-        "IsHonor",
-        "IsXiaoMi",
-        "IsAlipay",
-        "IsBili",
-        "IsQQ",
-        "IsBaidu",
-        "IsQTT",
-        "ISUC",
-        "IsWiFi",
-        "IsHago",
-        "IsChuanYinWeb",
-        "ISPlayRuntime",
-        "IsNativeAndroid",
-        "IsNativeIOS",
-        "IsTiktok",
-      ],
+      listOf(
+        "IsWechat IsDouyin IsKwai IsKwaiHw IsOPPO IsVIVO IsHuaWei IsHonor IsXiaoMi IsAlipay IsBili IsQQ IsBaidu IsQTT ISUC IsWiFi IsHago IsChuanYinWeb ISPlayRuntime IsNativeAndroid IsNativeIOS IsTiktok",
+      ),
     ],
-  ])("%s tests the hosts in its own order, each place once", (_order, order, place, expected) => {
-    const rows = order(HOST_TABLE);
-    expect(tests(rows)).toEqual(expected);
-    expect(rows.map((r) => r.places[place])).toEqual(expected.map((_t, i) => i + 1));
+    [
+      "the analytics client's channel choice",
+      (t) => inOrder(t, "analytics"),
+      "analytics",
+      listOf(
+        "IsWechat IsVIVO IsOPPO IsKwai IsKwaiHw IsBili IsDouyin IsXiaoMi IsHonor IsHuaWei IsQQ IsAlipay IsChuanYinWeb IsTiktok IsWYFaceBook IsWYTiktok",
+      ),
+    ],
+  ])(
+    "%s tests the hosts in its own order, each once and each with its row",
+    (_order, order, name, expected) => {
+      expect(tests(order(HOST_TABLE))).toEqual(expected);
+      const listed = HOST_TABLE.orders[name];
+      expect(new Set(listed).size).toBe(listed.length);
+      expect(listed.filter((t) => !HOST_TABLE.rows.some((r) => r.test === t))).toEqual([]);
+    },
+  );
+
+  it("a choice passes over a listed host that has no row, and never tries a host it does not list", () => {
+    const [wechat, oppo] = ["IsWechat", "IsOPPO"].map((t) => HOST_TABLE.rows.find((r) => r.test === t)!);
+    const table: HostTable = {
+      rows: [wechat!, oppo!],
+      orders: {
+        tool: ["IsHonor", "IsOPPO", "IsWechat"],
+        curTool: [],
+        agent: ["IsWechat"],
+        reader: [],
+        analytics: [],
+      },
+    };
+    expect(tests(toolOrder(table))).toEqual(["IsOPPO", "IsWechat"]);
+    expect(tests(agentOrder(table))).toEqual(["IsWechat"]);
+    expect(curToolOrder(table)).toEqual([]);
   });
 
-  it("one row per host: every test, slot and getter once; a reader exactly where there is a reader place", () => {
-    expect(new Set(HOST_TABLE.map((r) => r.test)).size).toBe(28);
-    expect(HOST_TABLE.map((r) => r.slot).sort()).toEqual([...TOOL_SLOTS].sort());
-    expect(HOST_TABLE.map((r) => r.getter).sort()).toEqual([...TOOL_GETTERS].sort());
-    for (const r of HOST_TABLE) expect(r.reader === null).toBe(r.places.reader === null);
+  it("one row per host: every test, slot and getter once; a reader exactly where the reader choice lists the host", () => {
+    const rows = HOST_TABLE.rows;
+    expect(new Set(rows.map((r) => r.test)).size).toBe(28);
+    expect(new Set(rows.map((r) => r.slot)).size).toBe(28);
+    expect(new Set(rows.map((r) => r.getter)).size).toBe(28);
+    for (const r of rows) expect(r.reader === null).toBe(!HOST_TABLE.orders.reader.includes(r.test));
+    for (const r of rows)
+      expect(r.analytics?.channel === undefined).toBe(!HOST_TABLE.orders.analytics.includes(r.test));
   });
 
-  it("a built class is the one its row names; the hub declares the slots in its own order and each getter reads its row's slot", () => {
-    for (const r of HOST_TABLE) {
+  it("the type checker rejects a hub slot or getter that has no row", () => {
+    // @ts-expect-error: the table names every slot but `_wechatTool`
+    const unrowed: Unrowed<ToolSlot, Exclude<ToolSlot, "_wechatTool">> = true;
+    const rowed: Unrowed<ToolSlot, ToolSlot> = true;
+    expect([unrowed, rowed]).toEqual([true, true]);
+  });
+
+  it("a built class is the one its row names; each slot is a field of the hub and each getter reads its row's slot", () => {
+    for (const r of HOST_TABLE.rows) {
       if (r.toolClass) expect(r.toolClass.name).toBe(r.toolClassName);
       if (r.agentClass) expect(r.agentClass.name).toBe(r.agentName);
     }
     const hub = new Utils();
-    expect(Object.keys(hub).filter((k) => (TOOL_SLOTS as readonly string[]).includes(k))).toEqual([
-      ...TOOL_SLOTS,
-    ]);
+    const slots: string[] = HOST_TABLE.rows.map((r) => r.slot);
+    expect(
+      Object.keys(hub)
+        .filter((k) => slots.includes(k))
+        .sort(),
+    ).toEqual([...slots].sort());
     const fields = hub as unknown as Record<string, unknown>;
-    for (const r of HOST_TABLE) {
+    for (const r of HOST_TABLE.rows) {
       const tool = { init() {} };
       fields[r.slot] = tool;
       expect(fields[r.getter], r.getter).toBe(tool);
@@ -214,13 +161,13 @@ const SECTION = {
   version: "1.0.0",
 };
 const OTHER = { group: "ui" };
-const sections = (rows: HostTable, value: (r: HostRow) => unknown) =>
+const sections = (rows: readonly HostRow[], value: (r: HostRow) => unknown) =>
   Object.fromEntries(rows.filter((r) => r.section).map((r) => [r.section, value(r)]));
-const FULL_FILE = { other: OTHER, ...sections(HOST_TABLE, () => SECTION) };
+const FULL_FILE = { other: OTHER, ...sections(HOST_TABLE.rows, () => SECTION) };
 
 /** Each row's tool and agent, recording what the hub and the ad manager made of them. */
 const made: Array<{ row: HostRow; kind: "tool" | "agent"; starts: unknown[][] }> = [];
-const FAKE_TABLE: HostTable = HOST_TABLE.map((row) => {
+const FAKE_ROWS: HostRow[] = HOST_TABLE.rows.map((row) => {
   const toolClass: ToolClass = class {
     readonly record = { row, kind: "tool" as const, starts: [] as unknown[][] };
     constructor() {
@@ -245,6 +192,7 @@ const FAKE_TABLE: HostTable = HOST_TABLE.map((row) => {
   };
   return { ...row, toolClass, agentClass };
 });
+const FAKE_TABLE: HostTable = { ...HOST_TABLE, rows: FAKE_ROWS };
 
 let clock: TestClock;
 
@@ -277,17 +225,17 @@ afterEach(() => {
   resetKitSettings();
   director.reset();
   clock.uninstall();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("each host alone", () => {
-  it.each(FAKE_TABLE.map((r) => [r.test, r] as const))(
+  it.each(FAKE_ROWS.map((r) => [r.test, r] as const))(
     "%s: the hub fills that row's slot and makes that row's agent, each started once",
     (_test, row) => {
       const hub = loadHub(FULL_FILE, onHostOf(row).isHaiwai);
       expect(hub._isConfigInit).toBe(true);
       const fields = hub as unknown as Record<string, unknown>;
-      expect(TOOL_SLOTS.filter((slot) => fields[slot] !== null)).toEqual([row.slot]);
+      expect(FAKE_ROWS.map((r) => r.slot).filter((slot) => fields[slot] !== null)).toEqual([row.slot]);
       expect(hub.cur_tool).toBe(fields[row.slot]);
       expect(made.map((m) => [m.kind, m.row.test, m.starts.length])).toEqual([
         ["tool", row.test, 1],
@@ -297,16 +245,32 @@ describe("each host alone", () => {
     },
   );
 
-  it.each(FAKE_TABLE.filter((r) => r.section).map((r) => [r.test, r.section, r] as const))(
+  it.each(FAKE_ROWS.filter((r) => r.section).map((r) => [r.test, r.section, r] as const))(
     "%s reads its section %s and no other",
     (_test, _section, row) => {
       const { isHaiwai } = onHostOf(row);
-      const others = FAKE_TABLE.filter((r) => r !== row);
+      const others = FAKE_ROWS.filter((r) => r !== row);
       expect(
         loadHub({ other: OTHER, [row.section!]: {}, ...sections(others, () => SECTION) }, isHaiwai)
           ._isConfigInit,
       ).toBe(false);
       expect(loadHub({ other: OTHER, [row.section!]: SECTION }, isHaiwai)._isConfigInit).toBe(true);
+    },
+  );
+});
+
+describe("every simulated host", () => {
+  it.each(simHostNames)(
+    "%s has its row of the host table, its row of the browser test and the kit monkey's hands",
+    (host) => {
+      const rows = HOST_TABLE.rows.filter((r) => HOST_OF_ROW[r.test] === host);
+      expect(rows, "the host table's row (HOST_OF_ROW)").toHaveLength(1);
+      expect(
+        BROWSER_ROWS.filter((r) => r.host === host).length,
+        "the row of e2e/hostRows.ts",
+      ).toBeGreaterThan(0);
+      // null is an answer (the videos end before the request returns); undefined is a missing case
+      expect(hostHands(host, installHost(host)), "the kit monkey's hands").not.toBeUndefined();
     },
   );
 });

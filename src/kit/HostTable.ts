@@ -1,6 +1,6 @@
 // The kit's host table: one row per host, and the one module that imports the host tools and ad
 // agents. The kit's start-up hands it to the hub; the hub, the ad manager and the configuration
-// readers pick from it, each in its own order (see `places`). A host joins with its row here plus
+// readers pick from it, each in its own order (`ORDERS`). A host joins with its row here plus
 // its tool and agent modules; a row whose class is none runs without that part.
 
 import { AdAgent4399 } from "./ads/AdAgent4399";
@@ -31,7 +31,7 @@ import { AdAgentWiFi } from "./ads/AdAgentWiFi";
 import { AdAgentWYFaceBook } from "./ads/AdAgentWYFaceBook";
 import { AdAgentWYTiktok } from "./ads/AdAgentWYTiktok";
 import { AdAgentXiaomi } from "./ads/AdAgentXiaomi";
-import type { HostTable } from "./core/HostRow";
+import type { HostOrders, HostRow, HostTable, ToolGetter, ToolSlot } from "./core/HostRow";
 import { QK_Tool_4399 } from "./tools/QK_Tool_4399";
 import { QK_Tool_Baidu } from "./tools/QK_Tool_Baidu";
 import { QK_Tool_Bili } from "./tools/QK_Tool_Bili";
@@ -61,11 +61,10 @@ import { Qk_Tool_ChuanYinWeb } from "./tools/Qk_Tool_ChuanYinWeb";
 import { Qk_Tool_GameBridge } from "./tools/Qk_Tool_GameBridge";
 import { Qk_Tool_Wechat } from "./tools/Qk_Tool_Wechat";
 
-/** The rows in the order of the hub's `initTools`. */
-export const HOST_TABLE: HostTable = [
+/** One row per host; the orders below decide which row each choice tries first. */
+const ROWS = [
   {
     test: "IsNativeAndroid",
-    places: { tool: 1, curTool: 11, agent: 1, reader: 20 },
     slot: "_tool_Native",
     getter: "Tool_Native",
     emptyText: { log: "tool native is null" },
@@ -76,10 +75,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentNative,
     section: null,
     reader: "_init_native_android",
+    resultPage: { forcedVideo: "reward", videoReplacesAds: true, crossWidget: true },
   },
   {
     test: "IsWechat",
-    places: { tool: 2, curTool: 1, agent: 3, reader: 1 },
     slot: "_wechatTool",
     getter: "Tool_wechat",
     emptyText: { log: "wechat tool is null" },
@@ -90,10 +89,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentWechat,
     section: "wechat",
     reader: "_init_wechat",
+    analytics: { channel: { name: "wechat", version: { section: "wechatConfig" } } },
   },
   {
     test: "IsOPPO",
-    places: { tool: 3, curTool: 2, agent: 4, reader: 5 },
     slot: "_oppoTool",
     getter: "Tool_oppo",
     emptyText: { log: "oppo tool is null" },
@@ -104,10 +103,11 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentOPPO,
     section: "oppo",
     reader: "_init_oppo",
+    analytics: { channel: { name: "oppo", version: { section: "oppoConfig" } } },
+    resultPage: { forcedVideo: "reward", videoReplacesAds: true },
   },
   {
     test: "IsBaidu",
-    places: { tool: 4, curTool: 6, agent: 6, reader: 13 },
     slot: "_tool_Baidu",
     getter: "Tool_Baidu",
     emptyText: { log: "tool baidu is null" },
@@ -118,10 +118,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentBaidu,
     section: "baidu",
     reader: "_init_baidu",
+    resultPage: { forcedVideo: "reward", reviewVersion: "baiduConfig", crossWidget: true },
   },
   {
     test: "IsVIVO",
-    places: { tool: 5, curTool: 3, agent: 5, reader: 6 },
     slot: "_tool_Vivo",
     getter: "Tool_Vivo",
     emptyText: { log: "tool vivo is null" },
@@ -132,10 +132,11 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentVIVO,
     section: "vivo",
     reader: "_init_vivo",
+    analytics: { channel: { name: "vivo", version: { section: "vivoConfig" } } },
+    resultPage: { forcedVideo: "statementAds" },
   },
   {
     test: "IsDouyin",
-    places: { tool: 6, curTool: 5, agent: 7, reader: 2 },
     slot: "_tool_Douyin",
     getter: "Tool_Douyin",
     emptyText: { log: "tool douyin is null" },
@@ -146,10 +147,20 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentDouyin,
     section: "toutiao",
     reader: "_init_douyin",
+    analytics: {
+      channel: { name: "toutiao", version: { section: "douyinConfig" } },
+      launchFields: ["ua", "clickid"],
+    },
+    resultPage: {
+      forcedVideo: "reward",
+      videoReplacesAds: true,
+      sharesRecord: true,
+      reviewVersion: "douyinConfig",
+      crossWidget: true,
+    },
   },
   {
     test: "IsQQ",
-    places: { tool: 7, curTool: 4, agent: 8, reader: 12 },
     slot: "_tool_QQ",
     getter: "Tool_QQ",
     emptyText: { log: "tool qq is null" },
@@ -160,10 +171,11 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentQQ,
     section: "qq",
     reader: "_init_qq",
+    analytics: { channel: { name: "qq", version: { section: "qqConfig" } } },
+    resultPage: { forcedVideo: "reward", videoReplacesAds: true },
   },
   {
     test: "IsQTT",
-    places: { tool: 8, curTool: 7, agent: 9, reader: 14 },
     slot: "_tool_QTT",
     getter: "Tool_QTT",
     emptyText: { log: "tool qtt is null" },
@@ -177,7 +189,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsXiaoMi",
-    places: { tool: 9, curTool: 8, agent: 10, reader: 9 },
     slot: "_tool_XiaoMi",
     getter: "Tool_XiaoMi",
     emptyText: { log: "tool xiaomi is null" },
@@ -188,10 +199,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentXiaomi,
     section: "xiaomi",
     reader: "_init_xiaomi",
+    analytics: { channel: { name: "xiaomi", version: { section: "xiaomiConfig" } }, sendsByGet: true },
   },
   {
     test: "ISUC",
-    places: { tool: 10, curTool: 9, agent: 11, reader: 15 },
     slot: "_tool_UC",
     getter: "Tool_UC",
     emptyText: { log: "tool uc is null" },
@@ -202,10 +213,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentUC,
     section: "uc",
     reader: "_init_uc",
+    resultPage: { reviewVersion: "ucConfig" },
   },
   {
     test: "ISPlayRuntime",
-    places: { tool: 11, curTool: 10, agent: 12, reader: 19 },
     slot: "_tool_PlayRuntime",
     getter: "Tool_PlayRuntime",
     emptyText: { log: "tool playruntime is null" },
@@ -219,7 +230,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "Is4399",
-    places: { tool: 12, curTool: 12, agent: 13, reader: null },
     slot: "_tool_4399",
     getter: "Tool_4399",
     emptyText: { log: "tool 4399 is null" },
@@ -230,10 +240,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgent4399,
     section: null,
     reader: null,
+    resultPage: { nextVideoEveryThirdLevel: true },
   },
   {
     test: "IsNativeIOS",
-    places: { tool: 13, curTool: 16, agent: 2, reader: 21 },
     slot: "_tool_Ios",
     getter: "Tool_IOS",
     emptyText: { log: "tool ios is null" },
@@ -244,10 +254,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentIOS,
     section: "ios",
     reader: "_init_native_ios",
+    resultPage: { forcedVideo: "byConfig", videoReplacesAds: true, crossWidget: true },
   },
   {
     test: "IsBili",
-    places: { tool: 14, curTool: 15, agent: 14, reader: 11 },
     slot: "_tool_bili",
     getter: "Tool_Bili",
     emptyText: null,
@@ -258,10 +268,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentBili,
     section: "bili",
     reader: "_init_bili",
+    analytics: { channel: { name: "bilibili", version: { section: "biliConfig" } } },
   },
   {
     test: "IsKwai",
-    places: { tool: 15, curTool: 13, agent: 15, reader: 3 },
     slot: "_tool_Kwai",
     getter: "Tool_kwai",
     emptyText: { log: "Kwai tool is null" },
@@ -272,10 +282,11 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentKwai,
     section: "kwai",
     reader: "_init_kwai",
+    analytics: { channel: { name: "kuaishou", version: { section: "kwaiConfig" } } },
+    resultPage: { forcedVideo: "reward", videoReplacesAds: true },
   },
   {
     test: "IsKwaiHw",
-    places: { tool: 16, curTool: 14, agent: 16, reader: 4 },
     slot: "_tool_Kwai_hw",
     getter: "Tool_kwai_Hw",
     emptyText: { log: "Kwai haiwai tool is null" },
@@ -286,10 +297,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentKwaiHaiwai,
     section: "kwaiHw",
     reader: "_init_kwai_hw",
+    analytics: { channel: { name: "kwai", version: { section: "kwaiHwConfig" } } },
   },
   {
     test: "IsWiFi",
-    places: { tool: 17, curTool: 17, agent: 17, reader: 16 },
     slot: "_tool_Wifi",
     getter: "Tool_wifi",
     emptyText: { log: "Wifi tool is null" },
@@ -300,10 +311,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentWiFi,
     section: "wifi",
     reader: "_init_wifi",
+    resultPage: { forcedVideo: "reward" },
   },
   {
     test: "IsHago",
-    places: { tool: 18, curTool: 18, agent: 18, reader: 17 },
     slot: "_tool_Hago",
     getter: "Tool_hago",
     emptyText: { log: "Hago tool is null" },
@@ -314,10 +325,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentHago,
     section: "hago",
     reader: "_init_hago",
+    resultPage: { forcedVideo: "reward" },
   },
   {
     test: "IsHuaWei",
-    places: { tool: 19, curTool: 19, agent: 19, reader: 7 },
     slot: "_tool_Huawei",
     getter: "Tool_Huawei",
     emptyText: { log: "huawei tool is null" },
@@ -328,10 +339,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentHuaWei,
     section: "huawei",
     reader: "_init_huawei",
+    analytics: { channel: { name: "huawei", version: { section: "huaweiConfig" } } },
   },
   {
     test: "IsHonor",
-    places: { tool: 20, curTool: 20, agent: 20, reader: 8 },
     slot: "_tool_Honor",
     getter: "Tool_Honor",
     emptyText: { log: "tool honor is null" },
@@ -342,10 +353,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentHonor,
     section: "honor",
     reader: "_init_honor",
+    analytics: { channel: { name: "honor", version: { section: "honorConfig" } } },
   },
   {
     test: "IsGoogleWeb",
-    places: { tool: 21, curTool: 27, agent: 23, reader: null },
     slot: "_tool_GoogleWeb",
     getter: "Tool_GoogleWeb",
     emptyText: { log: "googleWeb tool is null" },
@@ -359,7 +370,6 @@ export const HOST_TABLE: HostTable = [
   },
   {
     test: "IsAlipay",
-    places: { tool: 22, curTool: 21, agent: 21, reader: 10 },
     slot: "_tool_Alipay",
     getter: "Tool_Alipay",
     emptyText: { log: "alipay tool is null" },
@@ -370,10 +380,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentAlipay,
     section: "alipay",
     reader: "_init_alipay",
+    analytics: { channel: { name: "alipay", version: { section: "alipayConfig" } } },
   },
   {
     test: "IsChuanYinWeb",
-    places: { tool: 23, curTool: 22, agent: 22, reader: 18 },
     slot: "_tool_ChuanYinWeb",
     getter: "Tool_ChuanYinWeb",
     emptyText: { log: "chuanyinweb tool is null" },
@@ -384,10 +394,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentChuanYinWeb,
     section: "chuanyin_h5",
     reader: "_init_cyh5",
+    analytics: { channel: { name: "chuanyin", version: { section: "chuanYinWebConfig" } }, off: true },
   },
   {
     test: "IsGameBridgeWeb",
-    places: { tool: 24, curTool: 23, agent: 24, reader: null },
     slot: "_tool_GameBridge",
     getter: "Tool_GameBridge",
     emptyText: { console: "_tool_GameBridge is null" },
@@ -398,10 +408,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentGameBridge,
     section: null,
     reader: null,
+    analytics: { off: true },
   },
   {
     test: "IsTiktok",
-    places: { tool: 25, curTool: 24, agent: 25, reader: 22 },
     slot: "_tool_Tiktok",
     getter: "Tool_Tiktok",
     emptyText: { log: "tiktok tool is null" },
@@ -412,10 +422,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentTiktok,
     section: "tiktok",
     reader: "_init_tiktok",
+    analytics: { channel: { name: "tiktok", version: { section: "tiktokConfig" } }, off: true },
   },
   {
     test: "IsWYTiktok",
-    places: { tool: 26, curTool: 25, agent: 26, reader: null },
     slot: "_tool_WYTiktok",
     getter: "Tool_WYTiktok",
     emptyText: { log: "wytiktok tool is null" },
@@ -426,10 +436,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentWYTiktok,
     section: null,
     reader: null,
+    analytics: { channel: { name: "WYTiktok", version: { fixed: "1.0.0" } }, off: true },
   },
   {
     test: "IsWYFaceBook",
-    places: { tool: 27, curTool: 26, agent: 27, reader: null },
     slot: "_tool_WYFacebook",
     getter: "Tool_WYFacebook",
     emptyText: { log: "wyfacebook tool is null" },
@@ -440,10 +450,10 @@ export const HOST_TABLE: HostTable = [
     agentClass: AdAgentWYFaceBook,
     section: null,
     reader: null,
+    analytics: { channel: { name: "WYFaceBook", version: { fixed: "1.0.0" } }, off: true },
   },
   {
     test: "IsTest",
-    places: { tool: 28, curTool: null, agent: 28, reader: null },
     slot: "_tool_Broswer",
     getter: "Tool_Broswer",
     emptyText: null,
@@ -455,4 +465,154 @@ export const HOST_TABLE: HostTable = [
     section: null,
     reader: null,
   },
-];
+] satisfies HostRow[];
+
+/**
+ * Each choice tries the hosts in its own order. A new host goes into each list where it belongs;
+ * the other hosts keep their places.
+ */
+const ORDERS: HostOrders = {
+  /** The hub's tool choice (`initTools`). */
+  tool: [
+    "IsNativeAndroid",
+    "IsWechat",
+    "IsOPPO",
+    "IsBaidu",
+    "IsVIVO",
+    "IsDouyin",
+    "IsQQ",
+    "IsQTT",
+    "IsXiaoMi",
+    "ISUC",
+    "ISPlayRuntime",
+    "Is4399",
+    "IsNativeIOS",
+    "IsBili",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsWiFi",
+    "IsHago",
+    "IsHuaWei",
+    "IsHonor",
+    "IsGoogleWeb",
+    "IsAlipay",
+    "IsChuanYinWeb",
+    "IsGameBridgeWeb",
+    "IsTiktok",
+    "IsWYTiktok",
+    "IsWYFaceBook",
+    "IsTest",
+  ],
+  /** The hub's `cur_tool`; the browser test mode is not tried there (it is the fallback). */
+  curTool: [
+    "IsWechat",
+    "IsOPPO",
+    "IsVIVO",
+    "IsQQ",
+    "IsDouyin",
+    "IsBaidu",
+    "IsQTT",
+    "IsXiaoMi",
+    "ISUC",
+    "ISPlayRuntime",
+    "IsNativeAndroid",
+    "Is4399",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsBili",
+    "IsNativeIOS",
+    "IsWiFi",
+    "IsHago",
+    "IsHuaWei",
+    "IsHonor",
+    "IsAlipay",
+    "IsChuanYinWeb",
+    "IsGameBridgeWeb",
+    "IsTiktok",
+    "IsWYTiktok",
+    "IsWYFaceBook",
+    "IsGoogleWeb",
+  ],
+  /** The ad manager's agent choice: the app shells first. */
+  agent: [
+    "IsNativeAndroid",
+    "IsNativeIOS",
+    "IsWechat",
+    "IsOPPO",
+    "IsVIVO",
+    "IsBaidu",
+    "IsDouyin",
+    "IsQQ",
+    "IsQTT",
+    "IsXiaoMi",
+    "ISUC",
+    "ISPlayRuntime",
+    "Is4399",
+    "IsBili",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsWiFi",
+    "IsHago",
+    "IsHuaWei",
+    "IsHonor",
+    "IsAlipay",
+    "IsChuanYinWeb",
+    "IsGoogleWeb",
+    "IsGameBridgeWeb",
+    "IsTiktok",
+    "IsWYTiktok",
+    "IsWYFaceBook",
+    "IsTest",
+  ],
+  /** The local configuration's reader choice: only the hosts with a reader. */
+  reader: [
+    "IsWechat",
+    "IsDouyin",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsOPPO",
+    "IsVIVO",
+    "IsHuaWei",
+    "IsHonor",
+    "IsXiaoMi",
+    "IsAlipay",
+    "IsBili",
+    "IsQQ",
+    "IsBaidu",
+    "IsQTT",
+    "ISUC",
+    "IsWiFi",
+    "IsHago",
+    "IsChuanYinWeb",
+    "ISPlayRuntime",
+    "IsNativeAndroid",
+    "IsNativeIOS",
+    "IsTiktok",
+  ],
+  /** The analytics client's channel: the hosts it names. */
+  analytics: [
+    "IsWechat",
+    "IsVIVO",
+    "IsOPPO",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsBili",
+    "IsDouyin",
+    "IsXiaoMi",
+    "IsHonor",
+    "IsHuaWei",
+    "IsQQ",
+    "IsAlipay",
+    "IsChuanYinWeb",
+    "IsTiktok",
+    "IsWYFaceBook",
+    "IsWYTiktok",
+  ],
+};
+
+// Every slot and getter of the hub has its row: a slot or a getter without one fails to compile here.
+export type Unrowed<All, Named> = [Exclude<All, Named>] extends [never] ? true : Exclude<All, Named>;
+export const EVERY_SLOT_HAS_A_ROW: Unrowed<ToolSlot, (typeof ROWS)[number]["slot"]> = true;
+export const EVERY_GETTER_HAS_A_ROW: Unrowed<ToolGetter, (typeof ROWS)[number]["getter"]> = true;
+
+export const HOST_TABLE: HostTable = { rows: ROWS, orders: ORDERS };

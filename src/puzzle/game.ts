@@ -40,7 +40,7 @@ export { ClickState, Direction };
 /** Move sounds "audio/snakeMove/1" to "audio/snakeMove/7", in turn. */
 const MOVE_SOUNDS = 7;
 /** The board node's size once built, so that one touch handler covers the whole play area. */
-const TOUCH_AREA = 5000;
+export const BOARD_TOUCH_SIZE = 5000;
 
 const bus = () => GlobalEventMgr.getInstance();
 
@@ -109,7 +109,7 @@ export class game extends Component {
     this.createObstacles();
     this.createHeidong();
     this.obj_size = { width: this.node.width, height: this.node.height };
-    this.node.setContentSize(TOUCH_AREA, TOUCH_AREA);
+    this.node.setContentSize(BOARD_TOUCH_SIZE, BOARD_TOUCH_SIZE);
     this.node.on(NodeEventType.TOUCH_START, this.tc_start, this);
     this.node.on(NodeEventType.TOUCH_MOVE, this.tc_move, this);
     this.node.on(NodeEventType.TOUCH_END, this.tc_end, this);

@@ -11,6 +11,7 @@ import {
   type EventMouse,
   instantiate,
   type Label,
+  MAX_TIMER_MS,
   type Mask,
   type Node,
   NodeEventType,
@@ -35,7 +36,7 @@ import { Tips } from "../shell/Tips";
 import { UIDefine } from "../shell/UIDefine";
 import { UIMgr } from "../shell/UIMgr";
 import { UserData } from "../shell/UserData";
-import { game } from "./game";
+import { BOARD_TOUCH_SIZE, game } from "./game";
 import * as tools from "./gameViewTools";
 import { cellCenter, freeHeadOnBoard } from "./guideHand";
 import { CELL_SIZE, type LevelInfo } from "./LevelInfo";
@@ -51,8 +52,6 @@ const FALLBACK_RECT = { w: 550, h: 900 };
 /** The board's height counts 1.2 times in the fit, leaving room above and below it. */
 const HEIGHT_ROOM = 1.2;
 export const MAX_FIT_SCALE = 0.8;
-/** The board node's size once built, so that it takes touches over the whole clipped area. */
-const BOARD_TOUCH_SIZE = 5000;
 const BUILD_DELAY = 0.1;
 const WATCHDOG_SECONDS = 15;
 const WIN_POPUP_DELAY = 1;
@@ -63,8 +62,6 @@ const RANDOM_FIRST = 15;
 const GUIDE_LEVELS = [1, 2, 8, 16] as const;
 /** The guides that show a tapping hand. */
 const TAP_GUIDE_LEVELS = [1, 2] as const;
-/** A host timer longer than this fires at once in browsers. */
-const MAX_TIMER_MS = 2_147_483_647;
 // Frame times summed in floating point land a hair either side of a whole second.
 const SECOND_EPSILON = 1e-6;
 

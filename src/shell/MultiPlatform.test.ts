@@ -3,6 +3,7 @@ import { installHost, uninstallHost } from "../../sim/hosts";
 import { flushPromises, Node } from "../engine";
 import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
 import type { AdManager } from "../kit/ads/AdManager";
+import { PublishedHub } from "../kit/core/PublishedHub";
 import { Utils } from "../kit/core/Utils";
 import { GEMgr } from "./GEMgr";
 import {
@@ -68,7 +69,7 @@ afterEach(() => {
   uninstallHost();
   resetSystemInfo();
   registerPlatform(PlatformType.ByteDance, null);
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
   delete (globalThis as { wx?: unknown }).wx;
   delete (globalThis as { HXSDK?: unknown }).HXSDK;
   UserAudioData.getInstance().vibrate = true;

@@ -1,5 +1,6 @@
 import subsetFont from "subset-font";
 import { describe, expect, it } from "vitest";
+import { REPOSITORY_SCAN_MS } from "../check-imports";
 import {
   charactersOfCode,
   charactersOfJson,
@@ -45,7 +46,9 @@ describe("the game's font", () => {
     expect([...have].sort()).toEqual([..."开始Ab"].map((c) => c.codePointAt(0)).sort());
   });
 
-  it("has a glyph for every character the game's texts use", async () => {
+  // Parses every source file of the repository and subsets the whole face: seconds alone, many
+  // more inside the whole suite on a busy machine.
+  it("has a glyph for every character the game's texts use", { timeout: REPOSITORY_SCAN_MS }, async () => {
     // A new text with a character outside the face shows here (drawn by whatever the system has).
     const { missing } = await makeGameFont(collectGameCharacters());
     expect(missing).toEqual([]);

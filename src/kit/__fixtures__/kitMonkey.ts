@@ -94,11 +94,13 @@ const GROUP_OF: Record<SimHostName, KitMonkeyGroup> = {
 
 /** The hosts of the group's file: every row of the kit's host table lands in exactly one group. */
 export function kitMonkeyHosts(group: KitMonkeyGroup): SimHostName[] {
-  return HOST_TABLE.map((row) => {
-    const host = HOST_OF_ROW[row.test];
-    if (!host) throw new Error(`the kit monkey has no simulated host for the row ${row.test}`);
-    return host;
-  }).filter((host) => GROUP_OF[host] === group);
+  return HOST_TABLE.rows
+    .map((row) => {
+      const host = HOST_OF_ROW[row.test];
+      if (!host) throw new Error(`the kit monkey has no simulated host for the row ${row.test}`);
+      return host;
+    })
+    .filter((host) => GROUP_OF[host] === group);
 }
 
 const SHIPPED_CONFIG = JSON.parse(

@@ -5,16 +5,18 @@
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { type CustomAdInfo, sameLocation } from "../core/config/CustomAdInfo";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { AGENT_NOT_INIT } from "../core/const";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import type { CustomAdRequest } from "./AdAgent";
 import { NO_VIDEO_TEXT } from "./RewardVideoGate";
 import {
   type BannerKind,
   type DefaultInsertRules,
   type HostAdObject,
-  hub,
   json,
   log,
+  type SlotAgentHub,
   SlotListAgent,
   settle,
   sysNumber,
@@ -178,9 +180,9 @@ export class AdAgentAlipay extends SlotListAgent {
       log("当前版本不支持格子广告!");
       return;
     }
-    const h = hub();
+    const h = PublishedHub.get<SlotAgentHub>();
     if (!h?.configIsNotNull()) {
-      log("组件未初始化！");
+      log(AGENT_NOT_INIT);
       return;
     }
     const infos =

@@ -6,8 +6,10 @@ import type { SimAndroidShell, SimIosShell } from "../../../sim/hosts/app";
 import { eventBus, setTimeout } from "../../engine";
 import { flushPromises, installTestClock, type TestClock } from "../../engine/testing";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import { resetKitSettings, setKitSettings } from "../core/settings";
+import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { AdAgentIOS } from "./AdAgentIOS";
@@ -26,7 +28,7 @@ function publishHub(serverConfig: Record<string, unknown> = {}, iosConfig: Recor
     Tool_Native: { jniClassName: ANDROID_CLASS, ServerConfig: serverConfig },
     Tool_IOS: { ServerConfig: iosConfig },
   };
-  (globalThis as { utils?: unknown }).utils = hub;
+  PublishedHub.set(hub as unknown as Utils);
   return hub;
 }
 
@@ -42,7 +44,7 @@ afterEach(() => {
   resetKitSettings();
   eventBus.clear();
   VmLogUtils.reset();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 function android(serverConfig?: Record<string, unknown>) {

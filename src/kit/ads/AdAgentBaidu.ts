@@ -3,12 +3,13 @@
 // placed at the bottom by the host's resize notice, or the kit's recommend-games banner in its
 // place. The host has no interstitial.
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { AdOptions, RewardVideoCallback } from "./AdAgent";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import {
+  type AgentHub,
   adLog,
-  agentHub,
   type HostAdConstructor,
   type HostAdObject,
   hostGlobal,
@@ -58,11 +59,11 @@ export class AdAgentBaidu extends SingleObjectAgent {
     } catch (error) {
       adLog("百度系统信息获取失败", error);
     }
-    agentHub()?.registerServerInitEvent(() => this._initVideoAd(), this);
+    PublishedHub.get<AgentHub>()?.registerServerInitEvent(() => this._initVideoAd(), this);
   }
 
   private get section() {
-    return agentHub()?.config.baiduConfig;
+    return PublishedHub.get<AgentHub>()?.config.baiduConfig;
   }
 
   _initVideoAd(): void {
@@ -130,7 +131,7 @@ export class AdAgentBaidu extends SingleObjectAgent {
 
   override ShowBanner(location: BannerLocation = BannerLocation.Home, options?: AdOptions): void {
     if (!PlatUtils.IsBaidu) return;
-    const hub = agentHub();
+    const hub = PublishedHub.get<AgentHub>();
     if (hub?.isShowRecommondGamesBanner?.() && hub.isSupportnavigateToMiniGame?.()) {
       hub.showRecommendGamesBanner?.();
       adLog("服务器配置展示自定义banner");

@@ -2,11 +2,12 @@
 // server configuration is in force, with the host's scene reports. The host shows no banner or
 // interstitial here.
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { AdOptions, RewardVideoCallback } from "./AdAgent";
 import {
+  type AgentHub,
   adLog,
-  agentHub,
   callLogged,
   type HostAdConstructor,
   type HostAdObject,
@@ -32,7 +33,7 @@ export class AdAgentBili extends SingleObjectAgent {
 
   override Init(): void {
     if (!PlatUtils.IsBili) return;
-    agentHub()?.registerServerInitEvent(() => this._initVideoAd(), this);
+    PublishedHub.get<AgentHub>()?.registerServerInitEvent(() => this._initVideoAd(), this);
   }
 
   private _reportScene(scene: Record<string, unknown>): void {
@@ -46,7 +47,7 @@ export class AdAgentBili extends SingleObjectAgent {
   _initVideoAd(): void {
     if (this._videoAd) return;
     this._reportScene({ sceneId: 7, costTime: 350 });
-    const videoId = agentHub()?.config.biliConfig.videoId ?? "";
+    const videoId = PublishedHub.get<AgentHub>()?.config.biliConfig.videoId ?? "";
     const ad = this.bl?.createRewardedVideoAd?.({ adUnitId: videoId });
     if (!ad) {
       adLog("bili 激励视频创建失败");

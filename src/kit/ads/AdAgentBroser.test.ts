@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
 import { eventBus, Label, Node } from "../../engine";
 import type { NativeBannerInfo } from "../core/config/CustomAdInfo";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -30,7 +31,7 @@ describe("the browser test mode", () => {
     eventBus.clear();
     uninstallHost();
     VmLogUtils.reset();
-    delete (globalThis as { utils?: unknown }).utils;
+    PublishedHub.clear();
   });
 
   it("a rewarded video asked through the ad manager is granted before the request returns", () => {

@@ -4,7 +4,7 @@
 // placeholder ads (no host object, so nothing is ever reported).
 import { clearTimeout, type Node, now, setTimeout, type TimerId } from "../../engine";
 import { NativeBannerInfo } from "../core/config/CustomAdInfo";
-import { kitHub } from "../core/PublishedHub";
+import { PublishedHub } from "../core/PublishedHub";
 import {
   BannerLocation,
   BeForGameOverAdId,
@@ -30,7 +30,7 @@ const log = (message: unknown, ...parts: unknown[]) => VmLogUtils.showLog(VmLogT
 
 /** The test tool's image, which every placeholder ad shows. */
 function testImage(): string {
-  const tool = kitHub()?._tool_Broswer as { img_url?: unknown } | null | undefined;
+  const tool = PublishedHub.get()?._tool_Broswer as { img_url?: unknown } | null | undefined;
   return typeof tool?.img_url === "string" ? tool.img_url : "";
 }
 
@@ -136,7 +136,7 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override showStatementAds(_request?: unknown): StatementAdResult | undefined {
-    kitHub()?.adManager?.ShowInterstitial();
+    PublishedHub.get()?.adManager?.ShowInterstitial();
     return undefined;
   }
 
@@ -151,7 +151,7 @@ export class AdAgentBroser extends AdAgent {
     onClose?: (() => void) | null,
     onReward?: ((reward: QK_Reward) => void) | null,
   ): void {
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     const manager = hub?.adManager;
     if (!hub || !manager) {
       onClose?.();
@@ -183,7 +183,7 @@ export class AdAgentBroser extends AdAgent {
   }
 
   override ShowSingleNativeAd(options?: AdOptions): Node | null {
-    if (!kitHub()?.config.otherconfig.singleNativeAd) {
+    if (!PublishedHub.get()?.config.otherconfig.singleNativeAd) {
       log(NO_SINGLE_AD_PREFAB);
       return null;
     }

@@ -1,10 +1,11 @@
 // The ad agent of the Hago host (`hg`): one rewarded-video object made at start, whose close and
 // error handlers are members of the object. The host shows no banner or interstitial here.
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { AdOptions, RewardVideoCallback } from "./AdAgent";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
-import { adLog, agentHub, type HostAdObject, hostGlobal, SingleObjectAgent } from "./SingleObjectAgent";
+import { type AgentHub, adLog, type HostAdObject, hostGlobal, SingleObjectAgent } from "./SingleObjectAgent";
 
 type Listener = (...args: any[]) => void;
 
@@ -33,7 +34,7 @@ export class AdAgentHago extends SingleObjectAgent {
 
   private _createVideoAd(): void {
     // The host takes its unit id as a whole number.
-    const adUnitId = Number.parseInt(agentHub()?.config.hagoConfig.videoId ?? "", 10);
+    const adUnitId = Number.parseInt(PublishedHub.get<AgentHub>()?.config.hagoConfig.videoId ?? "", 10);
     const ad = this.hg?.createRewardedVideoAd?.({ adUnitId });
     if (!ad) {
       adLog("hago 激励视频创建失败");

@@ -7,9 +7,10 @@
 import { eventBus, instantiate, type Node, Widget } from "../../engine";
 import { view } from "../../engine/platform";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { IS_DATA_INIT } from "../core/const";
 import type { WidgetLayoutOptions } from "../core/KitPanels";
 import { PlatUtils } from "../core/PlatUtils";
-import { kitHub } from "../core/PublishedHub";
+import { PublishedHub } from "../core/PublishedHub";
 import type { BannerLocation } from "../core/QK_Constant";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 import type { HostNativeAd, NativeAdData as NativeRecord, NativeTryGameEntry } from "./native/NativeAd";
@@ -25,9 +26,9 @@ import {
   type DefaultInsertRules,
   fire,
   type HostAdObject,
-  hub,
   json,
   log,
+  type SlotAgentHub,
   SlotListAgent,
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
@@ -43,7 +44,6 @@ export interface NativeAdData {
   [key: string]: unknown;
 }
 
-const IS_DATA_INIT = "IsDataInit";
 const SPLASH_CREATE_FAIL = "原生开屏广告创建失败";
 export const NO_SINGLE_AD_PREFAB = "未找到预制体 singleNativeAd, 请查看CommonUtils组件上是否赋值！";
 
@@ -82,7 +82,7 @@ function centreOnLayer(node: Node, layer: Node | null | undefined): void {
 }
 
 function tryGameList(): NativeTryGameEntry[] | null {
-  const list = kitHub()?.tryGameDate as NativeTryGameEntry[] | undefined;
+  const list = PublishedHub.get()?.tryGameDate as NativeTryGameEntry[] | undefined;
   return Array.isArray(list) ? list : null;
 }
 
@@ -240,7 +240,7 @@ export class AdAgentHuaWei extends SlotListAgent {
       skip();
       return;
     }
-    const h = hub();
+    const h = PublishedHub.get<SlotAgentHub>();
     if (!this._nativeInsertNode?.isValid) {
       this._nativeInsertNode = null;
       const prefab = h?.config?.otherconfig?.nativeInsert;
@@ -273,7 +273,7 @@ export class AdAgentHuaWei extends SlotListAgent {
   // ---- Native splash ----
 
   private huaweiSection() {
-    return kitHub()?.config.huaweiConfig;
+    return PublishedHub.get()?.config.huaweiConfig;
   }
 
   override showNativeSplashView(callback?: () => void): void {
@@ -364,7 +364,7 @@ export class AdAgentHuaWei extends SlotListAgent {
     if (!PlatUtils.IsHuaWei || !record) return;
     if (!this._nativeSplashNode?.isValid) {
       this._nativeSplashNode = placeNativeView("nativeSplashView", "layerTop", null, (n) =>
-        centreOnLayer(n, kitHub()?.layerTop),
+        centreOnLayer(n, PublishedHub.get()?.layerTop),
       );
     }
     const node = this._nativeSplashNode;
@@ -391,7 +391,7 @@ export class AdAgentHuaWei extends SlotListAgent {
 
   override showNativeTryGameWidget(): void {
     if (!PlatUtils.IsHuaWei) return;
-    const h = kitHub();
+    const h = PublishedHub.get();
     const ids = this.huaweiSection()?.nativeTryGameIds;
     log("显示原生icon nativeNeedChange=", h?.nativeNeedChange, json(h?.tryGameDate), json(ids));
     if ((h?.nativeNeedChange || !tryGameList()) && Array.isArray(ids)) {
@@ -415,7 +415,7 @@ export class AdAgentHuaWei extends SlotListAgent {
         made.onLoad?.((answer?: unknown) => this._onTryGameLoad(made, answer));
         made.onError?.((error?: unknown) => {
           log("原生icon广告资源拉取失败！", json(error));
-          const hub = kitHub();
+          const hub = PublishedHub.get();
           if (hub) hub.nativeNeedChange = true;
           // The unit counts as absent from now on: the next load phase makes a new object.
           if (this.tryGameAdArr[index] === made) this.tryGameAdArr[index] = null;
@@ -433,7 +433,7 @@ export class AdAgentHuaWei extends SlotListAgent {
   }
 
   private _onTryGameLoad(ad: HostAdObject, answer: unknown): void {
-    const h = kitHub();
+    const h = PublishedHub.get();
     if (h) h.nativeNeedChange = false;
     console.log("原生icon加载成功");
     const record = firstRecord(answer);
@@ -458,7 +458,7 @@ export class AdAgentHuaWei extends SlotListAgent {
   _createNativeTryGameWidget(options?: WidgetLayoutOptions | null): void {
     if (this._nativeTryGameNode?.isValid) this._nativeTryGameNode.destroy();
     this._nativeTryGameNode = null;
-    const h = kitHub();
+    const h = PublishedHub.get();
     const prefab = h?.config.otherconfig.nativeTryGameWidget;
     const node = prefab ? instantiate(prefab) : null;
     if (!node || !h) return;
@@ -511,7 +511,7 @@ export class AdAgentHuaWei extends SlotListAgent {
   // ---- Single native ad and the result-screen recommendation ----
 
   override ShowSingleNativeAd(): Node | null {
-    const h = kitHub();
+    const h = PublishedHub.get();
     if (!h?.config.otherconfig.singleNativeAd) {
       log(NO_SINGLE_AD_PREFAB);
       return null;
@@ -593,7 +593,7 @@ export class AdAgentHuaWei extends SlotListAgent {
   }
 
   _getNativeBannerInfo(): unknown {
-    const section = hub()?.config?.huaweiConfig as
+    const section = PublishedHub.get<SlotAgentHub>()?.config?.huaweiConfig as
       | { getNativeBannerInfo?: (location: unknown) => unknown }
       | undefined;
     return section?.getNativeBannerInfo?.(this._curBannerLocation) ?? null;
@@ -625,7 +625,7 @@ export class AdAgentHuaWei extends SlotListAgent {
   /** Draws the record in the kit's native banner view; false when there is no view to draw in. */
   _createNativeBannerAd(ad: HostAdObject, record: NativeAdData): boolean {
     log("创建原生banner组件");
-    const h = hub();
+    const h = PublishedHub.get<SlotAgentHub>();
     const prefab = h?.config?.otherconfig?.nativeBanner;
     if (!prefab || !h?.layerBottom) {
       log("原生banner广告组件创建失败");

@@ -3,6 +3,7 @@
 // back from the shell through "JNIMessage".
 import { clearTimeout, eventBus, type TimerId } from "../../engine";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, BannerLocationToString } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { AdAgent, type RewardVideoCallback } from "./AdAgent";
@@ -18,10 +19,6 @@ type AgentHub = Pick<Utils, "delayCall"> & {
   readonly Tool_IOS: { readonly ServerConfig?: Record<string, unknown> | null } | null;
 };
 
-function hub(): AgentHub | undefined {
-  return (globalThis as { utils?: AgentHub | null }).utils ?? undefined;
-}
-
 export class AdAgentIOS extends AdAgent {
   readonly _className = "JNIHelper";
   /** Nothing starts it; `HideBanner` clears it. */
@@ -31,7 +28,7 @@ export class AdAgentIOS extends AdAgent {
 
   /** The iOS tool's own server configuration. */
   get ServerConfig(): Record<string, unknown> | null {
-    return hub()?.Tool_IOS?.ServerConfig ?? null;
+    return PublishedHub.get<AgentHub>()?.Tool_IOS?.ServerConfig ?? null;
   }
 
   override Init(): void {
@@ -63,7 +60,7 @@ export class AdAgentIOS extends AdAgent {
     const given = raw === undefined || raw === null || raw === "" ? Number.NaN : Number(raw);
     const delay = Number.isFinite(given) && given !== 0 ? given : IOS_INTERSTITIAL_DELAY_S;
     const show = () => callIosShell(this._className, "showInterstitial");
-    const h = hub();
+    const h = PublishedHub.get<AgentHub>();
     if (h) h.delayCall(show, delay);
     else show();
   }

@@ -4,6 +4,7 @@
 import { clearTimeout, eventBus, setTimeout, type TimerId } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
@@ -24,10 +25,6 @@ type AgentHub = Pick<Utils, "getConfigFloatValue" | "delayCall"> & {
   readonly Tool_Native: { readonly jniClassName?: string; readonly ServerConfig?: unknown } | null;
 };
 
-function hub(): AgentHub | undefined {
-  return (globalThis as { utils?: AgentHub | null }).utils ?? undefined;
-}
-
 export class AdAgentNative extends AdAgent {
   _showBannerTimerId: TimerId | null = null;
   _showNativeIconTimerId: TimerId | null = null;
@@ -36,11 +33,11 @@ export class AdAgentNative extends AdAgent {
 
   /** The shell class the Android tool reports, read anew for each call. */
   get _className(): string {
-    return hub()?.Tool_Native?.jniClassName ?? "";
+    return PublishedHub.get<AgentHub>()?.Tool_Native?.jniClassName ?? "";
   }
 
   get ServerConfig(): unknown {
-    return hub()?.Tool_Native?.ServerConfig ?? null;
+    return PublishedHub.get<AgentHub>()?.Tool_Native?.ServerConfig ?? null;
   }
 
   private call(method: string, signature: string, ...args: string[]): boolean {
@@ -66,7 +63,8 @@ export class AdAgentNative extends AdAgent {
   ): void {
     if (!PlatUtils.IsNativeAndroid) return;
     const period =
-      hub()?.getConfigFloatValue("banner_refresh_time", NATIVE_BANNER_REFRESH_S) ?? NATIVE_BANNER_REFRESH_S;
+      PublishedHub.get<AgentHub>()?.getConfigFloatValue("banner_refresh_time", NATIVE_BANNER_REFRESH_S) ??
+      NATIVE_BANNER_REFRESH_S;
     this.call("showBanner", TEXT_VOID, JSON.stringify({ location, isTimeRefresh }));
     clearTimeout(this._showBannerTimerId);
     this._showBannerTimerId = null;
@@ -84,7 +82,7 @@ export class AdAgentNative extends AdAgent {
 
   override ShowInterstitial(): void {
     if (!PlatUtils.IsNativeAndroid) return;
-    const h = hub();
+    const h = PublishedHub.get<AgentHub>();
     const delay = h?.getConfigFloatValue("interstitial_delay_show_time", NATIVE_INTERSTITIAL_DELAY_S);
     const show = () => this.call("showInterstitial", VOID);
     if (h) h.delayCall(show, Number.isFinite(delay) ? (delay as number) : NATIVE_INTERSTITIAL_DELAY_S);
@@ -110,7 +108,10 @@ export class AdAgentNative extends AdAgent {
 
   override showNativeTryGameWidget(options: AdOptions | null = null): void {
     if (!PlatUtils.IsNativeAndroid) return;
-    const read = hub()?.getConfigFloatValue("native_icon_refresh_time", NATIVE_ICON_REFRESH_S);
+    const read = PublishedHub.get<AgentHub>()?.getConfigFloatValue(
+      "native_icon_refresh_time",
+      NATIVE_ICON_REFRESH_S,
+    );
     const period = typeof read === "number" && read >= MIN_ICON_REFRESH_S ? read : NATIVE_ICON_REFRESH_S;
     const args: Record<string, unknown> = {};
     for (const key of ICON_KEYS) if (options && Object.hasOwn(options, key)) args[key] = options[key];

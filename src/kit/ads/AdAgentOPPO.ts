@@ -3,13 +3,14 @@
 // 2.0, built from the host's components) and "video" interstitials.
 import { hubServices } from "../core/HubServices";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { NO_VIDEO_TEXT } from "./RewardVideoGate";
 import {
   type BannerKind,
   type DefaultInsertRules,
-  hub,
   json,
   log,
+  type SlotAgentHub,
   SlotListAgent,
   settle,
   slotNumber,
@@ -129,7 +130,7 @@ export class AdAgentOPPO extends SlotListAgent {
   }
 
   override hideMepBanner(): void {
-    hub()?.hideRecommendGamesBanner?.();
+    PublishedHub.get<SlotAgentHub>()?.hideRecommendGamesBanner?.();
   }
 
   protected insertRoutine(type: string): ((index: number) => void) | null {

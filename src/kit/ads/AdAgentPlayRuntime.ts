@@ -7,6 +7,7 @@
 import { now } from "../../engine";
 import { configFloat } from "../core/ConfigValue";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
@@ -21,12 +22,8 @@ interface AdSdk {
 
 type PlayRuntimeHub = Pick<Utils, "config" | "Tool_PlayRuntime">;
 
-function hub(): PlayRuntimeHub | undefined {
-  return (globalThis as { utils?: PlayRuntimeHub | null }).utils ?? undefined;
-}
-
 const adSdk = () => hostGlobal<AdSdk>("AdSDK");
-const ids = () => hub()?.config.playRuntimeConfig;
+const ids = () => PublishedHub.get<PlayRuntimeHub>()?.config.playRuntimeConfig;
 
 export class AdAgentPlayRuntime extends AdAgent {
   /** When the last interstitial was asked for, in ms of the host clock; 0 before the first. */
@@ -36,7 +33,7 @@ export class AdAgentPlayRuntime extends AdAgent {
 
   /** The play-runtime tool's own server configuration. */
   get ServerConfig(): Record<string, unknown> | null {
-    return hub()?.Tool_PlayRuntime?.ServerConfig ?? null;
+    return PublishedHub.get<PlayRuntimeHub>()?.Tool_PlayRuntime?.ServerConfig ?? null;
   }
 
   /** May an interstitial show now: refused while fewer seconds than the interval have passed. */

@@ -133,7 +133,7 @@ describe("the rewarded video", () => {
       expect(r.answers).toEqual([watched ? [true, ""] : [false, "观看完视频才能获得奖励!"]]);
     }
     expect(w.qq.ads.of("rewardedVideo")).toHaveLength(1);
-    expect(HOST_TABLE.find((r) => r.test === "IsQQ")?.agentClass).toBe(AdAgentQQ);
+    expect(HOST_TABLE.rows.find((r) => r.test === "IsQQ")?.agentClass).toBe(AdAgentQQ);
   });
 
   it("a close that comes without a result record counts as watched to the end", async () => {

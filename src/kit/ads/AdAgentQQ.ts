@@ -16,7 +16,7 @@ import {
 } from "../core/ConfigValue";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
-import { kitHub } from "../core/PublishedHub";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -81,10 +81,6 @@ const INTERSTITIAL_ERRORS: Record<number, string> = {
   2004: "该项错误不是开发者的异常情况，或因小程序页面切换导致广告渲染失败",
   2005: "插屏广告实例不允许跨页面调用",
 };
-
-function hub(): AgentHub | undefined {
-  return kitHub();
-}
 
 function log(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, message, ...parts);
@@ -188,7 +184,7 @@ export class AdAgentQQ extends AdAgent {
   }
 
   private _tool(): QQToolView | null {
-    return (hub()?.Tool_QQ as QQToolView | null | undefined) ?? null;
+    return (PublishedHub.get<AgentHub>()?.Tool_QQ as QQToolView | null | undefined) ?? null;
   }
 
   /** The QQ tool's own server configuration; none until its load ended. */
@@ -220,7 +216,7 @@ export class AdAgentQQ extends AdAgent {
   }
 
   private get _ids() {
-    const c = hub()?.config.qqConfig;
+    const c = PublishedHub.get<AgentHub>()?.config.qqConfig;
     return {
       videoId: c?.videoId ?? "",
       bannerId: c?.bannerId ?? "",
@@ -260,7 +256,7 @@ export class AdAgentQQ extends AdAgent {
   override Init(): void {
     if (!PlatUtils.IsQQ) return;
     // Made early, so that the first request finds it loaded.
-    hub()?.registerServerInitEvent(() => this._initVideoAd(), this);
+    PublishedHub.get<AgentHub>()?.registerServerInitEvent(() => this._initVideoAd(), this);
   }
 
   // ---- Rewarded video ----
@@ -495,7 +491,10 @@ export class AdAgentQQ extends AdAgent {
       return;
     }
     this._isShow = true;
-    hub()?.delayCall(() => this._showByPriority(), this._num("interstitial_delay_show_time"));
+    PublishedHub.get<AgentHub>()?.delayCall(
+      () => this._showByPriority(),
+      this._num("interstitial_delay_show_time"),
+    );
   }
 
   private _showByPriority(): void {
@@ -539,7 +538,7 @@ export class AdAgentQQ extends AdAgent {
     const code = Number(record.errCode);
     log("QQ 插屏广告错误", code, INTERSTITIAL_ERRORS[code] ?? String(record.errMsg ?? json(err)));
     if (this._text("interstitial_first_ad") !== "default") return;
-    const level = hub()?.currentLevel ?? 0;
+    const level = PublishedHub.get<AgentHub>()?.currentLevel ?? 0;
     if (level > this._int("insert_show_appBox_level")) this.ShowAppBox();
   }
 

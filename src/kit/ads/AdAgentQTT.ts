@@ -4,12 +4,13 @@
 import { now } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { ServerConfigRecord } from "../tools/PlatformTool";
 import { ADS_SWITCHED_OFF_TEXT, type AdOptions, type RewardVideoCallback } from "./AdAgent";
 import { NO_VIDEO_TEXT, type RewardVideoRequest } from "./RewardVideoGate";
-import { adLog, agentHub, hostGlobal, isLandscape, SingleObjectAgent } from "./SingleObjectAgent";
+import { type AgentHub, adLog, hostGlobal, isLandscape, SingleObjectAgent } from "./SingleObjectAgent";
 
 /** The option record handed with every video request. */
 export interface QttVideoOption {
@@ -41,13 +42,14 @@ export class AdAgentQTT extends SingleObjectAgent {
 
   /** The QTT tool's own server configuration; an empty record without one. */
   get ServerConfig(): ServerConfigRecord {
-    const tool = (agentHub() as { _tool_QTT?: { ServerConfig?: ServerConfigRecord | null } | null })
-      ?._tool_QTT;
+    const tool = (
+      PublishedHub.get<AgentHub>() as { _tool_QTT?: { ServerConfig?: ServerConfigRecord | null } | null }
+    )?._tool_QTT;
     return tool?.ServerConfig ?? {};
   }
 
   private get showAd(): boolean {
-    return agentHub()?.config.qttConfig.showAd !== false;
+    return PublishedHub.get<AgentHub>()?.config.qttConfig.showAd !== false;
   }
 
   override Init(): void {

@@ -2,11 +2,12 @@
 // every request, answered by that object's close (watched to the end or not) or error. At start
 // it tells the host that loading is complete.
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import type { RewardVideoCallback } from "./AdAgent";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import {
+  type AgentHub,
   adLog,
-  agentHub,
   type HostAdConstructor,
   type HostAdObject,
   hostGlobal,
@@ -38,7 +39,7 @@ export class AdAgentTiktok extends SingleObjectAgent {
     if (!PlatUtils.IsTiktok) return;
     const request = this.openVideo(callback);
     if (!request) return;
-    const videoId = agentHub()?.config.tiktokConfig.videoId ?? "";
+    const videoId = PublishedHub.get<AgentHub>()?.config.tiktokConfig.videoId ?? "";
     const ad = game()?.createRewardedVideoAd?.({ adUnitId: videoId });
     if (!ad) {
       adLog("tiktok 激励视频创建失败");

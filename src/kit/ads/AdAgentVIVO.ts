@@ -6,6 +6,7 @@ import { clearTimeout, setTimeout, type TimerId } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { type CustomAdInfo, sameLocation } from "../core/config/CustomAdInfo";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import {
   ADS_SWITCHED_OFF_TEXT,
@@ -23,10 +24,10 @@ import {
   type DefaultInsertRules,
   errorParts,
   type HostAdObject,
-  hub,
   isThenable,
   json,
   log,
+  type SlotAgentHub,
   SlotListAgent,
   settle,
   sysNumber,
@@ -81,7 +82,7 @@ export class AdAgentVIVO extends SlotListAgent {
    * shows, and a rewarded video is answered with failure at once.
    */
   _adsSwitchedOff(): boolean {
-    if (hub()?.config.vivoConfig?.showAd !== false) return false;
+    if (PublishedHub.get<SlotAgentHub>()?.config.vivoConfig?.showAd !== false) return false;
     log(ADS_SWITCHED_OFF_TEXT);
     return true;
   }
@@ -264,7 +265,9 @@ export class AdAgentVIVO extends SlotListAgent {
   _lastLocation: unknown = "";
 
   private _customAdInfos(): CustomAdInfo[] {
-    const section = hub()?.config?.vivoConfig as { customAdInfos?: CustomAdInfo[] } | undefined;
+    const section = PublishedHub.get<SlotAgentHub>()?.config?.vivoConfig as
+      | { customAdInfos?: CustomAdInfo[] }
+      | undefined;
     return Array.isArray(section?.customAdInfos) ? section.customAdInfos : [];
   }
 

@@ -4,13 +4,14 @@
 // "template") until one shows, paced and refreshed by its two timers; it walks the interstitial slots ("default",
 // "template", "video") until one shows, and runs each slot's automatic interstitial every
 // `autoInterval` seconds. Every step goes to the analytics client as an ad event.
-import { eventBus, instantiate, type Node, now, setInterval } from "../../engine";
+import { eventBus, instantiate, MAX_TIMER_MS, type Node, now, setInterval } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { AGENT_NOT_INIT } from "../core/const";
 import { fullScreenAdGone, fullScreenAdShown } from "../core/FullScreenAds";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
-import { kitHub } from "../core/PublishedHub";
+import { PublishedHub } from "../core/PublishedHub";
 import {
   AttributedKey,
   AttributedType,
@@ -23,15 +24,7 @@ import type { Utils } from "../core/Utils";
 import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
-import {
-  type HostAdObject,
-  type HostAds,
-  json,
-  log,
-  MAX_TIMER_MS,
-  SlotChainAgent,
-  slotNumber,
-} from "./SlotChains";
+import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
 
 /** A host ad object as the agent uses it. */
 export type WxAdObject = HostAdObject;
@@ -81,10 +74,6 @@ const TEMPLATE_HEIGHT_LANDSCAPE = 300;
 const BANNER_WIDTH = 300;
 const TEMPLATE_BANNER_WIDTH = 250;
 const TEMPLATE_BANNER_HEIGHT = 120;
-function hub(): AgentHub | undefined {
-  return kitHub();
-}
-
 function event(type: VmAdType, status: VmAdStatus, adId?: string, code?: number, msg?: string): void {
   if (adId === undefined) {
     queueAdEvent(type, status);
@@ -139,20 +128,20 @@ export class AdAgentWechat extends SlotChainAgent {
   }
 
   private _tool(): WechatToolView | null {
-    return (hub()?.Tool_wechat as WechatToolView | null | undefined) ?? null;
+    return (PublishedHub.get<AgentHub>()?.Tool_wechat as WechatToolView | null | undefined) ?? null;
   }
 
   private get _videoId(): string {
-    return hub()?.config.wechatConfig.videoId ?? "";
+    return PublishedHub.get<AgentHub>()?.config.wechatConfig.videoId ?? "";
   }
 
   private get _bannerSlots(): AdSlot[] {
-    const list = hub()?.config.wechatConfig.bannerAdConfigs;
+    const list = PublishedHub.get<AgentHub>()?.config.wechatConfig.bannerAdConfigs;
     return Array.isArray(list) ? list : [];
   }
 
   private get _insertSlots(): AdSlot[] {
-    const list = hub()?.config.wechatConfig.intersitialAdConfigs;
+    const list = PublishedHub.get<AgentHub>()?.config.wechatConfig.intersitialAdConfigs;
     return Array.isArray(list) ? list : [];
   }
 
@@ -160,12 +149,12 @@ export class AdAgentWechat extends SlotChainAgent {
 
   override Init(): void {
     if (!PlatUtils.IsWechat) return;
-    hub()?.registerServerInitEvent(() => this._onServerInit(), this);
+    PublishedHub.get<AgentHub>()?.registerServerInitEvent(() => this._onServerInit(), this);
   }
 
   private _onServerInit(): void {
     this._initVideoAd();
-    const h = hub();
+    const h = PublishedHub.get<AgentHub>();
     if (h?.checkConfigHasKey("game_time_report")) {
       const seconds = h.getConfigFloatValue("game_time_report", 0);
       h.scheduleOnce(() => {
@@ -290,7 +279,7 @@ export class AdAgentWechat extends SlotChainAgent {
   }
 
   protected override _pacingHub(): AgentHub | undefined {
-    return hub();
+    return PublishedHub.get<AgentHub>();
   }
 
   protected override readonly _bannerIntervalDefault = 0;
@@ -605,7 +594,7 @@ export class AdAgentWechat extends SlotChainAgent {
       next();
       return;
     }
-    const elapsed = (now() - (hub()?._gameEntryTime ?? 0)) / 1000;
+    const elapsed = (now() - (PublishedHub.get<AgentHub>()?._gameEntryTime ?? 0)) / 1000;
     const minTime = slotNumber(slot.minTime);
     if (minTime !== undefined && !(elapsed > minTime)) {
       log("激励视频插屏 请求时间小于最小时间：", minTime);
@@ -664,9 +653,9 @@ export class AdAgentWechat extends SlotChainAgent {
       return;
     }
     event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.AD_ID_REQUEST);
-    const h = hub();
+    const h = PublishedHub.get<AgentHub>();
     if (!h?.configIsNotNull()) {
-      log("组件未初始化！");
+      log(AGENT_NOT_INIT);
       return;
     }
     const config = h.config.wechatConfig;
@@ -773,7 +762,7 @@ export class AdAgentWechat extends SlotChainAgent {
   // ---- Reward insert ----
 
   checkRewardInsertIsShow(): boolean {
-    const h = hub();
+    const h = PublishedHub.get<AgentHub>();
     const list = h?.getRecommondGameList();
     if (!h?.isSupportnavigateToMiniGame()) {
       log("当前平台不支持小程序跳转！");
@@ -789,7 +778,7 @@ export class AdAgentWechat extends SlotChainAgent {
 
   override showRewardInsert(): void {
     log("show reward");
-    const h = hub();
+    const h = PublishedHub.get<AgentHub>();
     if (!this.checkRewardInsertIsShow()) {
       // Only a request still waiting is answered; an answered one is closed.
       h?.adManager?.videoCallBack?.(false, REWARD_INSERT_REFUSED);
@@ -839,14 +828,14 @@ export class AdAgentWechat extends SlotChainAgent {
 
   canShowCrossWidget6(): boolean {
     if (!PlatUtils.IsWechat) return false;
-    if (hub()?.isSupportnavigateToMiniGame()) return true;
+    if (PublishedHub.get<AgentHub>()?.isSupportnavigateToMiniGame()) return true;
     console.warn("当前平台不支持游戏内跳转，6元素交叉推广组件不显示！");
     return false;
   }
 
   showCrossWidget6(): Node | null {
     if (!this.canShowCrossWidget6()) return null;
-    const prefab = hub()?.config.otherconfig.crossWidget6;
+    const prefab = PublishedHub.get<AgentHub>()?.config.otherconfig.crossWidget6;
     if (!prefab) {
       log("未找到预制体 CrossWidget6, 请查看CommonUtils组件上是否赋值！");
       return null;
@@ -858,7 +847,7 @@ export class AdAgentWechat extends SlotChainAgent {
   override showStatementAds(_request?: unknown): StatementAdResult {
     const result: StatementAdResult = { type: 0, node: null };
     this.ShowInterstitial();
-    if (hub()?.canShowCrossWidget6()) {
+    if (PublishedHub.get<AgentHub>()?.canShowCrossWidget6()) {
       log("服务器配置显示6个互推组件");
       result.node = this.showCrossWidget6();
       result.type = 1;
@@ -867,13 +856,13 @@ export class AdAgentWechat extends SlotChainAgent {
   }
 
   canShowBoxInsertAd(): boolean {
-    const list = hub()?.getRecommondGameList();
+    const list = PublishedHub.get<AgentHub>()?.getRecommondGameList();
     return Array.isArray(list) && list.length > 0;
   }
 
   /** The recommend panel in place of an interstitial. */
   _createBoxInsertAd(): void {
-    const h = hub();
+    const h = PublishedHub.get<AgentHub>();
     if (h) {
       h.rewardCallFunc = null;
       h.rewardCloseFunc = null;

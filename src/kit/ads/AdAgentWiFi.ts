@@ -3,13 +3,14 @@
 // reads the WiFi tool's own server configuration and system information. The host has no
 // interstitials.
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { ServerConfigRecord } from "../tools/PlatformTool";
 import type { AdOptions, RewardVideoCallback } from "./AdAgent";
 import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import {
+  type AgentHub,
   adLog,
-  agentHub,
   type HostAdConstructor,
   type HostAdObject,
   hostGlobal,
@@ -52,7 +53,7 @@ export class AdAgentWiFi extends SingleObjectAgent {
   }
 
   private get tool(): WifiToolView | null {
-    return ((agentHub() as { _tool_Wifi?: WifiToolView | null } | undefined)?._tool_Wifi ??
+    return ((PublishedHub.get<AgentHub>() as { _tool_Wifi?: WifiToolView | null } | undefined)?._tool_Wifi ??
       null) as WifiToolView | null;
   }
 
@@ -63,7 +64,7 @@ export class AdAgentWiFi extends SingleObjectAgent {
 
   override Init(): void {
     if (!PlatUtils.IsWiFi) return;
-    agentHub()?.registerServerInitEvent(() => {
+    PublishedHub.get<AgentHub>()?.registerServerInitEvent(() => {
       this._sysData = (this.tool?.getSystemInfo?.() as WindowSize | null | undefined) ?? null;
     }, this);
   }

@@ -8,6 +8,7 @@ import { now } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { RewardVideoCallback } from "./AdAgent";
@@ -30,10 +31,6 @@ type AgentHub = Pick<
 
 export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
 export { VIDEO_NOT_ENDED_TEXT };
-
-function hub(): AgentHub | undefined {
-  return (globalThis as { utils?: AgentHub | null }).utils ?? undefined;
-}
 
 /** Asks the host for something whose outcome the agent does not observe; a rejection is dropped. */
 function ask(ad: QgAdObject, op: "show" | "load"): void {
@@ -61,26 +58,28 @@ export class AdAgentXiaomi extends SlotChainAgent {
 
   /** The host's system information as the Xiaomi tool read it; an empty record without one. */
   get sysInfo(): Record<string, unknown> {
-    return (hub()?.Tool_XiaoMi?.SysInfo as Record<string, unknown> | null | undefined) ?? {};
+    return (
+      (PublishedHub.get<AgentHub>()?.Tool_XiaoMi?.SysInfo as Record<string, unknown> | null | undefined) ?? {}
+    );
   }
 
   private get _videoId(): string {
-    return hub()?.config.xiaomiConfig.videoId ?? "";
+    return PublishedHub.get<AgentHub>()?.config.xiaomiConfig.videoId ?? "";
   }
 
   private get _bannerSlots(): AdSlot[] {
-    const list = hub()?.config.xiaomiConfig.bannerAdConfigs;
+    const list = PublishedHub.get<AgentHub>()?.config.xiaomiConfig.bannerAdConfigs;
     return Array.isArray(list) ? list : [];
   }
 
   private get _insertSlots(): AdSlot[] {
-    const list = hub()?.config.xiaomiConfig.intersitialAdConfigs;
+    const list = PublishedHub.get<AgentHub>()?.config.xiaomiConfig.intersitialAdConfigs;
     return Array.isArray(list) ? list : [];
   }
 
   override Init(): void {
     if (!PlatUtils.IsXiaoMi) return;
-    hub()?.registerServerInitEvent(() => this._initVideoAd(), this);
+    PublishedHub.get<AgentHub>()?.registerServerInitEvent(() => this._initVideoAd(), this);
   }
 
   // ---- Rewarded video ----
@@ -166,7 +165,7 @@ export class AdAgentXiaomi extends SlotChainAgent {
   }
 
   protected override _pacingHub(): AgentHub | undefined {
-    return hub();
+    return PublishedHub.get<AgentHub>();
   }
 
   protected override readonly _bannerIntervalDefault = 2;
@@ -349,7 +348,7 @@ export class AdAgentXiaomi extends SlotChainAgent {
       return;
     }
     this._attachInsertVideoHandlers(ad, id);
-    const elapsed = (now() - (hub()?._gameEntryTime ?? 0)) / 1000;
+    const elapsed = (now() - (PublishedHub.get<AgentHub>()?._gameEntryTime ?? 0)) / 1000;
     const minTime = slotNumber(slot.minTime);
     if (minTime !== undefined && !(elapsed > minTime)) {
       log("激励视频插屏 请求时间小于最小时间：", minTime);

@@ -4,6 +4,7 @@ import { eventBus, Node, now } from "../../engine";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { installTestClock, type TestClock } from "../../engine/testing";
 import { agentOrder } from "../core/HostRow";
+import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import { resetKitSettings, setKitSettings } from "../core/settings";
 import { Utils } from "../core/Utils";
@@ -57,7 +58,7 @@ afterEach(() => {
   resetKitSettings();
   VmLogUtils.reset();
   clock.uninstall();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("agent pick", () => {
@@ -118,9 +119,12 @@ describe("agent pick", () => {
   it("a row whose agent is not built yet leaves the host without ads, and a later row does not win", () => {
     run("oppo");
     hub.isTestModel = true;
-    const unbuilt = HOST_TABLE.map((row) =>
-      row.agentName === "AdAgentOPPO" ? { ...row, agentClass: null } : row,
-    );
+    const unbuilt = {
+      ...HOST_TABLE,
+      rows: HOST_TABLE.rows.map((row) =>
+        row.agentName === "AdAgentOPPO" ? { ...row, agentClass: null } : row,
+      ),
+    };
     const m = new AdManager(unbuilt);
     m.Init();
     expect(m._curAdAgent).toBeNull();

@@ -3,10 +3,11 @@
 // on the channel "ad" and nothing else: only a rewarded-video callback tells a caller the outcome.
 import { eventBus, instantiate, type Node, now, setTimeout } from "../../engine";
 import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../core/BeforeGameOver";
+import { VIEWS_NOT_INIT } from "../core/const";
 import { isFullScreenAdOpen } from "../core/FullScreenAds";
-import { agentOrder, firstHolding, type HostRow, type HostTable } from "../core/HostRow";
+import { agentOrder, firstHolding, type HostRow, type HostTable, NO_HOSTS } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
-import { kitHub } from "../core/PublishedHub";
+import { PublishedHub } from "../core/PublishedHub";
 import {
   BannerLocation,
   BeForGameOverAdId,
@@ -41,17 +42,13 @@ interface HubView {
   isShowNativeTryGamesWidget?(): boolean;
 }
 
-function hub(): HubView | undefined {
-  return kitHub();
-}
-
 function log(message: string): void {
   VmLogUtils.showLog(VmLogType.ad, message);
 }
 
 /** A whole number from the server key, or `fallback` when the key is absent or holds no number. */
 function keyInt(key: string, fallback: number): number {
-  const h = hub();
+  const h = PublishedHub.get<HubView>();
   if (!h?.checkConfigHasKey?.(key)) return fallback;
   const n = h.getConfigIntValue?.(key, fallback) ?? fallback;
   return Number.isFinite(n) ? n : fallback;
@@ -59,7 +56,7 @@ function keyInt(key: string, fallback: number): number {
 
 /** A number from the server key, or `fallback` when the key is absent or holds no number. */
 function keyFloat(key: string, fallback: number): number {
-  const h = hub();
+  const h = PublishedHub.get<HubView>();
   if (!h?.checkConfigHasKey?.(key)) return fallback;
   const n = h.getConfigFloatValue?.(key, fallback) ?? fallback;
   return Number.isFinite(n) ? n : fallback;
@@ -125,7 +122,7 @@ export class AdManager {
   private readonly _createdAt = now();
   /** The before-game-over panels: rotation memory and the node each opener made last. */
   readonly _beforGameOver = new BeforeGameOverChain(
-    () => hub() as BeforeGameOverHub | undefined,
+    () => PublishedHub.get<HubView>() as BeforeGameOverHub | undefined,
     () => this._curAdAgent !== null,
   );
 
@@ -202,7 +199,7 @@ export class AdManager {
   }
 
   /** `hosts`: the kit's host table, from which `Init` picks the agent. */
-  constructor(private readonly hosts: HostTable = []) {}
+  constructor(private readonly hosts: HostTable = NO_HOSTS) {}
 
   /**
    * Answers the rewarded video that the agent holds open (once; that closes it), for the panels
@@ -249,9 +246,9 @@ export class AdManager {
 
   /** Whether ads may show yet: `first_show_ad_time` seconds since the kit started. */
   checkShowAdTime(): boolean {
-    const h = hub();
+    const h = PublishedHub.get<HubView>();
     if (!h?._isConfigInit) {
-      log("warn:组件配置未初始化!");
+      log(VIEWS_NOT_INIT);
       return false;
     }
     const entry = typeof h._gameEntryTime === "number" ? h._gameEntryTime : this._createdAt;
@@ -341,7 +338,7 @@ export class AdManager {
       log("显示原生抖动时间未达限制！");
       return;
     }
-    if (!hub()?.isShowNativeTryGamesWidget?.() || PlatUtils.IsHuaWei) {
+    if (!PublishedHub.get<HubView>()?.isShowNativeTryGamesWidget?.() || PlatUtils.IsHuaWei) {
       log("不能显示原生抖动试玩");
       return;
     }
@@ -505,9 +502,9 @@ export class AdManager {
   showCustomAdPanel(level: number, onClose?: (() => void) | null): Node | null {
     log("显示模版弹窗广告");
     const done = () => onClose?.();
-    const h = hub();
+    const h = PublishedHub.get<HubView>();
     if (!h?._isConfigInit) {
-      log("warn:组件配置未初始化!");
+      log(VIEWS_NOT_INIT);
       done();
       return null;
     }
@@ -616,7 +613,7 @@ export class AdManager {
       return;
     }
     this._isShowNextLevelAd = true;
-    const h = hub();
+    const h = PublishedHub.get<HubView>();
     const type = h?.getConfigStringValue?.("next_level_ad_type", "") ?? "";
     const interval = keyInt("next_level_ad_interval", -1);
     const start = keyInt("next_level_ad_start", -1);

@@ -76,7 +76,7 @@ it.each(HOSTS)(
       }),
     );
     const hub = utils as Utils;
-    const row = HOST_TABLE.find((r) => r.toolClassName === toolName);
+    const row = HOST_TABLE.rows.find((r) => r.toolClassName === toolName);
     expect(row?.agentName).toBe(agentName);
     expect(hub.cur_tool?.constructor.name).toBe(toolName);
     expect((hub as unknown as Record<string, unknown>)[row!.slot]).toBe(hub.cur_tool);

@@ -4,6 +4,7 @@
 // Both classes are published on the global scope when this module loads, where the shells look.
 import { eventBus } from "../../engine";
 import { parseRecord } from "../core/Json";
+import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -47,13 +48,9 @@ type RealNameHub = Pick<
   "showMsg" | "setRealNameAuthLocalData" | "emitRealNameAuthCloseEvent" | "delayCall" | "_isRealNameAuth"
 > & { readonly Tool_Native: unknown };
 
-function hub(): RealNameHub | undefined {
-  return (globalThis as { utils?: RealNameHub | null }).utils ?? undefined;
-}
-
 /** The Android flow: the check, then the local state, the toast and the shell's answer by `code`. */
 function runAndroidRealNameCheck(idCard: string, name: string): void {
-  const h = hub();
+  const h = PublishedHub.get<RealNameHub>();
   const tool = h?.Tool_Native as AndroidRealNameTool | null | undefined;
   if (!h || typeof tool?.realNameAuth !== "function") {
     VmLogUtils.showLog(VmLogType.ad, "warn:安卓平台工具不存在，无法实名认证!");

@@ -14,7 +14,9 @@ import type { FakeWx, SimWxAd } from "../../../sim/hosts/wechat";
 import { makeRng, type Rng } from "../../../tools/levels/rng";
 import { eventBus, now, setTimeout } from "../../engine";
 import { installTestClock, type TestClock } from "../../engine/testing";
+import { PublishedHub } from "../core/PublishedHub";
 import { resetKitSettings, setKitSettings } from "../core/settings";
+import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { dropToolHub, makeToolHub } from "../tools/__fixtures__/toolContract";
@@ -236,18 +238,18 @@ describe("the Android app shell, under random orders of its results", () => {
     resetKitSettings();
     eventBus.clear();
     VmLogUtils.reset();
-    delete (globalThis as { utils?: unknown }).utils;
+    PublishedHub.clear();
   });
 
   it.each(seeds)("stream %i: every request answered once, paid only for its own video", async (seed) => {
     clock = installTestClock();
     setKitSettings({ nativeAppBuild: true });
     const shell = installHost("android").shell as SimAndroidShell;
-    (globalThis as { utils?: unknown }).utils = {
+    PublishedHub.set({
       getConfigFloatValue: (_key: string, fallback = -1) => fallback,
       delayCall: (fn: () => void, seconds: number) => void setTimeout(fn, seconds * 1000),
       Tool_Native: { jniClassName: "org.sim.arrows.AppActivity", ServerConfig: {} },
-    };
+    } as unknown as Utils);
     const agent = new AdAgentNative();
     agent.Init();
     const s = new Stream(seed, makeRng(seed), clock, agent);

@@ -37,10 +37,6 @@ export type AgentHub = Pick<Utils, "config" | "registerServerInitEvent"> & {
   showRecommendGamesBanner?(): unknown;
 };
 
-export function agentHub(): AgentHub | undefined {
-  return (globalThis as { utils?: AgentHub | null }).utils ?? undefined;
-}
-
 /** A host's global object, or none. */
 export function hostGlobal<T>(name: string): T | undefined {
   const value = (globalThis as Record<string, unknown>)[name];

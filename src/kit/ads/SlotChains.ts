@@ -1,7 +1,7 @@
 // What the mini-game agents that walk banner slots share: the ad objects they hold by unit id,
 // how one is released or hidden, and the banner pacing (the deferred request and the refresh).
 // Each host keeps its own slot walks, log texts and events.
-import { clearTimeout, now, setTimeout, type TimerId } from "../../engine";
+import { clearTimeout, MAX_TIMER_MS, now, setTimeout, type TimerId } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { fullScreenAdGone } from "../core/FullScreenAds";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
@@ -39,8 +39,6 @@ export interface HostAds {
 type PacingHub = Pick<Utils, "configIsNotNull" | "getConfigFloatValue" | "getConfigIntValue">;
 
 const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
-/** Host timers take at most a 32-bit signed delay; a longer one would fire at once, then on every ms. */
-export const MAX_TIMER_MS = 2_147_483_647;
 
 export function log(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, message, ...parts);

@@ -6,6 +6,8 @@
 // every member shares ("default" and "video" slots) are here, parameterised by small tables.
 import { clearTimeout, eventBus, now, setTimeout, type TimerId } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { IS_DATA_INIT } from "../core/const";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
@@ -178,10 +180,6 @@ export interface BannerKind {
 
 const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
 
-export function hub(): SlotAgentHub | undefined {
-  return (globalThis as { utils?: SlotAgentHub | null }).utils ?? undefined;
-}
-
 export function log(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, message, ...parts);
 }
@@ -331,7 +329,7 @@ export abstract class SlotListAgent extends AdAgent {
   }
 
   protected _tool(): SlotToolView | null {
-    const h = hub() as Record<string, unknown> | undefined;
+    const h = PublishedHub.get<SlotAgentHub>() as Record<string, unknown> | undefined;
     const tool = h?.[this.toolGetter];
     return typeof tool === "object" && tool !== null ? (tool as SlotToolView) : null;
   }
@@ -341,12 +339,12 @@ export abstract class SlotListAgent extends AdAgent {
   }
 
   protected get _videoId(): string {
-    const h = hub();
+    const h = PublishedHub.get<SlotAgentHub>();
     return String((h && this.section(h)?.videoId) ?? "");
   }
 
   protected get _insertSlots(): AdSlot[] {
-    const h = hub();
+    const h = PublishedHub.get<SlotAgentHub>();
     const list = h ? this.section(h)?.intersitialAdConfigs : undefined;
     return Array.isArray(list) ? list : [];
   }
@@ -367,7 +365,7 @@ export abstract class SlotListAgent extends AdAgent {
   override Init(): void {
     if (!this.isHost()) return;
     this.onInit();
-    hub()?.registerServerInitEvent(() => {
+    PublishedHub.get<SlotAgentHub>()?.registerServerInitEvent(() => {
       this.onServerInit();
       this._initVideoAd();
     }, this);
@@ -382,10 +380,10 @@ export abstract class SlotListAgent extends AdAgent {
   /** Subscribes once to the tool's "IsDataInit" signal (Huawei). */
   protected onDataInit(then: () => void): void {
     const listener = () => {
-      eventBus.off("IsDataInit");
+      eventBus.off(IS_DATA_INIT);
       then();
     };
-    eventBus.on("IsDataInit", listener, this);
+    eventBus.on(IS_DATA_INIT, listener, this);
   }
 
   // ---- Rewarded video ----
@@ -499,7 +497,7 @@ export abstract class SlotListAgent extends AdAgent {
     if (!request) return;
     this._videoCallback = request;
     log("调用激励视频");
-    const h = hub();
+    const h = PublishedHub.get<SlotAgentHub>();
     if (!h?.configIsNotNull()) {
       log("未请求到配置文件！");
       request.fail(this.videoTexts.none);
@@ -709,7 +707,7 @@ export abstract class SlotListAgent extends AdAgent {
   protected readonly _bannerWalks = new Map<string, BannerWalk>();
 
   protected get _bannerSlots(): AdSlot[] {
-    const h = hub();
+    const h = PublishedHub.get<SlotAgentHub>();
     const list = h ? this.section(h)?.bannerAdConfigs : undefined;
     return Array.isArray(list) ? list : [];
   }
@@ -717,7 +715,7 @@ export abstract class SlotListAgent extends AdAgent {
   override ShowBanner(location: BannerLocation = BannerLocation.Home, options?: AdOptions): void {
     if (!this.isHost()) return;
     log("调用banner广告");
-    const h = hub();
+    const h = PublishedHub.get<SlotAgentHub>();
     if (!h?.configIsNotNull()) {
       log("未请求到配置文件！");
       return;
@@ -748,7 +746,11 @@ export abstract class SlotListAgent extends AdAgent {
 
   /** Arms the refresh and walks the slots from the first. */
   _ShowBannerRefreshTimerId(location: BannerLocation, _options?: AdOptions): void {
-    const refresh = hub()?.getConfigFloatValue("banner_refresh_time", this.bannerRefreshDefault) ?? 0;
+    const refresh =
+      PublishedHub.get<SlotAgentHub>()?.getConfigFloatValue(
+        "banner_refresh_time",
+        this.bannerRefreshDefault,
+      ) ?? 0;
     if (refresh > 0) {
       clearTimeout(this._bannerRefreshTimerId);
       this._bannerRefreshTimerId = setTimeout(() => {
@@ -1202,7 +1204,7 @@ export abstract class SlotListAgent extends AdAgent {
       skip();
       return;
     }
-    const elapsed = (now() - (hub()?._gameEntryTime ?? 0)) / 1000;
+    const elapsed = (now() - (PublishedHub.get<SlotAgentHub>()?._gameEntryTime ?? 0)) / 1000;
     const minTime = slotNumber(slot.minTime);
     if (minTime !== undefined && !(elapsed > minTime)) {
       if (rules.minTimeLog === "interval") log("激励视频插屏 请求间隔小于", minTime, "秒,直接返回false");

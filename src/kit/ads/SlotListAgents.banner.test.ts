@@ -267,7 +267,7 @@ describe("spacing and refresh of the banner walk", () => {
     [1059, 15],
   ])("vivo at version code %i waits %i s between walks by default", (code, seconds) => {
     world("vivo", [{ type: "default", id: "b1" }]);
-    const row = HOST_TABLE.find((r) => r.agentName === "AdAgentVIVO");
+    const row = HOST_TABLE.rows.find((r) => r.agentName === "AdAgentVIVO");
     (w.hub as unknown as Record<string, unknown>)[row?.slot ?? ""] = {
       SysInfo: {},
       isOverMiniVersion: (v: string) => code >= Number(v),

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PlatformTool } from "../tools/PlatformTool";
 import { AldUtils } from "./AldUtils";
+import { PublishedHub } from "./PublishedHub";
 import { LevelStatus, VmLogType } from "./QK_Constant";
+import type { Utils } from "./Utils";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
-const scope = globalThis as { utils?: unknown };
-
 function publish(tool: Partial<PlatformTool> | null): void {
-  scope.utils = { cur_tool: tool };
+  PublishedHub.set({ cur_tool: tool } as unknown as Utils);
 }
 
 const lines = () => VmLogUtils.logArray.map((r) => [r.type, r.msg]);
 
 beforeEach(() => VmLogUtils.reset());
 afterEach(() => {
-  delete scope.utils;
+  PublishedHub.clear();
   VmLogUtils.reset();
 });
 

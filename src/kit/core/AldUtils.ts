@@ -2,13 +2,13 @@
 // reports, which on some hosts reach the maker's report server. Without a tool, or with a tool that
 // lacks the report, only the log line is written.
 import type { PlatformTool } from "../tools/PlatformTool";
-import { kitHub } from "./PublishedHub";
+import { PublishedHub } from "./PublishedHub";
 import { LevelStatus, VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 // The hub imports this module, so the hub is reached through the global it publishes.
 function tool(): PlatformTool | null | undefined {
-  return kitHub()?.cur_tool;
+  return PublishedHub.get()?.cur_tool;
 }
 
 function log(message: string): void {

@@ -4,6 +4,7 @@
 // the opener of the next, and the last close (or any refusal) hands control back through onClose.
 import { instantiate, type Node } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "./config/OtherConfig";
+import { VIEWS_NOT_INIT } from "./const";
 import { PlatUtils } from "./PlatUtils";
 import { BeForGameOverAdId, LevelStatus, type QK_Reward, VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -266,7 +267,7 @@ export class BeforeGameOverChain {
     const hub = this.hub();
     if (!hub) return null;
     if (!hub._isConfigInit) {
-      log("warn:组件配置未初始化!");
+      log(VIEWS_NOT_INIT);
       return null;
     }
     if (row.kind === BeForGameOverAdId.SharePanel) return hub.showShareRecordPanel(options);

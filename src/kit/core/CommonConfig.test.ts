@@ -4,8 +4,10 @@ import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { HOST_TABLE } from "../HostTable";
 import { CommonConfig } from "./CommonConfig";
+import { PublishedHub } from "./PublishedHub";
 import { VmLogType } from "./QK_Constant";
 import { resetKitSettings, setKitSettings } from "./settings";
+import type { Utils } from "./Utils";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 const scope = globalThis as Record<string, unknown>;
@@ -48,14 +50,14 @@ beforeEach(() => {
   resetKitSettings();
   VmLogUtils.reset();
   hub = { showMsg: vi.fn() };
-  scope.utils = hub;
+  PublishedHub.set(hub as unknown as Utils);
 });
 
 afterEach(() => {
   uninstallHost();
   resetSystemInfo();
   resetKitSettings();
-  delete scope.utils;
+  PublishedHub.clear();
   delete scope.new_version;
 });
 

@@ -28,7 +28,7 @@ import {
 import { OtherConfig } from "./config/OtherConfig";
 import { firstHolding, type HostTable, readerOrder } from "./HostRow";
 import { isRecord, type Json, parseRecord } from "./Json";
-import { kitHub } from "./PublishedHub";
+import { PublishedHub } from "./PublishedHub";
 import { VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
@@ -36,12 +36,6 @@ import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 interface HubView {
   showMsg?(text: string): void;
   readonly Tool_Native?: { getNativeData(): string } | null;
-}
-
-// Through the global that the hub publishes: the hub's module owns this model, so the model does
-// not import it back.
-function hub(): HubView | undefined {
-  return kitHub();
 }
 
 /** The model field each key of the file goes into. */
@@ -361,7 +355,7 @@ export class CommonConfig {
 
   /** The Android app has no section: the app shell hands over a flat text of its own. */
   _init_native_android(): boolean {
-    const tool = hub()?.Tool_Native;
+    const tool = PublishedHub.get<HubView>()?.Tool_Native;
     if (!tool) return false;
     const text = tool.getNativeData();
     if (!text) {
@@ -428,7 +422,7 @@ export class CommonConfig {
   }
 
   private report(msg: string, toShowMsg: boolean): void {
-    if (toShowMsg) hub()?.showMsg?.(msg);
+    if (toShowMsg) PublishedHub.get<HubView>()?.showMsg?.(msg);
     else log(msg);
   }
 }

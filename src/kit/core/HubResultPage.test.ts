@@ -105,6 +105,12 @@ describe("a forced video at the level end", () => {
     ["wechat", ["video", "result-page ads"], { ...INTERSTITIAL, call: 1 }],
     ["vivo", ["result-page ads", "result-page ads"], { ...INTERSTITIAL, call: 2 }],
     ["ios", ["full-screen video"], { type: 1, node: null }],
+    ["qq", ["video"], { type: -1, node: null }],
+    ["kwai", ["video"], { type: -1, node: null }],
+    ["android", ["video"], { type: 1, node: null }],
+    ["baidu", ["video", "result-page ads"], { type: 1, node: null }],
+    ["wifi", ["video", "result-page ads"], { ...INTERSTITIAL, call: 1 }],
+    ["hago", ["video", "result-page ads"], { ...INTERSTITIAL, call: 1 }],
   ] as const)("on %s asks for %o and answers %o", (host, expectedAsks, result) => {
     const { hub, asked } = hubOn(host, { result_auto_show_video: 1 });
     forcedVideoDue(hub);
@@ -255,9 +261,14 @@ describe("the result page's aids", () => {
     ["wechat", { next_auto_video_interval: "x" }, []],
     ["douyin", { next_auto_video_interval: 5, version: "1.0.0" }, [5, 10]],
     ["douyin", { next_auto_video_interval: 5, version: "review" }, []],
+    ["baidu", { next_auto_video_interval: 5, version: "review" }, []],
+    ["uc", { next_auto_video_interval: 5, version: "review" }, []],
+    ["qq", { next_auto_video_interval: 5, version: "review" }, [5, 10]],
   ] as const)("canShowNextVideo on %s with %o: levels 1-10 %o", (host, config, expected) => {
     const { hub } = hubOn(host, config);
     hub.config.douyinConfig.version = "review";
+    hub.config.baiduConfig.version = "review";
+    hub.config.ucConfig.version = "review";
     const yes = Array.from({ length: 10 }, (_, i) => i + 1).filter((l) => hub.canShowNextVideo(l));
     expect(yes).toEqual(expected);
   });

@@ -5,7 +5,7 @@
 // result-page ads as the fall-back; beside it sit the result page's smaller aids.
 import { type Node, tween } from "../../engine";
 import { configInt } from "./ConfigValue";
-import { PlatUtils } from "./PlatUtils";
+import { anyHolding, firstHolding, type HostSection, type HostTable, type ResultPageFacts } from "./HostRow";
 import { ViewLocation, VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
@@ -42,11 +42,9 @@ export interface ResultPageHub {
   getConfigIntValue(key: string, defaultValue?: number): number;
   checkConfigHasKey(key: string): boolean;
   scheduleOnce(callback: () => void, delay?: number): void;
-  readonly config: {
-    douyinConfig: { version: string };
-    baiduConfig: { version: string };
-    ucConfig: { version: string };
-  };
+  readonly config: Record<HostSection, { version?: string }>;
+  /** The kit's host table: what the result page asks of the current host. */
+  readonly hostTable: HostTable;
   checkResultShow(kind: number): boolean;
   showCrossWidget6(): Node | null;
 }
@@ -57,41 +55,24 @@ function log(message: string): void {
 
 const noAnswer = () => {};
 
-/** The hosts whose forced video stands alone: no result-page ads follow it. */
-function videoReplacesAds(): boolean {
-  return (
-    PlatUtils.IsKwai ||
-    PlatUtils.IsDouyin ||
-    PlatUtils.IsQQ ||
-    PlatUtils.IsNativeAndroid ||
-    PlatUtils.IsNativeIOS ||
-    PlatUtils.IsOPPO
-  );
-}
+/** Whether a host whose test holds has the fact in its row. */
+const hostHas = (hub: ResultPageHub, fact: (facts: ResultPageFacts) => unknown) =>
+  anyHolding(hub.hostTable, (row) => row.resultPage && fact(row.resultPage));
 
 /** Asks for the forced video; false where the host cannot force one (vivo shows its ads instead). */
 function forceVideo(hub: ResultPageHub): boolean {
   const ads = hub.adManager;
-  if (
-    PlatUtils.IsDouyin ||
-    PlatUtils.IsQQ ||
-    PlatUtils.IsWiFi ||
-    PlatUtils.IsBaidu ||
-    PlatUtils.IsKwai ||
-    PlatUtils.IsHago ||
-    PlatUtils.IsNativeAndroid ||
-    PlatUtils.IsOPPO
-  ) {
+  if (hostHas(hub, (f) => f.forcedVideo === "reward")) {
     log("自动播放视频！");
     ads?.ShowVideo(noAnswer);
     return true;
   }
-  if (PlatUtils.IsNativeIOS) {
+  if (hostHas(hub, (f) => f.forcedVideo === "byConfig")) {
     if (hub.getConfigStringValue("auto_video_type", "") === "reward_video") ads?.ShowVideo(noAnswer);
     else ads?.showFullScreenVideo();
     return true;
   }
-  if (PlatUtils.IsVIVO) {
+  if (hostHas(hub, (f) => f.forcedVideo === "statementAds")) {
     log("服务器配置当前显示强弹视频，但当前平台不支持。需修改服务器配置");
     ads?.showStatementAds();
     return false;
@@ -156,7 +137,7 @@ function intervalRuleDue(hub: ResultPageHub, intervalKey: string, typeKey: strin
 
 /** The share rule: Douyin only, while the cap of shared recordings is not reached. */
 function shareRuleDue(hub: ResultPageHub): boolean {
-  if (!PlatUtils.IsDouyin || !hub.checkConfigHasKey("auto_record_share_count")) return false;
+  if (!hostHas(hub, (f) => f.sharesRecord) || !hub.checkConfigHasKey("auto_record_share_count")) return false;
   const cap = hub.getConfigIntValue("auto_record_share_count", 0);
   if (cap !== 0 && hub.recored_share_count >= cap) {
     log(`服务器配置分享次数：${cap} ,已到上限`);
@@ -284,13 +265,14 @@ export const hubResultPage = {
     if (!hasRecord(hub) || !rawSet(raw(hub, "next_auto_video_interval"))) return false;
     const every = rawNumber(raw(hub, "next_auto_video_interval"));
     if (!Number.isFinite(every) || every === 0) return false;
-    if (!isMultipleOf(level, every)) return PlatUtils.Is4399 && isMultipleOf(level, 3);
+    if (!isMultipleOf(level, every))
+      return hostHas(hub, (f) => f.nextVideoEveryThirdLevel) && isMultipleOf(level, 3);
     // A host whose build is under review (the server's version is the local one) gets none.
     const serverVersion = raw(hub, "version");
-    if (PlatUtils.IsDouyin) return serverVersion !== hub.config.douyinConfig.version;
-    if (PlatUtils.IsBaidu) return serverVersion !== hub.config.baiduConfig.version;
-    if (PlatUtils.ISUC) return serverVersion !== hub.config.ucConfig.version;
-    return true;
+    // The hosts with a review version are told apart by their own globals: at most one holds.
+    const section = firstHolding(hub.hostTable.rows.filter((row) => row.resultPage?.reviewVersion))
+      ?.resultPage?.reviewVersion;
+    return section ? serverVersion !== hub.config[section].version : true;
   },
 
   /** The preset of a reward view's check box that offers a video. */
@@ -335,12 +317,12 @@ export const hubResultPage = {
     const statementAds = () => hub.adManager?.showStatementAds() ?? result;
     if (hub.checkResultShow(ResultAction.ForcedVideo)) {
       if (!hub.getConfigBoolValue("result_auto_show_video", false)) return result;
-      if (forceVideo(hub) && videoReplacesAds()) log("当前强弹了视频，不显示插屏！");
+      if (forceVideo(hub) && hostHas(hub, (f) => f.videoReplacesAds)) log("当前强弹了视频，不显示插屏！");
       else result = statementAds();
     } else if (hub.checkResultShow(ResultAction.ResultPageAds)) {
       result = statementAds();
     }
-    if (PlatUtils.IsDouyin || PlatUtils.IsNativeIOS || PlatUtils.IsBaidu || PlatUtils.IsNativeAndroid) {
+    if (hostHas(hub, (f) => f.crossWidget)) {
       result = { type: 1, node: hub.showCrossWidget6() };
     }
     return result;

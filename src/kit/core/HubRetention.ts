@@ -4,6 +4,7 @@
 // The hub's members of the same names delegate here.
 import { instantiate, type Node, Tween, tween } from "../../engine";
 import type { KitPrefab } from "./config/OtherConfig";
+import { NOT_INIT, NOT_INIT_TEXT } from "./const";
 import { PlatUtils } from "./PlatUtils";
 import { BannerLocation, VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -45,7 +46,7 @@ const HAND_DROP = 135;
 export const hubRetention = {
   isShowCreateShortcutWidget(hub: RetentionHub): boolean {
     if (!hub._isConfigInit) {
-      log("warn:本地数据未初始化!");
+      log(NOT_INIT);
       return false;
     }
     if (!hub.canCreateShortcut()) {
@@ -59,7 +60,7 @@ export const hubRetention = {
 
   isShowSidebarWidget(hub: RetentionHub): boolean {
     if (!hub._isConfigInit) {
-      log("本地数据未初始化!");
+      log(NOT_INIT_TEXT);
       return false;
     }
     if (
@@ -76,7 +77,7 @@ export const hubRetention = {
 
   isShowCreateCommonUseWidget(hub: RetentionHub): boolean {
     if (!hub._isConfigInit) {
-      log("warn:本地数据未初始化!");
+      log(NOT_INIT);
       return false;
     }
     if (hub._tool_Broswer) return true;

@@ -7,8 +7,10 @@ import { setNativeBridge } from "../../engine/platform";
 import type { PlatformTool } from "../tools/PlatformTool";
 import { configBool, configInt, configString } from "./ConfigValue";
 import { hubServices, type ServiceHub } from "./HubServices";
+import { PublishedHub } from "./PublishedHub";
 import { LevelStatus, QK_Constant, VibrateType } from "./QK_Constant";
 import { resetKitSettings, setKitSettings } from "./settings";
+import type { Utils } from "./Utils";
 import { VelmarAnalytics } from "./VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
@@ -36,7 +38,7 @@ function makeHub(config: Record<string, unknown> = {}, over: Partial<ServiceHub>
     ...over,
   };
   // Host detection reads the published hub (the overseas build flag).
-  scope.utils = hub;
+  PublishedHub.set(hub as unknown as Utils);
   return hub;
 }
 
@@ -45,7 +47,7 @@ const lines = () => VmLogUtils.logArray.map((r) => `${r.type}|${r.msg}`);
 /** Installs the host after `makeHub`: an overseas host also needs the hub's overseas flag. */
 function install(name: SimHostName) {
   const h = installHost(name);
-  if (h.haiwai) (scope.utils as { isHaiwai?: boolean }).isHaiwai = true;
+  if (h.haiwai) (PublishedHub.get<{ isHaiwai: boolean }>() as { isHaiwai: boolean }).isHaiwai = true;
   return h;
 }
 
@@ -56,7 +58,7 @@ beforeEach(() => {
 
 afterEach(() => {
   uninstallHost();
-  delete scope.utils;
+  PublishedHub.clear();
   resetKitSettings();
   setNativeBridge(null);
   vi.restoreAllMocks();
@@ -310,7 +312,7 @@ describe("vibration", () => {
     install(name);
     const api = fakeGlobal({ vibrateShort: (..._a: unknown[]) => {}, vibrateLong: (..._a: unknown[]) => {} });
     Object.assign(scope[global] as object, api.api);
-    hubServices.vibrate(scope.utils as ServiceHub, kind);
+    hubServices.vibrate(PublishedHub.get<ServiceHub>()!, kind);
     const op = kind === VibrateType.Short ? "vibrateShort" : "vibrateLong";
     expect(api.calls.map((c) => c.op)).toEqual([op]);
     expect(api.lastArgs(op)).toEqual(args);

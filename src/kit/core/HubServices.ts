@@ -12,7 +12,8 @@ import { nativeBridge } from "../../engine/platform";
 import { type FacadeHub, toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { AldUtils } from "./AldUtils";
-import type { PlatformTool } from "./HostRow";
+import { NOT_INIT } from "./const";
+import type { HubTool } from "./HostRow";
 import { generateUUID } from "./Identifier";
 import { isRecord } from "./Json";
 import { PlatUtils } from "./PlatUtils";
@@ -29,8 +30,8 @@ export interface ServiceHub extends FacadeHub {
   _lastReportAdTime: number;
   /** The one scene report of the run is still to be made. */
   isReportScene: boolean;
-  readonly _tool_Kwai: PlatformTool | null;
-  readonly _tool_Broswer: PlatformTool | null;
+  readonly _tool_Kwai: HubTool | null;
+  readonly _tool_Broswer: HubTool | null;
   /** The Android app tool; reading it logs while there is none. */
   readonly Tool_Native: { readonly jniClassName?: string } | null;
   getConfigByKey(key: string): unknown;
@@ -43,7 +44,6 @@ export interface ServiceHub extends FacadeHub {
   AutoShowStatement?(levelId: number | string, won: boolean, showAd: boolean): unknown;
 }
 
-const NOT_INIT = "warn:本地数据未初始化!";
 const NATIVE_AD_CLICK_SPACING_MS = 3000;
 const SCENE_REPORT_DOUYIN = 7001;
 const SCENE_REPORT_KWAI = 1;

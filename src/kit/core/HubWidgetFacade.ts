@@ -5,6 +5,7 @@
 // names delegate here. Host-specific tool members are reached through the hub's typed getters
 // after the host test; a missing tool or member does nothing, or answers false or none.
 import { director, type Node } from "../../engine";
+import { NOT_INIT, NOT_INIT_TEXT, VIEWS_NOT_INIT, VIEWS_NOT_INIT_TEXT } from "./const";
 import { dateText } from "./DateText";
 import { jumpEntryProblem } from "./JumpEntryCheck";
 import { PlatUtils } from "./PlatUtils";
@@ -152,8 +153,6 @@ export interface RewardCloseTicket {
   readonly close: (() => void) | null;
 }
 
-const NOT_INIT = "warn:本地数据未初始化!";
-const VIEWS_NOT_INIT = "warn:组件配置未初始化!";
 const AD_TIME_CLOSED = "显示广告条时间未达限制！";
 const NO_APP_ID = "data 或者 appid 为null!";
 /** The node a scene may carry for the bottom recommend banner. */
@@ -475,7 +474,7 @@ export const hubWidgetFacade = {
 
   isShowRecommondGamesBanner(hub: WidgetFacadeHub): boolean {
     return gate(hub, {
-      notInit: "本地数据未初始化!",
+      notInit: NOT_INIT_TEXT,
       keyFails: "is_bottom_banner_list 参数为false，底部更多游戏横幅组件不显示！",
       jumpFails: "当前平台不支持游戏内跳转，底部更多游戏横幅组件不显示！",
       rows: [{ host: always, needs: ["jump", { key: "is_bottom_banner_list" }] }],
@@ -540,7 +539,7 @@ export const hubWidgetFacade = {
 
   canShowCrossWidget6(hub: WidgetFacadeHub): boolean {
     return gate(hub, {
-      notInit: "组件配置未初始化!",
+      notInit: VIEWS_NOT_INIT_TEXT,
       keyFails: "warn:配置中没有is_cross_game参数，6元素交叉推广组件不显示！",
       jumpFails: "warn:当前平台不支持游戏内跳转，6元素交叉推广组件不显示！",
       rows: [

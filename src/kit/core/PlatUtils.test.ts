@@ -2,16 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts";
 import { OS, PlatformKind, resetSystemInfo, setSystemInfo } from "../../engine/platform";
 import { PlatUtils } from "./PlatUtils";
+import { PublishedHub } from "./PublishedHub";
 import { VmLogType } from "./QK_Constant";
 import { resetKitSettings, setKitSettings } from "./settings";
+import type { Utils } from "./Utils";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 type Hub = { isTestModel?: boolean; isHaiwai?: boolean; config?: unknown };
 const scope = globalThis as Record<string, unknown>;
 
 function setHub(hub: Hub | undefined): void {
-  if (hub) scope.utils = hub;
-  else delete scope.utils;
+  if (hub) PublishedHub.set(hub as unknown as Utils);
+  else PublishedHub.clear();
 }
 
 /** Every boolean test of PlatUtils, so a table can say exactly which hold. */

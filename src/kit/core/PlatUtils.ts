@@ -2,7 +2,7 @@
 // engine's system information, the hosts' globals and three values of the hub; several may hold
 // at once, and each caller decides by its own order which one wins.
 import { OS, PlatformKind, sys } from "../../engine/platform";
-import { kitHub } from "./PublishedHub";
+import { PublishedHub } from "./PublishedHub";
 import { VmLogType } from "./QK_Constant";
 import { kitSettings } from "./settings";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -12,12 +12,6 @@ interface HubView {
   isTestModel?: boolean;
   isHaiwai?: boolean;
   config?: { nativeAndroidConfig?: { channel?: unknown } | null } | null;
-}
-
-// The hub publishes itself as the global `utils`; reading the global keeps detection free of the
-// hub's module, which itself detects through here.
-function hub(): HubView | undefined {
-  return kitHub();
 }
 
 const scope = globalThis as Record<string, unknown>;
@@ -31,7 +25,7 @@ export class PlatUtils {
   // ---- The device and the build ----
 
   static get IsTest(): boolean {
-    return hub()?.isTestModel === true;
+    return PublishedHub.get<HubView>()?.isTestModel === true;
   }
 
   static get IsAndroid(): boolean {
@@ -70,11 +64,11 @@ export class PlatUtils {
   }
 
   static get IsKwai(): boolean {
-    return defined("KSGameGlobal") && hub()?.isHaiwai !== true;
+    return defined("KSGameGlobal") && PublishedHub.get<HubView>()?.isHaiwai !== true;
   }
 
   static get IsKwaiHw(): boolean {
-    return defined("KSGameGlobal") && hub()?.isHaiwai === true;
+    return defined("KSGameGlobal") && PublishedHub.get<HubView>()?.isHaiwai === true;
   }
 
   static get IsHuaWei(): boolean {
@@ -175,7 +169,7 @@ export class PlatUtils {
   // ---- The Android app's channel ----
 
   static get androidChannel(): string {
-    const channel = hub()?.config?.nativeAndroidConfig?.channel;
+    const channel = PublishedHub.get<HubView>()?.config?.nativeAndroidConfig?.channel;
     return typeof channel === "string" ? channel : "";
   }
 

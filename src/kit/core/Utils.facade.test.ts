@@ -7,6 +7,7 @@ import { HOST_TABLE } from "../HostTable";
 import type { OkCallback, PlatformTool } from "../tools/PlatformTool";
 import type { ToolSlot } from "./HostRow";
 import { createKitHubNode } from "./KitHubNode";
+import { PublishedHub } from "./PublishedHub";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { Utils } from "./Utils";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -76,7 +77,10 @@ function loadHub(
   localConfig: unknown = LOCAL_CONFIG,
 ) {
   installHost(host);
-  const hosts = HOST_TABLE.map((r) => (r.slot === slot ? { ...r, toolClass: tool } : r));
+  const hosts = {
+    ...HOST_TABLE,
+    rows: HOST_TABLE.rows.map((r) => (r.slot === slot ? { ...r, toolClass: tool } : r)),
+  };
   const node = createKitHubNode({ localConfig: localConfig === null ? null : { json: localConfig }, hosts });
   clock.scene.addChild(node);
   return node.getComponent(Utils) as Utils;
@@ -107,7 +111,7 @@ afterEach(() => {
   director.reset();
   clock.uninstall();
   vi.restoreAllMocks();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("the hub's forwards to the current tool", () => {

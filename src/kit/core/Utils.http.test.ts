@@ -6,6 +6,7 @@ import { installTestClock, Node, type TestClock } from "../../engine";
 import { httpRequestsInFlight } from "../../engine/platform";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { appendQuery } from "./KitUrl";
+import { PublishedHub } from "./PublishedHub";
 import { resetKitSettings, setKitSettings } from "./settings";
 import { type HttpCallback, Utils } from "./Utils";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -44,7 +45,7 @@ afterEach(() => {
   uninstallHost();
   resetKitSettings();
   clock.uninstall();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("AES", () => {

@@ -4,6 +4,7 @@ import type { FakeTt } from "../../../sim/hosts/douyin";
 import { director, eventBus, installTestClock, type TestClock } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { createKitHubNode } from "./KitHubNode";
+import { PublishedHub } from "./PublishedHub";
 import { QK_Constant, VibrateType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { Utils } from "./Utils";
@@ -32,7 +33,7 @@ afterEach(() => {
   director.reset();
   clock.uninstall();
   vi.restoreAllMocks();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("the hub's services", () => {

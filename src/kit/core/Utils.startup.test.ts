@@ -16,6 +16,7 @@ import { HOST_TABLE } from "../HostTable";
 import type { PlatformTool } from "../tools/PlatformTool";
 import type { HostTable, ToolClass, ToolSlot } from "./HostRow";
 import { createKitHubNode } from "./KitHubNode";
+import { PublishedHub } from "./PublishedHub";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "./settings";
 import { registerRedBagInfo, Utils, utils } from "./Utils";
@@ -38,7 +39,7 @@ let hosts: HostTable = HOST_TABLE;
 
 /** The slot's host gets this tool class (none: the host's tool is not built). */
 function useTool(slot: ToolSlot, toolClass: ToolClass | null): void {
-  hosts = hosts.map((r) => (r.slot === slot ? { ...r, toolClass } : r));
+  hosts = { ...hosts, rows: hosts.rows.map((r) => (r.slot === slot ? { ...r, toolClass } : r)) };
 }
 
 /** The held records as "channel|text". */
@@ -86,14 +87,14 @@ afterEach(() => {
   resetKitSettings();
   director.reset();
   clock.uninstall();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("onLoad", () => {
   it("publishes the hub, keeps its node across scenes, and makes the three layers above everything", () => {
     const hub = loadHub();
     expect(utils).toBe(hub);
-    expect((globalThis as { utils?: unknown }).utils).toBe(hub);
+    expect(PublishedHub.get()).toBe(hub);
     expect(hub.node.name).toBe("CommonUtils");
     expect(hub.node.zIndex).toBe(MAX_ZINDEX);
     expect(hub.node.children.map((n) => n.name)).toEqual(["layerBottom", "layerMid", "layerTop"]);
@@ -235,7 +236,7 @@ describe("the platform tool", () => {
     expect(hub._tool_Broswer).toBeNull();
   });
 
-  it.each(HOST_TABLE.map((r) => [r.getter, r.emptyText] as const))(
+  it.each(HOST_TABLE.rows.map((r) => [r.getter, r.emptyText] as const))(
     "the empty getter %s reports %j",
     (getter, report) => {
       const hub = loadHub();

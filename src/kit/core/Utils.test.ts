@@ -5,6 +5,7 @@ import { Prefab } from "../../engine/assets";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { equipKitHub } from "./KitHubNode";
+import { PublishedHub } from "./PublishedHub";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { Utils, utils } from "./Utils";
@@ -51,13 +52,13 @@ beforeEach(() => {
 afterEach(() => {
   eventBus.clear();
   uninstallHost();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("publishing the hub", () => {
   it("the module's utils and the global utils are the hub", () => {
     expect(utils).toBe(hub);
-    expect((globalThis as { utils?: unknown }).utils).toBe(hub);
+    expect(PublishedHub.get()).toBe(hub);
   });
 
   it("the hub publishes itself when its node loads in the scene", () => {

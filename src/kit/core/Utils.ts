@@ -7,6 +7,7 @@ import {
   Component,
   director,
   eventBus,
+  MAX_TIMER_MS,
   MAX_ZINDEX,
   Node,
   now,
@@ -21,13 +22,15 @@ import { toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString, type ServerConfigRecord } from "./ConfigValue";
+import { NOT_INIT } from "./const";
 import { aesDecrypt, aesEncrypt } from "./Encrypt";
 import {
   curToolOrder,
   firstHolding,
   type HostTable,
+  type HubTool,
   type NativeAppTool,
-  type PlatformTool,
+  NO_HOSTS,
   type ToolSlot,
   toolOrder,
 } from "./HostRow";
@@ -57,7 +60,7 @@ import {
 } from "./KitPanels";
 import { queryFields } from "./KitUrl";
 import { PlatUtils } from "./PlatUtils";
-import { publishKitHub } from "./PublishedHub";
+import { PublishedHub } from "./PublishedHub";
 import {
   BannerLocation,
   QK_Constant,
@@ -74,7 +77,7 @@ import { printToLogOutView } from "./VelmarSDK/LogOutView";
 import "./VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
-export type { NativeAppTool, PlatformTool } from "./HostRow";
+export type { HubTool, NativeAppTool } from "./HostRow";
 export type { ServerConfigRecord };
 
 /** The answer of a kit GET request: (ok, reply text); (false, "") on every failure. */
@@ -103,19 +106,16 @@ export const ENTRY_INTERSTITIAL_DELAY_MS = 5000;
 export const ENTRY_VIDEO_DELAY_MS = 8000;
 /** A kit GET gives up after this long. */
 export const SERVER_REQUEST_TIMEOUT_MS = 6000;
-/** Host timers take at most a 32-bit signed delay; a longer one would fire at once. */
-const MAX_TIMER_MS = 2_147_483_647;
 
 export type { NotifyPanelOptions, PrivacyPanelOptions, PrivacyWidgetOptions, RealNameAuthOptions };
 
-const NOT_INIT = "warn:本地数据未初始化!";
 const missingKey = (key: string) => `warn:字段：${key} 未配置！`;
 
 /** The published hub; none until the hub loads. */
 export let utils: Utils | undefined;
 
 declare global {
-  /** The hub as it publishes itself when it loads; read through `kitHub` of PublishedHub. */
+  /** The hub as it publishes itself when it loads; kit parts read it through `PublishedHub.get`. */
   // biome-ignore lint/suspicious/noRedeclare: the global is the same hub as the module's `utils`
   var utils: Utils | undefined;
 }
@@ -160,7 +160,7 @@ export class Utils extends Component {
   isHaiwai = false;
   config: CommonConfig = new CommonConfig();
   /** The kit's host table, handed over by the kit's start-up; without it no host gets a tool or an agent. */
-  hostTable: HostTable = [];
+  hostTable: HostTable = NO_HOSTS;
   /** The view openers, handed over by the kit's start-up; without them nothing opens. */
   panels: KitPanels = NO_PANELS;
 
@@ -209,36 +209,36 @@ export class Utils extends Component {
   _serverConfig: ServerConfigRecord = {};
 
   // The tool slots: at most one is ever filled, by `initTools`; some ad agents read a slot directly.
-  _wechatTool: PlatformTool | null = null;
-  _oppoTool: PlatformTool | null = null;
-  _tool_Kwai: PlatformTool | null = null;
-  _tool_Kwai_hw: PlatformTool | null = null;
-  _tool_Wifi: PlatformTool | null = null;
-  _tool_Hago: PlatformTool | null = null;
-  _tool_Baidu: PlatformTool | null = null;
+  _wechatTool: HubTool | null = null;
+  _oppoTool: HubTool | null = null;
+  _tool_Kwai: HubTool | null = null;
+  _tool_Kwai_hw: HubTool | null = null;
+  _tool_Wifi: HubTool | null = null;
+  _tool_Hago: HubTool | null = null;
+  _tool_Baidu: HubTool | null = null;
   _tool_Native: NativeAppTool | null = null;
-  _tool_Vivo: PlatformTool | null = null;
-  _tool_Douyin: PlatformTool | null = null;
-  _tool_QQ: PlatformTool | null = null;
-  _tool_XiaoMi: PlatformTool | null = null;
-  _tool_QTT: PlatformTool | null = null;
-  _tool_UC: PlatformTool | null = null;
-  _tool_PlayRuntime: PlatformTool | null = null;
-  _tool_4399: PlatformTool | null = null;
-  _tool_Ios: PlatformTool | null = null;
-  _tool_bili: PlatformTool | null = null;
-  _tool_Broswer: PlatformTool | null = null;
-  _tool_GameBridge: PlatformTool | null = null;
-  _tool_Honor: PlatformTool | null = null;
-  _tool_Huawei: PlatformTool | null = null;
-  _tool_Tiktok: PlatformTool | null = null;
-  _tool_WYTiktok: PlatformTool | null = null;
-  _tool_WYFacebook: PlatformTool | null = null;
-  _tool_GoogleWeb: PlatformTool | null = null;
-  _tool_Alipay: PlatformTool | null = null;
-  _tool_ChuanYinWeb: PlatformTool | null = null;
+  _tool_Vivo: HubTool | null = null;
+  _tool_Douyin: HubTool | null = null;
+  _tool_QQ: HubTool | null = null;
+  _tool_XiaoMi: HubTool | null = null;
+  _tool_QTT: HubTool | null = null;
+  _tool_UC: HubTool | null = null;
+  _tool_PlayRuntime: HubTool | null = null;
+  _tool_4399: HubTool | null = null;
+  _tool_Ios: HubTool | null = null;
+  _tool_bili: HubTool | null = null;
+  _tool_Broswer: HubTool | null = null;
+  _tool_GameBridge: HubTool | null = null;
+  _tool_Honor: HubTool | null = null;
+  _tool_Huawei: HubTool | null = null;
+  _tool_Tiktok: HubTool | null = null;
+  _tool_WYTiktok: HubTool | null = null;
+  _tool_WYFacebook: HubTool | null = null;
+  _tool_GoogleWeb: HubTool | null = null;
+  _tool_Alipay: HubTool | null = null;
+  _tool_ChuanYinWeb: HubTool | null = null;
   /** The cached answer of `cur_tool`. */
-  _cur_tool: PlatformTool | null = null;
+  _cur_tool: HubTool | null = null;
 
   _privacyPanel: Node | null = null;
   _privacyWidget: Node | null = null;
@@ -421,7 +421,7 @@ export class Utils extends Component {
   }
 
   /** The current platform tool, or none (not cached until one is found). */
-  get cur_tool(): PlatformTool | null {
+  get cur_tool(): HubTool | null {
     if (this._cur_tool) return this._cur_tool;
     const row = firstHolding(curToolOrder(this.hostTable));
     if (!row) this._cur_tool = this._tool_Broswer;
@@ -431,15 +431,15 @@ export class Utils extends Component {
   }
 
   /** The slots by name, for the host table. */
-  private get _slots(): Record<ToolSlot, PlatformTool | null> {
-    return this as unknown as Record<ToolSlot, PlatformTool | null>;
+  private get _slots(): Record<ToolSlot, HubTool | null> {
+    return this as unknown as Record<ToolSlot, HubTool | null>;
   }
 
   /** A slot's tool; an empty slot reports as its getter does, on every read. */
-  private _toolIn(slot: ToolSlot): PlatformTool | null {
+  private _toolIn(slot: ToolSlot): HubTool | null {
     const tool = this._slots[slot];
     if (tool) return tool;
-    const report = this.hostTable.find((r) => r.slot === slot)?.emptyText;
+    const report = this.hostTable.rows.find((r) => r.slot === slot)?.emptyText;
     if (report && "log" in report) log(report.log);
     else if (report) console.log(report.console);
     return null;
@@ -494,94 +494,94 @@ export class Utils extends Component {
   /** Makes this hub the one that `utils` (and the global of that name) answers. */
   _publish(): void {
     utils = this;
-    publishKitHub(this);
+    PublishedHub.set(this);
     VmLogUtils.viewSink = printToLogOutView;
   }
 
   // ---- The tool getters: each answers its slot, logging while it is empty ----
 
-  get Tool_wechat(): PlatformTool | null {
+  get Tool_wechat(): HubTool | null {
     return this._toolIn("_wechatTool");
   }
-  get Tool_oppo(): PlatformTool | null {
+  get Tool_oppo(): HubTool | null {
     return this._toolIn("_oppoTool");
   }
-  get Tool_kwai(): PlatformTool | null {
+  get Tool_kwai(): HubTool | null {
     return this._toolIn("_tool_Kwai");
   }
-  get Tool_kwai_Hw(): PlatformTool | null {
+  get Tool_kwai_Hw(): HubTool | null {
     return this._toolIn("_tool_Kwai_hw");
   }
-  get Tool_wifi(): PlatformTool | null {
+  get Tool_wifi(): HubTool | null {
     return this._toolIn("_tool_Wifi");
   }
-  get Tool_hago(): PlatformTool | null {
+  get Tool_hago(): HubTool | null {
     return this._toolIn("_tool_Hago");
   }
-  get Tool_Baidu(): PlatformTool | null {
+  get Tool_Baidu(): HubTool | null {
     return this._toolIn("_tool_Baidu");
   }
   get Tool_Native(): NativeAppTool | null {
     return this._toolIn("_tool_Native") as NativeAppTool | null;
   }
-  get Tool_Vivo(): PlatformTool | null {
+  get Tool_Vivo(): HubTool | null {
     return this._toolIn("_tool_Vivo");
   }
-  get Tool_Douyin(): PlatformTool | null {
+  get Tool_Douyin(): HubTool | null {
     return this._toolIn("_tool_Douyin");
   }
-  get Tool_QQ(): PlatformTool | null {
+  get Tool_QQ(): HubTool | null {
     return this._toolIn("_tool_QQ");
   }
-  get Tool_XiaoMi(): PlatformTool | null {
+  get Tool_XiaoMi(): HubTool | null {
     return this._toolIn("_tool_XiaoMi");
   }
-  get Tool_QTT(): PlatformTool | null {
+  get Tool_QTT(): HubTool | null {
     return this._toolIn("_tool_QTT");
   }
-  get Tool_UC(): PlatformTool | null {
+  get Tool_UC(): HubTool | null {
     return this._toolIn("_tool_UC");
   }
-  get Tool_PlayRuntime(): PlatformTool | null {
+  get Tool_PlayRuntime(): HubTool | null {
     return this._toolIn("_tool_PlayRuntime");
   }
-  get Tool_4399(): PlatformTool | null {
+  get Tool_4399(): HubTool | null {
     return this._toolIn("_tool_4399");
   }
-  get Tool_IOS(): PlatformTool | null {
+  get Tool_IOS(): HubTool | null {
     return this._toolIn("_tool_Ios");
   }
-  get Tool_Bili(): PlatformTool | null {
+  get Tool_Bili(): HubTool | null {
     return this._toolIn("_tool_bili");
   }
-  get Tool_Broswer(): PlatformTool | null {
+  get Tool_Broswer(): HubTool | null {
     return this._toolIn("_tool_Broswer");
   }
-  get Tool_GameBridge(): PlatformTool | null {
+  get Tool_GameBridge(): HubTool | null {
     return this._toolIn("_tool_GameBridge");
   }
-  get Tool_Honor(): PlatformTool | null {
+  get Tool_Honor(): HubTool | null {
     return this._toolIn("_tool_Honor");
   }
-  get Tool_Huawei(): PlatformTool | null {
+  get Tool_Huawei(): HubTool | null {
     return this._toolIn("_tool_Huawei");
   }
-  get Tool_Tiktok(): PlatformTool | null {
+  get Tool_Tiktok(): HubTool | null {
     return this._toolIn("_tool_Tiktok");
   }
-  get Tool_WYTiktok(): PlatformTool | null {
+  get Tool_WYTiktok(): HubTool | null {
     return this._toolIn("_tool_WYTiktok");
   }
-  get Tool_WYFacebook(): PlatformTool | null {
+  get Tool_WYFacebook(): HubTool | null {
     return this._toolIn("_tool_WYFacebook");
   }
-  get Tool_GoogleWeb(): PlatformTool | null {
+  get Tool_GoogleWeb(): HubTool | null {
     return this._toolIn("_tool_GoogleWeb");
   }
-  get Tool_Alipay(): PlatformTool | null {
+  get Tool_Alipay(): HubTool | null {
     return this._toolIn("_tool_Alipay");
   }
-  get Tool_ChuanYinWeb(): PlatformTool | null {
+  get Tool_ChuanYinWeb(): HubTool | null {
     return this._toolIn("_tool_ChuanYinWeb");
   }
 
@@ -726,7 +726,7 @@ export class Utils extends Component {
 
   /** Adds the app identity of the Android and iOS apps; every value URI-encoded. */
   _buildServerUrl(url: string): string {
-    const identity = (appID: unknown, channel: unknown, tool: PlatformTool | null, version: unknown) =>
+    const identity = (appID: unknown, channel: unknown, tool: HubTool | null, version: unknown) =>
       queryFields({
         mep: "false",
         app_id: text(appID),

@@ -2,6 +2,8 @@
 // real-name record both send.
 import { instantiate, type Node } from "../../engine";
 import { type BridgeValue, nativeBridge } from "../../engine/platform/bridge";
+import { VIEWS_NOT_INIT } from "../core/const";
+import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -48,10 +50,6 @@ export function answerText(answer: ShellAnswer): string | null {
 
 type ExitDialogHub = Pick<Utils, "_isConfigInit" | "config" | "layerMid">;
 
-function hub(): ExitDialogHub | undefined {
-  return (globalThis as { utils?: ExitDialogHub | null }).utils ?? undefined;
-}
-
 /** The tool's field that keeps the open exit dialog. */
 export interface ExitDialogHolder {
   _gameExitDialogNode: Node | null;
@@ -59,10 +57,10 @@ export interface ExitDialogHolder {
 
 /** Opens the exit dialog on the hub's middle layer, at most one at a time. */
 export function showGameExitDialog(holder: ExitDialogHolder): Node | null {
-  const h = hub();
+  const h = PublishedHub.get<ExitDialogHub>();
   const log = (msg: string) => VmLogUtils.showLog(VmLogType.ad, msg);
   if (!h?._isConfigInit) {
-    log("warn:组件配置未初始化!");
+    log(VIEWS_NOT_INIT);
     return null;
   }
   const earlier = holder._gameExitDialogNode;

@@ -4,17 +4,17 @@
 import { now } from "../../engine/Clock";
 import { isServiceUid, readStoredId } from "../core/Identifier";
 import { type Json, parseRecord } from "../core/Json";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { toolHub } from "./hub";
 import type { ServerConfigRecord } from "./PlatformTool";
 import { applyShares, isLocalPosIdOn, logConfig, signalOnce } from "./ToolStartUp";
 
 const enc = encodeURIComponent;
 
 function get(url: string, callback: (ok: boolean, text: string) => void): void {
-  const hub = toolHub();
+  const hub = PublishedHub.get<ToolHub>();
   if (hub) hub.commomHttpRequest(url, callback);
   else callback(false, "");
 }

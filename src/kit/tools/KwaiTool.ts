@@ -5,11 +5,11 @@
 import { httpPostForm } from "../../engine/platform";
 import { isOpenId, readStoredId } from "../core/Identifier";
 import { isRecord, type Json } from "../core/Json";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import type { HostCall, Listener } from "./hostCall";
-import { toolHub } from "./hub";
 import { readSysInfo, takeLaunchData } from "./LaunchData";
 import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
 import { type HostSectionModel, logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
@@ -172,7 +172,7 @@ export abstract class KwaiTool implements PlatformTool {
     if (!this.twin.isHost()) return;
     this._shareCallback = callback;
     const ks = this.kwaigame;
-    const other = toolHub()?.config.otherconfig;
+    const other = PublishedHub.get<ToolHub>()?.config.otherconfig;
     if (typeof ks?.shareToMsg !== "function" || !other) {
       logConfig("分享失败: 当前平台不支持");
       this._answerShare(false);

@@ -6,8 +6,8 @@ import { eventBus } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type LevelStatus, VmLogType } from "../core/QK_Constant";
-import { type ToolHub, toolHub } from "./hub";
 import { kitReports, loadOwnServerConfig } from "./KitServerRequest";
 import { hostApi, kitBases, logOn, logText, OwnConfigTool } from "./OwnConfigTool";
 import type { JumpGameInfo, OkCallback, ShareCallback } from "./PlatformTool";
@@ -72,18 +72,14 @@ export const RECORD_END = "QK_RecordEnd";
 const RECORD_SECONDS = 120;
 const SHARE_FAILED = "分享失败!";
 
-function hub(): BaiduHub | undefined {
-  return toolHub() as BaiduHub | undefined;
-}
-
 function setRecording(on: boolean): void {
-  const h = hub();
+  const h = PublishedHub.get<BaiduHub>();
   if (h) h.isRecording = on;
 }
 
 /** The share record from the hub; without the hub's member, from the share texts when both are set. */
 function shareInfo(): { title: string; imageUrl: string } | null {
-  const h = hub();
+  const h = PublishedHub.get<BaiduHub>();
   if (!h) return null;
   if (typeof h.getShareInfo === "function") return h.getShareInfo();
   const other = h.config.otherconfig;
@@ -120,7 +116,7 @@ export class QK_Tool_Baidu extends OwnConfigTool {
       base: kitBases.appHttps(),
       hostWord: "百度",
       localSection: this._localSection,
-      section: toolHub()?.config.baiduConfig,
+      section: PublishedHub.get<ToolHub>()?.config.baiduConfig,
       ids: [
         ["banner_pos_id", "bannerId"],
         ["reward_video_pos_id", "videoId"],
@@ -132,7 +128,7 @@ export class QK_Tool_Baidu extends OwnConfigTool {
   }
 
   gameVersion(): string {
-    return toolHub()?.config.baiduConfig.version ?? "";
+    return PublishedHub.get<ToolHub>()?.config.baiduConfig.version ?? "";
   }
 
   // ---- The recorder ----
@@ -340,7 +336,7 @@ export class QK_Tool_Baidu extends OwnConfigTool {
   /** The jump report: "gss?m=jump" on the report server, channel "baidu". */
   postData(jumpAppId: string): void {
     if (!PlatUtils.IsBaidu) return;
-    const appId = toolHub()?.config.baiduConfig.appID ?? "";
+    const appId = PublishedHub.get<ToolHub>()?.config.baiduConfig.appID ?? "";
     kitReports.postJump(kitBases.reportHttps(), "gss?", appId, "baidu", jumpAppId);
   }
 

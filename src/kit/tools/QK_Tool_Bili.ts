@@ -6,9 +6,9 @@
 import { eventBus } from "../../engine";
 import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import { callHost, type HostCall, type Listener } from "./hostCall";
-import { toolHub } from "./hub";
 import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
 import { hostObject, startQuickGame } from "./QuickGame";
 import { logConfig } from "./ToolStartUp";
@@ -108,12 +108,12 @@ export class QK_Tool_Bili implements PlatformTool {
   }
 
   gameVersion(): string {
-    return toolHub()?.config.biliConfig.version ?? "";
+    return PublishedHub.get<ToolHub>()?.config.biliConfig.version ?? "";
   }
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsBili) return;
-    const hub = toolHub();
+    const hub = PublishedHub.get<ToolHub>();
     if (!hub) return;
     const state = { _sysInfo: null as Json | null, _luanchData: "" };
     this._biliSection = startQuickGame(state, localConfigText, {
@@ -143,7 +143,7 @@ export class QK_Tool_Bili implements PlatformTool {
 
   /** The device fields of the analytics login; the record is handed back even when the host fails. */
   getDeviceInfo(record: AnalyticsLoginInfo): Promise<AnalyticsLoginInfo> {
-    const appId = toolHub()?.config.biliConfig.appID ?? "";
+    const appId = PublishedHub.get<ToolHub>()?.config.biliConfig.appID ?? "";
     return new Promise((resolve) => {
       callHost(this.bl, "getSystemInfo", {}, (outcome) => {
         const info = outcome.ok && isRecord(outcome.res) ? outcome.res : null;
@@ -208,7 +208,7 @@ export class QK_Tool_Bili implements PlatformTool {
 
   share(callback: ShareCallback | null = null): void {
     if (!PlatUtils.IsBili) return;
-    const other = toolHub()?.config.otherconfig;
+    const other = PublishedHub.get<ToolHub>()?.config.otherconfig;
     const fail = () => {
       logConfig("bili 分享失败！");
       callback?.(false, SHARE_FAIL_TEXT);

@@ -103,7 +103,7 @@ describe("start-up through the analytics login, against the local maker's server
     expect(tt.lastArgs("login")?.[0]).toMatchObject({ force: true });
     expect(hub.config.otherconfig.shareTitle).toBe("箭头蛇，你能走出几关？");
     expect(logs().some((m) => m.startsWith("头条服务器配置数据获取成功:"))).toBe(true);
-    expect(HOST_TABLE.find((r) => r.slot === "_tool_Douyin")?.toolClass).toBe(QK_Tool_Douyin);
+    expect(HOST_TABLE.rows.find((r) => r.slot === "_tool_Douyin")?.toolClass).toBe(QK_Tool_Douyin);
     expect([tool.uid, tool.serviceId, tool.gameVersion()]).toEqual(["0", "0", "2.1.0"]);
   });
 

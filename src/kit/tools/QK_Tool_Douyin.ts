@@ -9,9 +9,9 @@ import { eventBus, now, setTimeout } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import type { Utils } from "../core/Utils";
 import { callHost, type HostCall, type Listener } from "./hostCall";
-import { type ToolHub, toolHub } from "./hub";
 import { addDeviceFields, readSysInfo, takeLaunchData } from "./LaunchData";
 import type {
   AnalyticsLoginInfo,
@@ -82,10 +82,6 @@ const MORE_GAMES_SIZE = { width: 188, height: 223 };
 /** Show-notice scenes of a launch from the sidebar. */
 const SIDEBAR_SCENES = new Set(["021001", "021036", "101001", "101036", "990001"]);
 
-function hub(): DouyinHub | undefined {
-  return toolHub() as DouyinHub | undefined;
-}
-
 function ttApi(): Tt | undefined {
   const api = (globalThis as { tt?: unknown }).tt;
   return typeof api === "object" && api !== null ? (api as Tt) : undefined;
@@ -95,13 +91,13 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== "";
 
 /** A server key, or undefined when the server configuration lacks it. */
 function serverValue(key: string): unknown {
-  const config = hub()?.ServerConfig;
+  const config = PublishedHub.get<DouyinHub>()?.ServerConfig;
   return config && Object.hasOwn(config, key) ? config[key] : undefined;
 }
 
 /** The share record from the hub; without the hub's member, from the share texts when both are set. */
 function shareInfo(): { title: string; imageUrl: string } | null {
-  const h = hub();
+  const h = PublishedHub.get<DouyinHub>();
   if (!h) return null;
   if (typeof h.getShareInfo === "function") return h.getShareInfo();
   const other = h.config.otherconfig;
@@ -140,7 +136,7 @@ export class QK_Tool_Douyin implements PlatformTool {
   }
 
   gameVersion(): string {
-    return hub()?.config.douyinConfig.version ?? "";
+    return PublishedHub.get<DouyinHub>()?.config.douyinConfig.version ?? "";
   }
 
   init(localConfigText?: string): void {
@@ -181,7 +177,7 @@ export class QK_Tool_Douyin implements PlatformTool {
     });
     this._takeRecorder();
 
-    const h = hub();
+    const h = PublishedHub.get<DouyinHub>();
     if (!h) return;
     startWithAnalyticsLogin({
       hostWord: "头条",
@@ -212,7 +208,7 @@ export class QK_Tool_Douyin implements PlatformTool {
     this._videoPath = "";
     this.isClickEnd = false;
     this.is_auto_share_video = false;
-    const h = hub();
+    const h = PublishedHub.get<DouyinHub>();
     if (h) h.isRecording = true;
     logConfig("录屏开始");
     this.recorderStarTime = now();
@@ -222,7 +218,7 @@ export class QK_Tool_Douyin implements PlatformTool {
   private _onRecordStop(videoPath: unknown): void {
     const path = typeof videoPath === "string" ? videoPath : "";
     logConfig("录屏结束 :", path);
-    const h = hub();
+    const h = PublishedHub.get<DouyinHub>();
     if (h) h.isRecording = false;
     eventBus.emit(COMMON_MESSAGE, { type: RECORD_END });
     const seconds = (now() - this.recorderStarTime) / 1000;
@@ -268,7 +264,7 @@ export class QK_Tool_Douyin implements PlatformTool {
   share(callback: ShareCallback | null = null): void {
     if (!PlatUtils.IsDouyin) return;
     this._shareCallback = callback;
-    if (this._videoPath && !hub()?.isRecording) this._shareVideo(callback);
+    if (this._videoPath && !PublishedHub.get<DouyinHub>()?.isRecording) this._shareVideo(callback);
     else this._shareImage(callback);
   }
 
@@ -538,7 +534,9 @@ export class QK_Tool_Douyin implements PlatformTool {
   getDeviceInfo(record: AnalyticsLoginInfo): Promise<AnalyticsLoginInfo> {
     if (!this._sysInfo) this._sysInfo = this._readSysInfo();
     // The Douyin login sends no language.
-    addDeviceFields(record, this._sysInfo, hub()?.config.douyinConfig.appID ?? "", ["language"]);
+    addDeviceFields(record, this._sysInfo, PublishedHub.get<DouyinHub>()?.config.douyinConfig.appID ?? "", [
+      "language",
+    ]);
     return Promise.resolve(record);
   }
 

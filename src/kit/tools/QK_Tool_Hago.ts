@@ -2,8 +2,8 @@
 // server, the page's translation language picked from the host's, the host version test, and
 // level and event reports. The service login sends the host's system information.
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type LevelStatus, VmLogType } from "../core/QK_Constant";
-import { toolHub } from "./hub";
 import { kitReports, loadOwnServerConfig } from "./KitServerRequest";
 import { hostApi, kitBases, logOn, logText, OwnConfigTool } from "./OwnConfigTool";
 import { takeSection } from "./ToolStartUp";
@@ -48,7 +48,7 @@ export class QK_Tool_Hago extends OwnConfigTool {
       base: kitBases.appHttp(),
       hostWord: "Hago",
       localSection: this._localSection,
-      section: toolHub()?.config.hagoConfig,
+      section: PublishedHub.get<ToolHub>()?.config.hagoConfig,
       ids: [["reward_video_pos_id", "videoId"]],
     });
   }

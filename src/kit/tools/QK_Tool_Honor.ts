@@ -6,6 +6,7 @@
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
@@ -14,7 +15,7 @@ import {
   hostObject,
   platformVersionAtLeast,
   type QgCall,
-  quickGameHub,
+  type QuickGameHub,
   startQuickGame,
 } from "./QuickGame";
 import { deviceFields, exitApplication, hostLogin, installShortcut, text } from "./QuickGameHostOps";
@@ -73,7 +74,7 @@ export class QK_Tool_Honor implements PlatformTool {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsHonor) return;
-    const h = quickGameHub();
+    const h = PublishedHub.get<QuickGameHub>();
     if (!h) return;
     this._honorSection = startQuickGame(this, localConfigText, {
       hostWord: "荣耀",
@@ -137,7 +138,7 @@ export class QK_Tool_Honor implements PlatformTool {
   // ---- Drawer box ----
 
   showGameDrawerAd(style?: unknown): void {
-    const id = quickGameHub()?.config.honorConfig.recGameDrawerId;
+    const id = PublishedHub.get<QuickGameHub>()?.config.honorConfig.recGameDrawerId;
     if (!id) {
       adLog("服务器没有配置互推抽屉样式的ID，请反馈给运营！");
       return;

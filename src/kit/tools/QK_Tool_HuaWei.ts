@@ -7,6 +7,7 @@
 // native interstitial clicks.
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitReports } from "./KitServerRequest";
@@ -18,7 +19,7 @@ import {
   loadDailyCounters,
   platformVersionAtLeast,
   type QgCall,
-  quickGameHub,
+  type QuickGameHub,
   startQuickGame,
 } from "./QuickGame";
 import { deviceFields, exitApplication, hostLogin, installShortcut } from "./QuickGameHostOps";
@@ -63,7 +64,7 @@ export class QK_Tool_HuaWei implements PlatformTool {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsHuaWei) return;
-    const h = quickGameHub();
+    const h = PublishedHub.get<QuickGameHub>();
     if (!h) return;
     this._huaweiSection = startQuickGame(this, localConfigText, {
       hostWord: "Huawei",
@@ -148,7 +149,7 @@ export class QK_Tool_HuaWei implements PlatformTool {
   // ---- Login ----
 
   login(): void {
-    const appid = quickGameHub()?.config.huaweiConfig.appID ?? "";
+    const appid = PublishedHub.get<QuickGameHub>()?.config.huaweiConfig.appID ?? "";
     hostLogin(this, this.qg, {
       word: "huawei login",
       op: "gameLoginWithReal",

@@ -5,6 +5,7 @@
 import type { Node } from "../../engine";
 import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -15,7 +16,6 @@ import {
   callIos,
   showGameExitDialog,
 } from "./AppShell";
-import { toolHub } from "./hub";
 import { kitReports, ServiceLogin } from "./KitServerRequest";
 import type { JumpGameInfo, OkCallback, PlatformTool, RealNameAuthCallback } from "./PlatformTool";
 import { sendRealNameAuth } from "./RealNameAuth";
@@ -73,7 +73,7 @@ export class QK_Tool_IOS implements PlatformTool {
   }
 
   _loadConfig(): void {
-    const hub = toolHub();
+    const hub = PublishedHub.get<ToolHub>();
     if (!hub) return;
     const signal = signalOnce();
     hub.commomHttpRequest(`${kitSettings().appServerUrl}gss?m=g`, (ok, text) => {
@@ -97,7 +97,7 @@ export class QK_Tool_IOS implements PlatformTool {
 
   /** The local ids replace the server's when it asks for them, else the server's replace the local. */
   private _applyAdIds(record: Record<string, unknown>): void {
-    const ids = toolHub()?.config.nativeIoSConfig;
+    const ids = PublishedHub.get<ToolHub>()?.config.nativeIoSConfig;
     if (!ids) return;
     if (isLocalPosIdOn(record)) {
       logConfig("使用本地配置的广告ID");
@@ -167,7 +167,7 @@ export class QK_Tool_IOS implements PlatformTool {
 
   /** Neither text is logged; both travel only inside the encrypted body. */
   realNameAuth(idCard: string, name: string, callback: RealNameAuthCallback): void {
-    const c = toolHub()?.config.nativeIoSConfig;
+    const c = PublishedHub.get<ToolHub>()?.config.nativeIoSConfig;
     const record = appRealNameRecord(
       {
         appID: c?.appID ?? "",

@@ -2,13 +2,13 @@
 // section `kwai` and the host named "快手" in its log. The hub itself calls `readyGo` on the host
 // at start, clears `isClickEnd` on every level win and reports the analytics channel "kuaishou".
 import { PlatUtils } from "../core/PlatUtils";
-import { toolHub } from "./hub";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { KwaiTool, type KwaiTwin } from "./KwaiTool";
 
 const HOME: KwaiTwin = {
   isHost: () => PlatUtils.IsKwai,
   sectionKey: "kwai",
-  section: () => toolHub()?.config.kwaiConfig,
+  section: () => PublishedHub.get<ToolHub>()?.config.kwaiConfig,
   hostWord: "快手",
   shortcutFailLog: "快手创建桌面失败err",
 };

@@ -2,13 +2,13 @@
 // on): the shared Kwai tool with the section `kwaiHw` and the host named "快手海外" in its log. The
 // analytics channel is "kwai".
 import { PlatUtils } from "../core/PlatUtils";
-import { toolHub } from "./hub";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { KwaiTool, type KwaiTwin } from "./KwaiTool";
 
 const OVERSEAS: KwaiTwin = {
   isHost: () => PlatUtils.IsKwaiHw,
   sectionKey: "kwaiHw",
-  section: () => toolHub()?.config.kwaiHwConfig,
+  section: () => PublishedHub.get<ToolHub>()?.config.kwaiHwConfig,
   hostWord: "快手海外",
   shortcutFailLog: "创建桌面失败err",
 };

@@ -7,9 +7,11 @@
 import type { Node } from "../../engine";
 import { now } from "../../engine/Clock";
 import { httpPostForm } from "../../engine/platform";
+import { NOT_INIT } from "../core/const";
 import { parseRecord } from "../core/Json";
 import { queryFields } from "../core/KitUrl";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -21,7 +23,6 @@ import {
   type ShellAnswer,
   showGameExitDialog,
 } from "./AppShell";
-import { toolHub } from "./hub";
 import { storedServiceUid } from "./KitServerRequest";
 import type { JumpGameInfo, OkCallback, PlatformTool, RealNameAuthCallback } from "./PlatformTool";
 import { sendRealNameAuth } from "./RealNameAuth";
@@ -100,7 +101,7 @@ export class QK_Tool_Native implements PlatformTool {
       else logConfig("原生安卓服务器配置数据获取失败, 使用本地配置!");
       this._serverConfig = record ?? {};
       // The hub's getters serve the ad agent's keys (banner refresh, interstitial delay, icon refresh).
-      const hub = toolHub();
+      const hub = PublishedHub.get<ToolHub>();
       if (hub && record) hub.ServerConfig = record;
       signal();
     });
@@ -159,7 +160,7 @@ export class QK_Tool_Native implements PlatformTool {
 
   /** Neither text is logged; both travel only inside the encrypted body. */
   realNameAuth(idCard: string, name: string, callback: RealNameAuthCallback): void {
-    const c = toolHub()?.config.nativeAndroidConfig;
+    const c = PublishedHub.get<ToolHub>()?.config.nativeAndroidConfig;
     const record = appRealNameRecord(
       {
         appID: c?.appID ?? "",
@@ -198,10 +199,10 @@ export class QK_Tool_Native implements PlatformTool {
    * sent and the callback hears failure at once.
    */
   commomHttpRequest(url: string, callback?: (ok: boolean, text: string) => void): void {
-    const hub = toolHub();
+    const hub = PublishedHub.get<ToolHub>();
     if (!hub?._isConfigInit) {
       // Answered at once, as the hub's own request is: a caller must not wait for good.
-      log("warn:本地数据未初始化!");
+      log(NOT_INIT);
       callback?.(false, "");
       return;
     }

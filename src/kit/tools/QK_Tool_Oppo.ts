@@ -7,6 +7,7 @@
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -19,7 +20,7 @@ import {
   loadDailyCounters,
   platformVersionAtLeast,
   type QgCall,
-  quickGameHub,
+  type QuickGameHub,
   registerAutoShortcut,
   startQuickGame,
 } from "./QuickGame";
@@ -129,16 +130,16 @@ export class QK_Tool_Oppo implements PlatformTool {
   }
 
   private get _appId(): string {
-    return quickGameHub()?.config.oppoConfig.appID ?? "";
+    return PublishedHub.get<QuickGameHub>()?.config.oppoConfig.appID ?? "";
   }
 
   gameVersion(): string {
-    return quickGameHub()?.config.oppoConfig.version ?? "";
+    return PublishedHub.get<QuickGameHub>()?.config.oppoConfig.version ?? "";
   }
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsOPPO) return;
-    const h = quickGameHub();
+    const h = PublishedHub.get<QuickGameHub>();
     if (!h) return;
     this._oppoSection = startQuickGame(this, localConfigText, {
       hostWord: "OPPO",
@@ -325,7 +326,7 @@ export class QK_Tool_Oppo implements PlatformTool {
       adLog("当前版本不支持显示官方互推！");
       return false;
     }
-    const h = quickGameHub();
+    const h = PublishedHub.get<QuickGameHub>();
     if (!h?.adManager?.checkShowAdTime()) {
       adLog("显示广告条时间未达限制！");
       return undefined;
@@ -382,7 +383,7 @@ export class QK_Tool_Oppo implements PlatformTool {
   }
 
   showGameDrawerAd(style?: unknown): void {
-    const h = quickGameHub();
+    const h = PublishedHub.get<QuickGameHub>();
     const id = h?.config.oppoConfig.recGameDrawerId;
     if (!id) {
       adLog("服务器没有配置互推抽屉样式的ID，请反馈给运营！");
@@ -452,7 +453,7 @@ export class QK_Tool_Oppo implements PlatformTool {
   // ---- Cross-promotion, messages, exit ----
 
   getRecommondGameList(): JumpGameInfo[] | null {
-    const list = quickGameHub()?.ServerConfig?.jump_list;
+    const list = PublishedHub.get<QuickGameHub>()?.ServerConfig?.jump_list;
     return Array.isArray(list) ? (list as JumpGameInfo[]) : null;
   }
 

@@ -2,8 +2,8 @@
 // (`AdSDK`): it starts both SDKs with the section's app id, keeps its own server configuration
 // from the kit's app server (share texts applied, no ad ids) and sends level reports.
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type LevelStatus, VmLogType } from "../core/QK_Constant";
-import { toolHub } from "./hub";
 import { kitReports, loadOwnServerConfig, logLocalPosId } from "./KitServerRequest";
 import { dottedAtLeast, hostApi, kitBases, logOn, logText, OwnConfigTool } from "./OwnConfigTool";
 import type { ShareCallback } from "./PlatformTool";
@@ -42,7 +42,7 @@ export class QK_Tool_PlayRuntime extends OwnConfigTool {
       if (result.userId !== undefined && result.userId !== null) this._uid = String(result.userId);
       if (typeof result.nickName === "string") this.nickName = result.nickName;
     });
-    const appId = toolHub()?.config.playRuntimeConfig.appID ?? "";
+    const appId = PublishedHub.get<ToolHub>()?.config.playRuntimeConfig.appID ?? "";
     logOn(VmLogType.config, "playruntime app_id:", appId);
     gameSdk?.init?.(appId);
     hostApi<AdSdk>("AdSDK")?.init?.();

@@ -100,7 +100,7 @@ describe("start-up on its own configuration fetch", () => {
       bannerBoxId: "",
     });
     expect(hub.config.otherconfig.shareTitle).toBe("箭头蛇，你能走出几关？");
-    expect(HOST_TABLE.find((r) => r.slot === "_tool_QQ")?.toolClass).toBe(QK_Tool_QQ);
+    expect(HOST_TABLE.rows.find((r) => r.slot === "_tool_QQ")?.toolClass).toBe(QK_Tool_QQ);
     expect([tool.uid, tool.gameVersion()]).toEqual(["0", "1.3.0"]);
   });
 

@@ -9,6 +9,7 @@ import { clearInterval, setInterval, type TimerId } from "../../engine";
 import { configBool, configFloat, configInt, configString } from "../core/ConfigValue";
 import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { LevelStatus, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
@@ -16,7 +17,6 @@ import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { versionAtLeast } from "./HostVersion";
 import type { HostCall, Listener } from "./hostCall";
-import { type ToolHub, toolHub } from "./hub";
 import { kitReports, loadOwnServerConfig, ServiceLogin } from "./KitServerRequest";
 import type { OkCallback, PlatformTool, ServerConfigRecord, ShareCallback } from "./PlatformTool";
 import { logConfig, takeSection } from "./ToolStartUp";
@@ -58,10 +58,6 @@ const QQ_IDS = [
   ["box_pos_id", "boxId"],
   ["banner_box_pos_id", "bannerBoxId"],
 ] as const;
-
-function hub(): QQHub | undefined {
-  return toolHub() as QQHub | undefined;
-}
 
 function qqApi(): QqApi | undefined {
   const api = (globalThis as { qq?: unknown }).qq;
@@ -143,7 +139,7 @@ export class QK_Tool_QQ implements PlatformTool {
   }
 
   gameVersion(): string {
-    return hub()?.config.qqConfig.version ?? "";
+    return PublishedHub.get<QQHub>()?.config.qqConfig.version ?? "";
   }
 
   reportLogin(): void {
@@ -158,7 +154,7 @@ export class QK_Tool_QQ implements PlatformTool {
     this._serviceLogin = new ServiceLogin({ base: kitSettings().appServerUrl });
     this._sysInfo = this._readSysInfo();
 
-    const h = hub();
+    const h = PublishedHub.get<QQHub>();
     if (h) {
       loadOwnServerConfig(this, {
         base: kitSettings().appServerUrl,
@@ -196,7 +192,7 @@ export class QK_Tool_QQ implements PlatformTool {
 
   /** The share record, read at the moment of the share. */
   private _shareInfo(): Json {
-    const other = hub()?.config.otherconfig;
+    const other = PublishedHub.get<QQHub>()?.config.otherconfig;
     return { title: other?.shareTitle ?? "", imageUrl: other?.shareImgUrl ?? "" };
   }
 
@@ -226,7 +222,7 @@ export class QK_Tool_QQ implements PlatformTool {
   /** The jump report of a tap on another game. */
   postData(jumpAppId: string): void {
     if (!PlatUtils.IsQQ) return;
-    const appId = hub()?.config.qqConfig.appID ?? "";
+    const appId = PublishedHub.get<QQHub>()?.config.qqConfig.appID ?? "";
     kitReports.postJump(kitSettings().appServerUrl, "gs?", appId, "qq", String(jumpAppId ?? ""));
   }
 
@@ -335,7 +331,7 @@ export class QK_Tool_QQ implements PlatformTool {
       logConfig("had addToFavorites");
       return;
     }
-    const other = hub()?.config.otherconfig;
+    const other = PublishedHub.get<QQHub>()?.config.otherconfig;
     callQq(
       "addToFavorites",
       {

@@ -7,10 +7,10 @@ import { httpGet } from "../../engine/platform";
 import { isOpenId, readStoredId } from "../core/Identifier";
 import { isRecord, parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { LevelStatus, QK_Constant, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
-import { toolHub } from "./hub";
 import { isReportAccepted, kitReports, loadOwnServerConfig } from "./KitServerRequest";
 import { hostApi, kitBases, logOn, OwnConfigTool } from "./OwnConfigTool";
 import { takeSection } from "./ToolStartUp";
@@ -206,7 +206,7 @@ export class QK_Tool_QTT extends OwnConfigTool {
   /** The signing text: every field but `sign`, plus the app key, by name in plain order, name then value. */
   sign(record: Record<string, unknown>): string {
     delete record.sign;
-    record.app_key = toolHub()?.config.qttConfig.appKey ?? "";
+    record.app_key = PublishedHub.get<ToolHub>()?.config.qttConfig.appKey ?? "";
     const text = Object.keys(record)
       .sort()
       .map((key) => `${key}${String(record[key])}`)
@@ -216,11 +216,11 @@ export class QK_Tool_QTT extends OwnConfigTool {
   }
 
   private get appId(): string {
-    return toolHub()?.config.qttConfig.appID ?? "";
+    return PublishedHub.get<ToolHub>()?.config.qttConfig.appID ?? "";
   }
 
   getUserInfo(): void {
-    const config = toolHub()?.config.qttConfig;
+    const config = PublishedHub.get<ToolHub>()?.config.qttConfig;
     this.qttGame?.getUserInfo?.({
       app_key: config?.appKey ?? "",
       app_id: config?.appID ?? "",
@@ -270,7 +270,7 @@ export class QK_Tool_QTT extends OwnConfigTool {
 
   /** Delivers the game-over record and its signature to the app server. */
   private _sendGameOver(record: Record<string, unknown>, sign: string): void {
-    const hub = toolHub();
+    const hub = PublishedHub.get<ToolHub>();
     if (!hub) return;
     const fields = ["app_id", "open_id", "ip", "round", "game_time"]
       .map((key) => `&${key}=${enc(String(record[key]))}`)

@@ -4,9 +4,9 @@
 // mission in the place of a sidebar. The kit store keeps its object in the host's game storage.
 import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type HostKitStore, QK_LocalStorage } from "../core/QK_LocalStorage";
 import { callHost } from "./hostCall";
-import { toolHub } from "./hub";
 import type { OkCallback, PlatformTool } from "./PlatformTool";
 import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
 
@@ -76,7 +76,7 @@ export class QK_Tool_Tiktok implements PlatformTool {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsTiktok) return;
-    const hub = toolHub();
+    const hub = PublishedHub.get<ToolHub>();
     if (!hub) return;
     QK_Tool_Tiktok.localSection = takeSection(localConfigText, "tiktok");
     hub.ServerConfig = parseRecord(QK_Tool_Tiktok.localSection) ?? {};

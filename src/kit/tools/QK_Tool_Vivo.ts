@@ -6,6 +6,7 @@
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
@@ -20,7 +21,7 @@ import {
   loadDailyCounters,
   platformVersionAtLeast,
   type QgCall,
-  quickGameHub,
+  type QuickGameHub,
   registerAutoShortcut,
   serverRecord,
   startQuickGame,
@@ -127,7 +128,7 @@ export class QK_Tool_Vivo implements PlatformTool {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsVIVO) return;
-    const h = quickGameHub();
+    const h = PublishedHub.get<QuickGameHub>();
     if (!h) return;
     this._vivoSection = startQuickGame(this, localConfigText, {
       hostWord: "VIVO",
@@ -315,7 +316,7 @@ export class QK_Tool_Vivo implements PlatformTool {
       if (this._ShortcutButton === button) this._ShortcutButton = null;
     };
     const onTap = () => {
-      quickGameHub()?.SendEvent("桌面图标按钮 创建成功");
+      PublishedHub.get<QuickGameHub>()?.SendEvent("桌面图标按钮 创建成功");
       logConfig("桌面图标按钮 创建成功:");
       answer?.(true);
       detach();
@@ -371,7 +372,7 @@ export class QK_Tool_Vivo implements PlatformTool {
       adLog("当前版本不支持显示官方互推！");
       return false;
     }
-    const id = quickGameHub()?.config.vivoConfig.recPortalId;
+    const id = PublishedHub.get<QuickGameHub>()?.config.vivoConfig.recPortalId;
     if (!id) {
       adLog("VIVO 互推九宫格 ID未配置！");
       return undefined;

@@ -1,8 +1,8 @@
 // The tool of the WiFi mini-game host (`wuji`): its own server configuration from the kit's app
 // server, the system information its ad agent reads, level, event and jump reports, and toasts.
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type LevelStatus, VmLogType } from "../core/QK_Constant";
-import { toolHub } from "./hub";
 import { kitReports, loadOwnServerConfig } from "./KitServerRequest";
 import { dottedAtLeast, hostApi, kitBases, logOn, logText, OwnConfigTool } from "./OwnConfigTool";
 import { takeSection } from "./ToolStartUp";
@@ -34,7 +34,7 @@ export class QK_Tool_Wifi extends OwnConfigTool {
   }
 
   gameVersion(): string {
-    return toolHub()?.config.wifiConfig.version ?? "";
+    return PublishedHub.get<ToolHub>()?.config.wifiConfig.version ?? "";
   }
 
   /** The host's system information, for the WiFi ad agent. */
@@ -57,7 +57,7 @@ export class QK_Tool_Wifi extends OwnConfigTool {
   /** The jump report: the app server's "gs?" with channel "qq", as the WiFi host's server expects. */
   postData(jumpAppId: string): void {
     if (!PlatUtils.IsWiFi) return;
-    const appId = toolHub()?.config.wifiConfig.appID ?? "";
+    const appId = PublishedHub.get<ToolHub>()?.config.wifiConfig.appID ?? "";
     kitReports.postJump(kitBases.appHttp(), "gs?", appId, "qq", jumpAppId);
   }
 

@@ -4,11 +4,18 @@
 // signals. It serves the device fields of the login and the exit.
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import type { Listener } from "./hostCall";
 import { storedServiceUid } from "./KitServerRequest";
 import { osVersionOf } from "./LaunchData";
 import type { AnalyticsLoginInfo, PlatformTool } from "./PlatformTool";
-import { hostObject, platformVersionAtLeast, type QgCall, quickGameHub, startQuickGame } from "./QuickGame";
+import {
+  hostObject,
+  platformVersionAtLeast,
+  type QgCall,
+  type QuickGameHub,
+  startQuickGame,
+} from "./QuickGame";
 import { logConfig } from "./ToolStartUp";
 
 interface UpdateManager {
@@ -54,7 +61,7 @@ export class QK_Tool_Xiaomi implements PlatformTool {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsXiaoMi) return;
-    const h = quickGameHub();
+    const h = PublishedHub.get<QuickGameHub>();
     if (!h) return;
     this._xiaomiSection = startQuickGame(this, localConfigText, {
       hostWord: "小米",
@@ -86,7 +93,7 @@ export class QK_Tool_Xiaomi implements PlatformTool {
       logConfig("onCheckForUpdate", res?.hasUpdate),
     );
     manager.onUpdateReady?.(() => manager.applyUpdate?.());
-    manager.onUpdateFailed?.(() => quickGameHub()?.showMsg(UPDATE_FAILED_TEXT));
+    manager.onUpdateFailed?.(() => PublishedHub.get<QuickGameHub>()?.showMsg(UPDATE_FAILED_TEXT));
   }
 
   isOverMiniVersion(code: string): boolean {

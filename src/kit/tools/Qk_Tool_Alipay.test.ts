@@ -78,7 +78,7 @@ describe("start-up through the analytics login", () => {
     expect(sent).not.toHaveProperty("device_manufactory");
     expect(hub.config.alipayConfig.videoId).toBe("sim-video-0001");
     expect(logs().some((m) => m.startsWith("支付宝服务器配置数据获取成功:"))).toBe(true);
-    expect(HOST_TABLE.find((r) => r.slot === "_tool_Alipay")?.toolClass).toBe(Qk_Tool_Alipay);
+    expect(HOST_TABLE.rows.find((r) => r.slot === "_tool_Alipay")?.toolClass).toBe(Qk_Tool_Alipay);
     // The tool offers no game version, so the hub answers its fallback, not the section's "1.4.0".
     expect(hub.gameVersion).toBe("-1");
   });

@@ -4,10 +4,10 @@
 // the host and shows toasts. The Alipay ad agent reads its `SysInfo`.
 import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { Listener } from "./hostCall";
-import { type ToolHub, toolHub } from "./hub";
 import { osVersionOf, readSysInfo, takeMiniProgramLaunch } from "./LaunchData";
 import type { AnalyticsLoginInfo, PlatformTool, ShareCallback } from "./PlatformTool";
 import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
@@ -25,10 +25,6 @@ type AlipayHub = ToolHub & Pick<Utils, "emitCommonEvent">;
 
 export const SHARE_OK_TEXT = "分享成功!";
 export const SHARE_FAIL_TEXT = "分享失败!";
-
-function hub(): AlipayHub | undefined {
-  return toolHub() as AlipayHub | undefined;
-}
 
 function myApi(): My | undefined {
   const api = (globalThis as { my?: unknown }).my;
@@ -72,7 +68,7 @@ export class Qk_Tool_Alipay implements PlatformTool {
     this._sysInfo = this._readSysInfo("支付宝");
     this._takeLaunchData();
 
-    const h = hub();
+    const h = PublishedHub.get<AlipayHub>();
     if (h) {
       startWithAnalyticsLogin({
         hostWord: "支付宝",
@@ -84,7 +80,7 @@ export class Qk_Tool_Alipay implements PlatformTool {
 
     this.alipay?.onHide?.(() => {
       logConfig("alipay onHide");
-      hub()?.emitCommonEvent(QK_Constant.EC_OnHide);
+      PublishedHub.get<AlipayHub>()?.emitCommonEvent(QK_Constant.EC_OnHide);
     });
   }
 
@@ -113,7 +109,7 @@ export class Qk_Tool_Alipay implements PlatformTool {
       };
       for (const [key, value] of Object.entries(fields)) if (value !== undefined) record[key] = value;
     }
-    const appId = hub()?.config.alipayConfig.appID ?? "";
+    const appId = PublishedHub.get<AlipayHub>()?.config.alipayConfig.appID ?? "";
     if (appId) record.mep_app_id = appId;
     return Promise.resolve(record);
   }
@@ -140,7 +136,7 @@ export class Qk_Tool_Alipay implements PlatformTool {
       answer(false, "当前平台不支持");
       return;
     }
-    const other = hub()?.config.otherconfig;
+    const other = PublishedHub.get<AlipayHub>()?.config.otherconfig;
     try {
       share.call(this.alipay, {
         title: other?.shareTitle ?? "",

@@ -5,8 +5,8 @@
 // the engine's game loop through the callbacks given here.
 import { director } from "../../engine";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { callHost } from "./hostCall";
-import { toolHub } from "./hub";
 import { checkJumpAppId } from "./JumpAppId";
 import { hostApi } from "./OwnConfigTool";
 import type { PlatformTool, ShareCallback } from "./PlatformTool";
@@ -45,7 +45,7 @@ export class Qk_Tool_ChuanYinWeb implements PlatformTool {
 
   init(localConfigText?: string): void {
     if (!PlatUtils.IsChuanYinWeb) return;
-    const hub = toolHub();
+    const hub = PublishedHub.get<ToolHub>();
     if (!hub) return;
     try {
       const settings = hub.config.chuanYinWebConfig;
@@ -115,7 +115,7 @@ export class Qk_Tool_ChuanYinWeb implements PlatformTool {
     if (!PlatUtils.IsChuanYinWeb) return;
     this._shareCallback = callback;
     this._isShare = true;
-    const other = toolHub()?.config.otherconfig;
+    const other = PublishedHub.get<ToolHub>()?.config.otherconfig;
     callHost(
       this.ChuanYinWebSdk,
       "shareAppMessage",

@@ -4,8 +4,8 @@
 // as started, so the kit does not wait for good. The kit's reports are off on this host.
 import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { awaitHostPromise } from "./hostPromise";
-import { toolHub } from "./hub";
 import { checkJumpAppId } from "./JumpAppId";
 import { hostApi } from "./OwnConfigTool";
 import type { PlatformTool, ShareCallback } from "./PlatformTool";
@@ -43,7 +43,7 @@ export class Qk_Tool_GameBridge implements PlatformTool {
       logConfig("GameBridgeWeb平台 Tool Init :");
       const section = takeSection(localConfigText, "gamebridge_h5");
       Qk_Tool_GameBridge.localSection = section;
-      const hub = toolHub();
+      const hub = PublishedHub.get<ToolHub>();
       if (section && hub) {
         hub.ServerConfig = parseRecord(section) ?? {};
         logConfig("服务器配置 :", section);

@@ -8,13 +8,13 @@ import { now } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { versionAtLeast } from "./HostVersion";
 import { callHost, type HostCall, type Listener } from "./hostCall";
-import { type ToolHub, toolHub } from "./hub";
 import { checkJumpAppId } from "./JumpAppId";
 import { addDeviceFields, readSysInfo, takeMiniProgramLaunch } from "./LaunchData";
 import type {
@@ -81,10 +81,6 @@ export const UPDATE_MIN_SDK = "1.9.90";
 export const SHARE_SUCCESS_TEXT = "分享成功!";
 const GAME_CLUB_BUTTON_SIZE = 40;
 
-function hub(): WechatHub | undefined {
-  return toolHub() as WechatHub | undefined;
-}
-
 function wxApi(): Wx | undefined {
   const api = (globalThis as { wx?: unknown }).wx;
   return typeof api === "object" && api !== null ? (api as Wx) : undefined;
@@ -126,7 +122,7 @@ export class Qk_Tool_Wechat implements PlatformTool {
     this._sysInfo = this._readSysInfo("微信");
     this._takeLaunchData();
 
-    const h = hub();
+    const h = PublishedHub.get<WechatHub>();
     if (h) {
       startWithAnalyticsLogin({
         hostWord: "微信",
@@ -141,7 +137,7 @@ export class Qk_Tool_Wechat implements PlatformTool {
     wx?.onShow?.(() => this._onShow());
     wx?.onHide?.(() => {
       logConfig("wechat onHide");
-      hub()?.emitCommonEvent(QK_Constant.EC_OnHide);
+      PublishedHub.get<WechatHub>()?.emitCommonEvent(QK_Constant.EC_OnHide);
     });
     this._checkUpdate();
   }
@@ -160,7 +156,7 @@ export class Qk_Tool_Wechat implements PlatformTool {
   /** The share record of `share` and of the share menu. */
   private _shareRecord(): Json {
     if (!PlatUtils.IsWechat) return {};
-    const other = hub()?.config.otherconfig;
+    const other = PublishedHub.get<WechatHub>()?.config.otherconfig;
     return { title: other?.shareTitle ?? "", imageUrl: other?.shareImgUrl ?? "" };
   }
 
@@ -174,7 +170,7 @@ export class Qk_Tool_Wechat implements PlatformTool {
       callback?.(true, SHARE_SUCCESS_TEXT);
     }
     this._checkUpdate();
-    hub()?.emitCommonEvent(QK_Constant.EC_OnShow);
+    PublishedHub.get<WechatHub>()?.emitCommonEvent(QK_Constant.EC_OnShow);
   }
 
   /** At most one check every 5 s; none on a base library older than 1.9.90. */
@@ -209,7 +205,7 @@ export class Qk_Tool_Wechat implements PlatformTool {
   getDeviceInfo(record: AnalyticsLoginInfo): Promise<AnalyticsLoginInfo> {
     if (!this._sysInfo) this._sysInfo = this._readSysInfo();
     const info = this._sysInfo;
-    addDeviceFields(record, info, hub()?.config.wechatConfig.appID ?? "");
+    addDeviceFields(record, info, PublishedHub.get<WechatHub>()?.config.wechatConfig.appID ?? "");
     if (info && typeof info.benchmarkLevel === "number") record.benchmarkLevel = info.benchmarkLevel;
     if (record.uid !== -1 && record.uid !== "-1") return Promise.resolve(record);
     // A host login that never answers must not hold the analytics login: after the host-call
@@ -243,7 +239,7 @@ export class Qk_Tool_Wechat implements PlatformTool {
 
   /** The server's cross-promotion list, or none when it sends none. */
   getRecommondGameList(): JumpGameInfo[] | null {
-    const config = hub()?.ServerConfig;
+    const config = PublishedHub.get<WechatHub>()?.ServerConfig;
     const list = config && Object.hasOwn(config, "jump_list") ? config.jump_list : undefined;
     return Array.isArray(list) ? (list as JumpGameInfo[]) : null;
   }
@@ -348,7 +344,7 @@ export class Qk_Tool_Wechat implements PlatformTool {
 
   /** The game-club page of the server's `openlink_gameclub`; nothing while the key is empty. */
   showGameClubPage(): void {
-    const value = hub()?.ServerConfig.openlink_gameclub;
+    const value = PublishedHub.get<WechatHub>()?.ServerConfig.openlink_gameclub;
     const openlink = typeof value === "string" ? value : "";
     if (openlink === "") return;
     this.m_gameClubPageManager ??= this._createPageManager();

@@ -2,13 +2,13 @@
 // `qg`, and Bilibili on its own object): the start-up through the analytics login, parameterised
 // by the host's section, launch-options operation, version field and extras; the platform version
 // test; the daily counters; the shortcut check; and the automatic desktop-shortcut prompt.
-import { setInterval } from "../../engine";
+import { MAX_TIMER_MS, setInterval } from "../../engine";
 import { dateText } from "../core/DateText";
 import { isRecord, type Json } from "../core/Json";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import type { Utils } from "../core/Utils";
 import type { Listener } from "./hostCall";
-import { type ToolHub, toolHub } from "./hub";
 import { readSysInfo, takeLaunchData } from "./LaunchData";
 import type { OkCallback } from "./PlatformTool";
 import {
@@ -30,10 +30,6 @@ export type QuickGameHub = ToolHub &
     | "adManager"
     | "getConfigByKey"
   >;
-
-export function quickGameHub(): QuickGameHub | undefined {
-  return toolHub() as QuickGameHub | undefined;
-}
 
 /** The host's global API object by name (`qg`, `bl`), or none. */
 export function hostObject<T>(name: string): T | undefined {
@@ -213,16 +209,16 @@ export const AUTO_SHORTCUT_EVENT = "弹出自动创建桌面！";
  * shortcut exists an install prompt.
  */
 export function registerAutoShortcut(target: object, auto: AutoShortcut): void {
-  const hub = quickGameHub();
+  const hub = PublishedHub.get<QuickGameHub>();
   hub?.registerServerInitEvent(() => {
-    const seconds = quickGameHub()?.getConfigFloatValue("luanch_create_desktop", 0) ?? 0;
+    const seconds = PublishedHub.get<QuickGameHub>()?.getConfigFloatValue("luanch_create_desktop", 0) ?? 0;
     // Host timers hold at most a 32-bit delay; a longer period would fire at once, then on every ms.
-    if (!(seconds > 0) || seconds * 1000 > 2_147_483_647) return;
+    if (!(seconds > 0) || seconds * 1000 > MAX_TIMER_MS) return;
     logConfig("组件初始化成功，间隔", seconds, "秒后弹出自动创建桌面！");
     setInterval(() => {
       auto.check((installed) => {
         if (installed) return;
-        const report = () => quickGameHub()?.SendEvent(AUTO_SHORTCUT_EVENT);
+        const report = () => PublishedHub.get<QuickGameHub>()?.SendEvent(AUTO_SHORTCUT_EVENT);
         if (auto.reportFirst) report();
         auto.install((ok) => {
           if (!auto.reportFirst) report();
@@ -235,6 +231,6 @@ export function registerAutoShortcut(target: object, auto: AutoShortcut): void {
 
 /** The server key as a record when it is one. */
 export function serverRecord(key: string): Json | undefined {
-  const value = quickGameHub()?.ServerConfig?.[key];
+  const value = PublishedHub.get<QuickGameHub>()?.ServerConfig?.[key];
   return isRecord(value) ? value : undefined;
 }

@@ -4,10 +4,11 @@
 // and neither it nor the record is ever logged.
 import { now } from "../../engine/Clock";
 import { httpPostForm } from "../../engine/platform";
+import { NOT_INIT } from "../core/const";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { toolHub } from "./hub";
 import type { RealNameAuthCallback } from "./PlatformTool";
 
 /** The request record; the JSON text keeps this order of fields. */
@@ -43,10 +44,10 @@ export function sendRealNameAuth(
   timeoutMs: number,
   callback: RealNameAuthCallback,
 ): void {
-  const hub = toolHub();
+  const hub = PublishedHub.get<ToolHub>();
   if (!hub?._isConfigInit) {
     // Answered at once, as the kit GET is: a form waiting for a reply that never comes would hang.
-    log("warn:本地数据未初始化!");
+    log(NOT_INIT);
     callback(false, "");
     return;
   }

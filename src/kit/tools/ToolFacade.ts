@@ -4,6 +4,7 @@
 //
 //   claimSidebar(callback) { toolFacade.claimSidebar(this, callback); }
 import { sys } from "../../engine/platform";
+import { NOT_INIT } from "../core/const";
 import { PlatUtils } from "../core/PlatUtils";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -26,7 +27,6 @@ export interface AdTimeHub extends FacadeHub {
   readonly adManager: { checkShowAdTime(): boolean } | null;
 }
 
-const NOT_INIT = "warn:本地数据未初始化!";
 const NO_SIDEBAR = "当前平台不支持侧边栏功能！";
 
 function log(message: string): void {

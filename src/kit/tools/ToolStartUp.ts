@@ -2,21 +2,15 @@
 // its word in the log and its extras. Whatever the kind, a start-up ends in exactly one call of
 // the hub's `emitServerInitEvent`; a failed login or fetch falls back to the local section.
 import { eventBus } from "../../engine";
+import { IS_DATA_INIT } from "../core/const";
 import { isRecord, type Json, parseRecord } from "../core/Json";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { toolHub } from "./hub";
 import type { ServerConfigRecord } from "./PlatformTool";
 
-/** Emitted by the OPPO, Honor and Huawei tools once their host section holds the server's ids. */
-export const IS_DATA_INIT = "IsDataInit";
-
-declare module "../../engine/EventBus" {
-  interface GlobalEventMap {
-    [IS_DATA_INIT]: [];
-  }
-}
+export { IS_DATA_INIT };
 
 export function logConfig(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.config, message, ...parts);
@@ -35,7 +29,7 @@ export function signalOnce(): () => void {
   return () => {
     if (done) return;
     done = true;
-    toolHub()?.emitServerInitEvent();
+    PublishedHub.get<ToolHub>()?.emitServerInitEvent();
   };
 }
 
@@ -85,7 +79,7 @@ function asField(current: unknown, value: unknown): unknown {
 /** Share texts from `shares`, each only when it is a text that is not empty. */
 export function applyShares(record: ServerConfigRecord, kind: "title-image" | "kwai"): void {
   const shares = record.shares;
-  const other = toolHub()?.config.otherconfig;
+  const other = PublishedHub.get<ToolHub>()?.config.otherconfig;
   if (!isRecord(shares) || !other) return;
   const take = (key: string, field: "shareTitle" | "shareImgUrl" | "shareIcon" | "shareDesc") => {
     const value = shares[key];
@@ -112,7 +106,7 @@ export function applyServerConfig(
 
   const ids = apply.ids ?? "all";
   if (ids !== "none" || apply.extraIds) {
-    if (toolHub()?.DebugLocalConfig || isLocalPosIdOn(record)) {
+    if (PublishedHub.get<ToolHub>()?.DebugLocalConfig || isLocalPosIdOn(record)) {
       logConfig("使用本地配置的广告ID");
     } else {
       logConfig(`使用服务器下发的广告${apply.idWord ?? "ID"}`);
@@ -183,7 +177,7 @@ export interface AnalyticsLoginStart {
 export function startWithAnalyticsLogin(start: AnalyticsLoginStart): void {
   const signal = signalOnce();
   const finish = (ok: boolean, replyOrMessage?: unknown) => {
-    const hub = toolHub();
+    const hub = PublishedHub.get<ToolHub>();
     if (!hub) return;
     // An empty configuration counts as a failed login: nothing in it could be applied.
     const applied = hub.configIsNotNull();
@@ -232,7 +226,7 @@ function emitIsDataInit(): void {
 
 /** The local kind: the hub's `ServerConfig` becomes the tool's local section, then the signal. */
 export function startWithLocalSection(localSection: string, hostWord: string): void {
-  const hub = toolHub();
+  const hub = PublishedHub.get<ToolHub>();
   if (!hub) return;
   logConfig(`${hostWord}本地配置平台数据:`, localSection);
   hub.ServerConfig = parseRecord(localSection) ?? {};

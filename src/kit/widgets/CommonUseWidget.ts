@@ -1,7 +1,7 @@
 // The common-use widget: a wobbling button that marks the game as frequently used through the
 // host and removes itself once the game is marked.
 import { tween } from "../../engine";
-import { widgetHub } from "./hub";
+import { PublishedHub } from "../core/PublishedHub";
 import { KitWidget } from "./WidgetShow";
 
 type OkCallback = (ok: boolean) => void;
@@ -22,7 +22,7 @@ export class QK_CommonUsetWidget extends KitWidget {
   }
 
   protected isShowWidget(): boolean {
-    return widgetHub()?.isShowCreateCommonUseWidget() === true;
+    return PublishedHub.get()?.isShowCreateCommonUseWidget() === true;
   }
 
   override onLoad(): void {
@@ -33,13 +33,13 @@ export class QK_CommonUsetWidget extends KitWidget {
   }
 
   protected override onShown(): void {
-    widgetHub()?.checkCreateCommonUse((marked) => {
+    PublishedHub.get()?.checkCreateCommonUse((marked) => {
       if (marked && this.node.isValid) this.node.destroy();
     });
   }
 
   onBtnClickHandler(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (!hub?.canCreateCommonUse()) return;
     hub.createCommonUse((ok) => {
       if (ok && this.node.isValid) this.node.destroy();

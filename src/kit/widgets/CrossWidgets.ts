@@ -6,10 +6,10 @@ import { Component, instantiate, type Node, PageView, tween } from "../../engine
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { RewardCloseTicket } from "../core/HubWidgetFacade";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
 import { GameItem, QCrossWidgetItem } from "./GameCells";
-import { widgetHub } from "./hub";
 import { logAd, viewScale } from "./WidgetShow";
 
 /** Logo cells a cross-widget page holds. */
@@ -32,11 +32,11 @@ export class QCrossWidget6 extends Component {
     this._pageRecItem = this._pageItem?.children[0] ?? null;
     this._pageItem?.removeFromParent();
     this._pageView?.removeAllPages();
-    widgetHub()?.SendEvent("显示6元素交叉推广组件");
+    PublishedHub.get()?.SendEvent("显示6元素交叉推广组件");
   }
 
   override start(): void {
-    const list = widgetHub()?.getRecommondGameList() ?? null;
+    const list = PublishedHub.get()?.getRecommondGameList() ?? null;
     if (!list?.length) {
       console.warn("交叉推广数据为null, 6元素交叉推广组件不显示!");
       this.node.destroy();
@@ -79,7 +79,7 @@ export class QCrossWidget6 extends Component {
   /** The period is the server's `statement_auto_refresh` when set and not 0, else 3 seconds. */
   private startPageTurning(): void {
     this.unscheduleAllCallbacks();
-    const configured = Number(widgetHub()?.ServerConfig?.statement_auto_refresh);
+    const configured = Number(PublishedHub.get()?.ServerConfig?.statement_auto_refresh);
     const period = Number.isFinite(configured) && configured > 0 ? configured : CROSS_PAGE_TURN_DEFAULT;
     logAd("结算交叉推广组件", period, "秒自动刷新");
     this.schedule(() => this.turnPage(), period);
@@ -113,11 +113,11 @@ export class VerticalRecommentPanel extends Component {
   }
 
   override onEnable(): void {
-    widgetHub()?.registerServerInitEvent(() => this.takeData(), this);
+    PublishedHub.get()?.registerServerInitEvent(() => this.takeData(), this);
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
   }
 
   /**
@@ -139,7 +139,7 @@ export class VerticalRecommentPanel extends Component {
   private takeData(): void {
     if (this._isInit || !this.isValid) return;
     this._isInit = true;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (!hub?.isVerticalRecommentPanel()) return;
     const douyin = hub.Tool_Douyin as { isShowMoreGamesModal?(): boolean } | null;
     if (PlatUtils.IsDouyin && douyin?.isShowMoreGamesModal?.() !== true) {
@@ -200,7 +200,8 @@ export class BeforGameOverRecGamesPanel extends Component {
   gameItemNode: Node | null = null;
   _is_Horizontal = false;
   /** The level end that made this panel; its close answers that one only. */
-  private readonly _closeTicket: RewardCloseTicket | null = widgetHub()?.takeRewardCloseTicket() ?? null;
+  private readonly _closeTicket: RewardCloseTicket | null =
+    PublishedHub.get()?.takeRewardCloseTicket() ?? null;
 
   override onLoad(): void {
     const panel = this.node.getChildByName("Panel");
@@ -270,7 +271,7 @@ export class BeforGameOverRecGamesPanel extends Component {
   }
 
   hide(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (hub) hub.closeRewardPanel("rewardRecGamePanelCloseFunc", this._closeTicket);
     if (this.node.isValid) this.node.destroy();
   }

@@ -1,6 +1,7 @@
 // The hub's dialog openers: the notice dialog, the login with its prompt, and the real-name check.
 // The hub's members of the same names delegate here.
 import { eventBus, instantiate, type Node, setTimeout } from "../../engine";
+import { VIEWS_NOT_INIT } from "../core/const";
 import type { NotifyPanelOptions, RealNameAuthOptions } from "../core/KitPanels";
 import { PlatUtils } from "../core/PlatUtils";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
@@ -138,7 +139,7 @@ export function showQkRealNameAuthPanel(
 ): Node | null | undefined {
   logAd("显示实名制认证弹窗!");
   if (!hub._isConfigInit) {
-    logAd("warn:组件配置未初始化!");
+    logAd(VIEWS_NOT_INIT);
     return undefined;
   }
   if (getRealNameAuthLocalData() === "1") hub._isRealNameAuth = true;

@@ -16,11 +16,11 @@ import {
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { isWebAddress } from "../core/JumpEntryCheck";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { widgetHub } from "./hub";
 import { viewScale } from "./WidgetShow";
 
 export interface GameBoxSlide {
@@ -82,7 +82,7 @@ const wechatTool = (hub: Utils | undefined): GameBoxTool | null =>
 
 /** The click report of a game box id on the kit's app server. */
 export function postGameBoxClick(appId: string): void {
-  const hub = widgetHub();
+  const hub = PublishedHub.get();
   if (!hub) return;
   const own = hub.config.wechatConfig.appID;
   const url = `${kitSettings().appServerUrl}gbs?m=rclickV2&app_id=${encodeURIComponent(appId)}&game_id=${encodeURIComponent(own)}`;
@@ -92,7 +92,7 @@ export function postGameBoxClick(appId: string): void {
 
 /** A tap on a slide or an icon: the click report, then the jump or the QR code. */
 function tapGameBoxEntry(entry: GameBoxSlide | GameBoxGame, failText: string): void {
-  const hub = widgetHub();
+  const hub = PublishedHub.get();
   const appId = text(entry.app_id);
   postGameBoxClick(appId);
   const tool = wechatTool(hub);
@@ -277,7 +277,7 @@ export class GameBox extends Component {
   override onEnable(): void {
     // A page authored for a 1080-unit short side, fitted to the screen as every kit view.
     AAA_CompatibleTool.setNodeScale(this.node, viewScale(1));
-    widgetHub()?.registerServerInitEvent(() => {
+    PublishedHub.get()?.registerServerInitEvent(() => {
       if (!this.isValid) return;
       this.initData();
       this.initUi();
@@ -285,12 +285,12 @@ export class GameBox extends Component {
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
   }
 
   initData(): void {
     log("gamebox initData");
-    const record = wechatTool(widgetHub())?.gameBoxServerConfig;
+    const record = wechatTool(PublishedHub.get())?.gameBoxServerConfig;
     this._boxInfo = record && typeof record === "object" ? (record as GameBoxInfo) : null;
     if (this._boxInfo) log("Gamebox 游戏盒子数据:", JSON.stringify(this._boxInfo));
     else log("Gamebox 游戏盒子数据获取失败!");

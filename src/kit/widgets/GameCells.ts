@@ -6,10 +6,10 @@
 import { Color, Component, Label, type Node, NodeEventType, Sprite, type SpriteFrame } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import type { JumpGameInfo } from "../tools/PlatformTool";
-import { widgetHub } from "./hub";
 
 function logCell(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.none, message, ...parts);
@@ -27,7 +27,7 @@ interface CellTools {
  * modal opens instead, whatever the entry says.
  */
 export function tapGameEntry(entry: JumpGameInfo, location: unknown): void {
-  const hub = widgetHub();
+  const hub = PublishedHub.get();
   if (!hub) return;
   if (PlatUtils.IsDouyin) {
     (hub.Tool_Douyin as CellTools | null)?.showMoreGamesModal?.();

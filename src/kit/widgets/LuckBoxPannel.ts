@@ -5,8 +5,8 @@
 import { type Animation, type Node, NodeEventType, type ProgressBar, tween, Widget } from "../../engine";
 import { AldUtils } from "../core/AldUtils";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
-import { widgetHub } from "./hub";
 import { grantReward, RewardPanel } from "./RewardPanel";
 import { logAd, takeKitGroup, viewScale } from "./WidgetShow";
 
@@ -73,7 +73,7 @@ export class LuckBoxPannel extends RewardPanel {
   }
 
   override onLoad(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     takeKitGroup(this.node);
     this.takeReward();
     if (this.panel) this.panel.scale = 0;
@@ -121,7 +121,7 @@ export class LuckBoxPannel extends RewardPanel {
   }
 
   override start(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (hub?.getConfigBoolValue("show_luck_box_interstitial", true)) hub.adManager?.ShowInterstitial();
     if (this.videoIcon)
       this.videoIcon.active = hub?.getConfigBoolValue("luck_box_video_icon_is_show", false) ?? false;
@@ -181,7 +181,7 @@ export class LuckBoxPannel extends RewardPanel {
   }
 
   private playMarkedVideo(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const manager = hub?.adManager;
     if (!manager) return;
     this._videoIsPlay = true;
@@ -200,7 +200,7 @@ export class LuckBoxPannel extends RewardPanel {
   }
 
   private showThresholdAd(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const ads = hub?.adManager;
     const kind = this._luck_box_ad_type;
     logAd(AD_LOG[kind] ?? "服务器配置幸运宝箱展示banner广告！");
@@ -227,7 +227,7 @@ export class LuckBoxPannel extends RewardPanel {
   /** The full bar opens the box: the grant, or a video first when the server asks for one. */
   private openBox(): void {
     this._opened = true;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const value = this.rewardValue;
     const grant = this.rewardCallFunc;
     if (hub?.getConfigBoolValue("luck_box_play_video", false) && hub.adManager) {
@@ -259,7 +259,7 @@ export class LuckBoxPannel extends RewardPanel {
   }
 
   override onDestroy(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     hub?.adManager?.HideBanner(BannerLocation.Game);
     hub?.hideRecommendGamesBanner();
     super.onDestroy();

@@ -15,12 +15,12 @@ import {
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { JumpGameInfo } from "../tools/PlatformTool";
 import { CycleList } from "./CycleList";
 import { GameItem, QCrossWidgetItem } from "./GameCells";
-import { widgetHub } from "./hub";
 import { type KitViewSpec, logAd, showKitView, takeKitGroup, viewScale } from "./WidgetShow";
 
 /** Entries above which the list panel may scroll by itself. */
@@ -90,7 +90,7 @@ export class MoreGamesWidget extends Component {
   override onLoad(): void {
     this.btnMoreGames = this.node.getChildByName("Btn_MoreGames");
     if (this.btnMoreGames) this.btnMoreGames.active = false;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const server = hub?.ServerConfig;
     let url = "";
     if (server) {
@@ -115,11 +115,11 @@ export class MoreGamesWidget extends Component {
 
   override onEnable(): void {
     AAA_CompatibleTool.setNodeScale(this.node, viewScale(1));
-    widgetHub()?.registerServerInitEvent(() => this.decide(), this);
+    PublishedHub.get()?.registerServerInitEvent(() => this.decide(), this);
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
   }
 
   override onDestroy(): void {
@@ -130,7 +130,7 @@ export class MoreGamesWidget extends Component {
 
   private decide(): void {
     if (!this.isValid) return;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (!hub?.isShowMoreGamesWidget()) {
       this.node.destroy();
       return;
@@ -158,7 +158,7 @@ export class MoreGamesWidget extends Component {
 
   /** The button's click handler: the first of the host pages that applies, else the kit's panel. */
   onBtnClickedHandler(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (!hub) return;
     if (PlatUtils.IsQQ) {
       hub.adManager?.ShowAppBox(true);
@@ -230,7 +230,7 @@ export class MoreGamesPanel extends Component implements MoreGamesPanelView {
 
   override onLoad(): void {
     takeKitGroup(this.node);
-    if (!PlatUtils.IsNativeAndroid) widgetHub()?.adManager?.HideBanner(BannerLocation.Home);
+    if (!PlatUtils.IsNativeAndroid) PublishedHub.get()?.adManager?.HideBanner(BannerLocation.Home);
     this._panel = this.node.getChildByName("Panel");
     this._gameList = this._panel?.getChildByPath("GameScrollView/view/content") ?? null;
     this.gameItemNode = this._gameList?.children[0] ?? null;
@@ -253,7 +253,7 @@ export class MoreGamesPanel extends Component implements MoreGamesPanelView {
   override update(): void {
     if (!this._dataDirty) return;
     this._dataDirty = false;
-    widgetHub()?.postRecommentShowData(this._location);
+    PublishedHub.get()?.postRecommentShowData(this._location);
     const content = this._gameList;
     const template = this.gameItemNode;
     if (!content || !template) return;
@@ -333,7 +333,7 @@ export class MoreGamesPanel1 extends Component implements MoreGamesPanelView {
     this.autoScorll = false;
     this.unscheduleAllCallbacks();
     if (entries.length >= AUTO_SCROLL_MIN_ENTRIES) {
-      if (widgetHub()?.getConfigBoolValue("more_game_pannel_auto_scroll", false)) {
+      if (PublishedHub.get()?.getConfigBoolValue("more_game_pannel_auto_scroll", false)) {
         this.scheduleOnce(() => {
           this.autoScorll = true;
         }, 1);
@@ -341,7 +341,7 @@ export class MoreGamesPanel1 extends Component implements MoreGamesPanelView {
         logAd("服务器不开启自动滚动！");
       }
     }
-    widgetHub()?.postRecommentShowData(SubLocation.isMoreGame);
+    PublishedHub.get()?.postRecommentShowData(SubLocation.isMoreGame);
     if (this.listView) this.listView.numItems = entries.length;
   }
 

@@ -2,6 +2,7 @@
 // and the bottom recommend-games banner. Both follow the show framework (slot, replace, layout,
 // attach); an empty slot logs its warning and shows nothing.
 import { instantiate, type Node, Widget } from "../../engine";
+import { VIEWS_NOT_INIT } from "../core/const";
 import type { VerticalPanelOptions } from "../core/KitPanels";
 import { SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
@@ -50,8 +51,6 @@ export const RECOMMEND_GAMES_BAR_VIEW: KitViewSpec = {
   layer: "layerBottom",
   slotWarning: "warn:未找到预制体 RecommendGamesBar, 请查看CommonUtils组件上是否赋值 !",
 };
-
-const VIEWS_NOT_INIT = "warn:组件配置未初始化!";
 
 /** Opens the share-the-recording panel on the middle layer, replacing an open one. */
 export function showShareRecordPanel(hub: OpenerHub, options?: WidgetLayoutOptions | null): Node | null {

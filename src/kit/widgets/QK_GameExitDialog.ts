@@ -1,10 +1,10 @@
 // The app's exit dialog: asks whether to leave, and meanwhile shows pages of six other games.
 // Only whole pages are shown, so a list shorter than six shows none.
 import { Component, instantiate, type Node, PageView } from "../../engine";
+import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
 import { QCrossWidgetItem } from "./GameCells";
-import { widgetHub } from "./hub";
 import { layerOf, logAd, type ShowHub, takeKitGroup, viewScale } from "./WidgetShow";
 
 /** Cells a page holds. */
@@ -34,7 +34,7 @@ export class QK_GameExitDialog extends Component {
   }
 
   override start(): void {
-    this._jumpList ??= widgetHub()?.getRecommondGameList() ?? null;
+    this._jumpList ??= PublishedHub.get()?.getRecommondGameList() ?? null;
     this.fillPages();
   }
 
@@ -42,7 +42,7 @@ export class QK_GameExitDialog extends Component {
     const list = this._jumpList;
     const pageView = this.pageView;
     if (!list?.length || !pageView || !this.pageTemplate || !this.cellTemplate) return;
-    widgetHub()?.postRecommentShowData(SubLocation.isGameExitDialog);
+    PublishedHub.get()?.postRecommentShowData(SubLocation.isGameExitDialog);
     const totalPage = Math.floor(list.length / CELLS_PER_PAGE);
     logAd(`qcrosswidget >>> totalPage = ${totalPage}`);
     let next = 0;
@@ -83,7 +83,7 @@ export class QK_GameExitDialog extends Component {
 
   onBtnOkHandler(): void {
     logAd("点击确定按钮！");
-    widgetHub()?.GameExit();
+    PublishedHub.get()?.GameExit();
   }
 }
 

@@ -13,9 +13,9 @@ import {
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { dateText } from "../core/DateText";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { widgetHub } from "./hub";
 import { grantReward, isLandscape, RewardPanel } from "./RewardPanel";
 import { logAd, takeKitGroup, viewScale } from "./WidgetShow";
 
@@ -150,7 +150,7 @@ export class QK_Turntable extends RewardPanel {
   }
 
   override onLoad(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     takeKitGroup(this.node);
     if (this.wheelSp) this.wheelSp.node.angle = this.defaultAngle;
     hub?.SendEvent("转盘抽奖-显示成功！");
@@ -181,7 +181,7 @@ export class QK_Turntable extends RewardPanel {
 
   /** A free spin while one is left, else only the video spin with its close button. */
   private showSpinButtons(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const free = this._count > 0;
     if (this.normalBtn) this.normalBtn.active = free;
     if (this.videoBtn) this.videoBtn.active = !free;
@@ -205,7 +205,7 @@ export class QK_Turntable extends RewardPanel {
       this.spin();
       return;
     }
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const manager = hub?.adManager;
     if (!manager) return;
     this._awaitingVideo = true;
@@ -273,7 +273,7 @@ export class QK_Turntable extends RewardPanel {
       box.setAnimation(1, "dakai", false);
     }
     this.scheduleOnce(() => {
-      widgetHub()?.SendEvent("转盘抽奖获取累计4次大奖！");
+      PublishedHub.get()?.SendEvent("转盘抽奖获取累计4次大奖！");
       this.showResult(big);
       this.grant(big);
     }, 0.6);

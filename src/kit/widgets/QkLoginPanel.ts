@@ -2,9 +2,9 @@
 // failure opens a fresh prompt that replaces this one; so the prompt listens for the answer
 // itself only to close on success or to take taps again.
 import { Button, Component, eventBus, type Node } from "../../engine";
+import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { widgetHub } from "./hub";
 import { takeKitGroup, viewScale } from "./WidgetShow";
 
 type Callback = () => void;
@@ -48,11 +48,11 @@ export class QkLoginPanel extends Component {
       },
       this,
     );
-    widgetHub()?.login();
+    PublishedHub.get()?.login();
   }
 
   onCloseClickListener(): void {
-    widgetHub()?.GameExit();
+    PublishedHub.get()?.GameExit();
   }
 
   override onDestroy(): void {

@@ -4,10 +4,10 @@
 import { Color, Component, EditBox, instantiate, Label, type Node, now, tween } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { parseRecord } from "../core/Json";
+import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { setRealNameAuthLocalData } from "../core/RealNameState";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { widgetHub } from "./hub";
 import { takeKitGroup, viewScale } from "./WidgetShow";
 
 /** Submits closer together than this are refused, ms. */
@@ -112,7 +112,7 @@ export class QkRealNameAuthPanel extends Component {
       return;
     }
     this.markBox(this.edit_id_card, false);
-    widgetHub()?.realNameAuth(idCard, name, (ok, reply) => this.onAnswer(ok, reply));
+    PublishedHub.get()?.realNameAuth(idCard, name, (ok, reply) => this.onAnswer(ok, reply));
   }
 
   private markBox(box: EditBox | null, wrong: boolean): void {
@@ -136,7 +136,7 @@ export class QkRealNameAuthPanel extends Component {
         break;
       case 0: {
         setRealNameAuthLocalData(String(reply.nonage) === "0" ? "2" : "1");
-        const hub = widgetHub();
+        const hub = PublishedHub.get();
         if (hub) hub._isRealNameAuth = true;
         if (msg) this.showMsg(msg);
         this.scheduleOnce(() => this.node.destroy(), SUCCESS_CLOSE_DELAY);
@@ -181,7 +181,7 @@ export class QkRealNameAuthPanel extends Component {
 
   onExitBtnClickListener(): void {
     log("退出游戏！");
-    widgetHub()?.GameExit();
+    PublishedHub.get()?.GameExit();
   }
 
   /** The rest screen: no way back, its button leaves the game. */
@@ -193,6 +193,6 @@ export class QkRealNameAuthPanel extends Component {
   }
 
   override onDestroy(): void {
-    widgetHub()?.emitRealNameAuthCloseEvent();
+    PublishedHub.get()?.emitRealNameAuthCloseEvent();
   }
 }

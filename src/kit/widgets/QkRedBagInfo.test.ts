@@ -3,6 +3,7 @@ import { director, eventBus, installTestClock, type TestClock } from "../../engi
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { createKitHubNode } from "../core/KitHubNode";
+import { PublishedHub } from "../core/PublishedHub";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { resetKitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
@@ -44,11 +45,11 @@ beforeEach(() => {
   VmLogUtils.reset();
   restart();
   fakeHub = { isTestModel: false, _rewardRedBagPanelShowCount: 2 };
-  (globalThis as { utils?: unknown }).utils = fakeHub;
+  PublishedHub.set(fakeHub as unknown as Utils);
 });
 
 afterEach(() => {
-  (globalThis as { utils?: unknown }).utils = undefined;
+  PublishedHub.clear();
   eventBus.clear();
   director.reset();
   clock.uninstall();
@@ -321,10 +322,10 @@ describe("red-bag record: the hub's start-up and server keys", () => {
   const LOCAL_CONFIG = { other: { group: "ui" }, wechat: { app_id: "wx1", banner_configs: [] } };
 
   function runHub(server: Record<string, unknown>): Utils {
-    (globalThis as { utils?: unknown }).utils = undefined;
+    PublishedHub.clear();
     const node = createKitHubNode({ localConfig: { json: LOCAL_CONFIG } });
     clock.scene.addChild(node);
-    const hub = (globalThis as { utils?: Utils }).utils!;
+    const hub = PublishedHub.get()!;
     hub.ServerConfig = { is_privacy_panel: 0, ...server };
     hub.emitServerInitEvent();
     return hub;

@@ -4,10 +4,10 @@
 import { eventBus } from "../../engine";
 import { dateText } from "../core/DateText";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { widgetHub } from "./hub";
 
 /** Emitted on the global bus, without an argument, whenever `progress` is set. */
 export const QK_RED_BAG_PROGRESS_CHANGE = "QK_RED_BAG_PROGRESS_CHANGE";
@@ -132,7 +132,7 @@ export class QkRedBagInfo {
       next = this._totalProgress;
     } else {
       // The hub's next request for the received-red-bag popup shows it.
-      const hub = widgetHub();
+      const hub = PublishedHub.get();
       if (hub) hub._rewardRedBagPanelShowCount = -1;
     }
     this._progress = next;

@@ -7,11 +7,11 @@ import { Component, Label, Node, SizeMode, Sprite } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { isRecord, type Json, parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import { toolFacade } from "../tools/ToolFacade";
-import { widgetHub } from "./hub";
 import { COMPANY_PLACEHOLDER, CONTACT_DEFAULTS, SUBJECT_PLACEHOLDER } from "./PrivacyTexts";
 import { REFERENCE_SIDE } from "./WidgetShow";
 
@@ -39,7 +39,7 @@ function companyText(value: unknown): string {
 
 /** The server's `company` record (an object, or its JSON text), or none. */
 function companyRecord(): Json | null {
-  const company = widgetHub()?.ServerConfig?.company;
+  const company = PublishedHub.get()?.ServerConfig?.company;
   return typeof company === "string" ? parseRecord(company) : isRecord(company) ? company : null;
 }
 
@@ -182,7 +182,7 @@ export class QkUserPrivacyPanel extends Component {
   onOKClickListener(): void {
     QK_LocalStorage.setItem(QK_Constant.QK_GAME_YSXY, "isOK");
     this.node.destroy();
-    widgetHub()?.emitPrivacyCloseEvent();
+    PublishedHub.get()?.emitPrivacyCloseEvent();
   }
 
   onCloseClickListener(): void {
@@ -200,7 +200,7 @@ export class QkUserPrivacyPanel extends Component {
   }
 
   private leaveGame(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (hub) toolFacade.GameExit(hub);
   }
 
@@ -269,7 +269,7 @@ export class QkUserPrivacyPanel extends Component {
     if (!this.isValid || !node.isValid) return;
     const frame = error ? null : AAA_CompatibleTool.createSpriteFrame(image);
     if (!frame) {
-      widgetHub()?.showMsg(PRIVACY_IMAGE_FAILED);
+      PublishedHub.get()?.showMsg(PRIVACY_IMAGE_FAILED);
       return;
     }
     const sprite = node.getComponent(Sprite);

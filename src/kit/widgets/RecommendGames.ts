@@ -16,10 +16,10 @@ import {
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
 import { GameItem, GamePage } from "./GameCells";
-import { widgetHub } from "./hub";
 import { logAd, takeKitGroup, viewScale } from "./WidgetShow";
 
 /** Entries the bottom banner needs before it shows its strip. */
@@ -231,21 +231,21 @@ export class QK_RecommendGamesBanner extends Component {
 
   override onEnable(): void {
     AAA_CompatibleTool.setNodeScale(this.node, viewScale(1));
-    widgetHub()?.registerServerInitEvent(() => {
+    PublishedHub.get()?.registerServerInitEvent(() => {
       this.listStep();
       this.closeBtn?.on(NodeEventType.TOUCH_START, () => this.node.destroy(), this);
     }, this);
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
     this.closeBtn?.targetOff(this);
   }
 
   private listStep(): void {
     if (this._isInit || !this.isValid) return;
     this._isInit = true;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (!hub?.isShowRecommondGamesBanner()) {
       this.node.destroy();
       return;
@@ -302,7 +302,7 @@ export class RecommendGamesNode extends Component {
     const pageView = this._pageView;
     const template = this._gamePageNode;
     if (!pageView || !template) return;
-    widgetHub()?.postRecommentShowData(SubLocation.isScrollbar);
+    PublishedHub.get()?.postRecommentShowData(SubLocation.isScrollbar);
     const pages = Math.floor(this._gameList.length / BAR_CELLS_PER_PAGE);
     for (let k = 0; k < pages; k++) {
       const page = instantiate(template);
@@ -330,16 +330,16 @@ export class RecommendGamesWidget extends Component {
 
   override onEnable(): void {
     AAA_CompatibleTool.setNodeScale(this.node, viewScale(1));
-    widgetHub()?.registerServerInitEvent(() => this.takeList(), this);
+    PublishedHub.get()?.registerServerInitEvent(() => this.takeList(), this);
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
   }
 
   private takeList(): void {
     if (!this.isValid) return;
-    const list = widgetHub()?.getRecommondGameList() ?? null;
+    const list = PublishedHub.get()?.getRecommondGameList() ?? null;
     if (!list?.length) {
       console.warn("交叉推广数据为null!");
       this.node.destroy();
@@ -360,7 +360,7 @@ export class QK_BaiduRecommendWidget extends Component {
   override onEnable(): void {
     const sprite = this.getComponent(Sprite);
     if (sprite) sprite.enabled = false;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const baidu = hub?.Tool_Baidu as {
       canShowRecommendButton?(): boolean;
       showRecommendationButton?(point: { x: number; y: number }): unknown;

@@ -3,7 +3,7 @@ import type { SimHostName } from "../../../sim/hosts";
 import type { FakeTt } from "../../../sim/hosts/douyin";
 import { eventBus, instantiate, type Node, ScrollView, tapNode } from "../../engine";
 import { geometryFaults } from "../../engine/testing/viewGeometry";
-import type { PlatformTool } from "../core/HostRow";
+import type { HubTool } from "../core/HostRow";
 import { BannerLocation, QK_Constant, type QK_Reward, SubLocation } from "../core/QK_Constant";
 import type { ShareCallback } from "../tools/PlatformTool";
 import { QK_Tool_Douyin } from "../tools/QK_Tool_Douyin";
@@ -33,9 +33,10 @@ function douyin(server: Record<string, unknown> = { show_record: 1 }): { tool: Q
   start("douyin", server);
   const tt = f!.host.fakes?.tt as FakeTt;
   const tool = new QK_Tool_Douyin();
+  // biome-ignore lint/complexity/useLiteralKeys: the step is private; the test reaches it by name
   tool["_takeRecorder"]();
-  f!.hub._tool_Douyin = tool as unknown as PlatformTool;
-  f!.hub._cur_tool = tool as unknown as PlatformTool;
+  f!.hub._tool_Douyin = tool as unknown as HubTool;
+  f!.hub._cur_tool = tool as unknown as HubTool;
   return { tool, tt };
 }
 
@@ -69,11 +70,11 @@ describe("record widget", () => {
 
   it("in the browser test tool it always shows; on the Kwai host the tool's answer decides", async () => {
     start("browser");
-    f!.hub._tool_Broswer = { init: () => {} } as PlatformTool;
+    f!.hub._tool_Broswer = { init: () => {} } as HubTool;
     expect(f!.hub.isShowRecordWidget()).toBe(true);
     stopKitHub(f);
     start("kwai", { show_record: 1 });
-    f!.hub._tool_Kwai = { init: () => {}, checkCanShowRecored: () => false } as unknown as PlatformTool;
+    f!.hub._tool_Kwai = { init: () => {}, checkCanShowRecored: () => false } as unknown as HubTool;
     expect(f!.hub.isShowRecordWidget()).toBe(false);
   });
 
@@ -190,7 +191,7 @@ describe("share-record panel", () => {
       HideBanner: (l: BannerLocation) => banners.push(`hide ${l}`),
       OnUpdate: () => {},
     } as never;
-    hub._cur_tool = { ...hub._cur_tool, share: (cb: ShareCallback | null) => (share = cb) } as PlatformTool;
+    hub._cur_tool = { ...hub._cur_tool, share: (cb: ShareCallback | null) => (share = cb) } as HubTool;
     hub.getRecommondGameList = () => entries as never;
     hub.rewardValue = 30;
     hub.rewardCallFunc = (r: QK_Reward) => granted.push(r.rewardValue);

@@ -15,10 +15,10 @@ import {
   tween,
 } from "../../engine";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
 import { QCrossWidgetItem } from "./GameCells";
-import { widgetHub } from "./hub";
 import { grantReward, isLandscape, RewardPanel } from "./RewardPanel";
 import { logAd, viewScale } from "./WidgetShow";
 
@@ -38,7 +38,7 @@ interface RecorderFlags {
 }
 
 function recorderFlags(): RecorderFlags | null {
-  return (widgetHub()?.cur_tool as RecorderFlags | null | undefined) ?? null;
+  return (PublishedHub.get()?.cur_tool as RecorderFlags | null | undefined) ?? null;
 }
 
 export class QK_RecordWidget extends Component {
@@ -60,13 +60,13 @@ export class QK_RecordWidget extends Component {
   override onEnable(): void {
     this.node.scale = viewScale(1);
     eventBus.on(COMMON_MESSAGE, this.refresh, this);
-    widgetHub()?.registerServerInitEvent(() => this.onServerInit(), this);
+    PublishedHub.get()?.registerServerInitEvent(() => this.onServerInit(), this);
     const flags = recorderFlags();
     if (flags && "isAutoShare" in flags) flags.isAutoShare = true;
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
     eventBus.targetOff(this);
   }
 
@@ -77,7 +77,7 @@ export class QK_RecordWidget extends Component {
       this._panel.on(NodeEventType.TOUCH_END, this.onTap, this);
     }
     this.refresh();
-    if (widgetHub()?.isShowRecordWidget()) {
+    if (PublishedHub.get()?.isShowRecordWidget()) {
       if (this._panel) this._panel.active = true;
     } else {
       logAd("不支持录屏!");
@@ -87,7 +87,7 @@ export class QK_RecordWidget extends Component {
 
   private onTap(event?: EventTouch): void {
     event?.stopPropagation();
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (!hub) return;
     if (hub.isRecording) {
       hub.isSuccess = false;
@@ -99,7 +99,7 @@ export class QK_RecordWidget extends Component {
 
   /** The idle picture, or the recording picture pulsing, by the hub's `isRecording`. */
   readonly refresh = (): void => {
-    const recording = widgetHub()?.isRecording === true;
+    const recording = PublishedHub.get()?.isRecording === true;
     const action = this._actionBtn;
     if (this._normalBtn) this._normalBtn.active = !recording;
     if (!action) return;
@@ -152,7 +152,7 @@ export class ShareRecordPanel extends RewardPanel {
   _jumpList: Record<string, unknown>[] = [];
 
   override onLoad(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     hub?.SendEvent("结算前广告-分享弹窗-展示成功！");
     this.takeReward();
     this.buildView();
@@ -183,7 +183,7 @@ export class ShareRecordPanel extends RewardPanel {
     const template = this.gameItemNode;
     for (const child of [...list.children]) if (child !== template) child.destroy();
     if (template) template.active = false;
-    const games = widgetHub()?.getRecommondGameList() ?? [];
+    const games = PublishedHub.get()?.getRecommondGameList() ?? [];
     this._jumpList = [];
     for (const entry of Array.isArray(games) ? games : []) {
       const record = entry as unknown as Record<string, unknown>;
@@ -216,7 +216,7 @@ export class ShareRecordPanel extends RewardPanel {
 
   /** Shares the last recording; a shared one grants the reward. Then the panel closes. */
   onOkBtnClickListener(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (this.closing || !hub) return;
     const ok = this.bg?.getChildByName("btnOk")?.getComponent(Button);
     if (ok) ok.interactable = false;

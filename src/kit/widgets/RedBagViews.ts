@@ -14,8 +14,8 @@ import {
 } from "../../engine";
 import { dateText } from "../core/DateText";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
-import { widgetHub } from "./hub";
 import {
   QK_RED_BAG_BALANCE_CHANGE,
   QK_RED_BAG_PROGRESS_CHANGE,
@@ -28,7 +28,7 @@ const VIDEO_FAILED = "视频加载失败！";
 
 /** The hub's red-bag state, or none before the local configuration is read. */
 function redBagState(): QkRedBagInfo | null {
-  return (widgetHub()?.qkRedBagInfo as QkRedBagInfo | null | undefined) ?? null;
+  return (PublishedHub.get()?.qkRedBagInfo as QkRedBagInfo | null | undefined) ?? null;
 }
 
 /** Rounds to three decimals, halves upwards, so that 0.1 + 0.2 is kept as 0.3. */
@@ -71,7 +71,7 @@ function fadeInLater(owner: Component, target: Node | null, delay: number, onSho
 
 /** A server key read straight from the hub's record, as seconds; 0 when absent or not a number. */
 function rawSeconds(key: string): number {
-  const n = Number(widgetHub()?.ServerConfig?.[key]);
+  const n = Number(PublishedHub.get()?.ServerConfig?.[key]);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -100,7 +100,7 @@ export class RedBagProgressNode extends Component {
 
   override onEnable(): void {
     this.init();
-    widgetHub()?.SendEvent(`红包进度挂件-${this._location}-展示成功`);
+    PublishedHub.get()?.SendEvent(`红包进度挂件-${this._location}-展示成功`);
     eventBus.on(QK_RED_BAG_PROGRESS_CHANGE, () => this.init(), this);
   }
 
@@ -146,7 +146,7 @@ export class RedBagProgressNode extends Component {
 
   /** The tap: a full bar opens a progress red bag, else a toast says how many levels are missing. */
   readonly showOpenRedBagPanel = (): void => {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const state = redBagState();
     hub?.SendEvent(`红包进度挂件-${this._location}-点击上报`);
     if (!hub || !state) return;
@@ -169,11 +169,11 @@ abstract class ServerInitWidget<T extends Component> extends Component {
   }
 
   override onEnable(): void {
-    widgetHub()?.registerServerInitEvent(() => this.showInner(), this);
+    PublishedHub.get()?.registerServerInitEvent(() => this.showInner(), this);
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
   }
 
   protected showInner(): void {
@@ -212,7 +212,7 @@ export class WithdrawalNode extends Component {
   }
 
   override onEnable(): void {
-    widgetHub()?.SendEvent("红包提现框-展示成功！");
+    PublishedHub.get()?.SendEvent("红包提现框-展示成功！");
     this.init();
     eventBus.on(QK_RED_BAG_BALANCE_CHANGE, () => this.init(), this);
   }
@@ -232,7 +232,7 @@ export class WithdrawalNode extends Component {
   }
 
   readonly showWithdrawalPanel = (): void => {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     hub?.SendEvent("红包提现框-点击提现按钮！");
     hub?.showWithdrawalPanel();
   };
@@ -274,7 +274,7 @@ export class RewardRedBagPanel extends RedBagPanelBase {
 
   override onLoad(): void {
     super.onLoad();
-    widgetHub()?.SendEvent("恭喜获得红包弹窗-展示成功！");
+    PublishedHub.get()?.SendEvent("恭喜获得红包弹窗-展示成功！");
   }
 
   /**
@@ -283,7 +283,7 @@ export class RewardRedBagPanel extends RedBagPanelBase {
    * again while the bar ran below zero.
    */
   openRedBag(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     hub?.SendEvent("恭喜获得红包弹窗-点击领取红包！");
     const s = redBagState();
     if (s && s.progress >= s.totalProgress) hub?.showOpenRedBagPanel({ showType: 2 });
@@ -327,7 +327,7 @@ export class WithdrawalPanel extends RedBagPanelBase {
 
   /** The player picks an amount: told what is missing, or that withdrawal is not offered. */
   choose(amount: number): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const balance = redBagState()?.balance ?? 0;
     if (balance < amount) hub?.showMsg(`余额不足，满${amount}元可提现`);
     else hub?.showMsg("当前版本暂不支持提现");
@@ -362,7 +362,7 @@ export class OpenRedBagPanel extends RedBagPanelBase {
   }
 
   override onLoad(): void {
-    if (!PlatUtils.IsNativeAndroid) widgetHub()?.adManager?.HideBanner(BannerLocation.Home);
+    if (!PlatUtils.IsNativeAndroid) PublishedHub.get()?.adManager?.HideBanner(BannerLocation.Home);
     super.onLoad();
     const panel = this.panel;
     this._onOpenPanel = panel?.getChildByName("onOpenPanel") ?? null;
@@ -398,7 +398,7 @@ export class OpenRedBagPanel extends RedBagPanelBase {
   private init(): void {
     const s = this._redBagInfo;
     const free = s?.isFreeRedBag === true;
-    widgetHub()?.SendEvent(`拆红包弹窗-展示成功！${this._show_type} :${free}`);
+    PublishedHub.get()?.SendEvent(`拆红包弹窗-展示成功！${this._show_type} :${free}`);
     const [t1, t2, t3] = this._titles;
     if (t1) t1.active = this._show_type === 1 && free;
     if (t2) t2.active = this._show_type === 2;
@@ -434,7 +434,7 @@ export class OpenRedBagPanel extends RedBagPanelBase {
       this.showRedBag();
       return;
     }
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const manager = hub?.adManager;
     if (!manager) {
       this._opening = false;
@@ -488,7 +488,7 @@ export class OpenRedBagPanel extends RedBagPanelBase {
         })
         .start();
     } else showReward();
-    const level = widgetHub()?.currentLevel ?? 0;
+    const level = PublishedHub.get()?.currentLevel ?? 0;
     if (spent === 2 && level > Number.parseInt(s.lastOpenLevel, 10)) s.lastOpenLevel = String(level);
   }
 
@@ -514,7 +514,7 @@ export class OpenRedBagPanel extends RedBagPanelBase {
 
   /** The reward face's double: a video watched to the end adds the amount once more. */
   onDoubleBtnHandler(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const s = this._redBagInfo;
     if (this._doubled || !s || !(this._money > 0) || !hub?.adManager) return;
     this._doubled = true;
@@ -538,7 +538,7 @@ export class OpenRedBagPanel extends RedBagPanelBase {
     super.hide();
     if (this._closed) return;
     this._closed = true;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const close = hub?.rewardCloseFunc ?? null;
     if (hub) hub.rewardCloseFunc = null;
     close?.();

@@ -3,6 +3,7 @@
 // (initialisation check, gate, slot, replace, layout, attach); the shortcut and sidebar openers
 // also keep the day's reward callback on the hub.
 import type { Node } from "../../engine";
+import { VIEWS_NOT_INIT } from "../core/const";
 import { dateText } from "../core/DateText";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
@@ -57,8 +58,6 @@ export const RECORD_WIDGET: KitViewSpec = {
   layer: "layerBottom",
   slotWarning: "warn:未找到预制体 RecordWidget, 请查看CommonUtils组件上是否赋值！",
 };
-
-const VIEWS_NOT_INIT = "warn:组件配置未初始化!";
 
 /** Stores today's claim under the key unless it was made today already; whether it was stored now. */
 function claimToday(key: string): boolean {

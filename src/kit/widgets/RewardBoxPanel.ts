@@ -2,9 +2,9 @@
 // three times over, the tripled claim free at first and through a rewarded video once the player
 // has claimed the server's number of boxes. A video grants only when it was watched to the end.
 import { type Label, type Node, tween } from "../../engine";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { widgetHub } from "./hub";
 import { grantReward, isLandscape, RewardPanel } from "./RewardPanel";
 import { logAd, takeKitGroup, viewScale } from "./WidgetShow";
 
@@ -44,7 +44,7 @@ export class RewardBoxPanel extends RewardPanel {
   override onLoad(): void {
     takeKitGroup(this.node);
     this.takeReward();
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (isLandscape()) hub?.adManager?.HideBanner(BannerLocation.Game);
     else hub?.adManager?.ShowBanner(BannerLocation.Game);
     if (this.panel) this.panel.scale = 0;
@@ -57,7 +57,7 @@ export class RewardBoxPanel extends RewardPanel {
 
   /** Whether the tripled claim needs a video: the key is set and enough boxes were claimed. */
   get tripleNeedsVideo(): boolean {
-    const config = widgetHub()?.ServerConfig ?? {};
+    const config = PublishedHub.get()?.ServerConfig ?? {};
     const raw = Object.hasOwn(config, CHANGE_COUNT_KEY) ? config[CHANGE_COUNT_KEY] : undefined;
     if (raw === undefined || raw === null || raw === "") return false;
     const n = Math.trunc(Number(raw)) || 0;
@@ -65,7 +65,7 @@ export class RewardBoxPanel extends RewardPanel {
   }
 
   override onEnable(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     hub?.showSkipBtn(this.closeBtn, true);
     if (hub?.isTestModel) hub.ServerConfig[CHANGE_COUNT_KEY] = 5;
     const s = viewScale(1);
@@ -82,7 +82,7 @@ export class RewardBoxPanel extends RewardPanel {
   }
 
   private placeButtons(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const video = this.tripleNeedsVideo;
     if (this.tripleVideoBtn) this.tripleVideoBtn.active = video;
     if (this.tripleBtn) this.tripleBtn.active = !video;
@@ -95,7 +95,7 @@ export class RewardBoxPanel extends RewardPanel {
     if (this._busy) return;
     const times = Number(multiple) === 3 ? 3 : 2;
     if (times === 3 && this.tripleNeedsVideo) {
-      const manager = widgetHub()?.adManager;
+      const manager = PublishedHub.get()?.adManager;
       if (!manager) return;
       this._busy = true;
       manager.ShowVideo((watched) => {

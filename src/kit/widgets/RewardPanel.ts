@@ -4,8 +4,8 @@
 import { Button, Component, type Node, NodeEventType, Tween, tween } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { PanelCloseField, RewardCloseTicket } from "../core/HubWidgetFacade";
+import { PublishedHub } from "../core/PublishedHub";
 import { QK_Reward } from "../core/QK_Constant";
-import { widgetHub } from "./hub";
 import { takeKitGroup, viewScale } from "./WidgetShow";
 
 export type RewardCall = ((reward: QK_Reward) => void) | null;
@@ -40,11 +40,12 @@ export abstract class RewardPanel extends Component {
   protected abstract readonly closeField: PanelCloseField;
   private _closeStepDone = false;
   /** The level end that made this panel; its close answers that one only. */
-  private readonly _closeTicket: RewardCloseTicket | null = widgetHub()?.takeRewardCloseTicket() ?? null;
+  private readonly _closeTicket: RewardCloseTicket | null =
+    PublishedHub.get()?.takeRewardCloseTicket() ?? null;
 
   /** Copies the opener's reward fields from the hub. */
   protected takeReward(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     this.rewardValue = Number(hub?.rewardValue) || 0;
     this.rewardCallFunc = hub?.rewardCallFunc ?? null;
   }
@@ -82,7 +83,7 @@ export abstract class RewardPanel extends Component {
   protected runCloseStep(): void {
     if (this._closeStepDone) return;
     this._closeStepDone = true;
-    widgetHub()?.closeRewardPanel(this.closeField, this._closeTicket);
+    PublishedHub.get()?.closeRewardPanel(this.closeField, this._closeTicket);
   }
 
   override onDestroy(): void {
@@ -104,7 +105,7 @@ export abstract class HidingPanel extends Component {
     takeKitGroup(this.node);
     this.panel = this.node.getChildByName("Panel");
     this.mask = this.node.getChildByName("Mask");
-    const english = widgetHub()?.isHaiwai === true;
+    const english = PublishedHub.get()?.isHaiwai === true;
     const zh = this.panel?.getChildByName("zh");
     const en = this.panel?.getChildByName("en");
     if (zh) zh.active = !english;

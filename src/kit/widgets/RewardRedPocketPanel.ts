@@ -17,8 +17,8 @@ import {
 } from "../../engine";
 import { now } from "../../engine/Clock";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { PublishedHub } from "../core/PublishedHub";
 import type { BannerLocation } from "../core/QK_Constant";
-import { widgetHub } from "./hub";
 import { RewardPanel } from "./RewardPanel";
 import { takeKitGroup, viewScale } from "./WidgetShow";
 
@@ -101,10 +101,10 @@ export class RewardRedPocketPanel extends RewardPanel {
   }
 
   override onEnable(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     hub?.adManager?.HideBanner(RED_POCKET_BANNER);
     if (hub?.getConfigBoolValue("show_red_pocket_interstitial", true)) {
-      this.scheduleOnce(() => widgetHub()?.adManager?.ShowInterstitial(), 0.5);
+      this.scheduleOnce(() => PublishedHub.get()?.adManager?.ShowInterstitial(), 0.5);
     }
     const s = viewScale(1);
     if (this.panel) this.panel.scale = s;
@@ -281,7 +281,7 @@ export class RewardRedPocketPanel extends RewardPanel {
     this.isReduceProgress = false;
     this.curProgress = 100;
     this.drawBar();
-    const manager = widgetHub()?.adManager;
+    const manager = PublishedHub.get()?.adManager;
     if (!manager) {
       this.showAward();
       return;

@@ -2,14 +2,13 @@
 // prize wheel, and the red-bag widgets and panels. Each follows the show framework (initialisation
 // check, gate, slot, replace, attach).
 import type { Node } from "../../engine";
+import { VIEWS_NOT_INIT } from "../core/const";
 import type { OpenRedBagOptions, RedBagWidgetOptions } from "../core/KitPanels";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { QkRedBagInfo } from "./QkRedBagInfo";
 import { OpenRedBagPanel, RedBagProgressWidget } from "./RedBagViews";
 import { type KitViewSpec, logAd, showKitView, type WidgetLayoutOptions } from "./WidgetShow";
-
-const VIEWS_NOT_INIT = "warn:组件配置未初始化!";
 
 export const LUCK_BOX_PANEL: KitViewSpec = {
   slot: "rewardLuckBoxPanel",

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { Button, eventBus, instantiate, Label, type Node, type Prefab, tapAt, tapNode } from "../../engine";
 import { dateText } from "../core/DateText";
-import type { PlatformTool } from "../core/HostRow";
+import type { HubTool } from "../core/HostRow";
 import { QK_Constant, type QK_Reward } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
@@ -36,7 +36,7 @@ function start(host: SimHostName, server: Record<string, unknown> = {}, serverIn
       if (cb) tool.created.push(cb);
     },
     claimShortcut: (cb: (ok: boolean) => void) => cb(tool.mayClaim),
-  } as PlatformTool;
+  } as HubTool;
   return tool;
 }
 
@@ -65,7 +65,7 @@ describe("desktop shortcut widget", () => {
 
   it("a host that cannot make shortcuts shows none, with the platform message", () => {
     start("douyin");
-    f!.hub._cur_tool = { ...f!.hub._cur_tool, canCreateShortcut: () => false } as PlatformTool;
+    f!.hub._cur_tool = { ...f!.hub._cur_tool, canCreateShortcut: () => false } as HubTool;
     expect(f!.hub.showCreateShortcutWidget(() => {})).toBeNull();
     expect(kitLog()).toEqual([
       "ad|当前平台版本不支持创建桌面快捷方式, 创建快捷方式挂件不显示！",
@@ -185,7 +185,7 @@ describe("shortcut reward panel", () => {
   it("a shortcut the OPPO tool already made: the panel goes at once, through the close step", async () => {
     start("oppo");
     const hub = f!.hub;
-    hub._oppoTool = { init: () => {}, _shortcutCreated: true } as unknown as PlatformTool;
+    hub._oppoTool = { init: () => {}, _shortcutCreated: true } as unknown as HubTool;
     let closed = 0;
     hub.rewardCloseFunc = () => closed++;
     const node = instantiate(hub.config.otherconfig.rewardShortCutPanel as Prefab)!;

@@ -3,8 +3,8 @@
 // reward panel of the before-game-over chain (create the shortcut for a reward).
 import { Button, Label, type Node, tween } from "../../engine";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
-import { widgetHub } from "./hub";
 import { grantReward, HidingPanel, isLandscape, RewardPanel } from "./RewardPanel";
 import { KitWidget, logAd, takeKitGroup, viewScale } from "./WidgetShow";
 
@@ -22,7 +22,7 @@ export class QK_ShortcutWidget extends KitWidget {
   _handImg: Node | null = null;
 
   protected isShowWidget(): boolean {
-    return widgetHub()?.isShowCreateShortcutWidget() === true;
+    return PublishedHub.get()?.isShowCreateShortcutWidget() === true;
   }
 
   override onLoad(): void {
@@ -40,7 +40,7 @@ export class QK_ShortcutWidget extends KitWidget {
   }
 
   onBtnClickHandler(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (!hub?.canCreateShortcut()) return;
     if (opensDesktopPanel()) {
       hub.showDesktopPanel();
@@ -53,7 +53,7 @@ export class QK_ShortcutWidget extends KitWidget {
   }
 
   updateRedPoint(): void {
-    if (this.redPoint?.isValid) this.redPoint.active = widgetHub()?.checkShortcutClaimed() !== true;
+    if (this.redPoint?.isValid) this.redPoint.active = PublishedHub.get()?.checkShortcutClaimed() !== true;
   }
 }
 
@@ -62,7 +62,7 @@ export class DesktopPanel extends HidingPanel {
   protected readonly landscapeFactor = 0.7;
 
   initPanel(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (!hub?.canCreateShortcut()) {
       logAd("显示添加弹窗失败");
       this.node.destroy();
@@ -80,19 +80,19 @@ export class DesktopPanel extends HidingPanel {
   }
 
   onBtnAdd(): void {
-    widgetHub()?.createShortcut(logCreated);
+    PublishedHub.get()?.createShortcut(logCreated);
     this.hide();
   }
 
   onBtnReward(): void {
-    widgetHub()?.callback_desktop?.(true);
+    PublishedHub.get()?.callback_desktop?.(true);
     this.hide();
   }
 }
 
 /** The shortcut's presence as the quick-game tools keep it; other hosts never know of one. */
 function shortcutExists(): boolean {
-  const hub = widgetHub();
+  const hub = PublishedHub.get();
   const tool = PlatUtils.IsOPPO ? hub?.Tool_oppo : PlatUtils.IsVIVO ? hub?.Tool_Vivo : null;
   return (tool as { _shortcutCreated?: unknown } | null | undefined)?._shortcutCreated === true;
 }
@@ -108,7 +108,7 @@ export class RewardShortCutPanel extends RewardPanel {
   private _gone = false;
 
   override onLoad(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     hub?.SendEvent("结算前广告-创建快捷桌面-展示成功！");
     if (shortcutExists()) {
       logAd("已经存在桌面快捷方式，当前窗口直接销毁！");
@@ -121,7 +121,7 @@ export class RewardShortCutPanel extends RewardPanel {
       logAd("服务器配置直接创建桌面，不显示弹窗，当前窗口直接销毁！");
       hub.SendEvent("结算前广告-创建快捷桌面-服务器配置直接创建桌面，不显示弹窗！");
       hub.cur_tool?.createShortcut?.((ok: boolean) => {
-        if (ok) widgetHub()?.SendEvent("结算前广告-直接创建快捷桌面-创建成功！");
+        if (ok) PublishedHub.get()?.SendEvent("结算前广告-直接创建快捷桌面-创建成功！");
       });
       this.goAtOnce();
       return;
@@ -152,7 +152,7 @@ export class RewardShortCutPanel extends RewardPanel {
     const label = this.glodNode?.getComponent(Label);
     if (label) label.string = `奖励+${this.rewardValue}`;
     if (this.glodNode) this.glodNode.active = this.rewardValue !== 0;
-    widgetHub()?.showSkipBtn(this.btnCancel);
+    PublishedHub.get()?.showSkipBtn(this.btnCancel);
   }
 
   override onEnable(): void {
@@ -176,7 +176,7 @@ export class RewardShortCutPanel extends RewardPanel {
 
   /** The confirm button: creates the shortcut; a created one grants the reward. Then it closes. */
   onCreateShortCut(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     if (this.closing || !hub) return;
     const button = this.btnOk?.getComponent(Button);
     if (button) button.interactable = false;
@@ -189,7 +189,7 @@ export class RewardShortCutPanel extends RewardPanel {
 
   onClose(): void {
     this.shrinkAndClose(this.bg, "backIn", () => {
-      if (this._showBanner) widgetHub()?.adManager?.HideBanner(BannerLocation.Game);
+      if (this._showBanner) PublishedHub.get()?.adManager?.HideBanner(BannerLocation.Game);
     });
   }
 }

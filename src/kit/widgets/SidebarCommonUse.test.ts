@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { Button, eventBus, instantiate, Label, type Node, tapNode } from "../../engine";
 import { dateText } from "../core/DateText";
-import type { PlatformTool } from "../core/HostRow";
+import type { HubTool } from "../core/HostRow";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
@@ -16,11 +16,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function start(host: SimHostName, tool: Partial<PlatformTool>, server: Record<string, unknown> = {}): void {
+function start(host: SimHostName, tool: Partial<HubTool>, server: Record<string, unknown> = {}): void {
   f = startKitHub(host);
   Object.assign(f.hub.config.otherconfig, kitRetentionPrefabs());
   f.hub.ServerConfig = { ...server };
-  f.hub._cur_tool = { ...f.hub._cur_tool, ...tool } as PlatformTool;
+  f.hub._cur_tool = { ...f.hub._cur_tool, ...tool } as HubTool;
 }
 
 const caption = (b: Node) => b.getChildByName("label")!.getComponent(Label)!.string;

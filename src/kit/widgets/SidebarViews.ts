@@ -2,7 +2,7 @@
 // panel that sends the player to the sidebar or, after an entry from it, offers the day's reward.
 import { Component, Label, type Node, Sprite } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
-import { widgetHub } from "./hub";
+import { PublishedHub } from "../core/PublishedHub";
 import { HidingPanel } from "./RewardPanel";
 import { logAd, viewScale } from "./WidgetShow";
 
@@ -29,7 +29,7 @@ export class SidebarWidget extends Component {
       return;
     }
     this.panel.active = false;
-    loadIcon(widgetHub()?.getConfigStringValue("sidebar_widget_url", "") ?? "", this.spr_icon);
+    loadIcon(PublishedHub.get()?.getConfigStringValue("sidebar_widget_url", "") ?? "", this.spr_icon);
   }
 
   override onEnable(): void {
@@ -37,7 +37,7 @@ export class SidebarWidget extends Component {
     if (!panel) return;
     panel.scale = viewScale(1);
     // The host is asked at once: the widget does not wait for the server configuration.
-    widgetHub()?.checkCanSidebar((hasSidebar) => {
+    PublishedHub.get()?.checkCanSidebar((hasSidebar) => {
       if (hasSidebar) {
         logAd("显示侧边栏成功");
         if (panel.isValid) panel.active = true;
@@ -50,11 +50,11 @@ export class SidebarWidget extends Component {
   }
 
   onBtnNavigate(): void {
-    widgetHub()?.showSidebarPanel();
+    PublishedHub.get()?.showSidebarPanel();
   }
 
   updateRedPoint(): void {
-    if (this.redPoint?.isValid) this.redPoint.active = widgetHub()?.checkSidebarClaimed() !== true;
+    if (this.redPoint?.isValid) this.redPoint.active = PublishedHub.get()?.checkSidebarClaimed() !== true;
   }
 }
 
@@ -64,7 +64,7 @@ export class SidebarPanel extends HidingPanel {
 
   protected override takeTexts(english: boolean): void {
     if (english) return;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const guide = this.panel?.getChildByPath("zh/guide");
     loadIcon(
       hub?.getConfigStringValue("game_icon_url", "") ?? "",
@@ -76,7 +76,7 @@ export class SidebarPanel extends HidingPanel {
   }
 
   initPanel(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     hub?.checkCanSidebar((hasSidebar) => {
       if (!this.node.isValid) return;
       if (!hasSidebar) {
@@ -97,12 +97,12 @@ export class SidebarPanel extends HidingPanel {
   }
 
   onBtnJump(): void {
-    widgetHub()?.navigateToSidebar();
+    PublishedHub.get()?.navigateToSidebar();
     this.hide();
   }
 
   onBtnReward(): void {
-    widgetHub()?.callback_sidebar?.();
+    PublishedHub.get()?.callback_sidebar?.();
     this.hide();
   }
 }

@@ -3,7 +3,7 @@
 // that shows only when the server configuration asks for it.
 import { Component, Label, Sprite, type SpriteFrame, Tween, tween } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
-import { widgetHub } from "./hub";
+import { PublishedHub } from "../core/PublishedHub";
 import { REFERENCE_SIDE } from "./WidgetShow";
 
 /** The pointing hand: half the view scale, tapping towards the upper left and back. */
@@ -76,7 +76,7 @@ export class LanguageUtils extends Component {
   string_zh = "";
 
   override onLoad(): void {
-    const english = widgetHub()?.isHaiwai === true;
+    const english = PublishedHub.get()?.isHaiwai === true;
     const sprite = this.getComponent(Sprite);
     if (sprite) sprite.spriteFrame = english ? this.icon_en : this.icon_zh;
     const label = this.getComponent(Label);
@@ -87,7 +87,7 @@ export class LanguageUtils extends Component {
 /** Keeps its node on only while the server key `show_video_icon` is on; asked on every enable. */
 export class CheckIsShowIcon extends Component {
   override onEnable(): void {
-    const show = widgetHub()?.getConfigBoolValue("show_video_icon") ?? false;
+    const show = PublishedHub.get()?.getConfigBoolValue("show_video_icon") ?? false;
     if (!show) this.node.active = false;
   }
 }

@@ -5,10 +5,10 @@ import { Component, Label, type Node, NodeEventType, Sprite } from "../../engine
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { InnerRecommendData } from "../core/HubWidgetFacade";
 import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { JumpGameInfo } from "../tools/PlatformTool";
-import { widgetHub } from "./hub";
 import { type KitViewSpec, logAd, showKitView, viewScale } from "./WidgetShow";
 
 export const TRY_GAMES_WIDGET_VIEW: KitViewSpec = {
@@ -53,7 +53,7 @@ export class TryGameNode extends Component {
   }
 
   override onEnable(): void {
-    if (widgetHub()?.isTestModel) return;
+    if (PublishedHub.get()?.isTestModel) return;
     this.startCycle();
     this.node.on(NodeEventType.TOUCH_START, this.onTouch, this);
   }
@@ -106,7 +106,7 @@ export class TryGameNode extends Component {
   }
 
   private onTouch(): void {
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const entry = this.shownEntry;
     if (!hub || !entry || !text(entry.appid)) return;
     logAd("小游戏跳转! info=", JSON.stringify(entry));
@@ -148,16 +148,16 @@ export class TryGamesWidget extends Component {
 
   override onEnable(): void {
     AAA_CompatibleTool.setNodeScale(this.node, viewScale(1));
-    widgetHub()?.registerServerInitEvent(() => this.takeData(), this);
+    PublishedHub.get()?.registerServerInitEvent(() => this.takeData(), this);
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
   }
 
   private takeData(): void {
     if (!this.isValid) return;
-    const hub = widgetHub();
+    const hub = PublishedHub.get();
     const icon = this._tryGameNode;
     if (hub?.isTestModel) {
       if (icon) icon.node.active = true;

@@ -6,10 +6,10 @@ import { Component, instantiate, type Node, Widget } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { PrefabSlot } from "../core/config/OtherConfig";
 import type { WidgetLayoutOptions } from "../core/KitPanels";
+import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { widgetHub } from "./hub";
 
 export type { WidgetLayoutOptions };
 
@@ -54,7 +54,9 @@ export function viewScale(landscapeFactor = 1): number {
 }
 
 /** The render group of the local configuration's `other` section, or none when it is not set. */
-export function kitGroup(hub: Pick<Utils, "otherConfig"> | undefined = widgetHub()): string | undefined {
+export function kitGroup(
+  hub: Pick<Utils, "otherConfig"> | undefined = PublishedHub.get(),
+): string | undefined {
   const group = hub?.otherConfig?.group;
   return typeof group === "string" && group !== "" ? group : undefined;
 }
@@ -177,11 +179,11 @@ export abstract class KitWidget extends Component {
 
   override onEnable(): void {
     AAA_CompatibleTool.setNodeScale(this.scaledNode, viewScale(this.landscapeFactor));
-    widgetHub()?.registerServerInitEvent(() => this.decide(), this);
+    PublishedHub.get()?.registerServerInitEvent(() => this.decide(), this);
   }
 
   override onDisable(): void {
-    widgetHub()?.unregisterServerInitEvent(this);
+    PublishedHub.get()?.unregisterServerInitEvent(this);
   }
 
   private decide(): void {

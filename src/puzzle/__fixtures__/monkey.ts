@@ -1,7 +1,7 @@
 // The monkey's parts, shared by the board's monkey and the level screen's: the books of the board
 // in play (what the bus told about it), the check of its cell map and counts against its pieces,
 // and random fingers on it (taps, long presses, drags, pinches) from a seeded generator.
-import type { Rng } from "../../../tools/levels/rng";
+import { mixSeed, type Rng } from "../../../tools/levels/rng";
 import { type Finger, nodeCenter, type TestClock, touchAt } from "../../engine";
 import { GlobalEventMgr } from "../../shell/GlobalEventMgr";
 import { gameEvent } from "../../shell/InterfaceMgr";
@@ -280,6 +280,23 @@ export class Fingers {
 }
 
 /** The error a monkey throws: the seed to replay, where, the last events and what disagreed. */
+/**
+ * Each level's events run as this many tests, each its own seeded stream of an equal share: a
+ * large level (level 20 holds 158 snakes, and one frame of it costs some 20 ms) then stays well
+ * inside its time limit on a busy machine. The first stream is the level's stream of old.
+ */
+export const STREAMS = 2;
+
+/** The seed of a level's stream. */
+export function streamSeed(base: number, stream: number): number {
+  return stream === 1 ? base : mixSeed(base, stream);
+}
+
+/** Each level with each of its stream numbers, one test's worth apiece. */
+export function levelStreams(levels: readonly number[]): Array<readonly [level: number, stream: number]> {
+  return levels.flatMap((n) => Array.from({ length: STREAMS }, (_, i) => [n, i + 1] as const));
+}
+
 export function monkeyError(where: string, log: string[], problems: string[]): Error {
   return new Error(
     `MONKEY_SEED=${MONKEY_SEED} ${where}, after event ${log.length}:\n` +

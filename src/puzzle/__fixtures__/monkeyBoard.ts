@@ -16,9 +16,19 @@ import { game } from "../game";
 import type { LevelInfo } from "../LevelInfo";
 import { snakeState } from "../snake";
 import { levelFile, makeBoard, preloadGame, type Rig, removalOrder } from "./board";
-import { BoardBooks, Fingers, isBuilt, isLive, MONKEY_SEED, monkeyError } from "./monkey";
+import {
+  BoardBooks,
+  Fingers,
+  isBuilt,
+  isLive,
+  levelStreams,
+  MONKEY_SEED,
+  monkeyError,
+  STREAMS,
+  streamSeed,
+} from "./monkey";
 
-/** Events per level: thousands over the 30 levels, a few seconds of CI time. */
+/** Events per level, shared by its streams: thousands over the 30 levels, a few seconds of CI time. */
 const EVENTS = 120;
 /** The level screen's board area and fit. */
 const AREA = { width: 600, height: 900 };
@@ -43,16 +53,17 @@ class Monkey {
 
   private constructor(
     readonly n: number,
+    readonly stream: number,
     readonly rig: Rig,
     readonly books: BoardBooks,
     private readonly seat: { board: game | null },
   ) {
-    this.rng = makeRng(mixSeed(MONKEY_SEED, n));
+    this.rng = makeRng(streamSeed(mixSeed(MONKEY_SEED, n), stream));
     this.fingers = new Fingers(this.rng, rig.clock);
   }
 
   /** The level's board built, its books kept from before it started. */
-  static async open(n: number): Promise<Monkey> {
+  static async open(n: number, stream: number): Promise<Monkey> {
     const level = levelFile(n);
     const seat: { board: game | null } = { board: null };
     let books: BoardBooks | null = null;
@@ -64,7 +75,7 @@ class Monkey {
         books = new BoardBooks(() => seat.board);
       },
     });
-    return new Monkey(n, rig, books!, seat);
+    return new Monkey(n, stream, rig, books!, seat);
   }
 
   get board(): game {
@@ -73,7 +84,7 @@ class Monkey {
 
   check(): void {
     const problems = this.books.problems(this.board);
-    if (problems.length > 0) throw monkeyError(`level ${this.n}`, this.log, problems);
+    if (problems.length > 0) throw monkeyError(`level ${this.n} stream ${this.stream}`, this.log, problems);
   }
 
   /** The restart: the board destroyed, a new one built in its place, as the level screen does. */
@@ -164,13 +175,13 @@ afterEach(() => {
 /** The monkey over the given levels: one test each, its stream seeded by the level. */
 export function describeBoardMonkey(levels: readonly number[]): void {
   describe(`the monkey on the board (MONKEY_SEED=${MONKEY_SEED})`, () => {
-    it.each(levels)(
-      "level %i: the books agree after every random event, and a restart then wins in the checker's order",
-      async (n) => {
-        const monkey = await Monkey.open(n);
+    it.each(levelStreams(levels))(
+      "level %i, stream %i: the books agree after every random event, and a restart then wins in the checker's order",
+      async (n, stream) => {
+        const monkey = await Monkey.open(n, stream);
         const rig = monkey.rig;
         monkey.check();
-        for (let i = 0; i < EVENTS; i++) await monkey.step();
+        for (let i = 0; i < EVENTS / STREAMS; i++) await monkey.step();
         await rig.clock.advance(2);
         monkey.check();
 

@@ -23,11 +23,22 @@ import { UserData } from "../../shell/UserData";
 import { game } from "../game";
 import { gameView, HEART_WIDTH, LIVES } from "../gameView";
 import { preloadGame } from "./board";
-import { BoardBooks, Fingers, isBuilt, isLive, MONKEY_SEED, monkeyError } from "./monkey";
+import {
+  BoardBooks,
+  Fingers,
+  isBuilt,
+  isLive,
+  levelStreams,
+  MONKEY_SEED,
+  monkeyError,
+  STREAMS,
+  streamSeed,
+} from "./monkey";
 import { makePopupRig, type PopupRig, type VideoAnswer } from "./popups";
 import "../gameViewPrefab";
 import type { LevelInfo } from "../LevelInfo";
 
+/** Events per saved level, shared by its streams. */
 const EVENTS = 70;
 const POPUPS: UIConfig[] = [
   UIDefine.resultView,
@@ -50,6 +61,7 @@ class ScreenMonkey {
 
   constructor(
     readonly n: number,
+    readonly stream: number,
     readonly rig: PopupRig,
     readonly view: gameView,
     private readonly rng: Rng,
@@ -96,7 +108,8 @@ class ScreenMonkey {
     }
     const boards = v.node_mask!.children.filter((c) => c.isValid && c.getComponent(game));
     if (boards.length > 1) problems.push(`${boards.length} boards stand`);
-    if (problems.length > 0) throw monkeyError(`saved level ${this.n}`, this.log, problems);
+    if (problems.length > 0)
+      throw monkeyError(`saved level ${this.n} stream ${this.stream}`, this.log, problems);
   }
 
   private async frames(n: number): Promise<void> {
@@ -228,7 +241,9 @@ class ScreenMonkey {
         return;
       }
     }
-    throw monkeyError(`saved level ${this.n}`, this.log, ["no restart from the settings popup"]);
+    throw monkeyError(`saved level ${this.n} stream ${this.stream}`, this.log, [
+      "no restart from the settings popup",
+    ]);
   }
 }
 
@@ -257,7 +272,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openScreen(n: number, rng: Rng): Promise<ScreenMonkey> {
+async function openScreen(n: number, stream: number, rng: Rng): Promise<ScreenMonkey> {
   await preloadGame();
   await ResMgr.getInstance().getBundle(bundleName.config);
   const prefab = (await ResMgr.getInstance().loadRes("prefab/gameView", Prefab, null, bundleName.game))!;
@@ -271,7 +286,7 @@ async function openScreen(n: number, rng: Rng): Promise<ScreenMonkey> {
   const canvas = rig.clock.scene.getChildByName("Canvas")!;
   const node = instantiate(prefab)!;
   canvas.insertChild(node, 0); // beneath the popups' layers
-  const monkey = new ScreenMonkey(n, rig, node.getComponent(gameView)!, rng);
+  const monkey = new ScreenMonkey(n, stream, rig, node.getComponent(gameView)!, rng);
   await waitFor(rig, () => monkey.built());
   return monkey;
 }
@@ -279,12 +294,13 @@ async function openScreen(n: number, rng: Rng): Promise<ScreenMonkey> {
 /** The monkey over the given levels: one test each, its stream seeded by the level. */
 export function describeScreenMonkey(levels: readonly number[]): void {
   describe(`the monkey on the level screen (MONKEY_SEED=${MONKEY_SEED})`, () => {
-    it.each(levels)(
-      "saved level %i: the books, counter and hearts agree after every random event; a restart then wins",
-      async (n) => {
-        const monkey = await openScreen(n, makeRng(mixSeed(MONKEY_SEED, 100 + n)));
+    it.each(levelStreams(levels))(
+      "saved level %i, stream %i: the books, counter and hearts agree after every random event; a restart then wins",
+      async (n, stream) => {
+        const seed = streamSeed(mixSeed(MONKEY_SEED, 100 + n), stream);
+        const monkey = await openScreen(n, stream, makeRng(seed));
         monkey.check();
-        for (let i = 0; i < EVENTS; i++) await monkey.step();
+        for (let i = 0; i < EVENTS / STREAMS; i++) await monkey.step();
 
         await monkey.restartFromSettings();
         const view = monkey.view;

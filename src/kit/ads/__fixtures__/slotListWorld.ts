@@ -131,7 +131,7 @@ export function slotWorld(slotHost: SlotHost, options: SlotWorldOptions = {}): S
   hub.isHaiwai = installed.haiwai === true;
   hub._isConfigInit = hub._initLocalConfig(localConfig(slotHost, slots, banners));
   hub._gameEntryTime = now();
-  const row = HOST_TABLE.find((r) => r.agentName === slotHost.agentName);
+  const row = HOST_TABLE.rows.find((r) => r.agentName === slotHost.agentName);
   if (!row?.agentClass || !row.slot) throw new Error(`no agent row for ${slotHost.agentName}`);
   const sysInfo = options.sysInfo ?? { screenWidth: 1080, screenHeight: 1920 };
   (hub as unknown as Record<string, unknown>)[row.slot] = { SysInfo: sysInfo, isOverMiniVersion: () => true };

@@ -8,7 +8,7 @@
 import { type Label, type Node, Sprite, type SpriteFrame } from "../../../engine";
 import { AAA_CompatibleTool, loadPicture } from "../../core/AAA_CompatibleTool";
 import { PlatUtils } from "../../core/PlatUtils";
-import { kitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import { VmLogType } from "../../core/QK_Constant";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 
@@ -77,7 +77,7 @@ export const oppoIcon = (data: NativeAdData | null | undefined): string => first
 
 /** Counts a native click with the OPPO tool on OPPO, else with the vivo tool on vivo. */
 export function countNativeClick(): void {
-  const hub = kitHub();
+  const hub = PublishedHub.get();
   const tool = PlatUtils.IsOPPO ? hub?.Tool_oppo : PlatUtils.IsVIVO ? hub?.Tool_Vivo : null;
   const count = (tool as { countNativeInserClick?: () => void } | null | undefined)?.countNativeInserClick;
   if (typeof count === "function") count.call(tool);

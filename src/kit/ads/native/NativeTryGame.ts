@@ -4,7 +4,7 @@
 // the ad shown and drops it from the list. The close button closes the icon.
 import { Button, Component, Label, type Node, Sprite } from "../../../engine";
 import { PlatUtils } from "../../core/PlatUtils";
-import { kitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import {
   jsonText,
   largeImage,
@@ -24,7 +24,7 @@ export interface TryGameOptions {
 }
 
 const entries = (): NativeTryGameEntry[] | undefined =>
-  kitHub()?.tryGameDate as NativeTryGameEntry[] | undefined;
+  PublishedHub.get()?.tryGameDate as NativeTryGameEntry[] | undefined;
 
 /** The picture of an entry's first record: OPPO's first icon, else `icon`, else (and on Huawei) the large image. */
 function entryPicture(entry: NativeTryGameEntry): string {
@@ -138,7 +138,7 @@ export class NativeTryGameNode extends Component {
       host.reportAdClick?.({ adId });
       logAd("抖动试玩上报tryGameAd:", jsonText(host), "adid:", adId);
     }
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     if (hub) hub.nativeNeedChange = true;
     list.splice(this.index, 1);
     this.onListChanged?.();
@@ -164,7 +164,7 @@ export class NativeTryGamesWidget extends Component {
 
   init(): void {
     this.find();
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     const icon = this.tryGameNode;
     if (!hub?.isShowNativeTryGamesWidget()) {
       setActive(icon?.node, false);

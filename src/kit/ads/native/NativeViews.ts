@@ -11,7 +11,7 @@
 // The views report shows and clicks to the host ad themselves; an agent never reports for them.
 import { instantiate, type Node } from "../../../engine";
 import type { PrefabSlot } from "../../core/config/OtherConfig";
-import { kitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import type { HostNativeAd } from "./NativeAd";
 
 export type NativeViewSlot =
@@ -28,7 +28,7 @@ export function placeNativeView(
   parent?: Node | null,
   prepare?: (node: Node) => void,
 ): Node | null {
-  const hub = kitHub();
+  const hub = PublishedHub.get();
   const prefab = hub?.config.otherconfig[slot];
   const at = parent?.isValid ? parent : hub?.[layer];
   if (!prefab || !at?.isValid) return null;

@@ -20,8 +20,9 @@ import { view } from "../../../engine/platform";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
 import { NativeBannerInfo } from "../../core/config/CustomAdInfo";
 import { PlatUtils } from "../../core/PlatUtils";
-import { kitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import { queueAdEvent, VmAdStatus, VmAdType } from "../AdEvents";
+import { CARD_HEIGHT, CARD_WIDTH } from "./const";
 import {
   clickText,
   type HostNativeAd,
@@ -39,8 +40,6 @@ import {
 
 type ButtonEvent = { currentTarget?: { name?: string } | null; target?: { name?: string } | null };
 
-const DEFAULT_CARD_WIDTH = 821.4;
-const DEFAULT_CARD_HEIGHT = 589;
 const MIN_PANEL_HEIGHT = 160;
 const PULSE_SCALE = 1.2;
 const PULSE_SECONDS = 0.3;
@@ -52,7 +51,7 @@ const num = (value: unknown, fallback = 0): number => {
 
 /** Whether this drawing resizes the close buttons under the server's delayed rule. */
 function delayedResize(): { on: boolean; resize: boolean } {
-  const hub = kitHub();
+  const hub = PublishedHub.get();
   const config = hub?.ServerConfig ?? {};
   if (!config.first_native_banner_delayed_count_close) return { on: false, resize: false };
   if (!hub || hub.nativeBannerShowCount <= 3) return { on: true, resize: false };
@@ -107,7 +106,7 @@ export class QK_NativeBanner extends Component {
     this.panel = root.getChildByName("Panel");
     this.card = root.getChildByName("Panel_Statement");
     this.bgMask = root.getChildByName("bgMask");
-    const group = kitHub()?.otherConfig?.group;
+    const group = PublishedHub.get()?.otherConfig?.group;
     if (typeof group === "string" && group) AAA_CompatibleTool.setNodeGroup(root, group);
     const w = root.getComponent(Widget) ?? root.addComponent(Widget);
     // Kept aligned every frame: the banner may open before its layer has its size.
@@ -161,10 +160,13 @@ export class QK_NativeBanner extends Component {
       case "Btn_Close": {
         this.node.active = false;
         if (PlatUtils.IsOPPO) {
-          const tool = kitHub()?.Tool_oppo as { countBannerCloseCount?: () => void } | null | undefined;
+          const tool = PublishedHub.get()?.Tool_oppo as
+            | { countBannerCloseCount?: () => void }
+            | null
+            | undefined;
           tool?.countBannerCloseCount?.();
         }
-        const hub = kitHub();
+        const hub = PublishedHub.get();
         if (hub) hub._bannerCloseTime = now();
         break;
       }
@@ -195,7 +197,7 @@ export class QK_NativeBanner extends Component {
   }
 
   private drawAd(data: NativeAdData): void {
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     const info = this._info;
     const drawing = ++this._drawing;
     // Huawei ads are drawn from their large image.
@@ -268,8 +270,8 @@ export class QK_NativeBanner extends Component {
       const height = num(info.st_banner_height, -1);
       const sized = style === 1 || style === 2;
       card.setContentSize(
-        sized && width > -1 ? width : DEFAULT_CARD_WIDTH,
-        sized && height > -1 ? height : DEFAULT_CARD_HEIGHT,
+        sized && width > -1 ? width : CARD_WIDTH,
+        sized && height > -1 ? height : CARD_HEIGHT,
       );
       if (style === 0 || style === 1) {
         if (imageWidget) imageWidget.top = imageWidget.bottom = 0;
@@ -290,7 +292,7 @@ export class QK_NativeBanner extends Component {
       }
     } else {
       logAd("结算banner使用默认样式！");
-      card.setContentSize(DEFAULT_CARD_WIDTH, DEFAULT_CARD_HEIGHT);
+      card.setContentSize(CARD_WIDTH, CARD_HEIGHT);
       setActive(title, true);
       setActive(desc, true);
     }
@@ -458,7 +460,7 @@ export class QK_NativeBanner extends Component {
     queueAdEvent(VmAdType.NATIVE_BANNER, VmAdStatus.SHOW_SUCCESS, { adId: data.adId });
     logAd("上报原生广告条展示！adId:", data.adId);
     host.reportAdShow?.({ adId: data.adId });
-    kitHub()?.SendEvent(`上报原生Banner广告展示,位置:${this._info.location}`);
+    PublishedHub.get()?.SendEvent(`上报原生Banner广告展示,位置:${this._info.location}`);
   }
 
   /**
@@ -478,7 +480,7 @@ export class QK_NativeBanner extends Component {
     }
     this._data = null;
     const location = this._info.location;
-    const manager = kitHub()?.adManager;
+    const manager = PublishedHub.get()?.adManager;
     if (this._info.banner_click_refresh && !PlatUtils.IsHuaWei) {
       logAd("点击之后-先隐藏广告-再刷新广告条！");
       manager?.HideBanner(location);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
 import { eventBus, type Node, tapAt, tapNode } from "../../../engine";
-import type { PlatformTool } from "../../core/HostRow";
+import type { HubTool } from "../../core/HostRow";
 import { BannerLocation, QK_Constant } from "../../core/QK_Constant";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";
 import { VmAdStatus, VmAdType } from "../AdEvents";
@@ -105,7 +105,7 @@ describe("native interstitial: reports", () => {
   it("two presses on the picture report and count two clicks on OPPO", async () => {
     const { view, at } = await open("oppo");
     const count = vi.fn();
-    f.hub._oppoTool = { init: () => {}, countNativeInserClick: count } as PlatformTool;
+    f.hub._oppoTool = { init: () => {}, countNativeInserClick: count } as HubTool;
     const ad = hostAd();
     view.init(ad, record());
     await f.clock.advance(0.5);

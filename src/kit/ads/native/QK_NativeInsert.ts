@@ -7,7 +7,7 @@ import { Button, Component, Label, type Node } from "../../../engine";
 import { view } from "../../../engine/platform";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
 import { PlatUtils } from "../../core/PlatUtils";
-import { kitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import { BannerLocation } from "../../core/QK_Constant";
 import { queueAdEvent, VmAdStatus, VmAdType } from "../AdEvents";
 import {
@@ -59,7 +59,7 @@ export class QK_NativeInsert extends Component {
   }
 
   private get config(): Record<string, unknown> {
-    return (kitHub()?.ServerConfig ?? {}) as Record<string, unknown>;
+    return (PublishedHub.get()?.ServerConfig ?? {}) as Record<string, unknown>;
   }
 
   private get outer(): Node | null {
@@ -75,7 +75,7 @@ export class QK_NativeInsert extends Component {
     this.panel = root.getChildByName("Panel");
     this.mask = root.getChildByName("Mask");
     this._wasHuawei = PlatUtils.IsHuaWei;
-    const group = kitHub()?.otherConfig?.group;
+    const group = PublishedHub.get()?.otherConfig?.group;
     if (typeof group === "string" && group) AAA_CompatibleTool.setNodeGroup(root, group);
     const config = this.config;
     this.loadOnce(text(config.native_intersititial_bg_img), this.panel?.getChildByName("bg"));
@@ -110,7 +110,7 @@ export class QK_NativeInsert extends Component {
 
   override onDestroy(): void {
     // The banner comes back after a Huawei interstitial that a click ended.
-    if (this._wasHuawei) kitHub()?.adManager?.ShowBanner(BannerLocation.Home);
+    if (this._wasHuawei) PublishedHub.get()?.adManager?.ShowBanner(BannerLocation.Home);
   }
 
   override update(): void {
@@ -163,7 +163,7 @@ export class QK_NativeInsert extends Component {
 
   /** The side of the outer close control at this drawing, or null to keep the one it has. */
   private outerSide(): number | null {
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     const config = this.config;
     const size = orDefault(config.intersititia_close_but_size, DEFAULT_CLOSE_SIZE);
     if (!config.first_interstitial_delayed_level_close) return size;
@@ -179,7 +179,7 @@ export class QK_NativeInsert extends Component {
   }
 
   private drawAd(data: NativeAdData): void {
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     const config = this.config;
     const drawing = ++this._drawing;
     if (hub) hub.nativeInsertShowCount++;
@@ -260,7 +260,7 @@ export class QK_NativeInsert extends Component {
     if (!host) return;
     queueAdEvent(VmAdType.NATIVE_INTERSTITIAL, VmAdStatus.CLICK, { adId: data.adId });
     host.reportAdClick?.({ adId: data.adId });
-    if (kitHub()?.getConfigBoolValue("interstitial_click_close", false)) this.hide();
+    if (PublishedHub.get()?.getConfigBoolValue("interstitial_click_close", false)) this.hide();
     this.unschedule(this.showCloseControls);
     this.showCloseControls();
     const range = orDefault(this.config.intersititia_close_but_range, DEFAULT_CLOSE_SIZE);

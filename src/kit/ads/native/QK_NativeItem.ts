@@ -3,7 +3,7 @@
 // click for a deliberate tap on its ad area or its download button. Closing or hiding it ends it.
 import { Component, Label, type Node } from "../../../engine";
 import { PlatUtils } from "../../core/PlatUtils";
-import { kitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import { BannerLocation } from "../../core/QK_Constant";
 import {
   cutText,
@@ -49,7 +49,7 @@ export class QK_NativeItem extends Component {
     if (parent?.isValid) {
       root.setContentSize(parent.width, parent.height);
     } else if (!this.params) {
-      const height = Number(kitHub()?.ServerConfig?.st_native_ad_height);
+      const height = Number(PublishedHub.get()?.ServerConfig?.st_native_ad_height);
       if (Number.isFinite(height) && height > 0) root.height = height;
     }
     setActive(this.content, false);
@@ -68,7 +68,7 @@ export class QK_NativeItem extends Component {
     const ad = this._nativeAd;
     if (!ad) return;
     this.isShow = true;
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     if (hub?.getConfigBoolValue("st_native_ad_is_hide_banner", false)) {
       logAd("服务器配置显示结算原生广告后隐藏banner >>>");
       hub.adManager?.HideBanner(BannerLocation.Game);

@@ -6,7 +6,7 @@ import { Component, eventBus, Label, type Node } from "../../../engine";
 import { view } from "../../../engine/platform";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
 import { PlatUtils } from "../../core/PlatUtils";
-import { kitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import {
   clickText,
   countNativeClick,
@@ -47,7 +47,7 @@ export class QK_NativeSplashView extends Component {
 
   override onLoad(): void {
     const root = this.node;
-    const group = kitHub()?.otherConfig?.group;
+    const group = PublishedHub.get()?.otherConfig?.group;
     if (typeof group === "string" && group) AAA_CompatibleTool.setNodeGroup(root, group);
     const size = view.getVisibleSize();
     const landscape = size.height < size.width;
@@ -58,7 +58,7 @@ export class QK_NativeSplashView extends Component {
       this.panel.active = true;
       this.panel.setScale(this.ratio);
     }
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     this.canSkip = hub?.getConfigBoolValue("native_splash_can_skip", false) ?? false;
     if (hub?.getConfigBoolValue("native_splash_full_cilck", false)) {
       setActive(this.panel?.getChildByName("Btn_Download"), true);

@@ -20,6 +20,7 @@ import {
 import type { KitPrefab, PrefabSlot } from "../../core/config/OtherConfig";
 import { ACCENT, INK, node, PAPER, QUIET, rect } from "../../widgets/prefabs";
 import { QK_ActionScale, QK_ShakeNode } from "../../widgets/SmallBehaviours";
+import { CARD_HEIGHT, CARD_WIDTH } from "./const";
 import { NativeTryGameNode, NativeTryGamesWidget } from "./NativeTryGame";
 import { QK_NativeBanner } from "./QK_NativeBanner";
 import { QK_NativeInsert } from "./QK_NativeInsert";
@@ -113,8 +114,6 @@ function adMark(parent: Node, name = "Mask"): Node {
 // ---- Banner ----
 
 export const BANNER_PANEL_HEIGHT = 160;
-export const CARD_WIDTH = 821.4;
-export const CARD_HEIGHT = 589;
 
 /** The native banner "NativeBanner": the bottom panel, the result-screen card and its mask. */
 export function buildNativeBanner(): Node {

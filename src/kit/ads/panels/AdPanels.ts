@@ -4,7 +4,7 @@
 import { Component, eventBus, instantiate, type Node, ScrollView, tween } from "../../../engine";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
 import { AldUtils } from "../../core/AldUtils";
-import { kitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import { BannerLocation, SubLocation, VmLogType } from "../../core/QK_Constant";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import type { JumpGameInfo } from "../../tools/PlatformTool";
@@ -41,11 +41,11 @@ function rawNumber(value: unknown): number {
 
 /** Answers the rewarded video still waiting, once; an answered request is not answered again. */
 function answerOpenVideo(message: string): void {
-  kitHub()?.adManager?.videoCallBack?.(false, message);
+  PublishedHub.get()?.adManager?.videoCallBack?.(false, message);
 }
 
 function recommendList(): JumpGameInfo[] {
-  const list = kitHub()?.getRecommondGameList();
+  const list = PublishedHub.get()?.getRecommondGameList();
   return Array.isArray(list) ? list : [];
 }
 
@@ -154,7 +154,7 @@ export class QK_StatementRecommentAd extends Component {
   }
 
   override start(): void {
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     if (this.showNativeAd) {
       if (this._recListNode) this._recListNode.active = false;
       this.qkItem = this._nativeAd?.getComponent(QK_NativeItem) ?? null;
@@ -231,7 +231,7 @@ export class QkCustomAdPanel extends Component {
       this.exitBtn.opacity = 0;
       tween(this.exitBtn).to(0.3, { opacity: 255 }, { easing: "fade" }).start();
     }
-    const hub = kitHub();
+    const hub = PublishedHub.get();
     const count = rawNumber(hub?.ServerConfig?.custom_panel_close_count);
     if (Number.isFinite(count) && count !== 0) this.closeCount = count;
     hub?.adManager?.showCustomAd({ location: 100 });
@@ -246,7 +246,7 @@ export class QkCustomAdPanel extends Component {
     this._closed = true;
     eventBus.emit("CloseCustomADPanel");
     this.node.destroy();
-    const ads = kitHub()?.adManager;
+    const ads = PublishedHub.get()?.adManager;
     ads?.hideCustomAd({ location: 100 });
     ads?.hideCustomAd({ location: 101 });
     this.runClose();

@@ -18,6 +18,7 @@ import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
 import { createKitHubNode } from "../KitHubNode";
+import { PublishedHub } from "../PublishedHub";
 import { VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
 import { resetKitSettings } from "../settings";
@@ -53,7 +54,7 @@ afterEach(() => {
   director.reset();
   clock.uninstall();
   resetView();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 const consoleNode = (): Node => VmLogUtils.logOutView!;

@@ -14,6 +14,7 @@ import {
 } from "../../../engine";
 import { Prefab } from "../../../engine/assets";
 import { resetView, view } from "../../../engine/platform/view";
+import { PublishedHub } from "../PublishedHub";
 import { LogInfo, VmLogType } from "../QK_Constant";
 import { Utils } from "../Utils";
 import { LogOutView } from "./LogOutView";
@@ -54,7 +55,7 @@ afterEach(() => {
   resetView();
   VmLogUtils.logOutView = null;
   VmLogUtils.viewSink = null;
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("the on-screen log console", () => {

@@ -3,8 +3,8 @@
 import { Component, Label, Layout, type Node, NodeEventType, ScrollView, Toggle } from "../../../engine";
 import { instantiate } from "../../../engine/assets";
 import { AAA_CompatibleTool } from "../AAA_CompatibleTool";
+import { PublishedHub } from "../PublishedHub";
 import { type LogInfo, VmLogType } from "../QK_Constant";
-import { utils } from "../Utils";
 import { LogFeed, lineText } from "./LogFeed";
 import { VmLogUtils } from "./VmLogUtils";
 
@@ -54,7 +54,7 @@ export class LogOutView extends Component {
   }
 
   override onLoad(): void {
-    const group = utils?.otherConfig?.group;
+    const group = PublishedHub.get()?.otherConfig?.group;
     if (typeof group === "string" && group) AAA_CompatibleTool.setNodeGroup(this.node, group);
   }
 
@@ -238,7 +238,7 @@ export class LogOutView extends Component {
 
 /** Where the logger's on-screen records go: the console under the hub's node, made on first use. */
 export function printToLogOutView(record: LogInfo): void {
-  const hub = utils;
+  const hub = PublishedHub.get();
   const prefab = hub?.config.otherconfig.logoutView;
   if (!hub || !prefab) {
     console.warn("未找到预制体 LogOutView, 请查看CommonUtils组件上是否赋值！");

@@ -8,6 +8,7 @@ import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { queueAdEvent, VmAdStatus, VmAdType } from "../../ads/AdEvents";
 import { equipKitHub } from "../KitHubNode";
+import { PublishedHub } from "../PublishedHub";
 import { LevelStatus, QK_Constant } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "../settings";
@@ -82,7 +83,7 @@ afterEach(() => {
   VmLogUtils.reset();
   clock.uninstall();
   vi.restoreAllMocks();
-  delete (globalThis as { utils?: unknown }).utils;
+  PublishedHub.clear();
 });
 
 describe("login", () => {
@@ -279,6 +280,55 @@ describe("login", () => {
       expect(logs()).toContain(outcome);
     },
   );
+});
+
+describe("the channel of every record", () => {
+  it.each<[SimHostName, string | undefined, string | undefined]>([
+    ["wechat", "wechat", "1.4.0"],
+    ["vivo", "vivo", "s-vivo"],
+    ["oppo", "oppo", "s-oppo"],
+    ["kwai", "kuaishou", "s-kwai"],
+    ["bili", "bilibili", "s-bili"],
+    ["douyin", "toutiao", "s-douyin"],
+    ["xiaomi", "xiaomi", "2.0.0"],
+    ["honor", "honor", "s-honor"],
+    ["huawei", "huawei", "s-huawei"],
+    ["qq", "qq", "s-qq"],
+    ["alipay", "alipay", "s-alipay"],
+    ["chuanyinWeb", "chuanyin", "s-chuanyin"],
+    ["tiktok", "tiktok", "s-tiktok"],
+    ["wyFacebook", "WYFaceBook", "1.0.0"],
+    ["wyTiktok", "WYTiktok", "1.0.0"],
+    ["baidu", undefined, undefined],
+    ["browser", undefined, undefined],
+  ])("on %s the channel is %s, version %s", (host, channel, version) => {
+    const h = newHub(host);
+    const sections = {
+      vivoConfig: "s-vivo",
+      oppoConfig: "s-oppo",
+      kwaiConfig: "s-kwai",
+      biliConfig: "s-bili",
+      douyinConfig: "s-douyin",
+      honorConfig: "s-honor",
+      huaweiConfig: "s-huawei",
+      qqConfig: "s-qq",
+      alipayConfig: "s-alipay",
+      chuanYinWebConfig: "s-chuanyin",
+      tiktokConfig: "s-tiktok",
+    } as const;
+    for (const [field, text] of Object.entries(sections))
+      h.config[field as keyof typeof sections].version = text;
+    const record = A.getStaticParame({});
+    expect([record.channel, record.app_version]).toEqual([channel, version]);
+  });
+
+  it("the overseas Kwai host reports as kwai with its own section's version", () => {
+    installHost("kwaiHw");
+    const h = newHub("kwaiHw");
+    h.isHaiwai = true;
+    h.config.kwaiHwConfig.version = "s-kwai-hw";
+    expect(A.getStaticParame({})).toMatchObject({ channel: "kwai", app_version: "s-kwai-hw" });
+  });
 });
 
 describe("the ad-event queue", () => {

@@ -4,10 +4,11 @@
 import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
 import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
 import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
+import { anyHolding, firstHolding, type HostTable, inOrder, NO_HOSTS } from "../HostRow";
 import { generateUUID, isKeptUuid } from "../Identifier";
 import { isRecord, type Json } from "../Json";
 import { PlatUtils } from "../PlatUtils";
-import { kitHub } from "../PublishedHub";
+import { PublishedHub } from "../PublishedHub";
 import { type LevelStatus, QK_Constant, VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";
 import { kitSettings } from "../settings";
@@ -24,12 +25,6 @@ const BATCH_INTERVAL_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 6000;
 const DEVICE_INFO_FAILED = "登录失败，获取设备信息异常！";
 const NO_TOOL = "获取设备信息失败：没有工具类！";
-
-// The hub publishes itself as the global `utils`; reading it there keeps this module free of the
-// hub's, which loads this one.
-function hub(): Utils | undefined {
-  return kitHub();
-}
 
 function log(type: VmLogType, msg: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(type, msg, ...parts);
@@ -58,30 +53,16 @@ function isKeptUid(value: unknown): value is number | string {
   return Number.isSafeInteger(n) && n >= NO_UID;
 }
 
-/** `channel` and `app_version` by host: the first that holds. */
+/** The hub's host table; none before the hub loads. */
+const hosts = (): HostTable => PublishedHub.get()?.hostTable ?? NO_HOSTS;
+
+/** `channel` and `app_version` of the first host of the channel choice that holds, as its row says. */
 function channelOf(h: Utils | undefined): [string, string] | null {
-  const c = h?.config;
-  const v = (section: { version?: string } | undefined) => section?.version ?? "";
-  const rows: [() => boolean, string, () => string][] = [
-    [() => PlatUtils.IsWechat, "wechat", () => v(c?.wechatConfig)],
-    [() => PlatUtils.IsVIVO, "vivo", () => v(c?.vivoConfig)],
-    [() => PlatUtils.IsOPPO, "oppo", () => v(c?.oppoConfig)],
-    [() => PlatUtils.IsKwai, "kuaishou", () => v(c?.kwaiConfig)],
-    [() => PlatUtils.IsKwaiHw, "kwai", () => v(c?.kwaiHwConfig)],
-    [() => PlatUtils.IsBili, "bilibili", () => v(c?.biliConfig)],
-    [() => PlatUtils.IsDouyin, "toutiao", () => v(c?.douyinConfig)],
-    [() => PlatUtils.IsXiaoMi, "xiaomi", () => v(c?.xiaomiConfig)],
-    [() => PlatUtils.IsHonor, "honor", () => v(c?.honorConfig)],
-    [() => PlatUtils.IsHuaWei, "huawei", () => v(c?.huaweiConfig)],
-    [() => PlatUtils.IsQQ, "qq", () => v(c?.qqConfig)],
-    [() => PlatUtils.IsAlipay, "alipay", () => v(c?.alipayConfig)],
-    [() => PlatUtils.IsChuanYinWeb, "chuanyin", () => v(c?.chuanYinWebConfig)],
-    [() => PlatUtils.IsTiktok, "tiktok", () => v(c?.tiktokConfig)],
-    [() => PlatUtils.IsWYFaceBook, "WYFaceBook", () => "1.0.0"],
-    [() => PlatUtils.IsWYTiktok, "WYTiktok", () => "1.0.0"],
-  ];
-  const row = rows.find(([holds]) => holds());
-  return row ? [row[1], row[2]()] : null;
+  const channel = firstHolding(inOrder(hosts(), "analytics"))?.analytics?.channel;
+  if (!channel) return null;
+  const version =
+    "fixed" in channel.version ? channel.version.fixed : h?.config?.[channel.version.section]?.version;
+  return [channel.name, version ?? ""];
 }
 
 export class VelmarAnalytics {
@@ -145,18 +126,12 @@ export class VelmarAnalytics {
 
   /** Whether reports are on: an analytics app id (not needed in the Android app), and not a web host without the service. */
   static checkSwitch(): boolean {
-    const appId = hub()?.config?.otherconfig.vm_app_id;
+    const appId = PublishedHub.get()?.config?.otherconfig.vm_app_id;
     if (!PlatUtils.IsNativeAndroid && !appId) {
       log(VmLogType.none, "vm_app_id 未配置，不进行上报！");
       return false;
     }
-    return !(
-      PlatUtils.IsChuanYinWeb ||
-      PlatUtils.IsGameBridgeWeb ||
-      PlatUtils.IsTiktok ||
-      PlatUtils.IsWYTiktok ||
-      PlatUtils.IsWYFaceBook
-    );
+    return !anyHolding(hosts(), (row) => row.analytics?.off);
   }
 
   /**
@@ -167,14 +142,14 @@ export class VelmarAnalytics {
   static uuid(): string {
     const stored = QK_LocalStorage.getItem<unknown>(QK_Constant.ST_UUID, "");
     if (isKeptUuid(stored)) return stored;
-    const made = hub()?.generateUUID() ?? generateUUID();
+    const made = PublishedHub.get()?.generateUUID() ?? generateUUID();
     QK_LocalStorage.setItem(QK_Constant.ST_UUID, made);
     return made;
   }
 
   /** Adds the fields that every request carries. */
   static getStaticParame(record: Json): Json {
-    const h = hub();
+    const h = PublishedHub.get();
     record.app_id = h?.config?.otherconfig.vm_app_id ?? "";
     record.sdk_version = h?.utilsVersion ?? "3.3.2";
     record.app_type = 3;
@@ -196,16 +171,17 @@ export class VelmarAnalytics {
     if (stored === "" || stored == null) return {};
     const value: unknown = typeof stored === "string" ? JSON.parse(stored) : stored;
     const data = isRecord(value) ? value : {};
-    if (!PlatUtils.IsDouyin) return data;
+    const fields = firstHolding(hosts().rows.filter((row) => row.analytics?.launchFields))?.analytics
+      ?.launchFields;
+    if (!fields) return data;
     const out: Json = {};
-    if ("ua" in data) out.ua = data.ua;
-    if ("clickid" in data) out.clickid = data.clickid;
+    for (const field of fields) if (field in data) out[field] = data[field];
     return out;
   }
 
   /** The current tool adds the device fields; fails without a tool that can. */
   static getDeviceInfo(record: Json): Promise<Json> {
-    const tool = hub()?.cur_tool;
+    const tool = PublishedHub.get()?.cur_tool;
     if (!tool || typeof tool.getDeviceInfo !== "function") {
       log(VmLogType.none, NO_TOOL);
       return Promise.reject(new Error(NO_TOOL));
@@ -225,7 +201,7 @@ export class VelmarAnalytics {
     const kind = kindOf(url);
     // The record holds the player's ids and device; the log names only the kind and the outcome.
     log(VmLogType.none, `connect: ${address} #kind=${kind}`);
-    const request = PlatUtils.IsXiaoMi
+    const request = anyHolding(hosts(), (row) => row.analytics?.sendsByGet)
       ? { url: `${address}&data=${payload}`, method: "GET" }
       : { url: address, method: "POST", body: `data=${payload}` };
     const answer = (ok: boolean, reply?: unknown) => {
@@ -317,7 +293,7 @@ export class VelmarAnalytics {
     log(VmLogType.none, "登录成功!", ` #uid=${String(data.uid)}`);
     if (data.uid !== undefined && data.uid !== null)
       QK_LocalStorage.setItem(QK_Constant.ST_VELMAR_UID, data.uid);
-    const h = hub();
+    const h = PublishedHub.get();
     if ("app_data" in data && data.app_data !== undefined && data.app_data !== null) {
       const config = VelmarAnalytics.readAppData(data.app_data, h);
       if (!config) {
@@ -480,7 +456,7 @@ export class VelmarAnalytics {
   /** A static call on the app shell's class; false when not in the Android app or without its tool. */
   private static callShell(method: string, signature: string, args: BridgeValue[]): boolean {
     if (!PlatUtils.IsNativeAndroid) return false;
-    const tool = hub()?.Tool_Native;
+    const tool = PublishedHub.get()?.Tool_Native;
     if (!tool) return false;
     try {
       nativeBridge.callAndroid(String(tool.jniClassName ?? ""), method, signature, ...args);

@@ -12,7 +12,7 @@ import { eventBus, Node } from "../../../engine";
 import { httpRequestsInFlight, resetStorage, sys } from "../../../engine/platform";
 import { flushPromises, installTestClock, type TestClock } from "../../../engine/testing";
 import { equipKitHub } from "../../core/KitHubNode";
-import { unpublishKitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import { QK_Constant } from "../../core/QK_Constant";
 import { QK_LocalStorage } from "../../core/QK_LocalStorage";
 import { Utils } from "../../core/Utils";
@@ -78,7 +78,7 @@ export function dropToolHub(): void {
   VmLogUtils.reset();
   QK_LocalStorage.reset();
   resetStorage();
-  unpublishKitHub();
+  PublishedHub.clear();
 }
 
 type Answers = unknown[][];

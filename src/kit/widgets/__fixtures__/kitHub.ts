@@ -6,9 +6,9 @@ import { assetManager, FakeRemoteFetcher, installTestClock, Node, type TestClock
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
-import type { PlatformTool } from "../../core/HostRow";
+import type { HubTool } from "../../core/HostRow";
 import { equipKitHub } from "../../core/KitHubNode";
-import { unpublishKitHub } from "../../core/PublishedHub";
+import { PublishedHub } from "../../core/PublishedHub";
 import { QK_LocalStorage } from "../../core/QK_LocalStorage";
 import { resetKitSettings } from "../../core/settings";
 import { Utils } from "../../core/Utils";
@@ -50,7 +50,7 @@ export function startKitHub(
   // The start-up's own lines are not what the tests look at.
   VmLogUtils.reset();
   const fixture: KitHubFixture = { hub, clock, pictures, toasts: [], exits: 0, host: installed };
-  const tool: PlatformTool = {
+  const tool: HubTool = {
     init: () => {},
     showToast: (text: string) => {
       fixture.toasts.push(text);
@@ -69,7 +69,7 @@ export function stopKitHub(f: KitHubFixture | undefined): void {
   uninstallHost();
   resetView();
   resetKitSettings();
-  unpublishKitHub();
+  PublishedHub.clear();
 }
 
 /** The kit log as "channel|text". */
