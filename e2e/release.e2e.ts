@@ -83,6 +83,41 @@ describe("release build", () => {
     },
   );
 
+  it("opens a kit view from the views' own script", async () => {
+    const { page, errors } = await openToLobby("");
+    const seen = await page.evaluate(() => {
+      type Hub = {
+        panels: object;
+        config: { otherconfig: Record<string, unknown> };
+        showLoginPanel(): unknown;
+      };
+      type N = {
+        name: string;
+        parent: N | null;
+        isValid: boolean;
+        components: readonly object[];
+        children: N[];
+      };
+      const scene = window.__engine.director.getScene() as unknown as N;
+      const holder = scene.children.find((n) => n.name === "CommonUtils");
+      const hub = holder?.components.find((c): c is Hub => "panels" in c && "config" in c);
+      if (!hub) return null;
+      const panel = hub.showLoginPanel() as N | null;
+      return {
+        slots: ["privacyPanel", "qkLoginPanel", "nativeBanner"].filter((k) => hub.config.otherconfig[k]),
+        opened: panel?.isValid === true && panel.parent !== null,
+        scripts: performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".js")).length,
+      };
+    });
+    expect(seen).toEqual({
+      slots: ["privacyPanel", "qkLoginPanel", "nativeBanner"],
+      opened: true,
+      scripts: 2,
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it("loads the game's font", async () => {
     const { page } = await openToLobby("");
     expect(await page.evaluate(() => document.fonts.check("16px GameSans", "开始游戏"))).toBe(true);

@@ -10,6 +10,7 @@ import {
   SkeletonData,
   SpriteFrame,
 } from "../engine";
+import { loadKitViews } from "../kit/core/KitHubBase";
 import { ResMgr } from "../shell/ResMgr";
 
 export const MAIN_BUNDLE = "main";
@@ -37,7 +38,10 @@ function load<T extends Asset>(bundle: Bundle, path: string, type: AssetType<T>)
   });
 }
 
-/** Loads the main bundle and the scenes' pictures; a picture that fails is left out. */
+/**
+ * Loads the main bundle and the scenes' pictures, and the kit's views (their own script) for the
+ * hub the loading scene makes; a picture that fails is left out.
+ */
 export async function prepareMainBundle(): Promise<Bundle | null> {
   const bundle = await ResMgr.getInstance().getBundle(MAIN_BUNDLE);
   if (!bundle) return null;
@@ -53,6 +57,7 @@ export async function prepareMainBundle(): Promise<Bundle | null> {
     ...frames.map((path) => load(bundle, path, SpriteFrame)),
     load(bundle, mainArt.loadingAnimation, SkeletonData),
     loadKitConfig(),
+    loadKitViews().catch((error: unknown) => console.error("[scenes] 服务组件界面加载失败:", error)),
   ]);
   return bundle;
 }

@@ -2,7 +2,7 @@
 // bar with its percentage, a loading animation and the health advice; and the node on which
 // the service kit's hub starts.
 import { Node, ProgressBar, type Scene, SizeMode, Sprite } from "../engine";
-import { createKitHubNode } from "../kit/core/KitHubNode";
+import { createLoadedKitHubNode } from "../kit/core/KitHubBase";
 import { Loading } from "../shell/Loading";
 import { SpinePreviewComponent } from "../shell/SpinePreviewComponent";
 import { kitLocalConfig, mainArt, mainFrame, mainSkeleton } from "./art";
@@ -60,5 +60,5 @@ export function buildLoadingScene(scene: Scene): void {
   loading.progressBar = progressBar;
 
   // The service kit starts beside the game on its hub's node, which stays for the whole run.
-  scene.addChild(createKitHubNode({ localConfig: kitLocalConfig() }));
+  scene.addChild(createLoadedKitHubNode({ localConfig: kitLocalConfig() }));
 }

@@ -1,12 +1,13 @@
 // The release builds (web and the two app shells' bundles) as `npm run build` makes them, into a
-// scratch folder: which modules they hold, which pages, and the app-build switch.
+// scratch folder: which modules they hold, which pages, the app-build switch, and what the first
+// script holds.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { devOnlyModules, releasePlugin } from "./releasePlugin";
+import { devOnlyModules, FIRST_SCRIPT_LIMIT_KIB, firstScriptChunks, releasePlugin } from "./releasePlugin";
 
 const config = fileURLToPath(new URL("../../vite.config.ts", import.meta.url));
 
@@ -20,16 +21,20 @@ function files(dir: string): string[] {
 interface Built {
   dir: string;
   modules: string[];
+  /** The modules of the entry and the chunks it imports statically. */
+  firstModules: string[];
   js: string;
 }
 
 async function releaseBuild(mode: string, dir: string): Promise<Built> {
   const modules: string[] = [];
+  const firstModules: string[] = [];
   // Records every module of every chunk, independently of the guard inside the build.
   const recorder: Plugin = {
     name: "record-modules",
     generateBundle(_o, bundle) {
       for (const chunk of Object.values(bundle)) if (chunk.type === "chunk") modules.push(...chunk.moduleIds);
+      for (const chunk of firstScriptChunks(bundle)) firstModules.push(...chunk.moduleIds);
     },
   };
   await build({ configFile: config, mode, logLevel: "silent", plugins: [recorder], build: { outDir: dir } });
@@ -37,7 +42,7 @@ async function releaseBuild(mode: string, dir: string): Promise<Built> {
     .filter((f) => f.endsWith(".js"))
     .map((f) => readFileSync(f, "utf8"))
     .join("\n");
-  return { dir, modules, js };
+  return { dir, modules, firstModules, js };
 }
 
 const appSwitchOn = /VITE_KIT_NATIVE_APP_BUILD:\s*["'`]true["'`]/;
@@ -78,6 +83,24 @@ describe("release builds", () => {
     expect(builds.ios!.js).toMatch(appSwitchOn);
   });
 
+  it.each(["production", "android", "ios"])("%s loads the kit's views after its first script", (mode) => {
+    const b = builds[mode]!;
+    const views = [
+      "src/kit/widgets/prefabs.ts",
+      "src/kit/widgets/RewardShow.ts",
+      "src/kit/ads/panels/AdPanels.ts",
+    ];
+    const has = (list: string[], p: string) => list.some((m) => m.endsWith(p));
+    for (const p of views) {
+      expect(has(b.modules, p), p).toBe(true);
+      expect(has(b.firstModules, p), p).toBe(false);
+    }
+    // the hub, its tools and agents start with the first script
+    for (const p of ["src/kit/core/Utils.ts", "src/kit/HostTable.ts", "src/kit/ads/AdAgentWechat.ts"]) {
+      expect(has(b.firstModules, p), p).toBe(true);
+    }
+  });
+
   it("tells the dev-only modules among a bundle's", () => {
     const root = fileURLToPath(new URL("../..", import.meta.url));
     const ids = [
@@ -108,5 +131,29 @@ describe("release builds", () => {
         build: { write: false, lib: { entry, formats: ["es"], fileName: "leaky" } },
       }),
     ).rejects.toThrow(/dev-only modules:[\s\S]*sim\/hosts\/picker\.ts/);
+  });
+
+  it("refuses a first script over its gzip limit and names its size", async () => {
+    // An entry of a few hundred bytes, from outside the repository (a fixture file counts as dev-only).
+    const entry: Plugin = {
+      name: "plain-entry",
+      resolveId: (id) => (id === "plain-entry" ? "\0plain-entry" : null),
+      load: (id) =>
+        id === "\0plain-entry"
+          ? `export const text = ${JSON.stringify("the quick brown fox ".repeat(30))};`
+          : null,
+    };
+    const bundle = (limit?: number) =>
+      build({
+        configFile: false,
+        logLevel: "silent",
+        plugins: [entry, releasePlugin({ firstScriptLimitKiB: limit })],
+        build: { write: false, rollupOptions: { input: "plain-entry" } },
+      });
+    await expect(bundle(0.01)).rejects.toThrow(
+      /first script: 0\.\d KiB gzip \(limit 0\.01 KiB\): over the limit/,
+    );
+    await expect(bundle()).resolves.toBeDefined();
+    expect(FIRST_SCRIPT_LIMIT_KIB).toBe(200);
   });
 });
