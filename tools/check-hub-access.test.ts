@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ACCESSOR, hubAccessViolations } from "./check-hub-access";
-import { repositoryFiles } from "./check-imports";
+import { REPOSITORY_SCAN_MS, repositoryFiles } from "./check-imports";
 
 const found = (text: string, path = "src/kit/ads/AdAgentSim.ts") => hubAccessViolations([{ path, text }]);
 
@@ -47,7 +47,7 @@ describe("one way to the hub", () => {
     expect(found(text, "src/kit/core/Utils.test.ts")).toHaveLength(2);
   });
 
-  it("finds no other way to the hub in the repository", () => {
+  it("finds no other way to the hub in the repository", { timeout: REPOSITORY_SCAN_MS }, () => {
     expect(hubAccessViolations(repositoryFiles())).toEqual([]);
   });
 });
