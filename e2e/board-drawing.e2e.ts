@@ -72,6 +72,13 @@ describe("the board's drawing", () => {
       });
     }
     expect(inPart).toBeGreaterThan(20);
+    // Once every piece rests, the bands mended where snakes left and came back show what bands
+    // made anew show.
+    await bench(`step(${SETTLE_FRAMES + 2})`);
+    const mended = await bench<number>("grab()");
+    await bench("remakeNow()");
+    const remade = await bench<number>("grab()");
+    expect(await bench<Diff>(`compare(${mended}, ${remade}, 0)`)).toMatchObject({ differing: 0 });
     expect(errors).toEqual([]);
   });
 

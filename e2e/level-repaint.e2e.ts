@@ -1,34 +1,34 @@
-// The level screen's frames drawn in part, in headless Chromium (?page=level on level_30, 450 ×
-// 800 at pixel ratio 2): once a snake has been tapped the clock ticks every second and the snake counter
-// changes; those frames paint only the labels' rectangles, and what they leave on the canvas
-// matches a full redraw pixel for pixel.
+// The level screen's frames drawn in part, in headless Chromium (?page=level, 450 × 800 at pixel
+// ratio 2): once a snake has been tapped it runs off, the clock ticks every second and the snake
+// counter changes; those frames paint only the changed rectangles, and what they leave on the
+// canvas matches a full redraw pixel for pixel. Level 30 is a large board; level 1 has the tutorial
+// hand over the board, which moves on to the next free snake after the tap.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { agreeToPrivacy, collectErrors, LEVEL_SCREEN_SHOWN, launchBrowser } from "./browser";
 
 let browser: Browser;
-let page: Page;
-const errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 2 });
-  collectErrors(page, errors);
-  // level_30: a large board and no tutorial hand over it.
-  await page.addInitScript(() =>
-    localStorage.setItem("1.0.0_UserData", JSON.stringify({ _$version: 1, level: 30 })),
-  );
-  await page.goto(`${inject("baseUrl")}?page=level`);
-  await agreeToPrivacy(page);
-  await page.waitForFunction(LEVEL_SCREEN_SHOWN, undefined, { timeout: 30000 });
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-describe("the level screen's repaints", () => {
-  it("paint the clock's and the counter's changes in part, leaving what a full redraw shows", async () => {
+describe.each([30, 1])("the level screen's repaints on level %i", (level) => {
+  it("paint the changes in part, leaving what a full redraw shows", async () => {
+    const errors: string[] = [];
+    const page: Page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 2 });
+    collectErrors(page, errors);
+    await page.addInitScript(
+      (saved) => localStorage.setItem("1.0.0_UserData", JSON.stringify({ _$version: 1, level: saved })),
+      level,
+    );
+    await page.goto(`${inject("baseUrl")}?page=level`);
+    await agreeToPrivacy(page);
+    await page.waitForFunction(LEVEL_SCREEN_SHOWN, undefined, { timeout: 30000 });
     // The head, in CSS pixels, of the first snake whose way out is free.
     const at = await page.evaluate(() => {
       const { director, renderer } = window.__engine;
@@ -47,33 +47,39 @@ describe("the level screen's repaints", () => {
       const r = canvas.getBoundingClientRect();
       return { x: r.left + (p.x * r.width) / canvas.width, y: r.top + (p.y * r.height) / canvas.height };
     });
-    await page.mouse.click(at.x, at.y);
-    await page.waitForTimeout(1500); // the snake gone, its pictures made again
-    const diffs = await page.evaluate(async () => {
-      const { director, renderer } = window.__engine;
+    // Every frame drawn in part from the tap on (the snake's run, the hand moving on, the clock's
+    // ticks) is read, then drawn again in full over the same state and compared pixel by pixel.
+    await page.evaluate(() => {
+      const { renderer } = window.__engine;
       const ctx = renderer.ctx;
-      const { width, height } = renderer.canvas;
-      const out: number[] = [];
-      for (let k = 0; k < 3; k++) {
+      const own = renderer.render;
+      const found: number[] = [];
+      (window as unknown as { __repaintDiffs: number[] }).__repaintDiffs = found;
+      renderer.render = (root) => {
         const inPart = renderer.framesDrawnInPart;
-        await new Promise<void>((done) => {
-          const wait = () => (renderer.framesDrawnInPart > inPart ? done() : requestAnimationFrame(wait));
-          requestAnimationFrame(wait);
-        });
+        own.call(renderer, root);
+        if (renderer.framesDrawnInPart === inPart) return;
+        const { width, height } = renderer.canvas;
         const part = ctx.getImageData(0, 0, width, height).data;
         renderer.redraw = true;
-        renderer.render(director.getScene()!);
+        own.call(renderer, root);
         const whole = ctx.getImageData(0, 0, width, height).data;
         let differing = 0;
         for (let i = 0; i < part.length; i += 4) {
           if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2])
             differing++;
         }
-        out.push(differing);
-      }
-      return out;
+        found.push(differing);
+      };
     });
-    expect(diffs).toEqual([0, 0, 0]);
+    await page.mouse.click(at.x, at.y);
+    await page.waitForTimeout(2500); // the snake gone and the clock ticked
+    const diffs = await page.evaluate(
+      () => (window as unknown as { __repaintDiffs: number[] }).__repaintDiffs,
+    );
+    expect(diffs.length).toBeGreaterThan(3);
+    expect(diffs.filter((n) => n > 0)).toEqual([]);
     expect(errors).toEqual([]);
+    await page.close();
   });
 });

@@ -11,7 +11,7 @@
 //                          tapped snakes are on the board, one at a time and twenty at once;
 //   hitTests(rounds, count) the touch search per point against a naive loop and the cell map;
 //   restarts(n)            the board destroyed and built again n times;
-//   grab(), compare(i, j, threshold), snapping(on), redrawNow(), step(n), tap(id),
+//   grab(), compare(i, j, threshold), snapping(on), redrawNow(), remakeNow(), step(n), tap(id),
 //   blockedSnake(), zoom(f)
 //                          for the browser test of the board's drawing: the canvas kept, two
 //                          kept canvases compared (pixels with a channel off by more than the
@@ -389,6 +389,12 @@ function redrawNow(): void {
   renderer.render(director.getScene()!);
 }
 
+/** A full redraw with every cached picture made anew. */
+function remakeNow(): void {
+  invalidateLayers(director.getScene()!);
+  redrawNow();
+}
+
 function step(n: number): { drawn: number; inPart: number } {
   const [drawn, inPart] = [renderer.framesDrawn, renderer.framesDrawnInPart];
   for (let i = 0; i < n; i++) tick();
@@ -413,6 +419,7 @@ const frameBench = {
   compare,
   snapping,
   redrawNow,
+  remakeNow,
   step,
   tap: tapSnake,
   blockedSnake,

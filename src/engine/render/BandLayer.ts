@@ -21,6 +21,11 @@ import type { ImageSource } from "./types";
 interface Band {
   canvas: CanvasLike | null;
   stale: boolean;
+  /**
+   * For a stale band whose picture is right but for a few children that left or joined it: their
+   * boxes (node space), so that only those places are made again. Null: made again whole.
+   */
+  patches: Box[] | null;
   /** Left and top edge relative to the rounded origin of the whole-pixel subtree, and size. */
   rx: number;
   ry: number;
@@ -221,6 +226,7 @@ export class BandLayer extends Component implements CachedDrawing {
       this.bands.push({
         canvas: old[i]?.canvas ?? null,
         stale: true,
+        patches: null,
         rx,
         ry,
         w: Math.round(Math.max(...xs)) - rx,
@@ -261,10 +267,19 @@ export class BandLayer extends Component implements CachedDrawing {
     if (markStale) this.staleBands(info);
   }
 
+  // A child leaving or joining its bands: they are made again where it lies (all of them when
+  // its place is unknown or they were stale already for another cause).
   private staleBands(info: ChildInfo): void {
     for (let i = info.b0; i <= info.b1; i++) {
       const band = this.bands[i];
-      if (band) band.stale = true;
+      if (!band) continue;
+      if (!band.stale) {
+        band.stale = true;
+        band.patches = info.box ? [info.box] : null;
+      } else if (band.patches) {
+        if (info.box) band.patches.push(info.box);
+        else band.patches = null;
+      }
     }
   }
 
@@ -319,22 +334,44 @@ export class BandLayer extends Component implements CachedDrawing {
       for (let i = info.b0; i <= info.b1; i++) lists.get(i)?.push(child);
     }
     const snap = r._snap!;
+    const m = r._canvasMatrix(node).clone();
     for (const i of stale) {
       const band = this.bands[i]!;
+      const patches = band.patches;
       band.stale = false;
+      band.patches = null;
       if (band.w <= 0 || band.h <= 0) continue;
       let canvas = band.canvas;
       if (!canvas) canvas = band.canvas = r._createCanvas(band.w, band.h);
       const shiftX = Math.round(snap._ox) + band.rx;
       const shiftY = Math.round(snap._oy) + band.ry;
+      // A tap lifts one snake out of a band or two: mending its place costs about what drawing
+      // that snake does, where making the bands again would draw every piece in them.
+      const part = patches ? patchRects(m, patches, shiftX, shiftY, band.w, band.h) : undefined;
+      let children = lists.get(i)!;
+      if (part) {
+        if (part.length === 0) continue;
+        children = children.filter((c) => {
+          const box = this.info.get(c)!.box;
+          return !!box && touches(canvasBox(m, box), part, shiftX, shiftY);
+        });
+      }
       const [ox, oy] = [snap._ox, snap._oy];
       snap._ox -= shiftX;
       snap._oy -= shiftY;
       try {
         // Drawn at full opacity: the layer's opacity applies when the bands go on screen.
-        r._drawInto(canvas, band.w, band.h, shiftX, shiftY, () => {
-          for (const child of lists.get(i)!) this.drawChild(r, child, 1, mask);
-        });
+        r._drawInto(
+          canvas,
+          band.w,
+          band.h,
+          shiftX,
+          shiftY,
+          () => {
+            for (const child of children) this.drawChild(r, child, 1, mask);
+          },
+          part,
+        );
       } finally {
         snap._ox = ox;
         snap._oy = oy;
@@ -418,6 +455,33 @@ function canvasBox(m: Affine, box: Box): Box {
     b * box[2] + d * box[3],
   ];
   return [Math.min(...xs) + tx, Math.min(...ys) + ty, Math.max(...xs) + tx, Math.max(...ys) + ty];
+}
+
+// Room around a child's box for its snapped, anti-aliased edges (device pixels).
+const PATCH_ROOM = 2;
+
+// The band's own pixels (x0, y0, x1, y1) to make again for the boxes (node space), within the band.
+function patchRects(m: Affine, boxes: Box[], shiftX: number, shiftY: number, w: number, h: number): Box[] {
+  const out: Box[] = [];
+  for (const box of boxes) {
+    const [x0, y0, x1, y1] = canvasBox(m, box);
+    const l = Math.max(0, Math.floor(x0 - shiftX) - PATCH_ROOM);
+    const t = Math.max(0, Math.floor(y0 - shiftY) - PATCH_ROOM);
+    const rr = Math.min(w, Math.ceil(x1 - shiftX) + PATCH_ROOM);
+    const b = Math.min(h, Math.ceil(y1 - shiftY) + PATCH_ROOM);
+    if (rr > l && b > t) out.push([l, t, rr, b]);
+  }
+  return out;
+}
+
+// Whether a screen box, with room for its edges, reaches one of the band's rectangles.
+function touches(box: Box, part: Box[], shiftX: number, shiftY: number): boolean {
+  const x0 = box[0] - shiftX - PATCH_ROOM;
+  const y0 = box[1] - shiftY - PATCH_ROOM;
+  const x1 = box[2] - shiftX + PATCH_ROOM;
+  const y1 = box[3] - shiftY + PATCH_ROOM;
+  for (const p of part) if (x0 < p[2] && x1 > p[0] && y0 < p[3] && y1 > p[1]) return true;
+  return false;
 }
 
 /** A child's subtree box (active nodes with a size) in its parent's space, or null. */

@@ -373,7 +373,8 @@ export class CanvasRenderer implements Renderer {
 
   /**
    * @internal Runs `draw` with a cleared `canvas` (made width x height) as the target, its pixel
-   * (0, 0) standing at the screen's pixel (shiftX, shiftY).
+   * (0, 0) standing at the screen's pixel (shiftX, shiftY). With `part` (the canvas's own pixels:
+   * x0, y0, x1, y1), only those rectangles are cleared and drawn; the rest keeps its pixels.
    */
   _drawInto(
     canvas: CanvasLike,
@@ -382,15 +383,23 @@ export class CanvasRenderer implements Renderer {
     shiftX: number,
     shiftY: number,
     draw: () => void,
+    part?: readonly (readonly number[])[],
   ): void {
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
       canvas.height = height;
+      part = undefined;
     }
     const lctx = canvas.getContext("2d") as CanvasRenderingContext2D;
     lctx.setTransform(1, 0, 0, 1, 0, 0);
     lctx.globalAlpha = 1;
-    lctx.clearRect(0, 0, width, height);
+    if (part) {
+      lctx.save();
+      lctx.beginPath();
+      for (const [x0, y0, x1, y1] of part) lctx.rect(x0!, y0!, x1! - x0!, y1! - y0!);
+      lctx.clip();
+      for (const [x0, y0, x1, y1] of part) lctx.clearRect(x0!, y0!, x1! - x0!, y1! - y0!);
+    } else lctx.clearRect(0, 0, width, height);
     const outer = { ctx: this._ctx, view: this.view, target: this.target };
     this._ctx = lctx;
     this.view = new Affine(1, 0, 0, 1, -shiftX, -shiftY).multiply(outer.view);
@@ -399,6 +408,7 @@ export class CanvasRenderer implements Renderer {
     try {
       draw();
     } finally {
+      if (part) lctx.restore();
       this._ctx = outer.ctx;
       this.view = outer.view;
       this.target = outer.target;

@@ -8,7 +8,7 @@
 // also hands over after one loop.
 import type { SkeletonData } from "../assets/types";
 import { Component } from "../Component";
-import type { DrawContext } from "../render/types";
+import type { DrawContext, RectLike } from "../render/types";
 
 export interface SkeletonAnimation {
   readonly name: string;
@@ -177,9 +177,31 @@ export class Skeleton extends Component {
     for (const [index, track] of [...this._tracks]) this._advance(index, track, step);
   }
 
+  // The picture fills the node's box.
+  override drawExtent(): RectLike | null {
+    const node = this.node;
+    if (!this._data?.frame?.texture) return null;
+    const { width: w, height: h } = this.pictureSize();
+    return { x: -node.anchorX * w, y: -node.anchorY * h, width: w, height: h };
+  }
+
+  // Through the renderer's raster of the picture, as sprites draw: a vector picture drawn as it is
+  // would be rasterised anew at every draw, and differently where a frame painted in part clips it.
   override draw(dc: DrawContext): void {
     const texture = this._data?.frame?.texture;
-    if (texture?.image) dc.drawImage(texture.image);
+    if (!texture) return;
+    const node = this.node;
+    const { width: w, height: h } = this.pictureSize();
+    const whole = { x: 0, y: 0, width: texture.width, height: texture.height };
+    dc.drawTexture(texture, whole, { x: 0 - node.anchorX * w, y: 0 - node.anchorY * h, width: w, height: h });
+  }
+
+  private pictureSize(): { width: number; height: number } {
+    const texture = this._data?.frame?.texture;
+    return {
+      width: this.node.width || texture?.width || 0,
+      height: this.node.height || texture?.height || 0,
+    };
   }
 
   private _find(name: string): SkeletonAnimation | null {
