@@ -27,3 +27,9 @@ export function fullScreenAdGone(ad: object): void {
 export function isFullScreenAdOpen(): boolean {
   return open.size > 0;
 }
+
+/** Forgets every mark, for a kit that starts afresh (a test's own world). */
+export function resetFullScreenAds(): void {
+  for (const timer of open.values()) clearTimeout(timer);
+  open.clear();
+}
