@@ -51,6 +51,20 @@ export interface ShowingInterstitial {
   ends: Partial<Record<"close" | "error" | "hide", () => void | Promise<void>>>;
 }
 
+/** The contract's interstitial on a host ad object that the test closes or fails: `show` puts it on screen. */
+export function firedInterstitial(
+  show: () => void | Promise<void>,
+  ad: () => { fireClose(result?: unknown): void; fireError(error?: unknown): void },
+): ShowingInterstitial {
+  return {
+    show,
+    ends: {
+      close: () => ad().fireClose(),
+      error: () => ad().fireError({ errCode: 1004, errMsg: "no ad" }),
+    },
+  };
+}
+
 export type AgentUnderContract = (
   | { kind: "instant"; agent: AdAgent }
   | (TimedHost & {

@@ -16,7 +16,7 @@ import { HOST_TABLE } from "../../HostTable";
 import { dropToolHub, makeToolHub } from "../../tools/__fixtures__/toolContract";
 import { VmAdStatus, VmAdType } from "../AdEvents";
 import type { SlotListAgent } from "../SlotListAgent";
-import type { LoadingBanner, ShowingInterstitial } from "./agentContract";
+import { firedInterstitial, type LoadingBanner, type ShowingInterstitial } from "./agentContract";
 
 export const VIDEO_ID = "v1";
 
@@ -264,17 +264,11 @@ export async function bringUp(w: SlotWorld, id: string): Promise<AdHandle> {
 /** The contract's interstitial on a world whose first interstitial slot is "i1" of kind "default". */
 export function showingInterstitial(w: SlotWorld): ShowingInterstitial {
   const ad = () => w.ad("interstitial", "i1");
-  return {
-    show: async () => {
-      w.agent.ShowInterstitial();
-      await flushPromises();
-      await bringUp(w, "i1");
-      // Douyin's shows wait for the host to put the ad on screen.
-      if (w.slotHost.host === "douyin") ad().startShow();
-    },
-    ends: {
-      close: () => ad().fireClose(),
-      error: () => ad().fireError({ code: 1000, msg: "closed by error" }),
-    },
-  };
+  return firedInterstitial(async () => {
+    w.agent.ShowInterstitial();
+    await flushPromises();
+    await bringUp(w, "i1");
+    // Douyin's shows wait for the host to put the ad on screen.
+    if (w.slotHost.host === "douyin") ad().startShow();
+  }, ad);
 }
