@@ -36,6 +36,7 @@ import { type UIConfig, UIMgr } from "../shell/UIMgr";
 import { UserAudioData } from "../shell/UserAudioData";
 import { UserData } from "../shell/UserData";
 import { level, levelFile, preloadGame } from "./__fixtures__/board";
+import { serveAdsOnKwai } from "./__fixtures__/kwaiAds";
 import { makePopupRig, type PopupRig } from "./__fixtures__/popups";
 import { serveVideosOnWechat, type WechatVideos } from "./__fixtures__/wechatVideos";
 import { game } from "./game";
@@ -877,6 +878,21 @@ describe("tool videos served by the WeChat agent", () => {
       expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([false, left - 2]);
     },
   );
+
+  it("under Kwai too, the clock stands still while the game's interstitial covers the board, until its close", async () => {
+    const s = await openScreen();
+    await s.built();
+    const ks = serveAdsOnKwai(s.hub, [{ type: "default", id: "i1" }]);
+    s.view.ShowError(); // a bump: the clock runs
+    s.hub.adManager!.ShowInterstitial();
+    await s.clock.frame();
+    const left = s.view.num_gametime;
+    await s.clock.advance(4);
+    expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([true, left]);
+    ks.ads.last("interstitial")!.fireClose();
+    await s.clock.advance(2.05);
+    expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([false, left - 2]);
+  });
 
   it("a video whose show never starts ends after 10 s with a toast: turn around and remove take presses again", async () => {
     const s = await openScreen();
