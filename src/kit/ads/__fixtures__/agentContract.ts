@@ -65,6 +65,24 @@ export function firedInterstitial(
   };
 }
 
+/**
+ * The contract's interstitial on a host call whose promise settles once the ad is over: `hold`
+ * makes the host's next such call answer with the given promise, which the ends settle.
+ */
+export function promisedInterstitial(
+  show: () => void | Promise<void>,
+  hold: (answer: Promise<unknown>) => void,
+): ShowingInterstitial {
+  let settle = { resolve: (_value?: unknown) => {}, reject: (_error?: unknown) => {} };
+  return {
+    show: async () => {
+      hold(new Promise((resolve, reject) => (settle = { resolve, reject })));
+      await show();
+    },
+    ends: { close: () => settle.resolve("viewed"), error: () => settle.reject(new Error("no ad")) },
+  };
+}
+
 export type AgentUnderContract = (
   | { kind: "instant"; agent: AdAgent }
   | (TimedHost & {
