@@ -858,41 +858,44 @@ describe("tool videos served by the WeChat agent", () => {
     },
   );
 
+  /** A host ad object the test ends; each host below serves the game an interstitial of slot "i1". */
+  type FiredAd = { fireClose(): void; fireError(error?: unknown): void };
+  const INSERT_SLOTS = [{ type: "default", id: "i1" }];
+  const onWechat = (hub: Utils) => {
+    const host = serveVideosOnWechat(hub, { insertSlots: INSERT_SLOTS });
+    return (): FiredAd => host.wx.ads.last("interstitial") as SimWxAd;
+  };
+  const onKwai = (hub: Utils) => {
+    const ks = serveAdsOnKwai(hub, INSERT_SLOTS);
+    return (): FiredAd => ks.ads.last("interstitial")!;
+  };
+  const closed = (ad: FiredAd) => ad.fireClose();
   it.each([
-    ["its close", (ad: SimWxAd) => ad.fireClose()],
-    ["a failure after it showed", (ad: SimWxAd) => ad.fireError({ code: 1004, msg: "no ad" })],
+    ["WeChat", "its close", onWechat, closed],
+    [
+      "WeChat",
+      "a failure after it showed",
+      onWechat,
+      (ad: FiredAd) => ad.fireError({ code: 1004, msg: "no ad" }),
+    ],
+    ["Kwai", "its close", onKwai, closed],
   ] as const)(
-    "the clock stands still while an interstitial covers the board, until %s",
-    async (_name, end) => {
+    "under %s the clock stands still while an interstitial covers the board, until %s",
+    async (_host, _name, serve, end) => {
       const s = await openScreen();
       await s.built();
-      const host = serveVideosOnWechat(s.hub, { insertSlots: [{ type: "default", id: "i1" }] });
+      const interstitial = serve(s.hub);
       s.view.ShowError(); // a bump: the clock runs
       s.hub.adManager!.ShowInterstitial();
       await s.clock.frame();
       const left = s.view.num_gametime;
       await s.clock.advance(4);
       expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([true, left]);
-      end(host.wx.ads.last("interstitial") as SimWxAd);
+      end(interstitial());
       await s.clock.advance(2.05);
       expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([false, left - 2]);
     },
   );
-
-  it("under Kwai too, the clock stands still while the game's interstitial covers the board, until its close", async () => {
-    const s = await openScreen();
-    await s.built();
-    const ks = serveAdsOnKwai(s.hub, [{ type: "default", id: "i1" }]);
-    s.view.ShowError(); // a bump: the clock runs
-    s.hub.adManager!.ShowInterstitial();
-    await s.clock.frame();
-    const left = s.view.num_gametime;
-    await s.clock.advance(4);
-    expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([true, left]);
-    ks.ads.last("interstitial")!.fireClose();
-    await s.clock.advance(2.05);
-    expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([false, left - 2]);
-  });
 
   it("a video whose show never starts ends after 10 s with a toast: turn around and remove take presses again", async () => {
     const s = await openScreen();
