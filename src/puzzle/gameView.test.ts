@@ -36,6 +36,7 @@ import { type UIConfig, UIMgr } from "../shell/UIMgr";
 import { UserAudioData } from "../shell/UserAudioData";
 import { UserData } from "../shell/UserData";
 import { level, levelFile, preloadGame } from "./__fixtures__/board";
+import { serveAdsOnKwai } from "./__fixtures__/kwaiAds";
 import { makePopupRig, type PopupRig } from "./__fixtures__/popups";
 import { serveVideosOnWechat, type WechatVideos } from "./__fixtures__/wechatVideos";
 import { game } from "./game";
@@ -857,22 +858,40 @@ describe("tool videos served by the WeChat agent", () => {
     },
   );
 
+  /** A host ad object the test ends; each host below serves the game an interstitial of slot "i1". */
+  type FiredAd = { fireClose(): void; fireError(error?: unknown): void };
+  const INSERT_SLOTS = [{ type: "default", id: "i1" }];
+  const onWechat = (hub: Utils) => {
+    const host = serveVideosOnWechat(hub, { insertSlots: INSERT_SLOTS });
+    return (): FiredAd => host.wx.ads.last("interstitial") as SimWxAd;
+  };
+  const onKwai = (hub: Utils) => {
+    const ks = serveAdsOnKwai(hub, INSERT_SLOTS);
+    return (): FiredAd => ks.ads.last("interstitial")!;
+  };
+  const closed = (ad: FiredAd) => ad.fireClose();
   it.each([
-    ["its close", (ad: SimWxAd) => ad.fireClose()],
-    ["a failure after it showed", (ad: SimWxAd) => ad.fireError({ code: 1004, msg: "no ad" })],
+    ["WeChat", "its close", onWechat, closed],
+    [
+      "WeChat",
+      "a failure after it showed",
+      onWechat,
+      (ad: FiredAd) => ad.fireError({ code: 1004, msg: "no ad" }),
+    ],
+    ["Kwai", "its close", onKwai, closed],
   ] as const)(
-    "the clock stands still while an interstitial covers the board, until %s",
-    async (_name, end) => {
+    "under %s the clock stands still while an interstitial covers the board, until %s",
+    async (_host, _name, serve, end) => {
       const s = await openScreen();
       await s.built();
-      const host = serveVideosOnWechat(s.hub, { insertSlots: [{ type: "default", id: "i1" }] });
+      const interstitial = serve(s.hub);
       s.view.ShowError(); // a bump: the clock runs
       s.hub.adManager!.ShowInterstitial();
       await s.clock.frame();
       const left = s.view.num_gametime;
       await s.clock.advance(4);
       expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([true, left]);
-      end(host.wx.ads.last("interstitial") as SimWxAd);
+      end(interstitial());
       await s.clock.advance(2.05);
       expect([s.hub.adManager!.isFullScreenAdOpen, s.view.num_gametime]).toEqual([false, left - 2]);
     },

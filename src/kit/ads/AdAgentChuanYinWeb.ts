@@ -6,6 +6,7 @@
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
+import { coverUntilDone } from "./FullScreenCover";
 import { PageBanner } from "./PageBanner";
 import { RewardVideoGate } from "./RewardVideoGate";
 import { adLog, hostGlobal } from "./SingleObjectAgent";
@@ -50,12 +51,28 @@ export class AdAgentChuanYinWeb extends AdAgent {
 
   override ShowInterstitial(_location?: BannerLocation): void {
     if (!PlatUtils.IsChuanYinWeb) return;
+    // The break covers the game from its ad's start until the ad or the break is over.
+    let uncover: (() => void) | null = null;
+    const over = () => {
+      uncover?.();
+      uncover = null;
+    };
     this._adBreak({
       type: "start",
       name: "interstitial_ad",
-      beforeAd: () => adLog("传音Web 插屏 beforeAd"),
-      afterAd: () => adLog("传音Web 插屏 afterAd"),
-      adBreakDone: (info: unknown) => adLog("传音Web 插屏 adBreakDone:", JSON.stringify(info ?? null)),
+      beforeAd: () => {
+        over();
+        uncover = coverUntilDone();
+        adLog("传音Web 插屏 beforeAd");
+      },
+      afterAd: () => {
+        over();
+        adLog("传音Web 插屏 afterAd");
+      },
+      adBreakDone: (info: unknown) => {
+        over();
+        adLog("传音Web 插屏 adBreakDone:", JSON.stringify(info ?? null));
+      },
     });
   }
 

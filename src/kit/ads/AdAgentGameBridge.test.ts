@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { FakeGameBridge } from "../../../sim/hosts/gameBridge";
 import { flushPromises } from "../../engine/testing";
-import { describeAgentContract } from "./__fixtures__/agentContract";
+import { describeAgentContract, promisedInterstitial } from "./__fixtures__/agentContract";
 import { pageWithBanner } from "./__fixtures__/pageDocument";
 import { type AgentWorld, adLogs, agentWorld, endAgentWorld, recorder } from "./__fixtures__/singleHostWorld";
 import { AdAgentGameBridge } from "./AdAgentGameBridge";
@@ -20,6 +20,12 @@ describeAgentContract(
       kind: "answersAtEnd",
       agent,
       clock,
+      interstitial: promisedInterstitial(
+        () => agent.ShowInterstitial(),
+        (answer) => {
+          (sdk().api as Record<string, unknown>).commercialBreak = () => answer;
+        },
+      ),
       endVideo: (watched) => sdk().rewarded.at()?.resolve(watched),
       closeEarlier: (watched) => sdk().rewarded.at(-2)?.resolve(watched),
     };

@@ -6,6 +6,7 @@
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
+import { coverUntilDone } from "./FullScreenCover";
 import { PageBanner } from "./PageBanner";
 import { RewardVideoGate } from "./RewardVideoGate";
 import { adLog, hostGlobal } from "./SingleObjectAgent";
@@ -68,9 +69,18 @@ export class AdAgentGameBridge extends AdAgent {
     if (!sdk) return;
     logged("commercialBreak", () => {
       const result = sdk.commercialBreak?.(() => {}) as PromiseLike<unknown> | undefined;
-      result?.then?.(
-        (status) => adLog("GameBridge commercialBreak status:", String(status)),
-        (error) => adLog("GameBridge commercialBreak 失败", error),
+      if (typeof result?.then !== "function") return;
+      // The break's promise settles once its ad is over.
+      const uncover = coverUntilDone();
+      result.then(
+        (status) => {
+          uncover();
+          adLog("GameBridge commercialBreak status:", String(status));
+        },
+        (error) => {
+          uncover();
+          adLog("GameBridge commercialBreak 失败", error);
+        },
       );
     });
   }

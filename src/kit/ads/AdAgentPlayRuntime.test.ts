@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { FakeAdSdk } from "../../../sim/hosts/playRuntime";
 import { flushPromises } from "../../engine/testing";
 import type { Utils } from "../core/Utils";
-import { describeAgentContract } from "./__fixtures__/agentContract";
+import { describeAgentContract, promisedInterstitial } from "./__fixtures__/agentContract";
 import { type AgentWorld, agentWorld, endAgentWorld, recorder } from "./__fixtures__/singleHostWorld";
 import { AdAgentPlayRuntime } from "./AdAgentPlayRuntime";
 
@@ -33,6 +33,16 @@ describeAgentContract(
       kind: "answersAtEnd",
       agent,
       clock,
+      interstitial: promisedInterstitial(
+        async () => {
+          // Past the start's spacing of interstitials.
+          await clock.advanceHost(5_000);
+          agent.ShowInterstitial();
+        },
+        (answer) => {
+          (sdk().api as Record<string, unknown>).showInterstitial = () => answer;
+        },
+      ),
       endVideo: (watched) => endVideo(watched),
       closeEarlier: (watched) => endVideo(watched, -2),
     };

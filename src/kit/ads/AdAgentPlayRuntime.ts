@@ -11,6 +11,7 @@ import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
+import { coverUntilDone } from "./FullScreenCover";
 import { adLog, callLogged, hostGlobal } from "./SingleObjectAgent";
 
 interface AdSdk {
@@ -69,8 +70,11 @@ export class AdAgentPlayRuntime extends AdAgent {
     const before = this._insertLastShowTime;
     // Stamped at the request, so that a second request while the first loads is spaced too.
     this._insertLastShowTime = now();
+    // The show's promise settles once the interstitial is over.
+    const uncover = coverUntilDone();
     Promise.resolve()
       .then(() => sdk.showInterstitial?.({ adUnitId: ids()?.insertId ?? "" }))
+      .finally(uncover)
       .then(
         () => {
           this._insertShowCount++;

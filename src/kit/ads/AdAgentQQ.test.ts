@@ -10,7 +10,7 @@ import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { HOST_TABLE } from "../HostTable";
 import { dropToolHub, makeToolHub } from "../tools/__fixtures__/toolContract";
 import { QK_Tool_QQ } from "../tools/QK_Tool_QQ";
-import { describeAgentContract } from "./__fixtures__/agentContract";
+import { describeAgentContract, firedInterstitial } from "./__fixtures__/agentContract";
 import { AdAgentQQ } from "./AdAgentQQ";
 
 const IDS = {
@@ -98,6 +98,13 @@ describeAgentContract(
       kind: "startsOnShow",
       agent: contractWorld.agent,
       clock,
+      interstitial: firedInterstitial(
+        async () => {
+          contractWorld?.agent.ShowInterstitial();
+          await clock.advance(0.1);
+        },
+        () => qq.ads.last("interstitial") as SimQqAd,
+      ),
       endVideo: (watched) => video().fireClose({ isEnded: watched }),
       // The host has one video object: every close comes from it.
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),

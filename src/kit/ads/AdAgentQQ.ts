@@ -21,6 +21,7 @@ import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
+import { watchFullScreenAd } from "./FullScreenCover";
 import { NO_VIDEO_TEXT, type RewardVideoRequest } from "./RewardVideoGate";
 
 type Listener = (...args: any[]) => void;
@@ -513,7 +514,8 @@ export class AdAgentQQ extends AdAgent {
         return;
       }
       const create = this.qq?.createInterstitialAd;
-      const ad = typeof create === "function" ? create.call(this.qq, { adUnitId: id }) : null;
+      const ad =
+        typeof create === "function" ? watchFullScreenAd(create.call(this.qq, { adUnitId: id })) : null;
       if (!ad) {
         log("QQ 插屏广告创建失败");
         return;

@@ -3,7 +3,7 @@ import type { SimAd } from "../../../sim/hosts/singleAds";
 import type { FakeUc } from "../../../sim/hosts/uc";
 import { view } from "../../engine/platform";
 import { flushPromises } from "../../engine/testing";
-import { describeAgentContract } from "./__fixtures__/agentContract";
+import { describeAgentContract, firedInterstitial } from "./__fixtures__/agentContract";
 import {
   type AgentWorld,
   type AgentWorldOptions,
@@ -33,6 +33,14 @@ describeAgentContract(
       kind: "startsOnShow",
       agent,
       clock,
+      // The host shows the interstitial once it has loaded.
+      interstitial: firedInterstitial(
+        () => {
+          agent.ShowInterstitial();
+          (uc().ads.last("interstitial") as SimAd).fireLoad();
+        },
+        () => uc().ads.last("interstitial") as SimAd,
+      ),
       endVideo: (watched) => video().fireClose({ isEnded: watched }),
       closeEarlier: (watched) => video().fireClose({ isEnded: watched }),
       failVideo: () => video().fireError({ errCode: 1004 }),

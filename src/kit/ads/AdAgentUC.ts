@@ -3,6 +3,7 @@
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
 import type { AdOptions, RewardVideoCallback } from "./AdAgent";
+import { watchFullScreenAd } from "./FullScreenCover";
 import {
   adLog,
   callLogged,
@@ -103,7 +104,7 @@ export class AdAgentUC extends SingleObjectAgent {
 
   override ShowInterstitial(_location: BannerLocation = BannerLocation.Home): void {
     if (!PlatUtils.ISUC) return;
-    const ad = this.uc?.createInterstitialAd?.();
+    const ad = watchFullScreenAd(this.uc?.createInterstitialAd?.());
     if (!ad) {
       adLog("uc 插屏创建失败");
       return;
@@ -114,6 +115,7 @@ export class AdAgentUC extends SingleObjectAgent {
     };
     ad.onLoad?.(onLoad);
     ad.onError?.((error: unknown) => adLog("uc 插屏出错", error));
+    ad.onClose?.(() => adLog("uc 插屏关闭"));
     callLogged("uc 插屏加载", () => ad.load?.());
   }
 }

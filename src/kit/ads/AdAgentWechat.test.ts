@@ -10,7 +10,7 @@ import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { dropToolHub, makeToolHub, settle } from "../tools/__fixtures__/toolContract";
 import { Qk_Tool_Wechat } from "../tools/Qk_Tool_Wechat";
-import { describeAgentContract } from "./__fixtures__/agentContract";
+import { describeAgentContract, firedInterstitial } from "./__fixtures__/agentContract";
 import { AdAgentWechat } from "./AdAgentWechat";
 import { VmAdStatus, VmAdType } from "./AdEvents";
 
@@ -101,7 +101,10 @@ let contractWorld: World | undefined;
 describeAgentContract(
   "AdAgentWechat",
   () => {
-    contractWorld = world({ banners: [{ type: "default", id: "b1" }] });
+    contractWorld = world({
+      banners: [{ type: "default", id: "b1" }],
+      slots: [{ type: "default", id: "i1" }],
+    });
     const { wx, clock, agent } = contractWorld;
     const video = () => wx.ads.last("rewardedVideo") as SimWxAd;
     const banner = () => wx.ads.last("banner") as SimWxAd;
@@ -110,6 +113,10 @@ describeAgentContract(
       kind: "startsOnShow",
       agent,
       clock,
+      interstitial: firedInterstitial(
+        () => agent.ShowInterstitial(),
+        () => wx.ads.last("interstitial") as SimWxAd,
+      ),
       banner: {
         request: () => {
           wx.script.adShow = "hold";

@@ -8,7 +8,6 @@ import { eventBus, instantiate, MAX_TIMER_MS, type Node, now, setInterval } from
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { AGENT_NOT_INIT } from "../core/const";
-import { fullScreenAdGone, fullScreenAdShown } from "../core/FullScreenAds";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -23,6 +22,7 @@ import {
 import type { Utils } from "../core/Utils";
 import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
+import { watchFullScreenAd } from "./FullScreenCover";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
 
@@ -486,14 +486,10 @@ export class AdAgentWechat extends SlotChainAgent {
       event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
       event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
     });
-    ad.onClose?.(() => {
-      fullScreenAdGone(ad);
-      log("默认插屏 广告关闭");
-    });
+    ad.onClose?.(() => log("默认插屏 广告关闭"));
     showAd(
       ad,
       () => {
-        fullScreenAdShown(ad);
         event(VmAdType.INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("默认插屏 广告显示成功");
       },
@@ -528,19 +524,12 @@ export class AdAgentWechat extends SlotChainAgent {
     this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClick?.(() => log("原生模板插屏 广告点击"));
-    ad.onHide?.(() => {
-      fullScreenAdGone(ad);
-      log("原生模板插屏 广告隐藏");
-    });
-    ad.onClose?.(() => {
-      fullScreenAdGone(ad);
-      log("原生模板插屏 广告关闭");
-    });
+    ad.onHide?.(() => log("原生模板插屏 广告隐藏"));
+    ad.onClose?.(() => log("原生模板插屏 广告关闭"));
     event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.REQUEST, id);
     showAd(
       ad,
       () => {
-        fullScreenAdShown(ad);
         event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
         event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("原生模板插屏 显示成功");
@@ -580,7 +569,8 @@ export class AdAgentWechat extends SlotChainAgent {
     const id = String(slot.id);
     if (!this._adObj.get(id)) {
       log(`创建激励视频插屏 广告ID:${id}`);
-      const made = create.call(this.wechat, { adUnitId: id }) ?? null;
+      // Shown without reward, it covers the game like an interstitial.
+      const made = watchFullScreenAd(create.call(this.wechat, { adUnitId: id }) ?? null);
       this._adObj.set(id, made);
       made?.onError?.((err?: unknown) => log("激励视频插屏 广告异常:", json(err)));
       made?.onLoad?.(() => log("激励视频插屏 加载成功"));

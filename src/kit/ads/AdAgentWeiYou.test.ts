@@ -3,7 +3,7 @@ import type { SimHostName } from "../../../sim/hosts";
 import { type FakeWeiyou, weiyouOf } from "../../../sim/hosts/weiyou";
 import { flushPromises } from "../../engine/testing";
 import { MiniGameSDK } from "../tools/MiniGameSDK";
-import { describeAgentContract } from "./__fixtures__/agentContract";
+import { describeAgentContract, promisedInterstitial } from "./__fixtures__/agentContract";
 import { type AgentWorld, adLogs, agentWorld, endAgentWorld, recorder } from "./__fixtures__/singleHostWorld";
 import { AdAgentWYFaceBook } from "./AdAgentWYFaceBook";
 import { AdAgentWYTiktok } from "./AdAgentWYTiktok";
@@ -45,10 +45,18 @@ for (const [name, host, make] of agents) {
     name,
     () => {
       const { agent, clock } = world(host, make);
+      const interstitial = promisedInterstitial(
+        () => agent.ShowInterstitial(),
+        (answer) => {
+          (sdk().ads.api as Record<string, unknown>).showInterstitial = () => answer;
+        },
+      );
       return {
         kind: "answersAtEnd",
         agent,
         clock,
+        // The SDK writes a console error for a refused interstitial, so only its close is checked.
+        interstitial: { show: interstitial.show, ends: { close: interstitial.ends.close } },
         endVideo: (watched) => endVideo(watched),
         closeEarlier: (watched) => endVideo(watched, -2),
       };

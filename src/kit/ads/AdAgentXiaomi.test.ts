@@ -10,7 +10,7 @@ import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { dropToolHub, makeToolHub, settle } from "../tools/__fixtures__/toolContract";
 import { QK_Tool_Xiaomi } from "../tools/QK_Tool_Xiaomi";
-import { describeAgentContract } from "./__fixtures__/agentContract";
+import { describeAgentContract, firedInterstitial } from "./__fixtures__/agentContract";
 import { AdAgentXiaomi } from "./AdAgentXiaomi";
 
 const VIDEO_ID = "mi-video";
@@ -83,8 +83,12 @@ let contractWorld: World | undefined;
 describeAgentContract(
   "AdAgentXiaomi",
   () => {
-    contractWorld = world({ banners: [{ type: "default", id: "b1" }] });
+    contractWorld = world({
+      banners: [{ type: "default", id: "b1" }],
+      slots: [{ type: "default", id: "i1" }],
+    });
     const { qg, clock, agent } = contractWorld;
+    const interstitial = () => qg.ads.last("interstitial") as SimWxAd;
     const video = () => qg.ads.last("rewardedVideo") as SimWxAd;
     const banner = () => qg.ads.last("banner") as SimWxAd;
     let loadedAt = 0;
@@ -92,6 +96,11 @@ describeAgentContract(
       kind: "startsOnShow",
       agent,
       clock,
+      // The host shows the interstitial once it has loaded.
+      interstitial: firedInterstitial(() => {
+        agent.ShowInterstitial();
+        interstitial().fireLoad();
+      }, interstitial),
       // The host shows the banner once it has loaded.
       banner: {
         request: () => agent.ShowBanner(),

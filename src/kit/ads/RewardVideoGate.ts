@@ -21,7 +21,11 @@
 // A show answered early (an error) keeps its place until its own close or its time-out, so its
 // late close ends nothing else; a close with no started show waiting, or the repeat of a close in
 // the same moment, is dropped.
+//
+// A video on screen covers the game (core/FullScreenAds), rewarded or not: from its start (or, on
+// hosts that answer at the end, from the request) until its request is answered or its close comes.
 import { clearTimeout, now, setTimeout, type TimerId } from "../../engine";
+import { fullScreenAdGone, fullScreenAdShown } from "../core/FullScreenAds";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 
@@ -97,6 +101,7 @@ export class RewardVideoRequest {
     if (this._answered) return;
     this._answered = true;
     this._stopTimers();
+    fullScreenAdGone(this);
     this.gate._release(this);
     this.callback?.(success, message);
   }
@@ -147,6 +152,7 @@ export class RewardVideoRequest {
    */
   awaitEnd(): void {
     if (!this.isOpen || this._endTimer !== null) return;
+    fullScreenAdShown(this, VIDEO_ANSWER_TIMEOUT_MS);
     this._endTimer = setTimeout(() => {
       this._endTimer = null;
       log(`激励视频 ${VIDEO_ANSWER_TIMEOUT_MS / 1000}秒未收到结果，本次请求失败`);
@@ -180,6 +186,7 @@ export class RewardVideoRequest {
     // that only lapsed may start late, and then its close is this show's.
     if (!this.isOpen && !this._lapsed) return;
     this._started = true;
+    fullScreenAdShown(this, VIDEO_ANSWER_TIMEOUT_MS);
     this.gate._startedShow(this);
   }
 
@@ -273,6 +280,7 @@ export class RewardVideoGate {
       return false;
     }
     clearTimeout(show.timer);
+    fullScreenAdGone(show.request);
     this._lastCloseAt = at;
     this._startSinceClose = false;
     if (!show.request.isOpen) {

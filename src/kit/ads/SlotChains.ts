@@ -3,11 +3,11 @@
 // Each host keeps its own slot walks, log texts and events.
 import { clearTimeout, MAX_TIMER_MS, now, setTimeout, type TimerId } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
-import { fullScreenAdGone } from "../core/FullScreenAds";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
+import { uncoverGame, watchFullScreenAd } from "./FullScreenCover";
 import { NO_VIDEO_TEXT, type RewardVideoRequest } from "./RewardVideoGate";
 
 type Listener = (...args: any[]) => void;
@@ -197,7 +197,7 @@ export abstract class SlotChainAgent extends AdAgent {
       // A host object that fails to let go is dropped all the same.
     } finally {
       // A destroyed ad (a failed one included) no longer covers the game.
-      fullScreenAdGone(ad);
+      uncoverGame(ad);
       this._adObj.set(id, null);
       if (this._bannerAdObj.get(id) === ad) this._bannerAdObj.set(id, null);
       this._released(id);
@@ -303,7 +303,9 @@ export abstract class SlotChainAgent extends AdAgent {
     failed: () => void,
   ): HostAdObject | null {
     this._destroyAd(id);
-    const ad = create.call(host, options) ?? null;
+    const made = create.call(host, options) ?? null;
+    // What is not a banner here is an interstitial: it holds the game while it is on screen.
+    const ad = banner ? made : watchFullScreenAd(made);
     this._adObj.set(id, ad);
     if (banner) this._bannerAdObj.set(id, ad);
     if (!ad) failed();

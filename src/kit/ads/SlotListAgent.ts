@@ -14,6 +14,7 @@ import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
+import { uncoverGame, watchFullScreenAd } from "./FullScreenCover";
 import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 
 type Listener = (...args: any[]) => void;
@@ -357,7 +358,10 @@ export abstract class SlotListAgent extends AdAgent {
   /** The host's create operation of that name, or none. */
   protected creator(name: string): AdConstructor | null {
     const fn = this.hostAds?.[name];
-    return typeof fn === "function" ? (fn as AdConstructor).bind(this.hostAds) : null;
+    if (typeof fn !== "function") return null;
+    const create = (fn as AdConstructor).bind(this.hostAds);
+    // Every interstitial of every member holds the game while it is on screen.
+    return name === "createInterstitialAd" ? (options) => watchFullScreenAd(create(options)) : create;
   }
 
   // ---- Start-up ----
@@ -647,6 +651,7 @@ export abstract class SlotListAgent extends AdAgent {
     } catch {
       // A host object that fails to let go is dropped all the same.
     }
+    uncoverGame(ad);
     this._adObj.set(id, null);
     if (this._bannerAdObj.get(id)) this._bannerAdObj.set(id, null);
   }
@@ -1191,7 +1196,8 @@ export abstract class SlotListAgent extends AdAgent {
       log(`创建激励视频插屏 广告ID:${id}`);
       let made: HostAdObject | null = null;
       try {
-        made = create(this.unitOptions(id)) ?? null;
+        // Shown without reward, it covers the game like an interstitial.
+        made = watchFullScreenAd(create(this.unitOptions(id))) ?? null;
       } catch (error) {
         log("激励视频插屏 创建异常:", json(error));
       }

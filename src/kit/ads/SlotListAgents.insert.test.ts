@@ -7,6 +7,7 @@ import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import {
   type AdHandle,
   adEvents,
+  bringUp,
   endSlotWorld,
   logs,
   recorder,
@@ -27,18 +28,6 @@ const byHost = (name: string): SlotHost => {
   return slotHost;
 };
 
-/** How each host starts its "default" interstitial: shown at once, after its load, or from its load notice. */
-const DEFAULT_START: Record<string, "show" | "load" | "loadNotice"> = {
-  alipay: "show",
-  douyin: "load",
-  honor: "show",
-  huawei: "loadNotice",
-  kwai: "show",
-  kwaiHw: "show",
-  oppo: "loadNotice",
-  vivo: "show",
-};
-
 /** Simulated host objects behind the quick-game, Alipay and Kwai globals. */
 const sim = (w: SlotWorld, kind: string, id?: string): SimSlotAd => {
   const ads = (w.fake as { ads: { last(kind: string, id?: string): SimSlotAd | undefined } }).ads;
@@ -48,16 +37,6 @@ const sim = (w: SlotWorld, kind: string, id?: string): SimSlotAd => {
 };
 
 const shows = (ad: AdHandle) => ad.calls().filter((c) => c === "show").length;
-
-/** Lets the host bring the "default" interstitial of the id to its show. */
-async function bringUp(w: SlotWorld, id: string): Promise<AdHandle> {
-  const ad = w.ad("interstitial", id);
-  const start = DEFAULT_START[w.slotHost.host];
-  if (start === "load") ad.finishLoad();
-  if (start === "loadNotice") ad.fireLoad();
-  await flushPromises();
-  return ad;
-}
 
 describe.each(SLOT_HOSTS.map((s) => s.host))("the interstitial walk on %s", (host) => {
   let w: SlotWorld;

@@ -12,6 +12,7 @@ import {
   SLOT_HOSTS,
   type SlotHost,
   type SlotWorld,
+  showingInterstitial,
   slotWorld,
   VIDEO_ID,
 } from "./__fixtures__/slotListWorld";
@@ -30,7 +31,10 @@ for (const slotHost of SLOT_HOSTS) {
   describeAgentContract(
     slotHost.agentName,
     () => {
-      const w = slotWorld(slotHost, { banners: [{ type: "default", id: "b1" }] });
+      const w = slotWorld(slotHost, {
+        banners: [{ type: "default", id: "b1" }],
+        slots: [{ type: "default", id: "i1" }],
+      });
       contractWorld = w;
       const video = () => w.ad("rewardedVideo", VIDEO_ID);
       return {
@@ -52,6 +56,7 @@ for (const slotHost of SLOT_HOSTS) {
         },
         stallNextShow: () => w.scriptShow("hold", undefined, true),
         banner: loadingBanner(w),
+        interstitial: showingInterstitial(w),
       };
     },
     () => endSlotWorld(contractWorld),

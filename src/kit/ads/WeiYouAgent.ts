@@ -6,6 +6,7 @@ import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { MiniGameSDK } from "../tools/MiniGameSDK";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
+import { coverUntilDone } from "./FullScreenCover";
 import { RewardVideoGate } from "./RewardVideoGate";
 
 export const WEIYOU_VIDEO_FAILED = "Ad playback failed!";
@@ -35,9 +36,12 @@ export abstract class WeiYouAgent extends AdAgent {
 
   override ShowInterstitial(_location?: BannerLocation): void {
     if (!this.onHost()) return;
-    MiniGameSDK.showInterstitial((ok) =>
-      log("show minigame interstitial ad isSuccess: ", ok ? "true" : "false"),
-    );
+    // The SDK answers once the interstitial is over.
+    const uncover = coverUntilDone();
+    MiniGameSDK.showInterstitial((ok) => {
+      uncover();
+      log("show minigame interstitial ad isSuccess: ", ok ? "true" : "false");
+    });
   }
 
   override ShowVideo(callback?: RewardVideoCallback): void {

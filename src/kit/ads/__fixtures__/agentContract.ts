@@ -9,8 +9,10 @@
 // - "answersAtEnd": the host's only answer comes when the ad ends.
 // The hooks say how the host ends the video on screen, stalls a show, or reports a late close.
 // Agents that walk banner slots add `banner`, so that a hide during a walk is checked too.
+// Agents that show interstitials add `interstitial`: one on screen covers the game until it ends.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { flushPromises, type TestClock } from "../../../engine/testing";
+import { isFullScreenAdOpen, resetFullScreenAds } from "../../core/FullScreenAds";
 import type { AdAgent, RewardVideoCallback } from "../AdAgent";
 import { SHOW_START_TIMEOUT_MS, VIDEO_ANSWER_TIMEOUT_MS } from "../RewardVideoGate";
 
@@ -41,6 +43,46 @@ export interface LoadingBanner {
   onScreen(): boolean;
 }
 
+/** An interstitial the agent shows as soon as it is asked for. */
+export interface ShowingInterstitial {
+  /** `ShowInterstitial`, the host putting the ad on screen. */
+  show(): void | Promise<void>;
+  /** The ways the host ends the ad on screen (the player's close, an error, a hide), as it has them. */
+  ends: Partial<Record<"close" | "error" | "hide", () => void | Promise<void>>>;
+}
+
+/** The contract's interstitial on a host ad object that the test closes or fails: `show` puts it on screen. */
+export function firedInterstitial(
+  show: () => void | Promise<void>,
+  ad: () => { fireClose(result?: unknown): void; fireError(error?: unknown): void },
+): ShowingInterstitial {
+  return {
+    show,
+    ends: {
+      close: () => ad().fireClose(),
+      error: () => ad().fireError({ errCode: 1004, errMsg: "no ad" }),
+    },
+  };
+}
+
+/**
+ * The contract's interstitial on a host call whose promise settles once the ad is over: `hold`
+ * makes the host's next such call answer with the given promise, which the ends settle.
+ */
+export function promisedInterstitial(
+  show: () => void | Promise<void>,
+  hold: (answer: Promise<unknown>) => void,
+): ShowingInterstitial {
+  let settle = { resolve: (_value?: unknown) => {}, reject: (_error?: unknown) => {} };
+  return {
+    show: async () => {
+      hold(new Promise((resolve, reject) => (settle = { resolve, reject })));
+      await show();
+    },
+    ends: { close: () => settle.resolve("viewed"), error: () => settle.reject(new Error("no ad")) },
+  };
+}
+
 export type AgentUnderContract = (
   | { kind: "instant"; agent: AdAgent }
   | (TimedHost & {
@@ -56,7 +98,7 @@ export type AgentUnderContract = (
        */
       replacesOnCall?: boolean;
     })
-) & { banner?: LoadingBanner };
+) & { banner?: LoadingBanner; interstitial?: ShowingInterstitial; clock?: TestClock };
 
 interface Recorder {
   callback: RewardVideoCallback;
@@ -86,6 +128,7 @@ export function describeAgentContract(
     let agent: AdAgent;
 
     beforeEach(async () => {
+      resetFullScreenAds();
       host = await setUp();
       agent = host.agent;
     });
@@ -284,6 +327,59 @@ export function describeAgentContract(
       await end(true);
       expect(next.answers).toEqual([answer(true)]);
       expect(first.answers).toHaveLength(1);
+    });
+
+    describe("what covers the game", () => {
+      it.for(["close", "error", "hide"] as const)(
+        "an interstitial on screen covers the game until its %s",
+        async (how, ctx) => {
+          const end = host.interstitial?.ends[how];
+          if (!host.interstitial || !end) return ctx.skip();
+          expect(isFullScreenAdOpen()).toBe(false);
+          await host.interstitial.show();
+          await flushPromises();
+          expect(isFullScreenAdOpen()).toBe(true);
+          await end();
+          await flushPromises();
+          expect(isFullScreenAdOpen()).toBe(false);
+        },
+      );
+
+      it("an interstitial whose end never comes covers the game no longer than a video's close is awaited", async (ctx) => {
+        const clock = host.clock;
+        if (!host.interstitial || !clock) return ctx.skip();
+        await host.interstitial.show();
+        await flushPromises();
+        // A host may take a frame or two to put it on screen after `show` returned.
+        await clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS - 1000);
+        expect(isFullScreenAdOpen()).toBe(true);
+        await clock.advanceHost(1000);
+        expect(isFullScreenAdOpen()).toBe(false);
+      });
+
+      it("a video on screen covers the game until it ends, with or without a reward", async (ctx) => {
+        const t = timed();
+        if (!t) return ctx.skip();
+        for (const r of [recorder(), null]) {
+          agent.ShowVideo(r?.callback);
+          await flushPromises();
+          await t.startVideo?.();
+          await flushPromises();
+          expect(isFullScreenAdOpen()).toBe(true);
+          await end(true);
+          expect(isFullScreenAdOpen()).toBe(false);
+          await t.clock.advanceHost(1000);
+        }
+      });
+
+      it("a video whose close never comes covers the game until its answer time-out", async (ctx) => {
+        const t = timed();
+        if (!t) return ctx.skip();
+        await showOnScreen(recorder());
+        expect(isFullScreenAdOpen()).toBe(true);
+        await t.clock.advanceHost(VIDEO_ANSWER_TIMEOUT_MS);
+        expect(isFullScreenAdOpen()).toBe(false);
+      });
     });
 
     it("never shows a banner hidden while its walk still loads", async (ctx) => {

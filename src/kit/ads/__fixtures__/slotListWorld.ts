@@ -16,7 +16,7 @@ import { HOST_TABLE } from "../../HostTable";
 import { dropToolHub, makeToolHub } from "../../tools/__fixtures__/toolContract";
 import { VmAdStatus, VmAdType } from "../AdEvents";
 import type { SlotListAgent } from "../SlotListAgent";
-import type { LoadingBanner } from "./agentContract";
+import { firedInterstitial, type LoadingBanner, type ShowingInterstitial } from "./agentContract";
 
 export const VIDEO_ID = "v1";
 
@@ -237,4 +237,38 @@ export function loadingBanner(w: SlotWorld): LoadingBanner {
       return !later.includes("hide") && !later.includes("destroy");
     },
   };
+}
+
+/** How each host starts its "default" interstitial: shown at once, after its load, or from its load notice. */
+export const DEFAULT_START: Record<string, "show" | "load" | "loadNotice"> = {
+  alipay: "show",
+  douyin: "load",
+  honor: "show",
+  huawei: "loadNotice",
+  kwai: "show",
+  kwaiHw: "show",
+  oppo: "loadNotice",
+  vivo: "show",
+};
+
+/** Lets the host bring the "default" interstitial of the id to its show. */
+export async function bringUp(w: SlotWorld, id: string): Promise<AdHandle> {
+  const ad = w.ad("interstitial", id);
+  const start = DEFAULT_START[w.slotHost.host];
+  if (start === "load") ad.finishLoad();
+  if (start === "loadNotice") ad.fireLoad();
+  await flushPromises();
+  return ad;
+}
+
+/** The contract's interstitial on a world whose first interstitial slot is "i1" of kind "default". */
+export function showingInterstitial(w: SlotWorld): ShowingInterstitial {
+  const ad = () => w.ad("interstitial", "i1");
+  return firedInterstitial(async () => {
+    w.agent.ShowInterstitial();
+    await flushPromises();
+    await bringUp(w, "i1");
+    // Douyin's shows wait for the host to put the ad on screen.
+    if (w.slotHost.host === "douyin") ad().startShow();
+  }, ad);
 }
