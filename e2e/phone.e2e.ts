@@ -6,7 +6,7 @@
 // frame's texts and the loading screen's line breaks. Screenshots go to test-results/screenshots/phone-*.png.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
 import { payWithVideo, toolButton, waitForBoard } from "./hostPage";
 
 const shots = screenshotDir();
@@ -136,12 +136,12 @@ async function drag(p: Phone, from: { x: number; y: number }, dx: number, dy: nu
   for (let k = 1; k <= 5; k++)
     await p.touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(k) });
   await p.touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await p.page.waitForTimeout(100);
+  await waitForPageTime(p.page, 0.1);
 }
 
 async function tap(p: Phone, at: { x: number; y: number }): Promise<void> {
   await p.page.touchscreen.tap(at.x, at.y);
-  await p.page.waitForTimeout(100);
+  await waitForPageTime(p.page, 0.1);
 }
 
 /** Closes the host's interstitials on the page (the kit shows timed ones by itself). */
@@ -213,7 +213,7 @@ async function pressHint(p: Phone): Promise<void> {
   const at = await toolButton(p.page, "btn_tip");
   expect(at).not.toBeNull();
   await tap(p, at!);
-  await p.page.waitForTimeout(300);
+  await waitForPageTime(p.page, 0.3);
 }
 
 it("level 4: after a drag and a zoom the hint's pan keeps the board in its area", async () => {
@@ -254,7 +254,7 @@ it("level 1: the hand stays on a snake that can leave through a drag, a zoom, th
 
     const first = await hand(p);
     await tap(p, first.at!);
-    await p.page.waitForTimeout(300);
+    await waitForPageTime(p.page, 0.3);
     const next = await hand(p);
     expect(next).toMatchObject({ shown: true, onHead: true, canLeave: true });
     expect(next.at).not.toEqual(first.at);
@@ -332,7 +332,7 @@ it("under wechat: an interstitial holds the clock, an early close is refused wit
     const overlay = p.page.locator('[data-sim="interstitial-overlay"]');
     await overlay.waitFor({ state: "visible", timeout: 5000 });
     const before = await clock();
-    await p.page.waitForTimeout(2500);
+    await waitForPageTime(p.page, 2.5);
     expect(await clock()).toBe(before);
     await shot(p, "wechat-interstitial");
     await p.page.locator('[data-sim="interstitial-close"]').click();
@@ -366,7 +366,7 @@ it("under wechat: an interstitial holds the clock, an early close is refused wit
         return found ? (window as any).__phone.pagePoint(found.convertToWorldSpaceAR({ x: 0, y: 0 })) : null;
       });
     await expect.poll(share, { timeout: 8000 }).not.toBeNull();
-    await p.page.waitForTimeout(800);
+    await waitForPageTime(p.page, 0.8);
     await tap(p, (await share())!);
     const sheet = p.page.locator('[data-sim="share-sheet"]');
     await sheet.waitFor({ state: "visible", timeout: 5000 });
