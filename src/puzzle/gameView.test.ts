@@ -1,25 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uninstallHost } from "../../sim/hosts";
 import type { SimWxAd } from "../../sim/hosts/wechat";
+import { assetManager, type Bundle, Color, input, instantiate, Label, Node, Prefab, Widget } from "../engine";
+import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
 import {
-  assetManager,
-  type Bundle,
-  Color,
-  input,
   installTestClock,
-  instantiate,
-  Label,
-  Node,
   nodeCenter,
-  Prefab,
   type TestClock,
   tapAt,
   tapNode,
   touchAt,
-  Widget,
   wheelAt,
-} from "../engine";
-import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
+} from "../engine/testing";
 import { AdManager, VIDEO_LOAD_FAILED_TEXT } from "../kit/ads/AdManager";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../kit/ads/RewardVideoGate";
 import { Utils } from "../kit/core/Utils";
