@@ -8,14 +8,13 @@ import {
   assetManager,
   CanvasRenderer,
   director,
-  flushPromises,
   input,
   instantiate,
   Node,
   Prefab,
   Scene,
-  tapNode,
 } from "../src/engine";
+import { flushPromises, tapNode } from "../src/engine/testing";
 import { game } from "../src/puzzle/game";
 import type { LevelInfo } from "../src/puzzle/LevelInfo";
 import { bundleName } from "../src/shell/InterfaceMgr";

@@ -33,19 +33,6 @@ export { MAX_ZINDEX, MIN_ZINDEX, Node, type NodeEventMap, type NodeEventName, No
 export * from "./render";
 export { Scene } from "./Scene";
 export { REPEAT_FOREVER, type ScheduleCallback, Scheduler } from "./Scheduler";
-export {
-  Finger,
-  flushPromises,
-  installTestClock,
-  nodeCenter,
-  TestClock,
-  type TestClockOptions,
-  tapAt,
-  tapNode,
-  touchAt,
-  touchNode,
-  wheelAt,
-} from "./testing";
 export { type EasingFn, type EasingName, easings, getEasing } from "./tween/easing";
 export { Tween, TweenManager, type TweenOptions, type TweenProps, tween, tweenManager } from "./tween/Tween";
 export * from "./ui";

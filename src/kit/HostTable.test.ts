@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ROWS as BROWSER_ROWS } from "../../e2e/hostRows";
 import { installHost, simHostNames, uninstallHost } from "../../sim/hosts";
-import { director, eventBus, installTestClock, type TestClock } from "../engine";
+import { director, eventBus } from "../engine";
 import { resetStorage } from "../engine/platform/storage";
 import { resetSystemInfo } from "../engine/platform/sys";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { HOST_OF_ROW } from "./__fixtures__/hostOfRow";
 import { hostHands } from "./__fixtures__/kitMonkeyHosts";
 import { AdAgent } from "./ads/AdAgent";

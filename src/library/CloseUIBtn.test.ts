@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { input, installTestClock, Node, type TestClock, tapNode } from "../engine";
+import { input, Node } from "../engine";
+import { installTestClock, type TestClock, tapNode } from "../engine/testing";
 import { CloseUIBtn } from "./CloseUIBtn";
 import { type LibraryView, setLibraryServices } from "./LibraryServices";
 

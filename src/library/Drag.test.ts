@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { input, installTestClock, Node, NodeEventType, type TestClock, touchAt } from "../engine";
+import { input, Node, NodeEventType } from "../engine";
+import { installTestClock, type TestClock, touchAt } from "../engine/testing";
 import { Drag } from "./Drag";
 
 let clock: TestClock;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Button, input, installTestClock, Node, type TestClock, tapNode } from "../engine";
+import { Button, input, Node } from "../engine";
+import { installTestClock, type TestClock, tapNode } from "../engine/testing";
 import { FMBaseUI } from "./FMBaseUI";
 
 let clock: TestClock;

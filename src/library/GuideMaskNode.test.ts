@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestClock, Mask, Node, type TestClock, Vec2 } from "../engine";
+import { Mask, Node, Vec2 } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { GuideMaskNode } from "./GuideMaskNode";
 
 let clock: TestClock;

@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  input,
-  installTestClock,
-  Label,
-  Node,
-  ScrollView,
-  type TestClock,
-  tapNode,
-  touchAt,
-} from "../engine";
+import { input, Label, Node, ScrollView } from "../engine";
+import { installTestClock, type TestClock, tapNode, touchAt } from "../engine/testing";
 import { AbsAdapter, ListView } from "./ListView";
 import { TemplateListView } from "./TemplateListView";
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installTestClock, Label, Layout, LayoutType, Node, type TestClock } from "../engine";
+import { Label, Layout, LayoutType, Node } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { setLibraryServices } from "./LibraryServices";
 import { Machine } from "./Machine";
 

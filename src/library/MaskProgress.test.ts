@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestClock, Label, Mask, Node, type TestClock } from "../engine";
+import { Label, Mask, Node } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { Direction, MaskProgress } from "./MaskProgress";
 
 let clock: TestClock;

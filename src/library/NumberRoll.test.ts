@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestClock, Label, Node, type TestClock } from "../engine";
+import { Label, Node } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { NumberRoll } from "./NumberRoll";
 
 let clock: TestClock;

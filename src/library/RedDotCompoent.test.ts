@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installTestClock, Label, Node, type TestClock } from "../engine";
+import { Label, Node } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { RedDotCompoent } from "./RedDotCompoent";
 import { RedDotMgr } from "./RedDotMgr";
 import { RedDotNode } from "./RedDotNode";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installTestClock, Node, type TestClock } from "../engine";
+import { Node } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { RedDotMgr } from "./RedDotMgr";
 import { RedDotNode } from "./RedDotNode";
 

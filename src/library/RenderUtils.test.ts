@@ -2,19 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   Color,
   input,
-  installTestClock,
   Node,
   RecordingCanvas,
   RecordingContext2D,
   SizeMode,
   Sprite,
   SpriteFrame,
-  type TestClock,
-  tapAt,
   textureFromPixels,
-  touchAt,
   Vec2,
 } from "../engine";
+import { installTestClock, type TestClock, tapAt, touchAt } from "../engine/testing";
 import { PixelClick } from "./PixelClick";
 import { RenderUtils } from "./RenderUtils";
 

@@ -6,13 +6,12 @@ import {
   type DrawContext,
   defaultWalk,
   groupMask,
-  installTestClock,
   markRenderDirty,
   Node,
   RecordingCanvas,
   RenderLayer,
-  type TestClock,
 } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { SortingGroup } from "./SortingGroup";
 import { SortingLayer } from "./SortingLayer";
 import { sortingWalk } from "./SortingRender";

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installTestClock, Node, type TestClock } from "../engine";
+import { Node } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { TweenScale } from "./TweenScale";
 
 let clock: TestClock;

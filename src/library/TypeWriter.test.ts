@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AudioClip, flushPromises, installTestClock, Label, Node, type TestClock } from "../engine";
+import { AudioClip, Label, Node } from "../engine";
+import { flushPromises, installTestClock, type TestClock } from "../engine/testing";
 import { setLibraryServices } from "./LibraryServices";
 import { TypeWriter } from "./TypeWriter";
 

@@ -1,16 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  assetManager,
-  type Bundle,
-  Button,
-  Component,
-  definePrefab,
-  director,
-  installTestClock,
-  Node,
-  Scene,
-  type TestClock,
-} from "../engine";
+import { assetManager, type Bundle, Button, Component, definePrefab, director, Node, Scene } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { AudioPlay } from "../shell/AudioPlay";
 import { ClickAudio } from "../shell/ClickAudio";
 import { bundleName } from "../shell/InterfaceMgr";

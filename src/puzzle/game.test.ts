@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type Color, director, EventTouch, Node, NodeEventType, Slider, Touch, touchAt } from "../engine";
+import { type Color, director, EventTouch, Node, NodeEventType, Slider, Touch } from "../engine";
+import { touchAt } from "../engine/testing";
 import { AudioMgr } from "../shell/AudioMgr";
 import { ConfigMgr } from "../shell/ConfigMgr";
 import { GlobalEventMgr } from "../shell/GlobalEventMgr";

@@ -4,22 +4,26 @@ import type { SimWxAd } from "../../sim/hosts/wechat";
 import {
   assetManager,
   type Bundle,
+  Button,
   Color,
+  EventHandler,
   input,
-  installTestClock,
   instantiate,
   Label,
   Node,
-  nodeCenter,
   Prefab,
+  Widget,
+} from "../engine";
+import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
+import {
+  installTestClock,
+  nodeCenter,
   type TestClock,
   tapAt,
   tapNode,
   touchAt,
-  Widget,
   wheelAt,
-} from "../engine";
-import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
+} from "../engine/testing";
 import { AdManager, VIDEO_LOAD_FAILED_TEXT } from "../kit/ads/AdManager";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../kit/ads/RewardVideoGate";
 import { Utils } from "../kit/core/Utils";
@@ -41,7 +45,7 @@ import { makePopupRig, type PopupRig } from "./__fixtures__/popups";
 import { serveVideosOnWechat, type WechatVideos } from "./__fixtures__/wechatVideos";
 import { game } from "./game";
 import { clockText, gameView, LOAD_FAILED_TIP, periodOf } from "./gameView";
-import "./gameViewPrefab";
+import { gameViewHandler } from "./gameViewPrefab";
 import type { LevelInfo } from "./LevelInfo";
 
 const bus = () => GlobalEventMgr.getInstance();
@@ -614,6 +618,39 @@ describe("timed ads", () => {
     [true, Number.NaN],
   ])("reads %j as the period %f", (value, period) => {
     expect(periodOf(value)).toBe(period);
+  });
+});
+
+describe("the layout's buttons, bound to the view's handlers by name", () => {
+  it.each([
+    ["layer_mid/btn_set", "OnClickSet"],
+    ["layer_mid/btn_cebian", "OnClickCebian"],
+    ["layer_mid/btn_tip", "OnClickTips"],
+    ["layer_mid/btn_change", "OnClickChange"],
+    ["layer_mid/btn_out", "OnClickYichu"],
+    ["layer_mid/btn_help", "OnClickFuzhuline"],
+    ["layer_top/node_retry/btn_retry", "OnClickRetry"],
+  ] as const)("%s calls %s", async (path, handler) => {
+    const s = await openScreen();
+    const press = vi.spyOn(s.view, handler).mockImplementation(async () => {});
+    EventHandler.emitEvents(s.view.node.getChildByPath(path)!.getComponent(Button)!.clickEvents);
+    expect(press).toHaveBeenCalledTimes(1);
+  });
+
+  it("the zoom slider calls SliderValueChanged with itself", async () => {
+    const s = await openScreen();
+    const slide = vi.spyOn(s.view, "SliderValueChanged").mockImplementation(() => {});
+    EventHandler.emitEvents(s.view.slider!.slideEvents, s.view.slider);
+    expect(slide).toHaveBeenCalledWith(s.view.slider, "");
+  });
+
+  it("does not compile a binding to a name the view does not handle", () => {
+    const root = new Node("gameView");
+    // @ts-expect-error: the level screen has no handler "OnClickTip"
+    const misspelt = gameViewHandler(root, "OnClickTip");
+    // @ts-expect-error: a method of the view, but no handler of its layout
+    const notAHandler = gameViewHandler(root, "closeGuide");
+    expect([misspelt.handler, notAHandler.handler]).toEqual(["OnClickTip", "closeGuide"]);
   });
 });
 

@@ -103,7 +103,24 @@ interface LevelLoad {
   settled: boolean;
 }
 
-export class gameView extends Component {
+/**
+ * What the layout's buttons and zoom slider call on the level screen by name
+ * (src/puzzle/gameViewPrefab.ts binds them): a handler renamed here or there does not compile.
+ */
+export interface GameViewHandlers {
+  OnClickSet(): void;
+  OnClickCebian(): void;
+  OnClickTips(): Promise<void>;
+  OnClickChange(): Promise<void>;
+  OnClickYichu(): Promise<void>;
+  OnClickFuzhuline(): Promise<void>;
+  OnClickRetry(): void;
+  SliderValueChanged(slider: Slider): void;
+}
+
+export type GameViewHandler = keyof GameViewHandlers;
+
+export class gameView extends Component implements GameViewHandlers {
   // ---- the layout's nodes and components ----
   node_cebianbtn: Node | null = null;
   /** The hint button; children "tipscardBG" (label "txt_tipscardnum") and "vb". */

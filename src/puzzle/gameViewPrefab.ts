@@ -23,7 +23,7 @@ import {
 import { view } from "../engine/platform";
 import { ClickClearLocalData } from "../shell/ClickClearLocalData";
 import { bundleName } from "../shell/InterfaceMgr";
-import { gameView, HEART_WIDTH, LIVES } from "./gameView";
+import { type GameViewHandler, gameView, HEART_WIDTH, LIVES } from "./gameView";
 import { FILL_BASE } from "./gameViewTools";
 
 const PIC = "texture/gameing/";
@@ -91,6 +91,11 @@ function pinned(
 
 const fill = (node: Node) => pinned(node, { top: 0, bottom: 0, left: 0, right: 0 });
 
+/** A button's or the slider's call of one of the level screen's handlers, on the screen's root. */
+export function gameViewHandler(root: Node, handler: GameViewHandler): EventHandler {
+  return EventHandler.create(root, gameView, handler);
+}
+
 function buildGameView(frame: (path: string) => SpriteFrame | null, guide: SkeletonData | null): Node {
   const size = view.getVisibleSize();
   const picture = (name: string, path: string, parent: Node, x = 0, y = 0, w?: number, h?: number): Node => {
@@ -146,11 +151,11 @@ function buildGameView(frame: (path: string) => SpriteFrame | null, guide: Skele
   backdropSprite.spriteFrame = backdropFrame();
   backdrop.on(NodeEventType.TOUCH_START, (e: EventTouch) => e.stopPropagation());
   root.addChild(backdrop);
-  const button = (node: Node, handler: string): Node => {
+  const button = (node: Node, handler: GameViewHandler): Node => {
     const b = node.addComponent(Button);
     b.transition = Button.Transition.SCALE;
     b.zoomScale = 0.92;
-    b.clickEvents.push(EventHandler.create(root, gameView, handler));
+    b.clickEvents.push(gameViewHandler(root, handler));
     return node;
   };
 
@@ -242,10 +247,10 @@ function buildGameView(frame: (path: string) => SpriteFrame | null, guide: Skele
   const slider = sliderNode.addComponent(Slider);
   slider.handle = handle;
   slider.progress = 0;
-  slider.slideEvents.push(EventHandler.create(root, gameView, "SliderValueChanged"));
+  slider.slideEvents.push(gameViewHandler(root, "SliderValueChanged"));
 
   // ---- the four tools ----
-  const tool = (name: string, pictureName: string, x: number, handler: string): Node =>
+  const tool = (name: string, pictureName: string, x: number, handler: GameViewHandler): Node =>
     button(picture(name, PIC + pictureName, mid, x, TOOL_Y), handler);
   const badge = (parent: Node, name = "vb"): Node => picture(name, `${PIC}vb`, parent, 46, 46);
   const hint = tool("btn_tip", "提示", -270, "OnClickTips");

@@ -9,7 +9,6 @@ import { MultiPlatform } from "../shell/MultiPlatform";
 import { Tips } from "../shell/Tips";
 import { UserData } from "../shell/UserData";
 import { game } from "./game";
-import type { gameView } from "./gameView";
 
 /** The slider's fill is 52 + 358 × progress wide. */
 export const FILL_BASE = 52;
@@ -20,6 +19,32 @@ const PULSE_SCALE = 1.2;
 const PULSE_SECONDS = 0.4;
 
 const bus = () => GlobalEventMgr.getInstance();
+
+/**
+ * What the tools and the zoom use of the level screen: its clock flag, the board in play, the
+ * tools' nodes and two of its own steps. The level screen passes itself.
+ */
+export interface ToolsView {
+  readonly isValid: boolean;
+  /** Lives or time ran out, or the last snake left: an answered video leaves the clock stopped. */
+  readonly isOver: boolean;
+  readonly boardTicket: number;
+  bool_isStop: boolean;
+  bool_cantouchAd: boolean;
+  bool_hasFuzhuline: boolean;
+  readonly num_normalScale: number;
+  readonly node_game: Node | null;
+  readonly node_tishi: Node | null;
+  readonly node_blue: Node | null;
+  readonly node_yichu: Node | null;
+  readonly node_diaozhuan: Node | null;
+  readonly node_fuzhuad: Node | null;
+  readonly node_fuzhustate: Node | null;
+  readonly slider: Slider | null;
+  readonly sp_slderbg: { node: Node } | null;
+  initTishiBtnstate(): void;
+  closeGuide(): void;
+}
 
 function show(node: Node | null, on: boolean): void {
   if (node) node.active = on;
@@ -36,9 +61,9 @@ interface PendingVideos {
   woken: boolean;
 }
 
-const pendingVideos = new WeakMap<gameView, PendingVideos>();
+const pendingVideos = new WeakMap<ToolsView, PendingVideos>();
 
-function pendingOf(view: gameView): PendingVideos {
+function pendingOf(view: ToolsView): PendingVideos {
   let pending = pendingVideos.get(view);
   if (pending?.ticket !== view.boardTicket) {
     pending = { ticket: view.boardTicket, count: 0, stoppedBefore: true, woken: false };
@@ -48,12 +73,12 @@ function pendingOf(view: gameView): PendingVideos {
 }
 
 /** A tool's video of the board in play is still unanswered: the clock stays stopped meanwhile. */
-export function videoPending(view: gameView): boolean {
+export function videoPending(view: ToolsView): boolean {
   return pendingOf(view).count > 0;
 }
 
 /** A removal or a bump while a video is open: the clock runs once the video is answered. */
-export function wakeAfterVideo(view: gameView): void {
+export function wakeAfterVideo(view: ToolsView): void {
   pendingOf(view).woken = true;
 }
 
@@ -66,7 +91,7 @@ export function wakeAfterVideo(view: gameView): void {
  * is on screen, a refusal does not start a level's clock, and lives or time that ran out keep it
  * stopped.
  */
-async function video(view: gameView, scene: string): Promise<boolean | null> {
+async function video(view: ToolsView, scene: string): Promise<boolean | null> {
   const first = pendingOf(view);
   if (first.count === 0) {
     first.stoppedBefore = view.bool_isStop;
@@ -88,7 +113,7 @@ async function video(view: gameView, scene: string): Promise<boolean | null> {
 }
 
 /** The card badge with the count while there are cards, else the video badge. */
-export function initTishiBtnstate(view: gameView): void {
+export function initTishiBtnstate(view: ToolsView): void {
   const button = view.node_tishi;
   if (!button) return;
   const cards = UserData.getInstance().num_tipscards;
@@ -106,7 +131,7 @@ export function initTishiBtnstate(view: gameView): void {
 }
 
 /** A card is spent without touching the clock; the board goes back to its fitted scale. */
-export async function OnClickTips(view: gameView): Promise<void> {
+export async function OnClickTips(view: ToolsView): Promise<void> {
   const user = UserData.getInstance();
   if (user.num_tipscards >= 1) {
     user.num_tipscards -= 1;
@@ -120,7 +145,7 @@ export async function OnClickTips(view: gameView): Promise<void> {
 
 // Turn around and remove share `bool_cantouchAd`: neither takes a press while a video is pending.
 async function armTool(
-  view: gameView,
+  view: ToolsView,
   scene: string,
   banner: Node | null,
   event: gameEvent.gameAdChnage | gameEvent.gameAdYichu,
@@ -136,16 +161,16 @@ async function armTool(
   bus().emit(event);
 }
 
-export function OnClickChange(view: gameView): Promise<void> {
+export function OnClickChange(view: ToolsView): Promise<void> {
   return armTool(view, "调转", view.node_diaozhuan, gameEvent.gameAdChnage);
 }
 
-export function OnClickYichu(view: gameView): Promise<void> {
+export function OnClickYichu(view: ToolsView): Promise<void> {
   return armTool(view, "移除", view.node_yichu, gameEvent.gameAdYichu);
 }
 
 /** Bought once per level (and its restarts); then every press toggles the lines. */
-export async function OnClickFuzhuline(view: gameView): Promise<void> {
+export async function OnClickFuzhuline(view: ToolsView): Promise<void> {
   if (view.bool_hasFuzhuline) {
     bus().emit(gameEvent.gameAdFuzhuxian);
     return;
@@ -158,19 +183,19 @@ export async function OnClickFuzhuline(view: gameView): Promise<void> {
 }
 
 /** At the end of a touch on a snake: the armed display goes, the tools take presses again. */
-export function closeAdState(view: gameView): void {
+export function closeAdState(view: ToolsView): void {
   show(view.node_blue, false);
   show(view.node_yichu, false);
   show(view.node_diaozhuan, false);
   view.bool_cantouchAd = true;
 }
 
-export function changeFuzhuBtnState(view: gameView, open: boolean): void {
+export function changeFuzhuBtnState(view: ToolsView, open: boolean): void {
   show(view.node_fuzhustate?.children[0] ?? null, open);
 }
 
 /** A pulse on each banner that never stops, shown or not. */
-export function fontAni(view: gameView): void {
+export function fontAni(view: ToolsView): void {
   for (const banner of [view.node_yichu, view.node_diaozhuan]) {
     if (!banner) continue;
     tween(banner)
@@ -179,7 +204,7 @@ export function fontAni(view: gameView): void {
   }
 }
 
-export function showSliderFill(view: gameView, progress: number): void {
+export function showSliderFill(view: ToolsView, progress: number): void {
   if (view.sp_slderbg) view.sp_slderbg.node.width = FILL_BASE + FILL_SPAN * progress;
 }
 
@@ -191,13 +216,13 @@ function zoomTo(board: Node, scale: number): void {
 }
 
 /** From the fitted scale to the fitted scale + 1; emits nothing. */
-export function SliderValueChanged(view: gameView, slider: Slider): void {
+export function SliderValueChanged(view: ToolsView, slider: Slider): void {
   const board = view.node_game;
   if (board?.isValid) zoomTo(board, view.num_normalScale + slider.progress);
   showSliderFill(view, slider.progress);
 }
 
-export function onMouseWheel(view: gameView, event: EventMouse): void {
+export function onMouseWheel(view: ToolsView, event: EventMouse): void {
   event.stopPropagation();
   const board = view.node_game;
   const comp = board?.isValid ? board.getComponent(game) : null;
@@ -212,7 +237,7 @@ export function onMouseWheel(view: gameView, event: EventMouse): void {
 }
 
 /** The board reports its scale at the end of every touch: the slider follows, the guides close. */
-export function gameScalechange(view: gameView, record: { scale: number }): void {
+export function gameScalechange(view: ToolsView, record: { scale: number }): void {
   const slider = view.slider;
   if (slider) {
     slider.progress = record.scale - view.num_normalScale;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { uninstallHost } from "../../sim/hosts";
-import { Button, type Node, ParticleSystem, Skeleton, Sprite, tapNode } from "../engine";
+import { Button, type Node, ParticleSystem, Skeleton, Sprite } from "../engine";
 import { setSystemInfo } from "../engine/platform";
 import { resetSystemInfo } from "../engine/platform/sys";
+import { tapNode } from "../engine/testing";
 import { gameEvent } from "../shell/InterfaceMgr";
 import { UIDefine } from "../shell/UIDefine";
 import { UIMgr } from "../shell/UIMgr";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { audioEngine, type Node, Slider, touchAt } from "../engine";
+import { audioEngine, type Node, Slider } from "../engine";
+import { touchAt } from "../engine/testing";
 import { AudioMgr } from "../shell/AudioMgr";
 import { gameEvent } from "../shell/InterfaceMgr";
 import { UIDefine } from "../shell/UIDefine";

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type Color, type Node, SpriteFrame, Texture, tapNode, touchNode } from "../engine";
+import { type Color, type Node, SpriteFrame, Texture } from "../engine";
+import { tapNode, touchNode } from "../engine/testing";
 import { AudioMgr } from "../shell/AudioMgr";
 import { GlobalEventMgr } from "../shell/GlobalEventMgr";
 import { gameEvent } from "../shell/InterfaceMgr";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installTestClock, Node } from "../engine";
+import { Node } from "../engine";
+import { installTestClock } from "../engine/testing";
 import { libraryServices } from "../library/LibraryServices";
 import { AudioMgr } from "../shell/AudioMgr";
 import { Random } from "../shell/Random";

@@ -6,14 +6,13 @@ import {
   Director,
   director,
   input,
-  installTestClock,
   Label,
   ProgressBar,
   type Scene,
   Sprite,
   SpriteFrame,
-  type TestClock,
 } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { Utils } from "../kit/core/Utils";
 import { ClickAudio } from "../shell/ClickAudio";
 import { ConfigMgr } from "../shell/ConfigMgr";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installTestClock, Node, type TestClock } from "../engine";
+import { Node } from "../engine";
 import { resetView, view } from "../engine/platform";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { Adapt } from "./Adapt";
 
 let clock: TestClock;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AudioClip, assetManager, audioEngine, installTestClock, type TestClock } from "../engine";
+import { AudioClip, assetManager, audioEngine } from "../engine";
 import { MemoryStorage, resetStorage, setStorageBackend, storage } from "../engine/platform";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { AudioMgr } from "./AudioMgr";
 
 let clock: TestClock;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, audioEngine, installTestClock, Node, type TestClock } from "../engine";
+import { assetManager, audioEngine, Node } from "../engine";
 import { MemoryStorage, resetStorage, setStorageBackend } from "../engine/platform";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { AudioMgr } from "./AudioMgr";
 import { AudioPlay } from "./AudioPlay";
 import { ResKeeper } from "./ResKeeper";

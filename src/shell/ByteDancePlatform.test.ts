@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../sim/hosts";
 import { type FakeTt, settle, type TtLaunchOptions } from "../../sim/hosts/douyin";
-import { EventTarget, flushPromises } from "../engine";
+import { EventTarget } from "../engine";
+import { flushPromises } from "../engine/testing";
 import { ByteDancePlatform } from "./ByteDancePlatform";
 import { MultiPlatform } from "./MultiPlatform";
 import { RewardVideoState } from "./Platform";

@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  AudioClip,
-  assetManager,
-  audioEngine,
-  Button,
-  EventHandler,
-  installTestClock,
-  Node,
-  type TestClock,
-  tapNode,
-} from "../engine";
+import { AudioClip, assetManager, audioEngine, Button, EventHandler, Node } from "../engine";
 import { MemoryStorage, resetStorage, setStorageBackend } from "../engine/platform";
+import { installTestClock, type TestClock, tapNode } from "../engine/testing";
 import { AudioMgr } from "./AudioMgr";
 import { ClickAudio } from "./ClickAudio";
 import { ResMgr } from "./ResMgr";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, installTestClock, MemorySource, Node, type TestClock, tapNode } from "../engine";
+import { assetManager, MemorySource, Node } from "../engine";
 import { MemoryStorage, resetStorage, setStorageBackend, storage } from "../engine/platform";
+import { installTestClock, type TestClock, tapNode } from "../engine/testing";
 import { ClickClearLocalData } from "./ClickClearLocalData";
 import { Tips } from "./Tips";
 import { UIMgr } from "./UIMgr";

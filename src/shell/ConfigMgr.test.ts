@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, FakeRemoteFetcher, installTestClock, MemorySource, now } from "../engine";
+import { assetManager, MemorySource, now } from "../engine";
+import { FakeRemoteFetcher, installTestClock } from "../engine/testing";
 import { ConstantConfig, GametimeConfig, type GametimeRecord, VipListConfig } from "./ConfigDefine";
 import { ConfigMgr, LoadState } from "./ConfigMgr";
 import { EncryptXOR } from "./EncryptXOR";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises } from "../engine";
+import { flushPromises } from "../engine/testing";
 import { type GEClientRecord, type GEInitOptions, GEMgr, splitReport } from "./GEMgr";
 import { MultiPlatform } from "./MultiPlatform";
 import { UMengManger } from "./UMengManger";

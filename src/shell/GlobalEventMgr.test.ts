@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, expectTypeOf, it } from "vitest";
-import { Component, installTestClock, Node, type TestClock } from "../engine";
+import { Component, Node } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { GlobalEventMgr } from "./GlobalEventMgr";
 import { bundleName, gameEvent } from "./InterfaceMgr";
 

@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  assetManager,
-  type Bundle,
-  Button,
-  Director,
-  director,
-  installTestClock,
-  Node,
-  Scene,
-  type TestClock,
-} from "../engine";
+import { assetManager, type Bundle, Button, Director, director, Node, Scene } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { Adapt } from "./Adapt";
 import { ClickAudio } from "./ClickAudio";
 import { ConfigMgr } from "./ConfigMgr";

@@ -7,7 +7,6 @@ import {
   defineScene,
   director,
   input,
-  installTestClock,
   Label,
   MemorySource,
   Node,
@@ -15,12 +14,12 @@ import {
   Scene,
   Sprite,
   SpriteFrame,
-  type TestClock,
   Tween,
   Vec2,
 } from "../engine";
 import { PolygonCollider } from "../engine/physics/PolygonCollider";
 import { resetSystemInfo, setSystemInfo } from "../engine/platform";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { Adapt } from "./Adapt";
 import { ConfigMgr } from "./ConfigMgr";
 import { GEMgr } from "./GEMgr";

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../sim/hosts";
-import { flushPromises, Node } from "../engine";
+import { Node } from "../engine";
 import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
+import { flushPromises } from "../engine/testing";
 import type { AdManager } from "../kit/ads/AdManager";
 import { PublishedHub } from "../kit/core/PublishedHub";
 import { Utils } from "../kit/core/Utils";

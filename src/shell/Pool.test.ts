@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, definePrefab, installTestClock, MemorySource, Node, type TestClock } from "../engine";
+import { assetManager, definePrefab, MemorySource, Node } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { NodePool } from "./NodePool";
 import { Pool } from "./Pool";
 

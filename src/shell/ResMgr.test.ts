@@ -4,14 +4,13 @@ import {
   assetManager,
   Component,
   definePrefab,
-  installTestClock,
   MemorySource,
   Node,
   Prefab,
   SpriteFrame,
-  type TestClock,
 } from "../engine";
 import { resetSystemInfo, setSystemInfo } from "../engine/platform";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { ResKeeper } from "./ResKeeper";
 import { ResLoader } from "./ResLoader";
 import { ResMgr } from "./ResMgr";

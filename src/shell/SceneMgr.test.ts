@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  assetManager,
-  defineScene,
-  director,
-  installTestClock,
-  MemorySource,
-  type TestClock,
-} from "../engine";
+import { assetManager, defineScene, director, MemorySource } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { ResMgr } from "./ResMgr";
 import { SceneMgr } from "./SceneMgr";
 import { UIMgr } from "./UIMgr";

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestClock, Node, type TestClock } from "../engine";
+import { Node } from "../engine";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { ScreenShake } from "./ScreenShake";
 
 let clock: TestClock;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, installTestClock, Label, MemorySource, Node, Sprite, type TestClock } from "../engine";
+import { assetManager, Label, MemorySource, Node, Sprite } from "../engine";
 import { resetView } from "../engine/platform";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { Adapt } from "./Adapt";
 import { Position, Tips } from "./Tips";
 import { UILayer } from "./UIDefine";

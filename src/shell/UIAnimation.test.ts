@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { easings, installTestClock, Node, type TestClock, Widget } from "../engine";
+import { easings, Node, Widget } from "../engine";
 import { resetView } from "../engine/platform";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { AnimationType, Direction, UIAnimation } from "./UIAnimation";
 
 let clock: TestClock;

@@ -4,17 +4,14 @@ import {
   Component,
   definePrefab,
   director,
-  installTestClock,
   Label,
   MemorySource,
   Node,
   type Prefab,
   Scene,
-  type TestClock,
-  tapAt,
-  tapNode,
 } from "../engine";
 import { resetView } from "../engine/platform";
+import { installTestClock, type TestClock, tapAt, tapNode } from "../engine/testing";
 import { Adapt } from "./Adapt";
 import { ResKeeper } from "./ResKeeper";
 import { SpinePreviewComponent } from "./SpinePreviewComponent";

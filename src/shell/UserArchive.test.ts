@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestClock, type TestClock } from "../engine";
 import { MemoryStorage, resetStorage, setStorageBackend, storage } from "../engine/platform";
+import { installTestClock, type TestClock } from "../engine/testing";
 import { ArchiveMgr } from "./ArchiveMgr";
 import { UserArchive } from "./UserArchive";
 import { UserAudioData } from "./UserAudioData";

@@ -3,16 +3,14 @@ import {
   clearHitTestFilters,
   hitTestFilters,
   input,
-  installTestClock,
   Node,
   NodeEventType,
   Skeleton,
   SkeletonData,
-  type TestClock,
-  tapAt,
   Vec2,
 } from "../engine";
 import { PolygonCollider } from "../engine/physics/PolygonCollider";
+import { installTestClock, type TestClock, tapAt } from "../engine/testing";
 import { Utils1 } from "./Utils1";
 
 describe("polygon hit test", () => {

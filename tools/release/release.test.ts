@@ -1,13 +1,20 @@
 // The release builds (web and the two app shells' bundles) as `npm run build` makes them, into a
 // scratch folder: which modules they hold, which pages, the app-build switch, and what the first
 // script holds.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { devOnlyModules, FIRST_SCRIPT_LIMIT_KIB, firstScriptChunks, releasePlugin } from "./releasePlugin";
+import {
+  devOnlyModules,
+  FIRST_SCRIPT_LIMIT_KIB,
+  firstScriptChunks,
+  releasePlugin,
+  TEST_KIT_ENTRY,
+  testKitNames,
+} from "./releasePlugin";
 
 const config = fileURLToPath(new URL("../../vite.config.ts", import.meta.url));
 
@@ -131,6 +138,36 @@ describe("release builds", () => {
         build: { write: false, lib: { entry, formats: ["es"], fileName: "leaky" } },
       }),
     ).rejects.toThrow(/dev-only modules:[\s\S]*sim\/hosts\/picker\.ts/);
+  });
+
+  it("reads the names the engine's test kit exports: its values, not its types", () => {
+    const names = testKitNames();
+    for (const name of ["TestClock", "installTestClock", "tapNode", "Finger", "FakeRemoteFetcher"])
+      expect(names).toContain(name);
+    expect(names).not.toContain("TestClockOptions");
+  });
+
+  // Small entries written outside the repository (a fixture file counts as dev-only by its path).
+  const kit = fileURLToPath(new URL(`../../${TEST_KIT_ENTRY}`, import.meta.url));
+  it.each([
+    ["re-exports a test-kit function", `export { tapAt } from ${JSON.stringify(kit)};`, /\S+\.js: tapAt/],
+    [
+      "carries a copy of a fake outside the test kit",
+      "export class FakeRemoteFetcher {}",
+      /\S+\.js: FakeRemoteFetcher/,
+    ],
+  ])("refuses to build an entry that %s and names the chunk", async (what, code, named) => {
+    const entry = join(scratch, `${what.replace(/\W+/g, "-")}.ts`);
+    writeFileSync(entry, code);
+    const built = build({
+      configFile: false,
+      logLevel: "silent",
+      plugins: [releasePlugin()],
+      // A library keeps its entry's exports, as the shell's namespace import of the engine does.
+      build: { write: false, lib: { entry, formats: ["es"], fileName: "kit" } },
+    });
+    await expect(built).rejects.toThrow(/names the engine's test kit:/);
+    await expect(built).rejects.toThrow(named);
   });
 
   it("refuses a first script over its gzip limit and names its size", async () => {

@@ -1,13 +1,13 @@
 // What keeps the simulated world and the engine's test kit out of the release builds, and the
-// game's first script small. The
-// engine's barrel re-exports its test kit for the tests' convenience, and the shell looks
-// components up on the barrel by name, which keeps every export of it; so the release builds
-// drop that one re-export, and fail if any module of sim/, src/engine/testing/, a fake, a test or
-// a fixture still lands in a bundle. They also fail when the first script (the entry and what it
+// game's first script small. The release builds fail if any module of sim/, src/engine/testing/,
+// a fake, a test or a fixture lands in a bundle, or if a chunk names anything the engine's test
+// kit exports (a fake copied elsewhere, or kept alive by a namespace import, has no dev-only path
+// but still carries its name). They also fail when the first script (the entry and what it
 // imports statically, all fetched before the game starts) is over its gzip size limit.
 import { relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import ts from "typescript";
 import type { Plugin, Rolldown } from "vite";
 
 type OutputBundle = Rolldown.OutputBundle;
@@ -59,7 +59,40 @@ export function firstScriptGzipKiB(bundle: OutputBundle): number {
   return firstScriptChunks(bundle).reduce((sum, chunk) => sum + gzipSync(chunk.code).length, 0) / 1024;
 }
 
-const TESTING_REEXPORT = /export\s*\{[^}]*\}\s*from\s*["']\.\/testing["'];?/;
+/** The engine's test kit: its one entry module, whose exports no release chunk may name. */
+export const TEST_KIT_ENTRY = "src/engine/testing/index.ts";
+
+/** The values the test kit exports (types leave no trace in a bundle), read from its entry module. */
+export function testKitNames(): string[] {
+  const file = resolve(root, TEST_KIT_ENTRY);
+  // No default library: only the kit's own modules are read, and only their exports are asked.
+  const program = ts.createProgram([file], { noEmit: true, noLib: true, types: [] });
+  const checker = program.getTypeChecker();
+  const source = program.getSourceFile(file);
+  const moduleSymbol = source && checker.getSymbolAtLocation(source);
+  if (!moduleSymbol) throw new Error(`${TEST_KIT_ENTRY}: not found or not a module`);
+  return checker
+    .getExportsOfModule(moduleSymbol)
+    .filter((s) => {
+      const target = s.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(s) : s;
+      return (target.flags & ts.SymbolFlags.Value) !== 0;
+    })
+    .map((s) => s.name)
+    .sort();
+}
+
+/** Each chunk that names a test-kit export, with the names it holds as whole identifiers. */
+export function testKitNamesIn(bundle: OutputBundle, names: readonly string[]): string[] {
+  if (!names.length) return [];
+  const word = new RegExp(`(?<![\\w$])(?:${names.join("|")})(?![\\w$])`, "g");
+  const found: string[] = [];
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== "chunk") continue;
+    const hits = [...new Set(chunk.code.match(word))].sort();
+    if (hits.length) found.push(`${chunk.fileName}: ${hits.join(", ")}`);
+  }
+  return found;
+}
 
 export interface ReleasePluginOptions {
   /** The first script's gzip size limit in KiB; FIRST_SCRIPT_LIMIT_KIB unless given. */
@@ -68,20 +101,19 @@ export interface ReleasePluginOptions {
 
 export function releasePlugin(options: ReleasePluginOptions = {}): Plugin {
   const limit = options.firstScriptLimitKiB ?? FIRST_SCRIPT_LIMIT_KIB;
+  let kitNames: string[] | null = null;
   return {
     name: "release-guard",
     apply: "build",
-    transform(code, id) {
-      if (repoPathOf(id) !== "src/engine/index.ts") return null;
-      if (!TESTING_REEXPORT.test(code)) {
-        this.error("src/engine/index.ts no longer re-exports ./testing as expected; update tools/release");
-      }
-      return { code: code.replace(TESTING_REEXPORT, ""), map: null };
-    },
     generateBundle(_options, bundle) {
       const ids = Object.values(bundle).flatMap((chunk) => (chunk.type === "chunk" ? chunk.moduleIds : []));
+      const problems: string[] = [];
       const bad = devOnlyModules(ids);
-      if (bad.length) this.error(`the release build holds dev-only modules:\n  ${bad.join("\n  ")}`);
+      if (bad.length) problems.push(`the release build holds dev-only modules:\n  ${bad.join("\n  ")}`);
+      const named = testKitNamesIn(bundle, (kitNames ??= testKitNames()));
+      if (named.length)
+        problems.push(`the release build names the engine's test kit:\n  ${named.join("\n  ")}`);
+      if (problems.length) this.error(problems.join("\n"));
       const kib = firstScriptGzipKiB(bundle);
       const size = `first script: ${kib.toFixed(1)} KiB gzip (limit ${limit} KiB)`;
       if (kib > limit) this.error(`${size}: over the limit`);

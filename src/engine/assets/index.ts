@@ -25,7 +25,7 @@ export {
   setMediaDecoder,
 } from "./media";
 export { definePrefab, defineScene } from "./registry";
-export { FakeRemoteFetcher, type RemoteCallback, type RemoteFetcher, RemoteLoader } from "./remote";
+export { type RemoteCallback, type RemoteFetcher, RemoteLoader } from "./remote";
 export {
   type AssetSource,
   bundleNameOf,

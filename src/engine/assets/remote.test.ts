@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installTestClock, type TestClock } from "../testing";
+import { FakeRemoteFetcher, installTestClock, type TestClock } from "../testing";
 import { assetManager } from "./AssetManager";
-import { extensionOf, FakeRemoteFetcher } from "./remote";
+import { extensionOf } from "./remote";
 import { JsonAsset, SpriteFrame, Texture } from "./types";
 
 let clock: TestClock;

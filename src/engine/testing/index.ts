@@ -1,3 +1,4 @@
+export { FakeRemoteFetcher } from "./remoteFetcher";
 export {
   flushPromises,
   installTestClock,

@@ -24,9 +24,9 @@ import {
 } from "../../../sim/hosts";
 import { requestsInFlight } from "../../../sim/servers/testing";
 import { makeRng, mixSeed, type Rng } from "../../../tools/levels/rng";
-import { Button, input, instantiate, Node, Prefab, tapNode } from "../../engine";
+import { Button, input, instantiate, Node, Prefab } from "../../engine";
 import { resetView } from "../../engine/platform";
-import { installTestClock, type TestClock } from "../../engine/testing";
+import { installTestClock, type TestClock, tapNode } from "../../engine/testing";
 import { preloadGame } from "../../puzzle/__fixtures__/board";
 import { Fingers, isBuilt, isLive } from "../../puzzle/__fixtures__/monkey";
 import { game } from "../../puzzle/game";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { assetManager, Color, Event, FakeRemoteFetcher, Node, Texture, Vec2, Vec3 } from "../../engine";
+import { assetManager, Color, Event, Node, Texture, Vec2, Vec3 } from "../../engine";
 import { resetSystemInfo, resetView, setSystemInfo, view } from "../../engine/platform";
+import { FakeRemoteFetcher } from "../../engine/testing";
 import { AAA_CompatibleTool as T } from "./AAA_CompatibleTool";
 
 function onEngine(version: string): void {

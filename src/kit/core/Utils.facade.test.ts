@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts";
-import { director, eventBus, installTestClock, type TestClock } from "../../engine";
+import { director, eventBus } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
+import { installTestClock, type TestClock } from "../../engine/testing";
 import { HOST_TABLE } from "../HostTable";
 import type { OkCallback, PlatformTool } from "../tools/PlatformTool";
 import type { ToolSlot } from "./HostRow";

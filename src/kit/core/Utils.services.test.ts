@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
 import type { FakeTt } from "../../../sim/hosts/douyin";
-import { director, eventBus, installTestClock, type TestClock } from "../../engine";
+import { director, eventBus } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
+import { installTestClock, type TestClock } from "../../engine/testing";
 import { createKitHubNode } from "./KitHubNode";
 import { PublishedHub } from "./PublishedHub";
 import { QK_Constant, VibrateType } from "./QK_Constant";

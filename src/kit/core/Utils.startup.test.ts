@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts";
-import {
-  director,
-  eventBus,
-  installTestClock,
-  MAX_ZINDEX,
-  Scene,
-  type TestClock,
-  Widget,
-} from "../../engine";
+import { director, eventBus, MAX_ZINDEX, Scene, Widget } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
+import { installTestClock, type TestClock } from "../../engine/testing";
 import { AdManager } from "../ads/AdManager";
 import { HOST_TABLE } from "../HostTable";
 import type { PlatformTool } from "../tools/PlatformTool";

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
-import { director, eventBus, installTestClock, Node, Scene } from "../../engine";
+import { director, eventBus, Node, Scene } from "../../engine";
 import { Prefab } from "../../engine/assets";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
+import { installTestClock } from "../../engine/testing";
 import { equipKitHub } from "./KitHubNode";
 import { PublishedHub } from "./PublishedHub";
 import { QK_Constant, VmLogType } from "./QK_Constant";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { Button, EditBox, eventBus, Label, type Node, PageView, Prefab, Sprite, tapNode } from "../../engine";
+import { Button, EditBox, eventBus, Label, type Node, PageView, Prefab, Sprite } from "../../engine";
+import { tapNode } from "../../engine/testing";
 import { geometryFaults } from "../../engine/testing/viewGeometry";
 import type { NativeAppTool } from "../core/HostRow";
 import { QK_Constant, SubLocation } from "../core/QK_Constant";

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost } from "../../../sim/hosts";
 import type { FakeWx } from "../../../sim/hosts/wechat";
-import { instantiate, Label, type Node, PageView, RichText, tapNode } from "../../engine";
+import { instantiate, Label, type Node, PageView, RichText } from "../../engine";
+import { tapNode } from "../../engine/testing";
 import { kitSettings } from "../core/settings";
 import { Qk_Tool_Wechat } from "../tools/Qk_Tool_Wechat";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";

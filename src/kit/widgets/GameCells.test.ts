@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost, type SimHostName } from "../../../sim/hosts";
 import type { FakeWx } from "../../../sim/hosts/wechat";
-import { Label, type Node, Sprite, tapNode } from "../../engine";
+import { Label, type Node, Sprite } from "../../engine";
+import { tapNode } from "../../engine/testing";
 import { SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { JumpGameInfo } from "../tools/PlatformTool";

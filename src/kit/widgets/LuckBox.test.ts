@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { tapNode } from "../../engine";
+import { tapNode } from "../../engine/testing";
 import type { QK_Reward } from "../core/QK_Constant";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { LuckBoxPannel } from "./LuckBoxPannel";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { Label, type Node, ScrollView, tapNode, touchNode } from "../../engine";
+import { Label, type Node, ScrollView } from "../../engine";
+import { tapNode, touchNode } from "../../engine/testing";
 import { BannerLocation, SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";

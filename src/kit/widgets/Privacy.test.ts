@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { Color, eventBus, Label, Node, Sprite, tapNode, Widget } from "../../engine";
+import { Color, eventBus, Label, Node, Sprite, Widget } from "../../engine";
+import { tapNode } from "../../engine/testing";
 import type { NativeAppTool } from "../core/HostRow";
 import { createKitHubNode } from "../core/KitHubNode";
 import { QK_Constant } from "../core/QK_Constant";

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { director, eventBus, installTestClock, type TestClock } from "../../engine";
+import { director, eventBus } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
+import { installTestClock, type TestClock } from "../../engine/testing";
 import { createKitHubNode } from "../core/KitHubNode";
 import { PublishedHub } from "../core/PublishedHub";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";

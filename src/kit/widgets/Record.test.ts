@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import type { FakeTt } from "../../../sim/hosts/douyin";
-import { eventBus, instantiate, type Node, ScrollView, tapNode } from "../../engine";
+import { eventBus, instantiate, type Node, ScrollView } from "../../engine";
+import { tapNode } from "../../engine/testing";
 import { geometryFaults } from "../../engine/testing/viewGeometry";
 import type { HubTool } from "../core/HostRow";
 import { BannerLocation, QK_Constant, type QK_Reward, SubLocation } from "../core/QK_Constant";

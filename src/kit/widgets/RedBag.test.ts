@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Label, type Node, tapNode } from "../../engine";
+import { Label, type Node } from "../../engine";
+import { tapNode } from "../../engine/testing";
 import { BannerLocation } from "../core/QK_Constant";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { QkRedBagInfo } from "./QkRedBagInfo";

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Label, type Node, Sprite, touchNode } from "../../engine";
+import { Label, type Node, Sprite } from "../../engine";
+import { touchNode } from "../../engine/testing";
 import { geometryFaults } from "../../engine/testing/viewGeometry";
 import { type KitHubFixture, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { RewardRedPocketPanel } from "./RewardRedPocketPanel";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { instantiate, Node, Prefab, tapNode } from "../../engine";
+import { instantiate, Node, Prefab } from "../../engine";
+import { tapNode } from "../../engine/testing";
 import { BannerLocation, QK_Constant, type QK_Reward } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { setKitSettings } from "../core/settings";

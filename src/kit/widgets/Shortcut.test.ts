@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { Button, eventBus, instantiate, Label, type Node, type Prefab, tapAt, tapNode } from "../../engine";
+import { Button, eventBus, instantiate, Label, type Node, type Prefab } from "../../engine";
+import { tapAt, tapNode } from "../../engine/testing";
 import { dateText } from "../core/DateText";
 import type { HubTool } from "../core/HostRow";
 import { QK_Constant, type QK_Reward } from "../core/QK_Constant";

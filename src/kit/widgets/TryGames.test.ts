@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
-import { Label, Node, Sprite, touchNode } from "../../engine";
+import { Label, Node, Sprite } from "../../engine";
+import { touchNode } from "../../engine/testing";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { SubLocation } from "../core/QK_Constant";
 import type { JumpGameInfo } from "../tools/PlatformTool";

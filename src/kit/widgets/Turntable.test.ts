@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Label, SpriteFrame, Texture, tapNode } from "../../engine";
+import { Label, SpriteFrame, Texture } from "../../engine";
+import { tapNode } from "../../engine/testing";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { dateText } from "../core/DateText";
 import type { QK_Reward } from "../core/QK_Constant";

@@ -3,16 +3,8 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { checkLevel } from "../../../tools/levels/check";
-import {
-  assetManager,
-  input,
-  installTestClock,
-  instantiate,
-  Node,
-  Prefab,
-  type TestClock,
-  tapNode,
-} from "../../engine";
+import { assetManager, input, instantiate, Node, Prefab } from "../../engine";
+import { installTestClock, type TestClock, tapNode } from "../../engine/testing";
 import { GlobalEventMgr } from "../../shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../../shell/InterfaceMgr";
 import { ResMgr } from "../../shell/ResMgr";

@@ -2,7 +2,7 @@
 // in play (what the bus told about it), the check of its cell map and counts against its pieces,
 // and random fingers on it (taps, long presses, drags, pinches) from a seeded generator.
 import { mixSeed, type Rng } from "../../../tools/levels/rng";
-import { type Finger, nodeCenter, type TestClock, touchAt } from "../../engine";
+import { type Finger, nodeCenter, type TestClock, touchAt } from "../../engine/testing";
 import { GlobalEventMgr } from "../../shell/GlobalEventMgr";
 import { gameEvent } from "../../shell/InterfaceMgr";
 import type { game } from "../game";

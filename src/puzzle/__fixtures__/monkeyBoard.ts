@@ -8,7 +8,8 @@
 // MONKEY_SEED=<n> replays another stream; a failure names the seed, the level and the last events.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeRng, mixSeed } from "../../../tools/levels/rng";
-import { assetManager, instantiate, Node, nodeCenter, Prefab, Slider, touchAt } from "../../engine";
+import { assetManager, instantiate, Node, Prefab, Slider } from "../../engine";
+import { nodeCenter, touchAt } from "../../engine/testing";
 import { AudioMgr } from "../../shell/AudioMgr";
 import { GlobalEventMgr } from "../../shell/GlobalEventMgr";
 import { bundleName, gameEvent } from "../../shell/InterfaceMgr";

@@ -12,7 +12,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { checkLevel } from "../../../tools/levels/check";
 import { makeRng, mixSeed, type Rng } from "../../../tools/levels/rng";
-import { Button, instantiate, type Node, nodeCenter, Prefab, tapNode, touchAt, wheelAt } from "../../engine";
+import { Button, instantiate, type Node, Prefab } from "../../engine";
+import { nodeCenter, tapNode, touchAt, wheelAt } from "../../engine/testing";
 import { AudioMgr } from "../../shell/AudioMgr";
 import { ConfigMgr } from "../../shell/ConfigMgr";
 import { bundleName } from "../../shell/InterfaceMgr";

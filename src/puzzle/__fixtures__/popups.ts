@@ -2,8 +2,9 @@
 // kit hub with a scripted server configuration and a recording ad manager, every game event
 // recorded, toasts and sounds recorded instead of played.
 import { vi } from "vitest";
-import { input, installTestClock, Node, Prefab, type TestClock, tapAt, tapNode } from "../../engine";
+import { input, Node, Prefab } from "../../engine";
 import { resetView } from "../../engine/platform";
+import { installTestClock, type TestClock, tapAt, tapNode } from "../../engine/testing";
 import type { AdManager } from "../../kit/ads/AdManager";
 import { type ServerConfigRecord, Utils } from "../../kit/core/Utils";
 import { Adapt } from "../../shell/Adapt";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
-import { type Node, tapNode } from "../../../engine";
+import type { Node } from "../../../engine";
+import { tapNode } from "../../../engine/testing";
 import { geometryFaults } from "../../../engine/testing/viewGeometry";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";
 import {

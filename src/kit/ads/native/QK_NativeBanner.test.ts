@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
-import { eventBus, Label, type Node, tapAt, tapNode } from "../../../engine";
+import { eventBus, Label, type Node } from "../../../engine";
+import { tapAt, tapNode } from "../../../engine/testing";
 import { NativeBannerInfo } from "../../core/config/CustomAdInfo";
 import { BannerLocation, QK_Constant } from "../../core/QK_Constant";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
-import { eventBus, type Node, tapAt, tapNode } from "../../../engine";
+import { eventBus, type Node } from "../../../engine";
+import { tapAt, tapNode } from "../../../engine/testing";
 import type { HubTool } from "../../core/HostRow";
 import { BannerLocation, QK_Constant } from "../../core/QK_Constant";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
-import { eventBus, Label, Node, tapNode } from "../../../engine";
+import { eventBus, Label, Node } from "../../../engine";
+import { tapNode } from "../../../engine/testing";
 import { BannerLocation, QK_Constant } from "../../core/QK_Constant";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";
 import {

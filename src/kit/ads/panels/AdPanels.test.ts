@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
-import { Button, eventBus, instantiate, Node, tapNode } from "../../../engine";
+import { Button, eventBus, instantiate, Node } from "../../../engine";
+import { tapNode } from "../../../engine/testing";
 import { geometryFaults } from "../../../engine/testing/viewGeometry";
 import { QK_Constant, SubLocation } from "../../core/QK_Constant";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../../widgets/__fixtures__/kitHub";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { director, installTestClock, Node, Scene, type ScrollView, type TestClock } from "../../../engine";
+import { director, Node, Scene, type ScrollView } from "../../../engine";
+import { installTestClock, type TestClock } from "../../../engine/testing";
 import { LogOutOpacity, OpacityCheckType } from "./LogOutOpacity";
 import type { ScrollViewPart } from "./LogOutView";
 

@@ -1,22 +1,11 @@
 // The log console as the game gets it: the hub's node from the loading scene, the prefab from
 // its slot, records from the kit logger, and taps on the console's own buttons.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  director,
-  eventBus,
-  installTestClock,
-  Label,
-  type Node,
-  nodeCenter,
-  ScrollView,
-  type TestClock,
-  Toggle,
-  tapAt,
-  tapNode,
-} from "../../../engine";
+import { director, eventBus, Label, type Node, ScrollView, Toggle } from "../../../engine";
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
+import { installTestClock, nodeCenter, type TestClock, tapAt, tapNode } from "../../../engine/testing";
 import { createKitHubNode } from "../KitHubNode";
 import { PublishedHub } from "../PublishedHub";
 import { VmLogType } from "../QK_Constant";

@@ -1,19 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  director,
-  installTestClock,
-  Label,
-  Node,
-  nodeCenter,
-  Scene,
-  ScrollView,
-  type TestClock,
-  Toggle,
-  tapAt,
-  tapNode,
-} from "../../../engine";
+import { director, Label, Node, Scene, ScrollView, Toggle } from "../../../engine";
 import { Prefab } from "../../../engine/assets";
 import { resetView, view } from "../../../engine/platform/view";
+import { installTestClock, nodeCenter, type TestClock, tapAt, tapNode } from "../../../engine/testing";
 import { PublishedHub } from "../PublishedHub";
 import { LogInfo, VmLogType } from "../QK_Constant";
 import { Utils } from "../Utils";

@@ -2,10 +2,11 @@
 // hub loaded on its node in the scene with its layers, the local configuration marked as read,
 // and remote pictures served by a fake.
 import { type InstalledHost, installHost, type SimHostName, uninstallHost } from "../../../../sim/hosts";
-import { assetManager, FakeRemoteFetcher, installTestClock, Node, type TestClock } from "../../../engine";
+import { assetManager, Node } from "../../../engine";
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
+import { FakeRemoteFetcher, installTestClock, type TestClock } from "../../../engine/testing";
 import type { HubTool } from "../../core/HostRow";
 import { equipKitHub } from "../../core/KitHubNode";
 import { PublishedHub } from "../../core/PublishedHub";
