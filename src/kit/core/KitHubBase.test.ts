@@ -19,7 +19,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("the hub's node from loaded views", () => {
+// Each case imports every kit view afresh (a few hundred modules transformed): about 10 s alone on
+// a busy machine and far more inside a loaded full suite, which is work, not a hang.
+const FRESH_VIEWS_IMPORT_MS = 120_000;
+
+describe("the hub's node from loaded views", { timeout: FRESH_VIEWS_IMPORT_MS }, () => {
   it("holds the kit's openers and fresh prefabs once the views are in", async () => {
     const { loadKitViews, createLoadedKitHubNode, hubOf, NO_PANELS } = await freshBase();
     const views = await loadKitViews();
