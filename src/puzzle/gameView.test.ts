@@ -21,7 +21,7 @@ import {
 } from "../engine";
 import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
 import { AdManager, VIDEO_LOAD_FAILED_TEXT } from "../kit/ads/AdManager";
-import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../kit/ads/RewardVideoGate";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../kit/core/contracts/RewardVideoGate";
 import { Utils } from "../kit/core/Utils";
 import { AudioMgr } from "../shell/AudioMgr";
 import { ConfigMgr } from "../shell/ConfigMgr";

@@ -2,11 +2,11 @@
 // which shows its own banner, interstitial, rewarded and full-screen video. Video results come
 // back from the shell through "JNIMessage".
 import { clearTimeout, eventBus, type TimerId } from "../../engine";
+import { AdAgent, type RewardVideoCallback } from "../core/contracts/AdAgent";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, BannerLocationToString } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { AdAgent, type RewardVideoCallback } from "./AdAgent";
 import { JNI_MESSAGE, type JniMessage, VIDEO_CALLBACK } from "./NativeCallBack";
 import { callIosShell, ShellVideos } from "./ShellVideo";
 

@@ -3,6 +3,7 @@ import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts
 import { eventBus, Node, now } from "../../engine";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { installTestClock, type TestClock } from "../../engine/testing";
+import type { RewardVideoCallback } from "../core/contracts/RewardVideoGate";
 import { agentOrder } from "../core/HostRow";
 import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
@@ -13,7 +14,6 @@ import { HOST_TABLE } from "../HostTable";
 import { ScriptedAgent } from "./__fixtures__/ScriptedAgent";
 import { AdAgentBroser } from "./AdAgentBroser";
 import { AdManager, pickAgentRow } from "./AdManager";
-import type { RewardVideoCallback } from "./RewardVideoGate";
 
 let clock: TestClock;
 let hub: Utils;

@@ -4,6 +4,15 @@
 import { eventBus, instantiate, type Node, now, setTimeout } from "../../engine";
 import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../core/BeforeGameOver";
 import { VIEWS_NOT_INIT } from "../core/const";
+import {
+  AdAgent,
+  type AdOptions,
+  type CustomAdRequest,
+  type StatementAdResult,
+} from "../core/contracts/AdAgent";
+import { VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
+import type { KitAdManager } from "../core/contracts/KitAdManager";
+import type { RewardVideoCallback } from "../core/contracts/RewardVideoGate";
 import { isFullScreenAdOpen } from "../core/FullScreenAds";
 import { agentOrder, firstHolding, type HostRow, type HostTable, NO_HOSTS } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
@@ -17,9 +26,6 @@ import {
   VmLogType,
 } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type AdOptions, type CustomAdRequest, type StatementAdResult } from "./AdAgent";
-import { VmAdStatus, VmAdType } from "./AdEvents";
-import type { RewardVideoCallback } from "./RewardVideoGate";
 
 /** The answer to a rewarded video when the host has no agent. */
 export const VIDEO_LOAD_FAILED_TEXT = "视频加载失败！";
@@ -97,7 +103,7 @@ declare module "../../engine/EventBus" {
   }
 }
 
-export class AdManager {
+export class AdManager implements KitAdManager {
   _curAdAgent: AdAgent | null = null;
   bannerShowCount = 0;
   interstitialShowCount = 0;

@@ -1,8 +1,9 @@
 // How an agent tells the kit that a full-screen ad covers the game (see core/FullScreenAds), written
 // once so that every agent's interstitials and videos do it alike. A mark lasts until the ad's
 // close, hide or error, and at most as long as a video's close is awaited.
+
+import { VIDEO_ANSWER_TIMEOUT_MS } from "../core/contracts/RewardVideoGate";
 import { fullScreenAdGone, fullScreenAdShown } from "../core/FullScreenAds";
-import { VIDEO_ANSWER_TIMEOUT_MS } from "./RewardVideoGate";
 
 type Listener = (...args: any[]) => void;
 

@@ -10,9 +10,13 @@
 // is not taken for the new video's.
 import { setTimeout } from "../../engine";
 import { type BridgeValue, nativeBridge } from "../../engine/platform/bridge";
+import type {
+  RewardVideoCallback,
+  RewardVideoGate,
+  RewardVideoRequest,
+} from "../core/contracts/RewardVideoGate";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { RewardVideoCallback, RewardVideoGate, RewardVideoRequest } from "./RewardVideoGate";
 
 function log(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, message, ...parts);

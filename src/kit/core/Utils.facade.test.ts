@@ -4,9 +4,9 @@ import { director, eventBus, installTestClock, type TestClock } from "../../engi
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { HOST_TABLE } from "../HostTable";
-import type { OkCallback, PlatformTool } from "../tools/PlatformTool";
+import { createKitHubNode } from "../KitHubNode";
+import type { OkCallback, PlatformTool } from "./contracts/PlatformTool";
 import type { ToolSlot } from "./HostRow";
-import { createKitHubNode } from "./KitHubNode";
 import { PublishedHub } from "./PublishedHub";
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { Utils } from "./Utils";

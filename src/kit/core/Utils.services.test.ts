@@ -3,7 +3,7 @@ import { installHost, uninstallHost } from "../../../sim/hosts";
 import type { FakeTt } from "../../../sim/hosts/douyin";
 import { director, eventBus, installTestClock, type TestClock } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
-import { createKitHubNode } from "./KitHubNode";
+import { createKitHubNode } from "../KitHubNode";
 import { PublishedHub } from "./PublishedHub";
 import { QK_Constant, VibrateType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";

@@ -3,6 +3,12 @@
 // device fields, the message share, the desktop shortcut, set as frequently used and the login to
 // the Kwai login service. Each twin is a small subclass naming its host test, section and texts.
 import { httpPostForm } from "../../engine/platform";
+import type {
+  AnalyticsLoginInfo,
+  OkCallback,
+  PlatformTool,
+  ShareCallback,
+} from "../core/contracts/PlatformTool";
 import { isOpenId, readStoredId } from "../core/Identifier";
 import { isRecord, type Json } from "../core/Json";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
@@ -11,7 +17,6 @@ import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import type { HostCall, Listener } from "./hostCall";
 import { readSysInfo, takeLaunchData } from "./LaunchData";
-import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
 import { type HostSectionModel, logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
 
 /** What the tools use of `ks`; every operation is tested for presence before it is called. */

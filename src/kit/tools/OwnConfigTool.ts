@@ -2,10 +2,11 @@
 // play runtime): the record and the system information they hold, the service login, the kit's
 // server addresses by scheme, and the version tests. Each host's tool derives from it and adds
 // its host's steps.
+
+import type { PlatformTool, ServerConfigRecord } from "../core/contracts/PlatformTool";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { ServiceLogin, type ServiceLoginOptions } from "./KitServerRequest";
-import type { PlatformTool, ServerConfigRecord } from "./PlatformTool";
 
 /** The kit's servers as the tool addresses them. */
 export const kitBases = {

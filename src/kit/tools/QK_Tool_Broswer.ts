@@ -2,15 +2,15 @@
 // with a built-in configuration, placeholder cross-promotion entries, simulated shortcut and
 // sidebar rewards and a test real-name request.
 import { httpGet } from "../../engine/platform";
-import { parseRecord } from "../core/Json";
-import { kitSettings } from "../core/settings";
 import type {
   JumpGameInfo,
   OkCallback,
   PlatformTool,
   RealNameAuthCallback,
   ServerConfigRecord,
-} from "./PlatformTool";
+} from "../core/contracts/PlatformTool";
+import { parseRecord } from "../core/Json";
+import { kitSettings } from "../core/settings";
 import { sendRealNameAuth } from "./RealNameAuth";
 import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
 

@@ -5,6 +5,13 @@
 // hub's login (the host's real-name login), custom event reports to the kit's report server,
 // share, the desktop shortcut, toasts, exit, the device fields of the login and a daily count of
 // native interstitial clicks.
+
+import type {
+  AnalyticsLoginInfo,
+  OkCallback,
+  PlatformTool,
+  ShareCallback,
+} from "../core/contracts/PlatformTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -12,7 +19,6 @@ import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitReports } from "./KitServerRequest";
 import { kitBases } from "./OwnConfigTool";
-import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
 import {
   checkShortcutInstalled,
   hostObject,

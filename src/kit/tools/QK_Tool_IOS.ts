@@ -3,6 +3,12 @@
 // app identity), hands it to the shell's "init:" and signals; the level and event reports go to
 // the kit's report server. Every shell call is a selector on the shell class.
 import type { Node } from "../../engine";
+import type {
+  JumpGameInfo,
+  OkCallback,
+  PlatformTool,
+  RealNameAuthCallback,
+} from "../core/contracts/PlatformTool";
 import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
@@ -17,7 +23,6 @@ import {
   showGameExitDialog,
 } from "./AppShell";
 import { kitReports, ServiceLogin } from "./KitServerRequest";
-import type { JumpGameInfo, OkCallback, PlatformTool, RealNameAuthCallback } from "./PlatformTool";
 import { sendRealNameAuth } from "./RealNameAuth";
 import { isLocalPosIdOn, logConfig, signalOnce, takeSection } from "./ToolStartUp";
 

@@ -8,6 +8,12 @@ import type { Node } from "../../engine";
 import { now } from "../../engine/Clock";
 import { httpPostForm } from "../../engine/platform";
 import { NOT_INIT } from "../core/const";
+import type {
+  JumpGameInfo,
+  OkCallback,
+  PlatformTool,
+  RealNameAuthCallback,
+} from "../core/contracts/PlatformTool";
 import { parseRecord } from "../core/Json";
 import { queryFields } from "../core/KitUrl";
 import { PlatUtils } from "../core/PlatUtils";
@@ -24,7 +30,6 @@ import {
   showGameExitDialog,
 } from "./AppShell";
 import { storedServiceUid } from "./KitServerRequest";
-import type { JumpGameInfo, OkCallback, PlatformTool, RealNameAuthCallback } from "./PlatformTool";
 import { sendRealNameAuth } from "./RealNameAuth";
 import { logConfig, signalOnce } from "./ToolStartUp";
 

@@ -5,6 +5,12 @@
 // quick games, toasts, exit and the end of the host's loading page, and keeps four daily ad
 // counters for the kit's ad views.
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type {
+  AnalyticsLoginInfo,
+  JumpGameInfo,
+  OkCallback,
+  PlatformTool,
+} from "../core/contracts/PlatformTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -13,7 +19,6 @@ import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { callHost, type HostCallOutcome, type Listener } from "./hostCall";
 import { osVersionOf } from "./LaunchData";
-import type { AnalyticsLoginInfo, JumpGameInfo, OkCallback, PlatformTool } from "./PlatformTool";
 import {
   checkShortcutInstalled,
   hostObject,

@@ -4,6 +4,12 @@
 // host's shortcut button and the automatic prompt), the box portal, share and toasts, notes a
 // launch from the desktop icon and keeps a daily count of native interstitial clicks.
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type {
+  AnalyticsLoginInfo,
+  OkCallback,
+  PlatformTool,
+  ShareCallback,
+} from "../core/contracts/PlatformTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -14,7 +20,6 @@ import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import type { Listener } from "./hostCall";
 import { storedServiceUid } from "./KitServerRequest";
 import { readSysInfo } from "./LaunchData";
-import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
 import {
   checkShortcutInstalled,
   hostObject,

@@ -4,12 +4,12 @@
 // local section `chuanyin_h5`, and shares through the SDK. While an SDK ad plays the SDK pauses
 // the engine's game loop through the callbacks given here.
 import { director } from "../../engine";
+import type { PlatformTool, ShareCallback } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { callHost } from "./hostCall";
 import { checkJumpAppId } from "./JumpAppId";
 import { hostApi } from "./OwnConfigTool";
-import type { PlatformTool, ShareCallback } from "./PlatformTool";
 import { type HostSectionModel, logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
 
 interface ChuanYinSdk {

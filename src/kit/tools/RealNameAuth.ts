@@ -5,11 +5,11 @@
 import { now } from "../../engine/Clock";
 import { httpPostForm } from "../../engine/platform";
 import { NOT_INIT } from "../core/const";
+import type { RealNameAuthCallback } from "../core/contracts/PlatformTool";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { RealNameAuthCallback } from "./PlatformTool";
 
 /** The request record; the JSON text keeps this order of fields. */
 export interface RealNameAuthRequest {

@@ -5,13 +5,13 @@ import { simReply } from "../../../sim/servers";
 import { eventBus } from "../../engine";
 import { installTestClock, type TestClock } from "../../engine/testing";
 import { HuaWeiConfig, VivoConfig, WechatConfig } from "../core/config/HostConfigs";
+import type { AnalyticsLoginInfo, PlatformTool } from "../core/contracts/PlatformTool";
 import { QK_Constant } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
 import { dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { addDeviceFields } from "./LaunchData";
-import type { AnalyticsLoginInfo, PlatformTool } from "./PlatformTool";
 import { applyServerConfig, IS_DATA_INIT, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
 
 const sim = useSimServers();

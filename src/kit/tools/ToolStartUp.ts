@@ -3,12 +3,12 @@
 // the hub's `emitServerInitEvent`; a failed login or fetch falls back to the local section.
 import { eventBus } from "../../engine";
 import { IS_DATA_INIT } from "../core/const";
+import type { ServerConfigRecord } from "../core/contracts/PlatformTool";
 import { isRecord, type Json, parseRecord } from "../core/Json";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { ServerConfigRecord } from "./PlatformTool";
 
 export { IS_DATA_INIT };
 

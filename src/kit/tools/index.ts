@@ -1,6 +1,20 @@
 // Subsystem 4: the platform tools, one module per host, and what they share.
 
 export {
+  type AnalyticsLoginInfo,
+  type JumpGameInfo,
+  type OkCallback,
+  type OperationKind,
+  offers,
+  PLATFORM_TOOL_OPERATIONS,
+  type PlatformTool,
+  type PlatformToolOperation,
+  type RealNameAuthCallback,
+  type ServerConfigRecord,
+  type ShareCallback,
+} from "../core/contracts/PlatformTool";
+export { type FacadeHub, toolFacade } from "../core/ToolFacade";
+export {
   kitReports,
   loadOwnServerConfig,
   logLocalPosId,
@@ -18,23 +32,9 @@ export {
   readSysInfo,
   takeLaunchData,
 } from "./LaunchData";
-export {
-  type AnalyticsLoginInfo,
-  type JumpGameInfo,
-  type OkCallback,
-  type OperationKind,
-  offers,
-  PLATFORM_TOOL_OPERATIONS,
-  type PlatformTool,
-  type PlatformToolOperation,
-  type RealNameAuthCallback,
-  type ServerConfigRecord,
-  type ShareCallback,
-} from "./PlatformTool";
 export { QK_Tool_4399 } from "./QK_Tool_4399";
 export { QK_Tool_Broswer } from "./QK_Tool_Broswer";
 export { type RealNameAuthReply, type RealNameAuthRequest, sendRealNameAuth } from "./RealNameAuth";
-export { type FacadeHub, toolFacade } from "./ToolFacade";
 export {
   type AnalyticsLogin,
   type AnalyticsLoginStart,

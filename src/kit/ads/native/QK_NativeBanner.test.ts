@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
 import { eventBus, Label, type Node, tapAt, tapNode } from "../../../engine";
 import { NativeBannerInfo } from "../../core/config/CustomAdInfo";
+import { VmAdStatus, VmAdType } from "../../core/contracts/AdEvents";
 import { BannerLocation, QK_Constant } from "../../core/QK_Constant";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";
-import { VmAdStatus, VmAdType } from "../AdEvents";
 import {
   hostAd,
   ICON,

@@ -17,7 +17,7 @@ import {
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
-import { createKitHubNode } from "../KitHubNode";
+import { createKitHubNode } from "../../KitHubNode";
 import { PublishedHub } from "../PublishedHub";
 import { VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";

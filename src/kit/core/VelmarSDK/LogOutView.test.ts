@@ -14,11 +14,11 @@ import {
 } from "../../../engine";
 import { Prefab } from "../../../engine/assets";
 import { resetView, view } from "../../../engine/platform/view";
+import { buildLogOutView } from "../../widgets/LogOutViewPrefab";
 import { PublishedHub } from "../PublishedHub";
 import { LogInfo, VmLogType } from "../QK_Constant";
 import { Utils } from "../Utils";
 import { LogOutView } from "./LogOutView";
-import { buildLogOutView } from "./LogOutViewPrefab";
 import { VmLogUtils } from "./VmLogUtils";
 
 let clock: TestClock;

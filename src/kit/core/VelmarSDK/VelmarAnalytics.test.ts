@@ -6,8 +6,8 @@ import { eventBus, installTestClock, Node, type TestClock } from "../../../engin
 import { httpRequestsInFlight, setNativeBridge } from "../../../engine/platform";
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
-import { queueAdEvent, VmAdStatus, VmAdType } from "../../ads/AdEvents";
-import { equipKitHub } from "../KitHubNode";
+import { equipKitHub } from "../../KitHubNode";
+import { queueAdEvent, VmAdStatus, VmAdType } from "../contracts/AdEvents";
 import { PublishedHub } from "../PublishedHub";
 import { LevelStatus, QK_Constant } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";

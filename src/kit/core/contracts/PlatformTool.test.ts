@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { GenericTool } from "./__fixtures__/GenericTool";
-import { describeToolContract } from "./__fixtures__/toolContract";
+import { GenericTool } from "../../tools/__fixtures__/GenericTool";
+import { describeToolContract } from "../../tools/__fixtures__/toolContract";
 import { offers, PLATFORM_TOOL_OPERATIONS, type PlatformTool } from "./PlatformTool";
 
 describeToolContract("a tool with init alone", () => ({
@@ -42,7 +42,7 @@ describe("the operations of the contract", () => {
 
 describe("the tools' modules", () => {
   it("never import one another: each host's tool stands alone on the shared helpers", () => {
-    const folder = new URL(".", import.meta.url);
+    const folder = new URL("../../tools/", import.meta.url);
     const tools = readdirSync(folder).filter((f) => /^Qk?_Tool_\w+\.ts$/i.test(f) && !f.endsWith(".test.ts"));
     expect(tools.length).toBeGreaterThan(1);
     for (const file of tools) {

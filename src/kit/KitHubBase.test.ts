@@ -1,21 +1,21 @@
 // The hub's node as the release game makes it: from the views loaded in their own script, and
 // without them when that script could not be loaded.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Node } from "../../engine";
-import type { Utils as UtilsClass } from "./Utils";
+import type { Node } from "../engine";
+import type { Utils as UtilsClass } from "./core/Utils";
 
 /** A fresh copy of the hub's modules, so each case starts with no views loaded. */
 async function freshBase() {
   vi.resetModules();
   const base = await import("./KitHubBase");
-  const { Utils } = await import("./Utils");
-  const { NO_PANELS } = await import("./KitPanels");
+  const { Utils } = await import("./core/Utils");
+  const { NO_PANELS } = await import("./core/KitPanels");
   const hubOf = (node: Node) => node.getComponent(Utils) as UtilsClass;
   return { ...base, hubOf, NO_PANELS };
 }
 
 afterEach(() => {
-  vi.doUnmock("../kitViews");
+  vi.doUnmock("./kitViews");
   vi.restoreAllMocks();
 });
 
@@ -37,7 +37,7 @@ describe("the hub's node from loaded views", () => {
   });
 
   it("starts a hub with nothing to open when the views failed to load, and loads them on a later try", async () => {
-    vi.doMock("../kitViews", () => {
+    vi.doMock("./kitViews", () => {
       throw new Error("offline");
     });
     const { loadKitViews, createLoadedKitHubNode, hubOf, NO_PANELS } = await freshBase();
@@ -48,7 +48,7 @@ describe("the hub's node from loaded views", () => {
     expect(hub.config.otherconfig.privacyPanel).toBeNull();
     expect(error).toHaveBeenCalledTimes(1);
 
-    vi.doUnmock("../kitViews");
+    vi.doUnmock("./kitViews");
     const views = await loadKitViews();
     expect(hubOf(createLoadedKitHubNode()).panels).toBe(views.panels);
   });

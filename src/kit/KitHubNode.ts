@@ -3,12 +3,12 @@
 // hands the hub its host table and its view openers, so that the hub itself imports no host tool,
 // ad agent or widget. It binds the kit's views in statically (the dev pages and the tests); the
 // release game makes the node through KitHubBase.ts once the views are loaded.
-import type { Node } from "../../engine";
-import { HOST_TABLE } from "../HostTable";
-import { KIT_VIEWS } from "../kitViews";
-import type { HostTable } from "./HostRow";
+import type { Node } from "../engine";
+import type { HostTable } from "./core/HostRow";
+import type { Utils } from "./core/Utils";
+import { HOST_TABLE } from "./HostTable";
 import { equipHub, type KitHubOptions, makeKitHubNode } from "./KitHubBase";
-import type { Utils } from "./Utils";
+import { KIT_VIEWS } from "./kitViews";
 
 export type { KitHubOptions, PrefabSlot } from "./KitHubBase";
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
 import { resetSystemInfo, sys } from "../../engine/platform";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { PlatformTool } from "./PlatformTool";
+import type { PlatformTool } from "./contracts/PlatformTool";
 import { toolFacade } from "./ToolFacade";
+import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 afterEach(() => {
   uninstallHost();

@@ -1,14 +1,15 @@
 // The hub's node without the kit's views bound in: the loading scene makes it from the views
 // `loadKitViews` brought in, so that the game's first script holds no widget, panel or native-ad
 // view. KitHubNode.ts binds the views statically for the dev pages and the tests.
-import { Node } from "../../engine";
-import { HOST_TABLE } from "../HostTable";
-import { QkRedBagInfo } from "../widgets/QkRedBagInfo";
-import type { KitPrefab, LocalConfigAsset, PrefabSlot } from "./config/OtherConfig";
-import type { HostTable } from "./HostRow";
-import { type KitPanels, NO_PANELS } from "./KitPanels";
-import { kitSettings } from "./settings";
-import { registerRedBagInfo, Utils } from "./Utils";
+import { Node } from "../engine";
+import { AdManager } from "./ads/AdManager";
+import type { KitPrefab, LocalConfigAsset, PrefabSlot } from "./core/config/OtherConfig";
+import type { HostTable } from "./core/HostRow";
+import { type KitPanels, NO_PANELS } from "./core/KitPanels";
+import { kitSettings } from "./core/settings";
+import { registerRedBagInfo, Utils } from "./core/Utils";
+import { HOST_TABLE } from "./HostTable";
+import { QkRedBagInfo } from "./widgets/QkRedBagInfo";
 
 export interface KitHubOptions {
   /** The kit's local configuration file; without it the kit stays uninitialised and only warns. */
@@ -36,6 +37,7 @@ export type { PrefabSlot };
 export function equipHub(hub: Utils, views: KitViews, hosts: HostTable = HOST_TABLE): Utils {
   hub.hostTable = hosts;
   hub.panels = views.panels;
+  hub.makeAdManager = (table) => new AdManager(table);
   return hub;
 }
 
@@ -55,7 +57,7 @@ let loading: Promise<KitViews> | null = null;
 
 /** Brings in the kit's views (once; a failed load may be tried again). */
 export function loadKitViews(): Promise<KitViews> {
-  loading ??= import("../kitViews").then(
+  loading ??= import("./kitViews").then(
     (m) => (loaded = m.KIT_VIEWS),
     (error: unknown) => {
       loading = null;

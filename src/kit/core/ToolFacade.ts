@@ -4,17 +4,17 @@
 //
 //   claimSidebar(callback) { toolFacade.claimSidebar(this, callback); }
 import { sys } from "../../engine/platform";
-import { NOT_INIT } from "../core/const";
-import { PlatUtils } from "../core/PlatUtils";
-import { VmLogType } from "../core/QK_Constant";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { NOT_INIT } from "./const";
 import type {
   JumpGameInfo,
   OkCallback,
   PlatformTool,
   RealNameAuthCallback,
   ShareCallback,
-} from "./PlatformTool";
+} from "./contracts/PlatformTool";
+import { PlatUtils } from "./PlatUtils";
+import { VmLogType } from "./QK_Constant";
+import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 /** What the forwards read of the hub. */
 export interface FacadeHub {

@@ -24,10 +24,10 @@
 //
 // A video on screen covers the game (core/FullScreenAds), rewarded or not: from its start (or, on
 // hosts that answer at the end, from the request) until its request is answered or its close comes.
-import { clearTimeout, now, setTimeout, type TimerId } from "../../engine";
-import { fullScreenAdGone, fullScreenAdShown } from "../core/FullScreenAds";
-import { VmLogType } from "../core/QK_Constant";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { clearTimeout, now, setTimeout, type TimerId } from "../../../engine";
+import { fullScreenAdGone, fullScreenAdShown } from "../FullScreenAds";
+import { VmLogType } from "../QK_Constant";
+import { VmLogUtils } from "../VelmarSDK/VmLogUtils";
 
 /** The answer of a rewarded-video request: success only when the video was watched to the end. */
 export type RewardVideoCallback = (success: boolean, message: string) => void;

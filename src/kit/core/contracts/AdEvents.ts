@@ -1,8 +1,8 @@
 // Ad steps for the analytics client. Agents and ad views queue each step here; the analytics
 // client registers the one sink that stamps and batches them. Without a sink (no analytics in
 // this run) a step is dropped, as the client itself drops it while its reports are off.
-import { VmLogType } from "../core/QK_Constant";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { VmLogType } from "../QK_Constant";
+import { VmLogUtils } from "../VelmarSDK/VmLogUtils";
 
 /** The ad kind of an ad event. */
 export enum VmAdType {

@@ -1,11 +1,11 @@
 // The base of every ad agent. The ad manager creates one agent for the host and calls only these
 // 27 operations; here each does nothing, and an agent overrides those its host supports.
-import type { Node } from "../../engine";
-import type { StatementAdResult } from "../core/HubResultPage";
-import { BannerLocation } from "../core/QK_Constant";
+import type { Node } from "../../../engine";
+import type { StatementAdResult } from "../HubResultPage";
+import { BannerLocation } from "../QK_Constant";
 import { type RewardVideoCallback, RewardVideoGate } from "./RewardVideoGate";
 
-export type { StatementAdResult } from "../core/HubResultPage";
+export type { StatementAdResult } from "../HubResultPage";
 export type { RewardVideoCallback } from "./RewardVideoGate";
 
 /** A template ad request: the location picks its placement. */

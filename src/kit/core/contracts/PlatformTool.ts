@@ -3,8 +3,8 @@
 // reaches a tool through the hub's current tool tests for an operation before calling it and
 // otherwise takes the fallback of `ToolFacade`.
 
-import type { ServerConfigRecord } from "../core/ConfigValue";
-import type { LevelStatus } from "../core/QK_Constant";
+import type { ServerConfigRecord } from "../ConfigValue";
+import type { LevelStatus } from "../QK_Constant";
 
 export type { ServerConfigRecord };
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installTestClock, type TestClock } from "../../engine/testing";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { describeAgentContract } from "./__fixtures__/agentContract";
-import { ScriptedAgent } from "./__fixtures__/ScriptedAgent";
+import { installTestClock, type TestClock } from "../../../engine/testing";
+import { describeAgentContract } from "../../ads/__fixtures__/agentContract";
+import { ScriptedAgent } from "../../ads/__fixtures__/ScriptedAgent";
+import { VmLogUtils } from "../VelmarSDK/VmLogUtils";
 import {
   NO_VIDEO_TEXT,
   type RewardVideoCallback,

@@ -19,11 +19,11 @@ import {
   ToggleGroup,
   Widget,
   WidgetAlignMode,
-} from "../../../engine";
-import { KitPlainRect } from "../../widgets/prefabs";
-import { VmLogType } from "../QK_Constant";
-import { LogOutOpacity, OpacityCheckType } from "./LogOutOpacity";
-import { LogOutView } from "./LogOutView";
+} from "../../engine";
+import { VmLogType } from "../core/QK_Constant";
+import { LogOutOpacity, OpacityCheckType } from "../core/VelmarSDK/LogOutOpacity";
+import { LogOutView } from "../core/VelmarSDK/LogOutView";
+import { KitPlainRect } from "./prefabs";
 
 const WIDTH = 1080;
 const HEIGHT = 1400;

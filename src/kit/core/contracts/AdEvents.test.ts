@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { VmLogUtils } from "../VelmarSDK/VmLogUtils";
 import { queueAdEvent, setAdEventSink, VmAdStatus, VmAdType } from "./AdEvents";
 
 afterEach(() => {
