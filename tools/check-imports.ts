@@ -28,7 +28,13 @@ const rules: Rule[] = [
   // Ad views are built from the widgets' view parts; one agent family shares a host SDK with its tool.
   {
     from: "src/kit/ads/",
-    allow: ["src/kit/ads/", "src/kit/core/", "src/kit/widgets/", "src/kit/tools/MiniGameSDK", "src/engine/"],
+    allow: [
+      "src/kit/ads/",
+      "src/kit/core/",
+      "src/kit/widgets/",
+      "src/kit/tools/shared/MiniGameSDK",
+      "src/engine/",
+    ],
   },
   // The top of the kit: the host table and the start-up, which wire tools, agents and views to the hub.
   { from: "src/kit/", allow: ["src/kit/", "src/engine/"] },

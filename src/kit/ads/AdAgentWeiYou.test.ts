@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { type FakeWeiyou, weiyouOf } from "../../../sim/hosts/weiyou";
 import { flushPromises } from "../../engine/testing";
-import { MiniGameSDK } from "../tools/MiniGameSDK";
+import { MiniGameSDK } from "../tools/shared/MiniGameSDK";
 import { describeAgentContract, promisedInterstitial } from "./__fixtures__/agentContract";
 import { type AgentWorld, adLogs, agentWorld, endAgentWorld, recorder } from "./__fixtures__/singleHostWorld";
 import { AdAgentWYFaceBook } from "./AdAgentWYFaceBook";

@@ -7,7 +7,7 @@ import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contr
 import { RewardVideoGate } from "../core/contracts/RewardVideoGate";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { MiniGameSDK } from "../tools/MiniGameSDK";
+import { MiniGameSDK } from "../tools/shared/MiniGameSDK";
 import { coverUntilDone } from "./FullScreenCover";
 
 export const WEIYOU_VIDEO_FAILED = "Ad playback failed!";

@@ -6,7 +6,7 @@ import type { PlatformTool } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { logConfig, signalOnce } from "./ToolStartUp";
+import { logConfig, signalOnce } from "./shared/ToolStartUp";
 
 /** What the tool uses of the portal's page object. */
 interface H5api {

@@ -14,9 +14,9 @@ import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
-import { callHost, type HostCall, type Listener } from "./hostCall";
-import { hostObject, startQuickGame } from "./QuickGame";
-import { logConfig } from "./ToolStartUp";
+import { callHost, type HostCall, type Listener } from "./shared/hostCall";
+import { hostObject, startQuickGame } from "./shared/QuickGame";
+import { logConfig } from "./shared/ToolStartUp";
 
 /** What the tool uses of `bl`; every operation is tested for presence before it is called. */
 interface Bl extends Record<string, unknown> {

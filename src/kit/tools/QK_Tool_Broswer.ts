@@ -11,8 +11,8 @@ import type {
 } from "../core/contracts/PlatformTool";
 import { parseRecord } from "../core/Json";
 import { kitSettings } from "../core/settings";
-import { sendRealNameAuth } from "./RealNameAuth";
-import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
+import { sendRealNameAuth } from "./shared/RealNameAuth";
+import { logConfig, signalOnce, takeSection } from "./shared/ToolStartUp";
 
 export const TEST_LOGO_PATH = "app/editor/static/img/logo-with-text.png";
 export const TEST_SPLASH_PATH = "app/editor/static/preview-templates/splash.png";

@@ -18,9 +18,9 @@ import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import type { Utils } from "../core/Utils";
-import { callHost, type HostCall, type Listener } from "./hostCall";
-import { addDeviceFields, readSysInfo, takeLaunchData } from "./LaunchData";
-import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
+import { callHost, type HostCall, type Listener } from "./shared/hostCall";
+import { addDeviceFields, readSysInfo, takeLaunchData } from "./shared/LaunchData";
+import { logConfig, startWithAnalyticsLogin, takeSection } from "./shared/ToolStartUp";
 
 type TtCall = HostCall;
 

@@ -4,7 +4,7 @@
 
 import type { PlatformTool } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
-import { logConfig, signalOnce } from "./ToolStartUp";
+import { logConfig, signalOnce } from "./shared/ToolStartUp";
 
 export class QK_Tool_GoogleWeb implements PlatformTool {
   init(_localConfigText?: string): void {

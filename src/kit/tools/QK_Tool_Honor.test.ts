@@ -12,7 +12,7 @@ import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
 import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
 import { QK_Tool_Honor } from "./QK_Tool_Honor";
-import { IS_DATA_INIT } from "./ToolStartUp";
+import { IS_DATA_INIT } from "./shared/ToolStartUp";
 
 const sim = useSimServers();
 

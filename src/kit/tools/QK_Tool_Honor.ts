@@ -22,9 +22,9 @@ import {
   type QgCall,
   type QuickGameHub,
   startQuickGame,
-} from "./QuickGame";
-import { deviceFields, exitApplication, hostLogin, installShortcut, text } from "./QuickGameHostOps";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { deviceFields, exitApplication, hostLogin, installShortcut, text } from "./shared/QuickGameHostOps";
+import { logConfig } from "./shared/ToolStartUp";
 
 interface DrawerBox {
   show?(): unknown;

@@ -17,8 +17,8 @@ import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { kitReports } from "./KitServerRequest";
-import { kitBases } from "./OwnConfigTool";
+import { kitReports } from "./shared/KitServerRequest";
+import { kitBases } from "./shared/OwnConfigTool";
 import {
   checkShortcutInstalled,
   hostObject,
@@ -27,9 +27,9 @@ import {
   type QgCall,
   type QuickGameHub,
   startQuickGame,
-} from "./QuickGame";
-import { deviceFields, exitApplication, hostLogin, installShortcut } from "./QuickGameHostOps";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { deviceFields, exitApplication, hostLogin, installShortcut } from "./shared/QuickGameHostOps";
+import { logConfig } from "./shared/ToolStartUp";
 
 type Qg = Record<string, unknown> & {
   getSystemInfoSync?(): unknown;

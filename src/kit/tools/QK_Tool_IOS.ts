@@ -21,10 +21,10 @@ import {
   appRealNameRecord,
   callIos,
   showGameExitDialog,
-} from "./AppShell";
-import { kitReports, ServiceLogin } from "./KitServerRequest";
-import { sendRealNameAuth } from "./RealNameAuth";
-import { isLocalPosIdOn, logConfig, signalOnce, takeSection } from "./ToolStartUp";
+} from "./shared/AppShell";
+import { kitReports, ServiceLogin } from "./shared/KitServerRequest";
+import { sendRealNameAuth } from "./shared/RealNameAuth";
+import { isLocalPosIdOn, logConfig, signalOnce, takeSection } from "./shared/ToolStartUp";
 
 /** The iOS shell class that takes the tool's and the ad agent's selectors. */
 export const IOS_SHELL_CLASS = "JNIHelper";

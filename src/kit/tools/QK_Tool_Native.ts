@@ -28,10 +28,10 @@ import {
   callAndroid,
   type ShellAnswer,
   showGameExitDialog,
-} from "./AppShell";
-import { storedServiceUid } from "./KitServerRequest";
-import { sendRealNameAuth } from "./RealNameAuth";
-import { logConfig, signalOnce } from "./ToolStartUp";
+} from "./shared/AppShell";
+import { storedServiceUid } from "./shared/KitServerRequest";
+import { sendRealNameAuth } from "./shared/RealNameAuth";
+import { logConfig, signalOnce } from "./shared/ToolStartUp";
 
 /** The fixed shell class whose static "a" answers the name of the class that takes every call. */
 export const ANDROID_NAMING_CLASS = "aa.b.c.a";

@@ -17,8 +17,8 @@ import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { callHost, type HostCallOutcome, type Listener } from "./hostCall";
-import { osVersionOf } from "./LaunchData";
+import { callHost, type HostCallOutcome, type Listener } from "./shared/hostCall";
+import { osVersionOf } from "./shared/LaunchData";
 import {
   checkShortcutInstalled,
   hostObject,
@@ -28,8 +28,8 @@ import {
   type QuickGameHub,
   registerAutoShortcut,
   startQuickGame,
-} from "./QuickGame";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { logConfig } from "./shared/ToolStartUp";
 
 /** A host object of the portal or the drawer; every member is tested for presence. */
 interface QgAdObject {

@@ -6,9 +6,9 @@ import type { ShareCallback } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type LevelStatus, VmLogType } from "../core/QK_Constant";
-import { kitReports, loadOwnServerConfig, logLocalPosId } from "./KitServerRequest";
-import { dottedAtLeast, hostApi, kitBases, logOn, logText, OwnConfigTool } from "./OwnConfigTool";
-import { takeSection } from "./ToolStartUp";
+import { kitReports, loadOwnServerConfig, logLocalPosId } from "./shared/KitServerRequest";
+import { dottedAtLeast, hostApi, kitBases, logOn, logText, OwnConfigTool } from "./shared/OwnConfigTool";
+import { takeSection } from "./shared/ToolStartUp";
 
 interface SdkInitResult {
   error?: unknown;

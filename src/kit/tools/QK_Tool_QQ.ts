@@ -21,10 +21,10 @@ import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { versionAtLeast } from "./HostVersion";
-import type { HostCall, Listener } from "./hostCall";
-import { kitReports, loadOwnServerConfig, ServiceLogin } from "./KitServerRequest";
-import { logConfig, takeSection } from "./ToolStartUp";
+import { versionAtLeast } from "./shared/HostVersion";
+import type { HostCall, Listener } from "./shared/hostCall";
+import { kitReports, loadOwnServerConfig, ServiceLogin } from "./shared/KitServerRequest";
+import { logConfig, takeSection } from "./shared/ToolStartUp";
 
 /** What the tool uses of `qq`; every operation is tested for presence before it is called. */
 interface QqApi {

@@ -8,8 +8,8 @@ import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type HostKitStore, QK_LocalStorage } from "../core/QK_LocalStorage";
-import { callHost } from "./hostCall";
-import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
+import { callHost } from "./shared/hostCall";
+import { logConfig, signalOnce, takeSection } from "./shared/ToolStartUp";
 
 interface TtMinisGame {
   canIUse?(name: string): boolean;

@@ -17,9 +17,9 @@ import { VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { Listener } from "./hostCall";
-import { storedServiceUid } from "./KitServerRequest";
-import { readSysInfo } from "./LaunchData";
+import type { Listener } from "./shared/hostCall";
+import { storedServiceUid } from "./shared/KitServerRequest";
+import { readSysInfo } from "./shared/LaunchData";
 import {
   checkShortcutInstalled,
   hostObject,
@@ -30,8 +30,8 @@ import {
   registerAutoShortcut,
   serverRecord,
   startQuickGame,
-} from "./QuickGame";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { logConfig } from "./shared/ToolStartUp";
 
 interface VivoButton {
   onError?(cb: Listener): void;

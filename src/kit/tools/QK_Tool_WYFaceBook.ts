@@ -4,8 +4,8 @@
 
 import type { OkCallback, PlatformTool } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
-import { MiniGameSDK } from "./MiniGameSDK";
-import { logConfig, signalOnce } from "./ToolStartUp";
+import { MiniGameSDK } from "./shared/MiniGameSDK";
+import { logConfig, signalOnce } from "./shared/ToolStartUp";
 
 export class QK_Tool_WYFaceBook implements PlatformTool {
   init(_localConfigText?: string): void {

@@ -6,8 +6,8 @@ import type { OkCallback, PlatformTool } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { MiniGameSDK } from "./MiniGameSDK";
-import { logConfig, signalOnce } from "./ToolStartUp";
+import { MiniGameSDK } from "./shared/MiniGameSDK";
+import { logConfig, signalOnce } from "./shared/ToolStartUp";
 
 export class QK_Tool_WYTiktok implements PlatformTool {
   init(_localConfigText?: string): void {

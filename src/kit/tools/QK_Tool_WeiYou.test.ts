@@ -9,9 +9,9 @@ import { type Utils, utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { createKitHubNode } from "../KitHubNode";
 import { describeToolContract, dropToolHub, makeToolHub } from "./__fixtures__/toolContract";
-import { MiniGameSDK } from "./MiniGameSDK";
 import { QK_Tool_WYFaceBook } from "./QK_Tool_WYFaceBook";
 import { QK_Tool_WYTiktok } from "./QK_Tool_WYTiktok";
+import { MiniGameSDK } from "./shared/MiniGameSDK";
 
 // No host section: the local configuration needs none on these hosts.
 const LOCAL_CONFIG = JSON.stringify({ other: { vm_app_id: "vm-wy" } });

@@ -7,17 +7,17 @@ import type { AnalyticsLoginInfo, PlatformTool } from "../core/contracts/Platfor
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
-import type { Listener } from "./hostCall";
-import { storedServiceUid } from "./KitServerRequest";
-import { osVersionOf } from "./LaunchData";
+import type { Listener } from "./shared/hostCall";
+import { storedServiceUid } from "./shared/KitServerRequest";
+import { osVersionOf } from "./shared/LaunchData";
 import {
   hostObject,
   platformVersionAtLeast,
   type QgCall,
   type QuickGameHub,
   startQuickGame,
-} from "./QuickGame";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { logConfig } from "./shared/ToolStartUp";
 
 interface UpdateManager {
   onCheckForUpdate?(cb: Listener): void;

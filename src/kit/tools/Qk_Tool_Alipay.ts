@@ -9,9 +9,9 @@ import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import type { Listener } from "./hostCall";
-import { osVersionOf, readSysInfo, takeMiniProgramLaunch } from "./LaunchData";
-import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
+import type { Listener } from "./shared/hostCall";
+import { osVersionOf, readSysInfo, takeMiniProgramLaunch } from "./shared/LaunchData";
+import { logConfig, startWithAnalyticsLogin, takeSection } from "./shared/ToolStartUp";
 
 /** What the tool uses of `my`; every operation is tested for presence before it is called. */
 interface My {

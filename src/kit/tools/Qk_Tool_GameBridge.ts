@@ -7,10 +7,10 @@ import type { PlatformTool, ShareCallback } from "../core/contracts/PlatformTool
 import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { awaitHostPromise } from "./hostPromise";
-import { checkJumpAppId } from "./JumpAppId";
-import { hostApi } from "./OwnConfigTool";
-import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
+import { awaitHostPromise } from "./shared/hostPromise";
+import { checkJumpAppId } from "./shared/JumpAppId";
+import { hostApi } from "./shared/OwnConfigTool";
+import { logConfig, signalOnce, takeSection } from "./shared/ToolStartUp";
 
 interface GameBridgeSdk {
   init?(): unknown;

@@ -20,11 +20,11 @@ import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { versionAtLeast } from "./HostVersion";
-import { callHost, type HostCall, type Listener } from "./hostCall";
-import { checkJumpAppId } from "./JumpAppId";
-import { addDeviceFields, readSysInfo, takeMiniProgramLaunch } from "./LaunchData";
-import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
+import { versionAtLeast } from "./shared/HostVersion";
+import { callHost, type HostCall, type Listener } from "./shared/hostCall";
+import { checkJumpAppId } from "./shared/JumpAppId";
+import { addDeviceFields, readSysInfo, takeMiniProgramLaunch } from "./shared/LaunchData";
+import { logConfig, startWithAnalyticsLogin, takeSection } from "./shared/ToolStartUp";
 
 export { versionAtLeast };
 

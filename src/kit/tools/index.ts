@@ -14,6 +14,8 @@ export {
   type ShareCallback,
 } from "../core/contracts/PlatformTool";
 export { type FacadeHub, toolFacade } from "../core/ToolFacade";
+export { QK_Tool_4399 } from "./QK_Tool_4399";
+export { QK_Tool_Broswer } from "./QK_Tool_Broswer";
 export {
   kitReports,
   loadOwnServerConfig,
@@ -23,7 +25,7 @@ export {
   ServiceLogin,
   type ServiceLoginOptions,
   type ServiceLoginReply,
-} from "./KitServerRequest";
+} from "./shared/KitServerRequest";
 export {
   addDeviceFields,
   type LaunchData,
@@ -31,10 +33,8 @@ export {
   osVersionOf,
   readSysInfo,
   takeLaunchData,
-} from "./LaunchData";
-export { QK_Tool_4399 } from "./QK_Tool_4399";
-export { QK_Tool_Broswer } from "./QK_Tool_Broswer";
-export { type RealNameAuthReply, type RealNameAuthRequest, sendRealNameAuth } from "./RealNameAuth";
+} from "./shared/LaunchData";
+export { type RealNameAuthReply, type RealNameAuthRequest, sendRealNameAuth } from "./shared/RealNameAuth";
 export {
   type AnalyticsLogin,
   type AnalyticsLoginStart,
@@ -48,4 +48,4 @@ export {
   startWithAnalyticsLogin,
   startWithLocalSection,
   takeSection,
-} from "./ToolStartUp";
+} from "./shared/ToolStartUp";

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { dropToolHub, makeToolHub } from "./__fixtures__/toolContract";
-import { Qk_Tool_ChuanYinWeb } from "./Qk_Tool_ChuanYinWeb";
-import { Qk_Tool_GameBridge } from "./Qk_Tool_GameBridge";
-import { Qk_Tool_Wechat } from "./Qk_Tool_Wechat";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
+import { dropToolHub, makeToolHub } from "../__fixtures__/toolContract";
+import { Qk_Tool_ChuanYinWeb } from "../Qk_Tool_ChuanYinWeb";
+import { Qk_Tool_GameBridge } from "../Qk_Tool_GameBridge";
+import { Qk_Tool_Wechat } from "../Qk_Tool_Wechat";
 
 const logs = () => VmLogUtils.logArray.map((r) => r.msg);
 

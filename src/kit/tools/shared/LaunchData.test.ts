@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetStorage } from "../../engine/platform";
-import { QK_Constant } from "../core/QK_Constant";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { resetStorage } from "../../../engine/platform";
+import { QK_Constant } from "../../core/QK_Constant";
+import { QK_LocalStorage } from "../../core/QK_LocalStorage";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import { addDeviceFields, osVersionOf, readSysInfo, takeLaunchData } from "./LaunchData";
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installHost, uninstallHost } from "../../../sim/hosts";
-import { type FakeWeiyou, weiyouOf } from "../../../sim/hosts/weiyou";
-import { flushPromises } from "../../engine/testing";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { dropToolHub } from "./__fixtures__/toolContract";
+import { installHost, uninstallHost } from "../../../../sim/hosts";
+import { type FakeWeiyou, weiyouOf } from "../../../../sim/hosts/weiyou";
+import { flushPromises } from "../../../engine/testing";
+import { QK_LocalStorage } from "../../core/QK_LocalStorage";
+import { dropToolHub } from "../__fixtures__/toolContract";
 import { MiniGameSDK } from "./MiniGameSDK";
 
 let sdk: FakeWeiyou;

@@ -3,9 +3,9 @@
 // starts the SDK; `init` only checks that the page has it. Every operation that takes a callback
 // answers it once: with the SDK's outcome, or false when the SDK is not there or gives up.
 // The kit store keeps its object in the SDK's player data on these hosts.
-import { VmLogType } from "../core/QK_Constant";
-import { type HostKitStore, QK_LocalStorage } from "../core/QK_LocalStorage";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { VmLogType } from "../../core/QK_Constant";
+import { type HostKitStore, QK_LocalStorage } from "../../core/QK_LocalStorage";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import { hostApi } from "./OwnConfigTool";
 
 interface MiniGame {

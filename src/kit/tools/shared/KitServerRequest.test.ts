@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installHost, uninstallHost } from "../../../sim/hosts";
-import { simReply } from "../../../sim/servers";
-import { installTestClock, type TestClock } from "../../engine/testing";
-import { QK_Constant } from "../core/QK_Constant";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { kitSettings } from "../core/settings";
-import type { Utils } from "../core/Utils";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { useSimServers } from "./__fixtures__/simKit";
-import { dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
+import { installHost, uninstallHost } from "../../../../sim/hosts";
+import { simReply } from "../../../../sim/servers";
+import { installTestClock, type TestClock } from "../../../engine/testing";
+import { QK_Constant } from "../../core/QK_Constant";
+import { QK_LocalStorage } from "../../core/QK_LocalStorage";
+import { kitSettings } from "../../core/settings";
+import type { Utils } from "../../core/Utils";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
+import { useSimServers } from "../__fixtures__/simKit";
+import { dropToolHub, makeToolHub, settle, until } from "../__fixtures__/toolContract";
 import { kitReports, loadOwnServerConfig, type OwnConfigHolder, ServiceLogin } from "./KitServerRequest";
 import { takeSection } from "./ToolStartUp";
 

@@ -1,7 +1,7 @@
 // The page SDKs answer with promises; this waits on one with the kit's host-call time-out, so a
 // start-up that waits on it always goes on, and answers exactly once.
-import { clearTimeout, setTimeout } from "../../engine";
-import { kitSettings } from "../core/settings";
+import { clearTimeout, setTimeout } from "../../../engine";
+import { kitSettings } from "../../core/settings";
 import type { HostCallOutcome } from "./hostCall";
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -2,14 +2,14 @@
 // encrypted, posted to the kit's app server; the reply is decrypted and handed to the caller.
 // The identity data travels in the body only, never in an address (addresses end up in logs),
 // and neither it nor the record is ever logged.
-import { now } from "../../engine/Clock";
-import { httpPostForm } from "../../engine/platform";
-import { NOT_INIT } from "../core/const";
-import type { RealNameAuthCallback } from "../core/contracts/PlatformTool";
-import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { VmLogType } from "../core/QK_Constant";
-import { kitSettings } from "../core/settings";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { now } from "../../../engine/Clock";
+import { httpPostForm } from "../../../engine/platform";
+import { NOT_INIT } from "../../core/const";
+import type { RealNameAuthCallback } from "../../core/contracts/PlatformTool";
+import { PublishedHub, type ToolHub } from "../../core/PublishedHub";
+import { VmLogType } from "../../core/QK_Constant";
+import { kitSettings } from "../../core/settings";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 
 /** The request record; the JSON text keeps this order of fields. */
 export interface RealNameAuthRequest {

@@ -2,13 +2,13 @@
 // `qg`, and Bilibili on its own object): the start-up through the analytics login, parameterised
 // by the host's section, launch-options operation, version field and extras; the platform version
 // test; the daily counters; the shortcut check; and the automatic desktop-shortcut prompt.
-import { MAX_TIMER_MS, setInterval } from "../../engine";
-import type { OkCallback } from "../core/contracts/PlatformTool";
-import { dateText } from "../core/DateText";
-import { isRecord, type Json } from "../core/Json";
-import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import type { Utils } from "../core/Utils";
+import { MAX_TIMER_MS, setInterval } from "../../../engine";
+import type { OkCallback } from "../../core/contracts/PlatformTool";
+import { dateText } from "../../core/DateText";
+import { isRecord, type Json } from "../../core/Json";
+import { PublishedHub, type ToolHub } from "../../core/PublishedHub";
+import { QK_LocalStorage } from "../../core/QK_LocalStorage";
+import type { Utils } from "../../core/Utils";
 import type { Listener } from "./hostCall";
 import { readSysInfo, takeLaunchData } from "./LaunchData";
 import {

@@ -2,19 +2,19 @@
 // `kwaigame`): the start-up through the analytics login with the stored first launch query, the
 // device fields, the message share, the desktop shortcut, set as frequently used and the login to
 // the Kwai login service. Each twin is a small subclass naming its host test, section and texts.
-import { httpPostForm } from "../../engine/platform";
+import { httpPostForm } from "../../../engine/platform";
 import type {
   AnalyticsLoginInfo,
   OkCallback,
   PlatformTool,
   ShareCallback,
-} from "../core/contracts/PlatformTool";
-import { isOpenId, readStoredId } from "../core/Identifier";
-import { isRecord, type Json } from "../core/Json";
-import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { QK_Constant } from "../core/QK_Constant";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { kitSettings } from "../core/settings";
+} from "../../core/contracts/PlatformTool";
+import { isOpenId, readStoredId } from "../../core/Identifier";
+import { isRecord, type Json } from "../../core/Json";
+import { PublishedHub, type ToolHub } from "../../core/PublishedHub";
+import { QK_Constant } from "../../core/QK_Constant";
+import { QK_LocalStorage } from "../../core/QK_LocalStorage";
+import { kitSettings } from "../../core/settings";
 import type { HostCall, Listener } from "./hostCall";
 import { readSysInfo, takeLaunchData } from "./LaunchData";
 import { type HostSectionModel, logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";

@@ -1,12 +1,12 @@
 // What the Android and iOS app tools share: bridge calls that never throw, the exit dialog, and the
 // real-name record both send.
-import { instantiate, type Node } from "../../engine";
-import { type BridgeValue, nativeBridge } from "../../engine/platform/bridge";
-import { VIEWS_NOT_INIT } from "../core/const";
-import { PublishedHub } from "../core/PublishedHub";
-import { VmLogType } from "../core/QK_Constant";
-import type { Utils } from "../core/Utils";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { instantiate, type Node } from "../../../engine";
+import { type BridgeValue, nativeBridge } from "../../../engine/platform/bridge";
+import { VIEWS_NOT_INIT } from "../../core/const";
+import { PublishedHub } from "../../core/PublishedHub";
+import { VmLogType } from "../../core/QK_Constant";
+import type { Utils } from "../../core/Utils";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import type { RealNameAuthRequest } from "./RealNameAuth";
 
 /** The outcome of one bridge call: the shell's answer, or the failure that was logged. */

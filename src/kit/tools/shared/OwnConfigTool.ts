@@ -3,9 +3,9 @@
 // server addresses by scheme, and the version tests. Each host's tool derives from it and adds
 // its host's steps.
 
-import type { PlatformTool, ServerConfigRecord } from "../core/contracts/PlatformTool";
-import { kitSettings } from "../core/settings";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import type { PlatformTool, ServerConfigRecord } from "../../core/contracts/PlatformTool";
+import { kitSettings } from "../../core/settings";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import { ServiceLogin, type ServiceLoginOptions } from "./KitServerRequest";
 
 /** The kit's servers as the tool addresses them. */

@@ -1,10 +1,10 @@
 // Host operations that the Honor and Huawei tools share: the host login reported through the
 // login events with its toasts, the desktop-shortcut install, the exit and the device fields of
 // the analytics login. Each tool passes its own host operation and answers.
-import { eventBus } from "../../engine";
-import type { AnalyticsLoginInfo, OkCallback } from "../core/contracts/PlatformTool";
-import type { Json } from "../core/Json";
-import { QK_Constant } from "../core/QK_Constant";
+import { eventBus } from "../../../engine";
+import type { AnalyticsLoginInfo, OkCallback } from "../../core/contracts/PlatformTool";
+import type { Json } from "../../core/Json";
+import { QK_Constant } from "../../core/QK_Constant";
 import { osVersionOf, readSysInfo } from "./LaunchData";
 import type { QgCall } from "./QuickGame";
 import { logConfig } from "./ToolStartUp";

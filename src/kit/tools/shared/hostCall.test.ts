@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installTestClock, type TestClock } from "../../engine/testing";
-import { resetKitSettings, setKitSettings } from "../core/settings";
+import { installTestClock, type TestClock } from "../../../engine/testing";
+import { resetKitSettings, setKitSettings } from "../../core/settings";
 import { callHost, type HostCall, type HostCallOutcome } from "./hostCall";
 
 let clock: TestClock;

@@ -1,14 +1,14 @@
 // The start-up kinds that the tools share, written once and parameterised by the host's section,
 // its word in the log and its extras. Whatever the kind, a start-up ends in exactly one call of
 // the hub's `emitServerInitEvent`; a failed login or fetch falls back to the local section.
-import { eventBus } from "../../engine";
-import { IS_DATA_INIT } from "../core/const";
-import type { ServerConfigRecord } from "../core/contracts/PlatformTool";
-import { isRecord, type Json, parseRecord } from "../core/Json";
-import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { VmLogType } from "../core/QK_Constant";
-import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { eventBus } from "../../../engine";
+import { IS_DATA_INIT } from "../../core/const";
+import type { ServerConfigRecord } from "../../core/contracts/PlatformTool";
+import { isRecord, type Json, parseRecord } from "../../core/Json";
+import { PublishedHub, type ToolHub } from "../../core/PublishedHub";
+import { VmLogType } from "../../core/QK_Constant";
+import { VelmarAnalytics } from "../../core/VelmarSDK/VelmarAnalytics";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 
 export { IS_DATA_INIT };
 

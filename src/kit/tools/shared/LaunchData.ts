@@ -3,10 +3,10 @@
 // where the host keeps one; an incomplete pair is read anew) and the device fields of the login
 // record.
 
-import type { AnalyticsLoginInfo } from "../core/contracts/PlatformTool";
-import { isRecord, type Json } from "../core/Json";
-import { QK_Constant } from "../core/QK_Constant";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
+import type { AnalyticsLoginInfo } from "../../core/contracts/PlatformTool";
+import { isRecord, type Json } from "../../core/Json";
+import { QK_Constant } from "../../core/QK_Constant";
+import { QK_LocalStorage } from "../../core/QK_LocalStorage";
 import { logConfig } from "./ToolStartUp";
 
 /**

@@ -1,14 +1,14 @@
 // The tools' GET requests to the kit's own servers, through the hub's `commomHttpRequest` (which
 // appends the time stamp and request version, times out after 6 s and decrypts "m=g"): the
 // configuration load of the own-fetch kind, the service login and the level, event and jump reports.
-import { now } from "../../engine/Clock";
-import type { ServerConfigRecord } from "../core/contracts/PlatformTool";
-import { isServiceUid, readStoredId } from "../core/Identifier";
-import { type Json, parseRecord } from "../core/Json";
-import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { QK_Constant, VmLogType } from "../core/QK_Constant";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { now } from "../../../engine/Clock";
+import type { ServerConfigRecord } from "../../core/contracts/PlatformTool";
+import { isServiceUid, readStoredId } from "../../core/Identifier";
+import { type Json, parseRecord } from "../../core/Json";
+import { PublishedHub, type ToolHub } from "../../core/PublishedHub";
+import { QK_Constant, VmLogType } from "../../core/QK_Constant";
+import { QK_LocalStorage } from "../../core/QK_LocalStorage";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import { applyShares, isLocalPosIdOn, logConfig, signalOnce } from "./ToolStartUp";
 
 const enc = encodeURIComponent;

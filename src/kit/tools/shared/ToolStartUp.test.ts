@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installHost, uninstallHost } from "../../../sim/hosts";
-import { hostSystemInfo } from "../../../sim/hosts/host";
-import { simReply } from "../../../sim/servers";
-import { eventBus } from "../../engine";
-import { installTestClock, type TestClock } from "../../engine/testing";
-import { HuaWeiConfig, VivoConfig, WechatConfig } from "../core/config/HostConfigs";
-import type { AnalyticsLoginInfo, PlatformTool } from "../core/contracts/PlatformTool";
-import { QK_Constant } from "../core/QK_Constant";
-import type { Utils } from "../core/Utils";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { useSimServers } from "./__fixtures__/simKit";
-import { dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
+import { installHost, uninstallHost } from "../../../../sim/hosts";
+import { hostSystemInfo } from "../../../../sim/hosts/host";
+import { simReply } from "../../../../sim/servers";
+import { eventBus } from "../../../engine";
+import { installTestClock, type TestClock } from "../../../engine/testing";
+import { HuaWeiConfig, VivoConfig, WechatConfig } from "../../core/config/HostConfigs";
+import type { AnalyticsLoginInfo, PlatformTool } from "../../core/contracts/PlatformTool";
+import { QK_Constant } from "../../core/QK_Constant";
+import type { Utils } from "../../core/Utils";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
+import { useSimServers } from "../__fixtures__/simKit";
+import { dropToolHub, makeToolHub, settle, until } from "../__fixtures__/toolContract";
 import { addDeviceFields } from "./LaunchData";
 import { applyServerConfig, IS_DATA_INIT, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
 

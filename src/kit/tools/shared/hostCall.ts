@@ -1,8 +1,8 @@
 // The shapes the mini-game hosts' asynchronous operations share, and the one way the tools call
 // such an operation when they wait for its answer.
-import { clearTimeout, setTimeout } from "../../engine";
-import type { Json } from "../core/Json";
-import { kitSettings } from "../core/settings";
+import { clearTimeout, setTimeout } from "../../../engine";
+import type { Json } from "../../core/Json";
+import { kitSettings } from "../../core/settings";
 
 export type Listener = (...args: any[]) => void;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installHost, uninstallHost } from "../../../sim/hosts";
-import { installTestClock, type TestClock } from "../../engine/testing";
-import { dateText } from "../core/DateText";
-import { QK_Constant } from "../core/QK_Constant";
-import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
+import { installHost, uninstallHost } from "../../../../sim/hosts";
+import { installTestClock, type TestClock } from "../../../engine/testing";
+import { dateText } from "../../core/DateText";
+import { QK_Constant } from "../../core/QK_Constant";
+import { QK_LocalStorage } from "../../core/QK_LocalStorage";
+import { dropToolHub, makeToolHub, until } from "../__fixtures__/toolContract";
 import { DAILY_COUNT_CEILING, loadDailyCounters, platformVersionAtLeast, startQuickGame } from "./QuickGame";
 
 let clock: TestClock;
