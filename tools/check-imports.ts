@@ -126,7 +126,7 @@ export function violations(files: { path: string; text: string }[]): string[] {
 // only the engine and the kit core, where the contracts that tools and agents implement live: the
 // host tools, ad agents and widgets import the core, never the reverse, and the ad manager finds
 // its agent in the host table that the start-up (src/kit/KitHubNode.ts) hands the hub.
-export const HUB_ENTRIES = ["src/kit/core/Utils.ts", "src/kit/ads/AdManager.ts"];
+export const HUB_ENTRIES = ["src/kit/core/Utils.ts", "src/kit/ads/shared/AdManager.ts"];
 /** What every entry may reach besides itself. */
 export const HUB_REACH = ["src/engine/", "src/kit/core/"];
 const CORE = "src/kit/core/";

@@ -2,7 +2,7 @@
 // `loadKitViews` brought in, so that the game's first script holds no widget, panel or native-ad
 // view. KitHubNode.ts binds the views statically for the dev pages and the tests.
 import { Node } from "../engine";
-import { AdManager } from "./ads/AdManager";
+import { AdManager } from "./ads/shared/AdManager";
 import type { KitPrefab, LocalConfigAsset, PrefabSlot } from "./core/config/OtherConfig";
 import type { HostTable } from "./core/HostRow";
 import { type KitPanels, NO_PANELS } from "./core/KitPanels";

@@ -20,7 +20,7 @@ import {
   wheelAt,
 } from "../engine";
 import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
-import { AdManager, VIDEO_LOAD_FAILED_TEXT } from "../kit/ads/AdManager";
+import { AdManager, VIDEO_LOAD_FAILED_TEXT } from "../kit/ads/shared/AdManager";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../kit/core/contracts/RewardVideoGate";
 import { Utils } from "../kit/core/Utils";
 import { AudioMgr } from "../shell/AudioMgr";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../sim/hosts";
 import { flushPromises, Node } from "../engine";
 import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
-import type { AdManager } from "../kit/ads/AdManager";
+import type { AdManager } from "../kit/ads/shared/AdManager";
 import { PublishedHub } from "../kit/core/PublishedHub";
 import { Utils } from "../kit/core/Utils";
 import { GEMgr } from "./GEMgr";

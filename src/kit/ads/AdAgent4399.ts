@@ -5,7 +5,7 @@
 import type { AdOptions, RewardVideoCallback } from "../core/contracts/AdAgent";
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
-import { adLog, hostGlobal, SingleObjectAgent } from "./SingleObjectAgent";
+import { adLog, hostGlobal, SingleObjectAgent } from "./shared/SingleObjectAgent";
 
 interface H5api {
   playAd?(handler: (result: { code?: number; message?: string } | undefined) => void): void;

@@ -15,7 +15,7 @@ import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { AdAgentIOS } from "./AdAgentIOS";
 import { AdAgentNative } from "./AdAgentNative";
-import { NativeCallBack, NativeIosCallBack } from "./NativeCallBack";
+import { NativeCallBack, NativeIosCallBack } from "./shared/NativeCallBack";
 
 const ANDROID_CLASS = "org.sim.arrows.AppActivity";
 

@@ -16,7 +16,7 @@ import {
   hostGlobal,
   isLandscape,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface Swan {
   getSystemInfoSync?(): unknown;

@@ -14,7 +14,7 @@ import {
   type HostAdObject,
   hostGlobal,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface Bl {
   reportScene?(options: Record<string, unknown>): unknown;

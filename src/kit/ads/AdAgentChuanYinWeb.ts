@@ -8,9 +8,9 @@ import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contr
 import { RewardVideoGate } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
-import { coverUntilDone } from "./FullScreenCover";
-import { PageBanner } from "./PageBanner";
-import { adLog, hostGlobal } from "./SingleObjectAgent";
+import { coverUntilDone } from "./shared/FullScreenCover";
+import { PageBanner } from "./shared/PageBanner";
+import { adLog, hostGlobal } from "./shared/SingleObjectAgent";
 
 interface ChuanYinSdk {
   adBreak?(options: Record<string, unknown>): void;

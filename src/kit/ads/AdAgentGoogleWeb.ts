@@ -7,7 +7,7 @@ import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contr
 import { RewardVideoGate } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
-import { adLog, callLogged, hostGlobal } from "./SingleObjectAgent";
+import { adLog, callLogged, hostGlobal } from "./shared/SingleObjectAgent";
 
 interface GoogleApi {
   showBanner?(): void;

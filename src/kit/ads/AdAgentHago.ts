@@ -6,7 +6,13 @@ import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../core/contracts/RewardVid
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
-import { type AgentHub, adLog, type HostAdObject, hostGlobal, SingleObjectAgent } from "./SingleObjectAgent";
+import {
+  type AgentHub,
+  adLog,
+  type HostAdObject,
+  hostGlobal,
+  SingleObjectAgent,
+} from "./shared/SingleObjectAgent";
 
 type Listener = (...args: any[]) => void;
 

@@ -8,8 +8,8 @@ import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { JNI_MESSAGE, type JniMessage, VIDEO_CALLBACK } from "./NativeCallBack";
-import { callAndroidShell, ShellVideos } from "./ShellVideo";
+import { JNI_MESSAGE, type JniMessage, VIDEO_CALLBACK } from "./shared/NativeCallBack";
+import { callAndroidShell, ShellVideos } from "./shared/ShellVideo";
 
 const TEXT_VOID = "(Ljava/lang/String;)V";
 const VOID = "()V";

@@ -11,8 +11,8 @@ import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { coverUntilDone } from "./FullScreenCover";
-import { adLog, callLogged, hostGlobal } from "./SingleObjectAgent";
+import { coverUntilDone } from "./shared/FullScreenCover";
+import { adLog, callLogged, hostGlobal } from "./shared/SingleObjectAgent";
 
 interface AdSdk {
   showBanner?(options: { adUnitId: string }): unknown;

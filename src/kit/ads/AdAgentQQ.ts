@@ -22,7 +22,7 @@ import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { watchFullScreenAd } from "./FullScreenCover";
+import { watchFullScreenAd } from "./shared/FullScreenCover";
 
 type Listener = (...args: any[]) => void;
 

@@ -10,7 +10,7 @@ import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
-import { type AgentHub, adLog, hostGlobal, isLandscape, SingleObjectAgent } from "./SingleObjectAgent";
+import { type AgentHub, adLog, hostGlobal, isLandscape, SingleObjectAgent } from "./shared/SingleObjectAgent";
 
 /** The option record handed with every video request. */
 export interface QttVideoOption {

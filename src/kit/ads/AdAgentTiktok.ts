@@ -13,7 +13,7 @@ import {
   type HostAdObject,
   hostGlobal,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface TtMinisGame {
   setLoadingProgress?(options: { progress: number }): void;

@@ -4,7 +4,7 @@
 import type { AdOptions, RewardVideoCallback } from "../core/contracts/AdAgent";
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
-import { watchFullScreenAd } from "./FullScreenCover";
+import { watchFullScreenAd } from "./shared/FullScreenCover";
 import {
   adLog,
   callLogged,
@@ -13,7 +13,7 @@ import {
   hostGlobal,
   isLandscape,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface Uc {
   getSystemInfoSync?(): unknown;

@@ -11,9 +11,9 @@ import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { dropToolHub, makeToolHub, settle } from "../tools/__fixtures__/toolContract";
 import { Qk_Tool_Wechat } from "../tools/Qk_Tool_Wechat";
 import { AdAgentWechat } from "./AdAgentWechat";
-import { AdManager } from "./AdManager";
 import { RewardInsert } from "./panels/AdPanels";
 import { rewardInsertPrefab } from "./panels/adPanelPrefabs";
+import { AdManager } from "./shared/AdManager";
 
 interface World {
   clock: TestClock;

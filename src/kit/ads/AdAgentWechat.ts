@@ -23,8 +23,8 @@ import {
   SubLocation,
 } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { watchFullScreenAd } from "./FullScreenCover";
 import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
+import { watchFullScreenAd } from "./shared/FullScreenCover";
 
 /** A host ad object as the agent uses it. */
 export type WxAdObject = HostAdObject;

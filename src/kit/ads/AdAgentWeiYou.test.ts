@@ -7,7 +7,7 @@ import { describeAgentContract, promisedInterstitial } from "./__fixtures__/agen
 import { type AgentWorld, adLogs, agentWorld, endAgentWorld, recorder } from "./__fixtures__/singleHostWorld";
 import { AdAgentWYFaceBook } from "./AdAgentWYFaceBook";
 import { AdAgentWYTiktok } from "./AdAgentWYTiktok";
-import type { WeiYouAgent } from "./WeiYouAgent";
+import type { WeiYouAgent } from "./shared/WeiYouAgent";
 
 const LOCAL_CONFIG = JSON.stringify({ other: { vm_app_id: "vm-wy" } });
 const agents: Array<[string, SimHostName, () => WeiYouAgent]> = [

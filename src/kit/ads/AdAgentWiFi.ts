@@ -20,7 +20,7 @@ import {
   type HostAdObject,
   hostGlobal,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface Wuji {
   createRewardedVideoAd?: HostAdConstructor;

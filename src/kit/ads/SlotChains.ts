@@ -8,7 +8,7 @@ import { NO_VIDEO_TEXT, type RewardVideoRequest } from "../core/contracts/Reward
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { uncoverGame, watchFullScreenAd } from "./FullScreenCover";
+import { uncoverGame, watchFullScreenAd } from "./shared/FullScreenCover";
 
 type Listener = (...args: any[]) => void;
 

@@ -19,7 +19,7 @@ import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { uncoverGame, watchFullScreenAd } from "./FullScreenCover";
+import { uncoverGame, watchFullScreenAd } from "./shared/FullScreenCover";
 
 type Listener = (...args: any[]) => void;
 

@@ -11,7 +11,7 @@ import {
 } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
-import { AdManager } from "../ads/AdManager";
+import { AdManager } from "../ads/shared/AdManager";
 import { HOST_TABLE } from "../HostTable";
 import { createKitHubNode } from "../KitHubNode";
 import type { PlatformTool } from "./contracts/PlatformTool";

@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import { input, installTestClock, Node, Prefab, type TestClock, tapAt, tapNode } from "../../engine";
 import { resetView } from "../../engine/platform";
-import type { AdManager } from "../../kit/ads/AdManager";
+import type { AdManager } from "../../kit/ads/shared/AdManager";
 import { type ServerConfigRecord, Utils } from "../../kit/core/Utils";
 import { Adapt } from "../../shell/Adapt";
 import { AudioMgr } from "../../shell/AudioMgr";

@@ -8,7 +8,7 @@ import { QK_Constant, SubLocation } from "../../core/QK_Constant";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../../widgets/__fixtures__/kitHub";
 import type { QCrossWidgetItem } from "../../widgets/GameCells";
 import { ScriptedAgent } from "../__fixtures__/ScriptedAgent";
-import { AdManager } from "../AdManager";
+import { AdManager } from "../shared/AdManager";
 import { QK_StatementRecommentAd, QkCustomAdPanel, RewardInsert } from "./AdPanels";
 import { kitAdPanelPrefabs, rewardInsertPrefab } from "./adPanelPrefabs";
 

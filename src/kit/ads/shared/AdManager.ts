@@ -1,22 +1,22 @@
 // The kit's single front for ad requests. It picks the host's one agent, applies the pacing gates
 // and counters to each request and hands what passes to the agent. Every refusal is one log line
 // on the channel "ad" and nothing else: only a rewarded-video callback tells a caller the outcome.
-import { eventBus, instantiate, type Node, now, setTimeout } from "../../engine";
-import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../core/BeforeGameOver";
-import { VIEWS_NOT_INIT } from "../core/const";
+import { eventBus, instantiate, type Node, now, setTimeout } from "../../../engine";
+import { BEFORE_KINDS, BeforeGameOverChain, type BeforeGameOverHub } from "../../core/BeforeGameOver";
+import { VIEWS_NOT_INIT } from "../../core/const";
 import {
   AdAgent,
   type AdOptions,
   type CustomAdRequest,
   type StatementAdResult,
-} from "../core/contracts/AdAgent";
-import { VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
-import type { KitAdManager } from "../core/contracts/KitAdManager";
-import type { RewardVideoCallback } from "../core/contracts/RewardVideoGate";
-import { isFullScreenAdOpen } from "../core/FullScreenAds";
-import { agentOrder, firstHolding, type HostRow, type HostTable, NO_HOSTS } from "../core/HostRow";
-import { PlatUtils } from "../core/PlatUtils";
-import { PublishedHub } from "../core/PublishedHub";
+} from "../../core/contracts/AdAgent";
+import { VmAdStatus, VmAdType } from "../../core/contracts/AdEvents";
+import type { KitAdManager } from "../../core/contracts/KitAdManager";
+import type { RewardVideoCallback } from "../../core/contracts/RewardVideoGate";
+import { isFullScreenAdOpen } from "../../core/FullScreenAds";
+import { agentOrder, firstHolding, type HostRow, type HostTable, NO_HOSTS } from "../../core/HostRow";
+import { PlatUtils } from "../../core/PlatUtils";
+import { PublishedHub } from "../../core/PublishedHub";
 import {
   BannerLocation,
   BeForGameOverAdId,
@@ -24,8 +24,8 @@ import {
   QK_Constant,
   type QK_Reward,
   VmLogType,
-} from "../core/QK_Constant";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+} from "../../core/QK_Constant";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 
 /** The answer to a rewarded video when the host has no agent. */
 export const VIDEO_LOAD_FAILED_TEXT = "视频加载失败！";
@@ -37,7 +37,7 @@ interface HubView {
   layerMid?: Node | null;
   ServerConfig?: Record<string, unknown> | null;
   config?: {
-    otherconfig?: { qkCustomAdPanel?: import("../../engine").Prefab | null };
+    otherconfig?: { qkCustomAdPanel?: import("../../../engine").Prefab | null };
     wechatConfig?: { getCustomAdInfoInfo?(location: unknown): unknown };
   };
   getConfigStringValue?(key: string, defaultValue?: string): string;
@@ -96,7 +96,7 @@ interface AdMessage {
   height?: unknown;
 }
 
-declare module "../../engine/EventBus" {
+declare module "../../../engine/EventBus" {
   interface GlobalEventMap {
     /** An agent's news of an ad (a banner shown, with its height); it may come without one. */
     [QK_Constant.QK_AD_MESSAGE]: [message?: AdMessage];

@@ -8,15 +8,15 @@
 // out) is dropped and logged. A request made while the shell delivers a result (from inside the
 // answer) calls the shell once that delivery is over, so that a result the shell repeats at once
 // is not taken for the new video's.
-import { setTimeout } from "../../engine";
-import { type BridgeValue, nativeBridge } from "../../engine/platform/bridge";
+import { setTimeout } from "../../../engine";
+import { type BridgeValue, nativeBridge } from "../../../engine/platform/bridge";
 import type {
   RewardVideoCallback,
   RewardVideoGate,
   RewardVideoRequest,
-} from "../core/contracts/RewardVideoGate";
-import { VmLogType } from "../core/QK_Constant";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+} from "../../core/contracts/RewardVideoGate";
+import { VmLogType } from "../../core/QK_Constant";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 
 function log(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.ad, message, ...parts);

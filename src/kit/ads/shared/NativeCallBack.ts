@@ -2,12 +2,12 @@
 // "JNIMessage" for the app-shell ad agents; the Android shell's own real-name form hands its two
 // texts here, the check runs through the Android tool and every outcome goes back to the shell.
 // Both classes are published on the global scope when this module loads, where the shells look.
-import { eventBus } from "../../engine";
-import { parseRecord } from "../core/Json";
-import { PublishedHub } from "../core/PublishedHub";
-import { VmLogType } from "../core/QK_Constant";
-import type { Utils } from "../core/Utils";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { eventBus } from "../../../engine";
+import { parseRecord } from "../../core/Json";
+import { PublishedHub } from "../../core/PublishedHub";
+import { VmLogType } from "../../core/QK_Constant";
+import type { Utils } from "../../core/Utils";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 
 export const JNI_MESSAGE = "JNIMessage";
 export const VIDEO_CALLBACK = "VideoCallback";
@@ -22,7 +22,7 @@ export interface JniMessage {
   message?: string;
 }
 
-declare module "../../engine/EventBus" {
+declare module "../../../engine/EventBus" {
   interface GlobalEventMap {
     [JNI_MESSAGE]: [message?: JniMessage];
   }

@@ -3,11 +3,11 @@
 // the SDK's promise settles: through the shared gate each answer belongs to its own request, a
 // second request while one runs is answered at once, and one left unanswered ends in time.
 
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
-import { RewardVideoGate } from "../core/contracts/RewardVideoGate";
-import { BannerLocation, VmLogType } from "../core/QK_Constant";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { MiniGameSDK } from "../tools/shared/MiniGameSDK";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "../../core/contracts/AdAgent";
+import { RewardVideoGate } from "../../core/contracts/RewardVideoGate";
+import { BannerLocation, VmLogType } from "../../core/QK_Constant";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
+import { MiniGameSDK } from "../../tools/shared/MiniGameSDK";
 import { coverUntilDone } from "./FullScreenCover";
 
 export const WEIYOU_VIDEO_FAILED = "Ad playback failed!";

@@ -3,12 +3,12 @@
 // gate: a second request while one is open is answered with failure at once (where these hosts
 // used to drop or overwrite it, so that somebody was left waiting), the host's show is bound to
 // the request that asked for it, and a close of the video object ends the show it follows.
-import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
-import { AdAgent, type RewardVideoCallback } from "../core/contracts/AdAgent";
-import { RewardVideoGate, type RewardVideoRequest } from "../core/contracts/RewardVideoGate";
-import { VmLogType } from "../core/QK_Constant";
-import type { Utils } from "../core/Utils";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
+import { AdAgent, type RewardVideoCallback } from "../../core/contracts/AdAgent";
+import { RewardVideoGate, type RewardVideoRequest } from "../../core/contracts/RewardVideoGate";
+import { VmLogType } from "../../core/QK_Constant";
+import type { Utils } from "../../core/Utils";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 
 type Listener = (...args: any[]) => void;
 

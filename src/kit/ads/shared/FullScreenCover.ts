@@ -2,8 +2,8 @@
 // once so that every agent's interstitials and videos do it alike. A mark lasts until the ad's
 // close, hide or error, and at most as long as a video's close is awaited.
 
-import { VIDEO_ANSWER_TIMEOUT_MS } from "../core/contracts/RewardVideoGate";
-import { fullScreenAdGone, fullScreenAdShown } from "../core/FullScreenAds";
+import { VIDEO_ANSWER_TIMEOUT_MS } from "../../core/contracts/RewardVideoGate";
+import { fullScreenAdGone, fullScreenAdShown } from "../../core/FullScreenAds";
 
 type Listener = (...args: any[]) => void;
 

@@ -2,21 +2,21 @@
 // the shell's own form starts through `NativeCallBack.realNameAuth`, in the kit's whole start-up on
 // the simulated shell against the local maker's servers.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installHost, uninstallHost } from "../../../sim/hosts";
-import type { SimAndroidShell } from "../../../sim/hosts/app";
-import { type SimReply, simReply } from "../../../sim/servers";
-import { eventBus } from "../../engine";
-import { storage } from "../../engine/platform";
-import { installTestClock, type TestClock } from "../../engine/testing";
-import { QK_Constant } from "../core/QK_Constant";
-import { getRealNameAuthLocalData } from "../core/RealNameState";
-import { setKitSettings } from "../core/settings";
-import { type Utils, utils } from "../core/Utils";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { createKitHubNode } from "../KitHubNode";
-import { useSimServers } from "../tools/__fixtures__/simKit";
-import { dropToolHub, until } from "../tools/__fixtures__/toolContract";
-import { QK_Tool_IOS } from "../tools/QK_Tool_IOS";
+import { installHost, uninstallHost } from "../../../../sim/hosts";
+import type { SimAndroidShell } from "../../../../sim/hosts/app";
+import { type SimReply, simReply } from "../../../../sim/servers";
+import { eventBus } from "../../../engine";
+import { storage } from "../../../engine/platform";
+import { installTestClock, type TestClock } from "../../../engine/testing";
+import { QK_Constant } from "../../core/QK_Constant";
+import { getRealNameAuthLocalData } from "../../core/RealNameState";
+import { setKitSettings } from "../../core/settings";
+import { type Utils, utils } from "../../core/Utils";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
+import { createKitHubNode } from "../../KitHubNode";
+import { useSimServers } from "../../tools/__fixtures__/simKit";
+import { dropToolHub, until } from "../../tools/__fixtures__/toolContract";
+import { QK_Tool_IOS } from "../../tools/QK_Tool_IOS";
 import { REAL_NAME_FAILURE_RECORD, REAL_NAME_FAILURE_TEXT } from "./NativeCallBack";
 
 const sim = useSimServers();
