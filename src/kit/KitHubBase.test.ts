@@ -19,7 +19,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe("the hub's node from loaded views", () => {
+// Each case loads the whole kit afresh (every tool, agent and view): some 10 s alone, more than the
+// default time-out inside the whole suite on a busy machine.
+describe("the hub's node from loaded views", { timeout: 60_000 }, () => {
   it("holds the kit's openers and fresh prefabs once the views are in", async () => {
     const { loadKitViews, createLoadedKitHubNode, hubOf, NO_PANELS } = await freshBase();
     const views = await loadKitViews();
