@@ -2,7 +2,7 @@
 // buttons and flags, a tool paid by the host's video overlay, and the kit's start-up counts.
 import type { Page } from "playwright-core";
 import { expect, inject } from "vitest";
-import type { AdAgent } from "../src/kit/ads/AdAgent";
+import type { AdAgent } from "../src/kit/core/contracts/AdAgent";
 import type { game } from "../src/puzzle/game";
 import type { gameView } from "../src/puzzle/gameView";
 import { agreeToPrivacy, screenshotDir } from "./browser";

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { hubReachViolations, REPOSITORY_SCAN_MS, repositoryFiles, violations } from "./check-imports";
+import {
+  HUB_ENTRIES,
+  HUB_REACH,
+  hubReachViolations,
+  REPOSITORY_SCAN_MS,
+  repositoryFiles,
+  violations,
+} from "./check-imports";
 
 const one = (path: string, text: string) => violations([{ path, text }]);
 
@@ -8,9 +15,9 @@ describe("import directions", () => {
     ["src/engine/Node.ts", "../shell/UIMgr", false],
     ["src/shell/UIMgr.ts", "../engine/Node", true],
     ["src/shell/Audio.ts", "../kit/core/Utils", true],
-    ["src/shell/Audio.ts", "../kit/ads/AdManager", false],
+    ["src/shell/Audio.ts", "../kit/ads/shared/AdManager", false],
     ["src/kit/core/Utils.ts", "../../puzzle/Board", false],
-    ["src/kit/ads/AdManager.ts", "../core/Utils", true],
+    ["src/kit/ads/shared/AdManager.ts", "../../core/Utils", true],
     ["src/puzzle/Board.ts", "../shell/Singleton", true],
     ["src/library/List.ts", "../shell/Singleton", true],
     ["src/library/List.ts", "../shell/UIMgr", false],
@@ -25,11 +32,34 @@ describe("import directions", () => {
     // host tools and ad agents stand alone; their shared modules are open to them
     ["src/kit/tools/Qk_Tool_Wechat.ts", "./QK_Tool_Douyin", false],
     ["src/kit/tools/QK_Tool_Douyin.ts", "./Qk_Tool_Wechat", false],
-    ["src/kit/tools/QK_Tool_Douyin.ts", "./ToolStartUp", true],
-    ["src/kit/tools/ToolFacade.ts", "./QK_Tool_Douyin", true],
+    ["src/kit/tools/QK_Tool_Douyin.ts", "./shared/ToolStartUp", true],
+    ["src/kit/tools/shared/ToolStartUp.ts", "../QK_Tool_Douyin", true],
     ["src/kit/ads/AdAgentWechat.ts", "./AdAgentBroser", false],
-    ["src/kit/ads/AdAgentWechat.ts", "./AdAgent", true],
-    ["src/kit/ads/AdManager.ts", "./AdAgentWechat", true],
+    ["src/kit/ads/AdAgentWechat.ts", "../core/contracts/AdAgent", true],
+    ["src/kit/ads/shared/AdManager.ts", "../AdAgentWechat", true],
+    // inside the kit every arrow runs down to the core; only the top wires the folders together
+    ["src/kit/core/Utils.ts", "./contracts/KitAdManager", true],
+    ["src/kit/core/Utils.ts", "../ads/shared/AdManager", false],
+    ["src/kit/core/HostRow.ts", "../tools/QK_Tool_Douyin", false],
+    ["src/kit/core/Utils.ts", "../widgets/PrivacyShow", false],
+    ["src/kit/core/Utils.ts", "../KitHubNode", false],
+    ["src/kit/core/VelmarSDK/LogOutView.ts", "../../HostTable", false],
+    ["src/kit/tools/QK_Tool_QQ.ts", "../core/contracts/PlatformTool", true],
+    ["src/kit/tools/QK_Tool_QQ.ts", "../ads/AdAgentQQ", false],
+    ["src/kit/tools/QK_Tool_QQ.ts", "../widgets/prefabs", false],
+    ["src/kit/tools/QK_Tool_QQ.ts", "../HostTable", false],
+    ["src/kit/widgets/MoreGames.ts", "../core/Utils", true],
+    ["src/kit/widgets/MoreGames.ts", "../ads/shared/AdManager", false],
+    ["src/kit/widgets/MoreGames.ts", "../tools/QK_Tool_QQ", false],
+    ["src/kit/widgets/MoreGames.ts", "../KitHubBase", false],
+    ["src/kit/ads/native/nativePrefabs.ts", "../../widgets/prefabs", true],
+    ["src/kit/ads/shared/WeiYouAgent.ts", "../../tools/shared/MiniGameSDK", true],
+    ["src/kit/ads/shared/WeiYouAgent.ts", "../../tools/shared/ToolStartUp", false],
+    ["src/kit/ads/AdAgentQQ.ts", "../tools/QK_Tool_QQ", false],
+    ["src/kit/ads/shared/AdManager.ts", "../../HostTable", false],
+    ["src/kit/KitHubBase.ts", "./ads/shared/AdManager", true],
+    ["src/kit/HostTable.ts", "./tools/QK_Tool_QQ", true],
+    ["src/kit/kitViews.ts", "./widgets/prefabs", true],
     // the release entry reaches the simulated world only through import()
     ["web/main.ts", "../sim/hosts/picker", false],
     ["web/main.ts", "../src/engine/testing", false],
@@ -97,46 +127,77 @@ describe("what the kit hub reaches", () => {
       ],
     ],
     [
-      "a contract module that imports the hub back",
+      "a forwarding module outside the core that imports the hub back",
       [
         file("src/kit/core/Utils.ts", 'import { toolFacade } from "../tools/ToolFacade";'),
         file("src/kit/tools/ToolFacade.ts", 'import type { Utils } from "../core/Utils";'),
       ],
       [
-        "import cycle through src/kit/core/Utils.ts: src/kit/core/Utils.ts -> src/kit/tools/ToolFacade.ts -> src/kit/core/Utils.ts",
+        "src/kit/core/Utils.ts reaches src/kit/tools/ToolFacade.ts: src/kit/core/Utils.ts -> src/kit/tools/ToolFacade.ts",
       ],
     ],
     [
       "the ad manager importing an agent, and the start-up reached from the core",
       [
-        file("src/kit/ads/AdManager.ts", 'export { AdAgentSim } from "./AdAgentSim";'),
+        file("src/kit/ads/shared/AdManager.ts", 'export { AdAgentSim } from "../AdAgentSim";'),
         file("src/kit/ads/AdAgentSim.ts"),
-        file("src/kit/core/Utils.ts", 'import { x } from "./KitHubNode";'),
-        file("src/kit/core/KitHubNode.ts"),
+        file("src/kit/core/Utils.ts", 'import { x } from "../KitHubNode";'),
+        file("src/kit/KitHubNode.ts"),
       ],
       [
-        "src/kit/core/Utils.ts reaches src/kit/core/KitHubNode.ts: src/kit/core/Utils.ts -> src/kit/core/KitHubNode.ts",
-        "src/kit/ads/AdManager.ts reaches src/kit/ads/AdAgentSim.ts: src/kit/ads/AdManager.ts -> src/kit/ads/AdAgentSim.ts",
+        "src/kit/core/Utils.ts reaches src/kit/KitHubNode.ts: src/kit/core/Utils.ts -> src/kit/KitHubNode.ts",
+        "src/kit/ads/shared/AdManager.ts reaches src/kit/ads/AdAgentSim.ts: src/kit/ads/shared/AdManager.ts -> src/kit/ads/AdAgentSim.ts",
+      ],
+    ],
+    [
+      "the hub importing the ad manager instead of being handed one",
+      [
+        file("src/kit/core/Utils.ts", 'import { AdManager } from "../ads/shared/AdManager";'),
+        file("src/kit/ads/shared/AdManager.ts", 'import type { HostTable } from "../../core/HostRow";'),
+        file("src/kit/core/HostRow.ts"),
+      ],
+      [
+        "src/kit/core/Utils.ts reaches src/kit/ads/shared/AdManager.ts: src/kit/core/Utils.ts -> src/kit/ads/shared/AdManager.ts",
       ],
     ],
     [
       "core and engine modules and the contracts, each reaching the hub back inside the core only",
       [
-        file("src/kit/core/Utils.ts", 'import { AdManager } from "../ads/AdManager";', 'import "./LogView";'),
+        file(
+          "src/kit/core/Utils.ts",
+          'import type { KitAdManager } from "./contracts/KitAdManager";',
+          'import "./LogView";',
+        ),
         file(
           "src/kit/core/LogView.ts",
           'import { utils } from "./Utils";',
           'import { Node } from "../../engine";',
         ),
         file("src/engine/index.ts"),
-        file("src/kit/ads/AdManager.ts", 'import type { HostTable } from "../core/HostRow";'),
-        file("src/kit/core/HostRow.ts", 'import type { AdAgent } from "../ads/AdAgent";'),
-        file("src/kit/ads/AdAgent.ts"),
+        file("src/kit/core/contracts/KitAdManager.ts", 'import type { AdAgent } from "./AdAgent";'),
+        file(
+          "src/kit/ads/shared/AdManager.ts",
+          'import type { HostTable } from "../../core/HostRow";',
+          'import type { KitAdManager } from "../../core/contracts/KitAdManager";',
+        ),
+        file("src/kit/core/HostRow.ts", 'import type { AdAgent } from "./contracts/AdAgent";'),
+        file("src/kit/core/contracts/AdAgent.ts"),
       ],
       [],
     ],
   ])("%s", (_case, files, found) => {
     expect(hubReachViolations(files)).toEqual(found);
+  });
+
+  it("reports a cycle that leaves the core through a module the hub may reach", () => {
+    const files = [
+      file("src/kit/core/Utils.ts", 'import { toolFacade } from "../tools/ToolFacade";'),
+      file("src/kit/tools/ToolFacade.ts", 'import type { Utils } from "../core/Utils";'),
+    ];
+    const allowed = [...HUB_REACH, "src/kit/tools/ToolFacade.ts"];
+    expect(hubReachViolations(files, HUB_ENTRIES, allowed)).toEqual([
+      "import cycle through src/kit/core/Utils.ts: src/kit/core/Utils.ts -> src/kit/tools/ToolFacade.ts -> src/kit/core/Utils.ts",
+    ]);
   });
 
   // Parses every source file of the repository: some 5 s alone, 20 to 30 s inside the whole suite
@@ -145,7 +206,12 @@ describe("what the kit hub reaches", () => {
     timeout: REPOSITORY_SCAN_MS,
   }, () => {
     const files = repositoryFiles();
-    expect(files.some((f) => f.path === "src/kit/core/Utils.ts")).toBe(true);
+    // an entry that moved away would leave nothing checked
+    for (const entry of HUB_ENTRIES)
+      expect(
+        files.some((f) => f.path === entry),
+        entry,
+      ).toBe(true);
     expect(hubReachViolations(files)).toEqual([]);
   });
 });

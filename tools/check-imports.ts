@@ -20,6 +20,23 @@ const rules: Rule[] = [
   { from: "src/shell/", allow: ["src/shell/", "src/engine/", "src/kit/core/Utils"] },
   { from: "src/puzzle/", allow: ["src/puzzle/", "src/shell/", "src/engine/", "src/kit/core/Utils"] },
   { from: "src/library/", allow: ["src/library/", "src/engine/", "src/shell/Singleton"] },
+  // Inside the kit every arrow runs down to the core. The core holds the hub and the contracts that
+  // tools and agents implement; what it needs from above is handed in by the start-up.
+  { from: "src/kit/core/", allow: ["src/kit/core/", "src/engine/"] },
+  { from: "src/kit/tools/", allow: ["src/kit/tools/", "src/kit/core/", "src/engine/"] },
+  { from: "src/kit/widgets/", allow: ["src/kit/widgets/", "src/kit/core/", "src/engine/"] },
+  // Ad views are built from the widgets' view parts; one agent family shares a host SDK with its tool.
+  {
+    from: "src/kit/ads/",
+    allow: [
+      "src/kit/ads/",
+      "src/kit/core/",
+      "src/kit/widgets/",
+      "src/kit/tools/shared/MiniGameSDK",
+      "src/engine/",
+    ],
+  },
+  // The top of the kit: the host table and the start-up, which wire tools, agents and views to the hub.
   { from: "src/kit/", allow: ["src/kit/", "src/engine/"] },
   { from: "src/scenes/", allow: ["src/"] },
   { from: "src/", allow: ["src/"] },
@@ -34,7 +51,7 @@ const releaseEntries = ["web/main.ts"];
 const devOnly = ["sim/", "src/engine/testing/"];
 
 const hostTool = /^src\/kit\/tools\/(QK|Qk)_Tool_[^/]+$/;
-// AdAgent.ts is the agents' shared base, not an agent.
+// One module per host agent (the agents' base lives in the core's contracts).
 const adAgent = /^src\/kit\/ads\/AdAgent[^/]+$/;
 
 interface Found {
@@ -106,23 +123,13 @@ export function violations(files: { path: string; text: string }[]): string[] {
 }
 
 // The kit hub and the ad manager reach (through every import, type-only and bare ones included)
-// only the engine, the kit core and the contracts that the tools and agents implement: the host
-// tools, ad agents and widgets import the core, never the reverse. The kit's start-up
-// (src/kit/core/KitHubNode.ts) hands the hub its host table and view openers.
-export const HUB_ENTRIES = ["src/kit/core/Utils.ts", "src/kit/ads/AdManager.ts"];
-export const HUB_REACH = [
-  "src/engine/",
-  "src/kit/core/",
-  "src/kit/tools/PlatformTool.ts",
-  "src/kit/tools/ToolFacade.ts",
-  "src/kit/ads/AdManager.ts",
-  "src/kit/ads/AdAgent.ts",
-  "src/kit/ads/AdEvents.ts",
-  "src/kit/ads/RewardVideoGate.ts",
-];
+// only the engine and the kit core, where the contracts that tools and agents implement live: the
+// host tools, ad agents and widgets import the core, never the reverse, and the ad manager finds
+// its agent in the host table that the start-up (src/kit/KitHubNode.ts) hands the hub.
+export const HUB_ENTRIES = ["src/kit/core/Utils.ts", "src/kit/ads/shared/AdManager.ts"];
+/** What every entry may reach besides itself. */
+export const HUB_REACH = ["src/engine/", "src/kit/core/"];
 const CORE = "src/kit/core/";
-// A core module may not be reached from the hub: the start-up imports every host and widget.
-const START_UP = "src/kit/core/KitHubNode.ts";
 
 /** Each file's relative imports, resolved to the files of the set. */
 export function importGraph(files: { path: string; text: string }[]): Map<string, string[]> {
@@ -176,7 +183,7 @@ export function hubReachViolations(
     if (!graph.has(entry)) continue;
     const from = reach(graph, entry);
     for (const file of from.keys()) {
-      if (file === START_UP || !allowed.some((a) => file === a || (a.endsWith("/") && file.startsWith(a)))) {
+      if (file !== entry && !allowed.some((a) => file === a || (a.endsWith("/") && file.startsWith(a)))) {
         bad.push(`${entry} reaches ${file}: ${chain(from, file)}`);
       } else if (!file.startsWith(CORE) && file !== entry) {
         const back = reach(graph, file);

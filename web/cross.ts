@@ -18,10 +18,10 @@ import {
   viewMapping,
 } from "../src/engine";
 import { bindHost } from "../src/engine/platform";
-import { createKitHubNode } from "../src/kit/core/KitHubNode";
 import { QK_Constant, SubLocation } from "../src/kit/core/QK_Constant";
 import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
 import { utils } from "../src/kit/core/Utils";
+import { createKitHubNode } from "../src/kit/KitHubNode";
 import { BeforGameOverRecGamesPanel } from "../src/kit/widgets/CrossWidgets";
 import { crossPromotionPrefabs } from "../src/kit/widgets/crossPrefabs";
 import { gameExitDialogPrefab } from "../src/kit/widgets/dialogPrefabs";

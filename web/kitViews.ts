@@ -7,10 +7,10 @@
 // first.
 import { Color, instantiate, type Node } from "../src/engine";
 import { AAA_CompatibleTool } from "../src/kit/core/AAA_CompatibleTool";
+import type { JumpGameInfo } from "../src/kit/core/contracts/PlatformTool";
 import { SubLocation, VmLogType } from "../src/kit/core/QK_Constant";
 import type { Utils } from "../src/kit/core/Utils";
 import { VmLogUtils } from "../src/kit/core/VelmarSDK/VmLogUtils";
-import type { JumpGameInfo } from "../src/kit/tools/PlatformTool";
 import { BeforGameOverRecGamesPanel } from "../src/kit/widgets/CrossWidgets";
 import type { GameBoxInfo } from "../src/kit/widgets/GameBox";
 import { gameBoxPrefab } from "../src/kit/widgets/gameBoxPrefab";

@@ -2,11 +2,11 @@
 // on a local configuration that switches the consent panel on, with the kit's own prefabs. For
 // people, and for the browser test, which reads `window.__privacy`.
 import { director, eventBus } from "../src/engine";
-import { createKitHubNode } from "../src/kit/core/KitHubNode";
 import { QK_Constant } from "../src/kit/core/QK_Constant";
 import { QK_LocalStorage } from "../src/kit/core/QK_LocalStorage";
 import { setKitSettings } from "../src/kit/core/settings";
 import { utils } from "../src/kit/core/Utils";
+import { createKitHubNode } from "../src/kit/KitHubNode";
 import { privacyImageBase } from "../src/kit/widgets/QkUserPrivacyPanel";
 import { bootPage } from "./boot";
 import { loadGameFont } from "./font";

@@ -7,7 +7,7 @@ import { resetSystemInfo } from "../engine/platform/sys";
 import { installTestClock, type TestClock } from "../engine/testing";
 import { HOST_OF_ROW } from "./__fixtures__/hostOfRow";
 import { hostHands } from "./__fixtures__/kitMonkeyHosts";
-import { AdAgent } from "./ads/AdAgent";
+import { AdAgent } from "./core/contracts/AdAgent";
 import {
   type AgentClass,
   agentOrder,
@@ -22,13 +22,13 @@ import {
   type ToolSlot,
   toolOrder,
 } from "./core/HostRow";
-import { createKitHubNode } from "./core/KitHubNode";
 import { PublishedHub } from "./core/PublishedHub";
 import { QK_LocalStorage } from "./core/QK_LocalStorage";
 import { resetKitSettings, setKitSettings } from "./core/settings";
 import { Utils } from "./core/Utils";
 import { VmLogUtils } from "./core/VelmarSDK/VmLogUtils";
 import { HOST_TABLE, type Unrowed } from "./HostTable";
+import { createKitHubNode } from "./KitHubNode";
 
 const tests = (rows: HostRow[]) => rows.map((r) => r.test);
 /** A list of platform tests, written on one line. */

@@ -24,8 +24,8 @@ import {
   touchAt,
   wheelAt,
 } from "../engine/testing";
-import { AdManager, VIDEO_LOAD_FAILED_TEXT } from "../kit/ads/AdManager";
-import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../kit/ads/RewardVideoGate";
+import { AdManager, VIDEO_LOAD_FAILED_TEXT } from "../kit/ads/shared/AdManager";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../kit/core/contracts/RewardVideoGate";
 import { Utils } from "../kit/core/Utils";
 import { AudioMgr } from "../shell/AudioMgr";
 import { ConfigMgr } from "../shell/ConfigMgr";

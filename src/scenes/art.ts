@@ -10,7 +10,7 @@ import {
   SkeletonData,
   SpriteFrame,
 } from "../engine";
-import { loadKitViews } from "../kit/core/KitHubBase";
+import { loadKitViews } from "../kit/KitHubBase";
 import { ResMgr } from "../shell/ResMgr";
 
 export const MAIN_BUNDLE = "main";

@@ -2,7 +2,7 @@
 // bar with its percentage, a loading animation and the health advice; and the node on which
 // the service kit's hub starts.
 import { Node, ProgressBar, type Scene, SizeMode, Sprite } from "../engine";
-import { createLoadedKitHubNode } from "../kit/core/KitHubBase";
+import { createLoadedKitHubNode } from "../kit/KitHubBase";
 import { Loading } from "../shell/Loading";
 import { SpinePreviewComponent } from "../shell/SpinePreviewComponent";
 import { kitLocalConfig, mainArt, mainFrame, mainSkeleton } from "./art";

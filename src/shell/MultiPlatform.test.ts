@@ -3,7 +3,7 @@ import { installHost, uninstallHost } from "../../sim/hosts";
 import { Node } from "../engine";
 import { PlatformKind, resetSystemInfo, setSystemInfo } from "../engine/platform";
 import { flushPromises } from "../engine/testing";
-import type { AdManager } from "../kit/ads/AdManager";
+import type { AdManager } from "../kit/ads/shared/AdManager";
 import { PublishedHub } from "../kit/core/PublishedHub";
 import { Utils } from "../kit/core/Utils";
 import { GEMgr } from "./GEMgr";

@@ -1,10 +1,11 @@
 // The ad agent of the 4399 web portal (`h5api`): each rewarded video is one `playAd`, whose
 // handler hears 10000 when the ad starts and 10001 when it ended. The portal has no banner or
 // interstitial here.
+
+import type { AdOptions, RewardVideoCallback } from "../core/contracts/AdAgent";
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
-import type { AdOptions, RewardVideoCallback } from "./AdAgent";
-import { adLog, hostGlobal, SingleObjectAgent } from "./SingleObjectAgent";
+import { adLog, hostGlobal, SingleObjectAgent } from "./shared/SingleObjectAgent";
 
 interface H5api {
   playAd?(handler: (result: { code?: number; message?: string } | undefined) => void): void;

@@ -6,10 +6,10 @@ import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { type CustomAdInfo, sameLocation } from "../core/config/CustomAdInfo";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { AGENT_NOT_INIT } from "../core/const";
+import type { CustomAdRequest } from "../core/contracts/AdAgent";
+import { NO_VIDEO_TEXT } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
-import type { CustomAdRequest } from "./AdAgent";
-import { NO_VIDEO_TEXT } from "./RewardVideoGate";
 import {
   type BannerKind,
   type DefaultInsertRules,

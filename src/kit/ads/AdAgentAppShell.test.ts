@@ -6,6 +6,7 @@ import type { SimAndroidShell, SimIosShell } from "../../../sim/hosts/app";
 import { eventBus, setTimeout } from "../../engine";
 import { flushPromises, installTestClock, type TestClock } from "../../engine/testing";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { VIDEO_ANSWER_TIMEOUT_MS } from "../core/contracts/RewardVideoGate";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import { resetKitSettings, setKitSettings } from "../core/settings";
@@ -14,8 +15,7 @@ import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { AdAgentIOS } from "./AdAgentIOS";
 import { AdAgentNative } from "./AdAgentNative";
-import { NativeCallBack, NativeIosCallBack } from "./NativeCallBack";
-import { VIDEO_ANSWER_TIMEOUT_MS } from "./RewardVideoGate";
+import { NativeCallBack, NativeIosCallBack } from "./shared/NativeCallBack";
 
 const ANDROID_CLASS = "org.sim.arrows.AppActivity";
 

@@ -2,11 +2,12 @@
 // server configuration is in force and shown from its load notice; a new banner per request,
 // placed at the bottom by the host's resize notice, or the kit's recommend-games banner in its
 // place. The host has no interstitial.
+
+import type { AdOptions, RewardVideoCallback } from "../core/contracts/AdAgent";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
-import type { AdOptions, RewardVideoCallback } from "./AdAgent";
-import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import {
   type AgentHub,
   adLog,
@@ -15,7 +16,7 @@ import {
   hostGlobal,
   isLandscape,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface Swan {
   getSystemInfoSync?(): unknown;

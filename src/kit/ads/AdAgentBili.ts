@@ -1,10 +1,11 @@
 // The ad agent of the Bilibili mini-game host (`bl`): one rewarded-video object, made once the
 // server configuration is in force, with the host's scene reports. The host shows no banner or
 // interstitial here.
+
+import type { AdOptions, RewardVideoCallback } from "../core/contracts/AdAgent";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
-import type { AdOptions, RewardVideoCallback } from "./AdAgent";
 import {
   type AgentHub,
   adLog,
@@ -13,7 +14,7 @@ import {
   type HostAdObject,
   hostGlobal,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface Bl {
   reportScene?(options: Record<string, unknown>): unknown;

@@ -9,12 +9,12 @@ import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { HOST_TABLE } from "../HostTable";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { AdAgentBroser, NO_SINGLE_AD_PREFAB } from "./AdAgentBroser";
-import { AdManager } from "./AdManager";
 import { type NativeFixture, startNative, stopNative } from "./native/__fixtures__/nativeViews";
 import type { NativeAdData } from "./native/NativeAd";
 import { QK_NativeBanner } from "./native/QK_NativeBanner";
 import { QK_NativeInsert } from "./native/QK_NativeInsert";
 import { QK_NativeItem } from "./native/QK_NativeItem";
+import { AdManager } from "./shared/AdManager";
 
 describeAgentContract("AdAgentBroser", () => ({ kind: "instant", agent: new AdAgentBroser() }));
 

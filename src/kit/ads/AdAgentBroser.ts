@@ -4,6 +4,12 @@
 // placeholder ads (no host object, so nothing is ever reported).
 import { clearTimeout, type Node, now, setTimeout, type TimerId } from "../../engine";
 import { NativeBannerInfo } from "../core/config/CustomAdInfo";
+import {
+  AdAgent,
+  type AdOptions,
+  type RewardVideoCallback,
+  type StatementAdResult,
+} from "../core/contracts/AdAgent";
 import { PublishedHub } from "../core/PublishedHub";
 import {
   BannerLocation,
@@ -13,7 +19,6 @@ import {
   VmLogType,
 } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type AdOptions, type RewardVideoCallback, type StatementAdResult } from "./AdAgent";
 import { type NativeAdData, QK_NativeAdObject } from "./native/NativeAd";
 import { keptNativeView, placeNativeView } from "./native/NativeViews";
 import { QK_NativeBanner } from "./native/QK_NativeBanner";

@@ -1,7 +1,8 @@
 // The ad agent of the Douyin host: the slot-list frame with Douyin's rewarded video (every step
 // an ad event) and its "default", "grid" (the host's grid game panel) and "video" interstitials.
+
+import { VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
 import { PlatUtils } from "../core/PlatUtils";
-import { VmAdStatus, VmAdType } from "./AdEvents";
 import {
   type BannerKind,
   bannerShowEvents,

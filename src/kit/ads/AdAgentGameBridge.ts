@@ -3,13 +3,14 @@
 // a rewarded break whose promise resolves with true once watched. The SDK answers only when the
 // break ends: a break that never settles ends its request after the gate's time-out, and a second
 // request while one runs is answered at once by the gate.
+
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
+import { RewardVideoGate } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
-import { coverUntilDone } from "./FullScreenCover";
-import { PageBanner } from "./PageBanner";
-import { RewardVideoGate } from "./RewardVideoGate";
-import { adLog, hostGlobal } from "./SingleObjectAgent";
+import { coverUntilDone } from "./shared/FullScreenCover";
+import { PageBanner } from "./shared/PageBanner";
+import { adLog, hostGlobal } from "./shared/SingleObjectAgent";
 
 interface GameBridgeSdk {
   displayAd?(element: unknown, size: string): void;

@@ -2,11 +2,12 @@
 // rewarded video are the page object's own calls. The video answers through its success or
 // failure handler only when it ends: a video that never ends its request is given up on after the
 // gate's time-out, and a second request while one runs is answered at once by the gate.
+
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
+import { RewardVideoGate } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
-import { RewardVideoGate } from "./RewardVideoGate";
-import { adLog, callLogged, hostGlobal } from "./SingleObjectAgent";
+import { adLog, callLogged, hostGlobal } from "./shared/SingleObjectAgent";
 
 interface GoogleApi {
   showBanner?(): void;

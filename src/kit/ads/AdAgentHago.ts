@@ -1,11 +1,18 @@
 // The ad agent of the Hago host (`hg`): one rewarded-video object made at start, whose close and
 // error handlers are members of the object. The host shows no banner or interstitial here.
+
+import type { AdOptions, RewardVideoCallback } from "../core/contracts/AdAgent";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
-import type { AdOptions, RewardVideoCallback } from "./AdAgent";
-import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
-import { type AgentHub, adLog, type HostAdObject, hostGlobal, SingleObjectAgent } from "./SingleObjectAgent";
+import {
+  type AgentHub,
+  adLog,
+  type HostAdObject,
+  hostGlobal,
+  SingleObjectAgent,
+} from "./shared/SingleObjectAgent";
 
 type Listener = (...args: any[]) => void;
 

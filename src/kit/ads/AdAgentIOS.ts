@@ -2,13 +2,13 @@
 // which shows its own banner, interstitial, rewarded and full-screen video. Video results come
 // back from the shell through "JNIMessage".
 import { clearTimeout, eventBus, type TimerId } from "../../engine";
+import { AdAgent, type RewardVideoCallback } from "../core/contracts/AdAgent";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, BannerLocationToString } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { AdAgent, type RewardVideoCallback } from "./AdAgent";
-import { JNI_MESSAGE, type JniMessage, VIDEO_CALLBACK } from "./NativeCallBack";
-import { callIosShell, ShellVideos } from "./ShellVideo";
+import { JNI_MESSAGE, type JniMessage, VIDEO_CALLBACK } from "./shared/NativeCallBack";
+import { callIosShell, ShellVideos } from "./shared/ShellVideo";
 
 /** The iOS shell's failure text when it gives none. */
 export const IOS_VIDEO_FAILED_TEXT = "视频播放失败！";

@@ -1,7 +1,8 @@
 // The ad agent of the Kwai host overseas: as at home, with Portuguese video texts and named
 // events (in place of ad events) around the video's and the "default" interstitial's show.
+
+import { RewardVideoGate } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
-import { RewardVideoGate } from "./RewardVideoGate";
 import {
   type BannerKind,
   type DefaultInsertRules,

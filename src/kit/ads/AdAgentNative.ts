@@ -3,13 +3,13 @@
 // come back from the shell through "JNIMessage"; the banner and the icon refresh on timers.
 import { clearTimeout, eventBus, setTimeout, type TimerId } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
-import { JNI_MESSAGE, type JniMessage, VIDEO_CALLBACK } from "./NativeCallBack";
-import { callAndroidShell, ShellVideos } from "./ShellVideo";
+import { JNI_MESSAGE, type JniMessage, VIDEO_CALLBACK } from "./shared/NativeCallBack";
+import { callAndroidShell, ShellVideos } from "./shared/ShellVideo";
 
 const TEXT_VOID = "(Ljava/lang/String;)V";
 const VOID = "()V";

@@ -1,10 +1,11 @@
 // The ad agent of the OPPO quick game: the slot-list frame with OPPO's rewarded video (every step
 // an ad event; reloaded 2000 ms after a close) and its "default", "template", "native" (native
 // 2.0, built from the host's components) and "video" interstitials.
+
+import { NO_VIDEO_TEXT } from "../core/contracts/RewardVideoGate";
 import { hubServices } from "../core/HubServices";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
-import { NO_VIDEO_TEXT } from "./RewardVideoGate";
 import {
   type BannerKind,
   type DefaultInsertRules,

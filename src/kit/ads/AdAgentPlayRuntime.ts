@@ -6,13 +6,13 @@
 // shared gate, success only when watched to the end.
 import { now } from "../../engine";
 import { configFloat } from "../core/ConfigValue";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
-import { coverUntilDone } from "./FullScreenCover";
-import { adLog, callLogged, hostGlobal } from "./SingleObjectAgent";
+import { coverUntilDone } from "./shared/FullScreenCover";
+import { adLog, callLogged, hostGlobal } from "./shared/SingleObjectAgent";
 
 interface AdSdk {
   showBanner?(options: { adUnitId: string }): unknown;

@@ -14,15 +14,15 @@ import {
   configString,
   type ServerConfigRecord,
 } from "../core/ConfigValue";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
+import { NO_VIDEO_TEXT, type RewardVideoRequest } from "../core/contracts/RewardVideoGate";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
-import { watchFullScreenAd } from "./FullScreenCover";
-import { NO_VIDEO_TEXT, type RewardVideoRequest } from "./RewardVideoGate";
+import { watchFullScreenAd } from "./shared/FullScreenCover";
 
 type Listener = (...args: any[]) => void;
 

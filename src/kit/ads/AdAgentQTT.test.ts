@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { FakeQttGame, QttVideoOptionSeen } from "../../../sim/hosts/qtt";
 import { view } from "../../engine/platform";
 import { flushPromises } from "../../engine/testing";
+import { ADS_SWITCHED_OFF_TEXT } from "../core/contracts/AdAgent";
+import type { PlatformTool } from "../core/contracts/PlatformTool";
 import { VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { PlatformTool } from "../tools/PlatformTool";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import { type AgentWorld, agentWorld, endAgentWorld, recorder } from "./__fixtures__/singleHostWorld";
-import { ADS_SWITCHED_OFF_TEXT } from "./AdAgent";
 import { AdAgentQTT } from "./AdAgentQTT";
 
 const LOCAL_CONFIG = JSON.stringify({

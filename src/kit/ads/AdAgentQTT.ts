@@ -3,14 +3,14 @@
 // tool's own server configuration. The section's `showAd` switch turns the video and banner off.
 import { now } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { ADS_SWITCHED_OFF_TEXT, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
+import type { ServerConfigRecord } from "../core/contracts/PlatformTool";
+import { NO_VIDEO_TEXT, type RewardVideoRequest } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
-import type { ServerConfigRecord } from "../tools/PlatformTool";
-import { ADS_SWITCHED_OFF_TEXT, type AdOptions, type RewardVideoCallback } from "./AdAgent";
-import { NO_VIDEO_TEXT, type RewardVideoRequest } from "./RewardVideoGate";
-import { type AgentHub, adLog, hostGlobal, isLandscape, SingleObjectAgent } from "./SingleObjectAgent";
+import { type AgentHub, adLog, hostGlobal, isLandscape, SingleObjectAgent } from "./shared/SingleObjectAgent";
 
 /** The option record handed with every video request. */
 export interface QttVideoOption {

@@ -1,10 +1,11 @@
 // The ad agent of the TikTok Minis web host (`TTMinis.game`): a new rewarded-video object for
 // every request, answered by that object's close (watched to the end or not) or error. At start
 // it tells the host that loading is complete.
+
+import type { RewardVideoCallback } from "../core/contracts/AdAgent";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
-import type { RewardVideoCallback } from "./AdAgent";
-import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import {
   type AgentHub,
   adLog,
@@ -12,7 +13,7 @@ import {
   type HostAdObject,
   hostGlobal,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface TtMinisGame {
   setLoadingProgress?(options: { progress: number }): void;

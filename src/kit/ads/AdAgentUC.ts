@@ -1,9 +1,10 @@
 // The ad agent of the UC mini-game host (`uc`): one rewarded-video object made at start, a new
 // bottom banner and a new interstitial per request. The host has no banner hide.
+
+import type { AdOptions, RewardVideoCallback } from "../core/contracts/AdAgent";
 import { PlatUtils } from "../core/PlatUtils";
 import { BannerLocation } from "../core/QK_Constant";
-import type { AdOptions, RewardVideoCallback } from "./AdAgent";
-import { watchFullScreenAd } from "./FullScreenCover";
+import { watchFullScreenAd } from "./shared/FullScreenCover";
 import {
   adLog,
   callLogged,
@@ -12,7 +13,7 @@ import {
   hostGlobal,
   isLandscape,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface Uc {
   getSystemInfoSync?(): unknown;

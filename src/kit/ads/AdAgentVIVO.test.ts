@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { AdHost } from "../../../sim/hosts/slotAds";
+import { ADS_SWITCHED_OFF_TEXT } from "../core/contracts/AdAgent";
 import {
   endSlotWorld,
   logs,
@@ -9,7 +10,6 @@ import {
   settled,
   slotWorld,
 } from "./__fixtures__/slotListWorld";
-import { ADS_SWITCHED_OFF_TEXT } from "./AdAgent";
 
 let w: SlotWorld | undefined;
 afterEach(() => endSlotWorld(w));

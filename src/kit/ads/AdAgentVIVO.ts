@@ -5,17 +5,17 @@
 import { clearTimeout, setTimeout, type TimerId } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import { type CustomAdInfo, sameLocation } from "../core/config/CustomAdInfo";
-import { PlatUtils } from "../core/PlatUtils";
-import { PublishedHub } from "../core/PublishedHub";
-import { BannerLocation } from "../core/QK_Constant";
 import {
   ADS_SWITCHED_OFF_TEXT,
   type AdOptions,
   type CustomAdRequest,
   type RewardVideoCallback,
-} from "./AdAgent";
-import { VmAdStatus, VmAdType } from "./AdEvents";
-import { NO_VIDEO_TEXT } from "./RewardVideoGate";
+} from "../core/contracts/AdAgent";
+import { VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
+import { NO_VIDEO_TEXT } from "../core/contracts/RewardVideoGate";
+import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub } from "../core/PublishedHub";
+import { BannerLocation } from "../core/QK_Constant";
 import {
   type AdConstructor,
   adEvent,

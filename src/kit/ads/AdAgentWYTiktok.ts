@@ -1,6 +1,6 @@
 // The ad agent of the WeiYou web-game SDK on TikTok.
 import { PlatUtils } from "../core/PlatUtils";
-import { WeiYouAgent } from "./WeiYouAgent";
+import { WeiYouAgent } from "./shared/WeiYouAgent";
 
 export class AdAgentWYTiktok extends WeiYouAgent {
   protected onHost(): boolean {

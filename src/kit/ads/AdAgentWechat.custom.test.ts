@@ -4,16 +4,16 @@ import type { FakeWx, SimWxAd } from "../../../sim/hosts/wechat";
 import { instantiate, Node, now, Prefab } from "../../engine";
 import { resetView, view } from "../../engine/platform";
 import { installTestClock, type TestClock } from "../../engine/testing";
+import { setAdEventSink, VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
 import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { dropToolHub, makeToolHub, settle } from "../tools/__fixtures__/toolContract";
 import { Qk_Tool_Wechat } from "../tools/Qk_Tool_Wechat";
 import { AdAgentWechat } from "./AdAgentWechat";
-import { setAdEventSink, VmAdStatus, VmAdType } from "./AdEvents";
-import { AdManager } from "./AdManager";
 import { RewardInsert } from "./panels/AdPanels";
 import { rewardInsertPrefab } from "./panels/adPanelPrefabs";
+import { AdManager } from "./shared/AdManager";
 
 interface World {
   clock: TestClock;

@@ -5,16 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
 import type { FakeWx, SimWxAd } from "../../../sim/hosts/wechat";
 import { installTestClock, type TestClock } from "../../engine/testing";
-import { createKitHubNode } from "../core/KitHubNode";
+import { VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
 import { type Utils, utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
+import { createKitHubNode } from "../KitHubNode";
 import { useSimServers } from "../tools/__fixtures__/simKit";
 import { dropToolHub, settle, until } from "../tools/__fixtures__/toolContract";
 import { Qk_Tool_Wechat } from "../tools/Qk_Tool_Wechat";
 import { kitWidgetPrefabs } from "../widgets/prefabs";
 import { QkUserPrivacyPanel } from "../widgets/QkUserPrivacyPanel";
 import { AdAgentWechat } from "./AdAgentWechat";
-import { VmAdStatus, VmAdType } from "./AdEvents";
 
 const sim = useSimServers();
 

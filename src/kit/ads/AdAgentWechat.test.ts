@@ -5,6 +5,7 @@ import { now } from "../../engine";
 import { resetView, view } from "../../engine/platform";
 import { installTestClock, type TestClock } from "../../engine/testing";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
 import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -12,7 +13,6 @@ import { dropToolHub, makeToolHub, settle } from "../tools/__fixtures__/toolCont
 import { Qk_Tool_Wechat } from "../tools/Qk_Tool_Wechat";
 import { describeAgentContract, firedInterstitial } from "./__fixtures__/agentContract";
 import { AdAgentWechat } from "./AdAgentWechat";
-import { VmAdStatus, VmAdType } from "./AdEvents";
 
 const VIDEO_ID = "v1";
 

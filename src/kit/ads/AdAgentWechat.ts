@@ -8,6 +8,9 @@ import { eventBus, instantiate, MAX_TIMER_MS, type Node, now, setInterval } from
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { AGENT_NOT_INIT } from "../core/const";
+import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "../core/contracts/AdAgent";
+import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../core/contracts/RewardVideoGate";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -20,11 +23,8 @@ import {
   SubLocation,
 } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "./AdAgent";
-import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
-import { watchFullScreenAd } from "./FullScreenCover";
-import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
+import { watchFullScreenAd } from "./shared/FullScreenCover";
 
 /** A host ad object as the agent uses it. */
 export type WxAdObject = HostAdObject;

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { type FakeWeiyou, weiyouOf } from "../../../sim/hosts/weiyou";
 import { flushPromises } from "../../engine/testing";
-import { MiniGameSDK } from "../tools/MiniGameSDK";
+import { MiniGameSDK } from "../tools/shared/MiniGameSDK";
 import { describeAgentContract, promisedInterstitial } from "./__fixtures__/agentContract";
 import { type AgentWorld, adLogs, agentWorld, endAgentWorld, recorder } from "./__fixtures__/singleHostWorld";
 import { AdAgentWYFaceBook } from "./AdAgentWYFaceBook";
 import { AdAgentWYTiktok } from "./AdAgentWYTiktok";
-import type { WeiYouAgent } from "./WeiYouAgent";
+import type { WeiYouAgent } from "./shared/WeiYouAgent";
 
 const LOCAL_CONFIG = JSON.stringify({ other: { vm_app_id: "vm-wy" } });
 const agents: Array<[string, SimHostName, () => WeiYouAgent]> = [

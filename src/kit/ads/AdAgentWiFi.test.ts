@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { SimAd } from "../../../sim/hosts/singleAds";
 import type { FakeWuji } from "../../../sim/hosts/wifi";
 import { flushPromises } from "../../engine/testing";
-import type { PlatformTool } from "../tools/PlatformTool";
+import type { PlatformTool } from "../core/contracts/PlatformTool";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import {
   type AgentWorld,

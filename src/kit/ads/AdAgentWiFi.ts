@@ -2,12 +2,17 @@
 // rewarded-video object shown from its load notice, every ad unit id being the empty text. It
 // reads the WiFi tool's own server configuration and system information. The host has no
 // interstitials.
+
+import type { AdOptions, RewardVideoCallback } from "../core/contracts/AdAgent";
+import type { ServerConfigRecord } from "../core/contracts/PlatformTool";
+import {
+  NO_VIDEO_TEXT,
+  type RewardVideoRequest,
+  VIDEO_NOT_ENDED_TEXT,
+} from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
-import type { ServerConfigRecord } from "../tools/PlatformTool";
-import type { AdOptions, RewardVideoCallback } from "./AdAgent";
-import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import {
   type AgentHub,
   adLog,
@@ -15,7 +20,7 @@ import {
   type HostAdObject,
   hostGlobal,
   SingleObjectAgent,
-} from "./SingleObjectAgent";
+} from "./shared/SingleObjectAgent";
 
 interface Wuji {
   createRewardedVideoAd?: HostAdConstructor;

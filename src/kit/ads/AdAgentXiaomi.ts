@@ -6,13 +6,13 @@
 // "video"), every failure handing on to the next slot. It queues no ad events.
 import { now } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
+import type { RewardVideoCallback } from "../core/contracts/AdAgent";
+import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../core/contracts/RewardVideoGate";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import type { RewardVideoCallback } from "./AdAgent";
-import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
 
 /** A host ad object as the agent uses it. */

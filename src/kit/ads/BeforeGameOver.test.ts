@@ -11,7 +11,7 @@ import { RewardBoxPanel } from "../widgets/RewardBoxPanel";
 import { buildRewardBoxPanel } from "../widgets/retentionPrefabs";
 import { ScriptedAgent } from "./__fixtures__/ScriptedAgent";
 import { AdAgentBroser } from "./AdAgentBroser";
-import { AdManager } from "./AdManager";
+import { AdManager } from "./shared/AdManager";
 
 let f: KitHubFixture | undefined;
 

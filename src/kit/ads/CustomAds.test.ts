@@ -4,6 +4,7 @@ import type { AdHost, SimSlotAd } from "../../../sim/hosts/slotAds";
 import { Size } from "../../engine/math";
 import { view } from "../../engine/platform";
 import { flushPromises } from "../../engine/testing";
+import type { CustomAdRequest } from "../core/contracts/AdAgent";
 import {
   adEvents,
   endSlotWorld,
@@ -12,7 +13,6 @@ import {
   type SlotWorld,
   slotWorld,
 } from "./__fixtures__/slotListWorld";
-import type { CustomAdRequest } from "./AdAgent";
 import type { AdAgentAlipay } from "./AdAgentAlipay";
 import type { AdAgentVIVO } from "./AdAgentVIVO";
 

@@ -9,11 +9,11 @@ import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts
 import { requestsInFlight } from "../../../sim/servers/testing";
 import { eventBus } from "../../engine";
 import { installTestClock, type TestClock } from "../../engine/testing";
-import { createKitHubNode } from "../core/KitHubNode";
 import { QK_Constant } from "../core/QK_Constant";
 import { type Utils, utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { HOST_TABLE } from "../HostTable";
+import { createKitHubNode } from "../KitHubNode";
 import { useSimServers } from "../tools/__fixtures__/simKit";
 import { dropToolHub, settle, until } from "../tools/__fixtures__/toolContract";
 

@@ -3,12 +3,12 @@
 // Each host keeps its own slot walks, log texts and events.
 import { clearTimeout, MAX_TIMER_MS, now, setTimeout, type TimerId } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
+import { NO_VIDEO_TEXT, type RewardVideoRequest } from "../core/contracts/RewardVideoGate";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
-import { uncoverGame, watchFullScreenAd } from "./FullScreenCover";
-import { NO_VIDEO_TEXT, type RewardVideoRequest } from "./RewardVideoGate";
+import { uncoverGame, watchFullScreenAd } from "./shared/FullScreenCover";
 
 type Listener = (...args: any[]) => void;
 

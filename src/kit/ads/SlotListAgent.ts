@@ -7,15 +7,19 @@
 import { clearTimeout, eventBus, now, setTimeout, type TimerId } from "../../engine";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { IS_DATA_INIT } from "../core/const";
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
+import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
+import {
+  NO_VIDEO_TEXT,
+  type RewardVideoRequest,
+  VIDEO_NOT_ENDED_TEXT,
+} from "../core/contracts/RewardVideoGate";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, VmLogType } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "./AdAgent";
-import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
-import { uncoverGame, watchFullScreenAd } from "./FullScreenCover";
-import { NO_VIDEO_TEXT, type RewardVideoRequest, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
+import { uncoverGame, watchFullScreenAd } from "./shared/FullScreenCover";
 
 type Listener = (...args: any[]) => void;
 

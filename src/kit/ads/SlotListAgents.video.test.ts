@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { eventBus } from "../../engine";
 import { flushPromises } from "../../engine/testing";
+import { VIDEO_ANSWER_TIMEOUT_MS } from "../core/contracts/RewardVideoGate";
 import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
 import { describeAgentContract } from "./__fixtures__/agentContract";
 import {
@@ -16,7 +17,6 @@ import {
   slotWorld,
   VIDEO_ID,
 } from "./__fixtures__/slotListWorld";
-import { VIDEO_ANSWER_TIMEOUT_MS } from "./RewardVideoGate";
 
 const byHost = (name: string): SlotHost => {
   const slotHost = SLOT_HOSTS.find((s) => s.host === name);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PlatformTool } from "../tools/PlatformTool";
 import { AldUtils } from "./AldUtils";
+import type { PlatformTool } from "./contracts/PlatformTool";
 import { PublishedHub } from "./PublishedHub";
 import { LevelStatus, VmLogType } from "./QK_Constant";
 import type { Utils } from "./Utils";

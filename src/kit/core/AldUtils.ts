@@ -1,7 +1,7 @@
 // The level reporter: level progress and named events handed to the current platform tool's own
 // reports, which on some hosts reach the maker's report server. Without a tool, or with a tool that
 // lacks the report, only the log line is written.
-import type { PlatformTool } from "../tools/PlatformTool";
+import type { PlatformTool } from "./contracts/PlatformTool";
 import { PublishedHub } from "./PublishedHub";
 import { LevelStatus, VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";

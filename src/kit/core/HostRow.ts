@@ -2,9 +2,10 @@
 // the hub, its ad agent and its section of the local configuration. The table itself, which holds
 // the tool and agent classes, lives outside the core; the kit's start-up hands it to the hub, so
 // the core never imports a host's tool or agent.
-import type { AdAgent } from "../ads/AdAgent";
-import type { PlatformTool } from "../tools/PlatformTool";
+
 import type { CommonConfig } from "./CommonConfig";
+import type { AdAgent } from "./contracts/AdAgent";
+import type { PlatformTool } from "./contracts/PlatformTool";
 import { PlatUtils } from "./PlatUtils";
 
 // The hub's class as its global declares it (importing the hub's module would close a cycle).

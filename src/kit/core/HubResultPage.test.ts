@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { Node } from "../../engine";
-import type { AdManager } from "../ads/AdManager";
+import type { AdManager } from "../ads/shared/AdManager";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../widgets/__fixtures__/kitHub";
 import { hubResultPage, type StatementAdResult } from "./HubResultPage";
 import { ViewLocation } from "./QK_Constant";

@@ -9,7 +9,6 @@
 // answers its fixed fallback.
 import { dateOf, eventBus, Node, NodeEventType, now } from "../../engine";
 import { nativeBridge } from "../../engine/platform";
-import { type FacadeHub, toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { AldUtils } from "./AldUtils";
 import { NOT_INIT } from "./const";
@@ -18,6 +17,7 @@ import { generateUUID } from "./Identifier";
 import { isRecord } from "./Json";
 import { PlatUtils } from "./PlatUtils";
 import { LevelStatus, QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
+import { type FacadeHub, toolFacade } from "./ToolFacade";
 import { VelmarAnalytics } from "./VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { installHost, type SimHostName } from "../../../sim/hosts";
 import { director, Node } from "../../engine";
 import { OS } from "../../engine/platform";
-import type { AdManager } from "../ads/AdManager";
+import type { AdManager } from "../ads/shared/AdManager";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../widgets/__fixtures__/kitHub";
 import { dateText } from "./DateText";
 import type { PanelCloseField } from "./HubWidgetFacade";

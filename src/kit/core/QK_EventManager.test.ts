@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, expectTypeOf, it } from "vitest";
 import { eventBus } from "../../engine";
-import { JNI_MESSAGE, type JniMessage } from "../ads/NativeCallBack";
+import { JNI_MESSAGE, type JniMessage } from "../ads/shared/NativeCallBack";
 import { QK_Constant } from "./QK_Constant";
 import { QK_EventManager } from "./QK_EventManager";
 

@@ -4,7 +4,7 @@ import type { FakeTt } from "../../../sim/hosts/douyin";
 import { director, eventBus } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { installTestClock, type TestClock } from "../../engine/testing";
-import { createKitHubNode } from "./KitHubNode";
+import { createKitHubNode } from "../KitHubNode";
 import { PublishedHub } from "./PublishedHub";
 import { QK_Constant, VibrateType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";

@@ -5,7 +5,7 @@ import { Prefab } from "../../engine/assets";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { installTestClock } from "../../engine/testing";
-import { equipKitHub } from "./KitHubNode";
+import { equipKitHub } from "../KitHubNode";
 import { PublishedHub } from "./PublishedHub";
 import { QK_Constant, VmLogType } from "./QK_Constant";
 import { QK_LocalStorage } from "./QK_LocalStorage";

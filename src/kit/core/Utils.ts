@@ -16,13 +16,12 @@ import {
   stretchToParent,
 } from "../../engine";
 import { httpRequest } from "../../engine/platform";
-import { AdManager } from "../ads/AdManager";
-import type { JumpGameInfo, OkCallback, RealNameAuthCallback, ShareCallback } from "../tools/PlatformTool";
-import { toolFacade } from "../tools/ToolFacade";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { CommonConfig } from "./CommonConfig";
 import { configBool, configFloat, configInt, configString, type ServerConfigRecord } from "./ConfigValue";
 import { NOT_INIT } from "./const";
+import type { AdManagerMaker, KitAdManager } from "./contracts/KitAdManager";
+import type { JumpGameInfo, OkCallback, RealNameAuthCallback, ShareCallback } from "./contracts/PlatformTool";
 import { aesDecrypt, aesEncrypt } from "./Encrypt";
 import {
   curToolOrder,
@@ -72,6 +71,7 @@ import {
 import { QK_LocalStorage } from "./QK_LocalStorage";
 import { getRealNameAuthLocalData, setRealNameAuthLocalData } from "./RealNameState";
 import { kitSettings } from "./settings";
+import { toolFacade } from "./ToolFacade";
 import { printToLogOutView } from "./VelmarSDK/LogOutView";
 // Loaded with the hub so that the ad agents' events reach the analytics queue.
 import "./VelmarSDK/VelmarAnalytics";
@@ -164,8 +164,10 @@ export class Utils extends Component {
   /** The view openers, handed over by the kit's start-up; without them nothing opens. */
   panels: KitPanels = NO_PANELS;
 
+  /** Makes the ad manager, handed over by the kit's start-up; without it the hub has no ad manager. */
+  makeAdManager: AdManagerMaker | null = null;
   /** The ad manager, created by the start-up and owned for the whole run. */
-  adManager: AdManager | null = null;
+  adManager: KitAdManager | null = null;
   /** The red-bag state, created by the start-up. */
   qkRedBagInfo: RedBagState | null = null;
   /** Requests for the received-red-bag popup; the red-bag state sets it to -1 on a progress change. */
@@ -388,8 +390,8 @@ export class Utils extends Component {
     const other = (asset.json as { other?: unknown }).other;
     if (other && typeof other === "object") this._other_config = other as Record<string, unknown>;
 
-    this.adManager = new AdManager(this.hostTable);
-    this.adManager.Init();
+    this.adManager = this.makeAdManager?.(this.hostTable) ?? null;
+    this.adManager?.Init();
     this._oppoTool?.hideDefaultLoadingPage?.();
     if (PlatUtils.IsKwai) (globalThis as { kwaigame?: { readyGo?: () => void } }).kwaigame?.readyGo?.();
     if (redBagStateClass) this.qkRedBagInfo = new redBagStateClass();

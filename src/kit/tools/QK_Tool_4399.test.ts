@@ -3,10 +3,10 @@ import { installHost, uninstallHost } from "../../../sim/hosts";
 import type { FakeH5api } from "../../../sim/hosts/h5api";
 import { eventBus } from "../../engine";
 import { installTestClock } from "../../engine/testing";
-import { createKitHubNode } from "../core/KitHubNode";
 import { QK_Constant } from "../core/QK_Constant";
 import { type Utils, utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { createKitHubNode } from "../KitHubNode";
 import { describeToolContract, dropToolHub, makeToolHub } from "./__fixtures__/toolContract";
 import { QK_Tool_4399 } from "./QK_Tool_4399";
 

@@ -1,11 +1,12 @@
 // The tool of the 4399 web portal (page object `h5api`). The portal has no section in the local
 // configuration and no server configuration of its own: the start-up only signals, so that the
 // kit's waiting parts start. The more-games widget opens the portal's recommendation page here.
+
+import type { PlatformTool } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { PlatformTool } from "./PlatformTool";
-import { logConfig, signalOnce } from "./ToolStartUp";
+import { logConfig, signalOnce } from "./shared/ToolStartUp";
 
 /** What the tool uses of the portal's page object. */
 interface H5api {

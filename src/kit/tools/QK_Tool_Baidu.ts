@@ -4,14 +4,14 @@
 // key, and level, event and jump reports to the report server.
 import { eventBus } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type { JumpGameInfo, OkCallback, ShareCallback } from "../core/contracts/PlatformTool";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type LevelStatus, VmLogType } from "../core/QK_Constant";
-import { kitReports, loadOwnServerConfig } from "./KitServerRequest";
-import { hostApi, kitBases, logOn, logText, OwnConfigTool } from "./OwnConfigTool";
-import type { JumpGameInfo, OkCallback, ShareCallback } from "./PlatformTool";
-import { takeSection } from "./ToolStartUp";
+import { kitReports, loadOwnServerConfig } from "./shared/KitServerRequest";
+import { hostApi, kitBases, logOn, logText, OwnConfigTool } from "./shared/OwnConfigTool";
+import { takeSection } from "./shared/ToolStartUp";
 
 type Listener = (...args: any[]) => void;
 

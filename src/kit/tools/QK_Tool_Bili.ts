@@ -4,14 +4,19 @@
 // shortcut, the sidebar scene, the device fields of the analytics login and the host's sign-in
 // chain, whose real-name notice it maps to dialog texts.
 import { eventBus } from "../../engine";
+import type {
+  AnalyticsLoginInfo,
+  OkCallback,
+  PlatformTool,
+  ShareCallback,
+} from "../core/contracts/PlatformTool";
 import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
-import { callHost, type HostCall, type Listener } from "./hostCall";
-import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
-import { hostObject, startQuickGame } from "./QuickGame";
-import { logConfig } from "./ToolStartUp";
+import { callHost, type HostCall, type Listener } from "./shared/hostCall";
+import { hostObject, startQuickGame } from "./shared/QuickGame";
+import { logConfig } from "./shared/ToolStartUp";
 
 /** What the tool uses of `bl`; every operation is tested for presence before it is called. */
 interface Bl extends Record<string, unknown> {

@@ -2,17 +2,17 @@
 // with a built-in configuration, placeholder cross-promotion entries, simulated shortcut and
 // sidebar rewards and a test real-name request.
 import { httpGet } from "../../engine/platform";
-import { parseRecord } from "../core/Json";
-import { kitSettings } from "../core/settings";
 import type {
   JumpGameInfo,
   OkCallback,
   PlatformTool,
   RealNameAuthCallback,
   ServerConfigRecord,
-} from "./PlatformTool";
-import { sendRealNameAuth } from "./RealNameAuth";
-import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
+} from "../core/contracts/PlatformTool";
+import { parseRecord } from "../core/Json";
+import { kitSettings } from "../core/settings";
+import { sendRealNameAuth } from "./shared/RealNameAuth";
+import { logConfig, signalOnce, takeSection } from "./shared/ToolStartUp";
 
 export const TEST_LOGO_PATH = "app/editor/static/img/logo-with-text.png";
 export const TEST_SPLASH_PATH = "app/editor/static/preview-templates/splash.png";

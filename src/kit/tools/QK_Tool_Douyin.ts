@@ -7,20 +7,20 @@
 // `Tool_Douyin`.
 import { eventBus, now, setTimeout } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
-import { isRecord, type Json } from "../core/Json";
-import { PlatUtils } from "../core/PlatUtils";
-import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import type { Utils } from "../core/Utils";
-import { callHost, type HostCall, type Listener } from "./hostCall";
-import { addDeviceFields, readSysInfo, takeLaunchData } from "./LaunchData";
 import type {
   AnalyticsLoginInfo,
   JumpGameInfo,
   OkCallback,
   PlatformTool,
   ShareCallback,
-} from "./PlatformTool";
-import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
+} from "../core/contracts/PlatformTool";
+import { isRecord, type Json } from "../core/Json";
+import { PlatUtils } from "../core/PlatUtils";
+import { PublishedHub, type ToolHub } from "../core/PublishedHub";
+import type { Utils } from "../core/Utils";
+import { callHost, type HostCall, type Listener } from "./shared/hostCall";
+import { addDeviceFields, readSysInfo, takeLaunchData } from "./shared/LaunchData";
+import { logConfig, startWithAnalyticsLogin, takeSection } from "./shared/ToolStartUp";
 
 type TtCall = HostCall;
 

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { installHost, uninstallHost } from "../../../sim/hosts";
 import { eventBus } from "../../engine";
 import { installTestClock } from "../../engine/testing";
-import { createKitHubNode } from "../core/KitHubNode";
 import { QK_Constant } from "../core/QK_Constant";
 import { utils } from "../core/Utils";
+import { createKitHubNode } from "../KitHubNode";
 import { describeToolContract, dropToolHub } from "./__fixtures__/toolContract";
 import { QK_Tool_GoogleWeb } from "./QK_Tool_GoogleWeb";
 

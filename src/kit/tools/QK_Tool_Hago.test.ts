@@ -5,10 +5,10 @@ import type { FakeHg } from "../../../sim/hosts/hago";
 import { simReply } from "../../../sim/servers";
 import { eventBus } from "../../engine";
 import { installTestClock } from "../../engine/testing";
-import { createKitHubNode } from "../core/KitHubNode";
 import { LevelStatus, QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { utils } from "../core/Utils";
+import { createKitHubNode } from "../KitHubNode";
 import {
   drained,
   endToolWorld,

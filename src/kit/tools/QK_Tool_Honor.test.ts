@@ -6,13 +6,13 @@ import { eventBus } from "../../engine";
 import { resetView, view } from "../../engine/platform";
 import { installTestClock, type TestClock } from "../../engine/testing";
 import { QK_Constant } from "../core/QK_Constant";
+import { toolFacade } from "../core/ToolFacade";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
 import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
 import { QK_Tool_Honor } from "./QK_Tool_Honor";
-import { toolFacade } from "./ToolFacade";
-import { IS_DATA_INIT } from "./ToolStartUp";
+import { IS_DATA_INIT } from "./shared/ToolStartUp";
 
 const sim = useSimServers();
 

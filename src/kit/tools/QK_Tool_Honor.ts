@@ -4,12 +4,17 @@
 // desktop shortcut, toasts, exit and a host login of its own (`login_honor`). The hub's login
 // answers at once on this host, and it offers no shortcut question, so the hub's answer no.
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type {
+  AnalyticsLoginInfo,
+  OkCallback,
+  PlatformTool,
+  ShareCallback,
+} from "../core/contracts/PlatformTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
 import {
   checkShortcutInstalled,
   hostObject,
@@ -17,9 +22,9 @@ import {
   type QgCall,
   type QuickGameHub,
   startQuickGame,
-} from "./QuickGame";
-import { deviceFields, exitApplication, hostLogin, installShortcut, text } from "./QuickGameHostOps";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { deviceFields, exitApplication, hostLogin, installShortcut, text } from "./shared/QuickGameHostOps";
+import { logConfig } from "./shared/ToolStartUp";
 
 interface DrawerBox {
   show?(): unknown;

@@ -7,13 +7,13 @@ import { installTestClock, type TestClock } from "../../engine/testing";
 import { dateText } from "../core/DateText";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
+import { toolFacade } from "../core/ToolFacade";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
 import { describeToolContract, dropToolHub, makeToolHub, until } from "./__fixtures__/toolContract";
 import { QK_Tool_HuaWei } from "./QK_Tool_HuaWei";
-import { toolFacade } from "./ToolFacade";
-import { IS_DATA_INIT } from "./ToolStartUp";
+import { IS_DATA_INIT } from "./shared/ToolStartUp";
 
 const sim = useSimServers();
 

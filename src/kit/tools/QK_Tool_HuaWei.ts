@@ -5,14 +5,20 @@
 // hub's login (the host's real-name login), custom event reports to the kit's report server,
 // share, the desktop shortcut, toasts, exit, the device fields of the login and a daily count of
 // native interstitial clicks.
+
+import type {
+  AnalyticsLoginInfo,
+  OkCallback,
+  PlatformTool,
+  ShareCallback,
+} from "../core/contracts/PlatformTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
-import { kitReports } from "./KitServerRequest";
-import { kitBases } from "./OwnConfigTool";
-import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
+import { kitReports } from "./shared/KitServerRequest";
+import { kitBases } from "./shared/OwnConfigTool";
 import {
   checkShortcutInstalled,
   hostObject,
@@ -21,9 +27,9 @@ import {
   type QgCall,
   type QuickGameHub,
   startQuickGame,
-} from "./QuickGame";
-import { deviceFields, exitApplication, hostLogin, installShortcut } from "./QuickGameHostOps";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { deviceFields, exitApplication, hostLogin, installShortcut } from "./shared/QuickGameHostOps";
+import { logConfig } from "./shared/ToolStartUp";
 
 type Qg = Record<string, unknown> & {
   getSystemInfoSync?(): unknown;

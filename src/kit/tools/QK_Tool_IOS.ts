@@ -3,6 +3,12 @@
 // app identity), hands it to the shell's "init:" and signals; the level and event reports go to
 // the kit's report server. Every shell call is a selector on the shell class.
 import type { Node } from "../../engine";
+import type {
+  JumpGameInfo,
+  OkCallback,
+  PlatformTool,
+  RealNameAuthCallback,
+} from "../core/contracts/PlatformTool";
 import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
@@ -15,11 +21,10 @@ import {
   appRealNameRecord,
   callIos,
   showGameExitDialog,
-} from "./AppShell";
-import { kitReports, ServiceLogin } from "./KitServerRequest";
-import type { JumpGameInfo, OkCallback, PlatformTool, RealNameAuthCallback } from "./PlatformTool";
-import { sendRealNameAuth } from "./RealNameAuth";
-import { isLocalPosIdOn, logConfig, signalOnce, takeSection } from "./ToolStartUp";
+} from "./shared/AppShell";
+import { kitReports, ServiceLogin } from "./shared/KitServerRequest";
+import { sendRealNameAuth } from "./shared/RealNameAuth";
+import { isLocalPosIdOn, logConfig, signalOnce, takeSection } from "./shared/ToolStartUp";
 
 /** The iOS shell class that takes the tool's and the ad agent's selectors. */
 export const IOS_SHELL_CLASS = "JNIHelper";

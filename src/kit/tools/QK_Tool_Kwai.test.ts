@@ -10,9 +10,9 @@ import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
 import { describeToolContract, dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
-import { type KwaiTool, kwaiLoginBody, SHARE_FAIL_TEXT, SHARE_OK_TEXT } from "./KwaiTool";
 import { QK_Tool_Kwai } from "./QK_Tool_Kwai";
 import { QK_Tool_Kwai_Haiwai } from "./QK_Tool_Kwai_Haiwai";
+import { type KwaiTool, kwaiLoginBody, SHARE_FAIL_TEXT, SHARE_OK_TEXT } from "./shared/KwaiTool";
 
 const sim = useSimServers();
 

@@ -3,7 +3,7 @@
 // at start, clears `isClickEnd` on every level win and reports the analytics channel "kuaishou".
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { KwaiTool, type KwaiTwin } from "./KwaiTool";
+import { KwaiTool, type KwaiTwin } from "./shared/KwaiTool";
 
 const HOME: KwaiTwin = {
   isHost: () => PlatUtils.IsKwai,

@@ -3,7 +3,7 @@
 // analytics channel is "kwai".
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { KwaiTool, type KwaiTwin } from "./KwaiTool";
+import { KwaiTool, type KwaiTwin } from "./shared/KwaiTool";
 
 const OVERSEAS: KwaiTwin = {
   isHost: () => PlatUtils.IsKwaiHw,

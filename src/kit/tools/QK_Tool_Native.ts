@@ -8,6 +8,12 @@ import type { Node } from "../../engine";
 import { now } from "../../engine/Clock";
 import { httpPostForm } from "../../engine/platform";
 import { NOT_INIT } from "../core/const";
+import type {
+  JumpGameInfo,
+  OkCallback,
+  PlatformTool,
+  RealNameAuthCallback,
+} from "../core/contracts/PlatformTool";
 import { parseRecord } from "../core/Json";
 import { queryFields } from "../core/KitUrl";
 import { PlatUtils } from "../core/PlatUtils";
@@ -22,11 +28,10 @@ import {
   callAndroid,
   type ShellAnswer,
   showGameExitDialog,
-} from "./AppShell";
-import { storedServiceUid } from "./KitServerRequest";
-import type { JumpGameInfo, OkCallback, PlatformTool, RealNameAuthCallback } from "./PlatformTool";
-import { sendRealNameAuth } from "./RealNameAuth";
-import { logConfig, signalOnce } from "./ToolStartUp";
+} from "./shared/AppShell";
+import { storedServiceUid } from "./shared/KitServerRequest";
+import { sendRealNameAuth } from "./shared/RealNameAuth";
+import { logConfig, signalOnce } from "./shared/ToolStartUp";
 
 /** The fixed shell class whose static "a" answers the name of the class that takes every call. */
 export const ANDROID_NAMING_CLASS = "aa.b.c.a";

@@ -5,15 +5,20 @@
 // quick games, toasts, exit and the end of the host's loading page, and keeps four daily ad
 // counters for the kit's ad views.
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type {
+  AnalyticsLoginInfo,
+  JumpGameInfo,
+  OkCallback,
+  PlatformTool,
+} from "../core/contracts/PlatformTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { callHost, type HostCallOutcome, type Listener } from "./hostCall";
-import { osVersionOf } from "./LaunchData";
-import type { AnalyticsLoginInfo, JumpGameInfo, OkCallback, PlatformTool } from "./PlatformTool";
+import { callHost, type HostCallOutcome, type Listener } from "./shared/hostCall";
+import { osVersionOf } from "./shared/LaunchData";
 import {
   checkShortcutInstalled,
   hostObject,
@@ -23,8 +28,8 @@ import {
   type QuickGameHub,
   registerAutoShortcut,
   startQuickGame,
-} from "./QuickGame";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { logConfig } from "./shared/ToolStartUp";
 
 /** A host object of the portal or the drawer; every member is tested for presence. */
 interface QgAdObject {

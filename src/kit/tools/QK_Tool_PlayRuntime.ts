@@ -1,13 +1,14 @@
 // The tool of the play runtime's web page, which carries a game SDK (`GameSDK`) and an ad SDK
 // (`AdSDK`): it starts both SDKs with the section's app id, keeps its own server configuration
 // from the kit's app server (share texts applied, no ad ids) and sends level reports.
+
+import type { ShareCallback } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type LevelStatus, VmLogType } from "../core/QK_Constant";
-import { kitReports, loadOwnServerConfig, logLocalPosId } from "./KitServerRequest";
-import { dottedAtLeast, hostApi, kitBases, logOn, logText, OwnConfigTool } from "./OwnConfigTool";
-import type { ShareCallback } from "./PlatformTool";
-import { takeSection } from "./ToolStartUp";
+import { kitReports, loadOwnServerConfig, logLocalPosId } from "./shared/KitServerRequest";
+import { dottedAtLeast, hostApi, kitBases, logOn, logText, OwnConfigTool } from "./shared/OwnConfigTool";
+import { takeSection } from "./shared/ToolStartUp";
 
 interface SdkInitResult {
   error?: unknown;

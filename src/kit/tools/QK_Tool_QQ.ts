@@ -7,6 +7,12 @@
 // servers. The QQ ad agent reads this tool's configuration, system information and version test.
 import { clearInterval, setInterval, type TimerId } from "../../engine";
 import { configBool, configFloat, configInt, configString } from "../core/ConfigValue";
+import type {
+  OkCallback,
+  PlatformTool,
+  ServerConfigRecord,
+  ShareCallback,
+} from "../core/contracts/PlatformTool";
 import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
@@ -15,11 +21,10 @@ import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { versionAtLeast } from "./HostVersion";
-import type { HostCall, Listener } from "./hostCall";
-import { kitReports, loadOwnServerConfig, ServiceLogin } from "./KitServerRequest";
-import type { OkCallback, PlatformTool, ServerConfigRecord, ShareCallback } from "./PlatformTool";
-import { logConfig, takeSection } from "./ToolStartUp";
+import { versionAtLeast } from "./shared/HostVersion";
+import type { HostCall, Listener } from "./shared/hostCall";
+import { kitReports, loadOwnServerConfig, ServiceLogin } from "./shared/KitServerRequest";
+import { logConfig, takeSection } from "./shared/ToolStartUp";
 
 /** What the tool uses of `qq`; every operation is tested for presence before it is called. */
 interface QqApi {

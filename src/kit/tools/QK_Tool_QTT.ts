@@ -11,9 +11,9 @@ import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { LevelStatus, QK_Constant, VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
-import { isReportAccepted, kitReports, loadOwnServerConfig } from "./KitServerRequest";
-import { hostApi, kitBases, logOn, OwnConfigTool } from "./OwnConfigTool";
-import { takeSection } from "./ToolStartUp";
+import { isReportAccepted, kitReports, loadOwnServerConfig } from "./shared/KitServerRequest";
+import { hostApi, kitBases, logOn, OwnConfigTool } from "./shared/OwnConfigTool";
+import { takeSection } from "./shared/ToolStartUp";
 
 interface QttGame {
   reportStage?(stage: string): void;

@@ -3,12 +3,12 @@ import { installHost, uninstallHost } from "../../../sim/hosts";
 import type { FakeTtMinisGame } from "../../../sim/hosts/tiktok";
 import { eventBus } from "../../engine";
 import { installTestClock, type TestClock } from "../../engine/testing";
-import { createKitHubNode } from "../core/KitHubNode";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import { type Utils, utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { createKitHubNode } from "../KitHubNode";
 import { describeToolContract, dropToolHub, makeToolHub } from "./__fixtures__/toolContract";
 import { QK_Tool_Tiktok } from "./QK_Tool_Tiktok";
 

@@ -2,13 +2,14 @@
 // section of the local configuration, in force as soon as `init` returns; the kit's reports are
 // off here. It offers the host's desktop shortcut with its reward mission and the host's entrance
 // mission in the place of a sidebar. The kit store keeps its object in the host's game storage.
+
+import type { OkCallback, PlatformTool } from "../core/contracts/PlatformTool";
 import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type HostKitStore, QK_LocalStorage } from "../core/QK_LocalStorage";
-import { callHost } from "./hostCall";
-import type { OkCallback, PlatformTool } from "./PlatformTool";
-import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
+import { callHost } from "./shared/hostCall";
+import { logConfig, signalOnce, takeSection } from "./shared/ToolStartUp";
 
 interface TtMinisGame {
   canIUse?(name: string): boolean;

@@ -3,9 +3,9 @@
 // host may give as text, and level and event reports.
 import { PlatUtils } from "../core/PlatUtils";
 import { type LevelStatus, VmLogType } from "../core/QK_Constant";
-import { kitReports, loadOwnServerConfig } from "./KitServerRequest";
-import { hostApi, kitBases, logOn, logText, OwnConfigTool } from "./OwnConfigTool";
-import { takeSection } from "./ToolStartUp";
+import { kitReports, loadOwnServerConfig } from "./shared/KitServerRequest";
+import { hostApi, kitBases, logOn, logText, OwnConfigTool } from "./shared/OwnConfigTool";
+import { takeSection } from "./shared/ToolStartUp";
 
 interface Uc {
   getSystemInfoSync?(): unknown;

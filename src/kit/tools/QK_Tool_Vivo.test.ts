@@ -14,7 +14,7 @@ import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { useSimServers } from "./__fixtures__/simKit";
 import { describeToolContract, dropToolHub, makeToolHub, settle, until } from "./__fixtures__/toolContract";
 import { QK_Tool_Vivo } from "./QK_Tool_Vivo";
-import { IS_DATA_INIT } from "./ToolStartUp";
+import { IS_DATA_INIT } from "./shared/ToolStartUp";
 
 const sim = useSimServers();
 

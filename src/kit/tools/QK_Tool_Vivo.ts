@@ -4,6 +4,12 @@
 // host's shortcut button and the automatic prompt), the box portal, share and toasts, notes a
 // launch from the desktop icon and keeps a daily count of native interstitial clicks.
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type {
+  AnalyticsLoginInfo,
+  OkCallback,
+  PlatformTool,
+  ShareCallback,
+} from "../core/contracts/PlatformTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -11,10 +17,9 @@ import { VmLogType } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { Listener } from "./hostCall";
-import { storedServiceUid } from "./KitServerRequest";
-import { readSysInfo } from "./LaunchData";
-import type { AnalyticsLoginInfo, OkCallback, PlatformTool, ShareCallback } from "./PlatformTool";
+import type { Listener } from "./shared/hostCall";
+import { storedServiceUid } from "./shared/KitServerRequest";
+import { readSysInfo } from "./shared/LaunchData";
 import {
   checkShortcutInstalled,
   hostObject,
@@ -25,8 +30,8 @@ import {
   registerAutoShortcut,
   serverRecord,
   startQuickGame,
-} from "./QuickGame";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { logConfig } from "./shared/ToolStartUp";
 
 interface VivoButton {
   onError?(cb: Listener): void;

@@ -1,10 +1,11 @@
 // The tool of the WeiYou web-game SDK on Facebook: the kit starts as soon as the adapter finds the
 // SDK on the page (no server configuration on this host); the locale comes from the SDK, and the
 // host has neither desktop shortcut nor sidebar.
+
+import type { OkCallback, PlatformTool } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
-import { MiniGameSDK } from "./MiniGameSDK";
-import type { OkCallback, PlatformTool } from "./PlatformTool";
-import { logConfig, signalOnce } from "./ToolStartUp";
+import { MiniGameSDK } from "./shared/MiniGameSDK";
+import { logConfig, signalOnce } from "./shared/ToolStartUp";
 
 export class QK_Tool_WYFaceBook implements PlatformTool {
   init(_localConfigText?: string): void {

@@ -1,12 +1,13 @@
 // The tool of the WeiYou web-game SDK on TikTok: the kit starts as soon as the adapter finds the
 // SDK on the page (no server configuration on this host); locale, desktop shortcut with its
 // reward mission, and the entrance mission in the place of a sidebar go through the adapter.
+
+import type { OkCallback, PlatformTool } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { MiniGameSDK } from "./MiniGameSDK";
-import type { OkCallback, PlatformTool } from "./PlatformTool";
-import { logConfig, signalOnce } from "./ToolStartUp";
+import { MiniGameSDK } from "./shared/MiniGameSDK";
+import { logConfig, signalOnce } from "./shared/ToolStartUp";
 
 export class QK_Tool_WYTiktok implements PlatformTool {
   init(_localConfigText?: string): void {

@@ -3,15 +3,15 @@ import { installHost, type SimHostName, uninstallHost } from "../../../sim/hosts
 import { type FakeWeiyou, weiyouOf } from "../../../sim/hosts/weiyou";
 import { eventBus } from "../../engine";
 import { flushPromises, installTestClock } from "../../engine/testing";
-import { createKitHubNode } from "../core/KitHubNode";
+import type { PlatformTool } from "../core/contracts/PlatformTool";
 import { QK_Constant } from "../core/QK_Constant";
 import { type Utils, utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { createKitHubNode } from "../KitHubNode";
 import { describeToolContract, dropToolHub, makeToolHub } from "./__fixtures__/toolContract";
-import { MiniGameSDK } from "./MiniGameSDK";
-import type { PlatformTool } from "./PlatformTool";
 import { QK_Tool_WYFaceBook } from "./QK_Tool_WYFaceBook";
 import { QK_Tool_WYTiktok } from "./QK_Tool_WYTiktok";
+import { MiniGameSDK } from "./shared/MiniGameSDK";
 
 // No host section: the local configuration needs none on these hosts.
 const LOCAL_CONFIG = JSON.stringify({ other: { vm_app_id: "vm-wy" } });

@@ -3,9 +3,9 @@
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { type LevelStatus, VmLogType } from "../core/QK_Constant";
-import { kitReports, loadOwnServerConfig } from "./KitServerRequest";
-import { dottedAtLeast, hostApi, kitBases, logOn, logText, OwnConfigTool } from "./OwnConfigTool";
-import { takeSection } from "./ToolStartUp";
+import { kitReports, loadOwnServerConfig } from "./shared/KitServerRequest";
+import { dottedAtLeast, hostApi, kitBases, logOn, logText, OwnConfigTool } from "./shared/OwnConfigTool";
+import { takeSection } from "./shared/ToolStartUp";
 
 interface Wuji {
   getSystemInfoSync?(): unknown;

@@ -2,21 +2,22 @@
 // service user id and sets up the host's update manager, so a new game version is applied as soon
 // as it is ready; then it starts by the analytics login (which sends GET requests on this host) and
 // signals. It serves the device fields of the login and the exit.
+
+import type { AnalyticsLoginInfo, PlatformTool } from "../core/contracts/PlatformTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
-import type { Listener } from "./hostCall";
-import { storedServiceUid } from "./KitServerRequest";
-import { osVersionOf } from "./LaunchData";
-import type { AnalyticsLoginInfo, PlatformTool } from "./PlatformTool";
+import type { Listener } from "./shared/hostCall";
+import { storedServiceUid } from "./shared/KitServerRequest";
+import { osVersionOf } from "./shared/LaunchData";
 import {
   hostObject,
   platformVersionAtLeast,
   type QgCall,
   type QuickGameHub,
   startQuickGame,
-} from "./QuickGame";
-import { logConfig } from "./ToolStartUp";
+} from "./shared/QuickGame";
+import { logConfig } from "./shared/ToolStartUp";
 
 interface UpdateManager {
   onCheckForUpdate?(cb: Listener): void;

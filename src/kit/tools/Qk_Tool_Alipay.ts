@@ -2,15 +2,16 @@
 // launch query and scene, applies the server's ad ids and custom-ad placements to the Alipay
 // section, relays the host's hide notice, gives the device fields of the login, shares through
 // the host and shows toasts. The Alipay ad agent reads its `SysInfo`.
+
+import type { AnalyticsLoginInfo, PlatformTool, ShareCallback } from "../core/contracts/PlatformTool";
 import { isRecord, type Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import type { Listener } from "./hostCall";
-import { osVersionOf, readSysInfo, takeMiniProgramLaunch } from "./LaunchData";
-import type { AnalyticsLoginInfo, PlatformTool, ShareCallback } from "./PlatformTool";
-import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
+import type { Listener } from "./shared/hostCall";
+import { osVersionOf, readSysInfo, takeMiniProgramLaunch } from "./shared/LaunchData";
+import { logConfig, startWithAnalyticsLogin, takeSection } from "./shared/ToolStartUp";
 
 /** What the tool uses of `my`; every operation is tested for presence before it is called. */
 interface My {

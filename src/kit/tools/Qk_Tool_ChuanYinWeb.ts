@@ -4,13 +4,13 @@
 // local section `chuanyin_h5`, and shares through the SDK. While an SDK ad plays the SDK pauses
 // the engine's game loop through the callbacks given here.
 import { director } from "../../engine";
+import type { PlatformTool, ShareCallback } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { callHost } from "./hostCall";
-import { checkJumpAppId } from "./JumpAppId";
-import { hostApi } from "./OwnConfigTool";
-import type { PlatformTool, ShareCallback } from "./PlatformTool";
-import { type HostSectionModel, logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
+import { callHost } from "./shared/hostCall";
+import { checkJumpAppId } from "./shared/JumpAppId";
+import { hostApi } from "./shared/OwnConfigTool";
+import { type HostSectionModel, logConfig, startWithAnalyticsLogin, takeSection } from "./shared/ToolStartUp";
 
 interface ChuanYinSdk {
   init?(appKey: string, a: string, b: string, c: string, d: string, options: unknown): void;

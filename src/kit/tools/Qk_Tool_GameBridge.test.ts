@@ -3,11 +3,11 @@ import { installHost, uninstallHost } from "../../../sim/hosts";
 import type { FakeGameBridge } from "../../../sim/hosts/gameBridge";
 import { eventBus } from "../../engine";
 import { flushPromises, installTestClock, type TestClock } from "../../engine/testing";
-import { createKitHubNode } from "../core/KitHubNode";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
 import { type Utils, utils } from "../core/Utils";
+import { createKitHubNode } from "../KitHubNode";
 import { describeToolContract, dropToolHub, makeToolHub } from "./__fixtures__/toolContract";
 import { GAMEBRIDGE_NO_SHARE_TEXT, Qk_Tool_GameBridge } from "./Qk_Tool_GameBridge";
 

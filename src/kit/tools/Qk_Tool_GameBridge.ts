@@ -2,14 +2,15 @@
 // the optional local section `gamebridge_h5`, set at once; the signal waits for the SDK's start.
 // A refused start gives no signal; an SDK that stays silent past the host-call time-out is taken
 // as started, so the kit does not wait for good. The kit's reports are off on this host.
+
+import type { PlatformTool, ShareCallback } from "../core/contracts/PlatformTool";
 import { parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
-import { awaitHostPromise } from "./hostPromise";
-import { checkJumpAppId } from "./JumpAppId";
-import { hostApi } from "./OwnConfigTool";
-import type { PlatformTool, ShareCallback } from "./PlatformTool";
-import { logConfig, signalOnce, takeSection } from "./ToolStartUp";
+import { awaitHostPromise } from "./shared/hostPromise";
+import { checkJumpAppId } from "./shared/JumpAppId";
+import { hostApi } from "./shared/OwnConfigTool";
+import { logConfig, signalOnce, takeSection } from "./shared/ToolStartUp";
 
 interface GameBridgeSdk {
   init?(): unknown;

@@ -6,6 +6,13 @@
 // preview, the game-club button and page and the recommend page.
 import { now } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type {
+  AnalyticsLoginInfo,
+  JumpGameInfo,
+  OkCallback,
+  PlatformTool,
+  ShareCallback,
+} from "../core/contracts/PlatformTool";
 import type { Json } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub, type ToolHub } from "../core/PublishedHub";
@@ -13,18 +20,11 @@ import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { versionAtLeast } from "./HostVersion";
-import { callHost, type HostCall, type Listener } from "./hostCall";
-import { checkJumpAppId } from "./JumpAppId";
-import { addDeviceFields, readSysInfo, takeMiniProgramLaunch } from "./LaunchData";
-import type {
-  AnalyticsLoginInfo,
-  JumpGameInfo,
-  OkCallback,
-  PlatformTool,
-  ShareCallback,
-} from "./PlatformTool";
-import { logConfig, startWithAnalyticsLogin, takeSection } from "./ToolStartUp";
+import { versionAtLeast } from "./shared/HostVersion";
+import { callHost, type HostCall, type Listener } from "./shared/hostCall";
+import { checkJumpAppId } from "./shared/JumpAppId";
+import { addDeviceFields, readSysInfo, takeMiniProgramLaunch } from "./shared/LaunchData";
+import { logConfig, startWithAnalyticsLogin, takeSection } from "./shared/ToolStartUp";
 
 export { versionAtLeast };
 

@@ -1,24 +1,6 @@
 // Subsystem 4: the platform tools, one module per host, and what they share.
 
 export {
-  kitReports,
-  loadOwnServerConfig,
-  logLocalPosId,
-  type OwnConfigHolder,
-  type OwnConfigLoad,
-  ServiceLogin,
-  type ServiceLoginOptions,
-  type ServiceLoginReply,
-} from "./KitServerRequest";
-export {
-  addDeviceFields,
-  type LaunchData,
-  type LaunchDataSource,
-  osVersionOf,
-  readSysInfo,
-  takeLaunchData,
-} from "./LaunchData";
-export {
   type AnalyticsLoginInfo,
   type JumpGameInfo,
   type OkCallback,
@@ -30,11 +12,29 @@ export {
   type RealNameAuthCallback,
   type ServerConfigRecord,
   type ShareCallback,
-} from "./PlatformTool";
+} from "../core/contracts/PlatformTool";
+export { type FacadeHub, toolFacade } from "../core/ToolFacade";
 export { QK_Tool_4399 } from "./QK_Tool_4399";
 export { QK_Tool_Broswer } from "./QK_Tool_Broswer";
-export { type RealNameAuthReply, type RealNameAuthRequest, sendRealNameAuth } from "./RealNameAuth";
-export { type FacadeHub, toolFacade } from "./ToolFacade";
+export {
+  kitReports,
+  loadOwnServerConfig,
+  logLocalPosId,
+  type OwnConfigHolder,
+  type OwnConfigLoad,
+  ServiceLogin,
+  type ServiceLoginOptions,
+  type ServiceLoginReply,
+} from "./shared/KitServerRequest";
+export {
+  addDeviceFields,
+  type LaunchData,
+  type LaunchDataSource,
+  osVersionOf,
+  readSysInfo,
+  takeLaunchData,
+} from "./shared/LaunchData";
+export { type RealNameAuthReply, type RealNameAuthRequest, sendRealNameAuth } from "./shared/RealNameAuth";
 export {
   type AnalyticsLogin,
   type AnalyticsLoginStart,
@@ -48,4 +48,4 @@ export {
   startWithAnalyticsLogin,
   startWithLocalSection,
   takeSection,
-} from "./ToolStartUp";
+} from "./shared/ToolStartUp";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Node, PageView } from "../../engine";
+import type { JumpGameInfo } from "../core/contracts/PlatformTool";
 import { SubLocation } from "../core/QK_Constant";
-import type { JumpGameInfo } from "../tools/PlatformTool";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { BeforGameOverRecGamesPanel, QCrossWidget6, VerticalRecommentPanel } from "./CrossWidgets";
 import {

@@ -4,11 +4,11 @@
 // icon cells opened by the before-game-over chains).
 import { Component, instantiate, type Node, PageView, tween } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type { JumpGameInfo } from "../core/contracts/PlatformTool";
 import type { RewardCloseTicket } from "../core/HubWidgetFacade";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
-import type { JumpGameInfo } from "../tools/PlatformTool";
 import { GameItem, QCrossWidgetItem } from "./GameCells";
 import { logAd, viewScale } from "./WidgetShow";
 

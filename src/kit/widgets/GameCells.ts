@@ -5,11 +5,11 @@
 // confirmed.
 import { Color, Component, Label, type Node, NodeEventType, Sprite, type SpriteFrame } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type { JumpGameInfo } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import type { JumpGameInfo } from "../tools/PlatformTool";
 
 function logCell(message: string, ...parts: unknown[]): void {
   VmLogUtils.showLog(VmLogType.none, message, ...parts);

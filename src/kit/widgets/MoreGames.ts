@@ -14,11 +14,11 @@ import {
   tween,
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type { JumpGameInfo } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import type { JumpGameInfo } from "../tools/PlatformTool";
 import { CycleList } from "./CycleList";
 import { GameItem, QCrossWidgetItem } from "./GameCells";
 import { type KitViewSpec, logAd, showKitView, takeKitGroup, viewScale } from "./WidgetShow";

@@ -1,9 +1,9 @@
 // The app's exit dialog: asks whether to leave, and meanwhile shows pages of six other games.
 // Only whole pages are shown, so a list shorter than six shows none.
 import { Component, instantiate, type Node, PageView } from "../../engine";
+import type { JumpGameInfo } from "../core/contracts/PlatformTool";
 import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
-import type { JumpGameInfo } from "../tools/PlatformTool";
 import { QCrossWidgetItem } from "./GameCells";
 import { layerOf, logAd, type ShowHub, takeKitGroup, viewScale } from "./WidgetShow";
 

@@ -3,12 +3,12 @@ import { director, eventBus } from "../../engine";
 import { resetStorage } from "../../engine/platform/storage";
 import { resetSystemInfo } from "../../engine/platform/sys";
 import { installTestClock, type TestClock } from "../../engine/testing";
-import { createKitHubNode } from "../core/KitHubNode";
 import { PublishedHub } from "../core/PublishedHub";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { resetKitSettings } from "../core/settings";
 import type { Utils } from "../core/Utils";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
+import { createKitHubNode } from "../KitHubNode";
 import {
   QK_RED_BAG_BALANCE_CHANGE,
   QK_RED_BAG_PROGRESS_CHANGE,

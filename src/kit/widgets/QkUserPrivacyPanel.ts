@@ -11,7 +11,7 @@ import { PublishedHub } from "../core/PublishedHub";
 import { QK_Constant } from "../core/QK_Constant";
 import { QK_LocalStorage } from "../core/QK_LocalStorage";
 import { kitSettings } from "../core/settings";
-import { toolFacade } from "../tools/ToolFacade";
+import { toolFacade } from "../core/ToolFacade";
 import { COMPANY_PLACEHOLDER, CONTACT_DEFAULTS, SUBJECT_PLACEHOLDER } from "./PrivacyTexts";
 import { REFERENCE_SIDE } from "./WidgetShow";
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../sim/hosts";
 import { Event, Node, PageView, Widget } from "../../engine";
+import type { JumpGameInfo } from "../core/contracts/PlatformTool";
 import { SubLocation } from "../core/QK_Constant";
-import type { JumpGameInfo } from "../tools/PlatformTool";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "./__fixtures__/kitHub";
 import { crossPromotionPrefabs } from "./crossPrefabs";
 import { GameItem, GamePage } from "./GameCells";

@@ -15,10 +15,10 @@ import {
   Widget,
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type { JumpGameInfo } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
-import type { JumpGameInfo } from "../tools/PlatformTool";
 import { GameItem, GamePage } from "./GameCells";
 import { logAd, takeKitGroup, viewScale } from "./WidgetShow";
 

@@ -14,10 +14,10 @@ import {
   Tween,
   tween,
 } from "../../engine";
+import type { JumpGameInfo } from "../core/contracts/PlatformTool";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, SubLocation } from "../core/QK_Constant";
-import type { JumpGameInfo } from "../tools/PlatformTool";
 import { QCrossWidgetItem } from "./GameCells";
 import { grantReward, isLandscape, RewardPanel } from "./RewardPanel";
 import { logAd, viewScale } from "./WidgetShow";

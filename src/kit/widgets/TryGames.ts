@@ -3,12 +3,12 @@
 // reports) and moves on at once. On Douyin and QQ a touch opens the host's own promotion page.
 import { Component, Label, type Node, NodeEventType, Sprite } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import type { JumpGameInfo } from "../core/contracts/PlatformTool";
 import type { InnerRecommendData } from "../core/HubWidgetFacade";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import type { JumpGameInfo } from "../tools/PlatformTool";
 import { type KitViewSpec, logAd, showKitView, viewScale } from "./WidgetShow";
 
 export const TRY_GAMES_WIDGET_VIEW: KitViewSpec = {

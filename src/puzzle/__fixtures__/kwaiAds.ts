@@ -4,7 +4,7 @@
 // host's ad objects (`ads.last("interstitial")`) and calls `uninstallHost` when done.
 import { installHost } from "../../../sim/hosts";
 import type { AdHost } from "../../../sim/hosts/slotAds";
-import { AdManager } from "../../kit/ads/AdManager";
+import { AdManager } from "../../kit/ads/shared/AdManager";
 import type { AdSlot } from "../../kit/core/config/HostConfigs";
 import type { Utils } from "../../kit/core/Utils";
 import { HOST_TABLE } from "../../kit/HostTable";

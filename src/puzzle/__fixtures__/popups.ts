@@ -5,7 +5,7 @@ import { vi } from "vitest";
 import { input, Node, Prefab } from "../../engine";
 import { resetView } from "../../engine/platform";
 import { installTestClock, type TestClock, tapAt, tapNode } from "../../engine/testing";
-import type { AdManager } from "../../kit/ads/AdManager";
+import type { AdManager } from "../../kit/ads/shared/AdManager";
 import { type ServerConfigRecord, Utils } from "../../kit/core/Utils";
 import { Adapt } from "../../shell/Adapt";
 import { AudioMgr } from "../../shell/AudioMgr";

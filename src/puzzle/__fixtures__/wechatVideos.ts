@@ -5,7 +5,7 @@
 import { installHost } from "../../../sim/hosts";
 import type { FakeWx, SimWxAd } from "../../../sim/hosts/wechat";
 import { AdAgentWechat } from "../../kit/ads/AdAgentWechat";
-import { AdManager } from "../../kit/ads/AdManager";
+import { AdManager } from "../../kit/ads/shared/AdManager";
 import type { AdSlot } from "../../kit/core/config/HostConfigs";
 import type { Utils } from "../../kit/core/Utils";
 import { HOST_TABLE } from "../../kit/HostTable";

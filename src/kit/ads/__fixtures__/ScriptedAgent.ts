@@ -2,8 +2,8 @@
 // every request the manager handed on. Like the page SDKs and app shells, its host answers only
 // when the ad ends, and each video's close reaches the request that showed it.
 
+import { AdAgent, type AdOptions, type RewardVideoCallback } from "../../core/contracts/AdAgent";
 import type { BannerLocation } from "../../core/QK_Constant";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "../AdAgent";
 
 export class ScriptedAgent extends AdAgent {
   /** The manager's requests in order: "I" interstitial, "V" rewarded video, "B" banner. */

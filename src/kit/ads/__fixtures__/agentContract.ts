@@ -12,9 +12,9 @@
 // Agents that show interstitials add `interstitial`: one on screen covers the game until it ends.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { flushPromises, type TestClock } from "../../../engine/testing";
+import type { AdAgent, RewardVideoCallback } from "../../core/contracts/AdAgent";
+import { SHOW_START_TIMEOUT_MS, VIDEO_ANSWER_TIMEOUT_MS } from "../../core/contracts/RewardVideoGate";
 import { isFullScreenAdOpen, resetFullScreenAds } from "../../core/FullScreenAds";
-import type { AdAgent, RewardVideoCallback } from "../AdAgent";
-import { SHOW_START_TIMEOUT_MS, VIDEO_ANSWER_TIMEOUT_MS } from "../RewardVideoGate";
 
 interface TimedHost {
   agent: AdAgent;

@@ -6,10 +6,10 @@ import { installHost, type SimHostName, uninstallHost } from "../../../../sim/ho
 import type { SimAd } from "../../../../sim/hosts/singleAds";
 import { resetView } from "../../../engine/platform";
 import { installTestClock, type TestClock } from "../../../engine/testing";
+import type { AdAgent } from "../../core/contracts/AdAgent";
 import type { Utils } from "../../core/Utils";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import { dropToolHub, makeToolHub } from "../../tools/__fixtures__/toolContract";
-import type { AdAgent } from "../AdAgent";
 
 export interface AgentWorld<A extends AdAgent> {
   clock: TestClock;

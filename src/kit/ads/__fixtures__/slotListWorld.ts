@@ -9,12 +9,12 @@ import type { AdHost, SimSlotAd, SlotAdRegistry } from "../../../../sim/hosts/sl
 import { now } from "../../../engine";
 import { flushPromises, installTestClock, type TestClock } from "../../../engine/testing";
 import type { AdSlot } from "../../core/config/HostConfigs";
+import { VmAdStatus, VmAdType } from "../../core/contracts/AdEvents";
 import type { Utils } from "../../core/Utils";
 import { VelmarAnalytics } from "../../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import { HOST_TABLE } from "../../HostTable";
 import { dropToolHub, makeToolHub } from "../../tools/__fixtures__/toolContract";
-import { VmAdStatus, VmAdType } from "../AdEvents";
 import type { SlotListAgent } from "../SlotListAgent";
 import { firedInterstitial, type LoadingBanner, type ShowingInterstitial } from "./agentContract";
 

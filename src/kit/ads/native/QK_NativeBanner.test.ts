@@ -3,9 +3,9 @@ import type { SimHostName } from "../../../../sim/hosts";
 import { eventBus, Label, type Node } from "../../../engine";
 import { tapAt, tapNode } from "../../../engine/testing";
 import { NativeBannerInfo } from "../../core/config/CustomAdInfo";
+import { VmAdStatus, VmAdType } from "../../core/contracts/AdEvents";
 import { BannerLocation, QK_Constant } from "../../core/QK_Constant";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";
-import { VmAdStatus, VmAdType } from "../AdEvents";
 import {
   hostAd,
   ICON,

@@ -19,9 +19,9 @@ import {
 import { view } from "../../../engine/platform";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
 import { NativeBannerInfo } from "../../core/config/CustomAdInfo";
+import { queueAdEvent, VmAdStatus, VmAdType } from "../../core/contracts/AdEvents";
 import { PlatUtils } from "../../core/PlatUtils";
 import { PublishedHub } from "../../core/PublishedHub";
-import { queueAdEvent, VmAdStatus, VmAdType } from "../AdEvents";
 import { CARD_HEIGHT, CARD_WIDTH } from "./const";
 import {
   clickText,

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SimHostName } from "../../../../sim/hosts";
 import { eventBus, type Node } from "../../../engine";
 import { tapAt, tapNode } from "../../../engine/testing";
+import { VmAdStatus, VmAdType } from "../../core/contracts/AdEvents";
 import type { HubTool } from "../../core/HostRow";
 import { BannerLocation, QK_Constant } from "../../core/QK_Constant";
 import { kitLog } from "../../widgets/__fixtures__/kitHub";
-import { VmAdStatus, VmAdType } from "../AdEvents";
 import {
   hostAd,
   IMAGE,

@@ -6,10 +6,10 @@
 import { Button, Component, Label, type Node } from "../../../engine";
 import { view } from "../../../engine/platform";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
+import { queueAdEvent, VmAdStatus, VmAdType } from "../../core/contracts/AdEvents";
 import { PlatUtils } from "../../core/PlatUtils";
 import { PublishedHub } from "../../core/PublishedHub";
 import { BannerLocation } from "../../core/QK_Constant";
-import { queueAdEvent, VmAdStatus, VmAdType } from "../AdEvents";
 import {
   clickText,
   countNativeClick,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Node } from "../../../engine";
-import { createKitHubNode } from "../../core/KitHubNode";
 import { Utils } from "../../core/Utils";
+import { createKitHubNode } from "../../KitHubNode";
 import {
   buildNativeBanner,
   buildNativeInsert,

@@ -3,13 +3,13 @@ import type { SimHostName } from "../../../../sim/hosts";
 import { Button, eventBus, instantiate, Node } from "../../../engine";
 import { tapNode } from "../../../engine/testing";
 import { geometryFaults } from "../../../engine/testing/viewGeometry";
+import type { CustomAdRequest } from "../../core/contracts/AdAgent";
+import { VmAdStatus, VmAdType } from "../../core/contracts/AdEvents";
 import { QK_Constant, SubLocation } from "../../core/QK_Constant";
 import { type KitHubFixture, kitLog, startKitHub, stopKitHub } from "../../widgets/__fixtures__/kitHub";
 import type { QCrossWidgetItem } from "../../widgets/GameCells";
 import { ScriptedAgent } from "../__fixtures__/ScriptedAgent";
-import type { CustomAdRequest } from "../AdAgent";
-import { VmAdStatus, VmAdType } from "../AdEvents";
-import { AdManager } from "../AdManager";
+import { AdManager } from "../shared/AdManager";
 import { QK_StatementRecommentAd, QkCustomAdPanel, RewardInsert } from "./AdPanels";
 import { kitAdPanelPrefabs, rewardInsertPrefab } from "./adPanelPrefabs";
 

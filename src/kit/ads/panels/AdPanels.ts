@@ -4,10 +4,10 @@
 import { Component, eventBus, instantiate, type Node, ScrollView, tween } from "../../../engine";
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
 import { AldUtils } from "../../core/AldUtils";
+import type { JumpGameInfo } from "../../core/contracts/PlatformTool";
 import { PublishedHub } from "../../core/PublishedHub";
 import { BannerLocation, SubLocation, VmLogType } from "../../core/QK_Constant";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
-import type { JumpGameInfo } from "../../tools/PlatformTool";
 import { QCrossWidgetItem } from "../../widgets/GameCells";
 import { takeKitGroup, viewScale } from "../../widgets/WidgetShow";
 import { QK_NativeItem } from "../native/QK_NativeItem";

@@ -1,6 +1,6 @@
 // The analytics client's event records and the ad-event enumerations.
 import { now } from "../../../engine";
-import { VmAdStatus, VmAdType } from "../../ads/AdEvents";
+import { VmAdStatus, VmAdType } from "../contracts/AdEvents";
 import type { Json } from "../Json";
 import { LevelStatus } from "../QK_Constant";
 

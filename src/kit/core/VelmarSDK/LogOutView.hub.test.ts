@@ -6,7 +6,7 @@ import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
 import { installTestClock, nodeCenter, type TestClock, tapAt, tapNode } from "../../../engine/testing";
-import { createKitHubNode } from "../KitHubNode";
+import { createKitHubNode } from "../../KitHubNode";
 import { PublishedHub } from "../PublishedHub";
 import { VmLogType } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";

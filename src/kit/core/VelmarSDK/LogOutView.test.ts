@@ -3,11 +3,11 @@ import { director, Label, Node, Scene, ScrollView, Toggle } from "../../../engin
 import { Prefab } from "../../../engine/assets";
 import { resetView, view } from "../../../engine/platform/view";
 import { installTestClock, nodeCenter, type TestClock, tapAt, tapNode } from "../../../engine/testing";
+import { buildLogOutView } from "../../widgets/LogOutViewPrefab";
 import { PublishedHub } from "../PublishedHub";
 import { LogInfo, VmLogType } from "../QK_Constant";
 import { Utils } from "../Utils";
 import { LogOutView } from "./LogOutView";
-import { buildLogOutView } from "./LogOutViewPrefab";
 import { VmLogUtils } from "./VmLogUtils";
 
 let clock: TestClock;

@@ -7,8 +7,8 @@ import { httpRequestsInFlight, setNativeBridge } from "../../../engine/platform"
 import { resetStorage } from "../../../engine/platform/storage";
 import { resetSystemInfo } from "../../../engine/platform/sys";
 import { installTestClock, type TestClock } from "../../../engine/testing";
-import { queueAdEvent, VmAdStatus, VmAdType } from "../../ads/AdEvents";
-import { equipKitHub } from "../KitHubNode";
+import { equipKitHub } from "../../KitHubNode";
+import { queueAdEvent, VmAdStatus, VmAdType } from "../contracts/AdEvents";
 import { PublishedHub } from "../PublishedHub";
 import { LevelStatus, QK_Constant } from "../QK_Constant";
 import { QK_LocalStorage } from "../QK_LocalStorage";

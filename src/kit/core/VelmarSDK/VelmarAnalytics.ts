@@ -3,7 +3,7 @@
 // JSON record sent as "data=" with its URI-encoded text; the service answers `code` 0 on success.
 import { clearInterval, now, setInterval, type TimerId } from "../../../engine";
 import { type BridgeValue, httpRequest, nativeBridge } from "../../../engine/platform";
-import { type AdEventDetail, setAdEventSink } from "../../ads/AdEvents";
+import { type AdEventDetail, setAdEventSink } from "../contracts/AdEvents";
 import { anyHolding, firstHolding, type HostTable, inOrder, NO_HOSTS } from "../HostRow";
 import { generateUUID, isKeptUuid } from "../Identifier";
 import { isRecord, type Json } from "../Json";

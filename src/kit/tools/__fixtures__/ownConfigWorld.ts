@@ -6,9 +6,9 @@ import { installHost, type SimHostName, uninstallHost } from "../../../../sim/ho
 import type { RunningSimServers } from "../../../../sim/servers";
 import { requestsInFlight } from "../../../../sim/servers/testing";
 import { installTestClock, type TestClock } from "../../../engine/testing";
+import type { PlatformTool } from "../../core/contracts/PlatformTool";
 import type { Utils } from "../../core/Utils";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
-import type { PlatformTool } from "../PlatformTool";
 import { dropToolHub, makeToolHub, settle, until } from "./toolContract";
 
 export interface ToolWorld {

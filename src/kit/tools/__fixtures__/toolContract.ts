@@ -11,19 +11,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eventBus, Node } from "../../../engine";
 import { httpRequestsInFlight, resetStorage, sys } from "../../../engine/platform";
 import { flushPromises, installTestClock, type TestClock } from "../../../engine/testing";
-import { equipKitHub } from "../../core/KitHubNode";
-import { PublishedHub } from "../../core/PublishedHub";
-import { QK_Constant } from "../../core/QK_Constant";
-import { QK_LocalStorage } from "../../core/QK_LocalStorage";
-import { Utils } from "../../core/Utils";
-import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import {
   offers,
   PLATFORM_TOOL_OPERATIONS,
   type PlatformTool,
   type PlatformToolOperation,
-} from "../PlatformTool";
-import { toolFacade } from "../ToolFacade";
+} from "../../core/contracts/PlatformTool";
+import { PublishedHub } from "../../core/PublishedHub";
+import { QK_Constant } from "../../core/QK_Constant";
+import { QK_LocalStorage } from "../../core/QK_LocalStorage";
+import { toolFacade } from "../../core/ToolFacade";
+import { Utils } from "../../core/Utils";
+import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
+import { equipKitHub } from "../../KitHubNode";
 
 export interface ToolUnderContract {
   tool: PlatformTool;

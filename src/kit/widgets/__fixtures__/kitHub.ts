@@ -8,12 +8,12 @@ import { resetSystemInfo } from "../../../engine/platform/sys";
 import { resetView, view } from "../../../engine/platform/view";
 import { FakeRemoteFetcher, installTestClock, type TestClock } from "../../../engine/testing";
 import type { HubTool } from "../../core/HostRow";
-import { equipKitHub } from "../../core/KitHubNode";
 import { PublishedHub } from "../../core/PublishedHub";
 import { QK_LocalStorage } from "../../core/QK_LocalStorage";
 import { resetKitSettings } from "../../core/settings";
 import { Utils } from "../../core/Utils";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
+import { equipKitHub } from "../../KitHubNode";
 
 export interface KitHubFixture {
   hub: Utils;

@@ -4,8 +4,8 @@ import type { SimHostName } from "../../../../../sim/hosts";
 import { simNativeAd } from "../../../../../sim/hosts/nativeAds";
 import { instantiate, type Node } from "../../../../engine";
 import type { KitPrefab } from "../../../core/config/OtherConfig";
+import { type AdEventDetail, setAdEventSink } from "../../../core/contracts/AdEvents";
 import { type KitHubFixture, startKitHub, stopKitHub } from "../../../widgets/__fixtures__/kitHub";
-import { type AdEventDetail, setAdEventSink } from "../../AdEvents";
 import type { NativeAdData } from "../NativeAd";
 import { kitNativeAdPrefabs, nativeSplashViewPrefab } from "../nativePrefabs";
 

@@ -1,0 +1,59 @@
+// The hub's node as the release game makes it: from the views loaded in their own script, and
+// without them when that script could not be loaded.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Node } from "../engine";
+import type { Utils as UtilsClass } from "./core/Utils";
+
+/** A fresh copy of the hub's modules, so each case starts with no views loaded. */
+async function freshBase() {
+  vi.resetModules();
+  const base = await import("./KitHubBase");
+  const { Utils } = await import("./core/Utils");
+  const { NO_PANELS } = await import("./core/KitPanels");
+  const hubOf = (node: Node) => node.getComponent(Utils) as UtilsClass;
+  return { ...base, hubOf, NO_PANELS };
+}
+
+afterEach(() => {
+  vi.doUnmock("./kitViews");
+  vi.restoreAllMocks();
+});
+
+// Each case imports every kit view afresh (a few hundred modules transformed): about 10 s alone on
+// a busy machine and far more inside a loaded full suite, which is work, not a hang.
+const FRESH_VIEWS_IMPORT_MS = 120_000;
+
+describe("the hub's node from loaded views", { timeout: FRESH_VIEWS_IMPORT_MS }, () => {
+  it("holds the kit's openers and fresh prefabs once the views are in", async () => {
+    const { loadKitViews, createLoadedKitHubNode, hubOf, NO_PANELS } = await freshBase();
+    const views = await loadKitViews();
+    expect(await loadKitViews()).toBe(views);
+    const first = hubOf(createLoadedKitHubNode());
+    const second = hubOf(createLoadedKitHubNode());
+    expect(first.panels).toBe(views.panels);
+    expect(first.panels).not.toBe(NO_PANELS);
+    const slots = first.config.otherconfig;
+    for (const slot of ["privacyPanel", "qkLoginPanel", "logoutView", "nativeBanner"] as const) {
+      expect(slots[slot], slot).toBeTruthy();
+    }
+    // each hub gets prefabs of its own, not the other's
+    expect(slots.privacyPanel).not.toBe(second.config.otherconfig.privacyPanel);
+  });
+
+  it("starts a hub with nothing to open when the views failed to load, and loads them on a later try", async () => {
+    vi.doMock("./kitViews", () => {
+      throw new Error("offline");
+    });
+    const { loadKitViews, createLoadedKitHubNode, hubOf, NO_PANELS } = await freshBase();
+    await expect(loadKitViews()).rejects.toThrow();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const hub = hubOf(createLoadedKitHubNode());
+    expect(hub.panels).toBe(NO_PANELS);
+    expect(hub.config.otherconfig.privacyPanel).toBeNull();
+    expect(error).toHaveBeenCalledTimes(1);
+
+    vi.doUnmock("./kitViews");
+    const views = await loadKitViews();
+    expect(hubOf(createLoadedKitHubNode()).panels).toBe(views.panels);
+  });
+});
