@@ -2,18 +2,16 @@
 // an ad event) and its "default", "grid" (the host's grid game panel) and "video" interstitials.
 import { PlatUtils } from "../core/PlatUtils";
 import { VmAdStatus, VmAdType } from "./AdEvents";
+import { json, log, settle } from "./shared/hostAd";
 import {
   type BannerKind,
   bannerShowEvents,
   type DefaultInsertRules,
-  json,
-  log,
   SlotListAgent,
-  settle,
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
   type VideoRules,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 export class AdAgentDouyin extends SlotListAgent {
   protected readonly sectionName = "douyinConfig";

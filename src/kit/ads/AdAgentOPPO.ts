@@ -5,18 +5,15 @@ import { hubServices } from "../core/HubServices";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { NO_VIDEO_TEXT } from "./RewardVideoGate";
+import { json, log, settle, slotNumber } from "./shared/hostAd";
 import {
   type BannerKind,
   type DefaultInsertRules,
-  json,
-  log,
   type SlotAgentHub,
   SlotListAgent,
-  settle,
-  slotNumber,
   type VideoInsertRules,
   type VideoRules,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 /** The design width the native slot's sizes are given in. */
 const DESIGN_WIDTH = 1080;

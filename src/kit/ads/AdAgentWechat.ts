@@ -24,10 +24,8 @@ import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "./
 import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
 import { watchFullScreenAd } from "./FullScreenCover";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
-import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
-
-/** A host ad object as the agent uses it. */
-export type WxAdObject = HostAdObject;
+import { type HostAdObject, type HostAds, json, log, slotNumber } from "./shared/hostAd";
+import { ownEntry, SlotWalkAgent } from "./shared/SlotWalkAgent";
 
 /** What the agent uses of the WeChat tool (reached through the hub, never imported). */
 interface WechatToolView {
@@ -99,7 +97,7 @@ function within(value: number, max: number): number {
 }
 
 /** Runs the host ad's `show` and reports its outcome once; a throw counts as a refusal. */
-function showAd(ad: WxAdObject, shown: () => void, refused: (error: unknown) => void): void {
+function showAd(ad: HostAdObject, shown: () => void, refused: (error: unknown) => void): void {
   let result: unknown;
   try {
     if (typeof ad.show !== "function") throw new Error("show not supported");
@@ -111,10 +109,9 @@ function showAd(ad: WxAdObject, shown: () => void, refused: (error: unknown) => 
   Promise.resolve(result).then(shown, refused);
 }
 
-export class AdAgentWechat extends SlotChainAgent {
+export class AdAgentWechat extends SlotWalkAgent {
+  protected readonly sectionName = "wechatConfig";
   readonly wechat: HostAds | undefined;
-  /** The objects that carry the rewarded-video handlers, whoever created them. */
-  private readonly _rewardHandled = new WeakSet<object>();
 
   constructor() {
     super();
@@ -129,20 +126,6 @@ export class AdAgentWechat extends SlotChainAgent {
 
   private _tool(): WechatToolView | null {
     return (PublishedHub.get<AgentHub>()?.Tool_wechat as WechatToolView | null | undefined) ?? null;
-  }
-
-  private get _videoId(): string {
-    return PublishedHub.get<AgentHub>()?.config.wechatConfig.videoId ?? "";
-  }
-
-  private get _bannerSlots(): AdSlot[] {
-    const list = PublishedHub.get<AgentHub>()?.config.wechatConfig.bannerAdConfigs;
-    return Array.isArray(list) ? list : [];
-  }
-
-  private get _insertSlots(): AdSlot[] {
-    const list = PublishedHub.get<AgentHub>()?.config.wechatConfig.intersitialAdConfigs;
-    return Array.isArray(list) ? list : [];
   }
 
   // ---- Start-up ----
@@ -198,9 +181,8 @@ export class AdAgentWechat extends SlotChainAgent {
     this._attachRewardHandlers(ad, id);
   }
 
-  private _attachRewardHandlers(ad: WxAdObject, id: string): void {
-    if (this._rewardHandled.has(ad)) return;
-    this._rewardHandled.add(ad);
+  private _attachRewardHandlers(ad: HostAdObject, id: string): void {
+    if (!this._needsRewardHandlers(ad)) return;
     ad.onError?.((err?: unknown) => {
       errorEvent(VmAdType.REWARD_VIDEO, id, err);
       log("激励视频 广告异常:", json(err));
@@ -262,7 +244,7 @@ export class AdAgentWechat extends SlotChainAgent {
     });
   }
 
-  private _load(ad: WxAdObject): void {
+  private _load(ad: HostAdObject): void {
     try {
       const result = ad.load?.();
       // The load's outcome arrives through the object's load and error handlers.
@@ -274,18 +256,8 @@ export class AdAgentWechat extends SlotChainAgent {
 
   // ---- Releasing and banners ----
 
-  protected override _onHost(): boolean {
+  protected override isHost(): boolean {
     return PlatUtils.IsWechat;
-  }
-
-  protected override _pacingHub(): AgentHub | undefined {
-    return PublishedHub.get<AgentHub>();
-  }
-
-  protected override readonly _bannerIntervalDefault = 0;
-
-  protected override _refreshBanner(location: BannerLocation): void {
-    this.ShowBanner(location, {});
   }
 
   /** The banner walk from slot `index`; the first slot whose banner shows ends it, and so does a hide. */
@@ -293,10 +265,14 @@ export class AdAgentWechat extends SlotChainAgent {
     if (this._walkOver(gen)) return;
     this._walkSlots(this._bannerSlots, index, {
       trace: "ShowBannerByConfigs",
-      kinds: {
-        default: () => this._createMiniGameBannerAdByConfig(index, gen),
-        template: () => this._createTemplateBannerAdByConfig(index, gen),
-      },
+      pick: (type) =>
+        ownEntry(
+          {
+            default: () => this._createMiniGameBannerAdByConfig(index, gen),
+            template: () => this._createTemplateBannerAdByConfig(index, gen),
+          },
+          type,
+        ),
       misconfigured: "banner 配置错误",
       exhausted: () => log("banner 广告展示失败，所有类型都未请求到广告"),
       skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
@@ -376,7 +352,7 @@ export class AdAgentWechat extends SlotChainAgent {
         event(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
         event(kind, VmAdStatus.SHOW_SUCCESS, id);
         log(template ? "原生模板banner 广告显示成功" : "banner 广告展示成功");
-        if (this._bannerShown(id, gen)) this._reportBannerShown(ad, screenHeight);
+        if (this._bannerOnScreen(id, gen)) this._reportBannerShown(ad, screenHeight);
       },
       (error) => {
         if (template) event(kind, VmAdStatus.REQUEST_FAIL, id);
@@ -393,7 +369,7 @@ export class AdAgentWechat extends SlotChainAgent {
    * Tells the kit a banner is on screen, with its height in design units when the host gave one,
    * so a button beside it can move above it.
    */
-  private _reportBannerShown(ad: WxAdObject, screenHeight: number): void {
+  private _reportBannerShown(ad: HostAdObject, screenHeight: number): void {
     const style = (typeof ad.style === "object" && ad.style !== null ? ad.style : {}) as Record<
       string,
       unknown
@@ -431,11 +407,15 @@ export class AdAgentWechat extends SlotChainAgent {
   _showInsertAdByConfigs(index: number, fallback = true): void {
     this._walkSlots(this._insertSlots, index, {
       trace: "ShowInterstitialByConfigs",
-      kinds: {
-        default: () => this._createMiniGameInsertAdByConfig(index, fallback),
-        template: () => this._createTemplateInsertAdByConfig(index, fallback),
-        video: () => this._createVideoInsertAdByConfig(index, fallback),
-      },
+      pick: (type) =>
+        ownEntry(
+          {
+            default: () => this._createMiniGameInsertAdByConfig(index, fallback),
+            template: () => this._createTemplateInsertAdByConfig(index, fallback),
+            video: () => this._createVideoInsertAdByConfig(index, fallback),
+          },
+          type,
+        ),
       misconfigured: "插屏配置错误",
       exhausted: () => {
         event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
@@ -633,7 +613,7 @@ export class AdAgentWechat extends SlotChainAgent {
   // ---- Custom (template) ads ----
 
   /** The live template ads, in creation order, each with the location it was asked for. */
-  readonly _customAdObjs: Array<{ location: unknown; ad: WxAdObject }> = [];
+  readonly _customAdObjs: Array<{ location: unknown; ad: HostAdObject }> = [];
   /** The reward insert's node, made once and made again only once it is gone. */
   _rewardInsertNode: Node | null = null;
 

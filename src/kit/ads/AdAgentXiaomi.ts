@@ -5,7 +5,6 @@
 // every `banner_refresh_time` (30 s); and it walks the interstitial slots ("default", "template",
 // "video"), every failure handing on to the next slot. It queues no ad events.
 import { now } from "../../engine";
-import type { AdSlot } from "../core/config/HostConfigs";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -13,10 +12,8 @@ import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { RewardVideoCallback } from "./AdAgent";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
-import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
-
-/** A host ad object as the agent uses it. */
-export type QgAdObject = HostAdObject;
+import { type HostAdObject, type HostAds, json, log, slotNumber } from "./shared/hostAd";
+import { ownEntry, SlotWalkAgent } from "./shared/SlotWalkAgent";
 
 type AgentHub = Pick<
   Utils,
@@ -33,7 +30,7 @@ export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
 export { VIDEO_NOT_ENDED_TEXT };
 
 /** Asks the host for something whose outcome the agent does not observe; a rejection is dropped. */
-function ask(ad: QgAdObject, op: "show" | "load"): void {
+function ask(ad: HostAdObject, op: "show" | "load"): void {
   try {
     const result = ad[op]?.();
     if (result instanceof Promise) result.catch(() => {});
@@ -42,10 +39,10 @@ function ask(ad: QgAdObject, op: "show" | "load"): void {
   }
 }
 
-export class AdAgentXiaomi extends SlotChainAgent {
+export class AdAgentXiaomi extends SlotWalkAgent {
+  protected readonly sectionName = "xiaomiConfig";
   readonly qg: HostAds | undefined;
-  /** Objects that carry the rewarded-video handlers, and those of a video interstitial slot. */
-  private readonly _rewardHandled = new WeakSet<object>();
+  /** The objects of a video interstitial slot that carry its handlers. */
   private readonly _insertHandled = new WeakSet<object>();
   /** The walk a video interstitial object hands on to when it fails, while that walk waits for it. */
   private readonly _videoSlotWaiting = new Map<string, () => void>();
@@ -61,20 +58,6 @@ export class AdAgentXiaomi extends SlotChainAgent {
     return (
       (PublishedHub.get<AgentHub>()?.Tool_XiaoMi?.SysInfo as Record<string, unknown> | null | undefined) ?? {}
     );
-  }
-
-  private get _videoId(): string {
-    return PublishedHub.get<AgentHub>()?.config.xiaomiConfig.videoId ?? "";
-  }
-
-  private get _bannerSlots(): AdSlot[] {
-    const list = PublishedHub.get<AgentHub>()?.config.xiaomiConfig.bannerAdConfigs;
-    return Array.isArray(list) ? list : [];
-  }
-
-  private get _insertSlots(): AdSlot[] {
-    const list = PublishedHub.get<AgentHub>()?.config.xiaomiConfig.intersitialAdConfigs;
-    return Array.isArray(list) ? list : [];
   }
 
   override Init(): void {
@@ -108,9 +91,8 @@ export class AdAgentXiaomi extends SlotChainAgent {
     ask(ad, "load");
   }
 
-  private _attachRewardHandlers(ad: QgAdObject): void {
-    if (this._rewardHandled.has(ad)) return;
-    this._rewardHandled.add(ad);
+  private _attachRewardHandlers(ad: HostAdObject): void {
+    if (!this._needsRewardHandlers(ad)) return;
     ad.onError?.((err?: unknown) => {
       log("激励视频 广告异常:", json(err));
       this._videoCallback?.fail(VIDEO_ERROR_TEXT);
@@ -160,15 +142,13 @@ export class AdAgentXiaomi extends SlotChainAgent {
 
   // ---- Releasing and banners ----
 
-  protected override _onHost(): boolean {
+  protected override isHost(): boolean {
     return PlatUtils.IsXiaoMi;
   }
 
-  protected override _pacingHub(): AgentHub | undefined {
-    return PublishedHub.get<AgentHub>();
+  protected override bannerIntervalDefault(): number {
+    return 2;
   }
-
-  protected override readonly _bannerIntervalDefault = 2;
 
   protected override _refreshBanner(location: BannerLocation): void {
     this.ShowBanner(location, {}, true);
@@ -182,10 +162,14 @@ export class AdAgentXiaomi extends SlotChainAgent {
   _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
     if (this._walkOver(gen)) return;
     this._walkSlots(this._bannerSlots, index, {
-      kinds: {
-        default: () => this._createMiniGameBannerAdByConfig(index, gen),
-        template: () => this._createTemplateBannerAdByConfig(index, gen),
-      },
+      pick: (type) =>
+        ownEntry(
+          {
+            default: () => this._createMiniGameBannerAdByConfig(index, gen),
+            template: () => this._createTemplateBannerAdByConfig(index, gen),
+          },
+          type,
+        ),
       misconfigured: "banner 配置错误",
       exhausted: () => log("Banner 广告展示失败，所有类型都未请求到广告"),
       skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
@@ -226,7 +210,7 @@ export class AdAgentXiaomi extends SlotChainAgent {
       log(`${prefix}广告加载成功`);
       // A loaded default banner ends the refresh; a template banner leaves it armed. Either is
       // put away when it loads after its walk ended at a hide.
-      if (!template) this._bannerShown(id, gen);
+      if (!template) this._bannerOnScreen(id, gen);
       else if (this._walkOver(gen)) this._hideAd(id);
     });
     ad.onClick?.(() => log(`${prefix}广告点击`));
@@ -246,11 +230,15 @@ export class AdAgentXiaomi extends SlotChainAgent {
   _showInsertAdByConfigs(index: number): void {
     this._walkSlots(this._insertSlots, index, {
       trace: "ShowInterstitialByConfigs",
-      kinds: {
-        default: () => this._createMiniGameInsertAdByConfig(index),
-        template: () => this._createTemplateInsertAdByConfig(index),
-        video: () => this._createVideoInsertAdByConfig(index),
-      },
+      pick: (type) =>
+        ownEntry(
+          {
+            default: () => this._createMiniGameInsertAdByConfig(index),
+            template: () => this._createTemplateInsertAdByConfig(index),
+            video: () => this._createVideoInsertAdByConfig(index),
+          },
+          type,
+        ),
       misconfigured: "插屏配置错误",
       exhausted: () => log("插屏展示失败，所有广告类型都未请求到广告！"),
       skip: () => this._showInsertAdByConfigs(index + 1),
@@ -360,7 +348,7 @@ export class AdAgentXiaomi extends SlotChainAgent {
     ask(ad, "show");
   }
 
-  private _attachInsertVideoHandlers(ad: QgAdObject, id: string): void {
+  private _attachInsertVideoHandlers(ad: HostAdObject, id: string): void {
     if (this._insertHandled.has(ad)) return;
     this._insertHandled.add(ad);
     ad.onLoad?.(() => log("激励视频插屏 加载成功"));
