@@ -21,10 +21,19 @@ import {
 } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
 import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "./AdAgent";
-import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "./AdEvents";
+import { VmAdStatus, VmAdType } from "./AdEvents";
 import { watchFullScreenAd } from "./FullScreenCover";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
-import { type HostAdObject, type HostAds, json, log, slotNumber } from "./shared/hostAd";
+import {
+  adEvent,
+  errorParts,
+  type HostAdObject,
+  type HostAds,
+  json,
+  log,
+  settleLater,
+  slotNumber,
+} from "./shared/hostAd";
 import { ownEntry, SlotWalkAgent } from "./shared/SlotWalkAgent";
 
 /** What the agent uses of the WeChat tool (reached through the hub, never imported). */
@@ -72,41 +81,15 @@ const TEMPLATE_HEIGHT_LANDSCAPE = 300;
 const BANNER_WIDTH = 300;
 const TEMPLATE_BANNER_WIDTH = 250;
 const TEMPLATE_BANNER_HEIGHT = 120;
-function event(type: VmAdType, status: VmAdStatus, adId?: string, code?: number, msg?: string): void {
-  if (adId === undefined) {
-    queueAdEvent(type, status);
-    return;
-  }
-  const detail: AdEventDetail = { adId };
-  if (code !== undefined) detail.code = code;
-  if (msg !== undefined) detail.msg = msg;
-  queueAdEvent(type, status, detail);
-}
-
 /** The error record's code and message as an ad event carries them. */
 function errorEvent(type: VmAdType, id: string, err: unknown): void {
-  const record = (typeof err === "object" && err !== null ? err : {}) as { code?: unknown; msg?: unknown };
-  const code = Number(record.code);
-  const msg = record.msg === undefined || record.msg === null ? undefined : String(record.msg);
-  event(type, VmAdStatus.REQUEST_FAIL, id, Number.isFinite(code) ? code : undefined, msg);
+  const { code, msg } = errorParts(err);
+  adEvent(type, VmAdStatus.REQUEST_FAIL, id, code, msg);
 }
 
 /** The value kept within 0 … max. */
 function within(value: number, max: number): number {
   return Math.min(Math.max(value, 0), max);
-}
-
-/** Runs the host ad's `show` and reports its outcome once; a throw counts as a refusal. */
-function showAd(ad: HostAdObject, shown: () => void, refused: (error: unknown) => void): void {
-  let result: unknown;
-  try {
-    if (typeof ad.show !== "function") throw new Error("show not supported");
-    result = ad.show();
-  } catch (error) {
-    refused(error);
-    return;
-  }
-  Promise.resolve(result).then(shown, refused);
 }
 
 export class AdAgentWechat extends SlotWalkAgent {
@@ -189,16 +172,16 @@ export class AdAgentWechat extends SlotWalkAgent {
       this._videoCallback?.fail(VIDEO_ERROR_TEXT);
     });
     ad.onLoad?.(() => {
-      event(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST_SUCCESS, id);
+      adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST_SUCCESS, id);
       log("激励视频 加载成功");
     });
     ad.onClose?.((res?: { isEnded?: unknown }) => {
       if (!res || res.isEnded === true) {
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_SUCCESS, id);
+        adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_SUCCESS, id);
         log("激励视频 播放完成 发放奖励");
         this.videoGate.closed(true, "");
       } else {
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_FAIL, id);
+        adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_FAIL, id);
         log("激励视频 播放取消 不发放奖励");
         this.videoGate.closed(false, VIDEO_NOT_ENDED_TEXT);
       }
@@ -216,13 +199,13 @@ export class AdAgentWechat extends SlotWalkAgent {
     });
     if (!open) return;
     const { request, ad } = open;
-    event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST);
+    adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST);
     const refused = (error: unknown) => {
-      event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_FAIL, id);
-      event(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_FAIL, id, -1, json(error));
+      adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_FAIL, id);
+      adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_FAIL, id, -1, json(error));
       log("激励视频 播放失败");
       request.fail(NO_VIDEO_TEXT);
-      event(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST, this._videoId);
+      adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST, this._videoId);
       this._load(ad);
     };
     let shown: unknown;
@@ -236,8 +219,8 @@ export class AdAgentWechat extends SlotWalkAgent {
     // The show settles when the video starts; one that never does ends the request on time.
     request.bindShow(shown, {
       started: () => {
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_SUCCESS);
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+        adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, id);
         log("激励视频 播放成功");
       },
       refused,
@@ -345,20 +328,21 @@ export class AdAgentWechat extends SlotWalkAgent {
         if (Number.isFinite(top) && size?.top !== top) box.top = top;
       });
     }
-    event(kind, VmAdStatus.REQUEST, id);
-    showAd(
+    adEvent(kind, VmAdStatus.REQUEST, id);
+    settleLater(
       ad,
+      "show",
       () => {
-        event(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
-        event(kind, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+        adEvent(kind, VmAdStatus.SHOW_SUCCESS, id);
         log(template ? "原生模板banner 广告显示成功" : "banner 广告展示成功");
         if (this._bannerOnScreen(id, gen)) this._reportBannerShown(ad, screenHeight);
       },
       (error) => {
-        if (template) event(kind, VmAdStatus.REQUEST_FAIL, id);
+        if (template) adEvent(kind, VmAdStatus.REQUEST_FAIL, id);
         else {
           const code = Number((error as { code?: unknown } | null | undefined)?.code);
-          event(kind, VmAdStatus.SHOW_FAIL, id, Number.isFinite(code) ? code : undefined);
+          adEvent(kind, VmAdStatus.SHOW_FAIL, id, Number.isFinite(code) ? code : undefined);
         }
         log(template ? "原生模板banner 广告显示失败" : "banner 广告展示失败");
       },
@@ -418,7 +402,7 @@ export class AdAgentWechat extends SlotWalkAgent {
         ),
       misconfigured: "插屏配置错误",
       exhausted: () => {
-        event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
+        adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
         log("插屏展示失败，所有广告类型都未请求到广告");
       },
       skip: () => this._showInsertAdByConfigs(index + 1, fallback),
@@ -463,14 +447,15 @@ export class AdAgentWechat extends SlotWalkAgent {
     this._failOver(ad, id, "默认插屏 广告异常:", next, (err) => errorEvent(VmAdType.INTERSTITIAL, id, err));
     ad.onLoad?.(() => {
       log("默认插屏 广告加载成功");
-      event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
-      event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+      adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
+      adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
     });
     ad.onClose?.(() => log("默认插屏 广告关闭"));
-    showAd(
+    settleLater(
       ad,
+      "show",
       () => {
-        event(VmAdType.INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(VmAdType.INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("默认插屏 广告显示成功");
       },
       () => log("默认插屏 广告显示失败"),
@@ -495,7 +480,7 @@ export class AdAgentWechat extends SlotWalkAgent {
       { adUnitId: id, style: this._templateStyle(slot) },
       false,
       () => {
-        event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id);
+        adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id);
         log("原生模板插屏 广告创建失败");
         next();
       },
@@ -506,12 +491,13 @@ export class AdAgentWechat extends SlotWalkAgent {
     ad.onClick?.(() => log("原生模板插屏 广告点击"));
     ad.onHide?.(() => log("原生模板插屏 广告隐藏"));
     ad.onClose?.(() => log("原生模板插屏 广告关闭"));
-    event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.REQUEST, id);
-    showAd(
+    adEvent(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.REQUEST, id);
+    settleLater(
       ad,
+      "show",
       () => {
-        event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
-        event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+        adEvent(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("原生模板插屏 显示成功");
       },
       () => log("原生模板插屏 显示失败"),
@@ -571,8 +557,9 @@ export class AdAgentWechat extends SlotWalkAgent {
       next();
       return;
     }
-    showAd(
+    settleLater(
       ad,
+      "show",
       () => log("激励视频插屏 显示成功"),
       () => {
         this._load(ad);
@@ -622,7 +609,7 @@ export class AdAgentWechat extends SlotWalkAgent {
       log("当前版本不支持原生模版广告!");
       return;
     }
-    event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.AD_ID_REQUEST);
+    adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.AD_ID_REQUEST);
     const h = PublishedHub.get<AgentHub>();
     if (!h?.configIsNotNull()) {
       log(AGENT_NOT_INIT);
@@ -641,17 +628,17 @@ export class AdAgentWechat extends SlotWalkAgent {
     const create = this.wechat?.createCustomAd;
     const id = String(info.id ?? "");
     const style = this._customAdStyle(info);
-    event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST, id);
+    adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST, id);
     const ad =
       typeof create === "function" ? create({ adUnitId: id, adIntervals: info.refresh_time, style }) : null;
     if (!ad) {
-      event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id);
+      adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id);
       log("原生广告异常！>>>>> #code=undefined #msg=createCustomAd");
       options.onError?.();
       return;
     }
     ad.onError?.((err: { errCode?: number; errMsg?: string } | undefined) => {
-      event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id, err?.errCode, err?.errMsg);
+      adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id, err?.errCode, err?.errMsg);
       log(`原生广告异常！>>>>> #code=${err?.errCode} #msg=${err?.errMsg}`);
       if (options.onError) {
         log("执行微信原生广告异常回调！");
@@ -659,14 +646,15 @@ export class AdAgentWechat extends SlotWalkAgent {
       }
     });
     ad.onLoad?.(() => {
-      event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_SUCCESS, id);
+      adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_SUCCESS, id);
       log("微信原生广告加载成功！");
       // An ad hidden before it loaded stays hidden.
       if (!this._customAdObjs.some((entry) => entry.ad === ad)) return;
-      showAd(
+      settleLater(
         ad,
+        "show",
         () => {
-          event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_SUCCESS, id);
+          adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_SUCCESS, id);
           if (options.onSuccess) {
             log("执行微信原生广告显示成功回调！");
             options.onSuccess();
@@ -674,7 +662,7 @@ export class AdAgentWechat extends SlotWalkAgent {
           log("微信原生广告显示成功！");
         },
         (e) => {
-          event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_FAIL, id);
+          adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_FAIL, id);
           log(`微信原生广告显示失败:${json(e)}`);
         },
       );
