@@ -148,20 +148,12 @@ export class AdAgentWechat extends SlotWalkAgent {
       return;
     }
     const id = this._videoId;
-    const held = this._adObj.get(id);
-    if (held) {
-      // An interstitial video slot of the same unit may have made it: it must answer rewards too.
-      this._attachRewardHandlers(held, id);
-      return;
-    }
-    log(`创建激励视频 广告ID:${id}`);
-    const ad = create.call(this.wechat, { adUnitId: id }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
-      log("激励视频 创建失败");
-      return;
-    }
-    this._attachRewardHandlers(ad, id);
+    this._makeVideoAd(
+      (options) => create.call(this.wechat, options),
+      id,
+      { adUnitId: id },
+      (ad) => this._attachRewardHandlers(ad, id),
+    );
   }
 
   private _attachRewardHandlers(ad: HostAdObject, id: string): void {
@@ -176,16 +168,9 @@ export class AdAgentWechat extends SlotWalkAgent {
       log("激励视频 加载成功");
     });
     ad.onClose?.((res?: { isEnded?: unknown }) => {
-      if (!res || res.isEnded === true) {
-        adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_SUCCESS, id);
-        log("激励视频 播放完成 发放奖励");
-        this.videoGate.closed(true, "");
-      } else {
-        adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_FAIL, id);
-        log("激励视频 播放取消 不发放奖励");
-        this.videoGate.closed(false, VIDEO_NOT_ENDED_TEXT);
-      }
-      this.lastLastShowVideoTime = now();
+      this._videoClosed(!res || res.isEnded === true, VIDEO_NOT_ENDED_TEXT, (status) =>
+        adEvent(VmAdType.REWARD_VIDEO, status, id),
+      );
     });
   }
 

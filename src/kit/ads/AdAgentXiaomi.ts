@@ -74,21 +74,13 @@ export class AdAgentXiaomi extends SlotWalkAgent {
       return;
     }
     const id = this._videoId;
-    const held = this._adObj.get(id);
-    if (held) {
-      // A video interstitial slot of the same unit may have made it: it must answer rewards too.
-      this._attachRewardHandlers(held);
-      return;
-    }
-    log(`创建激励视频 广告ID:${id}`);
-    const ad = create.call(this.qg, { adUnitId: id }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
-      log("激励视频 创建失败");
-      return;
-    }
-    this._attachRewardHandlers(ad);
-    ask(ad, "load");
+    const ad = this._makeVideoAd(
+      (options) => create.call(this.qg, options),
+      id,
+      { adUnitId: id },
+      (made) => this._attachRewardHandlers(made),
+    );
+    if (ad) ask(ad, "load");
   }
 
   private _attachRewardHandlers(ad: HostAdObject): void {
@@ -100,15 +92,8 @@ export class AdAgentXiaomi extends SlotWalkAgent {
     ad.onLoad?.(() => log("激励视频 加载成功"));
     ad.onClose?.((res?: { isEnded?: unknown }) => {
       // Only a close record that says so counts as watched.
-      if (res && res.isEnded === true) {
-        log("激励视频 播放完成 发放奖励");
-        this.videoGate.closed(true, "");
-      } else {
-        log("激励视频 播放取消 不发放奖励");
-        this.videoGate.closed(false, VIDEO_NOT_ENDED_TEXT);
-      }
+      this._videoClosed(res?.isEnded === true, VIDEO_NOT_ENDED_TEXT);
       ask(ad, "load");
-      this.lastLastShowVideoTime = now();
     });
   }
 

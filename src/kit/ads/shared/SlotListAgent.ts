@@ -260,25 +260,10 @@ export abstract class SlotListAgent extends SlotWalkAgent {
       return;
     }
     const id = this._videoId;
-    const held = this._adObj.get(id);
-    if (held) {
-      // A video interstitial of the same unit may have made it: it must answer rewards too.
-      this._attachRewardHandlers(held, id);
-      return;
-    }
-    log(`创建激励视频 广告ID:${id}`);
-    let ad: HostAdObject | null = null;
-    try {
-      ad = create(this.unitOptions(id)) ?? null;
-    } catch (error) {
-      log("激励视频 创建异常:", json(error));
-    }
-    this._adObj.set(id, ad);
-    if (!ad) {
-      log("激励视频 创建失败");
-      return;
-    }
-    this._attachRewardHandlers(ad, id);
+    const ad = this._makeVideoAd(create, id, this.unitOptions(id), (made) =>
+      this._attachRewardHandlers(made, id),
+    );
+    if (!ad) return;
     const { firstLoad } = this.videoRules;
     if (firstLoad === "none") return;
     if (firstLoad === "event") this.videoEvent(true, VmAdStatus.REQUEST, id);
@@ -321,16 +306,7 @@ export abstract class SlotListAgent extends SlotWalkAgent {
     const rules = this.videoRules;
     const watched =
       res?.isEnded === true || (rules.endedWithoutResult && (res === undefined || res === null));
-    if (watched) {
-      this.videoEvent(true, VmAdStatus.REWARD_SUCCESS, id);
-      log("激励视频 播放完成 发放奖励");
-      this.videoGate.closed(true, "");
-    } else {
-      this.videoEvent(true, VmAdStatus.REWARD_FAIL, id);
-      log("激励视频 播放取消 不发放奖励");
-      this.videoGate.closed(false, this.videoTexts.notEnded);
-    }
-    this.lastLastShowVideoTime = now();
+    this._videoClosed(watched, this.videoTexts.notEnded, (status) => this.videoEvent(true, status, id));
     if (rules.afterClose === "none") return;
     const reload = () => {
       if (rules.afterClose === "event") this.videoEvent(false, VmAdStatus.REQUEST, id);

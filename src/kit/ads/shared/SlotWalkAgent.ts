@@ -9,6 +9,7 @@ import { PublishedHub } from "../../core/PublishedHub";
 import { BannerLocation } from "../../core/QK_Constant";
 import type { Utils } from "../../core/Utils";
 import { AdAgent, type AdOptions, type RewardVideoCallback } from "../AdAgent";
+import { VmAdStatus } from "../AdEvents";
 import { uncoverGame, watchFullScreenAd } from "../FullScreenCover";
 import { NO_VIDEO_TEXT, type RewardVideoRequest } from "../RewardVideoGate";
 import {
@@ -344,6 +345,59 @@ export abstract class SlotWalkAgent extends AdAgent {
     if (this._rewardHandled.has(ad)) return false;
     this._rewardHandled.add(ad);
     return true;
+  }
+
+  /**
+   * The rewarded-video object of unit `id`: a held one (a video interstitial of the same unit may
+   * have made it) is given the reward handlers, else one is made with `options` and given them.
+   * Gives the object made now, for its first load; none when one was held or none could be made.
+   */
+  protected _makeVideoAd(
+    create: HostAdConstructor,
+    id: string,
+    options: Record<string, unknown>,
+    attach: (ad: HostAdObject) => void,
+  ): HostAdObject | null {
+    const held = this._adObj.get(id);
+    if (held) {
+      attach(held);
+      return null;
+    }
+    log(`创建激励视频 广告ID:${id}`);
+    let ad: HostAdObject | null = null;
+    try {
+      ad = create(options) ?? null;
+    } catch (error) {
+      log("激励视频 创建异常:", json(error));
+    }
+    this._adObj.set(id, ad);
+    if (!ad) {
+      log("激励视频 创建失败");
+      return null;
+    }
+    attach(ad);
+    return ad;
+  }
+
+  /**
+   * The rewarded video closed: watched to its end it is granted, else refused with `notEnded`;
+   * `event` queues the agent's ad event of either outcome. The close starts the video spacing.
+   */
+  protected _videoClosed(
+    watched: boolean,
+    notEnded: string,
+    event: (status: VmAdStatus.REWARD_SUCCESS | VmAdStatus.REWARD_FAIL) => void = () => {},
+  ): void {
+    if (watched) {
+      event(VmAdStatus.REWARD_SUCCESS);
+      log("激励视频 播放完成 发放奖励");
+      this.videoGate.closed(true, "");
+    } else {
+      event(VmAdStatus.REWARD_FAIL);
+      log("激励视频 播放取消 不发放奖励");
+      this.videoGate.closed(false, notEnded);
+    }
+    this.lastLastShowVideoTime = now();
   }
 
   /**
