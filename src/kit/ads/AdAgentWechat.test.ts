@@ -206,6 +206,22 @@ describe("the rewarded video", () => {
     expect(logs()).toContain(line);
   });
 
+  it("a constructor that throws: logged, and every request refused at once", () => {
+    w = world({ init: false });
+    w.wx.api.createRewardedVideoAd = () => {
+      throw new Error("createRewardedVideoAd:fail");
+    };
+    w.hub.emitServerInitEvent();
+    const r = recorder();
+    w.agent.ShowVideo(r.cb);
+    w.agent.ShowVideo(r.cb);
+    expect(r.answers).toEqual([
+      [false, "暂无视频广告!"],
+      [false, "暂无视频广告!"],
+    ]);
+    expect(logs()).toContain("激励视频 创建异常: {}");
+  });
+
   it("a host without the constructor: logged, refused", () => {
     w = world({ server: {}, init: false });
     w.wx.remove("createRewardedVideoAd");
@@ -812,6 +828,16 @@ describe("the banner slot chain", () => {
     w.agent.ShowBanner();
     w.agent.ShowBanner();
     expect(walks()).toBe(1);
+    await w.clock.advanceHost(0);
+    expect(walks()).toBe(2);
+  });
+
+  it("a banner_interval_time that is no number spaces nothing: each request walks after a zero delay", async () => {
+    w = world({ server: { time_inter: 60, banner_interval_time: "soon" } });
+    w.agent.ShowBanner();
+    await w.clock.advanceHost(0);
+    expect(walks()).toBe(1);
+    w.agent.ShowBanner();
     await w.clock.advanceHost(0);
     expect(walks()).toBe(2);
   });
