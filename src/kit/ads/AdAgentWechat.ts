@@ -4,7 +4,7 @@
 // "template") until one shows, paced and refreshed by its two timers; it walks the interstitial slots ("default",
 // "template", "video") until one shows, and runs each slot's automatic interstitial every
 // `autoInterval` seconds. Every step goes to the analytics client as an ad event.
-import { eventBus, instantiate, MAX_TIMER_MS, type Node, now, setInterval } from "../../engine";
+import { eventBus, instantiate, MAX_TIMER_MS, type Node, setInterval } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { AGENT_NOT_INIT } from "../core/const";
@@ -34,7 +34,7 @@ import {
   settleLater,
   slotNumber,
 } from "./shared/hostAd";
-import { ownEntry, SlotWalkAgent } from "./shared/SlotWalkAgent";
+import { once, ownEntry, SlotWalkAgent } from "./shared/SlotWalkAgent";
 
 /** What the agent uses of the WeChat tool (reached through the hub, never imported). */
 interface WechatToolView {
@@ -230,8 +230,7 @@ export class AdAgentWechat extends SlotWalkAgent {
 
   /** The banner walk from slot `index`; the first slot whose banner shows ends it, and so does a hide. */
   _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
-    if (this._walkOver(gen)) return;
-    this._walkSlots(this._bannerSlots, index, {
+    this._walkBanners(index, gen, {
       trace: "ShowBannerByConfigs",
       pick: (type) =>
         ownEntry(
@@ -241,9 +240,7 @@ export class AdAgentWechat extends SlotWalkAgent {
           },
           type,
         ),
-      misconfigured: "banner 配置错误",
       exhausted: () => log("banner 广告展示失败，所有类型都未请求到广告"),
-      skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
     });
   }
 
@@ -262,12 +259,6 @@ export class AdAgentWechat extends SlotWalkAgent {
     const kind = template ? VmAdType.NATIVE_TEMPLATE_BANNER : VmAdType.BANNER;
     const prefix = template ? "原生模板banner " : "banner ";
     const next = () => this._ShowBannerAdByConfigs(index + 1, gen);
-    const create = template ? this.wechat?.createCustomAd : this.wechat?.createBannerAd;
-    if (typeof create !== "function") {
-      log(template ? "当前快应用版本不支持原生模版广告!" : "当前快应用版本不支持Banner广告");
-      next();
-      return;
-    }
     const id = String(slot.id);
     const screenWidth = this._screen("screenWidth");
     const screenHeight = this._screen("screenHeight");
@@ -289,12 +280,13 @@ export class AdAgentWechat extends SlotWalkAgent {
     } else {
       options = { adUnitId: id, adIntervals: 30, style: { top: 0, left: 0, width } };
     }
-    const ad = this._slotAd(this.wechat, create, id, options, true, () => {
-      log(`${prefix}广告创建失败`);
-      next();
+    const create = template ? this.wechat?.createCustomAd : this.wechat?.createBannerAd;
+    const ad = this._trySlotAd(this.wechat, create, id, options, true, next, {
+      missing: template ? "当前快应用版本不支持原生模版广告!" : "当前快应用版本不支持Banner广告",
+      failed: `${prefix}广告创建失败`,
+      error: `${prefix}广告异常:`,
     });
     if (!ad) return;
-    this._failOver(ad, id, `${prefix}广告异常:`, next);
     ad.onLoad?.(() => log(`${prefix}广告加载成功`));
     ad.onClick?.(() => log(`${prefix}广告点击`));
     ad.onHide?.(() => log(`${prefix}广告隐藏`));
@@ -374,8 +366,7 @@ export class AdAgentWechat extends SlotWalkAgent {
 
   /** Walks the slots from `index`; with fallback on, a slot that fails hands on to the next. */
   _showInsertAdByConfigs(index: number, fallback = true): void {
-    this._walkSlots(this._insertSlots, index, {
-      trace: "ShowInterstitialByConfigs",
+    this._walkInserts(index, {
       pick: (type) =>
         ownEntry(
           {
@@ -385,7 +376,6 @@ export class AdAgentWechat extends SlotWalkAgent {
           },
           type,
         ),
-      misconfigured: "插屏配置错误",
       exhausted: () => {
         adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
         log("插屏展示失败，所有广告类型都未请求到广告");
@@ -396,12 +386,7 @@ export class AdAgentWechat extends SlotWalkAgent {
 
   /** Moves on from the slot, at most once per try (an object may report its error twice). */
   private _fallBack(index: number, fallback: boolean): () => void {
-    let done = false;
-    return () => {
-      if (done || !fallback) return;
-      done = true;
-      this._showInsertAdByConfigs(index + 1, true);
-    };
+    return fallback ? once(() => this._showInsertAdByConfigs(index + 1, true)) : () => {};
   }
 
   /** The slot at the index, read anew (the automatic timers keep only the index). */
@@ -417,19 +402,18 @@ export class AdAgentWechat extends SlotWalkAgent {
     if (!slot) return;
     const next = this._fallBack(index, fallback);
     log("展示默认插屏广告");
-    const create = this.wechat?.createInterstitialAd;
-    if (typeof create !== "function") {
-      log("当前版本不支持插屏广告");
-      next();
-      return;
-    }
     const id = String(slot.id);
-    const ad = this._slotAd(this.wechat, create, id, { adUnitId: id }, false, () => {
-      log("默认插屏 广告创建失败");
-      next();
-    });
+    const ad = this._trySlotAd(
+      this.wechat,
+      this.wechat?.createInterstitialAd,
+      id,
+      { adUnitId: id },
+      false,
+      next,
+      { missing: "当前版本不支持插屏广告", failed: "默认插屏 广告创建失败", error: "默认插屏 广告异常:" },
+      { error: (err) => errorEvent(VmAdType.INTERSTITIAL, id, err) },
+    );
     if (!ad) return;
-    this._failOver(ad, id, "默认插屏 广告异常:", next, (err) => errorEvent(VmAdType.INTERSTITIAL, id, err));
     ad.onLoad?.(() => {
       log("默认插屏 广告加载成功");
       adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
@@ -451,27 +435,22 @@ export class AdAgentWechat extends SlotWalkAgent {
     const slot = this._slotAt(index);
     if (!slot) return;
     const next = this._fallBack(index, fallback);
-    const create = this.wechat?.createCustomAd;
-    if (typeof create !== "function") {
-      log("当前快应用版本不支持原生模版广告！");
-      next();
-      return;
-    }
     const id = String(slot.id);
-    const ad = this._slotAd(
+    const ad = this._trySlotAd(
       this.wechat,
-      create,
+      this.wechat?.createCustomAd,
       id,
       { adUnitId: id, style: this._templateStyle(slot) },
       false,
-      () => {
-        adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id);
-        log("原生模板插屏 广告创建失败");
-        next();
+      next,
+      {
+        missing: "当前快应用版本不支持原生模版广告！",
+        failed: "原生模板插屏 广告创建失败",
+        error: "原生模板插屏 广告异常:",
       },
+      { failed: () => adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id) },
     );
     if (!ad) return;
-    this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClick?.(() => log("原生模板插屏 广告点击"));
     ad.onHide?.(() => log("原生模板插屏 广告隐藏"));
@@ -535,9 +514,8 @@ export class AdAgentWechat extends SlotWalkAgent {
       next();
       return;
     }
-    const elapsed = (now() - (PublishedHub.get<AgentHub>()?._gameEntryTime ?? 0)) / 1000;
-    const minTime = slotNumber(slot.minTime);
-    if (minTime !== undefined && !(elapsed > minTime)) {
+    const minTime = this._tooEarly(slot);
+    if (minTime !== undefined) {
       log("激励视频插屏 请求时间小于最小时间：", minTime);
       next();
       return;

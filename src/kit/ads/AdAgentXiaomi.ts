@@ -4,7 +4,6 @@
 // ("default", "template") until one shows, paced by `banner_interval_time` (2 s) and refreshed
 // every `banner_refresh_time` (30 s); and it walks the interstitial slots ("default", "template",
 // "video"), every failure handing on to the next slot. It queues no ad events.
-import { now } from "../../engine";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -13,7 +12,7 @@ import type { Utils } from "../core/Utils";
 import type { RewardVideoCallback } from "./AdAgent";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import { type HostAdObject, type HostAds, json, log, slotNumber } from "./shared/hostAd";
-import { ownEntry, SlotWalkAgent } from "./shared/SlotWalkAgent";
+import { once, ownEntry, SlotWalkAgent } from "./shared/SlotWalkAgent";
 
 type AgentHub = Pick<
   Utils,
@@ -145,8 +144,7 @@ export class AdAgentXiaomi extends SlotWalkAgent {
 
   /** The banner walk from slot `index`; a hide ends it. */
   _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
-    if (this._walkOver(gen)) return;
-    this._walkSlots(this._bannerSlots, index, {
+    this._walkBanners(index, gen, {
       pick: (type) =>
         ownEntry(
           {
@@ -155,9 +153,7 @@ export class AdAgentXiaomi extends SlotWalkAgent {
           },
           type,
         ),
-      misconfigured: "banner 配置错误",
       exhausted: () => log("Banner 广告展示失败，所有类型都未请求到广告"),
-      skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
     });
   }
 
@@ -175,22 +171,17 @@ export class AdAgentXiaomi extends SlotWalkAgent {
     if (!slot) return;
     const prefix = template ? "原生模板banner " : "banner ";
     const next = () => this._ShowBannerAdByConfigs(index + 1, gen);
-    const create = template ? this.qg?.createCustomAd : this.qg?.createBannerAd;
-    if (typeof create !== "function") {
-      log(template ? "当前快应用版本不支持原生模版广告！" : "当前快应用版本不支持Banner广告！");
-      next();
-      return;
-    }
     const id = String(slot.id);
     const options: Record<string, unknown> = template
       ? { adUnitId: id, style: isRecord(slot.style) ? slot.style : {} }
       : { adUnitId: id };
-    const ad = this._slotAd(this.qg, create, id, options, true, () => {
-      log(`${prefix}广告创建失败`);
-      next();
+    const create = template ? this.qg?.createCustomAd : this.qg?.createBannerAd;
+    const ad = this._trySlotAd(this.qg, create, id, options, true, next, {
+      missing: template ? "当前快应用版本不支持原生模版广告！" : "当前快应用版本不支持Banner广告！",
+      failed: `${prefix}广告创建失败`,
+      error: `${prefix}广告异常:`,
     });
     if (!ad) return;
-    this._failOver(ad, id, `${prefix}广告异常:`, next);
     ad.onLoad?.(() => {
       log(`${prefix}广告加载成功`);
       // A loaded default banner ends the refresh; a template banner leaves it armed. Either is
@@ -213,8 +204,7 @@ export class AdAgentXiaomi extends SlotWalkAgent {
   }
 
   _showInsertAdByConfigs(index: number): void {
-    this._walkSlots(this._insertSlots, index, {
-      trace: "ShowInterstitialByConfigs",
+    this._walkInserts(index, {
       pick: (type) =>
         ownEntry(
           {
@@ -224,7 +214,6 @@ export class AdAgentXiaomi extends SlotWalkAgent {
           },
           type,
         ),
-      misconfigured: "插屏配置错误",
       exhausted: () => log("插屏展示失败，所有广告类型都未请求到广告！"),
       skip: () => this._showInsertAdByConfigs(index + 1),
     });
@@ -232,12 +221,7 @@ export class AdAgentXiaomi extends SlotWalkAgent {
 
   /** Moves on from the slot, at most once per try (an object may report its error twice). */
   private _next(index: number): () => void {
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      this._showInsertAdByConfigs(index + 1);
-    };
+    return once(() => this._showInsertAdByConfigs(index + 1));
   }
 
   _createMiniGameInsertAdByConfig(index: number): void {
@@ -245,19 +229,13 @@ export class AdAgentXiaomi extends SlotWalkAgent {
     const slot = this._insertSlots[index];
     if (!slot) return;
     const next = this._next(index);
-    const create = this.qg?.createInterstitialAd;
-    if (typeof create !== "function") {
-      log("当前快应用版本不支持插屏广告！");
-      next();
-      return;
-    }
     const id = String(slot.id);
-    const ad = this._slotAd(this.qg, create, id, { adUnitId: id }, false, () => {
-      log("默认插屏 广告创建失败！");
-      next();
+    const ad = this._trySlotAd(this.qg, this.qg?.createInterstitialAd, id, { adUnitId: id }, false, next, {
+      missing: "当前快应用版本不支持插屏广告！",
+      failed: "默认插屏 广告创建失败！",
+      error: "默认插屏 广告异常:",
     });
     if (!ad) return;
-    this._failOver(ad, id, "默认插屏 广告异常:", next);
     ad.onClose?.(() => log("默认插屏 广告关闭成功!"));
     ad.onLoad?.(() => {
       log("默认插屏 广告加载成功!");
@@ -269,19 +247,14 @@ export class AdAgentXiaomi extends SlotWalkAgent {
     const slot = this._insertSlots[index];
     if (!slot) return;
     const next = this._next(index);
-    const create = this.qg?.createCustomAd;
-    if (typeof create !== "function") {
-      log("当前快应用版本不支持原生模版广告！");
-      next();
-      return;
-    }
     const id = String(slot.id);
-    const ad = this._slotAd(this.qg, create, id, { adUnitId: id, style: this._squareStyle() }, false, () => {
-      log("原生模板插屏 广告创建失败！");
-      next();
+    const options = { adUnitId: id, style: this._squareStyle() };
+    const ad = this._trySlotAd(this.qg, this.qg?.createCustomAd, id, options, false, next, {
+      missing: "当前快应用版本不支持原生模版广告！",
+      failed: "原生模板插屏 广告创建失败！",
+      error: "原生模板插屏 广告异常:",
     });
     if (!ad) return;
-    this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClose?.(() => log("原生模板插屏 广告关闭"));
     ask(ad, "show");
@@ -321,9 +294,8 @@ export class AdAgentXiaomi extends SlotWalkAgent {
       return;
     }
     this._attachInsertVideoHandlers(ad, id);
-    const elapsed = (now() - (PublishedHub.get<AgentHub>()?._gameEntryTime ?? 0)) / 1000;
-    const minTime = slotNumber(slot.minTime);
-    if (minTime !== undefined && !(elapsed > minTime)) {
+    const minTime = this._tooEarly(slot);
+    if (minTime !== undefined) {
       log("激励视频插屏 请求时间小于最小时间：", minTime);
       next();
       return;

@@ -4,7 +4,7 @@
 // configured slots from the first until one is under way. Each member is one small subclass that
 // states its host, its section, its video rules and its interstitial slot routines; the routines
 // every member shares ("default" and "video" slots) are here, parameterised by small tables.
-import { eventBus, now, setTimeout } from "../../../engine";
+import { eventBus, setTimeout } from "../../../engine";
 import type { AdSlot } from "../../core/config/HostConfigs";
 import { IS_DATA_INIT } from "../../core/const";
 import { PublishedHub } from "../../core/PublishedHub";
@@ -26,9 +26,8 @@ import {
   json,
   log,
   settle,
-  slotNumber,
 } from "./hostAd";
-import { ownEntry, SlotWalkAgent } from "./SlotWalkAgent";
+import { once, ownEntry, SlotWalkAgent } from "./SlotWalkAgent";
 
 /** What an agent reads of its host's tool (through the hub, never imported). */
 export interface SlotToolView {
@@ -459,32 +458,21 @@ export abstract class SlotListAgent extends SlotWalkAgent {
 
   /** One step of the banner walk; a walk begun before the last hide takes no step. */
   _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
-    if (this._walkOver(gen)) return;
-    this._walkSlots(this._bannerSlots, index, {
+    this._walkBanners(index, gen, {
       trace: "ShowBannerByConfigs",
       pick: (type, slot) => {
         const kind = ownEntry(this.bannerKinds(), type);
         return kind && (() => this._createBannerByKind(kind, slot, index, gen));
       },
-      misconfigured: "banner 配置错误",
       exhausted: () => {
         log(this.bannerEndText);
         if (this.bannerEvents) adEvent(VmAdType.BANNER, VmAdStatus.AD_ID_REQUEST_FAIL);
       },
-      skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
     });
   }
 
   private _bannerWalk(index: number, gen: number): BannerWalk {
-    let done = false;
-    return {
-      gen,
-      walkOn: () => {
-        if (done) return;
-        done = true;
-        this._ShowBannerAdByConfigs(index + 1, gen);
-      },
-    };
+    return { gen, walkOn: once(() => this._ShowBannerAdByConfigs(index + 1, gen)) };
   }
 
   /** The slot's banner made (or the kept one taken) and started, by the rules of its kind. */
@@ -644,13 +632,11 @@ export abstract class SlotListAgent extends SlotWalkAgent {
 
   /** One step of the walk: the slot at `index`, tried by its kind. */
   _showInsertAdByConfigs(index: number): void {
-    this._walkSlots(this._insertSlots, index, {
-      trace: "ShowInterstitialByConfigs",
+    this._walkInserts(index, {
       pick: (type) => {
         const routine = this.insertRoutine(type);
         return routine && (() => routine.call(this, index));
       },
-      misconfigured: "插屏配置错误",
       exhausted: () => {
         if (this.insertListEndEvent) adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
         log("插屏展示失败，所有广告类型都未请求到广告！");
@@ -882,9 +868,8 @@ export abstract class SlotListAgent extends SlotWalkAgent {
       skip();
       return;
     }
-    const elapsed = (now() - (PublishedHub.get<SlotAgentHub>()?._gameEntryTime ?? 0)) / 1000;
-    const minTime = slotNumber(slot.minTime);
-    if (minTime !== undefined && !(elapsed > minTime)) {
+    const minTime = this._tooEarly(slot);
+    if (minTime !== undefined) {
       if (rules.minTimeLog === "interval") log("激励视频插屏 请求间隔小于", minTime, "秒,直接返回false");
       else log("激励视频插屏 请求时间小于最小时间：", minTime);
       skip();

@@ -20,6 +20,7 @@ import {
   isThenable,
   json,
   log,
+  slotNumber,
 } from "./hostAd";
 
 /** The host sections of the local configuration whose slots an agent walks. */
@@ -42,7 +43,10 @@ export interface SlotSection {
   intersitialAdConfigs: AdSlot[];
 }
 
-type PacingHub = Pick<Utils, "config" | "configIsNotNull" | "getConfigFloatValue" | "getConfigIntValue">;
+type PacingHub = Pick<
+  Utils,
+  "config" | "configIsNotNull" | "getConfigFloatValue" | "getConfigIntValue" | "_gameEntryTime"
+>;
 
 /** What one step of a slot walk needs: how each kind runs, and where the walk goes next. */
 export interface SlotWalkStep {
@@ -59,6 +63,23 @@ export interface SlotWalkStep {
 }
 
 const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
+
+/** What a slot's try logs when the host lacks its kind, makes nothing, or its object fails. */
+export interface SlotTexts {
+  missing: string;
+  failed: string;
+  error: string;
+}
+
+/** The step at most once, however often it is called (an object may report its error twice). */
+export function once(step: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    step();
+  };
+}
 
 /** The record's own entry of that key (a slot type such as "toString" names nothing). */
 export function ownEntry<T>(record: Record<string, T>, key: string): T | undefined {
@@ -294,6 +315,41 @@ export abstract class SlotWalkAgent extends AdAgent {
   }
 
   /**
+   * The object of one slot's try, made afresh, its failure moving the walk on (`next`). None, after
+   * the log line, `failed` and `next`, when the host lacks the kind or makes nothing.
+   */
+  protected _trySlotAd(
+    host: HostAds | undefined,
+    create: unknown,
+    id: string,
+    options: Record<string, unknown>,
+    banner: boolean,
+    next: () => void,
+    texts: SlotTexts,
+    hooks: { failed?: () => void; error?: (err: unknown) => void } = {},
+  ): HostAdObject | null {
+    if (typeof create !== "function") {
+      log(texts.missing);
+      next();
+      return null;
+    }
+    const ad = this._slotAd(host, create as HostAdConstructor, id, options, banner, () => {
+      hooks.failed?.();
+      log(texts.failed);
+      next();
+    });
+    if (ad) this._failOver(ad, id, texts.error, next, hooks.error);
+    return ad;
+  }
+
+  /** The slot's `minTime` while the game began less than that long ago; none once it may show. */
+  protected _tooEarly(slot: AdSlot): number | undefined {
+    const elapsed = (now() - (PublishedHub.get<PacingHub>()?._gameEntryTime ?? 0)) / 1000;
+    const minTime = slotNumber(slot.minTime);
+    return minTime !== undefined && !(elapsed > minTime) ? minTime : undefined;
+  }
+
+  /**
    * Hands the slot walk on when the object fails: the error is logged, the object released and
    * `next` called. A later try owns the unit id once it holds another object, so this one's news
    * is stale then.
@@ -336,6 +392,29 @@ export abstract class SlotWalkAgent extends AdAgent {
     }
     log(`${walk.misconfigured}，没有type=${slot.type}类型的广告`);
     walk.skip();
+  }
+
+  /** One step of the banner walk of hide generation `gen`; a walk begun before the last hide takes none. */
+  protected _walkBanners(
+    index: number,
+    gen: number,
+    walk: Pick<SlotWalkStep, "trace" | "pick" | "exhausted">,
+  ): void {
+    if (this._walkOver(gen)) return;
+    this._walkSlots(this._bannerSlots, index, {
+      ...walk,
+      misconfigured: "banner 配置错误",
+      skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
+    });
+  }
+
+  /** One step of the interstitial walk. */
+  protected _walkInserts(index: number, walk: Pick<SlotWalkStep, "pick" | "exhausted" | "skip">): void {
+    this._walkSlots(this._insertSlots, index, {
+      ...walk,
+      trace: "ShowInterstitialByConfigs",
+      misconfigured: "插屏配置错误",
+    });
   }
 
   // ---- Rewarded video ----
