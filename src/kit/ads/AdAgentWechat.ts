@@ -34,7 +34,7 @@ import {
   settleLater,
   slotNumber,
 } from "./shared/hostAd";
-import { once, ownEntry, SlotWalkAgent } from "./shared/SlotWalkAgent";
+import { once, ownEntry, SlotWalkAgent, VIDEO_ERROR_TEXT } from "./shared/SlotWalkAgent";
 
 /** What the agent uses of the WeChat tool (reached through the hub, never imported). */
 interface WechatToolView {
@@ -70,8 +70,7 @@ export const CUSTOM_AD_MIN_SDK = "2.11.1";
 export const REWARD_INSERT_REFUSED = "暂无视频广告！";
 
 export const VIDEO_MIN_SDK = "2.0.4";
-export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
-export { VIDEO_NOT_ENDED_TEXT };
+export { VIDEO_ERROR_TEXT, VIDEO_NOT_ENDED_TEXT };
 
 /** The template interstitial's default box: 345 wide, placed as 420 high (300 in landscape). */
 const TEMPLATE_WIDTH = 345;

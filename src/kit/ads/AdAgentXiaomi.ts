@@ -12,7 +12,7 @@ import type { Utils } from "../core/Utils";
 import type { RewardVideoCallback } from "./AdAgent";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "./RewardVideoGate";
 import { type HostAdObject, type HostAds, json, log, slotNumber } from "./shared/hostAd";
-import { once, ownEntry, SlotWalkAgent } from "./shared/SlotWalkAgent";
+import { once, ownEntry, SlotWalkAgent, VIDEO_ERROR_TEXT } from "./shared/SlotWalkAgent";
 
 type AgentHub = Pick<
   Utils,
@@ -25,8 +25,7 @@ type AgentHub = Pick<
   | "Tool_XiaoMi"
 >;
 
-export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
-export { VIDEO_NOT_ENDED_TEXT };
+export { VIDEO_ERROR_TEXT, VIDEO_NOT_ENDED_TEXT };
 
 /** Asks the host for something whose outcome the agent does not observe; a rejection is dropped. */
 function ask(ad: HostAdObject, op: "show" | "load"): void {

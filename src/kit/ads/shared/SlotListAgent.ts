@@ -1,7 +1,7 @@
 // The frame of the slot-list ad agents (Alipay, Douyin, Honor, Huawei, both Kwai hosts, OPPO and
-// vivo): the host's ad objects kept by ad unit id for the run, the rewarded-video object made at
-// "ServerInit", the rewarded video with its gates, and the interstitial walk that tries the
-// configured slots from the first until one is under way. Each member is one small subclass that
+// vivo), on the slot-walking base: the host object taken at creation, the rewarded-video object
+// made at "ServerInit" and shown by the member's rules, the banner slot kinds as records, and the
+// interstitial walk that tries the configured slots from the first until one is under way. Each member is one small subclass that
 // states its host, its section, its video rules and its interstitial slot routines; the routines
 // every member shares ("default" and "video" slots) are here, parameterised by small tables.
 import { eventBus, setTimeout } from "../../../engine";
@@ -27,7 +27,7 @@ import {
   log,
   settle,
 } from "./hostAd";
-import { once, ownEntry, SlotWalkAgent } from "./SlotWalkAgent";
+import { once, ownEntry, SlotWalkAgent, VIDEO_ERROR_TEXT } from "./SlotWalkAgent";
 
 /** What an agent reads of its host's tool (through the hub, never imported). */
 export interface SlotToolView {
@@ -54,7 +54,7 @@ export interface VideoTexts {
   notEnded: string;
 }
 
-export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
+export { VIDEO_ERROR_TEXT };
 export const HOME_VIDEO_TEXTS: VideoTexts = {
   none: NO_VIDEO_TEXT,
   error: VIDEO_ERROR_TEXT,

@@ -23,6 +23,9 @@ import {
   slotNumber,
 } from "./hostAd";
 
+/** The rewarded video's answer when its object reports an error. */
+export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
+
 /** The host sections of the local configuration whose slots an agent walks. */
 export type SectionName =
   | "alipayConfig"
