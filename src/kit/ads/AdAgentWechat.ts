@@ -192,16 +192,8 @@ export class AdAgentWechat extends SlotWalkAgent {
       adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST, this._videoId);
       this._load(ad);
     };
-    let shown: unknown;
-    try {
-      if (typeof ad.show !== "function") throw new Error("show not supported");
-      shown = ad.show();
-    } catch (error) {
-      refused(error);
-      return;
-    }
     // The show settles when the video starts; one that never does ends the request on time.
-    request.bindShow(shown, {
+    this._bindVideoShow(request, ad, {
       started: () => {
         adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_SUCCESS);
         adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, id);

@@ -109,18 +109,13 @@ export class AdAgentXiaomi extends SlotWalkAgent {
       log("激励视频 播放失败", json(error));
       ask(ad, "load");
     };
-    let shown: unknown;
-    try {
-      if (typeof ad.show !== "function") throw new Error("show not supported");
-      shown = ad.show();
-    } catch (error) {
-      refused(error);
+    const bound = this._bindVideoShow(request, ad, { started: () => log("激励视频 播放成功"), refused });
+    if (!bound) {
       request.fail(NO_VIDEO_TEXT);
       return;
     }
-    request.bindShow(shown, { started: () => log("激励视频 播放成功"), refused });
     // A host whose show gives no promise answers only through its close.
-    if (!(shown instanceof Promise)) request.awaitEnd();
+    if (!(bound.shown instanceof Promise)) request.awaitEnd();
   }
 
   // ---- Releasing and banners ----

@@ -346,14 +346,7 @@ export abstract class SlotListAgent extends SlotWalkAgent {
           this.videoEvent(false, VmAdStatus.REQUEST, id);
           fire(ad, "load");
         };
-        let shown: unknown;
-        try {
-          shown = call();
-        } catch (error) {
-          refused(error);
-          return;
-        }
-        request.bindShow(shown, {
+        this._bindVideoShow(request, ad, {
           started: () => {
             this.videoEvent(false, VmAdStatus.SHOW_SUCCESS, id);
             this.videoEvent(false, VmAdStatus.AD_ID_REQUEST_SUCCESS);
@@ -372,14 +365,7 @@ export abstract class SlotListAgent extends SlotWalkAgent {
           request.fail(rules.rejectedText);
           fire(ad, "load");
         };
-        let shown: unknown;
-        try {
-          shown = call();
-        } catch (error) {
-          refused(error);
-          return;
-        }
-        request.bindShow(shown, { started: () => this.onVideoShown(), refused });
+        this._bindVideoShow(request, ad, { started: () => this.onVideoShown(), refused });
         return;
       }
       case "alipay": {

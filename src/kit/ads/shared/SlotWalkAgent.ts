@@ -483,6 +483,28 @@ export abstract class SlotWalkAgent extends AdAgent {
   }
 
   /**
+   * Calls the video object's `show` for the request and binds the show to it. A `show` that throws
+   * (or is missing) goes to `refused` instead and nothing is bound: answers none then, else what
+   * `show` gave.
+   */
+  protected _bindVideoShow(
+    request: RewardVideoRequest,
+    ad: HostAdObject,
+    handlers: { started?: () => void; refused: (error: unknown) => void },
+  ): { shown: unknown } | null {
+    let shown: unknown;
+    try {
+      if (typeof ad.show !== "function") throw new Error("show not supported");
+      shown = ad.show();
+    } catch (error) {
+      handlers.refused(error);
+      return null;
+    }
+    request.bindShow(shown, handlers);
+    return { shown };
+  }
+
+  /**
    * Opens a rewarded-video request and checks it may show now: the configuration is in force, the
    * object of unit `id` is held (else it is made and the request fails) and the spacing since the
    * last close has passed. Gives the request and its object, or none when the request has ended.
