@@ -206,11 +206,21 @@ describe("the rewarded video", () => {
     expect(logs()).toContain(line);
   });
 
-  it("a constructor that throws: logged, and every request refused at once", () => {
-    w = world({ init: false });
-    w.wx.api.createRewardedVideoAd = () => {
-      throw new Error("createRewardedVideoAd:fail");
-    };
+  it.each<[string, (wx: FakeWx) => void, string]>([
+    ["without the constructor", (wx) => wx.remove("createRewardedVideoAd"), "当前版本不支持视频广告!"],
+    [
+      "whose constructor throws",
+      (wx) => {
+        wx.api.createRewardedVideoAd = () => {
+          throw new Error("createRewardedVideoAd:fail");
+        };
+      },
+      "激励视频 创建异常: {}",
+    ],
+  ])("a host %s: logged, every request refused at once", (_n, host, line) => {
+    w = world({ server: {}, init: false });
+    host(w.wx);
+    w.hub.ServerConfig = { time_inter: 60 };
     w.hub.emitServerInitEvent();
     const r = recorder();
     w.agent.ShowVideo(r.cb);
@@ -219,18 +229,7 @@ describe("the rewarded video", () => {
       [false, "暂无视频广告!"],
       [false, "暂无视频广告!"],
     ]);
-    expect(logs()).toContain("激励视频 创建异常: {}");
-  });
-
-  it("a host without the constructor: logged, refused", () => {
-    w = world({ server: {}, init: false });
-    w.wx.remove("createRewardedVideoAd");
-    w.hub.ServerConfig = { time_inter: 60 };
-    w.hub.emitServerInitEvent();
-    const r = recorder();
-    w.agent.ShowVideo(r.cb);
-    expect(r.answers).toEqual([[false, "暂无视频广告!"]]);
-    expect(logs()).toContain("当前版本不支持视频广告!");
+    expect(logs()).toContain(line);
   });
 
   it.each([
