@@ -10,19 +10,16 @@ import type { CustomAdRequest } from "../core/contracts/AdAgent";
 import { NO_VIDEO_TEXT } from "../core/contracts/RewardVideoGate";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
+import { type HostAdObject, json, log, settle } from "./shared/hostAd";
 import {
   type BannerKind,
   type DefaultInsertRules,
-  type HostAdObject,
-  json,
-  log,
   type SlotAgentHub,
   SlotListAgent,
-  settle,
   sysNumber,
   type VideoInsertRules,
   type VideoRules,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 /**
  * The hide log's word for grid ads, spelt with the two radical forms (U+2F26, U+2F34) that log

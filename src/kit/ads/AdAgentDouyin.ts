@@ -3,18 +3,16 @@
 
 import { VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
 import { PlatUtils } from "../core/PlatUtils";
+import { json, log, settle } from "./shared/hostAd";
 import {
   type BannerKind,
   bannerShowEvents,
   type DefaultInsertRules,
-  json,
-  log,
   SlotListAgent,
-  settle,
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
   type VideoRules,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 export class AdAgentDouyin extends SlotListAgent {
   protected readonly sectionName = "douyinConfig";

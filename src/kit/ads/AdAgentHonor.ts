@@ -2,18 +2,15 @@
 // answers nothing; the close or the error ends the request) and its "default", "native"
 // (host-rendered), "box" (portal box) and "video" interstitials. It queues no ad events.
 import { PlatUtils } from "../core/PlatUtils";
+import { fire, type HostAdObject, json, log } from "./shared/hostAd";
 import {
   type BannerKind,
   type DefaultInsertRules,
-  fire,
-  type HostAdObject,
-  json,
-  log,
   SlotListAgent,
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
   type VideoRules,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 export class AdAgentHonor extends SlotListAgent {
   protected readonly sectionName = "honorConfig";

@@ -19,21 +19,17 @@ import { NativeTryGamesWidget } from "./native/NativeTryGame";
 import { placeNativeView } from "./native/NativeViews";
 import { QK_NativeItem } from "./native/QK_NativeItem";
 import { QK_NativeSplashView } from "./native/QK_NativeSplashView";
+import { adEvent, fire, type HostAdObject, json, log } from "./shared/hostAd";
 import {
-  adEvent,
   type BannerKind,
   type BannerWalk,
   type DefaultInsertRules,
-  fire,
-  type HostAdObject,
-  json,
-  log,
   type SlotAgentHub,
   SlotListAgent,
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
   type VideoRules,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 /** One native ad record of the host's load answer. */
 export interface NativeAdData {

@@ -10,7 +10,7 @@ import {
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
   type VideoRules,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 export class AdAgentKwai extends SlotListAgent {
   protected readonly sectionName = "kwaiConfig";

@@ -11,7 +11,7 @@ import {
   type VideoInsertRules,
   type VideoRules,
   type VideoTexts,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 export const KWAI_HW_VIDEO_TEXTS: VideoTexts = {
   none: "Sem anúncios de vídeo!",

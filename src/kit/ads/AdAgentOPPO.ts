@@ -6,18 +6,15 @@ import { NO_VIDEO_TEXT } from "../core/contracts/RewardVideoGate";
 import { hubServices } from "../core/HubServices";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
+import { json, log, settle, slotNumber } from "./shared/hostAd";
 import {
   type BannerKind,
   type DefaultInsertRules,
-  json,
-  log,
   type SlotAgentHub,
   SlotListAgent,
-  settle,
-  slotNumber,
   type VideoInsertRules,
   type VideoRules,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 /** The design width the native slot's sizes are given in. */
 const DESIGN_WIDTH = 1080;

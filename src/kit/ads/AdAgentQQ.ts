@@ -19,38 +19,18 @@ import { NO_VIDEO_TEXT, type RewardVideoRequest } from "../core/contracts/Reward
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
-import { BannerLocation, VmLogType } from "../core/QK_Constant";
+import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { watchFullScreenAd } from "./shared/FullScreenCover";
-
-type Listener = (...args: any[]) => void;
-
-/** A host ad object as the agent uses it; every member is tested for presence. */
-export interface QqAdObject {
-  onLoad?(cb: Listener): void;
-  onError?(cb: Listener): void;
-  onClose?(cb: Listener): void;
-  onResize?(cb: Listener): void;
-  offLoad?(cb?: Listener): void;
-  offError?(cb?: Listener): void;
-  offResize?(cb?: Listener): void;
-  load?(): unknown;
-  show?(): unknown;
-  hide?(): unknown;
-  destroy?(): unknown;
-  style?: Record<string, unknown>;
-}
-
-type AdConstructor = (options: Record<string, unknown>) => QqAdObject | null | undefined;
+import { type HostAdConstructor, type HostAdObject, json, log, settleLater } from "./shared/hostAd";
 
 interface QqAds {
   getSystemInfoSync?(): unknown;
-  createRewardedVideoAd?: AdConstructor;
-  createBannerAd?: AdConstructor;
-  createInterstitialAd?: AdConstructor;
-  createAppBox?: AdConstructor;
-  createBlockAd?: AdConstructor;
+  createRewardedVideoAd?: HostAdConstructor;
+  createBannerAd?: HostAdConstructor;
+  createInterstitialAd?: HostAdConstructor;
+  createAppBox?: HostAdConstructor;
+  createBlockAd?: HostAdConstructor;
 }
 
 /** What the agent uses of the QQ tool (reached through the hub, never imported). */
@@ -83,48 +63,11 @@ const INTERSTITIAL_ERRORS: Record<number, string> = {
   2005: "插屏广告实例不允许跨页面调用",
 };
 
-function log(message: string, ...parts: unknown[]): void {
-  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
-}
-
-function json(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/**
- * Runs an operation of a host ad object that may answer with a promise; a missing or throwing
- * operation, or a rejected promise, is its failure. A value that is not a promise is a success.
- */
-function attempt(
-  ad: QqAdObject,
-  op: "load" | "show" | "destroy",
-  ok: () => void,
-  failed: (error: unknown) => void,
-): void {
-  let result: unknown;
-  try {
-    const fn = ad[op];
-    if (typeof fn !== "function") throw new Error(`${op} not supported`);
-    result = fn.call(ad);
-  } catch (error) {
-    failed(error);
-    return;
-  }
-  Promise.resolve(result).then(
-    () => ok(),
-    (error: unknown) => failed(error),
-  );
-}
-
-function unhookAndDestroy(ad: QqAdObject): void {
+function unhookAndDestroy(ad: HostAdObject): void {
   ad.offResize?.();
   ad.offLoad?.();
   ad.offError?.();
-  attempt(
+  settleLater(
     ad,
     "destroy",
     () => {},
@@ -151,7 +94,7 @@ interface HostScreen {
 export class AdAgentQQ extends AdAgent {
   readonly qq: QqAds | undefined;
   /** The rewarded video, made once. */
-  _videoAd: QqAdObject | null = null;
+  _videoAd: HostAdObject | null = null;
   /** The open rewarded-video request (the gate's handle); answered, it reaches nothing. */
   _videoCallback: RewardVideoRequest | null = null;
   /** A request wants the video shown as soon as it loads. */
@@ -163,7 +106,7 @@ export class AdAgentQQ extends AdAgent {
     reject: (e: unknown) => void;
   } | null = null;
 
-  _curBannerAd: QqAdObject | null = null;
+  _curBannerAd: HostAdObject | null = null;
   _bannerShow = false;
   /** The banner's distance from the screen bottom in host pixels, kept between requests. */
   _bannerBottom = 0;
@@ -173,10 +116,10 @@ export class AdAgentQQ extends AdAgent {
   /** Counts banner requests and hides: a banner that loads after a newer one was asked for, or after a hide, is not shown. */
   private _bannerSeq = 0;
 
-  _insertAd: QqAdObject | null = null;
+  _insertAd: HostAdObject | null = null;
   _isShow = false;
-  _appBox: QqAdObject | null = null;
-  _blockAd: QqAdObject | null = null;
+  _appBox: HostAdObject | null = null;
+  _blockAd: HostAdObject | null = null;
 
   constructor() {
     super();
@@ -280,13 +223,13 @@ export class AdAgentQQ extends AdAgent {
       this._initVideoAd();
       return;
     }
-    attempt(
+    settleLater(
       ad,
       "show",
       () => this._videoStarted(request),
       () => {
         // Not loaded yet: its load handler shows it.
-        attempt(
+        settleLater(
           ad,
           "load",
           () => {},
@@ -320,10 +263,10 @@ export class AdAgentQQ extends AdAgent {
     ad.onClose?.((res: unknown) => this._onVideoClose(res));
   }
 
-  private _onVideoLoad(ad: QqAdObject): void {
+  private _onVideoLoad(ad: HostAdObject): void {
     const request = this._videoCallback;
     if (!this._isVideoShow || !request?.isOpen) return;
-    attempt(
+    settleLater(
       ad,
       "show",
       () => this._videoStarted(request),
@@ -431,7 +374,7 @@ export class AdAgentQQ extends AdAgent {
       }
       if (this._bannerShow) return;
       this._bannerShow = true;
-      attempt(
+      settleLater(
         banner,
         "show",
         () => this._bannerShown(banner, seq),
@@ -443,7 +386,7 @@ export class AdAgentQQ extends AdAgent {
     });
   }
 
-  private _bannerShown(banner: QqAdObject, seq: number): void {
+  private _bannerShown(banner: HostAdObject, seq: number): void {
     if (seq !== this._bannerSeq) {
       unhookAndDestroy(banner);
       return;
@@ -524,15 +467,15 @@ export class AdAgentQQ extends AdAgent {
       ad.onClose?.(() => log("QQ 插屏广告关闭"));
       ad.onError?.((err: unknown) => this._onInterstitialError(err));
     }
-    const ad = this._insertAd as QqAdObject;
+    const ad = this._insertAd as HostAdObject;
     const failed = (what: string) => (e: unknown) => log(`QQ 插屏广告${what}失败`, json(e));
-    attempt(
+    settleLater(
       ad,
       "load",
-      () => attempt(ad, "show", () => log("QQ 插屏广告展示成功"), failed("展示")),
+      () => settleLater(ad, "show", () => log("QQ 插屏广告展示成功"), failed("展示")),
       failed("加载"),
     );
-    if (firstCall) attempt(ad, "show", () => log("QQ 插屏广告展示成功"), failed("展示"));
+    if (firstCall) settleLater(ad, "show", () => log("QQ 插屏广告展示成功"), failed("展示"));
   }
 
   private _onInterstitialError(err: unknown): void {
@@ -556,7 +499,7 @@ export class AdAgentQQ extends AdAgent {
       this._newAppBox(noFallback);
       return;
     }
-    attempt(
+    settleLater(
       old,
       "destroy",
       () => {
@@ -580,11 +523,11 @@ export class AdAgentQQ extends AdAgent {
       return;
     }
     this._appBox = box;
-    attempt(
+    settleLater(
       box,
       "load",
       () =>
-        attempt(
+        settleLater(
           box,
           "show",
           () => log("QQ 盒子广告展示成功"),
@@ -603,7 +546,7 @@ export class AdAgentQQ extends AdAgent {
     if (!box) return;
     // Forgotten at once: a later show must not wait on destroying it a second time.
     this._appBox = null;
-    attempt(
+    settleLater(
       box,
       "destroy",
       () => {},
@@ -672,7 +615,7 @@ export class AdAgentQQ extends AdAgent {
     }
     this._blockAd = ad;
     const show = () =>
-      attempt(
+      settleLater(
         ad,
         "show",
         () => log("QQ 积木广告展示成功"),

@@ -17,24 +17,26 @@ import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import {
-  type AdConstructor,
   adEvent,
-  type BannerKind,
-  bannerShowEvents,
-  type DefaultInsertRules,
   errorParts,
+  type HostAdConstructor,
   type HostAdObject,
   isThenable,
   json,
   log,
+  settle,
+} from "./shared/hostAd";
+import {
+  type BannerKind,
+  bannerShowEvents,
+  type DefaultInsertRules,
   type SlotAgentHub,
   SlotListAgent,
-  settle,
   sysNumber,
   VIDEO_ERROR_TEXT,
   type VideoInsertRules,
   type VideoRules,
-} from "./SlotListAgent";
+} from "./shared/SlotListAgent";
 
 export class AdAgentVIVO extends SlotListAgent {
   protected readonly sectionName = "vivoConfig";
@@ -279,7 +281,7 @@ export class AdAgentVIVO extends SlotListAgent {
   private _customAdPlace(
     request: CustomAdRequest,
     keptLog: string,
-  ): { info: CustomAdInfo; create: AdConstructor } | null {
+  ): { info: CustomAdInfo; create: HostAdConstructor } | null {
     const infos = this._customAdInfos();
     if (infos.length === 0) {
       log("服务器配置未配置模版广告！");

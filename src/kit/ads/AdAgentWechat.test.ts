@@ -206,15 +206,30 @@ describe("the rewarded video", () => {
     expect(logs()).toContain(line);
   });
 
-  it("a host without the constructor: logged, refused", () => {
+  it.each<[string, (wx: FakeWx) => void, string]>([
+    ["without the constructor", (wx) => wx.remove("createRewardedVideoAd"), "当前版本不支持视频广告!"],
+    [
+      "whose constructor throws",
+      (wx) => {
+        wx.api.createRewardedVideoAd = () => {
+          throw new Error("createRewardedVideoAd:fail");
+        };
+      },
+      "激励视频 创建异常: {}",
+    ],
+  ])("a host %s: logged, every request refused at once", (_n, host, line) => {
     w = world({ server: {}, init: false });
-    w.wx.remove("createRewardedVideoAd");
+    host(w.wx);
     w.hub.ServerConfig = { time_inter: 60 };
     w.hub.emitServerInitEvent();
     const r = recorder();
     w.agent.ShowVideo(r.cb);
-    expect(r.answers).toEqual([[false, "暂无视频广告!"]]);
-    expect(logs()).toContain("当前版本不支持视频广告!");
+    w.agent.ShowVideo(r.cb);
+    expect(r.answers).toEqual([
+      [false, "暂无视频广告!"],
+      [false, "暂无视频广告!"],
+    ]);
+    expect(logs()).toContain(line);
   });
 
   it.each([
@@ -812,6 +827,16 @@ describe("the banner slot chain", () => {
     w.agent.ShowBanner();
     w.agent.ShowBanner();
     expect(walks()).toBe(1);
+    await w.clock.advanceHost(0);
+    expect(walks()).toBe(2);
+  });
+
+  it("a banner_interval_time that is no number spaces nothing: each request walks after a zero delay", async () => {
+    w = world({ server: { time_inter: 60, banner_interval_time: "soon" } });
+    w.agent.ShowBanner();
+    await w.clock.advanceHost(0);
+    expect(walks()).toBe(1);
+    w.agent.ShowBanner();
     await w.clock.advanceHost(0);
     expect(walks()).toBe(2);
   });

@@ -4,12 +4,12 @@
 // "template") until one shows, paced and refreshed by its two timers; it walks the interstitial slots ("default",
 // "template", "video") until one shows, and runs each slot's automatic interstitial every
 // `autoInterval` seconds. Every step goes to the analytics client as an ad event.
-import { eventBus, instantiate, MAX_TIMER_MS, type Node, now, setInterval } from "../../engine";
+import { eventBus, instantiate, MAX_TIMER_MS, type Node, setInterval } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { AdSlot } from "../core/config/HostConfigs";
 import { AGENT_NOT_INIT } from "../core/const";
 import type { CustomAdRequest, RewardVideoCallback, StatementAdResult } from "../core/contracts/AdAgent";
-import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
+import { VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../core/contracts/RewardVideoGate";
 import { isRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
@@ -23,11 +23,18 @@ import {
   SubLocation,
 } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
 import { watchFullScreenAd } from "./shared/FullScreenCover";
-
-/** A host ad object as the agent uses it. */
-export type WxAdObject = HostAdObject;
+import {
+  adEvent,
+  errorParts,
+  type HostAdObject,
+  type HostAds,
+  json,
+  log,
+  settleLater,
+  slotNumber,
+} from "./shared/hostAd";
+import { once, ownEntry, SlotWalkAgent, VIDEO_ERROR_TEXT } from "./shared/SlotWalkAgent";
 
 /** What the agent uses of the WeChat tool (reached through the hub, never imported). */
 interface WechatToolView {
@@ -63,8 +70,7 @@ export const CUSTOM_AD_MIN_SDK = "2.11.1";
 export const REWARD_INSERT_REFUSED = "暂无视频广告！";
 
 export const VIDEO_MIN_SDK = "2.0.4";
-export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
-export { VIDEO_NOT_ENDED_TEXT };
+export { VIDEO_ERROR_TEXT, VIDEO_NOT_ENDED_TEXT };
 
 /** The template interstitial's default box: 345 wide, placed as 420 high (300 in landscape). */
 const TEMPLATE_WIDTH = 345;
@@ -74,23 +80,10 @@ const TEMPLATE_HEIGHT_LANDSCAPE = 300;
 const BANNER_WIDTH = 300;
 const TEMPLATE_BANNER_WIDTH = 250;
 const TEMPLATE_BANNER_HEIGHT = 120;
-function event(type: VmAdType, status: VmAdStatus, adId?: string, code?: number, msg?: string): void {
-  if (adId === undefined) {
-    queueAdEvent(type, status);
-    return;
-  }
-  const detail: AdEventDetail = { adId };
-  if (code !== undefined) detail.code = code;
-  if (msg !== undefined) detail.msg = msg;
-  queueAdEvent(type, status, detail);
-}
-
 /** The error record's code and message as an ad event carries them. */
 function errorEvent(type: VmAdType, id: string, err: unknown): void {
-  const record = (typeof err === "object" && err !== null ? err : {}) as { code?: unknown; msg?: unknown };
-  const code = Number(record.code);
-  const msg = record.msg === undefined || record.msg === null ? undefined : String(record.msg);
-  event(type, VmAdStatus.REQUEST_FAIL, id, Number.isFinite(code) ? code : undefined, msg);
+  const { code, msg } = errorParts(err);
+  adEvent(type, VmAdStatus.REQUEST_FAIL, id, code, msg);
 }
 
 /** The value kept within 0 … max. */
@@ -98,23 +91,9 @@ function within(value: number, max: number): number {
   return Math.min(Math.max(value, 0), max);
 }
 
-/** Runs the host ad's `show` and reports its outcome once; a throw counts as a refusal. */
-function showAd(ad: WxAdObject, shown: () => void, refused: (error: unknown) => void): void {
-  let result: unknown;
-  try {
-    if (typeof ad.show !== "function") throw new Error("show not supported");
-    result = ad.show();
-  } catch (error) {
-    refused(error);
-    return;
-  }
-  Promise.resolve(result).then(shown, refused);
-}
-
-export class AdAgentWechat extends SlotChainAgent {
+export class AdAgentWechat extends SlotWalkAgent {
+  protected readonly sectionName = "wechatConfig";
   readonly wechat: HostAds | undefined;
-  /** The objects that carry the rewarded-video handlers, whoever created them. */
-  private readonly _rewardHandled = new WeakSet<object>();
 
   constructor() {
     super();
@@ -129,20 +108,6 @@ export class AdAgentWechat extends SlotChainAgent {
 
   private _tool(): WechatToolView | null {
     return (PublishedHub.get<AgentHub>()?.Tool_wechat as WechatToolView | null | undefined) ?? null;
-  }
-
-  private get _videoId(): string {
-    return PublishedHub.get<AgentHub>()?.config.wechatConfig.videoId ?? "";
-  }
-
-  private get _bannerSlots(): AdSlot[] {
-    const list = PublishedHub.get<AgentHub>()?.config.wechatConfig.bannerAdConfigs;
-    return Array.isArray(list) ? list : [];
-  }
-
-  private get _insertSlots(): AdSlot[] {
-    const list = PublishedHub.get<AgentHub>()?.config.wechatConfig.intersitialAdConfigs;
-    return Array.isArray(list) ? list : [];
   }
 
   // ---- Start-up ----
@@ -182,45 +147,29 @@ export class AdAgentWechat extends SlotChainAgent {
       return;
     }
     const id = this._videoId;
-    const held = this._adObj.get(id);
-    if (held) {
-      // An interstitial video slot of the same unit may have made it: it must answer rewards too.
-      this._attachRewardHandlers(held, id);
-      return;
-    }
-    log(`创建激励视频 广告ID:${id}`);
-    const ad = create.call(this.wechat, { adUnitId: id }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
-      log("激励视频 创建失败");
-      return;
-    }
-    this._attachRewardHandlers(ad, id);
+    this._makeVideoAd(
+      (options) => create.call(this.wechat, options),
+      id,
+      { adUnitId: id },
+      (ad) => this._attachRewardHandlers(ad, id),
+    );
   }
 
-  private _attachRewardHandlers(ad: WxAdObject, id: string): void {
-    if (this._rewardHandled.has(ad)) return;
-    this._rewardHandled.add(ad);
+  private _attachRewardHandlers(ad: HostAdObject, id: string): void {
+    if (!this._needsRewardHandlers(ad)) return;
     ad.onError?.((err?: unknown) => {
       errorEvent(VmAdType.REWARD_VIDEO, id, err);
       log("激励视频 广告异常:", json(err));
       this._videoCallback?.fail(VIDEO_ERROR_TEXT);
     });
     ad.onLoad?.(() => {
-      event(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST_SUCCESS, id);
+      adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST_SUCCESS, id);
       log("激励视频 加载成功");
     });
     ad.onClose?.((res?: { isEnded?: unknown }) => {
-      if (!res || res.isEnded === true) {
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_SUCCESS, id);
-        log("激励视频 播放完成 发放奖励");
-        this.videoGate.closed(true, "");
-      } else {
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.REWARD_FAIL, id);
-        log("激励视频 播放取消 不发放奖励");
-        this.videoGate.closed(false, VIDEO_NOT_ENDED_TEXT);
-      }
-      this.lastLastShowVideoTime = now();
+      this._videoClosed(!res || res.isEnded === true, VIDEO_NOT_ENDED_TEXT, (status) =>
+        adEvent(VmAdType.REWARD_VIDEO, status, id),
+      );
     });
   }
 
@@ -234,35 +183,27 @@ export class AdAgentWechat extends SlotChainAgent {
     });
     if (!open) return;
     const { request, ad } = open;
-    event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST);
+    adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST);
     const refused = (error: unknown) => {
-      event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_FAIL, id);
-      event(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_FAIL, id, -1, json(error));
+      adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_FAIL, id);
+      adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_FAIL, id, -1, json(error));
       log("激励视频 播放失败");
       request.fail(NO_VIDEO_TEXT);
-      event(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST, this._videoId);
+      adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.REQUEST, this._videoId);
       this._load(ad);
     };
-    let shown: unknown;
-    try {
-      if (typeof ad.show !== "function") throw new Error("show not supported");
-      shown = ad.show();
-    } catch (error) {
-      refused(error);
-      return;
-    }
     // The show settles when the video starts; one that never does ends the request on time.
-    request.bindShow(shown, {
+    this._bindVideoShow(request, ad, {
       started: () => {
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_SUCCESS);
-        event(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+        adEvent(VmAdType.REWARD_VIDEO, VmAdStatus.SHOW_SUCCESS, id);
         log("激励视频 播放成功");
       },
       refused,
     });
   }
 
-  private _load(ad: WxAdObject): void {
+  private _load(ad: HostAdObject): void {
     try {
       const result = ad.load?.();
       // The load's outcome arrives through the object's load and error handlers.
@@ -274,32 +215,23 @@ export class AdAgentWechat extends SlotChainAgent {
 
   // ---- Releasing and banners ----
 
-  protected override _onHost(): boolean {
+  protected override isHost(): boolean {
     return PlatUtils.IsWechat;
-  }
-
-  protected override _pacingHub(): AgentHub | undefined {
-    return PublishedHub.get<AgentHub>();
-  }
-
-  protected override readonly _bannerIntervalDefault = 0;
-
-  protected override _refreshBanner(location: BannerLocation): void {
-    this.ShowBanner(location, {});
   }
 
   /** The banner walk from slot `index`; the first slot whose banner shows ends it, and so does a hide. */
   _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
-    if (this._walkOver(gen)) return;
-    this._walkSlots(this._bannerSlots, index, {
+    this._walkBanners(index, gen, {
       trace: "ShowBannerByConfigs",
-      kinds: {
-        default: () => this._createMiniGameBannerAdByConfig(index, gen),
-        template: () => this._createTemplateBannerAdByConfig(index, gen),
-      },
-      misconfigured: "banner 配置错误",
+      pick: (type) =>
+        ownEntry(
+          {
+            default: () => this._createMiniGameBannerAdByConfig(index, gen),
+            template: () => this._createTemplateBannerAdByConfig(index, gen),
+          },
+          type,
+        ),
       exhausted: () => log("banner 广告展示失败，所有类型都未请求到广告"),
-      skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
     });
   }
 
@@ -318,12 +250,6 @@ export class AdAgentWechat extends SlotChainAgent {
     const kind = template ? VmAdType.NATIVE_TEMPLATE_BANNER : VmAdType.BANNER;
     const prefix = template ? "原生模板banner " : "banner ";
     const next = () => this._ShowBannerAdByConfigs(index + 1, gen);
-    const create = template ? this.wechat?.createCustomAd : this.wechat?.createBannerAd;
-    if (typeof create !== "function") {
-      log(template ? "当前快应用版本不支持原生模版广告!" : "当前快应用版本不支持Banner广告");
-      next();
-      return;
-    }
     const id = String(slot.id);
     const screenWidth = this._screen("screenWidth");
     const screenHeight = this._screen("screenHeight");
@@ -345,12 +271,13 @@ export class AdAgentWechat extends SlotChainAgent {
     } else {
       options = { adUnitId: id, adIntervals: 30, style: { top: 0, left: 0, width } };
     }
-    const ad = this._slotAd(this.wechat, create, id, options, true, () => {
-      log(`${prefix}广告创建失败`);
-      next();
+    const create = template ? this.wechat?.createCustomAd : this.wechat?.createBannerAd;
+    const ad = this._trySlotAd(this.wechat, create, id, options, true, next, {
+      missing: template ? "当前快应用版本不支持原生模版广告!" : "当前快应用版本不支持Banner广告",
+      failed: `${prefix}广告创建失败`,
+      error: `${prefix}广告异常:`,
     });
     if (!ad) return;
-    this._failOver(ad, id, `${prefix}广告异常:`, next);
     ad.onLoad?.(() => log(`${prefix}广告加载成功`));
     ad.onClick?.(() => log(`${prefix}广告点击`));
     ad.onHide?.(() => log(`${prefix}广告隐藏`));
@@ -369,20 +296,21 @@ export class AdAgentWechat extends SlotChainAgent {
         if (Number.isFinite(top) && size?.top !== top) box.top = top;
       });
     }
-    event(kind, VmAdStatus.REQUEST, id);
-    showAd(
+    adEvent(kind, VmAdStatus.REQUEST, id);
+    settleLater(
       ad,
+      "show",
       () => {
-        event(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
-        event(kind, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(kind, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+        adEvent(kind, VmAdStatus.SHOW_SUCCESS, id);
         log(template ? "原生模板banner 广告显示成功" : "banner 广告展示成功");
-        if (this._bannerShown(id, gen)) this._reportBannerShown(ad, screenHeight);
+        if (this._bannerOnScreen(id, gen)) this._reportBannerShown(ad, screenHeight);
       },
       (error) => {
-        if (template) event(kind, VmAdStatus.REQUEST_FAIL, id);
+        if (template) adEvent(kind, VmAdStatus.REQUEST_FAIL, id);
         else {
           const code = Number((error as { code?: unknown } | null | undefined)?.code);
-          event(kind, VmAdStatus.SHOW_FAIL, id, Number.isFinite(code) ? code : undefined);
+          adEvent(kind, VmAdStatus.SHOW_FAIL, id, Number.isFinite(code) ? code : undefined);
         }
         log(template ? "原生模板banner 广告显示失败" : "banner 广告展示失败");
       },
@@ -393,7 +321,7 @@ export class AdAgentWechat extends SlotChainAgent {
    * Tells the kit a banner is on screen, with its height in design units when the host gave one,
    * so a button beside it can move above it.
    */
-  private _reportBannerShown(ad: WxAdObject, screenHeight: number): void {
+  private _reportBannerShown(ad: HostAdObject, screenHeight: number): void {
     const style = (typeof ad.style === "object" && ad.style !== null ? ad.style : {}) as Record<
       string,
       unknown
@@ -429,16 +357,18 @@ export class AdAgentWechat extends SlotChainAgent {
 
   /** Walks the slots from `index`; with fallback on, a slot that fails hands on to the next. */
   _showInsertAdByConfigs(index: number, fallback = true): void {
-    this._walkSlots(this._insertSlots, index, {
-      trace: "ShowInterstitialByConfigs",
-      kinds: {
-        default: () => this._createMiniGameInsertAdByConfig(index, fallback),
-        template: () => this._createTemplateInsertAdByConfig(index, fallback),
-        video: () => this._createVideoInsertAdByConfig(index, fallback),
-      },
-      misconfigured: "插屏配置错误",
+    this._walkInserts(index, {
+      pick: (type) =>
+        ownEntry(
+          {
+            default: () => this._createMiniGameInsertAdByConfig(index, fallback),
+            template: () => this._createTemplateInsertAdByConfig(index, fallback),
+            video: () => this._createVideoInsertAdByConfig(index, fallback),
+          },
+          type,
+        ),
       exhausted: () => {
-        event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
+        adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
         log("插屏展示失败，所有广告类型都未请求到广告");
       },
       skip: () => this._showInsertAdByConfigs(index + 1, fallback),
@@ -447,12 +377,7 @@ export class AdAgentWechat extends SlotChainAgent {
 
   /** Moves on from the slot, at most once per try (an object may report its error twice). */
   private _fallBack(index: number, fallback: boolean): () => void {
-    let done = false;
-    return () => {
-      if (done || !fallback) return;
-      done = true;
-      this._showInsertAdByConfigs(index + 1, true);
-    };
+    return fallback ? once(() => this._showInsertAdByConfigs(index + 1, true)) : () => {};
   }
 
   /** The slot at the index, read anew (the automatic timers keep only the index). */
@@ -468,29 +393,29 @@ export class AdAgentWechat extends SlotChainAgent {
     if (!slot) return;
     const next = this._fallBack(index, fallback);
     log("展示默认插屏广告");
-    const create = this.wechat?.createInterstitialAd;
-    if (typeof create !== "function") {
-      log("当前版本不支持插屏广告");
-      next();
-      return;
-    }
     const id = String(slot.id);
-    const ad = this._slotAd(this.wechat, create, id, { adUnitId: id }, false, () => {
-      log("默认插屏 广告创建失败");
-      next();
-    });
+    const ad = this._trySlotAd(
+      this.wechat,
+      this.wechat?.createInterstitialAd,
+      id,
+      { adUnitId: id },
+      false,
+      next,
+      { missing: "当前版本不支持插屏广告", failed: "默认插屏 广告创建失败", error: "默认插屏 广告异常:" },
+      { error: (err) => errorEvent(VmAdType.INTERSTITIAL, id, err) },
+    );
     if (!ad) return;
-    this._failOver(ad, id, "默认插屏 广告异常:", next, (err) => errorEvent(VmAdType.INTERSTITIAL, id, err));
     ad.onLoad?.(() => {
       log("默认插屏 广告加载成功");
-      event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
-      event(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+      adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_SUCCESS, id);
+      adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
     });
     ad.onClose?.(() => log("默认插屏 广告关闭"));
-    showAd(
+    settleLater(
       ad,
+      "show",
       () => {
-        event(VmAdType.INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(VmAdType.INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("默认插屏 广告显示成功");
       },
       () => log("默认插屏 广告显示失败"),
@@ -501,37 +426,33 @@ export class AdAgentWechat extends SlotChainAgent {
     const slot = this._slotAt(index);
     if (!slot) return;
     const next = this._fallBack(index, fallback);
-    const create = this.wechat?.createCustomAd;
-    if (typeof create !== "function") {
-      log("当前快应用版本不支持原生模版广告！");
-      next();
-      return;
-    }
     const id = String(slot.id);
-    const ad = this._slotAd(
+    const ad = this._trySlotAd(
       this.wechat,
-      create,
+      this.wechat?.createCustomAd,
       id,
       { adUnitId: id, style: this._templateStyle(slot) },
       false,
-      () => {
-        event(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id);
-        log("原生模板插屏 广告创建失败");
-        next();
+      next,
+      {
+        missing: "当前快应用版本不支持原生模版广告！",
+        failed: "原生模板插屏 广告创建失败",
+        error: "原生模板插屏 广告异常:",
       },
+      { failed: () => adEvent(VmAdType.INTERSTITIAL, VmAdStatus.REQUEST_FAIL, id) },
     );
     if (!ad) return;
-    this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClick?.(() => log("原生模板插屏 广告点击"));
     ad.onHide?.(() => log("原生模板插屏 广告隐藏"));
     ad.onClose?.(() => log("原生模板插屏 广告关闭"));
-    event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.REQUEST, id);
-    showAd(
+    adEvent(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.REQUEST, id);
+    settleLater(
       ad,
+      "show",
       () => {
-        event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
-        event(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
+        adEvent(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_SUCCESS);
+        adEvent(VmAdType.NATIVE_TEMPLATE_INTERSTITIAL, VmAdStatus.SHOW_SUCCESS, id);
         log("原生模板插屏 显示成功");
       },
       () => log("原生模板插屏 显示失败"),
@@ -584,15 +505,15 @@ export class AdAgentWechat extends SlotChainAgent {
       next();
       return;
     }
-    const elapsed = (now() - (PublishedHub.get<AgentHub>()?._gameEntryTime ?? 0)) / 1000;
-    const minTime = slotNumber(slot.minTime);
-    if (minTime !== undefined && !(elapsed > minTime)) {
+    const minTime = this._tooEarly(slot);
+    if (minTime !== undefined) {
       log("激励视频插屏 请求时间小于最小时间：", minTime);
       next();
       return;
     }
-    showAd(
+    settleLater(
       ad,
+      "show",
       () => log("激励视频插屏 显示成功"),
       () => {
         this._load(ad);
@@ -633,7 +554,7 @@ export class AdAgentWechat extends SlotChainAgent {
   // ---- Custom (template) ads ----
 
   /** The live template ads, in creation order, each with the location it was asked for. */
-  readonly _customAdObjs: Array<{ location: unknown; ad: WxAdObject }> = [];
+  readonly _customAdObjs: Array<{ location: unknown; ad: HostAdObject }> = [];
   /** The reward insert's node, made once and made again only once it is gone. */
   _rewardInsertNode: Node | null = null;
 
@@ -642,7 +563,7 @@ export class AdAgentWechat extends SlotChainAgent {
       log("当前版本不支持原生模版广告!");
       return;
     }
-    event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.AD_ID_REQUEST);
+    adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.AD_ID_REQUEST);
     const h = PublishedHub.get<AgentHub>();
     if (!h?.configIsNotNull()) {
       log(AGENT_NOT_INIT);
@@ -661,17 +582,17 @@ export class AdAgentWechat extends SlotChainAgent {
     const create = this.wechat?.createCustomAd;
     const id = String(info.id ?? "");
     const style = this._customAdStyle(info);
-    event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST, id);
+    adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST, id);
     const ad =
       typeof create === "function" ? create({ adUnitId: id, adIntervals: info.refresh_time, style }) : null;
     if (!ad) {
-      event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id);
+      adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id);
       log("原生广告异常！>>>>> #code=undefined #msg=createCustomAd");
       options.onError?.();
       return;
     }
     ad.onError?.((err: { errCode?: number; errMsg?: string } | undefined) => {
-      event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id, err?.errCode, err?.errMsg);
+      adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_FAIL, id, err?.errCode, err?.errMsg);
       log(`原生广告异常！>>>>> #code=${err?.errCode} #msg=${err?.errMsg}`);
       if (options.onError) {
         log("执行微信原生广告异常回调！");
@@ -679,14 +600,15 @@ export class AdAgentWechat extends SlotChainAgent {
       }
     });
     ad.onLoad?.(() => {
-      event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_SUCCESS, id);
+      adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.REQUEST_SUCCESS, id);
       log("微信原生广告加载成功！");
       // An ad hidden before it loaded stays hidden.
       if (!this._customAdObjs.some((entry) => entry.ad === ad)) return;
-      showAd(
+      settleLater(
         ad,
+        "show",
         () => {
-          event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_SUCCESS, id);
+          adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_SUCCESS, id);
           if (options.onSuccess) {
             log("执行微信原生广告显示成功回调！");
             options.onSuccess();
@@ -694,7 +616,7 @@ export class AdAgentWechat extends SlotChainAgent {
           log("微信原生广告显示成功！");
         },
         (e) => {
-          event(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_FAIL, id);
+          adEvent(VmAdType.NATIVE_TEMPLATE, VmAdStatus.SHOW_FAIL, id);
           log(`微信原生广告显示失败:${json(e)}`);
         },
       );

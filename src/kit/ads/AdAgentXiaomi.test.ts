@@ -198,6 +198,22 @@ describe("the rewarded video", () => {
     else expect(w.qg.ads.of("rewardedVideo")).toHaveLength(1);
   });
 
+  it("a constructor that throws: logged, and every request refused at once", () => {
+    w = world({ init: false });
+    w.qg.api.createRewardedVideoAd = () => {
+      throw new Error("createRewardedVideoAd:fail");
+    };
+    w.hub.emitServerInitEvent();
+    const r = recorder();
+    w.agent.ShowVideo(r.cb);
+    w.agent.ShowVideo(r.cb);
+    expect(r.answers).toEqual([
+      [false, "暂无视频广告!"],
+      [false, "暂无视频广告!"],
+    ]);
+    expect(logs()).toContain("激励视频 创建异常: {}");
+  });
+
   it("reward_video_interval_time 30: refused 10 s after a close, served 31 s after", async () => {
     w = world({ server: { reward_video_interval_time: 30 } });
     const first = recorder();

@@ -4,8 +4,7 @@
 // ("default", "template") until one shows, paced by `banner_interval_time` (2 s) and refreshed
 // every `banner_refresh_time` (30 s); and it walks the interstitial slots ("default", "template",
 // "video"), every failure handing on to the next slot. It queues no ad events.
-import { now } from "../../engine";
-import type { AdSlot } from "../core/config/HostConfigs";
+
 import type { RewardVideoCallback } from "../core/contracts/AdAgent";
 import { NO_VIDEO_TEXT, VIDEO_NOT_ENDED_TEXT } from "../core/contracts/RewardVideoGate";
 import { isRecord } from "../core/Json";
@@ -13,10 +12,8 @@ import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
-import { type HostAdObject, type HostAds, json, log, SlotChainAgent, slotNumber } from "./SlotChains";
-
-/** A host ad object as the agent uses it. */
-export type QgAdObject = HostAdObject;
+import { type HostAdObject, type HostAds, json, log, slotNumber } from "./shared/hostAd";
+import { once, ownEntry, SlotWalkAgent, VIDEO_ERROR_TEXT } from "./shared/SlotWalkAgent";
 
 type AgentHub = Pick<
   Utils,
@@ -29,11 +26,10 @@ type AgentHub = Pick<
   | "Tool_XiaoMi"
 >;
 
-export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
-export { VIDEO_NOT_ENDED_TEXT };
+export { VIDEO_ERROR_TEXT, VIDEO_NOT_ENDED_TEXT };
 
 /** Asks the host for something whose outcome the agent does not observe; a rejection is dropped. */
-function ask(ad: QgAdObject, op: "show" | "load"): void {
+function ask(ad: HostAdObject, op: "show" | "load"): void {
   try {
     const result = ad[op]?.();
     if (result instanceof Promise) result.catch(() => {});
@@ -42,10 +38,10 @@ function ask(ad: QgAdObject, op: "show" | "load"): void {
   }
 }
 
-export class AdAgentXiaomi extends SlotChainAgent {
+export class AdAgentXiaomi extends SlotWalkAgent {
+  protected readonly sectionName = "xiaomiConfig";
   readonly qg: HostAds | undefined;
-  /** Objects that carry the rewarded-video handlers, and those of a video interstitial slot. */
-  private readonly _rewardHandled = new WeakSet<object>();
+  /** The objects of a video interstitial slot that carry its handlers. */
   private readonly _insertHandled = new WeakSet<object>();
   /** The walk a video interstitial object hands on to when it fails, while that walk waits for it. */
   private readonly _videoSlotWaiting = new Map<string, () => void>();
@@ -63,20 +59,6 @@ export class AdAgentXiaomi extends SlotChainAgent {
     );
   }
 
-  private get _videoId(): string {
-    return PublishedHub.get<AgentHub>()?.config.xiaomiConfig.videoId ?? "";
-  }
-
-  private get _bannerSlots(): AdSlot[] {
-    const list = PublishedHub.get<AgentHub>()?.config.xiaomiConfig.bannerAdConfigs;
-    return Array.isArray(list) ? list : [];
-  }
-
-  private get _insertSlots(): AdSlot[] {
-    const list = PublishedHub.get<AgentHub>()?.config.xiaomiConfig.intersitialAdConfigs;
-    return Array.isArray(list) ? list : [];
-  }
-
   override Init(): void {
     if (!PlatUtils.IsXiaoMi) return;
     PublishedHub.get<AgentHub>()?.registerServerInitEvent(() => this._initVideoAd(), this);
@@ -91,26 +73,17 @@ export class AdAgentXiaomi extends SlotChainAgent {
       return;
     }
     const id = this._videoId;
-    const held = this._adObj.get(id);
-    if (held) {
-      // A video interstitial slot of the same unit may have made it: it must answer rewards too.
-      this._attachRewardHandlers(held);
-      return;
-    }
-    log(`创建激励视频 广告ID:${id}`);
-    const ad = create.call(this.qg, { adUnitId: id }) ?? null;
-    this._adObj.set(id, ad);
-    if (!ad) {
-      log("激励视频 创建失败");
-      return;
-    }
-    this._attachRewardHandlers(ad);
-    ask(ad, "load");
+    const ad = this._makeVideoAd(
+      (options) => create.call(this.qg, options),
+      id,
+      { adUnitId: id },
+      (made) => this._attachRewardHandlers(made),
+    );
+    if (ad) ask(ad, "load");
   }
 
-  private _attachRewardHandlers(ad: QgAdObject): void {
-    if (this._rewardHandled.has(ad)) return;
-    this._rewardHandled.add(ad);
+  private _attachRewardHandlers(ad: HostAdObject): void {
+    if (!this._needsRewardHandlers(ad)) return;
     ad.onError?.((err?: unknown) => {
       log("激励视频 广告异常:", json(err));
       this._videoCallback?.fail(VIDEO_ERROR_TEXT);
@@ -118,15 +91,8 @@ export class AdAgentXiaomi extends SlotChainAgent {
     ad.onLoad?.(() => log("激励视频 加载成功"));
     ad.onClose?.((res?: { isEnded?: unknown }) => {
       // Only a close record that says so counts as watched.
-      if (res && res.isEnded === true) {
-        log("激励视频 播放完成 发放奖励");
-        this.videoGate.closed(true, "");
-      } else {
-        log("激励视频 播放取消 不发放奖励");
-        this.videoGate.closed(false, VIDEO_NOT_ENDED_TEXT);
-      }
+      this._videoClosed(res?.isEnded === true, VIDEO_NOT_ENDED_TEXT);
       ask(ad, "load");
-      this.lastLastShowVideoTime = now();
     });
   }
 
@@ -144,31 +110,24 @@ export class AdAgentXiaomi extends SlotChainAgent {
       log("激励视频 播放失败", json(error));
       ask(ad, "load");
     };
-    let shown: unknown;
-    try {
-      if (typeof ad.show !== "function") throw new Error("show not supported");
-      shown = ad.show();
-    } catch (error) {
-      refused(error);
+    const bound = this._bindVideoShow(request, ad, { started: () => log("激励视频 播放成功"), refused });
+    if (!bound) {
       request.fail(NO_VIDEO_TEXT);
       return;
     }
-    request.bindShow(shown, { started: () => log("激励视频 播放成功"), refused });
     // A host whose show gives no promise answers only through its close.
-    if (!(shown instanceof Promise)) request.awaitEnd();
+    if (!(bound.shown instanceof Promise)) request.awaitEnd();
   }
 
   // ---- Releasing and banners ----
 
-  protected override _onHost(): boolean {
+  protected override isHost(): boolean {
     return PlatUtils.IsXiaoMi;
   }
 
-  protected override _pacingHub(): AgentHub | undefined {
-    return PublishedHub.get<AgentHub>();
+  protected override bannerIntervalDefault(): number {
+    return 2;
   }
-
-  protected override readonly _bannerIntervalDefault = 2;
 
   protected override _refreshBanner(location: BannerLocation): void {
     this.ShowBanner(location, {}, true);
@@ -180,15 +139,16 @@ export class AdAgentXiaomi extends SlotChainAgent {
 
   /** The banner walk from slot `index`; a hide ends it. */
   _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
-    if (this._walkOver(gen)) return;
-    this._walkSlots(this._bannerSlots, index, {
-      kinds: {
-        default: () => this._createMiniGameBannerAdByConfig(index, gen),
-        template: () => this._createTemplateBannerAdByConfig(index, gen),
-      },
-      misconfigured: "banner 配置错误",
+    this._walkBanners(index, gen, {
+      pick: (type) =>
+        ownEntry(
+          {
+            default: () => this._createMiniGameBannerAdByConfig(index, gen),
+            template: () => this._createTemplateBannerAdByConfig(index, gen),
+          },
+          type,
+        ),
       exhausted: () => log("Banner 广告展示失败，所有类型都未请求到广告"),
-      skip: () => this._ShowBannerAdByConfigs(index + 1, gen),
     });
   }
 
@@ -206,27 +166,22 @@ export class AdAgentXiaomi extends SlotChainAgent {
     if (!slot) return;
     const prefix = template ? "原生模板banner " : "banner ";
     const next = () => this._ShowBannerAdByConfigs(index + 1, gen);
-    const create = template ? this.qg?.createCustomAd : this.qg?.createBannerAd;
-    if (typeof create !== "function") {
-      log(template ? "当前快应用版本不支持原生模版广告！" : "当前快应用版本不支持Banner广告！");
-      next();
-      return;
-    }
     const id = String(slot.id);
     const options: Record<string, unknown> = template
       ? { adUnitId: id, style: isRecord(slot.style) ? slot.style : {} }
       : { adUnitId: id };
-    const ad = this._slotAd(this.qg, create, id, options, true, () => {
-      log(`${prefix}广告创建失败`);
-      next();
+    const create = template ? this.qg?.createCustomAd : this.qg?.createBannerAd;
+    const ad = this._trySlotAd(this.qg, create, id, options, true, next, {
+      missing: template ? "当前快应用版本不支持原生模版广告！" : "当前快应用版本不支持Banner广告！",
+      failed: `${prefix}广告创建失败`,
+      error: `${prefix}广告异常:`,
     });
     if (!ad) return;
-    this._failOver(ad, id, `${prefix}广告异常:`, next);
     ad.onLoad?.(() => {
       log(`${prefix}广告加载成功`);
       // A loaded default banner ends the refresh; a template banner leaves it armed. Either is
       // put away when it loads after its walk ended at a hide.
-      if (!template) this._bannerShown(id, gen);
+      if (!template) this._bannerOnScreen(id, gen);
       else if (this._walkOver(gen)) this._hideAd(id);
     });
     ad.onClick?.(() => log(`${prefix}广告点击`));
@@ -244,14 +199,16 @@ export class AdAgentXiaomi extends SlotChainAgent {
   }
 
   _showInsertAdByConfigs(index: number): void {
-    this._walkSlots(this._insertSlots, index, {
-      trace: "ShowInterstitialByConfigs",
-      kinds: {
-        default: () => this._createMiniGameInsertAdByConfig(index),
-        template: () => this._createTemplateInsertAdByConfig(index),
-        video: () => this._createVideoInsertAdByConfig(index),
-      },
-      misconfigured: "插屏配置错误",
+    this._walkInserts(index, {
+      pick: (type) =>
+        ownEntry(
+          {
+            default: () => this._createMiniGameInsertAdByConfig(index),
+            template: () => this._createTemplateInsertAdByConfig(index),
+            video: () => this._createVideoInsertAdByConfig(index),
+          },
+          type,
+        ),
       exhausted: () => log("插屏展示失败，所有广告类型都未请求到广告！"),
       skip: () => this._showInsertAdByConfigs(index + 1),
     });
@@ -259,12 +216,7 @@ export class AdAgentXiaomi extends SlotChainAgent {
 
   /** Moves on from the slot, at most once per try (an object may report its error twice). */
   private _next(index: number): () => void {
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      this._showInsertAdByConfigs(index + 1);
-    };
+    return once(() => this._showInsertAdByConfigs(index + 1));
   }
 
   _createMiniGameInsertAdByConfig(index: number): void {
@@ -272,19 +224,13 @@ export class AdAgentXiaomi extends SlotChainAgent {
     const slot = this._insertSlots[index];
     if (!slot) return;
     const next = this._next(index);
-    const create = this.qg?.createInterstitialAd;
-    if (typeof create !== "function") {
-      log("当前快应用版本不支持插屏广告！");
-      next();
-      return;
-    }
     const id = String(slot.id);
-    const ad = this._slotAd(this.qg, create, id, { adUnitId: id }, false, () => {
-      log("默认插屏 广告创建失败！");
-      next();
+    const ad = this._trySlotAd(this.qg, this.qg?.createInterstitialAd, id, { adUnitId: id }, false, next, {
+      missing: "当前快应用版本不支持插屏广告！",
+      failed: "默认插屏 广告创建失败！",
+      error: "默认插屏 广告异常:",
     });
     if (!ad) return;
-    this._failOver(ad, id, "默认插屏 广告异常:", next);
     ad.onClose?.(() => log("默认插屏 广告关闭成功!"));
     ad.onLoad?.(() => {
       log("默认插屏 广告加载成功!");
@@ -296,19 +242,14 @@ export class AdAgentXiaomi extends SlotChainAgent {
     const slot = this._insertSlots[index];
     if (!slot) return;
     const next = this._next(index);
-    const create = this.qg?.createCustomAd;
-    if (typeof create !== "function") {
-      log("当前快应用版本不支持原生模版广告！");
-      next();
-      return;
-    }
     const id = String(slot.id);
-    const ad = this._slotAd(this.qg, create, id, { adUnitId: id, style: this._squareStyle() }, false, () => {
-      log("原生模板插屏 广告创建失败！");
-      next();
+    const options = { adUnitId: id, style: this._squareStyle() };
+    const ad = this._trySlotAd(this.qg, this.qg?.createCustomAd, id, options, false, next, {
+      missing: "当前快应用版本不支持原生模版广告！",
+      failed: "原生模板插屏 广告创建失败！",
+      error: "原生模板插屏 广告异常:",
     });
     if (!ad) return;
-    this._failOver(ad, id, "原生模板插屏 广告异常:", next);
     ad.onLoad?.(() => log("原生模板插屏 广告加载成功"));
     ad.onClose?.(() => log("原生模板插屏 广告关闭"));
     ask(ad, "show");
@@ -348,9 +289,8 @@ export class AdAgentXiaomi extends SlotChainAgent {
       return;
     }
     this._attachInsertVideoHandlers(ad, id);
-    const elapsed = (now() - (PublishedHub.get<AgentHub>()?._gameEntryTime ?? 0)) / 1000;
-    const minTime = slotNumber(slot.minTime);
-    if (minTime !== undefined && !(elapsed > minTime)) {
+    const minTime = this._tooEarly(slot);
+    if (minTime !== undefined) {
       log("激励视频插屏 请求时间小于最小时间：", minTime);
       next();
       return;
@@ -360,7 +300,7 @@ export class AdAgentXiaomi extends SlotChainAgent {
     ask(ad, "show");
   }
 
-  private _attachInsertVideoHandlers(ad: QgAdObject, id: string): void {
+  private _attachInsertVideoHandlers(ad: HostAdObject, id: string): void {
     if (this._insertHandled.has(ad)) return;
     this._insertHandled.add(ad);
     ad.onLoad?.(() => log("激励视频插屏 加载成功"));

@@ -15,7 +15,7 @@ import { VelmarAnalytics } from "../../core/VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
 import { HOST_TABLE } from "../../HostTable";
 import { dropToolHub, makeToolHub } from "../../tools/__fixtures__/toolContract";
-import type { SlotListAgent } from "../SlotListAgent";
+import type { SlotListAgent } from "../shared/SlotListAgent";
 import { firedInterstitial, type LoadingBanner, type ShowingInterstitial } from "./agentContract";
 
 export const VIDEO_ID = "v1";

@@ -6,28 +6,11 @@
 import { AAA_CompatibleTool } from "../../core/AAA_CompatibleTool";
 import { AdAgent, type RewardVideoCallback } from "../../core/contracts/AdAgent";
 import { RewardVideoGate, type RewardVideoRequest } from "../../core/contracts/RewardVideoGate";
-import { VmLogType } from "../../core/QK_Constant";
 import type { Utils } from "../../core/Utils";
-import { VmLogUtils } from "../../core/VelmarSDK/VmLogUtils";
+import { log as adLog, type HostAdObject } from "./hostAd";
 
-type Listener = (...args: any[]) => void;
-
-/** A host ad object as these agents use it; every member is tested for presence. */
-export interface HostAdObject {
-  onLoad?(cb: Listener): void;
-  offLoad?(cb?: Listener): void;
-  onError?(cb: Listener): void;
-  onClose?(cb: Listener): void;
-  onResize?(cb: Listener): void;
-  show?(): unknown;
-  load?(): unknown;
-  hide?(): unknown;
-  destroy?(): void;
-  style?: Record<string, unknown>;
-  [key: string]: unknown;
-}
-
-export type HostAdConstructor = (options?: Record<string, unknown>) => HostAdObject | null | undefined;
+export type { HostAdConstructor, HostAdObject } from "./hostAd";
+export { adLog };
 
 /** What these agents use of the hub. */
 export type AgentHub = Pick<Utils, "config" | "registerServerInitEvent"> & {
@@ -43,10 +26,6 @@ export function hostGlobal<T>(name: string): T | undefined {
   return (typeof value === "object" || typeof value === "function") && value !== null
     ? (value as T)
     : undefined;
-}
-
-export function adLog(message: string, ...parts: unknown[]): void {
-  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
 }
 
 /** The page is wider than high. */

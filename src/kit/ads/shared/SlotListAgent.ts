@@ -1,72 +1,43 @@
 // The frame of the slot-list ad agents (Alipay, Douyin, Honor, Huawei, both Kwai hosts, OPPO and
-// vivo): the host's ad objects kept by ad unit id for the run, the rewarded-video object made at
-// "ServerInit", the rewarded video with its gates, and the interstitial walk that tries the
-// configured slots from the first until one is under way. Each member is one small subclass that
+// vivo), on the slot-walking base: the host object taken at creation, the rewarded-video object
+// made at "ServerInit" and shown by the member's rules, the banner slot kinds as records, and the
+// interstitial walk that tries the configured slots from the first until one is under way. Each member is one small subclass that
 // states its host, its section, its video rules and its interstitial slot routines; the routines
 // every member shares ("default" and "video" slots) are here, parameterised by small tables.
-import { clearTimeout, eventBus, now, setTimeout, type TimerId } from "../../engine";
-import type { AdSlot } from "../core/config/HostConfigs";
-import { IS_DATA_INIT } from "../core/const";
-import { AdAgent, type AdOptions, type RewardVideoCallback } from "../core/contracts/AdAgent";
-import { type AdEventDetail, queueAdEvent, VmAdStatus, VmAdType } from "../core/contracts/AdEvents";
+import { eventBus, setTimeout } from "../../../engine";
+import type { AdSlot } from "../../core/config/HostConfigs";
+import { IS_DATA_INIT } from "../../core/const";
+import type { RewardVideoCallback } from "../../core/contracts/AdAgent";
+import { VmAdStatus, VmAdType } from "../../core/contracts/AdEvents";
 import {
   NO_VIDEO_TEXT,
   type RewardVideoRequest,
   VIDEO_NOT_ENDED_TEXT,
-} from "../core/contracts/RewardVideoGate";
-import { PublishedHub } from "../core/PublishedHub";
-import { BannerLocation, VmLogType } from "../core/QK_Constant";
-import type { Utils } from "../core/Utils";
-import { VelmarAnalytics } from "../core/VelmarSDK/VelmarAnalytics";
-import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
-import { uncoverGame, watchFullScreenAd } from "./shared/FullScreenCover";
-
-type Listener = (...args: any[]) => void;
-
-/** A host ad object as the agents use it; every member is tested for presence before use. */
-export interface HostAdObject {
-  onError?(cb: Listener): void;
-  onLoad?(cb: Listener): void;
-  onClose?(cb: Listener): void;
-  onShow?(cb: Listener): void;
-  onClick?(cb: Listener): void;
-  onReward?(cb: Listener): void;
-  onStateChange?(cb: Listener): void;
-  onHide?(cb: Listener): void;
-  onResize?(cb: Listener): void;
-  show?(arg?: unknown): unknown;
-  load?(): unknown;
-  hide?(): unknown;
-  destroy?(): void;
-  [key: string]: unknown;
-}
-
-export type AdConstructor = (options: Record<string, unknown>) => HostAdObject | null | undefined;
-/** The host object's ad constructors by name. */
-export type HostAds = Record<string, AdConstructor | unknown>;
-
-/** The host section of the local configuration as the agents read it. */
-export interface SlotSection {
-  videoId: string;
-  bannerAdConfigs: AdSlot[];
-  intersitialAdConfigs: AdSlot[];
-}
+} from "../../core/contracts/RewardVideoGate";
+import { PublishedHub } from "../../core/PublishedHub";
+import { BannerLocation } from "../../core/QK_Constant";
+import type { Utils } from "../../core/Utils";
+import { VelmarAnalytics } from "../../core/VelmarSDK/VelmarAnalytics";
+import { watchFullScreenAd } from "./FullScreenCover";
+import {
+  adEvent,
+  errorParts,
+  fire,
+  type HostAdConstructor,
+  type HostAdObject,
+  type HostAds,
+  isThenable,
+  json,
+  log,
+  settle,
+} from "./hostAd";
+import { once, ownEntry, SlotWalkAgent, VIDEO_ERROR_TEXT } from "./SlotWalkAgent";
 
 /** What an agent reads of its host's tool (through the hub, never imported). */
 export interface SlotToolView {
   readonly SysInfo?: Record<string, unknown> | null;
   isOverMiniVersion?(version: string): boolean;
 }
-
-export type SectionName =
-  | "alipayConfig"
-  | "douyinConfig"
-  | "honorConfig"
-  | "huaweiConfig"
-  | "kwaiConfig"
-  | "kwaiHwConfig"
-  | "oppoConfig"
-  | "vivoConfig";
 
 export type SlotAgentHub = Pick<
   Utils,
@@ -87,7 +58,7 @@ export interface VideoTexts {
   notEnded: string;
 }
 
-export const VIDEO_ERROR_TEXT = "激励视频加载失败!";
+export { VIDEO_ERROR_TEXT };
 export const HOME_VIDEO_TEXTS: VideoTexts = {
   none: NO_VIDEO_TEXT,
   error: VIDEO_ERROR_TEXT,
@@ -183,115 +154,9 @@ export interface BannerKind {
   hostOnly?: boolean;
 }
 
-const UNREGISTRATIONS = ["offError", "offLoad", "offShow", "offSize", "offClick", "offHide", "offClose"];
-
-export function log(message: string, ...parts: unknown[]): void {
-  VmLogUtils.showLog(VmLogType.ad, message, ...parts);
-}
-
-export function json(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-export function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === "object" || typeof value === "function") &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === "function"
-  );
-}
-
-/** Queues one ad event; the ad id, code and message only where given. */
-export function adEvent(
-  type: VmAdType,
-  status: VmAdStatus,
-  adId?: string,
-  code?: number,
-  msg?: string,
-): void {
-  if (adId === undefined) {
-    queueAdEvent(type, status);
-    return;
-  }
-  const detail: AdEventDetail = { adId };
-  if (code !== undefined && Number.isFinite(code)) detail.code = code;
-  if (msg !== undefined) detail.msg = msg;
-  queueAdEvent(type, status, detail);
-}
-
-/** An error record's `code` (vivo: `errCode`) and `msg`, as events carry them. */
-export function errorParts(err: unknown, codeKey = "code"): { code?: number; msg?: string } {
-  const record = (typeof err === "object" && err !== null ? err : {}) as Record<string, unknown>;
-  const code = Number(record[codeKey]);
-  const msg = record.msg === undefined || record.msg === null ? undefined : String(record.msg);
-  return { code: Number.isFinite(code) ? code : undefined, msg };
-}
-
-/** A slot number that reads as one (a number, or a number in text form); else none. */
-export function slotNumber(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-/**
- * Calls the object's operation and hands its outcome on: a promise to `ok` or `fail` when it
- * settles, a throw (or a missing operation) to `fail` at once, any other result to `ok` at once.
- */
-export function settle(
-  ad: HostAdObject,
-  op: "show" | "load",
-  ok: (value?: unknown) => void,
-  fail: (error: unknown) => void,
-  arg?: unknown,
-): void {
-  let result: unknown;
-  try {
-    const fn = ad[op];
-    if (typeof fn !== "function") throw new Error(`${op} not supported`);
-    result = arg === undefined ? fn.call(ad) : fn.call(ad, arg);
-  } catch (error) {
-    fail(error);
-    return;
-  }
-  if (isThenable(result)) result.then(ok, fail);
-  else ok(result);
-}
-
-/** Calls the object's operation, ignoring its outcome (a refused promise is caught). */
-export function fire(ad: HostAdObject, op: "show" | "load"): void {
-  settle(
-    ad,
-    op,
-    () => {},
-    (error) => log(`广告${op}异常:`, json(error)),
-  );
-}
-
-export abstract class SlotListAgent extends AdAgent {
-  /** Every host ad object by ad unit id; an entry is set to null when its object is destroyed. */
-  readonly _adObj = new Map<string, HostAdObject | null>();
-  /** The objects the banner hide operations walk. */
-  readonly _bannerAdObj = new Map<string, HostAdObject | null>();
-  /** The open rewarded-video request (the gate's handle); once answered it reaches nothing. */
-  _videoCallback: RewardVideoRequest | null = null;
-  /** The last close of the rewarded video, ms since the epoch. */
-  lastLastShowVideoTime = 0;
-  _lastShowBannerTime = 0;
-  _bannerDelayTimerId: TimerId = 0;
-  _bannerRefreshTimerId: TimerId = 0;
-
+export abstract class SlotListAgent extends SlotWalkAgent {
   /** The host object, taken once at creation. */
   protected readonly hostAds: HostAds | undefined;
-  /** The objects that carry the rewarded-video handlers, whoever made them. */
-  private readonly _rewardHandled = new WeakSet<object>();
   /**
    * The walk that waits on a kept object of an id (video slots, Huawei's reused objects): its
    * error moves that walk on; an error while no walk waits only forgets the object.
@@ -307,12 +172,8 @@ export abstract class SlotListAgent extends AdAgent {
   protected abstract readonly videoInsertRules: VideoInsertRules;
   protected abstract readonly defaultInsertRules: DefaultInsertRules;
 
-  /** The agent's own host test. */
-  protected abstract isHost(): boolean;
   /** The host's global object. */
   protected abstract hostObject(): unknown;
-  /** The agent's host section of the local configuration (a member of the hub's `config`). */
-  protected abstract readonly sectionName: SectionName;
   /** The hub's getter of the host's tool. */
   protected abstract readonly toolGetter: string;
   /** The slot routine of a `type` the member accepts; none for any other. */
@@ -339,31 +200,16 @@ export abstract class SlotListAgent extends AdAgent {
     return typeof tool === "object" && tool !== null ? (tool as SlotToolView) : null;
   }
 
-  protected section(h: SlotAgentHub): SlotSection | undefined {
-    return h.config?.[this.sectionName] as SlotSection | undefined;
-  }
-
-  protected get _videoId(): string {
-    const h = PublishedHub.get<SlotAgentHub>();
-    return String((h && this.section(h)?.videoId) ?? "");
-  }
-
-  protected get _insertSlots(): AdSlot[] {
-    const h = PublishedHub.get<SlotAgentHub>();
-    const list = h ? this.section(h)?.intersitialAdConfigs : undefined;
-    return Array.isArray(list) ? list : [];
-  }
-
   /** The options of a create operation: the unit id under the member's key, plus these. */
   protected unitOptions(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
     return { [this.unitKey]: id, ...extra };
   }
 
   /** The host's create operation of that name, or none. */
-  protected creator(name: string): AdConstructor | null {
+  protected creator(name: string): HostAdConstructor | null {
     const fn = this.hostAds?.[name];
     if (typeof fn !== "function") return null;
-    const create = (fn as AdConstructor).bind(this.hostAds);
+    const create = (fn as HostAdConstructor).bind(this.hostAds);
     // Every interstitial of every member holds the game while it is on screen.
     return name === "createInterstitialAd" ? (options) => watchFullScreenAd(create(options)) : create;
   }
@@ -417,25 +263,10 @@ export abstract class SlotListAgent extends AdAgent {
       return;
     }
     const id = this._videoId;
-    const held = this._adObj.get(id);
-    if (held) {
-      // A video interstitial of the same unit may have made it: it must answer rewards too.
-      this._attachRewardHandlers(held, id);
-      return;
-    }
-    log(`创建激励视频 广告ID:${id}`);
-    let ad: HostAdObject | null = null;
-    try {
-      ad = create(this.unitOptions(id)) ?? null;
-    } catch (error) {
-      log("激励视频 创建异常:", json(error));
-    }
-    this._adObj.set(id, ad);
-    if (!ad) {
-      log("激励视频 创建失败");
-      return;
-    }
-    this._attachRewardHandlers(ad, id);
+    const ad = this._makeVideoAd(create, id, this.unitOptions(id), (made) =>
+      this._attachRewardHandlers(made, id),
+    );
+    if (!ad) return;
     const { firstLoad } = this.videoRules;
     if (firstLoad === "none") return;
     if (firstLoad === "event") this.videoEvent(true, VmAdStatus.REQUEST, id);
@@ -443,8 +274,7 @@ export abstract class SlotListAgent extends AdAgent {
   }
 
   private _attachRewardHandlers(ad: HostAdObject, id: string): void {
-    if (this._rewardHandled.has(ad)) return;
-    this._rewardHandled.add(ad);
+    if (!this._needsRewardHandlers(ad)) return;
     const rules = this.videoRules;
     ad.onError?.((err?: unknown) => {
       const parts = errorParts(err, this.unitKey === "posId" ? "errCode" : "code");
@@ -479,16 +309,7 @@ export abstract class SlotListAgent extends AdAgent {
     const rules = this.videoRules;
     const watched =
       res?.isEnded === true || (rules.endedWithoutResult && (res === undefined || res === null));
-    if (watched) {
-      this.videoEvent(true, VmAdStatus.REWARD_SUCCESS, id);
-      log("激励视频 播放完成 发放奖励");
-      this.videoGate.closed(true, "");
-    } else {
-      this.videoEvent(true, VmAdStatus.REWARD_FAIL, id);
-      log("激励视频 播放取消 不发放奖励");
-      this.videoGate.closed(false, this.videoTexts.notEnded);
-    }
-    this.lastLastShowVideoTime = now();
+    this._videoClosed(watched, this.videoTexts.notEnded, (status) => this.videoEvent(true, status, id));
     if (rules.afterClose === "none") return;
     const reload = () => {
       if (rules.afterClose === "event") this.videoEvent(false, VmAdStatus.REQUEST, id);
@@ -500,33 +321,14 @@ export abstract class SlotListAgent extends AdAgent {
 
   override ShowVideo(callback?: RewardVideoCallback): void {
     if (!this.isHost()) return;
-    // One at a time: the gate answers a request made while another is open with failure at once.
-    const request = this.videoGate.open(callback);
-    if (!request) return;
-    this._videoCallback = request;
-    log("调用激励视频");
-    const h = PublishedHub.get<SlotAgentHub>();
-    if (!h?.configIsNotNull()) {
-      log("未请求到配置文件！");
-      request.fail(this.videoTexts.none);
-      return;
-    }
     const id = this._videoId;
-    const ad = this._adObj.get(id);
-    if (!ad) {
-      this._initVideoAd();
-      request.fail(this.videoTexts.none);
-      return;
-    }
-    this._attachRewardHandlers(ad, id);
-    const elapsed = (now() - this.lastLastShowVideoTime) / 1000;
-    const interval = h.getConfigIntValue("reward_video_interval_time", 0);
-    if (!(elapsed > interval)) {
-      log("激励视频 请求间隔小于", interval, "秒,直接返回false");
-      request.fail(this.videoTexts.none);
-      return;
-    }
-    this._showVideo(ad, id, request);
+    const open = this._openVideo(callback, id, {
+      init: () => this._initVideoAd(),
+      attach: (ad) => this._attachRewardHandlers(ad, id),
+      tooSoon: "激励视频 请求间隔小于",
+      none: this.videoTexts.none,
+    });
+    if (open) this._showVideo(open.ad, id, open.request);
   }
 
   /** Step 7: the member's show. */
@@ -548,14 +350,7 @@ export abstract class SlotListAgent extends AdAgent {
           this.videoEvent(false, VmAdStatus.REQUEST, id);
           fire(ad, "load");
         };
-        let shown: unknown;
-        try {
-          shown = call();
-        } catch (error) {
-          refused(error);
-          return;
-        }
-        request.bindShow(shown, {
+        this._bindVideoShow(request, ad, {
           started: () => {
             this.videoEvent(false, VmAdStatus.SHOW_SUCCESS, id);
             this.videoEvent(false, VmAdStatus.AD_ID_REQUEST_SUCCESS);
@@ -574,14 +369,7 @@ export abstract class SlotListAgent extends AdAgent {
           request.fail(rules.rejectedText);
           fire(ad, "load");
         };
-        let shown: unknown;
-        try {
-          shown = call();
-        } catch (error) {
-          refused(error);
-          return;
-        }
-        request.bindShow(shown, { started: () => this.onVideoShown(), refused });
+        this._bindVideoShow(request, ad, { started: () => this.onVideoShown(), refused });
         return;
       }
       case "alipay": {
@@ -640,169 +428,41 @@ export abstract class SlotListAgent extends AdAgent {
   protected onVideoShown(): void {}
   protected onVideoShowRefused(): void {}
 
-  // ---- Hiding and destroying ----
-
-  /** Unhooks, destroys and forgets the object held under the unit id; never throws. */
-  _destroyAd(id: string): void {
-    const ad = this._adObj.get(id);
-    if (!ad) return;
-    try {
-      for (const off of UNREGISTRATIONS) {
-        const fn = ad[off];
-        if (typeof fn === "function") fn.call(ad);
-      }
-      ad.destroy?.();
-    } catch {
-      // A host object that fails to let go is dropped all the same.
-    }
-    uncoverGame(ad);
-    this._adObj.set(id, null);
-    if (this._bannerAdObj.get(id)) this._bannerAdObj.set(id, null);
-  }
-
-  /** Hides the object held under the unit id; one that cannot hide is destroyed. */
-  _hideAd(id: string): void {
-    const ad = this._adObj.get(id);
-    if (!ad) return;
-    try {
-      if (typeof ad.hide !== "function") {
-        this._destroyAd(id);
-        return;
-      }
-      const result = ad.hide();
-      if (isThenable(result)) result.then(undefined, () => this._destroyAd(id));
-    } catch {
-      this._destroyAd(id);
-    }
-  }
-
-  private _stopBannerTimers(): void {
-    clearTimeout(this._bannerDelayTimerId);
-    clearTimeout(this._bannerRefreshTimerId);
-    this._bannerDelayTimerId = 0;
-    this._bannerRefreshTimerId = 0;
-  }
-
-  override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
-    if (!this.isHost()) return;
-    log("隐藏广告条");
-    // Every walk under way ends here: a banner that comes later is hidden, not shown.
-    this._bannerGen++;
-    this._stopBannerTimers();
-    for (const id of [...this._bannerAdObj.keys()]) this._hideAd(id);
-  }
-
-  /** Hides every banner but the one of `id` and stops both banner timers. */
-  _hideOtherBanner(id: string): void {
-    this._stopBannerTimers();
-    for (const key of [...this._bannerAdObj.keys()]) if (key !== id) this._hideAd(key);
-  }
-
   // ---- Banners ----
 
   /** The member's banner slot kinds by `type`. */
   protected abstract bannerKinds(): Record<string, BannerKind>;
-  /** `banner_interval_time` when the server does not say. */
-  protected bannerIntervalDefault(): number {
-    return 0;
-  }
-  protected readonly bannerRefreshDefault: number = 30;
   /** Huawei, OPPO and vivo report the request and the end of the list. */
   protected readonly bannerEvents: boolean = false;
   protected readonly bannerEndText: string = "banner 广告展示失败，所有类型都未请求到广告";
-  /** Counts the hides: a walk begun before the last hide is over. */
-  _bannerGen = 0;
   /** The walk each kept banner object now serves. */
   protected readonly _bannerWalks = new Map<string, BannerWalk>();
 
-  protected get _bannerSlots(): AdSlot[] {
-    const h = PublishedHub.get<SlotAgentHub>();
-    const list = h ? this.section(h)?.bannerAdConfigs : undefined;
-    return Array.isArray(list) ? list : [];
-  }
-
-  override ShowBanner(location: BannerLocation = BannerLocation.Home, options?: AdOptions): void {
-    if (!this.isHost()) return;
-    log("调用banner广告");
-    const h = PublishedHub.get<SlotAgentHub>();
-    if (!h?.configIsNotNull()) {
-      log("未请求到配置文件！");
-      return;
-    }
+  protected override _bannerRequested(location: BannerLocation): void {
     if (this.bannerEvents) adEvent(VmAdType.BANNER, VmAdStatus.AD_ID_REQUEST);
     this.onBannerRequest(location);
-    const interval = h.getConfigFloatValue("banner_interval_time", this.bannerIntervalDefault());
-    // The first request of the run never waits.
-    const elapsed = this._lastShowBannerTime === 0 ? Infinity : (now() - this._lastShowBannerTime) / 1000;
-    if (elapsed > interval) {
-      this._ShowBannerRefreshTimerId(location, options);
-      return;
-    }
-    log(`banner 展示必须间隔${interval}秒, 当前间隔${elapsed}秒`);
-    clearTimeout(this._bannerDelayTimerId);
-    this._bannerDelayTimerId = setTimeout(
-      () => {
-        this._bannerDelayTimerId = 0;
-        log(`banner 达到${interval}间隔，显示banner广告`);
-        this._ShowBannerRefreshTimerId(location, options);
-      },
-      Math.max(0, interval - elapsed) * 1000,
-    );
   }
 
   /** A member's step on each request that passed its tests (Huawei keeps the location). */
   protected onBannerRequest(_location: BannerLocation): void {}
 
-  /** Arms the refresh and walks the slots from the first. */
-  _ShowBannerRefreshTimerId(location: BannerLocation, _options?: AdOptions): void {
-    const refresh =
-      PublishedHub.get<SlotAgentHub>()?.getConfigFloatValue(
-        "banner_refresh_time",
-        this.bannerRefreshDefault,
-      ) ?? 0;
-    if (refresh > 0) {
-      clearTimeout(this._bannerRefreshTimerId);
-      this._bannerRefreshTimerId = setTimeout(() => {
-        this._bannerRefreshTimerId = 0;
-        log(`定时${refresh}秒调用showbanner`);
-        this.ShowBanner(location, {});
-      }, refresh * 1000);
-    }
-    this._lastShowBannerTime = now();
-    this._ShowBannerAdByConfigs(0);
-  }
-
   /** One step of the banner walk; a walk begun before the last hide takes no step. */
   _ShowBannerAdByConfigs(index: number, gen = this._bannerGen): void {
-    if (gen !== this._bannerGen) return;
-    const slots = this._bannerSlots;
-    log(`ShowBannerByConfigs  index=${index} #configsLength=${slots.length}`);
-    const slot = slots[index];
-    if (!slot) {
-      log(this.bannerEndText);
-      if (this.bannerEvents) adEvent(VmAdType.BANNER, VmAdStatus.AD_ID_REQUEST_FAIL);
-      return;
-    }
-    log(`ShowBannerByConfigs adInfo:${json(slot)}`);
-    const kind = typeof slot.type === "string" ? this.bannerKinds()[slot.type] : undefined;
-    if (!kind) {
-      log(`banner 配置错误，没有type=${slot.type}类型的广告`);
-      this._ShowBannerAdByConfigs(index + 1, gen);
-      return;
-    }
-    this._createBannerByKind(kind, slot, index, gen);
+    this._walkBanners(index, gen, {
+      trace: "ShowBannerByConfigs",
+      pick: (type, slot) => {
+        const kind = ownEntry(this.bannerKinds(), type);
+        return kind && (() => this._createBannerByKind(kind, slot, index, gen));
+      },
+      exhausted: () => {
+        log(this.bannerEndText);
+        if (this.bannerEvents) adEvent(VmAdType.BANNER, VmAdStatus.AD_ID_REQUEST_FAIL);
+      },
+    });
   }
 
   private _bannerWalk(index: number, gen: number): BannerWalk {
-    let done = false;
-    return {
-      gen,
-      walkOn: () => {
-        if (done) return;
-        done = true;
-        this._ShowBannerAdByConfigs(index + 1, gen);
-      },
-    };
+    return { gen, walkOn: once(() => this._ShowBannerAdByConfigs(index + 1, gen)) };
   }
 
   /** The slot's banner made (or the kept one taken) and started, by the rules of its kind. */
@@ -858,19 +518,13 @@ export abstract class SlotListAgent extends AdAgent {
 
   /** Whether the walk this object serves is over (hidden since, or never asked for). */
   private _bannerEnded(walk: BannerWalk | undefined): boolean {
-    return !walk || walk.gen !== this._bannerGen;
+    return this._walkOver(walk?.gen);
   }
 
   /** The object's banner is on screen: it ends its walk, or is hidden when its walk is over. */
   protected _bannerShown(id: string, ad: HostAdObject, walk: BannerWalk | undefined): void {
     if (this._stale(id, ad)) return;
-    if (this._bannerEnded(walk)) {
-      log("banner 已隐藏，收起迟到的广告 id:", id);
-      this._hideAd(id);
-      return;
-    }
-    log("banner 广告展示成功 id:", id);
-    this._hideOtherBanner(id);
+    this._bannerOnScreen(id, walk?.gen, "banner 广告展示成功 id:");
   }
 
   /** The object failed: destroyed, and its walk (when alive) moves on. */
@@ -968,22 +622,17 @@ export abstract class SlotListAgent extends AdAgent {
 
   /** One step of the walk: the slot at `index`, tried by its kind. */
   _showInsertAdByConfigs(index: number): void {
-    const slots = this._insertSlots;
-    log(`ShowInterstitialByConfigs  index=${index} #configsLength=${slots.length}`);
-    const slot = slots[index];
-    if (!slot) {
-      if (this.insertListEndEvent) adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
-      log("插屏展示失败，所有广告类型都未请求到广告！");
-      return;
-    }
-    log(`ShowInterstitialByConfigs adInfo:${json(slot)}`);
-    const routine = typeof slot.type === "string" ? this.insertRoutine(slot.type) : null;
-    if (!routine) {
-      log(`插屏配置错误，没有type=${slot.type}类型的广告`);
-      this._showInsertAdByConfigs(index + 1);
-      return;
-    }
-    routine.call(this, index);
+    this._walkInserts(index, {
+      pick: (type) => {
+        const routine = this.insertRoutine(type);
+        return routine && (() => routine.call(this, index));
+      },
+      exhausted: () => {
+        if (this.insertListEndEvent) adEvent(VmAdType.INTERSTITIAL, VmAdStatus.AD_ID_REQUEST_FAIL);
+        log("插屏展示失败，所有广告类型都未请求到广告！");
+      },
+      skip: () => this._showInsertAdByConfigs(index + 1),
+    });
   }
 
   /** The slot at the index, read anew. */
@@ -1040,11 +689,6 @@ export abstract class SlotListAgent extends AdAgent {
       return null;
     }
     return { ad, id };
-  }
-
-  /** Whether a callback of this object is stale: a later request made another under its id. */
-  protected _stale(id: string, ad: HostAdObject): boolean {
-    return this._adObj.get(id) !== ad;
   }
 
   /** A kept object's error: forgotten (when `destroy`), and the walk that waits on it moves on. */
@@ -1214,9 +858,8 @@ export abstract class SlotListAgent extends AdAgent {
       skip();
       return;
     }
-    const elapsed = (now() - (PublishedHub.get<SlotAgentHub>()?._gameEntryTime ?? 0)) / 1000;
-    const minTime = slotNumber(slot.minTime);
-    if (minTime !== undefined && !(elapsed > minTime)) {
+    const minTime = this._tooEarly(slot);
+    if (minTime !== undefined) {
       if (rules.minTimeLog === "interval") log("激励视频插屏 请求间隔小于", minTime, "秒,直接返回false");
       else log("激励视频插屏 请求时间小于最小时间：", minTime);
       skip();
