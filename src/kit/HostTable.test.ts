@@ -15,11 +15,13 @@ import {
   type HostRow,
   type HostTable,
   inOrder,
+  NO_HOSTS,
   type PlatformTest,
   readerOrder,
   type ToolClass,
   type ToolSlot,
   toolOrder,
+  type WidgetFacts,
 } from "./core/HostRow";
 import { createKitHubNode } from "./core/KitHubNode";
 import { PublishedHub } from "./core/PublishedHub";
@@ -85,11 +87,28 @@ describe("the orders of the host table", () => {
     },
   );
 
+  it.each<HostOrder & keyof WidgetFacts>([
+    "recordButton",
+    "gameList",
+    "jumps",
+    "jumpVia",
+    "moreGames",
+    "tryGames",
+    "verticalPanel",
+    "crossWidget6",
+  ])("the %s gate lists exactly the hosts whose rows have its fact, each once", (gate) => {
+    const listed = HOST_TABLE.orders[gate];
+    expect(new Set(listed).size).toBe(listed.length);
+    const withFact = HOST_TABLE.rows.filter((r) => r.widgets?.[gate] !== undefined).map((r) => r.test);
+    expect([...listed].sort()).toEqual(withFact.sort());
+  });
+
   it("a choice passes over a listed host that has no row, and never tries a host it does not list", () => {
     const [wechat, oppo] = ["IsWechat", "IsOPPO"].map((t) => HOST_TABLE.rows.find((r) => r.test === t)!);
     const table: HostTable = {
       rows: [wechat!, oppo!],
       orders: {
+        ...NO_HOSTS.orders,
         tool: ["IsHonor", "IsOPPO", "IsWechat"],
         curTool: [],
         agent: ["IsWechat"],

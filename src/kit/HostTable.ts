@@ -76,6 +76,17 @@ const ROWS = [
     section: null,
     reader: "_init_native_android",
     resultPage: { forcedVideo: "reward", videoReplacesAds: true, crossWidget: true },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: true,
+      jumpVia: "entryText",
+      moreGames: ["switch"],
+      tryGames: ["switch"],
+      verticalPanel: ["switch"],
+      crossWidget6: ["jump", "switch"],
+      skipButtonDelay: 3,
+    },
+    beforeGameOver: true,
   },
   {
     test: "IsWechat",
@@ -90,6 +101,16 @@ const ROWS = [
     section: "wechat",
     reader: "_init_wechat",
     analytics: { channel: { name: "wechat", version: { section: "wechatConfig" } } },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: true,
+      jumpVia: "miniProgram",
+      moreGames: ["jump", "switch"],
+      tryGames: ["jump", "switch"],
+      verticalPanel: ["jump", "switch"],
+      crossWidget6: ["jump", "switch"],
+    },
+    beforeGameOver: true,
   },
   {
     test: "IsOPPO",
@@ -105,6 +126,17 @@ const ROWS = [
     reader: "_init_oppo",
     analytics: { channel: { name: "oppo", version: { section: "oppoConfig" } } },
     resultPage: { forcedVideo: "reward", videoReplacesAds: true },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: (tool) => tool?.isOverMiniVersion?.("1044") === true,
+      jumpVia: "miniGame",
+      moreGames: ["jump", "switch", "recommend"],
+      tryGames: ["jump", "switch"],
+      verticalPanel: ["jump", "switch"],
+      crossWidget6: ["jump", "switch"],
+      gameDrawerWidget: true,
+    },
+    beforeGameOver: true,
   },
   {
     test: "IsBaidu",
@@ -119,6 +151,17 @@ const ROWS = [
     section: "baidu",
     reader: "_init_baidu",
     resultPage: { forcedVideo: "reward", reviewVersion: "baiduConfig", crossWidget: true },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: true,
+      jumpVia: "miniGame",
+      moreGames: ["jump", "switch"],
+      tryGames: ["jump", "switch"],
+      verticalPanel: ["jump", "switch"],
+      crossWidget6: ["jump", "switch"],
+      recommendButton: true,
+    },
+    beforeGameOver: true,
   },
   {
     test: "IsVIVO",
@@ -134,6 +177,8 @@ const ROWS = [
     reader: "_init_vivo",
     analytics: { channel: { name: "vivo", version: { section: "vivoConfig" } } },
     resultPage: { forcedVideo: "statementAds" },
+    widgets: { moreGames: ["switch"], gamePortalWidget: true },
+    beforeGameOver: true,
   },
   {
     test: "IsDouyin",
@@ -158,6 +203,19 @@ const ROWS = [
       reviewVersion: "douyinConfig",
       crossWidget: true,
     },
+    widgets: {
+      recordButton: "switch",
+      gameList: "whileTestHolds",
+      // The live-stream app has no more-games window to jump from.
+      jumps: (tool) => tool?.isShowMoreGamesModal?.() === true && tool.SysInfo?.appName !== "live_stream",
+      moreGames: ["android", "jump", "switch"],
+      tryGames: ["jump", "moreGamesModal", "switch"],
+      verticalPanel: ["android", "jump", "switch"],
+      moreGamesNeedTool: true,
+      shortcutWidgetOnByDefault: true,
+      sidebar: true,
+    },
+    beforeGameOver: true,
   },
   {
     test: "IsQQ",
@@ -173,6 +231,13 @@ const ROWS = [
     reader: "_init_qq",
     analytics: { channel: { name: "qq", version: { section: "qqConfig" } } },
     resultPage: { forcedVideo: "reward", videoReplacesAds: true },
+    widgets: {
+      jumps: (tool) => tool?.isOverMinVersion?.("1.7.1") === true,
+      moreGames: ["jump", "switch"],
+      tryGames: ["jump", "switch"],
+      verticalPanel: ["jump", "switch"],
+    },
+    beforeGameOver: true,
   },
   {
     test: "IsQTT",
@@ -241,6 +306,7 @@ const ROWS = [
     section: null,
     reader: null,
     resultPage: { nextVideoEveryThirdLevel: true },
+    widgets: { moreGames: [], verticalPanel: [] },
   },
   {
     test: "IsNativeIOS",
@@ -255,6 +321,16 @@ const ROWS = [
     section: "ios",
     reader: "_init_native_ios",
     resultPage: { forcedVideo: "byConfig", videoReplacesAds: true, crossWidget: true },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: true,
+      jumpVia: "appId",
+      moreGames: ["switch"],
+      tryGames: ["switch"],
+      verticalPanel: ["switch"],
+      crossWidget6: ["jump", "switch"],
+    },
+    beforeGameOver: true,
   },
   {
     test: "IsBili",
@@ -269,6 +345,7 @@ const ROWS = [
     section: "bili",
     reader: "_init_bili",
     analytics: { channel: { name: "bilibili", version: { section: "biliConfig" } } },
+    widgets: { sidebar: true },
   },
   {
     test: "IsKwai",
@@ -284,6 +361,8 @@ const ROWS = [
     reader: "_init_kwai",
     analytics: { channel: { name: "kuaishou", version: { section: "kwaiConfig" } } },
     resultPage: { forcedVideo: "reward", videoReplacesAds: true },
+    widgets: { recordButton: "toolAndSwitch" },
+    beforeGameOver: true,
   },
   {
     test: "IsKwaiHw",
@@ -298,6 +377,7 @@ const ROWS = [
     section: "kwaiHw",
     reader: "_init_kwai_hw",
     analytics: { channel: { name: "kwai", version: { section: "kwaiHwConfig" } } },
+    beforeGameOver: true,
   },
   {
     test: "IsWiFi",
@@ -312,6 +392,7 @@ const ROWS = [
     section: "wifi",
     reader: "_init_wifi",
     resultPage: { forcedVideo: "reward" },
+    beforeGameOver: true,
   },
   {
     test: "IsHago",
@@ -340,6 +421,7 @@ const ROWS = [
     section: "huawei",
     reader: "_init_huawei",
     analytics: { channel: { name: "huawei", version: { section: "huaweiConfig" } } },
+    beforeGameOver: true,
   },
   {
     test: "IsHonor",
@@ -423,6 +505,7 @@ const ROWS = [
     section: "tiktok",
     reader: "_init_tiktok",
     analytics: { channel: { name: "tiktok", version: { section: "tiktokConfig" } }, off: true },
+    widgets: { shortcutWidgetOnByDefault: true, sidebar: true },
   },
   {
     test: "IsWYTiktok",
@@ -437,6 +520,7 @@ const ROWS = [
     section: null,
     reader: null,
     analytics: { channel: { name: "WYTiktok", version: { fixed: "1.0.0" } }, off: true },
+    widgets: { shortcutWidgetOnByDefault: true, sidebar: true },
   },
   {
     test: "IsWYFaceBook",
@@ -464,6 +548,7 @@ const ROWS = [
     agentClass: AdAgentBroser,
     section: null,
     reader: null,
+    widgets: { gameList: "whileSlotHolds" },
   },
 ] satisfies HostRow[];
 
@@ -608,6 +693,41 @@ const ORDERS: HostOrders = {
     "IsWYFaceBook",
     "IsWYTiktok",
   ],
+  /** The recording button's gate. */
+  recordButton: ["IsDouyin", "IsKwai"],
+  /** Whose tool hands the cross-promotion list. */
+  gameList: ["IsWechat", "IsOPPO", "IsBaidu", "IsNativeAndroid", "IsDouyin", "IsTest", "IsNativeIOS"],
+  /** Whether the hub may jump to other games. */
+  jumps: ["IsWechat", "IsNativeAndroid", "IsNativeIOS", "IsBaidu", "IsOPPO", "IsDouyin", "IsQQ"],
+  /** How a jump goes. */
+  jumpVia: ["IsWechat", "IsOPPO", "IsBaidu", "IsNativeAndroid", "IsNativeIOS"],
+  /** The more-games gate. */
+  moreGames: [
+    "IsWechat",
+    "IsOPPO",
+    "IsDouyin",
+    "IsBaidu",
+    "IsQQ",
+    "Is4399",
+    "IsNativeAndroid",
+    "IsNativeIOS",
+    "IsVIVO",
+  ],
+  /** The try-games gate. */
+  tryGames: ["IsWechat", "IsOPPO", "IsBaidu", "IsNativeAndroid", "IsDouyin", "IsQQ", "IsNativeIOS"],
+  /** The vertical recommend panel's gate. */
+  verticalPanel: [
+    "IsWechat",
+    "IsOPPO",
+    "IsDouyin",
+    "IsBaidu",
+    "IsQQ",
+    "Is4399",
+    "IsNativeAndroid",
+    "IsNativeIOS",
+  ],
+  /** The six-game cross widget's gate. */
+  crossWidget6: ["IsWechat", "IsOPPO", "IsBaidu", "IsNativeAndroid", "IsNativeIOS"],
 };
 
 // Every slot and getter of the hub has its row: a slot or a getter without one fails to compile here.

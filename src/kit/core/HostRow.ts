@@ -82,6 +82,60 @@ export interface ResultPageFacts {
   crossWidget?: boolean;
 }
 
+/**
+ * One condition of a widget gate, tried in the order the host's row lists them: "jump", the hub
+ * can jump to other games here; "switch", the gate's own server switch; "android", the device is
+ * an Android phone; "recommend", the host's own recommendation is allowed when the server asks
+ * for it (`show_oppo_rec`); "moreGamesModal", the host's tool offers its more-games window.
+ */
+export type GateNeed = "jump" | "switch" | "android" | "recommend" | "moreGamesModal";
+
+/** What the widget, promotion and retention gates need to know of a host; each gate has its order. */
+export interface WidgetFacts {
+  /** The recording button: on the server's switch, or only while the host's tool also allows it. */
+  recordButton?: "switch" | "toolAndSwitch";
+  /**
+   * The host's tool hands the cross-promotion list: while the host's test holds, or (the browser
+   * test build) while its slot holds a tool.
+   */
+  gameList?: "whileTestHolds" | "whileSlotHolds";
+  /** The hub may jump to other games: always, or as the host's tool answers. */
+  jumps?: true | ((tool: WidgetTool | null) => boolean);
+  /**
+   * How a jump goes: "miniProgram" to the entry's app id or its QR code ("is_jump" says which);
+   * "miniGame" to the app id through the tool's `navigateToMiniGame`; "appId" to the app id
+   * through its `navigateToGame`; "entryText" the whole entry as JSON text to its `navigateToGame`.
+   */
+  jumpVia?: "miniProgram" | "miniGame" | "appId" | "entryText";
+  /** Each gate's conditions on this host; none: the gate stays shut here. */
+  moreGames?: readonly GateNeed[];
+  tryGames?: readonly GateNeed[];
+  verticalPanel?: readonly GateNeed[];
+  crossWidget6?: readonly GateNeed[];
+  /** The more-games button is placed only while the host's tool is there. */
+  moreGamesNeedTool?: boolean;
+  /** The host draws the game drawer of `showOppoGameDrawerAdWidget`. */
+  gameDrawerWidget?: boolean;
+  /** The host draws the game portal of `showVivoGamePortalWidget`. */
+  gamePortalWidget?: boolean;
+  /** The host draws the recommendation button and the favourites guide. */
+  recommendButton?: boolean;
+  /** The shortcut widget is on unless the server turns it off. */
+  shortcutWidgetOnByDefault?: boolean;
+  /** The host has a sidebar to return through. */
+  sidebar?: boolean;
+  /** A panel's close button waits this many seconds unless the server says otherwise. */
+  skipButtonDelay?: number;
+}
+
+/** What the jump gates ask of a host's tool. */
+export interface WidgetTool {
+  isOverMiniVersion?(version: string): boolean;
+  isOverMinVersion?(version: string): boolean;
+  isShowMoreGamesModal?(): boolean;
+  readonly SysInfo?: Record<string, unknown> | null;
+}
+
 /** How the getter of an empty slot reports: through the kit logger, the engine's console, or not at all. */
 export type EmptySlotReport = { log: string } | { console: string } | null;
 
@@ -108,6 +162,10 @@ export interface HostRow {
   analytics?: AnalyticsFacts;
   /** What the result page asks of the host; none: the defaults. */
   resultPage?: ResultPageFacts;
+  /** What the widget, promotion and retention gates ask of the host; none: they stay shut. */
+  widgets?: WidgetFacts;
+  /** A level end may show a before-game-over panel here. */
+  beforeGameOver?: boolean;
 }
 
 /**
@@ -122,6 +180,15 @@ export interface HostOrders {
   reader: readonly PlatformTest[];
   /** The analytics client's channel choice: only the hosts with a channel. */
   analytics: readonly PlatformTest[];
+  /** The widget gates, each over the hosts with its fact. */
+  recordButton: readonly PlatformTest[];
+  gameList: readonly PlatformTest[];
+  jumps: readonly PlatformTest[];
+  jumpVia: readonly PlatformTest[];
+  moreGames: readonly PlatformTest[];
+  tryGames: readonly PlatformTest[];
+  verticalPanel: readonly PlatformTest[];
+  crossWidget6: readonly PlatformTest[];
 }
 
 export type HostOrder = keyof HostOrders;
@@ -134,7 +201,21 @@ export interface HostTable {
 /** No host: the hub and the ad manager pick nothing until the kit's start-up hands over its table. */
 export const NO_HOSTS: HostTable = {
   rows: [],
-  orders: { tool: [], curTool: [], agent: [], reader: [], analytics: [] },
+  orders: {
+    tool: [],
+    curTool: [],
+    agent: [],
+    reader: [],
+    analytics: [],
+    recordButton: [],
+    gameList: [],
+    jumps: [],
+    jumpVia: [],
+    moreGames: [],
+    tryGames: [],
+    verticalPanel: [],
+    crossWidget6: [],
+  },
 };
 
 /** Whether the row's platform test holds now. */

@@ -1378,7 +1378,7 @@ export class Utils extends Component {
   }
 
   hideBaiduMoreGamesBtn(button: unknown): void {
-    hubWidgetFacade.hideBaiduMoreGamesBtn(button);
+    hubWidgetFacade.hideBaiduMoreGamesBtn(this, button);
   }
 
   showFavoriteGuide(options?: PromotionOptions | null): void {

@@ -167,7 +167,8 @@ const GATES: Record<string, (hub: FakeHub) => unknown> = {
   hideVivoGamePortalWidget: (hub) => hubWidgetFacade.hideVivoGamePortalWidget(hub),
   showGameDrawerAd: (hub) => hubWidgetFacade.showGameDrawerAd(hub, {}),
   showBaiduMoreGamesBtn: (hub) => Boolean(hubWidgetFacade.showBaiduMoreGamesBtn(hub, {})),
-  hideBaiduMoreGamesBtn: () => hubWidgetFacade.hideBaiduMoreGamesBtn({ destroy: () => note("destroyed") }),
+  hideBaiduMoreGamesBtn: (hub) =>
+    hubWidgetFacade.hideBaiduMoreGamesBtn(hub, { destroy: () => note("destroyed") }),
   showFavoriteGuide: (hub) => hubWidgetFacade.showFavoriteGuide(hub, {}),
   gameClub: (hub) => {
     hubWidgetFacade.showGameClubWidget(hub);
