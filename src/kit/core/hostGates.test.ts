@@ -13,6 +13,7 @@ import { hubServices, type ServiceHub } from "./HubServices";
 import { hubWidgetFacade, type WidgetFacadeHub } from "./HubWidgetFacade";
 import { PlatUtils } from "./PlatUtils";
 import { LevelStatus } from "./QK_Constant";
+import { VelmarAnalytics } from "./VelmarSDK/VelmarAnalytics";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 /** The tests a world may hold: every host row's, and the phone's. */
@@ -39,6 +40,7 @@ function fakeTool(name: string): Record<string, unknown> {
       get(_target, prop) {
         if (typeof prop !== "string" || prop === "then") return undefined;
         if (prop === "SysInfo") return { appName: "Douyin" };
+        if (prop === "jniClassName") return undefined;
         return (...args: unknown[]) => {
           note(
             `${name}.${prop}(${args.map((a) => (typeof a === "function" ? "fn" : JSON.stringify(a))).join(",")})`,
@@ -47,6 +49,10 @@ function fakeTool(name: string): Record<string, unknown> {
           if (prop === "showRecommendationButton") return { destroy: () => note(`${name} button destroyed`) };
           return true;
         };
+      },
+      set(_target, prop, value) {
+        note(`${name}.${String(prop)} = ${JSON.stringify(value)}`);
+        return true;
       },
     },
   );
@@ -102,7 +108,7 @@ function fakeHub(world: readonly PlatformTest[], mode: Mode): FakeHub {
     },
     getConfigBoolValue: (_key: string, fallback = false) => (on ? true : fallback),
     getConfigIntValue: (_key: string, fallback = 0) => (on ? 10 : fallback),
-    getConfigStringValue: (_key: string, fallback = "") => fallback,
+    getConfigStringValue: (_key: string, fallback = "") => (on ? "c1" : fallback),
     canCreateShortcut: () => true,
     canCreateCommonUse: () => true,
     scheduleOnce: (_fn: () => void, delay?: number) => note(`scheduled after ${delay}`),
@@ -183,6 +189,11 @@ const GATES: Record<string, (hub: FakeHub) => unknown> = {
   "vibrate (short)": (hub) => hubServices.vibrate(hub),
   "vibrate (long)": (hub) => hubServices.vibrate(hub, 1),
   reportScene: (hub) => hubServices.reportScene(hub),
+  StartGame: (hub) => hubServices.StartGame(hub, 3),
+  GameWin: (hub) => hubServices.GameWin(hub, 3),
+  reportRevisit: (hub) => hubServices.reportRevisit(hub),
+  getFeedGameScene: (hub) => hubServices.getFeedGameScene(hub),
+  gameLoadingCompleted: () => hubServices.gameLoadingCompleted(),
   showBeforGameOverAd: (hub) =>
     new BeforeGameOverChain(
       () => hub,
@@ -209,6 +220,10 @@ function outcomes(
   mode: Mode,
 ): Record<string, { alone: Record<string, string>; pairs: Record<string, string> }> {
   for (const name of HOST_GLOBALS) vi.stubGlobal(name, fakeGlobal(name));
+  vi.spyOn(VelmarAnalytics, "EventLevel").mockImplementation(() => {});
+  vi.spyOn(hubServices, "AutoStartRecord").mockImplementation(() => note("AutoStartRecord"));
+  vi.spyOn(hubServices, "recordEnd").mockImplementation(() => note("recordEnd"));
+  vi.spyOn(console, "log").mockImplementation((...parts) => note(`console ${parts.join(" ")}`));
   vi.spyOn(VmLogUtils, "showLog").mockImplementation((_type, message, ...parts) => {
     note(`log ${String(message)}${parts.length ? ` +${parts.length}` : ""}`);
   });
