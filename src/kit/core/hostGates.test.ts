@@ -80,7 +80,7 @@ const JUMP_LIST = Array.from({ length: 7 }, (_, i) => ({ ...ENTRY, appid: `wx123
 
 type FakeHub = WidgetFacadeHub & RetentionHub & ServiceHub & BeforeGameOverHub & { hostTable: HostTable };
 
-/** A hub on the world's hosts: each holding host's slot holds its tool, and reading a slot is noted. */
+/** A hub on the world's hosts: each holding host's slot holds its tool. */
 function fakeHub(world: readonly PlatformTest[], mode: Mode): FakeHub {
   const on = mode === "switches on";
   const hub: Record<string, unknown> = {
@@ -121,14 +121,14 @@ function fakeHub(world: readonly PlatformTest[], mode: Mode): FakeHub {
   const slotOf = (row: (typeof HOST_TABLE.rows)[number]) =>
     world.includes(row.test) ? fakeTool(row.toolClassName) : null;
   for (const row of HOST_TABLE.rows) {
-    for (const name of [row.slot, row.getter]) {
-      Object.defineProperty(hub, name, {
-        get: () => {
-          note(`read ${name}`);
-          return slotOf(row);
-        },
-      });
-    }
+    // A getter reports an empty slot on each read, so its reads are noted; a slot is a plain field.
+    Object.defineProperty(hub, row.slot, { get: () => slotOf(row) });
+    Object.defineProperty(hub, row.getter, {
+      get: () => {
+        note(`read ${row.getter}`);
+        return slotOf(row);
+      },
+    });
   }
   Object.defineProperty(hub, "cur_tool", {
     get: () => {
@@ -193,7 +193,7 @@ const GATES: Record<string, (hub: FakeHub) => unknown> = {
   GameWin: (hub) => hubServices.GameWin(hub, 3),
   reportRevisit: (hub) => hubServices.reportRevisit(hub),
   getFeedGameScene: (hub) => hubServices.getFeedGameScene(hub),
-  gameLoadingCompleted: () => hubServices.gameLoadingCompleted(),
+  gameLoadingCompleted: (hub) => hubServices.gameLoadingCompleted(hub),
   showBeforGameOverAd: (hub) =>
     new BeforeGameOverChain(
       () => hub,
