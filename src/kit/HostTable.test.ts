@@ -21,7 +21,6 @@ import {
   type ToolClass,
   type ToolSlot,
   toolOrder,
-  type WidgetFacts,
 } from "./core/HostRow";
 import { createKitHubNode } from "./core/KitHubNode";
 import { PublishedHub } from "./core/PublishedHub";
@@ -87,19 +86,25 @@ describe("the orders of the host table", () => {
     },
   );
 
-  it.each<HostOrder & keyof WidgetFacts>([
-    "recordButton",
-    "gameList",
-    "jumps",
-    "jumpVia",
-    "moreGames",
-    "tryGames",
-    "verticalPanel",
-    "crossWidget6",
-  ])("the %s gate lists exactly the hosts whose rows have its fact, each once", (gate) => {
-    const listed = HOST_TABLE.orders[gate];
+  it.each<[HostOrder, (row: HostRow) => unknown]>([
+    ...(
+      [
+        "recordButton",
+        "gameList",
+        "jumps",
+        "jumpVia",
+        "moreGames",
+        "tryGames",
+        "verticalPanel",
+        "crossWidget6",
+      ] as const
+    ).map((gate): [HostOrder, (row: HostRow) => unknown] => [gate, (row) => row.widgets?.[gate]]),
+    ["vibrate", (row) => row.services?.vibrate],
+    ["sceneReport", (row) => row.services?.sceneReport],
+  ])("the %s choice lists exactly the hosts whose rows have its fact, each once", (order, fact) => {
+    const listed = HOST_TABLE.orders[order];
     expect(new Set(listed).size).toBe(listed.length);
-    const withFact = HOST_TABLE.rows.filter((r) => r.widgets?.[gate] !== undefined).map((r) => r.test);
+    const withFact = HOST_TABLE.rows.filter((r) => fact(r) !== undefined).map((r) => r.test);
     expect([...listed].sort()).toEqual(withFact.sort());
   });
 

@@ -87,6 +87,7 @@ const ROWS = [
       skipButtonDelay: 3,
     },
     beforeGameOver: true,
+    services: { vibrate: "shell" },
   },
   {
     test: "IsWechat",
@@ -111,6 +112,7 @@ const ROWS = [
       crossWidget6: ["jump", "switch"],
     },
     beforeGameOver: true,
+    services: { vibrate: { global: "wx", short: "heavy", long: "quiet" } },
   },
   {
     test: "IsOPPO",
@@ -137,6 +139,7 @@ const ROWS = [
       gameDrawerWidget: true,
     },
     beforeGameOver: true,
+    services: { vibrate: { global: "qg", short: "quiet", long: "quiet" } },
   },
   {
     test: "IsBaidu",
@@ -162,6 +165,7 @@ const ROWS = [
       recommendButton: true,
     },
     beforeGameOver: true,
+    services: { vibrate: { global: "swan", short: "quiet", long: "quiet" } },
   },
   {
     test: "IsVIVO",
@@ -179,6 +183,7 @@ const ROWS = [
     resultPage: { forcedVideo: "statementAds" },
     widgets: { moreGames: ["switch"], gamePortalWidget: true },
     beforeGameOver: true,
+    services: { vibrate: { global: "qg", short: "none", long: "none" } },
   },
   {
     test: "IsDouyin",
@@ -216,6 +221,12 @@ const ROWS = [
       sidebar: true,
     },
     beforeGameOver: true,
+    services: {
+      vibrate: { global: "tt", short: "quiet", long: "quiet" },
+      recordsLevels: true,
+      sceneReport: { global: "tt", sceneId: 7001, reply: "objects" },
+      feedGlobal: "tt",
+    },
   },
   {
     test: "IsQQ",
@@ -238,6 +249,7 @@ const ROWS = [
       verticalPanel: ["jump", "switch"],
     },
     beforeGameOver: true,
+    services: { vibrate: { global: "qq", short: "quiet", long: "quiet" } },
   },
   {
     test: "IsQTT",
@@ -363,6 +375,12 @@ const ROWS = [
     resultPage: { forcedVideo: "reward", videoReplacesAds: true },
     widgets: { recordButton: "toolAndSwitch" },
     beforeGameOver: true,
+    services: {
+      vibrate: { global: "ks", short: "heavy", long: "quiet" },
+      recordsLevels: true,
+      clearsClickEndOnWin: true,
+      sceneReport: { global: "ks", sceneId: 1, reply: "texts" },
+    },
   },
   {
     test: "IsKwaiHw",
@@ -378,6 +396,10 @@ const ROWS = [
     reader: "_init_kwai_hw",
     analytics: { channel: { name: "kwai", version: { section: "kwaiHwConfig" } } },
     beforeGameOver: true,
+    services: {
+      vibrate: { global: "ks", short: "heavy", long: "quiet" },
+      sceneReport: { global: "ks", sceneId: 1, reply: "apart" },
+    },
   },
   {
     test: "IsWiFi",
@@ -393,6 +415,7 @@ const ROWS = [
     reader: "_init_wifi",
     resultPage: { forcedVideo: "reward" },
     beforeGameOver: true,
+    services: { vibrate: { global: "wuji", short: "quiet", long: "quiet" } },
   },
   {
     test: "IsHago",
@@ -422,6 +445,7 @@ const ROWS = [
     reader: "_init_huawei",
     analytics: { channel: { name: "huawei", version: { section: "huaweiConfig" } } },
     beforeGameOver: true,
+    services: { vibrate: { global: "qg", short: "complete", long: "complete" } },
   },
   {
     test: "IsHonor",
@@ -463,6 +487,7 @@ const ROWS = [
     section: "alipay",
     reader: "_init_alipay",
     analytics: { channel: { name: "alipay", version: { section: "alipayConfig" } } },
+    services: { vibrate: { global: "my", short: "successOnly", long: "successOnly" } },
   },
   {
     test: "IsChuanYinWeb",
@@ -477,6 +502,7 @@ const ROWS = [
     section: "chuanyin_h5",
     reader: "_init_cyh5",
     analytics: { channel: { name: "chuanyin", version: { section: "chuanYinWebConfig" } }, off: true },
+    services: { loadingDoneGlobal: "h5sdk" },
   },
   {
     test: "IsGameBridgeWeb",
@@ -728,6 +754,23 @@ const ORDERS: HostOrders = {
   ],
   /** The six-game cross widget's gate. */
   crossWidget6: ["IsWechat", "IsOPPO", "IsBaidu", "IsNativeAndroid", "IsNativeIOS"],
+  /** The host's vibration; the app shell's last. */
+  vibrate: [
+    "IsWechat",
+    "IsOPPO",
+    "IsVIVO",
+    "IsHuaWei",
+    "IsQQ",
+    "IsDouyin",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsBaidu",
+    "IsWiFi",
+    "IsAlipay",
+    "IsNativeAndroid",
+  ],
+  /** The run's scene report. */
+  sceneReport: ["IsDouyin", "IsKwai", "IsKwaiHw"],
 };
 
 // Every slot and getter of the hub has its row: a slot or a getter without one fails to compile here.

@@ -136,6 +136,28 @@ export interface WidgetTool {
   readonly SysInfo?: Record<string, unknown> | null;
 }
 
+/** The options a host's vibration takes: "none" calls it without any. */
+export type VibrateOptions = "quiet" | "heavy" | "none" | "complete" | "successOnly";
+
+/** What the hub's services need to know of a host. */
+export interface ServiceFacts {
+  /** The host's own vibration (its global, the short and the long form), or the app shell's. */
+  vibrate?: { global: string; short: VibrateOptions; long: VibrateOptions } | "shell";
+  /** A level start starts the screen recording when the server asks for it. */
+  recordsLevels?: boolean;
+  /** A won level clears the tool's end-of-recording click. */
+  clearsClickEndOnWin?: boolean;
+  /**
+   * The run's scene report: the host global and scene id, and how the reply is logged ("objects"
+   * and "texts" in the options, "apart": the callbacks as a second argument, their replies as JSON).
+   */
+  sceneReport?: { global: string; sceneId: number; reply: "objects" | "texts" | "apart" };
+  /** The global of the recommendation feed: revisit records and the feed's launch scene. */
+  feedGlobal?: string;
+  /** The global told that the game has loaded. */
+  loadingDoneGlobal?: string;
+}
+
 /** How the getter of an empty slot reports: through the kit logger, the engine's console, or not at all. */
 export type EmptySlotReport = { log: string } | { console: string } | null;
 
@@ -164,6 +186,8 @@ export interface HostRow {
   resultPage?: ResultPageFacts;
   /** What the widget, promotion and retention gates ask of the host; none: they stay shut. */
   widgets?: WidgetFacts;
+  /** What the hub's services ask of the host; none: they do nothing here. */
+  services?: ServiceFacts;
   /** A level end may show a before-game-over panel here. */
   beforeGameOver?: boolean;
 }
@@ -189,6 +213,9 @@ export interface HostOrders {
   tryGames: readonly PlatformTest[];
   verticalPanel: readonly PlatformTest[];
   crossWidget6: readonly PlatformTest[];
+  /** The services, each over the hosts with its fact. */
+  vibrate: readonly PlatformTest[];
+  sceneReport: readonly PlatformTest[];
 }
 
 export type HostOrder = keyof HostOrders;
@@ -215,6 +242,8 @@ export const NO_HOSTS: HostTable = {
     tryGames: [],
     verticalPanel: [],
     crossWidget6: [],
+    vibrate: [],
+    sceneReport: [],
   },
 };
 

@@ -4,6 +4,7 @@ import { type FakeTt, settle } from "../../../sim/hosts/douyin";
 import { fakeGlobal } from "../../../sim/hosts/fake";
 import { eventBus, installTestClock, Node, NodeEventType, type TestClock, touchNode } from "../../engine";
 import { setNativeBridge } from "../../engine/platform";
+import { HOST_TABLE } from "../HostTable";
 import type { PlatformTool } from "../tools/PlatformTool";
 import { configBool, configInt, configString } from "./ConfigValue";
 import { hubServices, type ServiceHub } from "./HubServices";
@@ -20,6 +21,7 @@ const scope = globalThis as Record<string, unknown>;
 function makeHub(config: Record<string, unknown> = {}, over: Partial<ServiceHub> = {}): ServiceHub {
   const has = (k: string) => Object.hasOwn(config, k);
   const hub: ServiceHub = {
+    hostTable: HOST_TABLE,
     _isConfigInit: true,
     cur_tool: null,
     currentLevel: 0,
@@ -440,12 +442,13 @@ describe("report facades", () => {
 
   it("gameLoadingCompleted calls the page SDK on ChuanYin web only", () => {
     const done = vi.fn();
+    const hub = makeHub();
     installHost("chuanyinWeb");
     (scope.h5sdk as Record<string, unknown>).gameLoadingCompleted = done;
-    hubServices.gameLoadingCompleted();
+    hubServices.gameLoadingCompleted(hub);
     expect(done).toHaveBeenCalledTimes(1);
     installHost("wechat");
-    hubServices.gameLoadingCompleted();
+    hubServices.gameLoadingCompleted(hub);
     expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -1044,7 +1044,7 @@ export class Utils extends Component {
   }
 
   gameLoadingCompleted(): void {
-    hubServices.gameLoadingCompleted();
+    hubServices.gameLoadingCompleted(this);
   }
 
   hideLoadSplash(): void {
