@@ -6,6 +6,7 @@ import type { AdAgent } from "../ads/AdAgent";
 import type { PlatformTool } from "../tools/PlatformTool";
 import type { CommonConfig } from "./CommonConfig";
 import { PlatUtils } from "./PlatUtils";
+import { PublishedHub } from "./PublishedHub";
 
 // The hub's class as its global declares it (importing the hub's module would close a cycle).
 type Utils = NonNullable<typeof globalThis.utils>;
@@ -124,6 +125,16 @@ export interface WidgetFacts {
   shortcutWidgetOnByDefault?: boolean;
   /** The host has a sidebar to return through. */
   sidebar?: boolean;
+  /** A tap on a promoted game opens the host's more-games window instead of the jump. */
+  tapOpensMoreGamesModal?: boolean;
+  /** A tap on a promoted game opens the host's app box instead of the jump. */
+  tapOpensAppBox?: boolean;
+  /** The more-games button always shows and opens the host tool's recommendation. */
+  moreGamesByRecommend?: boolean;
+  /** The shortcut button opens the add-to-desktop panel instead of creating the shortcut at once. */
+  shortcutOpensPanel?: boolean;
+  /** The host's tool keeps whether the shortcut was created (`_shortcutCreated`). */
+  keepsShortcutFlag?: boolean;
   /** A panel's close button waits this many seconds unless the server says otherwise. */
   skipButtonDelay?: number;
 }
@@ -270,4 +281,19 @@ export function anyHolding(table: HostTable, fact: (row: HostRow) => unknown): b
 /** The first row of the order whose test holds, or none. */
 export function firstHolding(order: readonly HostRow[]): HostRow | undefined {
   return order.find(holds);
+}
+
+/** The first row, in the table's row order, whose test holds and which has the fact. */
+export function firstWith(table: HostTable, fact: (row: HostRow) => unknown): HostRow | undefined {
+  return firstHolding(table.rows.filter((row) => fact(row) !== undefined && fact(row) !== false));
+}
+
+/** The tool of the row's host as the hub's getter answers it (the getter reports an empty slot). */
+export function rowTool<T>(hub: object, row: HostRow): T | null {
+  return ((hub as Record<string, unknown>)[row.getter] as T | undefined) ?? null;
+}
+
+/** The table of the published hub; none before the kit's start-up. */
+export function publishedHosts(): HostTable {
+  return PublishedHub.get<{ hostTable?: HostTable }>()?.hostTable ?? NO_HOSTS;
 }

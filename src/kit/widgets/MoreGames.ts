@@ -14,6 +14,7 @@ import {
   tween,
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { firstWith, rowTool } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, SubLocation } from "../core/QK_Constant";
@@ -63,7 +64,8 @@ export function placeMoreGamesWidget(hub: Utils, options?: object | null): Node 
 export function hideMoreGamesWidget(hub: Utils, node?: Node | null): void {
   if (node?.isValid) node.destroy();
   if (hub._moreGamesWidget?.isValid) hub._moreGamesWidget.destroy();
-  if (PlatUtils.IsVIVO) tools(hub.Tool_Vivo)?.hideGamePortal?.();
+  const portal = firstWith(hub.hostTable, (row) => row.widgets?.gamePortalWidget);
+  if (portal) tools(rowTool(hub, portal))?.hideGamePortal?.();
 }
 
 /** What both panels offer their button. */
@@ -143,7 +145,11 @@ export class MoreGamesWidget extends Component {
   }
 
   private showsButton(hub: Utils): boolean {
-    if (PlatUtils.IsQQ || PlatUtils.Is4399) return true;
+    if (
+      firstWith(hub.hostTable, (row) => row.widgets?.tapOpensAppBox) ||
+      firstWith(hub.hostTable, (row) => row.widgets?.moreGamesByRecommend)
+    )
+      return true;
     if (nativeAndroidTool(hub) && hub.config.nativeAndroidConfig.channel === "oppo") return true;
     if (hub.getConfigBoolValue("show_oppo_rec", false)) return true;
     const list = hub.getRecommondGameList();
@@ -160,12 +166,13 @@ export class MoreGamesWidget extends Component {
   onBtnClickedHandler(): void {
     const hub = PublishedHub.get();
     if (!hub) return;
-    if (PlatUtils.IsQQ) {
+    if (firstWith(hub.hostTable, (row) => row.widgets?.tapOpensAppBox)) {
       hub.adManager?.ShowAppBox(true);
       return;
     }
-    if (PlatUtils.Is4399) {
-      tools(hub.Tool_4399)?.showRecommend?.();
+    const recommends = firstWith(hub.hostTable, (row) => row.widgets?.moreGamesByRecommend);
+    if (recommends) {
+      tools(rowTool(hub, recommends))?.showRecommend?.();
       return;
     }
     const native = nativeAndroidTool(hub);
@@ -174,8 +181,9 @@ export class MoreGamesWidget extends Component {
       hub.postDataByLocation("123", SubLocation.isMoreGame, 0);
       return;
     }
-    if (PlatUtils.IsDouyin) {
-      tools(hub.Tool_Douyin)?.showMoreGamesModal?.();
+    const modalHost = firstWith(hub.hostTable, (row) => row.widgets?.tapOpensMoreGamesModal);
+    if (modalHost) {
+      tools(rowTool(hub, modalHost))?.showMoreGamesModal?.();
       return;
     }
     if (hub.getConfigBoolValue("show_oppo_rec", false)) {
