@@ -5,7 +5,7 @@
 import { instantiate, type Node, Tween, tween } from "../../engine";
 import type { KitPrefab } from "./config/OtherConfig";
 import { NOT_INIT, NOT_INIT_TEXT } from "./const";
-import { anyHolding, firstHolding, type HostTable } from "./HostRow";
+import { anyHolding, firstWith, type HostTable } from "./HostRow";
 import { BannerLocation, VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
@@ -98,7 +98,7 @@ export const hubRetention = {
   ): void {
     if (!button) return;
     if (hub.isTestModel) hub.ServerConfig.over_page_skip_btn_show_delay = 3;
-    const host = firstHolding(hub.hostTable.rows.filter((row) => row.widgets?.skipButtonDelay !== undefined));
+    const host = firstWith(hub.hostTable, (row) => row.widgets?.skipButtonDelay);
     let delay = host?.widgets?.skipButtonDelay ?? 0;
     delay = delayKey(hub, "skip_btn_show_delay") ?? delay;
     if (special) delay = delayKey(hub, "special_skip_btn_show_delay") ?? delay;

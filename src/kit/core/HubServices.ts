@@ -15,6 +15,7 @@ import { AldUtils } from "./AldUtils";
 import { NOT_INIT } from "./const";
 import {
   firstHolding,
+  firstWith,
   type HostRow,
   type HostTable,
   type HubTool,
@@ -109,7 +110,7 @@ function vibrateOptions(kind: VibrateOptions): unknown[] {
 
 /** The first host in the table's order whose test holds and whose row has the service fact. */
 function hostWith(hub: ServiceHub, fact: keyof ServiceFacts): HostRow | undefined {
-  return firstHolding(hub.hostTable.rows.filter((row) => row.services?.[fact] !== undefined));
+  return firstWith(hub.hostTable, (row) => row.services?.[fact]);
 }
 
 /** A static "()V" call on the Android app shell's class; failures are ignored. */

@@ -10,6 +10,7 @@ import { NOT_INIT, NOT_INIT_TEXT, VIEWS_NOT_INIT, VIEWS_NOT_INIT_TEXT } from "./
 import { dateText } from "./DateText";
 import {
   firstHolding,
+  firstWith,
   type GateNeed,
   type HostRow,
   type HostTable,
@@ -210,7 +211,7 @@ function toolOf(hub: WidgetFacadeHub, member: string): ToolSlotValue {
 
 /** The first host in the table's order whose test holds and whose row has the fact. */
 function hostWith(hub: WidgetFacadeHub, fact: keyof WidgetFacts): HostRow | undefined {
-  return firstHolding(hub.hostTable.rows.filter((row) => row.widgets?.[fact] !== undefined));
+  return firstWith(hub.hostTable, (row) => row.widgets?.[fact]);
 }
 
 type GateOrder = "moreGames" | "tryGames" | "verticalPanel" | "crossWidget6";
