@@ -135,6 +135,16 @@ export interface WidgetFacts {
   shortcutOpensPanel?: boolean;
   /** The host's tool keeps whether the shortcut was created (`_shortcutCreated`). */
   keepsShortcutFlag?: boolean;
+  /** The real-name check's mode when the server gives none (-1, no check, elsewhere). */
+  realNameDefaultMode?: number;
+  /** The host's tool shows its own real-name form, privacy agreement and more-games page. */
+  shellForms?: boolean;
+  /** The privacy widget and panel show unless the server turns them off. */
+  privacyOnByDefault?: boolean;
+  /** The home banner stays up under the kit's panels. */
+  keepsHomeBanner?: boolean;
+  /** A shown recommend list counts toward the tool's banner limits, and may hide the banners. */
+  recommendCountsBanners?: boolean;
   /** A panel's close button waits this many seconds unless the server says otherwise. */
   skipButtonDelay?: number;
 }

@@ -25,6 +25,7 @@ import { configBool, configFloat, configInt, configString, type ServerConfigReco
 import { NOT_INIT } from "./const";
 import { aesDecrypt, aesEncrypt } from "./Encrypt";
 import {
+  anyHolding,
   curToolOrder,
   firstHolding,
   type HostTable,
@@ -865,9 +866,12 @@ export class Utils extends Component {
     return this._isPrivacyAgreed || Boolean(QK_LocalStorage.getItem(QK_Constant.QK_GAME_YSXY, ""));
   }
 
-  /** Whether the consent panel holds "ServerInit" back: `is_privacy_panel`, on by default in test mode and on TikTok. */
+  /** Whether the consent panel holds "ServerInit" back: `is_privacy_panel`, on by default in test mode and where the host's row says so. */
   isShowPrivacyPanel(): boolean {
-    const on = this.getConfigBoolValue("is_privacy_panel", PlatUtils.IsTest || PlatUtils.IsTiktok);
+    const on = this.getConfigBoolValue(
+      "is_privacy_panel",
+      PlatUtils.IsTest || anyHolding(this.hostTable, (row) => row.widgets?.privacyOnByDefault),
+    );
     if (!on) log("warn:is_privacy_panel参数为false 用户隐私政策弹窗组件不显示！");
     return on;
   }

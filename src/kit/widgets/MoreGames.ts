@@ -14,8 +14,7 @@ import {
   tween,
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
-import { firstWith, rowTool } from "../core/HostRow";
-import { PlatUtils } from "../core/PlatUtils";
+import { firstWith, publishedHosts, rowTool } from "../core/HostRow";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
@@ -52,7 +51,8 @@ const tools = (tool: unknown): MoreGamesTools | null => (tool as MoreGamesTools 
 
 /** The Android app with its native tool. */
 function nativeAndroidTool(hub: Utils): MoreGamesTools | null {
-  return PlatUtils.IsNativeAndroid ? tools(hub.Tool_Native) : null;
+  const shell = firstWith(hub.hostTable, (row) => row.widgets?.shellForms);
+  return shell ? tools(rowTool(hub, shell)) : null;
 }
 
 /** Places the more-games button once the hub's refusals have passed; its node, or none. */
@@ -238,7 +238,8 @@ export class MoreGamesPanel extends Component implements MoreGamesPanelView {
 
   override onLoad(): void {
     takeKitGroup(this.node);
-    if (!PlatUtils.IsNativeAndroid) PublishedHub.get()?.adManager?.HideBanner(BannerLocation.Home);
+    if (!firstWith(publishedHosts(), (row) => row.widgets?.keepsHomeBanner))
+      PublishedHub.get()?.adManager?.HideBanner(BannerLocation.Home);
     this._panel = this.node.getChildByName("Panel");
     this._gameList = this._panel?.getChildByPath("GameScrollView/view/content") ?? null;
     this.gameItemNode = this._gameList?.children[0] ?? null;
