@@ -145,6 +145,7 @@ const ROWS = [
     },
     beforeGameOver: true,
     services: { vibrate: { global: "qg", short: "quiet", long: "quiet" } },
+    privacy: { close: "leavesWhenChecking" },
   },
   {
     test: "IsBaidu",
@@ -257,6 +258,7 @@ const ROWS = [
     },
     beforeGameOver: true,
     services: { vibrate: { global: "qq", short: "quiet", long: "quiet" } },
+    privacy: { summaryFirst: true, ageButton: true, close: "leavesWhenChecking" },
   },
   {
     test: "IsQTT",
@@ -284,6 +286,7 @@ const ROWS = [
     section: "xiaomi",
     reader: "_init_xiaomi",
     analytics: { channel: { name: "xiaomi", version: { section: "xiaomiConfig" } }, sendsByGet: true },
+    privacy: { close: "leavesWhenChecking" },
   },
   {
     test: "ISUC",
@@ -454,6 +457,7 @@ const ROWS = [
     analytics: { channel: { name: "huawei", version: { section: "huaweiConfig" } } },
     beforeGameOver: true,
     services: { vibrate: { global: "qg", short: "complete", long: "complete" } },
+    privacy: { builtInText: true, contactUnscaled: true, close: "leaves" },
   },
   {
     test: "IsHonor",
@@ -545,6 +549,7 @@ const ROWS = [
       shortcutOpensPanel: true,
       privacyOnByDefault: true,
     },
+    privacy: { english: true, ageButton: true, builtInText: true, close: "closes" },
   },
   {
     test: "IsWYTiktok",

@@ -149,6 +149,25 @@ export interface WidgetFacts {
   skipButtonDelay?: number;
 }
 
+/** What the privacy consent panel needs to know of a host. */
+export interface PrivacyFacts {
+  /** The English set of the panel, and the contact block last in the built-in text. */
+  english?: boolean;
+  /** A panel opened on the policy still starts on its summary. */
+  summaryFirst?: boolean;
+  /** The summary offers the age note. */
+  ageButton?: boolean;
+  /** The policy is the panel's built-in text, not the pictures. */
+  builtInText?: boolean;
+  /** The contact block keeps its size (it sits inside the built-in text). */
+  contactUnscaled?: boolean;
+  /**
+   * The close button: "leaves" the game; "leavesWhenChecking" leaves it from the check panel;
+   * "closes" the panel. Elsewhere it turns between the summary and the check panel.
+   */
+  close?: "leaves" | "leavesWhenChecking" | "closes";
+}
+
 /** What the jump gates ask of a host's tool. */
 export interface WidgetTool {
   isOverMiniVersion?(version: string): boolean;
@@ -209,6 +228,8 @@ export interface HostRow {
   widgets?: WidgetFacts;
   /** What the hub's services ask of the host; none: they do nothing here. */
   services?: ServiceFacts;
+  /** What the privacy consent panel asks of the host; none: its defaults. */
+  privacy?: PrivacyFacts;
   /** A level end may show a before-game-over panel here. */
   beforeGameOver?: boolean;
 }
