@@ -255,6 +255,7 @@ const ROWS = [
       tryGames: ["jump", "switch"],
       verticalPanel: ["jump", "switch"],
       tapOpensAppBox: true,
+      luckBoxTapLateOnIOS: true,
     },
     beforeGameOver: true,
     services: { vibrate: { global: "qq", short: "quiet", long: "quiet" } },

@@ -139,6 +139,8 @@ export interface WidgetFacts {
   realNameDefaultMode?: number;
   /** The host's tool shows its own real-name form, privacy agreement and more-games page. */
   shellForms?: boolean;
+  /** On an iPhone the luck box's tap button moves only after 10 s. */
+  luckBoxTapLateOnIOS?: boolean;
   /** The privacy widget and panel show unless the server turns them off. */
   privacyOnByDefault?: boolean;
   /** The home banner stays up under the kit's panels. */
