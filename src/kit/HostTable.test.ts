@@ -16,6 +16,7 @@ import {
   type HostRow,
   type HostTable,
   inOrder,
+  NO_HOSTS,
   type PlatformTest,
   readerOrder,
   type ToolClass,
@@ -86,11 +87,34 @@ describe("the orders of the host table", () => {
     },
   );
 
+  it.each<[HostOrder, (row: HostRow) => unknown]>([
+    ...(
+      [
+        "recordButton",
+        "gameList",
+        "jumps",
+        "jumpVia",
+        "moreGames",
+        "tryGames",
+        "verticalPanel",
+        "crossWidget6",
+      ] as const
+    ).map((gate): [HostOrder, (row: HostRow) => unknown] => [gate, (row) => row.widgets?.[gate]]),
+    ["vibrate", (row) => row.services?.vibrate],
+    ["sceneReport", (row) => row.services?.sceneReport],
+  ])("the %s choice lists exactly the hosts whose rows have its fact, each once", (order, fact) => {
+    const listed = HOST_TABLE.orders[order];
+    expect(new Set(listed).size).toBe(listed.length);
+    const withFact = HOST_TABLE.rows.filter((r) => fact(r) !== undefined).map((r) => r.test);
+    expect([...listed].sort()).toEqual(withFact.sort());
+  });
+
   it("a choice passes over a listed host that has no row, and never tries a host it does not list", () => {
     const [wechat, oppo] = ["IsWechat", "IsOPPO"].map((t) => HOST_TABLE.rows.find((r) => r.test === t)!);
     const table: HostTable = {
       rows: [wechat!, oppo!],
       orders: {
+        ...NO_HOSTS.orders,
         tool: ["IsHonor", "IsOPPO", "IsWechat"],
         curTool: [],
         agent: ["IsWechat"],

@@ -76,6 +76,21 @@ const ROWS = [
     section: null,
     reader: "_init_native_android",
     resultPage: { forcedVideo: "reward", videoReplacesAds: true, crossWidget: true },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: true,
+      jumpVia: "entryText",
+      moreGames: ["switch"],
+      tryGames: ["switch"],
+      verticalPanel: ["switch"],
+      crossWidget6: ["jump", "switch"],
+      skipButtonDelay: 3,
+      realNameDefaultMode: 0,
+      shellForms: true,
+      keepsHomeBanner: true,
+    },
+    beforeGameOver: true,
+    services: { vibrate: "shell" },
   },
   {
     test: "IsWechat",
@@ -90,6 +105,17 @@ const ROWS = [
     section: "wechat",
     reader: "_init_wechat",
     analytics: { channel: { name: "wechat", version: { section: "wechatConfig" } } },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: true,
+      jumpVia: "miniProgram",
+      moreGames: ["jump", "switch"],
+      tryGames: ["jump", "switch"],
+      verticalPanel: ["jump", "switch"],
+      crossWidget6: ["jump", "switch"],
+    },
+    beforeGameOver: true,
+    services: { vibrate: { global: "wx", short: "heavy", long: "quiet" } },
   },
   {
     test: "IsOPPO",
@@ -105,6 +131,21 @@ const ROWS = [
     reader: "_init_oppo",
     analytics: { channel: { name: "oppo", version: { section: "oppoConfig" } } },
     resultPage: { forcedVideo: "reward", videoReplacesAds: true },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: (tool) => tool?.isOverMiniVersion?.("1044") === true,
+      jumpVia: "miniGame",
+      moreGames: ["jump", "switch", "recommend"],
+      tryGames: ["jump", "switch"],
+      verticalPanel: ["jump", "switch"],
+      crossWidget6: ["jump", "switch"],
+      gameDrawerWidget: true,
+      keepsShortcutFlag: true,
+      recommendCountsBanners: true,
+    },
+    beforeGameOver: true,
+    services: { vibrate: { global: "qg", short: "quiet", long: "quiet" } },
+    privacy: { close: "leavesWhenChecking" },
   },
   {
     test: "IsBaidu",
@@ -119,6 +160,18 @@ const ROWS = [
     section: "baidu",
     reader: "_init_baidu",
     resultPage: { forcedVideo: "reward", reviewVersion: "baiduConfig", crossWidget: true },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: true,
+      jumpVia: "miniGame",
+      moreGames: ["jump", "switch"],
+      tryGames: ["jump", "switch"],
+      verticalPanel: ["jump", "switch"],
+      crossWidget6: ["jump", "switch"],
+      recommendButton: true,
+    },
+    beforeGameOver: true,
+    services: { vibrate: { global: "swan", short: "quiet", long: "quiet" } },
   },
   {
     test: "IsVIVO",
@@ -134,6 +187,9 @@ const ROWS = [
     reader: "_init_vivo",
     analytics: { channel: { name: "vivo", version: { section: "vivoConfig" } } },
     resultPage: { forcedVideo: "statementAds" },
+    widgets: { moreGames: ["switch"], gamePortalWidget: true, keepsShortcutFlag: true },
+    beforeGameOver: true,
+    services: { vibrate: { global: "qg", short: "none", long: "none" } },
   },
   {
     test: "IsDouyin",
@@ -158,6 +214,26 @@ const ROWS = [
       reviewVersion: "douyinConfig",
       crossWidget: true,
     },
+    widgets: {
+      recordButton: "switch",
+      gameList: "whileTestHolds",
+      // The live-stream app has no more-games window to jump from.
+      jumps: (tool) => tool?.isShowMoreGamesModal?.() === true && tool.SysInfo?.appName !== "live_stream",
+      moreGames: ["android", "jump", "switch"],
+      tryGames: ["jump", "moreGamesModal", "switch"],
+      verticalPanel: ["android", "jump", "switch"],
+      moreGamesNeedTool: true,
+      shortcutWidgetOnByDefault: true,
+      sidebar: true,
+      tapOpensMoreGamesModal: true,
+    },
+    beforeGameOver: true,
+    services: {
+      vibrate: { global: "tt", short: "quiet", long: "quiet" },
+      recordsLevels: true,
+      sceneReport: { global: "tt", sceneId: 7001, reply: "objects" },
+      feedGlobal: "tt",
+    },
   },
   {
     test: "IsQQ",
@@ -173,6 +249,17 @@ const ROWS = [
     reader: "_init_qq",
     analytics: { channel: { name: "qq", version: { section: "qqConfig" } } },
     resultPage: { forcedVideo: "reward", videoReplacesAds: true },
+    widgets: {
+      jumps: (tool) => tool?.isOverMinVersion?.("1.7.1") === true,
+      moreGames: ["jump", "switch"],
+      tryGames: ["jump", "switch"],
+      verticalPanel: ["jump", "switch"],
+      tapOpensAppBox: true,
+      luckBoxTapLateOnIOS: true,
+    },
+    beforeGameOver: true,
+    services: { vibrate: { global: "qq", short: "quiet", long: "quiet" } },
+    privacy: { summaryFirst: true, ageButton: true, close: "leavesWhenChecking" },
   },
   {
     test: "IsQTT",
@@ -200,6 +287,7 @@ const ROWS = [
     section: "xiaomi",
     reader: "_init_xiaomi",
     analytics: { channel: { name: "xiaomi", version: { section: "xiaomiConfig" } }, sendsByGet: true },
+    privacy: { close: "leavesWhenChecking" },
   },
   {
     test: "ISUC",
@@ -241,6 +329,7 @@ const ROWS = [
     section: null,
     reader: null,
     resultPage: { nextVideoEveryThirdLevel: true },
+    widgets: { moreGames: [], verticalPanel: [], moreGamesByRecommend: true },
   },
   {
     test: "IsNativeIOS",
@@ -255,6 +344,17 @@ const ROWS = [
     section: "ios",
     reader: "_init_native_ios",
     resultPage: { forcedVideo: "byConfig", videoReplacesAds: true, crossWidget: true },
+    widgets: {
+      gameList: "whileTestHolds",
+      jumps: true,
+      jumpVia: "appId",
+      moreGames: ["switch"],
+      tryGames: ["switch"],
+      verticalPanel: ["switch"],
+      crossWidget6: ["jump", "switch"],
+      realNameDefaultMode: 0,
+    },
+    beforeGameOver: true,
   },
   {
     test: "IsBili",
@@ -269,6 +369,7 @@ const ROWS = [
     section: "bili",
     reader: "_init_bili",
     analytics: { channel: { name: "bilibili", version: { section: "biliConfig" } } },
+    widgets: { sidebar: true },
   },
   {
     test: "IsKwai",
@@ -284,6 +385,14 @@ const ROWS = [
     reader: "_init_kwai",
     analytics: { channel: { name: "kuaishou", version: { section: "kwaiConfig" } } },
     resultPage: { forcedVideo: "reward", videoReplacesAds: true },
+    widgets: { recordButton: "toolAndSwitch" },
+    beforeGameOver: true,
+    services: {
+      vibrate: { global: "ks", short: "heavy", long: "quiet" },
+      recordsLevels: true,
+      clearsClickEndOnWin: true,
+      sceneReport: { global: "ks", sceneId: 1, reply: "texts" },
+    },
   },
   {
     test: "IsKwaiHw",
@@ -298,6 +407,11 @@ const ROWS = [
     section: "kwaiHw",
     reader: "_init_kwai_hw",
     analytics: { channel: { name: "kwai", version: { section: "kwaiHwConfig" } } },
+    beforeGameOver: true,
+    services: {
+      vibrate: { global: "ks", short: "heavy", long: "quiet" },
+      sceneReport: { global: "ks", sceneId: 1, reply: "apart" },
+    },
   },
   {
     test: "IsWiFi",
@@ -312,6 +426,8 @@ const ROWS = [
     section: "wifi",
     reader: "_init_wifi",
     resultPage: { forcedVideo: "reward" },
+    beforeGameOver: true,
+    services: { vibrate: { global: "wuji", short: "quiet", long: "quiet" } },
   },
   {
     test: "IsHago",
@@ -340,6 +456,9 @@ const ROWS = [
     section: "huawei",
     reader: "_init_huawei",
     analytics: { channel: { name: "huawei", version: { section: "huaweiConfig" } } },
+    beforeGameOver: true,
+    services: { vibrate: { global: "qg", short: "complete", long: "complete" } },
+    privacy: { builtInText: true, contactUnscaled: true, close: "leaves" },
   },
   {
     test: "IsHonor",
@@ -381,6 +500,7 @@ const ROWS = [
     section: "alipay",
     reader: "_init_alipay",
     analytics: { channel: { name: "alipay", version: { section: "alipayConfig" } } },
+    services: { vibrate: { global: "my", short: "successOnly", long: "successOnly" } },
   },
   {
     test: "IsChuanYinWeb",
@@ -395,6 +515,7 @@ const ROWS = [
     section: "chuanyin_h5",
     reader: "_init_cyh5",
     analytics: { channel: { name: "chuanyin", version: { section: "chuanYinWebConfig" } }, off: true },
+    services: { loadingDoneGlobal: "h5sdk" },
   },
   {
     test: "IsGameBridgeWeb",
@@ -423,6 +544,13 @@ const ROWS = [
     section: "tiktok",
     reader: "_init_tiktok",
     analytics: { channel: { name: "tiktok", version: { section: "tiktokConfig" } }, off: true },
+    widgets: {
+      shortcutWidgetOnByDefault: true,
+      sidebar: true,
+      shortcutOpensPanel: true,
+      privacyOnByDefault: true,
+    },
+    privacy: { english: true, ageButton: true, builtInText: true, close: "closes" },
   },
   {
     test: "IsWYTiktok",
@@ -437,6 +565,7 @@ const ROWS = [
     section: null,
     reader: null,
     analytics: { channel: { name: "WYTiktok", version: { fixed: "1.0.0" } }, off: true },
+    widgets: { shortcutWidgetOnByDefault: true, sidebar: true, shortcutOpensPanel: true },
   },
   {
     test: "IsWYFaceBook",
@@ -464,6 +593,7 @@ const ROWS = [
     agentClass: AdAgentBroser,
     section: null,
     reader: null,
+    widgets: { gameList: "whileSlotHolds" },
   },
 ] satisfies HostRow[];
 
@@ -608,6 +738,58 @@ const ORDERS: HostOrders = {
     "IsWYFaceBook",
     "IsWYTiktok",
   ],
+  /** The recording button's gate. */
+  recordButton: ["IsDouyin", "IsKwai"],
+  /** Whose tool hands the cross-promotion list. */
+  gameList: ["IsWechat", "IsOPPO", "IsBaidu", "IsNativeAndroid", "IsDouyin", "IsTest", "IsNativeIOS"],
+  /** Whether the hub may jump to other games. */
+  jumps: ["IsWechat", "IsNativeAndroid", "IsNativeIOS", "IsBaidu", "IsOPPO", "IsDouyin", "IsQQ"],
+  /** How a jump goes. */
+  jumpVia: ["IsWechat", "IsOPPO", "IsBaidu", "IsNativeAndroid", "IsNativeIOS"],
+  /** The more-games gate. */
+  moreGames: [
+    "IsWechat",
+    "IsOPPO",
+    "IsDouyin",
+    "IsBaidu",
+    "IsQQ",
+    "Is4399",
+    "IsNativeAndroid",
+    "IsNativeIOS",
+    "IsVIVO",
+  ],
+  /** The try-games gate. */
+  tryGames: ["IsWechat", "IsOPPO", "IsBaidu", "IsNativeAndroid", "IsDouyin", "IsQQ", "IsNativeIOS"],
+  /** The vertical recommend panel's gate. */
+  verticalPanel: [
+    "IsWechat",
+    "IsOPPO",
+    "IsDouyin",
+    "IsBaidu",
+    "IsQQ",
+    "Is4399",
+    "IsNativeAndroid",
+    "IsNativeIOS",
+  ],
+  /** The six-game cross widget's gate. */
+  crossWidget6: ["IsWechat", "IsOPPO", "IsBaidu", "IsNativeAndroid", "IsNativeIOS"],
+  /** The host's vibration; the app shell's last. */
+  vibrate: [
+    "IsWechat",
+    "IsOPPO",
+    "IsVIVO",
+    "IsHuaWei",
+    "IsQQ",
+    "IsDouyin",
+    "IsKwai",
+    "IsKwaiHw",
+    "IsBaidu",
+    "IsWiFi",
+    "IsAlipay",
+    "IsNativeAndroid",
+  ],
+  /** The run's scene report. */
+  sceneReport: ["IsDouyin", "IsKwai", "IsKwaiHw"],
 };
 
 // Every slot and getter of the hub has its row: a slot or a getter without one fails to compile here.

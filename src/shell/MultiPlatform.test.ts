@@ -6,6 +6,7 @@ import { flushPromises } from "../engine/testing";
 import type { AdManager } from "../kit/ads/shared/AdManager";
 import { PublishedHub } from "../kit/core/PublishedHub";
 import { Utils } from "../kit/core/Utils";
+import { HOST_TABLE } from "../kit/HostTable";
 import { GEMgr } from "./GEMgr";
 import {
   MultiPlatform,
@@ -28,6 +29,8 @@ function hubWithManager(
   extra: Partial<{ vibrate: (kind?: number) => void; share: (cb: Answer) => void }> = {},
 ) {
   const hub = new Node("CommonUtils").addComponent(Utils);
+  // The hub asks the host table which host vibrates how, as the kit's start-up hands it over.
+  hub.hostTable = HOST_TABLE;
   hub._publish();
   const asked: Answer[] = [];
   hub.adManager = { ShowVideo: (cb?: Answer) => cb && asked.push(cb) } as unknown as AdManager;

@@ -5,6 +5,7 @@
 import { instantiate, type Node } from "../../engine";
 import type { KitPrefab, PrefabSlot } from "./config/OtherConfig";
 import { VIEWS_NOT_INIT } from "./const";
+import { anyHolding, type HostTable } from "./HostRow";
 import { PlatUtils } from "./PlatUtils";
 import { BeForGameOverAdId, LevelStatus, type QK_Reward, VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
@@ -23,6 +24,7 @@ export type BeforeCloseField =
 
 /** What the chain reads and writes of the hub. */
 export interface BeforeGameOverHub {
+  readonly hostTable: HostTable;
   _isConfigInit: boolean;
   currentLevel: number;
   isSuccess: boolean;
@@ -160,23 +162,9 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : String(value);
 }
 
-/** The hosts on which a level end may show a before-game-over panel. */
+/** A level end may show a before-game-over panel on the hosts whose rows say so, and in the browser test build. */
 function hostAllowed(hub: BeforeGameOverHub): boolean {
-  return (
-    PlatUtils.IsOPPO ||
-    PlatUtils.IsVIVO ||
-    PlatUtils.IsDouyin ||
-    PlatUtils.IsBaidu ||
-    PlatUtils.IsWechat ||
-    PlatUtils.IsQQ ||
-    PlatUtils.IsKwai ||
-    PlatUtils.IsKwaiHw ||
-    PlatUtils.IsNativeAndroid ||
-    PlatUtils.IsNativeIOS ||
-    PlatUtils.IsWiFi ||
-    PlatUtils.IsHuaWei ||
-    !!hub._tool_Broswer
-  );
+  return anyHolding(hub.hostTable, (row) => row.beforeGameOver) || !!hub._tool_Broswer;
 }
 
 /**

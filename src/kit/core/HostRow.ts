@@ -7,6 +7,7 @@ import type { CommonConfig } from "./CommonConfig";
 import type { AdAgent } from "./contracts/AdAgent";
 import type { PlatformTool } from "./contracts/PlatformTool";
 import { PlatUtils } from "./PlatUtils";
+import { PublishedHub } from "./PublishedHub";
 
 // The hub's class as its global declares it (importing the hub's module would close a cycle).
 type Utils = NonNullable<typeof globalThis.utils>;
@@ -83,6 +84,123 @@ export interface ResultPageFacts {
   crossWidget?: boolean;
 }
 
+/**
+ * One condition of a widget gate, tried in the order the host's row lists them: "jump", the hub
+ * can jump to other games here; "switch", the gate's own server switch; "android", the device is
+ * an Android phone; "recommend", the host's own recommendation is allowed when the server asks
+ * for it (`show_oppo_rec`); "moreGamesModal", the host's tool offers its more-games window.
+ */
+export type GateNeed = "jump" | "switch" | "android" | "recommend" | "moreGamesModal";
+
+/** What the widget, promotion and retention gates need to know of a host; each gate has its order. */
+export interface WidgetFacts {
+  /** The recording button: on the server's switch, or only while the host's tool also allows it. */
+  recordButton?: "switch" | "toolAndSwitch";
+  /**
+   * The host's tool hands the cross-promotion list: while the host's test holds, or (the browser
+   * test build) while its slot holds a tool.
+   */
+  gameList?: "whileTestHolds" | "whileSlotHolds";
+  /** The hub may jump to other games: always, or as the host's tool answers. */
+  jumps?: true | ((tool: WidgetTool | null) => boolean);
+  /**
+   * How a jump goes: "miniProgram" to the entry's app id or its QR code ("is_jump" says which);
+   * "miniGame" to the app id through the tool's `navigateToMiniGame`; "appId" to the app id
+   * through its `navigateToGame`; "entryText" the whole entry as JSON text to its `navigateToGame`.
+   */
+  jumpVia?: "miniProgram" | "miniGame" | "appId" | "entryText";
+  /** Each gate's conditions on this host; none: the gate stays shut here. */
+  moreGames?: readonly GateNeed[];
+  tryGames?: readonly GateNeed[];
+  verticalPanel?: readonly GateNeed[];
+  crossWidget6?: readonly GateNeed[];
+  /** The more-games button is placed only while the host's tool is there. */
+  moreGamesNeedTool?: boolean;
+  /** The host draws the game drawer of `showOppoGameDrawerAdWidget`. */
+  gameDrawerWidget?: boolean;
+  /** The host draws the game portal of `showVivoGamePortalWidget`. */
+  gamePortalWidget?: boolean;
+  /** The host draws the recommendation button and the favourites guide. */
+  recommendButton?: boolean;
+  /** The shortcut widget is on unless the server turns it off. */
+  shortcutWidgetOnByDefault?: boolean;
+  /** The host has a sidebar to return through. */
+  sidebar?: boolean;
+  /** A tap on a promoted game opens the host's more-games window instead of the jump. */
+  tapOpensMoreGamesModal?: boolean;
+  /** A tap on a promoted game opens the host's app box instead of the jump. */
+  tapOpensAppBox?: boolean;
+  /** The more-games button always shows and opens the host tool's recommendation. */
+  moreGamesByRecommend?: boolean;
+  /** The shortcut button opens the add-to-desktop panel instead of creating the shortcut at once. */
+  shortcutOpensPanel?: boolean;
+  /** The host's tool keeps whether the shortcut was created (`_shortcutCreated`). */
+  keepsShortcutFlag?: boolean;
+  /** The real-name check's mode when the server gives none (-1, no check, elsewhere). */
+  realNameDefaultMode?: number;
+  /** The host's tool shows its own real-name form, privacy agreement and more-games page. */
+  shellForms?: boolean;
+  /** On an iPhone the luck box's tap button moves only after 10 s. */
+  luckBoxTapLateOnIOS?: boolean;
+  /** The privacy widget and panel show unless the server turns them off. */
+  privacyOnByDefault?: boolean;
+  /** The home banner stays up under the kit's panels. */
+  keepsHomeBanner?: boolean;
+  /** A shown recommend list counts toward the tool's banner limits, and may hide the banners. */
+  recommendCountsBanners?: boolean;
+  /** A panel's close button waits this many seconds unless the server says otherwise. */
+  skipButtonDelay?: number;
+}
+
+/** What the privacy consent panel needs to know of a host. */
+export interface PrivacyFacts {
+  /** The English set of the panel, and the contact block last in the built-in text. */
+  english?: boolean;
+  /** A panel opened on the policy still starts on its summary. */
+  summaryFirst?: boolean;
+  /** The summary offers the age note. */
+  ageButton?: boolean;
+  /** The policy is the panel's built-in text, not the pictures. */
+  builtInText?: boolean;
+  /** The contact block keeps its size (it sits inside the built-in text). */
+  contactUnscaled?: boolean;
+  /**
+   * The close button: "leaves" the game; "leavesWhenChecking" leaves it from the check panel;
+   * "closes" the panel. Elsewhere it turns between the summary and the check panel.
+   */
+  close?: "leaves" | "leavesWhenChecking" | "closes";
+}
+
+/** What the jump gates ask of a host's tool. */
+export interface WidgetTool {
+  isOverMiniVersion?(version: string): boolean;
+  isOverMinVersion?(version: string): boolean;
+  isShowMoreGamesModal?(): boolean;
+  readonly SysInfo?: Record<string, unknown> | null;
+}
+
+/** The options a host's vibration takes: "none" calls it without any. */
+export type VibrateOptions = "quiet" | "heavy" | "none" | "complete" | "successOnly";
+
+/** What the hub's services need to know of a host. */
+export interface ServiceFacts {
+  /** The host's own vibration (its global, the short and the long form), or the app shell's. */
+  vibrate?: { global: string; short: VibrateOptions; long: VibrateOptions } | "shell";
+  /** A level start starts the screen recording when the server asks for it. */
+  recordsLevels?: boolean;
+  /** A won level clears the tool's end-of-recording click. */
+  clearsClickEndOnWin?: boolean;
+  /**
+   * The run's scene report: the host global and scene id, and how the reply is logged ("objects"
+   * and "texts" in the options, "apart": the callbacks as a second argument, their replies as JSON).
+   */
+  sceneReport?: { global: string; sceneId: number; reply: "objects" | "texts" | "apart" };
+  /** The global of the recommendation feed: revisit records and the feed's launch scene. */
+  feedGlobal?: string;
+  /** The global told that the game has loaded. */
+  loadingDoneGlobal?: string;
+}
+
 /** How the getter of an empty slot reports: through the kit logger, the engine's console, or not at all. */
 export type EmptySlotReport = { log: string } | { console: string } | null;
 
@@ -109,6 +227,14 @@ export interface HostRow {
   analytics?: AnalyticsFacts;
   /** What the result page asks of the host; none: the defaults. */
   resultPage?: ResultPageFacts;
+  /** What the widget, promotion and retention gates ask of the host; none: they stay shut. */
+  widgets?: WidgetFacts;
+  /** What the hub's services ask of the host; none: they do nothing here. */
+  services?: ServiceFacts;
+  /** What the privacy consent panel asks of the host; none: its defaults. */
+  privacy?: PrivacyFacts;
+  /** A level end may show a before-game-over panel here. */
+  beforeGameOver?: boolean;
 }
 
 /**
@@ -123,6 +249,18 @@ export interface HostOrders {
   reader: readonly PlatformTest[];
   /** The analytics client's channel choice: only the hosts with a channel. */
   analytics: readonly PlatformTest[];
+  /** The widget gates, each over the hosts with its fact. */
+  recordButton: readonly PlatformTest[];
+  gameList: readonly PlatformTest[];
+  jumps: readonly PlatformTest[];
+  jumpVia: readonly PlatformTest[];
+  moreGames: readonly PlatformTest[];
+  tryGames: readonly PlatformTest[];
+  verticalPanel: readonly PlatformTest[];
+  crossWidget6: readonly PlatformTest[];
+  /** The services, each over the hosts with its fact. */
+  vibrate: readonly PlatformTest[];
+  sceneReport: readonly PlatformTest[];
 }
 
 export type HostOrder = keyof HostOrders;
@@ -135,7 +273,23 @@ export interface HostTable {
 /** No host: the hub and the ad manager pick nothing until the kit's start-up hands over its table. */
 export const NO_HOSTS: HostTable = {
   rows: [],
-  orders: { tool: [], curTool: [], agent: [], reader: [], analytics: [] },
+  orders: {
+    tool: [],
+    curTool: [],
+    agent: [],
+    reader: [],
+    analytics: [],
+    recordButton: [],
+    gameList: [],
+    jumps: [],
+    jumpVia: [],
+    moreGames: [],
+    tryGames: [],
+    verticalPanel: [],
+    crossWidget6: [],
+    vibrate: [],
+    sceneReport: [],
+  },
 };
 
 /** Whether the row's platform test holds now. */
@@ -161,4 +315,19 @@ export function anyHolding(table: HostTable, fact: (row: HostRow) => unknown): b
 /** The first row of the order whose test holds, or none. */
 export function firstHolding(order: readonly HostRow[]): HostRow | undefined {
   return order.find(holds);
+}
+
+/** The first row, in the table's row order, whose test holds and which has the fact. */
+export function firstWith(table: HostTable, fact: (row: HostRow) => unknown): HostRow | undefined {
+  return firstHolding(table.rows.filter((row) => fact(row) !== undefined && fact(row) !== false));
+}
+
+/** The tool of the row's host as the hub's getter answers it (the getter reports an empty slot). */
+export function rowTool<T>(hub: object, row: HostRow): T | null {
+  return ((hub as Record<string, unknown>)[row.getter] as T | undefined) ?? null;
+}
+
+/** The table of the published hub; none before the kit's start-up. */
+export function publishedHosts(): HostTable {
+  return PublishedHub.get<{ hostTable?: HostTable }>()?.hostTable ?? NO_HOSTS;
 }

@@ -5,12 +5,13 @@
 import { instantiate, type Node, Tween, tween } from "../../engine";
 import type { KitPrefab } from "./config/OtherConfig";
 import { NOT_INIT, NOT_INIT_TEXT } from "./const";
-import { PlatUtils } from "./PlatUtils";
+import { anyHolding, firstWith, type HostTable } from "./HostRow";
 import { BannerLocation, VmLogType } from "./QK_Constant";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 /** What the members read of the hub. */
 export interface RetentionHub {
+  readonly hostTable: HostTable;
   readonly _isConfigInit: boolean;
   readonly _tool_Broswer: unknown;
   readonly isTestModel: boolean;
@@ -54,7 +55,8 @@ export const hubRetention = {
       return false;
     }
     const onByDefault =
-      Boolean(hub._tool_Broswer) || PlatUtils.IsDouyin || PlatUtils.IsTiktok || PlatUtils.IsWYTiktok;
+      Boolean(hub._tool_Broswer) ||
+      anyHolding(hub.hostTable, (row) => row.widgets?.shortcutWidgetOnByDefault);
     return hub.getConfigBoolValue("is_desktop", onByDefault);
   },
 
@@ -63,13 +65,7 @@ export const hubRetention = {
       log(NOT_INIT_TEXT);
       return false;
     }
-    if (
-      PlatUtils.IsDouyin ||
-      PlatUtils.IsTiktok ||
-      PlatUtils.IsWYTiktok ||
-      PlatUtils.IsBili ||
-      hub.isTestModel
-    )
+    if (anyHolding(hub.hostTable, (row) => row.widgets?.sidebar) || hub.isTestModel)
       return hub.getConfigBoolValue("is_sidebar", true);
     log("当前平台没有侧边栏功能");
     return false;
@@ -102,7 +98,8 @@ export const hubRetention = {
   ): void {
     if (!button) return;
     if (hub.isTestModel) hub.ServerConfig.over_page_skip_btn_show_delay = 3;
-    let delay = PlatUtils.IsNativeAndroid ? 3 : 0;
+    const host = firstWith(hub.hostTable, (row) => row.widgets?.skipButtonDelay);
+    let delay = host?.widgets?.skipButtonDelay ?? 0;
     delay = delayKey(hub, "skip_btn_show_delay") ?? delay;
     if (special) delay = delayKey(hub, "special_skip_btn_show_delay") ?? delay;
     if (location === BannerLocation.Over) delay = delayKey(hub, "over_page_skip_btn_show_delay") ?? delay;

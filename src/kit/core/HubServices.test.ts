@@ -5,6 +5,7 @@ import { fakeGlobal } from "../../../sim/hosts/fake";
 import { eventBus, Node, NodeEventType } from "../../engine";
 import { setNativeBridge } from "../../engine/platform";
 import { installTestClock, type TestClock, touchNode } from "../../engine/testing";
+import { HOST_TABLE } from "../HostTable";
 import { configBool, configInt, configString } from "./ConfigValue";
 import type { PlatformTool } from "./contracts/PlatformTool";
 import { hubServices, type ServiceHub } from "./HubServices";
@@ -21,6 +22,7 @@ const scope = globalThis as Record<string, unknown>;
 function makeHub(config: Record<string, unknown> = {}, over: Partial<ServiceHub> = {}): ServiceHub {
   const has = (k: string) => Object.hasOwn(config, k);
   const hub: ServiceHub = {
+    hostTable: HOST_TABLE,
     _isConfigInit: true,
     cur_tool: null,
     currentLevel: 0,
@@ -441,12 +443,13 @@ describe("report facades", () => {
 
   it("gameLoadingCompleted calls the page SDK on ChuanYin web only", () => {
     const done = vi.fn();
+    const hub = makeHub();
     installHost("chuanyinWeb");
     (scope.h5sdk as Record<string, unknown>).gameLoadingCompleted = done;
-    hubServices.gameLoadingCompleted();
+    hubServices.gameLoadingCompleted(hub);
     expect(done).toHaveBeenCalledTimes(1);
     installHost("wechat");
-    hubServices.gameLoadingCompleted();
+    hubServices.gameLoadingCompleted(hub);
     expect(done).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,21 +1,29 @@
-// The hub's small services: level and event report facades, host vibration, the Douyin and Kwai
-// scene and revisit reports, an identifier generator, time texts, a delayed call, and two helpers
+// The hub's small services: level and event report facades, host vibration, the hosts' scene
+// and revisit reports, an identifier generator, time texts, a delayed call, and two helpers
 // that merge and scale option records. Each takes the hub it serves; the hub's members of the same
 // names delegate here, e.g.
 //
 //   vibrate(kind = VibrateType.Short) { hubServices.vibrate(this, kind); }
 //
-// A tool operation is called only when the tool offers it; otherwise the service does nothing or
-// answers its fixed fallback.
+// What a service needs to know of a host is a fact of the host's row. A tool operation is called
+// only when the tool offers it; otherwise the service does nothing or answers its fixed fallback.
 import { dateOf, eventBus, Node, NodeEventType, now } from "../../engine";
 import { nativeBridge } from "../../engine/platform";
 import { AAA_CompatibleTool } from "./AAA_CompatibleTool";
 import { AldUtils } from "./AldUtils";
 import { NOT_INIT } from "./const";
-import type { HubTool } from "./HostRow";
+import {
+  firstHolding,
+  firstWith,
+  type HostRow,
+  type HostTable,
+  type HubTool,
+  inOrder,
+  type ServiceFacts,
+  type VibrateOptions,
+} from "./HostRow";
 import { generateUUID } from "./Identifier";
 import { isRecord } from "./Json";
-import { PlatUtils } from "./PlatUtils";
 import { LevelStatus, QK_Constant, VibrateType, VmLogType } from "./QK_Constant";
 import { type FacadeHub, toolFacade } from "./ToolFacade";
 import { VelmarAnalytics } from "./VelmarSDK/VelmarAnalytics";
@@ -23,6 +31,7 @@ import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
 /** What the services read and write of the hub. */
 export interface ServiceHub extends FacadeHub {
+  readonly hostTable: HostTable;
   currentLevel: number;
   overPageShowTime: number;
   overPageInsertAdIsTouch: boolean;
@@ -45,8 +54,6 @@ export interface ServiceHub extends FacadeHub {
 }
 
 const NATIVE_AD_CLICK_SPACING_MS = 3000;
-const SCENE_REPORT_DOUYIN = 7001;
-const SCENE_REPORT_KWAI = 1;
 const FEED_SCENE_MARK = "3041";
 
 function log(message: string): void {
@@ -86,9 +93,6 @@ const isRecordOrList = (value: unknown): value is Record<string, unknown> =>
 
 const quiet = () => ({ success: () => {}, fail: () => {} });
 
-/** The options each host's vibration takes: `none` calls it without any. */
-type VibrateOptions = "quiet" | "heavy" | "none" | "complete" | "successOnly";
-
 function vibrateOptions(kind: VibrateOptions): unknown[] {
   switch (kind) {
     case "quiet":
@@ -104,19 +108,10 @@ function vibrateOptions(kind: VibrateOptions): unknown[] {
   }
 }
 
-/** The first row whose test holds decides: (test, host global, short form, long form). */
-const VIBRATE_ROWS: ReadonlyArray<readonly [() => boolean, string, VibrateOptions, VibrateOptions]> = [
-  [() => PlatUtils.IsWechat, "wx", "heavy", "quiet"],
-  [() => PlatUtils.IsOPPO, "qg", "quiet", "quiet"],
-  [() => PlatUtils.IsVIVO, "qg", "none", "none"],
-  [() => PlatUtils.IsHuaWei, "qg", "complete", "complete"],
-  [() => PlatUtils.IsQQ, "qq", "quiet", "quiet"],
-  [() => PlatUtils.IsDouyin, "tt", "quiet", "quiet"],
-  [() => PlatUtils.IsKwai || PlatUtils.IsKwaiHw, "ks", "heavy", "quiet"],
-  [() => PlatUtils.IsBaidu, "swan", "quiet", "quiet"],
-  [() => PlatUtils.IsWiFi, "wuji", "quiet", "quiet"],
-  [() => PlatUtils.IsAlipay, "my", "successOnly", "successOnly"],
-];
+/** The first host in the table's order whose test holds and whose row has the service fact. */
+function hostWith(hub: ServiceHub, fact: keyof ServiceFacts): HostRow | undefined {
+  return firstWith(hub.hostTable, (row) => row.services?.[fact]);
+}
 
 /** A static "()V" call on the Android app shell's class; failures are ignored. */
 function callShell(hub: ServiceHub, method: string): void {
@@ -148,13 +143,15 @@ export const hubServices = {
   StartGame(hub: ServiceHub, levelId: number | string, levelName?: string): void {
     hub.currentLevel = Number.parseInt(String(levelId), 10);
     VelmarAnalytics.EventLevel(levelId, LevelStatus.GameStart, levelName);
-    if (PlatUtils.IsDouyin || PlatUtils.IsKwai) hubServices.AutoStartRecord(hub);
+    if (hostWith(hub, "recordsLevels")) hubServices.AutoStartRecord(hub);
   },
 
   /** Answers what the result-page ad rules answer for the win. */
   GameWin(hub: ServiceHub, levelId: number | string, levelName?: string, showAd = true): unknown {
     VelmarAnalytics.EventLevel(levelId, LevelStatus.GameWin, levelName);
-    if (PlatUtils.IsKwai && hub._tool_Kwai) hub._tool_Kwai.isClickEnd = false;
+    const clears = hostWith(hub, "clearsClickEndOnWin");
+    const tool = clears ? (hub as unknown as Record<string, HubTool | null>)[clears.slot] : null;
+    if (tool) tool.isClickEnd = false;
     hubServices.recordEnd(hub);
     return hub.AutoShowStatement?.(levelId, true, showAd);
   },
@@ -258,36 +255,41 @@ export const hubServices = {
 
   vibrate(hub: ServiceHub, kind: VibrateType = VibrateType.Short): void {
     const short = kind === VibrateType.Short;
-    const row = VIBRATE_ROWS.find(([test]) => test());
-    if (row) {
-      const [, name, shortForm, longForm] = row;
-      callHost(name, short ? "vibrateShort" : "vibrateLong", ...vibrateOptions(short ? shortForm : longForm));
-      return;
+    const form = firstHolding(inOrder(hub.hostTable, "vibrate"))?.services?.vibrate;
+    if (form === "shell") callShell(hub, short ? "vibrateShort" : "vibrateLong");
+    else if (form) {
+      callHost(
+        form.global,
+        short ? "vibrateShort" : "vibrateLong",
+        ...vibrateOptions(short ? form.short : form.long),
+      );
     }
-    if (PlatUtils.IsNativeAndroid) callShell(hub, short ? "vibrateShort" : "vibrateLong");
   },
 
   /** Once per run, on every host: the first call uses the report up even where nothing is sent. */
   reportScene(hub: ServiceHub): void {
     if (!hub.isReportScene) return;
     hub.isReportScene = false;
-    if (PlatUtils.IsDouyin) {
-      callHost("tt", "reportScene", {
-        sceneId: SCENE_REPORT_DOUYIN,
+    const report = firstHolding(inOrder(hub.hostTable, "sceneReport"))?.services?.sceneReport;
+    if (!report) return;
+    const { global, sceneId } = report;
+    if (report.reply === "objects") {
+      callHost(global, "reportScene", {
+        sceneId,
         success: (res: unknown) => console.log(res),
         fail: (err: unknown) => console.log(err),
       });
-    } else if (PlatUtils.IsKwai) {
-      callHost("ks", "reportScene", {
-        sceneId: SCENE_REPORT_KWAI,
+    } else if (report.reply === "texts") {
+      callHost(global, "reportScene", {
+        sceneId,
         success: () => console.log("reportScene success"),
         fail: (err: unknown) => console.log("reportScene fail: ", err),
       });
-    } else if (PlatUtils.IsKwaiHw) {
+    } else {
       callHost(
-        "ks",
+        global,
         "reportScene",
-        { sceneId: SCENE_REPORT_KWAI },
+        { sceneId },
         {
           success: (res: unknown) => console.log(`reportScene success:${jsonText(res)}`),
           fail: (err: unknown) => console.log(`reportScene fail:${jsonText(err)}`),
@@ -297,9 +299,10 @@ export const hubServices = {
     }
   },
 
-  /** Douyin revisit records: the feed content is shown again from now for the configured time. */
+  /** Revisit records of the feed: the feed content is shown again from now for the configured time. */
   reportRevisit(hub: ServiceHub, defaultScene = 3, defaultTimeMs = 600000): void {
-    if (!PlatUtils.IsDouyin) return;
+    const feed = hostWith(hub, "feedGlobal")?.services?.feedGlobal;
+    if (!feed) return;
     const contentID = hub.getConfigStringValue("contentID", "");
     if (contentID === "") return;
     let scene = hub.getConfigIntValue("contentScene", defaultScene);
@@ -310,17 +313,18 @@ export const hubServices = {
     log(`storeFeedData  scene=${scene}contentID=${contentID} timeMS=${timeMs}`);
     const t = now();
     const record = { scene, contentID, leftValue: "timeStampMs", operator: ">=" };
-    callHost("tt", "storeFeedData", { ...record, rightValue: String(t), status: 0 });
-    callHost("tt", "storeFeedData", { ...record, rightValue: String(t + timeMs), status: 1 });
+    callHost(feed, "storeFeedData", { ...record, rightValue: String(t), status: 0 });
+    callHost(feed, "storeFeedData", { ...record, rightValue: String(t + timeMs), status: 1 });
   },
 
-  /** The feed scene of a Douyin launch straight from the recommendation feed, else 0. */
+  /** The feed scene of a launch straight from the recommendation feed, else 0. */
   getFeedGameScene(hub: ServiceHub): unknown {
-    if (PlatUtils.IsDouyin && hub.getConfigBoolValue("isFeedGuide", true)) {
-      const tt = host<{ getLaunchOptionsSync?: () => unknown }>("tt");
+    const feed = hostWith(hub, "feedGlobal")?.services?.feedGlobal;
+    if (feed && hub.getConfigBoolValue("isFeedGuide", true)) {
+      const launcher = host<{ getLaunchOptionsSync?: () => unknown }>(feed);
       let options: unknown;
       try {
-        options = tt?.getLaunchOptionsSync?.();
+        options = launcher?.getLaunchOptionsSync?.();
       } catch {
         options = undefined;
       }
@@ -376,10 +380,11 @@ export const hubServices = {
     VmLogUtils.showLog(type, message, ...parts);
   },
 
-  gameLoadingCompleted(): void {
-    if (!PlatUtils.IsChuanYinWeb) return;
+  gameLoadingCompleted(hub: ServiceHub): void {
+    const told = hostWith(hub, "loadingDoneGlobal")?.services?.loadingDoneGlobal;
+    if (!told) return;
     console.log("gameLoadingCompleted()");
-    callHost("h5sdk", "gameLoadingCompleted");
+    callHost(told, "gameLoadingCompleted");
   },
 
   hideLoadSplash(hub: ServiceHub): void {

@@ -2,11 +2,22 @@
 // daily claims, the share texts, the cross-promotion list with its jumps and gates, the host-drawn
 // promotion (OPPO's drawer, vivo's portal, Baidu's button and guide, WeChat's game club) and the
 // hide operations of the widget slots. Each takes the hub it serves; the hub's members of the same
-// names delegate here. Host-specific tool members are reached through the hub's typed getters
-// after the host test; a missing tool or member does nothing, or answers false or none.
+// names delegate here. What a gate needs to know of a host is a fact of the host's row, each gate
+// trying the hosts in its own order; the host's tool is reached through the getter (or the slot)
+// its row names. A missing tool or member does nothing, or answers false or none.
 import { director, type Node } from "../../engine";
 import { NOT_INIT, NOT_INIT_TEXT, VIEWS_NOT_INIT, VIEWS_NOT_INIT_TEXT } from "./const";
 import { dateText } from "./DateText";
+import {
+  firstHolding,
+  firstWith,
+  type GateNeed,
+  type HostRow,
+  type HostTable,
+  holds,
+  inOrder,
+  type WidgetFacts,
+} from "./HostRow";
 import { jumpEntryProblem } from "./JumpEntryCheck";
 import { PlatUtils } from "./PlatUtils";
 import { QK_Constant, VmLogType } from "./QK_Constant";
@@ -46,7 +57,7 @@ interface Destroyable {
 
 /**
  * What the forwards reach of a host tool: the contract's operations they call through the current
- * tool, and the host-specific members they call through the typed getters after the host test.
+ * tool, and the host-specific members they call through the getter or slot of the host's row.
  */
 export interface HostToolView {
   // Contract operations
@@ -85,18 +96,13 @@ type ToolSlotValue = HostToolView | null;
 
 /** What the members read and write of the hub. */
 export interface WidgetFacadeHub {
+  readonly hostTable: HostTable;
   readonly _isConfigInit: boolean;
   readonly cur_tool: ToolSlotValue;
   readonly _tool_Broswer: ToolSlotValue;
-  readonly _tool_Kwai: ToolSlotValue;
   readonly Tool_wechat: ToolSlotValue;
   readonly Tool_oppo: ToolSlotValue;
   readonly Tool_Vivo: ToolSlotValue;
-  readonly Tool_Baidu: ToolSlotValue;
-  readonly Tool_Douyin: ToolSlotValue;
-  readonly Tool_QQ: ToolSlotValue;
-  readonly Tool_Native: ToolSlotValue;
-  readonly Tool_IOS: ToolSlotValue;
   readonly config: {
     readonly otherconfig: { shareTitle?: unknown; shareImgUrl?: unknown; crossWidget6?: unknown };
   };
@@ -198,48 +204,78 @@ function claimedToday(key: string): boolean {
   return QK_LocalStorage.getItem(key, "") === dateText();
 }
 
-/** One condition of a widget gate: jumps to other games, or a server switch. */
-type GateNeed = "jump" | { key: string } | (() => boolean);
-
-interface GateRow {
-  host: () => boolean;
-  needs: GateNeed[];
+/** A host's tool through the getter (which reports an empty slot) or the slot its row names. */
+function toolOf(hub: WidgetFacadeHub, member: string): ToolSlotValue {
+  return (hub as unknown as Record<string, ToolSlotValue>)[member] ?? null;
 }
+
+/** The first host in the table's order whose test holds and whose row has the fact. */
+function hostWith(hub: WidgetFacadeHub, fact: keyof WidgetFacts): HostRow | undefined {
+  return firstWith(hub.hostTable, (row) => row.widgets?.[fact]);
+}
+
+type GateOrder = "moreGames" | "tryGames" | "verticalPanel" | "crossWidget6";
 
 interface GateSpec {
   notInit: string;
   keyFails: string;
   jumpFails: string;
-  rows: GateRow[];
+  /** The gate's server switch, or its own check of the configuration. */
+  switchOn: { key: string } | (() => boolean);
+  /** The hosts, in the gate's order, each with its needs in its row; or the same needs on every host. */
+  hosts: GateOrder | { needs: readonly (GateNeed | (() => boolean))[] };
 }
 
-/** A widget gate: the first host row that holds decides, its needs tested in order. */
+/** A widget gate: the first host that holds decides, its needs tested in order. */
 function gate(hub: WidgetFacadeHub, spec: GateSpec): boolean {
   if (!hub._isConfigInit) {
     log(spec.notInit);
     return false;
   }
   if (hub._tool_Broswer) return true;
-  const row = spec.rows.find((r) => r.host());
-  if (!row) return false;
-  for (const need of row.needs) {
-    if (need === "jump") {
-      if (!hub.isSupportnavigateToMiniGame()) {
-        log(spec.jumpFails);
-        return false;
-      }
-    } else if (typeof need === "function") {
-      if (!need()) return false;
-    } else if (!hub.getConfigBoolValue(need.key, false)) {
-      log(spec.keyFails);
-      return false;
-    }
+  let needs: readonly (GateNeed | (() => boolean))[];
+  let row: HostRow | undefined;
+  if (typeof spec.hosts === "string") {
+    row = firstHolding(inOrder(hub.hostTable, spec.hosts));
+    if (!row) return false;
+    needs = row.widgets?.[spec.hosts] ?? [];
+  } else needs = spec.hosts.needs;
+  const tool = () => (row ? toolOf(hub, row.getter) : null);
+  for (const need of needs) {
+    if (!passes(hub, spec, need, tool)) return false;
   }
   return true;
 }
 
-const always = () => true;
-const androidDevice = () => PlatUtils.IsAndroid;
+function passes(
+  hub: WidgetFacadeHub,
+  spec: GateSpec,
+  need: GateNeed | (() => boolean),
+  tool: () => ToolSlotValue,
+): boolean {
+  if (typeof need === "function") return need();
+  switch (need) {
+    case "jump":
+      if (hub.isSupportnavigateToMiniGame()) return true;
+      log(spec.jumpFails);
+      return false;
+    case "switch":
+      if (typeof spec.switchOn === "function") return spec.switchOn();
+      if (hub.getConfigBoolValue(spec.switchOn.key, false)) return true;
+      log(spec.keyFails);
+      return false;
+    case "android":
+      // The phone's system, not the host: the host runs on several.
+      return PlatUtils.IsAndroid;
+    case "recommend":
+      if (!hub.getConfigBoolValue("show_oppo_rec", false)) return true;
+      if (tool()?.canShowRecommend?.() === true) return true;
+      log("warn:当前平台不支持官方互推，更多游戏侧边栏组件不显示！");
+      return false;
+    case "moreGamesModal":
+      return Boolean(tool()) && tool()?.isShowMoreGamesModal?.() === true;
+  }
+}
 
 export const hubWidgetFacade = {
   // ---- The reward panels ----
@@ -301,12 +337,13 @@ export const hubWidgetFacade = {
       return false;
     }
     if (hub._tool_Broswer) return true;
-    let on: boolean;
-    if (PlatUtils.IsDouyin) on = hub.getConfigBoolValue("show_record", false);
-    else if (PlatUtils.IsKwai) {
-      const kwai = hub._tool_Kwai;
-      on = Boolean(kwai?.checkCanShowRecored?.()) && hub.getConfigBoolValue("show_record", false);
-    } else return false;
+    const row = firstHolding(inOrder(hub.hostTable, "recordButton"));
+    if (!row) return false;
+    const on =
+      row.widgets?.recordButton === "toolAndSwitch"
+        ? Boolean(toolOf(hub, row.slot)?.checkCanShowRecored?.()) &&
+          hub.getConfigBoolValue("show_record", false)
+        : hub.getConfigBoolValue("show_record", false);
     if (!on) log("服务器配置不显示录屏按钮！");
     return on;
   },
@@ -348,21 +385,18 @@ export const hubWidgetFacade = {
 
   // ---- The game list and jumps ----
 
-  /** The host tool's list, by the first host test that holds; none on the other hosts. */
+  /** The list of the first host in the list's order that hands one; none on the other hosts. */
   getRecommondGameList(hub: WidgetFacadeHub): unknown[] | null {
     if (!hub._isConfigInit) {
       log(NOT_INIT);
       return null;
     }
-    let tool: ToolSlotValue;
-    if (PlatUtils.IsWechat) tool = hub.Tool_wechat;
-    else if (PlatUtils.IsOPPO) tool = hub.Tool_oppo;
-    else if (PlatUtils.IsBaidu) tool = hub.Tool_Baidu;
-    else if (PlatUtils.IsNativeAndroid) tool = hub.Tool_Native;
-    else if (PlatUtils.IsDouyin) tool = hub.Tool_Douyin;
-    else if (hub._tool_Broswer) tool = hub._tool_Broswer;
-    else if (PlatUtils.IsNativeIOS) tool = hub.Tool_IOS;
-    else return null;
+    const bySlot = (row: HostRow) => row.widgets?.gameList === "whileSlotHolds";
+    const row = inOrder(hub.hostTable, "gameList").find((r) =>
+      bySlot(r) ? Boolean(toolOf(hub, r.slot)) : holds(r),
+    );
+    if (!row) return null;
+    const tool = toolOf(hub, bySlot(row) ? row.slot : row.getter);
     return checkedList(tool?.getRecommondGameList?.() ?? null);
   },
 
@@ -382,15 +416,10 @@ export const hubWidgetFacade = {
       log(NOT_INIT);
       return false;
     }
-    if (PlatUtils.IsWechat || PlatUtils.IsNativeAndroid || PlatUtils.IsNativeIOS || PlatUtils.IsBaidu)
-      return true;
-    if (PlatUtils.IsOPPO) return hub.Tool_oppo?.isOverMiniVersion?.("1044") === true;
-    if (PlatUtils.IsDouyin) {
-      const douyin = hub.Tool_Douyin;
-      return douyin?.isShowMoreGamesModal?.() === true && douyin.SysInfo?.appName !== "live_stream";
-    }
-    if (PlatUtils.IsQQ) return hub.Tool_QQ?.isOverMinVersion?.("1.7.1") === true;
-    return false;
+    const row = firstHolding(inOrder(hub.hostTable, "jumps"));
+    const jumps = row?.widgets?.jumps;
+    if (!row || !jumps) return false;
+    return jumps === true || jumps(toolOf(hub, row.getter));
   },
 
   /** Jumps into the entry's game through the host, or shows its QR code (WeChat). */
@@ -402,27 +431,25 @@ export const hubWidgetFacade = {
     const answer = (ok: boolean) => callback?.(ok);
     // A malformed entry reaches no host and no shell; the caller hears the refusal.
     const problem = entry ? jumpEntryProblem(entry, false) : null;
+    const host = firstHolding(inOrder(hub.hostTable, "jumpVia"));
+    const via = host?.widgets?.jumpVia;
     if (problem) {
-      const jumps =
-        PlatUtils.IsWechat ||
-        PlatUtils.IsOPPO ||
-        PlatUtils.IsBaidu ||
-        PlatUtils.IsNativeAndroid ||
-        PlatUtils.IsNativeIOS;
-      if (!jumps) return;
+      if (!host) return;
       log(`跳转数据不合规: ${problem}`);
       log(NO_APP_ID);
       answer(false);
       return;
     }
+    if (!host) return;
+    const tool = () => toolOf(hub, host.getter);
     const appid = nonEmptyText(entry?.appid) ? entry.appid : "";
-    if (PlatUtils.IsWechat) {
+    if (via === "miniProgram") {
       const jump = entry ? String(entry.is_jump) : "";
       if (jump === "1" && appid) {
         const path = typeof entry?.path === "string" ? entry.path : "";
-        hub.Tool_wechat?.navigateToMiniProgram?.(appid, answer, path);
+        tool()?.navigateToMiniProgram?.(appid, answer, path);
       } else if (jump === "0" && nonEmptyText(entry?.qr_code)) {
-        hub.Tool_wechat?.previewImage?.(entry.qr_code);
+        tool()?.previewImage?.(entry.qr_code);
         answer(true);
       }
       return;
@@ -431,15 +458,15 @@ export const hubWidgetFacade = {
       log(NO_APP_ID);
       answer(false);
     };
-    if (PlatUtils.IsOPPO || PlatUtils.IsBaidu) {
-      const tool = PlatUtils.IsOPPO ? hub.Tool_oppo : hub.Tool_Baidu;
-      if (appid) tool?.navigateToMiniGame?.(appid, answer);
+    if (via === "miniGame") {
+      const miniGames = tool();
+      if (appid) miniGames?.navigateToMiniGame?.(appid, answer);
       else refuse();
-    } else if (PlatUtils.IsNativeAndroid) {
-      if (entry) hub.Tool_Native?.navigateToGame?.(JSON.stringify(entry), answer);
+    } else if (via === "entryText") {
+      if (entry) tool()?.navigateToGame?.(JSON.stringify(entry), answer);
       else refuse();
-    } else if (PlatUtils.IsNativeIOS) {
-      if (appid) hub.Tool_IOS?.navigateToGame?.(appid, answer);
+    } else if (via === "appId") {
+      if (appid) tool()?.navigateToGame?.(appid, answer);
       else refuse();
     }
   },
@@ -447,28 +474,12 @@ export const hubWidgetFacade = {
   // ---- Widget gates ----
 
   isShowMoreGamesWidget(hub: WidgetFacadeHub): boolean {
-    const moreGame = { key: "is_more_game" };
-    const oppoRecommend = () => {
-      if (!hub.getConfigBoolValue("show_oppo_rec", false)) return true;
-      if (hub.Tool_oppo?.canShowRecommend?.() === true) return true;
-      log("warn:当前平台不支持官方互推，更多游戏侧边栏组件不显示！");
-      return false;
-    };
     return gate(hub, {
       notInit: VIEWS_NOT_INIT,
       keyFails: "warn:配置中没有is_more_game参数，更多游戏侧边栏组件不显示！",
       jumpFails: "warn:当前平台不支持游戏内跳转，更多游戏侧边栏组件不显示！",
-      rows: [
-        { host: () => PlatUtils.IsWechat, needs: ["jump", moreGame] },
-        { host: () => PlatUtils.IsOPPO, needs: ["jump", moreGame, oppoRecommend] },
-        { host: () => PlatUtils.IsDouyin, needs: [androidDevice, "jump", moreGame] },
-        { host: () => PlatUtils.IsBaidu || PlatUtils.IsQQ, needs: ["jump", moreGame] },
-        { host: () => PlatUtils.Is4399, needs: [always] },
-        {
-          host: () => PlatUtils.IsNativeAndroid || PlatUtils.IsNativeIOS || PlatUtils.IsVIVO,
-          needs: [moreGame],
-        },
-      ],
+      switchOn: { key: "is_more_game" },
+      hosts: "moreGames",
     });
   },
 
@@ -477,7 +488,8 @@ export const hubWidgetFacade = {
       notInit: NOT_INIT_TEXT,
       keyFails: "is_bottom_banner_list 参数为false，底部更多游戏横幅组件不显示！",
       jumpFails: "当前平台不支持游戏内跳转，底部更多游戏横幅组件不显示！",
-      rows: [{ host: always, needs: ["jump", { key: "is_bottom_banner_list" }] }],
+      switchOn: { key: "is_bottom_banner_list" },
+      hosts: { needs: ["jump", "switch"] },
     });
   },
 
@@ -487,21 +499,12 @@ export const hubWidgetFacade = {
       log("icon_jump参数为false，更多游戏挂件不显示！");
       return false;
     };
-    const douyinModal = () => Boolean(hub.Tool_Douyin) && hub.Tool_Douyin?.isShowMoreGamesModal?.() === true;
     return gate(hub, {
       notInit: VIEWS_NOT_INIT,
       keyFails: "icon_jump参数为false，更多游戏挂件不显示！",
       jumpFails: "warn:当前平台不支持游戏内跳转，试玩游戏挂件不显示！",
-      rows: [
-        {
-          host: () => PlatUtils.IsWechat || PlatUtils.IsOPPO || PlatUtils.IsBaidu,
-          needs: ["jump", iconJump],
-        },
-        { host: () => PlatUtils.IsNativeAndroid, needs: [iconJump] },
-        { host: () => PlatUtils.IsDouyin, needs: ["jump", douyinModal, iconJump] },
-        { host: () => PlatUtils.IsQQ, needs: ["jump", iconJump] },
-        { host: () => PlatUtils.IsNativeIOS, needs: [iconJump] },
-      ],
+      switchOn: iconJump,
+      hosts: "tryGames",
     });
   },
 
@@ -517,23 +520,18 @@ export const hubWidgetFacade = {
       notInit: VIEWS_NOT_INIT,
       keyFails,
       jumpFails: "当前平台不支持游戏内跳转，更多游戏列表组件不显示！",
-      rows: [{ host: always, needs: ["jump", { key: "is_banner_list" }, enough] }],
+      switchOn: { key: "is_banner_list" },
+      hosts: { needs: ["jump", "switch", enough] },
     });
   },
 
   isVerticalRecommentPanel(hub: WidgetFacadeHub): boolean {
-    const vertical = { key: "is_vertical_game" };
     return gate(hub, {
       notInit: VIEWS_NOT_INIT,
       keyFails: "warn:is_vertical_game参数为false，更多游戏侧边栏组件不显示！",
       jumpFails: "warn:当前平台不支持游戏内跳转，更多游戏侧边栏组件不显示！",
-      rows: [
-        { host: () => PlatUtils.IsWechat || PlatUtils.IsOPPO, needs: ["jump", vertical] },
-        { host: () => PlatUtils.IsDouyin, needs: [androidDevice, "jump", vertical] },
-        { host: () => PlatUtils.IsBaidu || PlatUtils.IsQQ, needs: ["jump", vertical] },
-        { host: () => PlatUtils.Is4399, needs: [always] },
-        { host: () => PlatUtils.IsNativeAndroid || PlatUtils.IsNativeIOS, needs: [vertical] },
-      ],
+      switchOn: { key: "is_vertical_game" },
+      hosts: "verticalPanel",
     });
   },
 
@@ -542,17 +540,8 @@ export const hubWidgetFacade = {
       notInit: VIEWS_NOT_INIT_TEXT,
       keyFails: "warn:配置中没有is_cross_game参数，6元素交叉推广组件不显示！",
       jumpFails: "warn:当前平台不支持游戏内跳转，6元素交叉推广组件不显示！",
-      rows: [
-        {
-          host: () =>
-            PlatUtils.IsWechat ||
-            PlatUtils.IsOPPO ||
-            PlatUtils.IsBaidu ||
-            PlatUtils.IsNativeAndroid ||
-            PlatUtils.IsNativeIOS,
-          needs: ["jump", { key: "is_cross_game" }],
-        },
-      ],
+      switchOn: { key: "is_cross_game" },
+      hosts: "crossWidget6",
     });
   },
 
@@ -572,8 +561,8 @@ export const hubWidgetFacade = {
 
   /**
    * Whether the more-games button may be placed: not before the local configuration, not at a
-   * location the server does not list (which also removes the held widget), on Douyin only with
-   * its tool, and only through an open gate.
+   * location the server does not list (which also removes the held widget), on a host whose row
+   * says so only with its tool, and only through an open gate.
    */
   moreGamesWidgetAllowed(hub: WidgetFacadeHub, options?: PromotionOptions | null): boolean {
     if (!hub._isConfigInit) {
@@ -585,8 +574,9 @@ export const hubWidgetFacade = {
       destroyNode(hub._moreGamesWidget);
       return false;
     }
-    if (PlatUtils.IsDouyin) {
-      if (!hub.Tool_Douyin) return false;
+    const needsTool = hostWith(hub, "moreGamesNeedTool");
+    if (needsTool) {
+      if (!toolOf(hub, needsTool.getter)) return false;
       if (hub.isShowMoreGamesWidget()) return true;
       log("当前平台版本不支持交叉推广, 更多游戏按钮不显示!");
       return false;
@@ -636,7 +626,8 @@ export const hubWidgetFacade = {
       log(VIEWS_NOT_INIT);
       return;
     }
-    if (!PlatUtils.IsOPPO) return;
+    const host = hostWith(hub, "gameDrawerWidget");
+    if (!host) return;
     if (!hub.adManager?.checkShowAdTime()) {
       log(AD_TIME_CLOSED);
       return;
@@ -645,7 +636,7 @@ export const hubWidgetFacade = {
       log("服务器未配置显示OPPO互推抽屉盒子！");
       return;
     }
-    const oppo = hub.Tool_oppo;
+    const oppo = toolOf(hub, host.getter);
     if (!locationAllowed(hub, options, "oppo_game_drawer_locations")) {
       log("当前位置服务器未配置显示OPPO互推抽屉盒子！");
       oppo?.hideGameDrawerAd?.();
@@ -663,7 +654,8 @@ export const hubWidgetFacade = {
       log(VIEWS_NOT_INIT);
       return;
     }
-    if (!PlatUtils.IsVIVO) return;
+    const host = hostWith(hub, "gamePortalWidget");
+    if (!host) return;
     if (!hub.adManager?.checkShowAdTime()) {
       log(AD_TIME_CLOSED);
       return;
@@ -672,7 +664,7 @@ export const hubWidgetFacade = {
       log("服务器未配置显示VIVO九宫格挂件！");
       return;
     }
-    const vivo = hub.Tool_Vivo;
+    const vivo = toolOf(hub, host.getter);
     if (!locationAllowed(hub, options, "vivo_game_protal_locations")) {
       log("当前位置服务器未配置显示VIVO九宫格挂件！");
       hub._curVivoGamePortalLocation = "";
@@ -711,8 +703,9 @@ export const hubWidgetFacade = {
       log(VIEWS_NOT_INIT);
       return null;
     }
-    if (!PlatUtils.IsBaidu) return null;
-    const baidu = hub.Tool_Baidu;
+    const host = hostWith(hub, "recommendButton");
+    if (!host) return null;
+    const baidu = toolOf(hub, host.getter);
     if (!baidu?.canShowRecommendButton?.()) {
       log("warn:当前平台不支持游戏内跳转，百度更多游戏侧边栏组件不显示！");
       log("当前平台版本不支持交叉推广, 百度更多游戏按钮不显示!");
@@ -725,14 +718,15 @@ export const hubWidgetFacade = {
     return button;
   },
 
-  hideBaiduMoreGamesBtn(button: unknown): void {
-    if (PlatUtils.IsBaidu) (button as Destroyable | null)?.destroy?.();
+  hideBaiduMoreGamesBtn(hub: WidgetFacadeHub, button: unknown): void {
+    if (hostWith(hub, "recommendButton")) (button as Destroyable | null)?.destroy?.();
   },
 
   /** Baidu's "add to my mini programs" guide. */
   showFavoriteGuide(hub: WidgetFacadeHub, options?: PromotionOptions | null): void {
     const swan = (globalThis as { swan?: { showFavoriteGuide?(o: unknown): void } }).swan;
-    if (!PlatUtils.IsBaidu || !hub.Tool_Baidu?.canShowFavoriteGuide?.() || !swan?.showFavoriteGuide) {
+    const host = hostWith(hub, "recommendButton");
+    if (!host || !toolOf(hub, host.getter)?.canShowFavoriteGuide?.() || !swan?.showFavoriteGuide) {
       log("当前平台不支持显示添加我的小程序引导");
       return;
     }

@@ -24,6 +24,7 @@ import type { AdManagerMaker, KitAdManager } from "./contracts/KitAdManager";
 import type { JumpGameInfo, OkCallback, RealNameAuthCallback, ShareCallback } from "./contracts/PlatformTool";
 import { aesDecrypt, aesEncrypt } from "./Encrypt";
 import {
+  anyHolding,
   curToolOrder,
   firstHolding,
   type HostTable,
@@ -867,9 +868,12 @@ export class Utils extends Component {
     return this._isPrivacyAgreed || Boolean(QK_LocalStorage.getItem(QK_Constant.QK_GAME_YSXY, ""));
   }
 
-  /** Whether the consent panel holds "ServerInit" back: `is_privacy_panel`, on by default in test mode and on TikTok. */
+  /** Whether the consent panel holds "ServerInit" back: `is_privacy_panel`, on by default in test mode and where the host's row says so. */
   isShowPrivacyPanel(): boolean {
-    const on = this.getConfigBoolValue("is_privacy_panel", PlatUtils.IsTest || PlatUtils.IsTiktok);
+    const on = this.getConfigBoolValue(
+      "is_privacy_panel",
+      PlatUtils.IsTest || anyHolding(this.hostTable, (row) => row.widgets?.privacyOnByDefault),
+    );
     if (!on) log("warn:is_privacy_panel参数为false 用户隐私政策弹窗组件不显示！");
     return on;
   }
@@ -1046,7 +1050,7 @@ export class Utils extends Component {
   }
 
   gameLoadingCompleted(): void {
-    hubServices.gameLoadingCompleted();
+    hubServices.gameLoadingCompleted(this);
   }
 
   hideLoadSplash(): void {
@@ -1380,7 +1384,7 @@ export class Utils extends Component {
   }
 
   hideBaiduMoreGamesBtn(button: unknown): void {
-    hubWidgetFacade.hideBaiduMoreGamesBtn(button);
+    hubWidgetFacade.hideBaiduMoreGamesBtn(this, button);
   }
 
   showFavoriteGuide(options?: PromotionOptions | null): void {

@@ -5,8 +5,8 @@
 import { Component, instantiate, type Node, PageView, tween } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { JumpGameInfo } from "../core/contracts/PlatformTool";
+import { firstWith } from "../core/HostRow";
 import type { RewardCloseTicket } from "../core/HubWidgetFacade";
-import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
 import { GameItem, QCrossWidgetItem } from "./GameCells";
@@ -142,7 +142,8 @@ export class VerticalRecommentPanel extends Component {
     const hub = PublishedHub.get();
     if (!hub?.isVerticalRecommentPanel()) return;
     const douyin = hub.Tool_Douyin as { isShowMoreGamesModal?(): boolean } | null;
-    if (PlatUtils.IsDouyin && douyin?.isShowMoreGamesModal?.() !== true) {
+    const modalHost = firstWith(hub.hostTable, (row) => row.widgets?.tapOpensMoreGamesModal);
+    if (modalHost && douyin?.isShowMoreGamesModal?.() !== true) {
       this.node.destroy();
       return;
     }

@@ -2,8 +2,8 @@
 // The hub's members of the same names delegate here.
 import { eventBus, instantiate, type Node, setTimeout } from "../../engine";
 import { VIEWS_NOT_INIT } from "../core/const";
+import { firstWith, rowTool } from "../core/HostRow";
 import type { NotifyPanelOptions, RealNameAuthOptions } from "../core/KitPanels";
-import { PlatUtils } from "../core/PlatUtils";
 import { QK_Constant, VmLogType } from "../core/QK_Constant";
 import { getRealNameAuthLocalData } from "../core/RealNameState";
 import type { Utils } from "../core/Utils";
@@ -114,18 +114,20 @@ export function login(hub: LoginHub, onSuccess?: Callback, onFailure?: Callback)
  * `show_real_name_auth` as a whole number: -1 no check, -2 straight to the rest screen, 0 or more
  * the form after that many seconds. -1 by default, 0 in the app builds.
  */
-export function realNameMode(hub: Pick<Utils, "getConfigByKey">): number {
+export function realNameMode(hub: Pick<Utils, "getConfigByKey" | "hostTable">): number {
   const raw = hub.getConfigByKey("show_real_name_auth");
   const given = (typeof raw === "string" && raw.trim() !== "") || (typeof raw === "number" && raw !== 0);
   const mode = given ? Number.parseInt(String(raw), 10) : Number.NaN;
   if (Number.isFinite(mode)) return mode;
-  return PlatUtils.IsNativeAndroid || PlatUtils.IsNativeIOS ? 0 : -1;
+  return (
+    firstWith(hub.hostTable, (row) => row.widgets?.realNameDefaultMode)?.widgets?.realNameDefaultMode ?? -1
+  );
 }
 
 type RealNameHub = ShowHub &
   Pick<
     Utils,
-    "_isConfigInit" | "_isRealNameAuth" | "getConfigByKey" | "emitRealNameAuthCloseEvent" | "Tool_Native"
+    "_isConfigInit" | "_isRealNameAuth" | "getConfigByKey" | "emitRealNameAuthCloseEvent" | "hostTable"
   >;
 
 /**
@@ -155,9 +157,10 @@ export function showQkRealNameAuthPanel(
     return undefined;
   }
   const delayMs = Math.max(0, mode) * 1000;
-  if (PlatUtils.IsNativeAndroid) {
+  const shell = firstWith(hub.hostTable, (row) => row.widgets?.shellForms);
+  if (shell) {
     const ask = () =>
-      (hub.Tool_Native as { showRealNameAuthPanel?: (mode: string) => void } | null)?.showRealNameAuthPanel?.(
+      rowTool<{ showRealNameAuthPanel?: (mode: string) => void }>(hub, shell)?.showRealNameAuthPanel?.(
         String(mode),
       );
     if (delayMs > 0) setTimeout(ask, delayMs);

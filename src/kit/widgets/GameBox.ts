@@ -14,8 +14,8 @@ import {
   Sprite,
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { firstWith, publishedHosts } from "../core/HostRow";
 import { isWebAddress } from "../core/JumpEntryCheck";
-import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { kitSettings } from "../core/settings";
@@ -108,7 +108,8 @@ function tapGameBoxEntry(entry: GameBoxSlide | GameBoxGame, failText: string): v
   }
   const qr = text(entry.qr_code);
   if (!qr) return;
-  if (!PlatUtils.IsWechat) {
+  // A QR code is shown only where jumps go as mini programs, which take one.
+  if (!firstWith(publishedHosts(), (row) => row.widgets?.jumpVia === "miniProgram")) {
     log("不支持二维码跳转!");
     return;
   }

@@ -6,7 +6,7 @@
 import { Color, Component, Label, type Node, NodeEventType, Sprite, type SpriteFrame } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { JumpGameInfo } from "../core/contracts/PlatformTool";
-import { PlatUtils } from "../core/PlatUtils";
+import { firstWith, rowTool } from "../core/HostRow";
 import { PublishedHub } from "../core/PublishedHub";
 import { VmLogType } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
@@ -29,8 +29,9 @@ interface CellTools {
 export function tapGameEntry(entry: JumpGameInfo, location: unknown): void {
   const hub = PublishedHub.get();
   if (!hub) return;
-  if (PlatUtils.IsDouyin) {
-    (hub.Tool_Douyin as CellTools | null)?.showMoreGamesModal?.();
+  const modalHost = firstWith(hub.hostTable, (row) => row.widgets?.tapOpensMoreGamesModal);
+  if (modalHost) {
+    rowTool<CellTools>(hub, modalHost)?.showMoreGamesModal?.();
     return;
   }
   const appid = text(entry.appid);
@@ -44,7 +45,8 @@ export function tapGameEntry(entry: JumpGameInfo, location: unknown): void {
     logCell("直接跳转!", appid);
     navigate();
   } else if (jump === "0" && text(entry.qr_code)) {
-    if (!PlatUtils.IsWechat) {
+    // A QR code is shown only where jumps go as mini programs, which take one.
+    if (!firstWith(hub.hostTable, (row) => row.widgets?.jumpVia === "miniProgram")) {
       logCell("不支持二维码跳转!");
       return;
     }

@@ -4,6 +4,7 @@
 // grants only when it was watched to the end, on every host.
 import { type Animation, type Node, NodeEventType, type ProgressBar, tween, Widget } from "../../engine";
 import { AldUtils } from "../core/AldUtils";
+import { firstWith } from "../core/HostRow";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
@@ -110,7 +111,8 @@ export class LuckBoxPannel extends RewardPanel {
     if (this._luck_box_ad_type !== "4") this.showCloseLater();
     if (this._luck_box_ad_type === "1") {
       hub?.adManager?.HideBanner(BannerLocation.Game);
-      if (PlatUtils.IsIOS && PlatUtils.IsQQ) this.scheduleOnce(() => this.moveTapButton(), 10);
+      if (PlatUtils.IsIOS && hub && firstWith(hub.hostTable, (row) => row.widgets?.luckBoxTapLateOnIOS))
+        this.scheduleOnce(() => this.moveTapButton(), 10);
     } else {
       this.moveTapButton();
     }

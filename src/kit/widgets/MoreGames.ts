@@ -15,7 +15,7 @@ import {
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { JumpGameInfo } from "../core/contracts/PlatformTool";
-import { PlatUtils } from "../core/PlatUtils";
+import { firstWith, publishedHosts, rowTool } from "../core/HostRow";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
@@ -51,7 +51,8 @@ const tools = (tool: unknown): MoreGamesTools | null => (tool as MoreGamesTools 
 
 /** The Android app with its native tool. */
 function nativeAndroidTool(hub: Utils): MoreGamesTools | null {
-  return PlatUtils.IsNativeAndroid ? tools(hub.Tool_Native) : null;
+  const shell = firstWith(hub.hostTable, (row) => row.widgets?.shellForms);
+  return shell ? tools(rowTool(hub, shell)) : null;
 }
 
 /** Places the more-games button once the hub's refusals have passed; its node, or none. */
@@ -63,7 +64,8 @@ export function placeMoreGamesWidget(hub: Utils, options?: object | null): Node 
 export function hideMoreGamesWidget(hub: Utils, node?: Node | null): void {
   if (node?.isValid) node.destroy();
   if (hub._moreGamesWidget?.isValid) hub._moreGamesWidget.destroy();
-  if (PlatUtils.IsVIVO) tools(hub.Tool_Vivo)?.hideGamePortal?.();
+  const portal = firstWith(hub.hostTable, (row) => row.widgets?.gamePortalWidget);
+  if (portal) tools(rowTool(hub, portal))?.hideGamePortal?.();
 }
 
 /** What both panels offer their button. */
@@ -143,7 +145,11 @@ export class MoreGamesWidget extends Component {
   }
 
   private showsButton(hub: Utils): boolean {
-    if (PlatUtils.IsQQ || PlatUtils.Is4399) return true;
+    if (
+      firstWith(hub.hostTable, (row) => row.widgets?.tapOpensAppBox) ||
+      firstWith(hub.hostTable, (row) => row.widgets?.moreGamesByRecommend)
+    )
+      return true;
     if (nativeAndroidTool(hub) && hub.config.nativeAndroidConfig.channel === "oppo") return true;
     if (hub.getConfigBoolValue("show_oppo_rec", false)) return true;
     const list = hub.getRecommondGameList();
@@ -160,12 +166,13 @@ export class MoreGamesWidget extends Component {
   onBtnClickedHandler(): void {
     const hub = PublishedHub.get();
     if (!hub) return;
-    if (PlatUtils.IsQQ) {
+    if (firstWith(hub.hostTable, (row) => row.widgets?.tapOpensAppBox)) {
       hub.adManager?.ShowAppBox(true);
       return;
     }
-    if (PlatUtils.Is4399) {
-      tools(hub.Tool_4399)?.showRecommend?.();
+    const recommends = firstWith(hub.hostTable, (row) => row.widgets?.moreGamesByRecommend);
+    if (recommends) {
+      tools(rowTool(hub, recommends))?.showRecommend?.();
       return;
     }
     const native = nativeAndroidTool(hub);
@@ -174,8 +181,9 @@ export class MoreGamesWidget extends Component {
       hub.postDataByLocation("123", SubLocation.isMoreGame, 0);
       return;
     }
-    if (PlatUtils.IsDouyin) {
-      tools(hub.Tool_Douyin)?.showMoreGamesModal?.();
+    const modalHost = firstWith(hub.hostTable, (row) => row.widgets?.tapOpensMoreGamesModal);
+    if (modalHost) {
+      tools(rowTool(hub, modalHost))?.showMoreGamesModal?.();
       return;
     }
     if (hub.getConfigBoolValue("show_oppo_rec", false)) {
@@ -230,7 +238,8 @@ export class MoreGamesPanel extends Component implements MoreGamesPanelView {
 
   override onLoad(): void {
     takeKitGroup(this.node);
-    if (!PlatUtils.IsNativeAndroid) PublishedHub.get()?.adManager?.HideBanner(BannerLocation.Home);
+    if (!firstWith(publishedHosts(), (row) => row.widgets?.keepsHomeBanner))
+      PublishedHub.get()?.adManager?.HideBanner(BannerLocation.Home);
     this._panel = this.node.getChildByName("Panel");
     this._gameList = this._panel?.getChildByPath("GameScrollView/view/content") ?? null;
     this.gameItemNode = this._gameList?.children[0] ?? null;

@@ -2,6 +2,7 @@
 // policy when tapped, and the consent panel that the kit opens when the server configuration
 // arrives. The hub's members of the same names delegate here.
 import { Label, type Node, NodeEventType } from "../../engine";
+import { anyHolding, firstWith, rowTool } from "../core/HostRow";
 import {
   PRIVACY_PANEL_MISSING,
   type PrivacyPanelOptions,
@@ -33,6 +34,7 @@ export { PRIVACY_PANEL_MISSING };
 
 type PrivacyHub = Pick<
   Utils,
+  | "hostTable"
   | "config"
   | "otherConfig"
   | "layerBottom"
@@ -43,15 +45,17 @@ type PrivacyHub = Pick<
   | "getConfigBoolValue"
   | "isShowPrivacyWidget"
   | "showPrivacyPanel"
-  | "Tool_Native"
 >;
 
 /** Logged after the switch's own warning when the privacy widget is not placed (the kit's wording). */
 export const PRIVACY_WIDGET_REFUSED = "warn:不可显示更多游戏侧边栏";
 
-/** The privacy widget's switch `is_privacy`: on by default in the browser test build and on TikTok. */
-export function isShowPrivacyWidget(hub: Pick<Utils, "getConfigBoolValue">): boolean {
-  const on = hub.getConfigBoolValue("is_privacy", PlatUtils.IsTest || PlatUtils.IsTiktok);
+/** The privacy widget's switch `is_privacy`: on by default in the browser test build and where the host's row says so. */
+export function isShowPrivacyWidget(hub: Pick<Utils, "getConfigBoolValue" | "hostTable">): boolean {
+  const on = hub.getConfigBoolValue(
+    "is_privacy",
+    PlatUtils.IsTest || anyHolding(hub.hostTable, (row) => row.widgets?.privacyOnByDefault),
+  );
   if (!on) logAd("warn:is_privacy参数为false 用户协议挂件组件不显示！");
   return on;
 }
@@ -75,8 +79,9 @@ export function showPrivacyWidget(hub: PrivacyHub, options?: PrivacyWidgetOption
   node.on(
     NodeEventType.TOUCH_END,
     () => {
-      if (PlatUtils.IsNativeAndroid) {
-        (hub.Tool_Native as { showPrivacyAgreement?: () => void } | null)?.showPrivacyAgreement?.();
+      const shell = firstWith(hub.hostTable, (row) => row.widgets?.shellForms);
+      if (shell) {
+        rowTool<{ showPrivacyAgreement?: () => void }>(hub, shell)?.showPrivacyAgreement?.();
       } else {
         hub.showPrivacyPanel({ is_widget_click: true });
       }

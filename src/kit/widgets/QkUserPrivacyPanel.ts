@@ -5,6 +5,7 @@
 // test build, Huawei and TikTok.
 import { Component, Label, Node, SizeMode, Sprite } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
+import { anyHolding, type PrivacyFacts, publishedHosts } from "../core/HostRow";
 import { isRecord, type Json, parseRecord } from "../core/Json";
 import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
@@ -41,6 +42,11 @@ function companyText(value: unknown): string {
 function companyRecord(): Json | null {
   const company = PublishedHub.get()?.ServerConfig?.company;
   return typeof company === "string" ? parseRecord(company) : isRecord(company) ? company : null;
+}
+
+/** Whether a host whose test holds has the privacy fact. */
+function privacyHost(fact: (privacy: PrivacyFacts) => unknown): boolean {
+  return anyHolding(publishedHosts(), (row) => row.privacy && fact(row.privacy));
 }
 
 function setActive(node: Node | null | undefined, active: boolean): void {
@@ -92,7 +98,7 @@ export class QkUserPrivacyPanel extends Component {
   private readonly agreementSteps: Array<() => void> = [];
 
   override onLoad(): void {
-    const english = PlatUtils.IsTiktok;
+    const english = privacyHost((p) => p.english);
     this.findNodes(english ? "_En" : "");
     if (english) {
       this.subject = this.subject_en;
@@ -122,13 +128,13 @@ export class QkUserPrivacyPanel extends Component {
     }
     this.showContactTexts();
 
-    if (this.showDesc && !PlatUtils.IsQQ) {
+    if (this.showDesc && !privacyHost((p) => p.summaryFirst)) {
       for (const node of [this.mainPanel, this.checkPanel, this.agreementDesc, this.choiseNode]) {
         setActive(node, false);
       }
       this.openPrivacyDesc();
     }
-    if (PlatUtils.IsTest || PlatUtils.IsQQ || PlatUtils.IsTiktok) {
+    if (PlatUtils.IsTest || privacyHost((p) => p.ageButton)) {
       setActive(this.mainPanel?.getChildByName("userAgeBtn"), true);
     }
   }
@@ -136,7 +142,7 @@ export class QkUserPrivacyPanel extends Component {
   override onEnable(): void {
     const scaled = [this.mainPanel, this.checkPanel, this.choiseNode, this.closeImg, this.descLoading];
     // Where the contact block sits inside the built-in text, that text is not scaled either.
-    if (!PlatUtils.IsHuaWei && !PlatUtils.IsTest) scaled.push(this.contactInfo);
+    if (!privacyHost((p) => p.contactUnscaled) && !PlatUtils.IsTest) scaled.push(this.contactInfo);
     for (const node of scaled) AAA_CompatibleTool.setNodeScale(node, this.ratio);
   }
 
@@ -187,11 +193,11 @@ export class QkUserPrivacyPanel extends Component {
 
   onCloseClickListener(): void {
     const checking = this.checkPanel?.active === true;
-    if (PlatUtils.IsHuaWei) {
+    if (privacyHost((p) => p.close === "leaves")) {
       this.leaveGame();
-    } else if (checking && (PlatUtils.IsQQ || PlatUtils.IsOPPO || PlatUtils.IsXiaoMi)) {
+    } else if (checking && privacyHost((p) => p.close === "leavesWhenChecking")) {
       this.leaveGame();
-    } else if (PlatUtils.IsTiktok) {
+    } else if (privacyHost((p) => p.close === "closes")) {
       this.node.destroy();
     } else {
       setActive(this.checkPanel, !checking);
@@ -215,7 +221,7 @@ export class QkUserPrivacyPanel extends Component {
     setActive(this.privacyDesc, true);
     setActive(this.descLoading, true);
     const builtIn = this.builtInText;
-    if ((PlatUtils.IsTest || PlatUtils.IsHuaWei || PlatUtils.IsTiktok) && builtIn) {
+    if ((PlatUtils.IsTest || privacyHost((p) => p.builtInText)) && builtIn) {
       this.showBuiltInText(builtIn);
     } else {
       this.scheduleOnce(this.loadImages, PRIVACY_IMAGE_DELAY);
@@ -232,7 +238,7 @@ export class QkUserPrivacyPanel extends Component {
       contact.removeFromParent(false);
       block.insertChild(
         contact,
-        PlatUtils.IsTiktok ? block.childrenCount : Math.max(0, block.childrenCount - 1),
+        privacyHost((p) => p.english) ? block.childrenCount : Math.max(0, block.childrenCount - 1),
       );
       contact.active = true;
     }

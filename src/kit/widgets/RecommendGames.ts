@@ -16,7 +16,7 @@ import {
 } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { JumpGameInfo } from "../core/contracts/PlatformTool";
-import { PlatUtils } from "../core/PlatUtils";
+import { firstWith, rowTool } from "../core/HostRow";
 import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
 import { GameItem, GamePage } from "./GameCells";
@@ -258,8 +258,9 @@ export class QK_RecommendGamesBanner extends Component {
     this._listView.init(list, SubLocation.isQkBanner);
     this._listView.node.active = true;
     hub.postRecommentShowData(SubLocation.isQkBanner);
-    if (PlatUtils.IsOPPO) {
-      (hub.Tool_oppo as { countQkBannerShowCount?(): void } | null)?.countQkBannerShowCount?.();
+    const counter = firstWith(hub.hostTable, (row) => row.widgets?.recommendCountsBanners);
+    if (counter) {
+      rowTool<{ countQkBannerShowCount?(): void }>(hub, counter)?.countQkBannerShowCount?.();
       hub.adManager?.hideMepBanner?.();
     }
   }
@@ -365,7 +366,11 @@ export class QK_BaiduRecommendWidget extends Component {
       canShowRecommendButton?(): boolean;
       showRecommendationButton?(point: { x: number; y: number }): unknown;
     } | null;
-    if (PlatUtils.IsBaidu && baidu?.canShowRecommendButton?.()) {
+    if (
+      hub &&
+      firstWith(hub.hostTable, (row) => row.widgets?.recommendButton) &&
+      baidu?.canShowRecommendButton?.()
+    ) {
       const widget = this._widget;
       if (widget) baidu.showRecommendationButton?.({ x: widget.left, y: widget.top });
       else logAd("baidu recommend button widget component is null");

@@ -15,7 +15,7 @@ import {
   tween,
 } from "../../engine";
 import type { JumpGameInfo } from "../core/contracts/PlatformTool";
-import { PlatUtils } from "../core/PlatUtils";
+import { firstWith } from "../core/HostRow";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation, SubLocation } from "../core/QK_Constant";
 import { QCrossWidgetItem } from "./GameCells";
@@ -158,7 +158,11 @@ export class ShareRecordPanel extends RewardPanel {
     this.buildView();
     if (isLandscape()) hub?.adManager?.HideBanner(BannerLocation.Game);
     else hub?.adManager?.ShowBanner(BannerLocation.Game);
-    if (PlatUtils.IsOPPO && hub?.getConfigBoolValue("st_recomment_is_hide_banner", false)) {
+    if (
+      hub &&
+      firstWith(hub.hostTable, (row) => row.widgets?.recommendCountsBanners) &&
+      hub.getConfigBoolValue("st_recomment_is_hide_banner", false)
+    ) {
       logAd("服务器配置显示互推后隐藏banner >>>");
       hub.adManager?.HideBanner(BannerLocation.Game);
       hub.adManager?.HideBanner(BannerLocation.Over);

@@ -13,7 +13,7 @@ import {
   tween,
 } from "../../engine";
 import { dateText } from "../core/DateText";
-import { PlatUtils } from "../core/PlatUtils";
+import { firstWith, publishedHosts } from "../core/HostRow";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import {
@@ -362,7 +362,8 @@ export class OpenRedBagPanel extends RedBagPanelBase {
   }
 
   override onLoad(): void {
-    if (!PlatUtils.IsNativeAndroid) PublishedHub.get()?.adManager?.HideBanner(BannerLocation.Home);
+    if (!firstWith(publishedHosts(), (row) => row.widgets?.keepsHomeBanner))
+      PublishedHub.get()?.adManager?.HideBanner(BannerLocation.Home);
     super.onLoad();
     const panel = this.panel;
     this._onOpenPanel = panel?.getChildByName("onOpenPanel") ?? null;

@@ -2,14 +2,15 @@
 // day's reward is unclaimed), the add-to-desktop panel (add, then claim the day's reward) and the
 // reward panel of the before-game-over chain (create the shortcut for a reward).
 import { Button, Label, type Node, tween } from "../../engine";
-import { PlatUtils } from "../core/PlatUtils";
+import { firstWith, publishedHosts, rowTool } from "../core/HostRow";
 import { PublishedHub } from "../core/PublishedHub";
 import { BannerLocation } from "../core/QK_Constant";
 import { grantReward, HidingPanel, isLandscape, RewardPanel } from "./RewardPanel";
 import { KitWidget, logAd, takeKitGroup, viewScale } from "./WidgetShow";
 
-/** TikTok hosts open the add-to-desktop panel instead of creating the shortcut at once. */
-const opensDesktopPanel = () => PlatUtils.IsTiktok || PlatUtils.IsWYTiktok;
+/** Some hosts open the add-to-desktop panel instead of creating the shortcut at once. */
+const opensDesktopPanel = () =>
+  Boolean(firstWith(publishedHosts(), (row) => row.widgets?.shortcutOpensPanel));
 
 function logCreated(ok: boolean): void {
   logAd(ok ? "快捷方式创建成功！" : "快捷方式创建失败！");
@@ -93,8 +94,9 @@ export class DesktopPanel extends HidingPanel {
 /** The shortcut's presence as the quick-game tools keep it; other hosts never know of one. */
 function shortcutExists(): boolean {
   const hub = PublishedHub.get();
-  const tool = PlatUtils.IsOPPO ? hub?.Tool_oppo : PlatUtils.IsVIVO ? hub?.Tool_Vivo : null;
-  return (tool as { _shortcutCreated?: unknown } | null | undefined)?._shortcutCreated === true;
+  const keeper = hub && firstWith(hub.hostTable, (row) => row.widgets?.keepsShortcutFlag);
+  const tool = keeper ? rowTool<{ _shortcutCreated?: unknown }>(hub, keeper) : null;
+  return tool?._shortcutCreated === true;
 }
 
 export class RewardShortCutPanel extends RewardPanel {

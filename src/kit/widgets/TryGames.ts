@@ -4,8 +4,8 @@
 import { Component, Label, type Node, NodeEventType, Sprite } from "../../engine";
 import { AAA_CompatibleTool } from "../core/AAA_CompatibleTool";
 import type { JumpGameInfo } from "../core/contracts/PlatformTool";
+import { firstWith, rowTool } from "../core/HostRow";
 import type { InnerRecommendData } from "../core/HubWidgetFacade";
-import { PlatUtils } from "../core/PlatUtils";
 import { PublishedHub } from "../core/PublishedHub";
 import { SubLocation } from "../core/QK_Constant";
 import type { Utils } from "../core/Utils";
@@ -110,9 +110,10 @@ export class TryGameNode extends Component {
     const entry = this.shownEntry;
     if (!hub || !entry || !text(entry.appid)) return;
     logAd("小游戏跳转! info=", JSON.stringify(entry));
-    if (PlatUtils.IsDouyin) {
-      (hub.Tool_Douyin as { showMoreGamesModal?(): void } | null)?.showMoreGamesModal?.();
-    } else if (PlatUtils.IsQQ) {
+    const modalHost = firstWith(hub.hostTable, (row) => row.widgets?.tapOpensMoreGamesModal);
+    if (modalHost) {
+      rowTool<{ showMoreGamesModal?(): void }>(hub, modalHost)?.showMoreGamesModal?.();
+    } else if (firstWith(hub.hostTable, (row) => row.widgets?.tapOpensAppBox)) {
       hub.adManager?.ShowAppBox(true);
     } else {
       const appid = text(entry.appid);
