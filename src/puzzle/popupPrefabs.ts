@@ -7,9 +7,11 @@
 // the settings. The sidebar popup is the panel's size: a tap on its mask simply closes it.
 import {
   Button,
+  type Component,
   type ComponentClass,
   definePrefab,
   EventHandler,
+  type HandlerName,
   Node,
   ParticleSystem,
   type PrefabContext,
@@ -51,7 +53,7 @@ function picture(ctx: PrefabContext, name: string, path: string, parent: Node, x
 }
 
 /** A picture that calls `handler` of the popup's component on a click. */
-function button(
+function button<C extends Component>(
   ctx: PrefabContext,
   name: string,
   path: string,
@@ -59,8 +61,8 @@ function button(
   x: number,
   y: number,
   root: Node,
-  comp: ComponentClass,
-  handler: string,
+  comp: ComponentClass<C>,
+  handler: HandlerName<C>,
 ): Button {
   const node = picture(ctx, name, path, parent, x, y);
   const btn = node.addComponent(Button);
@@ -220,7 +222,7 @@ function toggleSwitch(
   parent: Node,
   y: number,
   root: Node,
-  handler: string,
+  handler: HandlerName<setView>,
 ): Node {
   const node = new Node(name);
   node.setContentSize(100, 50);

@@ -4,6 +4,12 @@
 import type { Component, ComponentClass } from "../Component";
 import type { Node } from "../Node";
 
+/** The names of C's methods: a handler bound to a class must name one, so a rename fails to compile. */
+export type HandlerName<C> = {
+  [K in keyof C]-?: C[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof C] &
+  string;
+
 export class EventHandler {
   target: Node | null = null;
   /** The component's class, or its class name. */
@@ -12,6 +18,14 @@ export class EventHandler {
   handler = "";
   customEventData = "";
 
+  /** A class's method by name; a class name (as a saved scene keeps it) takes any text. */
+  static create<C extends Component>(
+    target: Node,
+    component: ComponentClass<C>,
+    handler: HandlerName<C>,
+    customEventData?: string,
+  ): EventHandler;
+  static create(target: Node, component: string, handler: string, customEventData?: string): EventHandler;
   static create(
     target: Node,
     component: ComponentClass | string,

@@ -10,7 +10,7 @@ export {
 } from "./Animation";
 export { Button, type ButtonState, ButtonTransition } from "./Button";
 export { EditBox, EditBoxInputFlag, EditBoxInputMode } from "./EditBox";
-export { EventHandler } from "./EventHandler";
+export { EventHandler, type HandlerName } from "./EventHandler";
 export {
   HorizontalTextAlignment,
   Label,

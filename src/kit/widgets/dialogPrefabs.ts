@@ -6,8 +6,10 @@ import {
   Button,
   Color,
   type Component,
+  type ComponentClass,
   EditBox,
   EventHandler,
+  type HandlerName,
   HorizontalTextAlignment,
   Label,
   LabelOverflow,
@@ -23,8 +25,6 @@ import { QK_GameExitDialog } from "./QK_GameExitDialog";
 import { QkDialogNotify } from "./QkDialogNotify";
 import { QkLoginPanel } from "./QkLoginPanel";
 import { QkRealNameAuthPanel } from "./QkRealNameAuthPanel";
-
-type ComponentClass = abstract new () => Component;
 
 const TEXT_WIDTH = 680;
 
@@ -44,13 +44,13 @@ function label(name: string, text: string, size: number, parent: Node, y = 0, wr
 }
 
 /** A flat button whose first child is its caption; a click calls the root component's handler. */
-function button(
+function button<C extends Component>(
   name: string,
   text: string,
   parent: Node,
   root: Node,
-  cls: ComponentClass,
-  handler: string,
+  cls: ComponentClass<C>,
+  handler: HandlerName<C>,
   x = 0,
   y = 0,
 ): Node {
@@ -58,7 +58,7 @@ function button(
   b.setPosition(x, y);
   const caption = label("label", text, 36, b);
   caption.node.color = PAPER;
-  b.addComponent(Button).clickEvents.push(EventHandler.create(root, cls as never, handler));
+  b.addComponent(Button).clickEvents.push(EventHandler.create(root, cls, handler));
   return b;
 }
 

@@ -5,6 +5,7 @@ import {
   BlockInputEvents,
   Button,
   Color,
+  type ComponentClass,
   EventHandler,
   Label,
   Layout,
@@ -49,7 +50,7 @@ function closeButton(
   name: string,
   parent: Node,
   root: Node,
-  component: typeof MoreGamesPanel | typeof MoreGamesPanel1,
+  component: ComponentClass<MoreGamesPanel | MoreGamesPanel1>,
 ): Node {
   const close = rect(name, parent, 72, 72, QUIET);
   label("label", "X", 40, close);

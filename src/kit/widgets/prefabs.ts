@@ -8,6 +8,7 @@ import {
   Component,
   type DrawContext,
   EventHandler,
+  type HandlerName,
   Label,
   LabelOverflow,
   Layout,
@@ -87,7 +88,15 @@ function column(n: Node, spacing: number): Layout {
 }
 
 /** A flat button with a caption that calls the panel's handler on a click. */
-function button(name: string, text: string, parent: Node, panel: Node, handler: string, x = 0, y = 0): Node {
+function button(
+  name: string,
+  text: string,
+  parent: Node,
+  panel: Node,
+  handler: HandlerName<QkUserPrivacyPanel>,
+  x = 0,
+  y = 0,
+): Node {
   const b = rect(name, parent, 300, 100, ACCENT);
   b.setPosition(x, y);
   label("label", text, 36, b, PAPER);
@@ -101,7 +110,7 @@ function link(
   text: string,
   parent: Node,
   panel: Node,
-  handler: string,
+  handler: HandlerName<QkUserPrivacyPanel>,
   x: number,
   y: number,
 ): Node {

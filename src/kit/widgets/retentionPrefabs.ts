@@ -7,7 +7,9 @@ import {
   Button,
   Color,
   type Component,
+  type ComponentClass,
   EventHandler,
+  type HandlerName,
   Label,
   Layout,
   LayoutResizeMode,
@@ -30,8 +32,6 @@ import { RewardBoxPanel } from "./RewardBoxPanel";
 import { DesktopPanel, QK_ShortcutWidget, RewardShortCutPanel } from "./ShortcutViews";
 import { SidebarPanel, SidebarWidget } from "./SidebarViews";
 import { LanguageUtils } from "./SmallBehaviours";
-
-export type ComponentClass = abstract new () => Component;
 
 const RED = new Color(230, 50, 50);
 const GOLD = new Color(250, 200, 60);
@@ -56,17 +56,23 @@ function bilingual(name: string, zh: string, en: string, size: number, parent: N
 }
 
 /** Binds a click on the node to the root component's handler. */
-export function onClick(b: Node, root: Node, cls: ComponentClass, handler: string, data = ""): Node {
-  b.addComponent(Button).clickEvents.push(EventHandler.create(root, cls as never, handler, data));
+export function onClick<C extends Component>(
+  b: Node,
+  root: Node,
+  cls: ComponentClass<C>,
+  handler: HandlerName<C>,
+  data = "",
+): Node {
+  b.addComponent(Button).clickEvents.push(EventHandler.create(root, cls, handler, data));
   return b;
 }
 
-export function button(
+export function button<C extends Component>(
   name: string,
   parent: Node,
   root: Node,
-  cls: ComponentClass,
-  handler: string,
+  cls: ComponentClass<C>,
+  handler: HandlerName<C>,
   x: number,
   y: number,
   data = "",
@@ -116,13 +122,13 @@ export function buildShortcutWidget(): Node {
 }
 
 /** The two claim panels share one body: a language set, a claim and an other button, a close. */
-function claimPanel(
+function claimPanel<C extends DesktopPanel | SidebarPanel>(
   name: string,
-  cls: typeof DesktopPanel | typeof SidebarPanel,
+  cls: ComponentClass<C>,
   texts: {
     zh: string;
     en: string;
-    otherHandler: string;
+    otherHandler: HandlerName<C>;
     otherName: string;
     otherZh: string;
     otherEn: string;
@@ -136,11 +142,13 @@ function claimPanel(
   label("text", texts.zh, 36, zh, 100);
   const en = node("en", panel, 700, 300, 0, 120);
   label("text", texts.en, 36, en, 100);
-  const reward = button("btnReward", panel, root, cls, "onBtnReward", 0, -220);
+  // The claim and the close are methods of both panels; the other button is the panel's own.
+  const either: ComponentClass<DesktopPanel | SidebarPanel> = cls;
+  const reward = button("btnReward", panel, root, either, "onBtnReward", 0, -220);
   bilingual("label", "领取奖励", "Claim", 36, reward);
   const other = button(texts.otherName, panel, root, cls, texts.otherHandler, 0, -220);
   bilingual("label", texts.otherZh, texts.otherEn, 36, other);
-  const close = button("btnClose", panel, root, cls, "hide", 350, 300);
+  const close = button("btnClose", panel, root, either, "hide", 350, 300);
   close.setContentSize(80, 80);
   close.color = QUIET;
   label("x", "X", 40, close);

@@ -6,6 +6,9 @@ import {
   Animation,
   AnimationClip,
   Color,
+  type Component,
+  type ComponentClass,
+  type HandlerName,
   Mask,
   type Node,
   ParticleSystem,
@@ -60,12 +63,12 @@ export function progressBar(
 }
 
 /** A close button "X" at (x, y). */
-function closeButton(
+function closeButton<C extends Component>(
   name: string,
   parent: Node,
   root: Node,
-  cls: Parameters<typeof button>[3],
-  handler: string,
+  cls: ComponentClass<C>,
+  handler: HandlerName<C>,
   x: number,
   y: number,
 ): Node {

@@ -6,8 +6,10 @@ import {
   Button,
   Color,
   Component,
+  type ComponentClass,
   type DrawContext,
   EventHandler,
+  type HandlerName,
   Label,
   LabelOverflow,
   type Node,
@@ -26,8 +28,6 @@ import { QK_NativeBanner } from "./QK_NativeBanner";
 import { QK_NativeInsert } from "./QK_NativeInsert";
 import { QK_NativeItem } from "./QK_NativeItem";
 import { QK_NativeSplashView } from "./QK_NativeSplashView";
-
-type ComponentClass = abstract new () => Component;
 
 const FRAME = new Color(170, 185, 205);
 const MARK = new Color(0, 0, 0, 120);
@@ -61,8 +61,13 @@ function label(name: string, value: string, size: number, parent: Node, x = 0, y
   return l;
 }
 
-function handler(b: Node, root: Node, cls: ComponentClass, name: string): Node {
-  b.addComponent(Button).clickEvents.push(EventHandler.create(root, cls as never, name));
+function handler<C extends Component>(
+  b: Node,
+  root: Node,
+  cls: ComponentClass<C>,
+  name: HandlerName<C>,
+): Node {
+  b.addComponent(Button).clickEvents.push(EventHandler.create(root, cls, name));
   return b;
 }
 

@@ -3,7 +3,10 @@ import {
   BlockInputEvents,
   Button,
   Color,
+  type Component,
+  type ComponentClass,
   EventHandler,
+  type HandlerName,
   Label,
   Layout,
   LayoutResizeMode,
@@ -39,19 +42,19 @@ function dimMask(root: Node): Node {
   return mask;
 }
 
-function button<T extends object>(
+function button<C extends Component>(
   name: string,
   caption: string,
   parent: Node,
   y: number,
   root: Node,
-  cls: new () => T,
-  handler: string,
+  cls: ComponentClass<C>,
+  handler: HandlerName<C>,
 ): Node {
   const b = rect(name, parent, 300, 100, QUIET);
   b.setPosition(0, y);
   label("label", caption, 36, b, 0);
-  b.addComponent(Button).clickEvents.push(EventHandler.create(root, cls as never, handler));
+  b.addComponent(Button).clickEvents.push(EventHandler.create(root, cls, handler));
   return b;
 }
 
