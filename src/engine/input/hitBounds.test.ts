@@ -1,10 +1,12 @@
 // The bounded touch search against the plain scan over every listening node, on random trees
-// that keep changing: whatever moved, grew, left, joined or stopped listening, both give the
-// same nodes in the same order.
+// that keep changing: whatever moved, grew, left, joined, stopped listening, got a clip or a hit
+// test of its own, both give the same nodes in the same order.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Component } from "../Component";
 import { Node, NodeEventType } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
 import { indexTouchChildren } from "./hitBounds";
+import { addHitTestFilter, clearHitTestFilters } from "./hitTest";
 import { input, scanHitTest } from "./InputManager";
 
 let clock: TestClock;
@@ -14,6 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   input.reset();
+  clearHitTestFilters();
 });
 
 /** A small deterministic generator, so a failure repeats. */
@@ -26,6 +29,13 @@ function random(seed: number): () => number {
 }
 
 const noop = () => {};
+
+/** Lets touches through only left of its node's world position (its descendants' touches). */
+class LeftClip extends Component {
+  containsTouch(x: number, _y: number): boolean {
+    return x < this.node.getWorldMatrix().tx;
+  }
+}
 
 function randomTree(rnd: () => number, parent: Node, depth: number, all: Node[]): void {
   const count = depth === 0 ? 6 : Math.floor(rnd() * 4);
@@ -65,6 +75,21 @@ const mutations: [string, Mutation][] = [
   ["is destroyed", (n) => n.destroy()],
   ["goes to the back", (n) => n.setSiblingIndex(0)],
   ["rises above its siblings", (n) => (n.zIndex = 3)],
+  ["gets a clip", (n) => n.addComponent(LeftClip)],
+  [
+    "switches its clips off or on",
+    (n) => {
+      for (const c of n.getComponents(LeftClip)) c.enabled = !c.enabled;
+    },
+  ],
+  ["loses a clip", (n) => n.getComponent(LeftClip)?.destroy()],
+  [
+    "takes a narrower hit test of its own",
+    (n) => {
+      const box = Node.prototype._hitTest;
+      n._hitTest = (p) => box.call(n, p) && Math.floor(p.x / 30 + p.y / 50) % 2 === 0;
+    },
+  ],
 ];
 
 function samePicks(points: { x: number; y: number }[]): void {
@@ -80,17 +105,21 @@ function gridPoints(step: number): { x: number; y: number }[] {
 }
 
 describe("the bounded touch search", () => {
-  // With grids: the scene's children and a third of the other nodes' children listed by cell,
-  // in cells from smaller than a box to larger than the tree.
-  it.each([1, 2, 3, 4, 5, 6].flatMap((seed) => [[seed, false] as const, [seed, true] as const]))(
+  // Grids "nested": the scene's listening nodes and, below it, a third of the other nodes'
+  // listed by cell, in cells from smaller than a box to larger than the tree; "inner": only
+  // the third. Even seeds also narrow every node by a filter.
+  it.each(
+    [1, 2, 3, 4, 5, 6].flatMap((seed) => (["none", "nested", "inner"] as const).map((g) => [seed, g] as const)),
+  )(
     "answers as the plain scan on a random tree through 60 changes (seed %i, grids %s)",
     async (seed, grids) => {
       const rnd = random(seed);
       const all: Node[] = [];
       randomTree(rnd, clock.scene, 0, all);
-      if (grids) {
+      if (seed % 2 === 0) addHitTestFilter((node, p) => !(node.name.endsWith("3") && p.y > 150));
+      if (grids !== "none") {
         const pick = random(seed + 100);
-        indexTouchChildren(clock.scene, 30);
+        if (grids === "nested") indexTouchChildren(clock.scene, 30);
         for (const n of all)
           if (pick() < 0.33) indexTouchChildren(n, [3, 25, 70, 900][Math.floor(pick() * 4)]!);
       }

@@ -2,7 +2,10 @@
 // it). Masks nest: a child mask clips within its parent's clip.
 import { Component } from "../Component";
 import { markRenderDirty } from "../core";
+import { Affine } from "../math/Affine";
 import type { DrawContext, PostDraw } from "../render/types";
+
+const inverse = new Affine();
 
 export const MaskType = { RECT: 0 } as const;
 export type MaskType = (typeof MaskType)[keyof typeof MaskType];
@@ -39,10 +42,14 @@ export class Mask extends Component implements PostDraw {
   /** Whether a world point lies where the children show (input skips what is clipped away). */
   containsTouch(x: number, y: number): boolean {
     const node = this.node;
-    const p = node.convertToNodeSpaceAR({ x, y });
+    // The point into the node's space as convertToNodeSpaceAR does, without allocating: asked on
+    // every touch that reaches the clipped part of the tree.
+    const m = node._worldMatrix().invert(inverse);
+    const px = m.a * x + m.c * y + m.tx;
+    const py = m.b * x + m.d * y + m.ty;
     const left = -node.anchorX * node.width;
     const bottom = -node.anchorY * node.height;
-    const inside = p.x >= left && p.x <= left + node.width && p.y >= bottom && p.y <= bottom + node.height;
+    const inside = px >= left && px <= left + node.width && py >= bottom && py <= bottom + node.height;
     return inside !== this._inverted;
   }
 }
