@@ -269,7 +269,8 @@ export function updateHitBounds(node: Node): void {
 // The query in progress: kept here rather than passed down, so the walk allocates nothing.
 let qx = 0;
 let qy = 0;
-let qout: Node[] = [];
+const NO_HITS: Node[] = [];
+let qout = NO_HITS;
 const qpoint = { x: 0, y: 0 };
 
 /**
@@ -288,7 +289,7 @@ export function collectTouchHits(root: Node, x: number, y: number, out: Node[]):
   try {
     visit(root, isClippedAbove(root));
   } finally {
-    qout = [];
+    qout = NO_HITS;
   }
 }
 
