@@ -3,7 +3,7 @@
 // the player pans and zooms, a snake turns around or changes place among its siblings, and with
 // the play area clipping the board.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { input, Mask, Node, scanHitTest, Slider } from "../engine";
+import { input, Mask, Node, Slider, scanHitTest } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
 import { levelFile, makeBoard, type Rig, removalOrder } from "./__fixtures__/board";
 import { CELL_SIZE } from "./LevelInfo";

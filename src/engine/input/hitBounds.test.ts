@@ -109,7 +109,9 @@ describe("the bounded touch search", () => {
   // listed by cell, in cells from smaller than a box to larger than the tree; "inner": only
   // the third. Even seeds also narrow every node by a filter.
   it.each(
-    [1, 2, 3, 4, 5, 6].flatMap((seed) => (["none", "nested", "inner"] as const).map((g) => [seed, g] as const)),
+    [1, 2, 3, 4, 5, 6].flatMap((seed) =>
+      (["none", "nested", "inner"] as const).map((g) => [seed, g] as const),
+    ),
   )(
     "answers as the plain scan on a random tree through 60 changes (seed %i, grids %s)",
     async (seed, grids) => {

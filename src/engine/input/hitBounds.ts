@@ -110,9 +110,6 @@ class ChildIndex {
 
   /** After the node's children were brought up to date; `stale` are those that were not. */
   refresh(node: Node, stale: Node[]): void {
-    const g = globalThis as unknown as { __hbr?: number; __hbs?: number };
-    g.__hbr = (g.__hbr ?? 0) + 1;
-    g.__hbs = (g.__hbs ?? 0) + stale.length;
     const m = node._worldMatrix();
     const size = this.cell * Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
     const kids = node._children;
@@ -239,7 +236,6 @@ export function indexTouchChildren(node: Node, cell: number): void {
 /** @internal Brings the subtree's cached touch bounds up to date. */
 export function updateHitBounds(node: Node): void {
   if (node._hbValid) return;
-  (globalThis as unknown as { __hbu: number }).__hbu = ((globalThis as unknown as { __hbu?: number }).__hbu ?? 0) + 1;
   node._hbMinX = Number.POSITIVE_INFINITY;
   node._hbMinY = Number.POSITIVE_INFINITY;
   node._hbMaxX = Number.NEGATIVE_INFINITY;
