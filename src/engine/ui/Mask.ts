@@ -2,10 +2,7 @@
 // it). Masks nest: a child mask clips within its parent's clip.
 import { Component } from "../Component";
 import { markRenderDirty } from "../core";
-import { Affine } from "../math/Affine";
 import type { DrawContext, PostDraw } from "../render/types";
-
-const inverse = new Affine();
 
 export const MaskType = { RECT: 0 } as const;
 export type MaskType = (typeof MaskType)[keyof typeof MaskType];
@@ -42,14 +39,22 @@ export class Mask extends Component implements PostDraw {
   /** Whether a world point lies where the children show (input skips what is clipped away). */
   containsTouch(x: number, y: number): boolean {
     const node = this.node;
-    // The point into the node's space as convertToNodeSpaceAR does, without allocating: asked on
-    // every touch that reaches the clipped part of the tree.
-    const m = node._worldMatrix().invert(inverse);
-    const px = m.a * x + m.c * y + m.tx;
-    const py = m.b * x + m.d * y + m.ty;
-    const left = -node.anchorX * node.width;
-    const bottom = -node.anchorY * node.height;
-    const inside = px >= left && px <= left + node.width && py >= bottom && py <= bottom + node.height;
+    const w = node.width;
+    const h = node.height;
+    // The point into the node's space by the inverse written out, as the box test of input does:
+    // asked on every touch that reaches the clipped part of the tree, so nothing is allocated.
+    const m = node._worldMatrix();
+    const det = m.a * m.d - m.b * m.c;
+    let inside = false;
+    if (det !== 0) {
+      const dx = x - m.tx;
+      const dy = y - m.ty;
+      const px = (m.d * dx - m.c * dy) / det;
+      const py = (m.a * dy - m.b * dx) / det;
+      const left = -node.anchorX * w;
+      const bottom = -node.anchorY * h;
+      inside = px >= left && px <= left + w && py >= bottom && py <= bottom + h;
+    }
     return inside !== this._inverted;
   }
 }
