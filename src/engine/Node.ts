@@ -80,7 +80,8 @@ export interface NodeListenerHooks {
   cleared(node: Node): void;
 }
 
-// The touch search asks the clips only of nodes that have one (the same test as input/hitTest.ts).
+// The touch search asks the clips only of nodes that have one (the same test as input/hitTest.ts),
+// and a grid over touch boxes notes where they are, so adding or removing one refreshes the grid.
 function offersTouchClip(comp: Component): boolean {
   return typeof (comp as { containsTouch?: unknown }).containsTouch === "function";
 }
@@ -663,7 +664,10 @@ export class Node extends EventTarget<NodeEventMap> {
     }
     comp.node = this;
     this._components.push(comp);
-    if (offersTouchClip(comp)) this._touchClips++;
+    if (offersTouchClip(comp)) {
+      this._touchClips++;
+      this._invalidateHitBounds();
+    }
     markRenderDirty(this);
     if (this._activeInHierarchy) {
       comp._loaded = true;
@@ -711,7 +715,10 @@ export class Node extends EventTarget<NodeEventMap> {
     const i = this._components.indexOf(comp);
     if (i < 0) return;
     this._components.splice(i, 1);
-    if (offersTouchClip(comp)) this._touchClips--;
+    if (offersTouchClip(comp)) {
+      this._touchClips--;
+      this._invalidateHitBounds();
+    }
   }
 
   // ---- destroy ----

@@ -71,6 +71,8 @@ interface Entry {
   owner: Node;
   /** Its place in drawing order within the indexed subtree: higher is drawn later (above). */
   rank: number;
+  /** A node between it and the indexed node has a clip (adding or removing one refreshes the entry). */
+  clipsBetween: boolean;
   a: number;
   b: number;
   c: number;
@@ -152,7 +154,7 @@ class ChildIndex {
     const base = this.rank.get(child)! * STRIDE;
     const keys: number[] = [];
     let order = 0;
-    const add = (n: Node): void => {
+    const add = (n: Node, clipsBetween: boolean): void => {
       const rank = base + order++;
       if (ownWorldBox(n, own)) {
         const m = n._worldMatrix();
@@ -164,6 +166,7 @@ class ChildIndex {
           node: n,
           owner: child,
           rank,
+          clipsBetween,
           a: m.a,
           b: m.b,
           c: m.c,
@@ -196,9 +199,10 @@ class ChildIndex {
             }
         }
       }
-      for (const c of n._children) add(c);
+      const clipsBelow = clipsBetween || n._touchClips > 0;
+      for (const c of n._children) add(c, clipsBelow);
     };
-    add(child);
+    add(child, false);
     if (keys.length > 0) this.keysOf.set(child, keys);
   }
 
@@ -303,7 +307,7 @@ function visit(node: Node, clipped: boolean): void {
       const n = e.node;
       if (!n._activeInHierarchy || !insideEntry(e)) continue;
       if (n._hitTest === defaultHitTest) {
-        if (below || clippedBetween(n, node) || !filtersPass(n)) continue;
+        if (below || (e.clipsBetween && clippedBetween(n, node)) || !filtersPass(n)) continue;
       } else if (!n._hitTest(qpoint)) continue;
       keep(n);
     }
