@@ -104,6 +104,8 @@ export class Node extends EventTarget<NodeEventMap> {
     target?: object,
   ): NodeListener<K> {
     super.once(type, callback, target);
+    // A fired `once` leaves without telling the hooks.
+    this._listenersMayGo = true;
     Node._listenerHooks?.changed(this, type);
     return callback;
   }
@@ -146,6 +148,12 @@ export class Node extends EventTarget<NodeEventMap> {
   _hitIndex: { readonly _childIndex: true } | null = null;
   /** @internal Listed among the touch listeners (input/listening.ts keeps it). */
   _touchListed = false;
+  /**
+   * @internal A listener of its own may have left without the listener hooks being told (a fired
+   * `once`, a capture listener whose target was destroyed), so its place among the touch
+   * listeners is checked before it takes a touch.
+   */
+  _listenersMayGo = false;
   /** @internal How many of its components clip touches (offer `containsTouch`, input/hitTest.ts). */
   _touchClips = 0;
 

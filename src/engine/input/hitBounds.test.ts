@@ -4,10 +4,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../Component";
 import { Node, NodeEventType } from "../Node";
-import { installTestClock, type TestClock } from "../testing";
+import { installTestClock, type TestClock, tapNode } from "../testing";
 import { indexTouchChildren } from "./hitBounds";
 import { addHitTestFilter, clearHitTestFilters } from "./hitTest";
 import { input, scanHitTest } from "./InputManager";
+import { onCapture } from "./listening";
 
 let clock: TestClock;
 beforeEach(() => {
@@ -151,5 +152,37 @@ describe("the bounded touch search", () => {
     expect(input.hitTest(50, 25).map((n) => n.name)).toEqual(["b", "a"]);
     expect(input.hitTest(100.000001, 25)).toEqual(scanHitTest(100.000001, 25));
     expect(input.hitTest(100, 50).map((n) => n.name)).toEqual(["b"]);
+  });
+
+  // Listeners that leave without the listener hooks being told: the node must not take the
+  // next touch, under a grid or not.
+  it.each([
+    ["a fired once", false, (n: Node) => void n.once(NodeEventType.TOUCH_START, noop)],
+    ["a fired once", true, (n: Node) => void n.once(NodeEventType.TOUCH_START, noop)],
+    [
+      "a capture listener whose target was destroyed",
+      true,
+      (n: Node) => {
+        const owner = new Node("owner");
+        clock.scene.addChild(owner);
+        onCapture(n, NodeEventType.TOUCH_END, noop, owner);
+        return () => owner.destroy();
+      },
+    ],
+  ] as const)("a node whose listener left by %s takes no more touches (grid %s)", async (_, grid, listen) => {
+    const layer = new Node("layer");
+    clock.scene.addChild(layer);
+    if (grid) indexTouchChildren(layer, 50);
+    const piece = new Node("piece");
+    piece.setContentSize(50, 50);
+    piece.setPosition(25, 25);
+    layer.addChild(piece);
+    const leave = listen(piece);
+    expect(input.hitTest(25, 25)).toEqual([piece]);
+    if (typeof leave === "function") leave();
+    else tapNode(piece);
+    await clock.frame();
+    expect(input.hitTest(25, 25)).toEqual([]);
+    expect(scanHitTest(25, 25)).toEqual([]);
   });
 });

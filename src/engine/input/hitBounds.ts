@@ -323,7 +323,7 @@ function visit(node: Node, clipped: boolean): void {
 }
 
 function keep(node: Node): void {
-  if (listensToTouch(node)) qout.push(node);
+  if (!node._listenersMayGo || listensToTouch(node)) qout.push(node);
   else refreshListening(node);
 }
 

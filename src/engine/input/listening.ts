@@ -46,6 +46,8 @@ export function onCapture<K extends NodeEventName>(
   let store = captureStores.get(node);
   if (!store) captureStores.set(node, (store = new CaptureListeners(node)));
   store.on(type, callback, target);
+  // The store drops the listener by itself when the target is destroyed.
+  if (target !== undefined) node._listenersMayGo = true;
   refreshListening(node);
   return callback;
 }
