@@ -157,8 +157,20 @@ describe("the bounded touch search", () => {
   // Listeners that leave without the listener hooks being told: the node must not take the
   // next touch, under a grid or not.
   it.each([
-    ["a fired once", false, (n: Node) => void n.once(NodeEventType.TOUCH_START, noop)],
-    ["a fired once", true, (n: Node) => void n.once(NodeEventType.TOUCH_START, noop)],
+    [
+      "a fired once",
+      false,
+      (n: Node) => {
+        n.once(NodeEventType.TOUCH_START, noop);
+      },
+    ],
+    [
+      "a fired once",
+      true,
+      (n: Node) => {
+        n.once(NodeEventType.TOUCH_START, noop);
+      },
+    ],
     [
       "a capture listener whose target was destroyed",
       true,
