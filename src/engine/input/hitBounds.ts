@@ -19,7 +19,7 @@
 // (box, clips, filters): the clips of the ancestors are asked once on the way down instead of
 // once per candidate, and nothing is allocated but the list of hits.
 import type { Node } from "../Node";
-import { defaultHitTest, filterList, isTouchClip } from "./hitTest";
+import { defaultHitTest, filterList, hitTestRect, isTouchClip } from "./hitTest";
 import { listensToTouch, refreshListening } from "./listening";
 
 // Rounding in the forward transform must not drop a point on a box's very edge.
@@ -317,7 +317,7 @@ function visit(node: Node, clipped: boolean): void {
   }
   if (!node._touchListed) return;
   if (node._hitTest === defaultHitTest) {
-    if (clipped || !insideBox(node) || !filtersPass(node)) return;
+    if (clipped || !hitTestRect(node, qx, qy) || !filtersPass(node)) return;
   } else if (!node._hitTest(qpoint)) return;
   keep(node);
 }
@@ -327,8 +327,8 @@ function keep(node: Node): void {
   else refreshListening(node);
 }
 
-// The box test of input/hitTest.ts `hitTestRect`, written out the same way so that a point on an
-// edge falls the same side.
+// The box test of `hitTestRect` on the entry's copies, written out the same way so that a point on
+// an edge falls the same side.
 function insideEntry(e: Entry): boolean {
   const det = e.a * e.d - e.b * e.c;
   if (det === 0) return false;
@@ -339,21 +339,6 @@ function insideEntry(e: Entry): boolean {
   return lx >= e.left && lx <= e.right && ly >= e.bottom && ly <= e.top;
 }
 
-function insideBox(node: Node): boolean {
-  const w = node.width;
-  const h = node.height;
-  if (!(w > 0 && h > 0)) return false;
-  const m = node._worldMatrix();
-  const det = m.a * m.d - m.b * m.c;
-  if (det === 0) return false;
-  const dx = qx - m.tx;
-  const dy = qy - m.ty;
-  const lx = (m.d * dx - m.c * dy) / det;
-  const ly = (m.a * dy - m.b * dx) / det;
-  const left = -node.anchorX * w;
-  const bottom = -node.anchorY * h;
-  return lx >= left && lx <= left + w && ly >= bottom && ly <= bottom + h;
-}
 
 function filtersPass(node: Node): boolean {
   const filters = filterList;

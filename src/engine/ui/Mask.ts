@@ -2,6 +2,7 @@
 // it). Masks nest: a child mask clips within its parent's clip.
 import { Component } from "../Component";
 import { markRenderDirty } from "../core";
+import { hitTestRect } from "../input/hitTest";
 import type { DrawContext, PostDraw } from "../render/types";
 
 export const MaskType = { RECT: 0 } as const;
@@ -38,23 +39,8 @@ export class Mask extends Component implements PostDraw {
 
   /** Whether a world point lies where the children show (input skips what is clipped away). */
   containsTouch(x: number, y: number): boolean {
-    const node = this.node;
-    const w = node.width;
-    const h = node.height;
-    // The point into the node's space by the inverse written out, as the box test of input does:
-    // asked on every touch that reaches the clipped part of the tree, so nothing is allocated.
-    const m = node._worldMatrix();
-    const det = m.a * m.d - m.b * m.c;
-    let inside = false;
-    if (det !== 0) {
-      const dx = x - m.tx;
-      const dy = y - m.ty;
-      const px = (m.d * dx - m.c * dy) / det;
-      const py = (m.a * dy - m.b * dx) / det;
-      const left = -node.anchorX * w;
-      const bottom = -node.anchorY * h;
-      inside = px >= left && px <= left + w && py >= bottom && py <= bottom + h;
-    }
+    // The box test of input, which allocates nothing: asked on every touch below the mask.
+    const inside = hitTestRect(this.node, x, y);
     return inside !== this._inverted;
   }
 }
