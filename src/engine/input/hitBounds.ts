@@ -339,7 +339,6 @@ function insideEntry(e: Entry): boolean {
   return lx >= e.left && lx <= e.right && ly >= e.bottom && ly <= e.top;
 }
 
-
 function filtersPass(node: Node): boolean {
   const filters = filterList;
   for (let i = 0; i < filters.length; i++) if (!filters[i]!(node, qpoint)) return false;
