@@ -8,8 +8,7 @@
 // put down again (the board panned), the board drawn sprite by sprite, an idle frame, and the
 // frames drawn while tapped snakes are on the board (one at a time; twenty at once), each against
 // a bare Canvas 2D loop that copies the same sprites from pre-turned pictures at whole pixels.
-// The touch search on level_30 against a naive loop over the pieces' rectangles and against the
-// cell arithmetic.
+// (The touch search on that page is in hit-test.bench.ts.)
 //
 // Then the game's own level screen (?page=level) on level_30, against the bare loop over all it
 // draws: at rest; 20 taps at a quick player's pace (each frame drawn, and the time from the
@@ -119,17 +118,6 @@ async function frameCosts(page: Page, n: number): Promise<void> {
   report(`${twentyWhat}, p95`, twenty, bareName, bare, "p95");
 }
 
-async function hitTest(page: Page): Promise<void> {
-  await page.evaluate(() => window.__bench.open(30));
-  const r = await page.evaluate(() => window.__bench.hitTests());
-  const what = `level_30 hit test per point (${r.points} points, ${r.pieces} pieces)`;
-  const engine = spread(r.engine);
-  report(what, engine, "naive loop over the pieces' rectangles", spread(r.naive));
-  report(what, engine, "cell arithmetic", spread(r.cells));
-  const f = r.found;
-  console.log(`  points on a piece: engine ${f.engine}, naive loop ${f.naive}, cell map ${f.cells}`);
-}
-
 // ---- the game's own level screen ----
 
 async function installLevelBench(page: Page): Promise<void> {
@@ -218,7 +206,6 @@ export async function run(): Promise<void> {
   const { page, close } = await openBenchPage();
   try {
     for (const n of LEVELS) await frameCosts(page, n);
-    await hitTest(page);
   } finally {
     await close();
   }

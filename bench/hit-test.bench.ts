@@ -6,8 +6,14 @@
 // over the same segments' world matrices that tests each box inline, with no pruning, ordering,
 // clipping or events; and the engine's own plain scan over every listening node, for
 // comparison (the same answers, tested in src/puzzle/boardHitTest.test.ts). Medians of rounds.
+//
+// Then the game's board of level_30 in headless Chromium (the page of frame.bench.ts, fitted as
+// the level screen fits it): the touch search per point over random points on the grid and a
+// cell around it, against a naive loop over the listening pieces' rectangles and against the
+// cell arithmetic (the point into the grid's space, its cell, the cell map's code).
 import { director, indexTouchChildren, input, Node, NodeEventType, Scene, scanHitTest } from "../src/engine";
-import { measureSpread, report, type Spread } from "./measure";
+import { openBenchPage } from "./frame.bench";
+import { measureSpread, report, type Spread, spread } from "./measure";
 
 const COLS = 41;
 const ROWS = 53;
@@ -17,7 +23,28 @@ const SEGMENTS = 50;
 
 let sink = 0;
 
-export function run(): void {
+export async function run(): Promise<void> {
+  inNode();
+  await onLevel30();
+}
+
+async function onLevel30(): Promise<void> {
+  const { page, close } = await openBenchPage();
+  try {
+    await page.evaluate(() => window.__bench.open(30));
+    const r = await page.evaluate(() => window.__bench.hitTests());
+    const what = `level_30 hit test per point (${r.points} points, ${r.pieces} pieces)`;
+    const engine = spread(r.engine);
+    report(what, engine, "naive loop over the pieces' rectangles", spread(r.naive));
+    report(what, engine, "cell arithmetic", spread(r.cells));
+    const f = r.found;
+    console.log(`  points on a piece: engine ${f.engine}, naive loop ${f.naive}, cell map ${f.cells}`);
+  } finally {
+    await close();
+  }
+}
+
+function inNode(): void {
   director.reset();
   input.reset();
   const scene = new Scene("bench");
@@ -142,4 +169,4 @@ export function run(): void {
   director.reset();
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) run();
+if (import.meta.url === `file://${process.argv[1]}`) await run();

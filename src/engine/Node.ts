@@ -80,6 +80,12 @@ export interface NodeListenerHooks {
   cleared(node: Node): void;
 }
 
+// The touch search asks the clips only of nodes that have one (the same test as input/hitTest.ts),
+// and a grid over touch boxes notes where they are, so adding or removing one refreshes the grid.
+function offersTouchClip(comp: Component): boolean {
+  return typeof (comp as { containsTouch?: unknown }).containsTouch === "function";
+}
+
 export class Node extends EventTarget<NodeEventMap> {
   static readonly EventType = NodeEventType;
 
@@ -98,6 +104,8 @@ export class Node extends EventTarget<NodeEventMap> {
     target?: object,
   ): NodeListener<K> {
     super.once(type, callback, target);
+    // A fired `once` leaves without telling the hooks.
+    this._listenersMayGo = true;
     Node._listenerHooks?.changed(this, type);
     return callback;
   }
@@ -138,6 +146,16 @@ export class Node extends EventTarget<NodeEventMap> {
   /** @internal */ _hbMaxY = -1;
   /** @internal A grid over the children's touch boxes (input/hitBounds.ts), when asked for. */
   _hitIndex: { readonly _childIndex: true } | null = null;
+  /** @internal Listed among the touch listeners (input/listening.ts keeps it). */
+  _touchListed = false;
+  /**
+   * @internal A listener of its own may have left without the listener hooks being told (a fired
+   * `once`, a capture listener whose target was destroyed), so its place among the touch
+   * listeners is checked before it takes a touch.
+   */
+  _listenersMayGo = false;
+  /** @internal How many of its components clip touches (offer `containsTouch`, input/hitTest.ts). */
+  _touchClips = 0;
 
   /** @internal The touch bounds of this subtree and of every ancestor's are out of date. */
   _invalidateHitBounds(): void {
@@ -654,6 +672,10 @@ export class Node extends EventTarget<NodeEventMap> {
     }
     comp.node = this;
     this._components.push(comp);
+    if (offersTouchClip(comp)) {
+      this._touchClips++;
+      this._invalidateHitBounds();
+    }
     markRenderDirty(this);
     if (this._activeInHierarchy) {
       comp._loaded = true;
@@ -699,7 +721,12 @@ export class Node extends EventTarget<NodeEventMap> {
   /** @internal */
   _detachComponent(comp: Component): void {
     const i = this._components.indexOf(comp);
-    if (i >= 0) this._components.splice(i, 1);
+    if (i < 0) return;
+    this._components.splice(i, 1);
+    if (offersTouchClip(comp)) {
+      this._touchClips--;
+      this._invalidateHitBounds();
+    }
   }
 
   // ---- destroy ----

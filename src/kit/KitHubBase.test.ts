@@ -57,3 +57,25 @@ describe("the hub's node from loaded views", { timeout: FRESH_VIEWS_IMPORT_MS },
     expect(hubOf(createLoadedKitHubNode()).panels).toBe(views.panels);
   });
 });
+
+describe("the native-ad views' components for the agents", () => {
+  it("are found on a view only once the views' script is in", async () => {
+    vi.doMock("../kitViews", () => {
+      throw new Error("offline");
+    });
+    const { loadKitViews } = await freshBase();
+    const { nativeViewOf } = await import("./ads/native/NativeViews");
+    const { QK_NativeItem } = await import("./ads/native/QK_NativeItem");
+    const { Node } = await import("../engine");
+    const view = new Node("view");
+    const item = view.addComponent(QK_NativeItem);
+    await expect(loadKitViews()).rejects.toThrow();
+    expect(nativeViewOf(view, "item")).toBeNull();
+
+    vi.doUnmock("../kitViews");
+    await loadKitViews();
+    expect(nativeViewOf(view, "item")).toBe(item);
+    expect(nativeViewOf(view, "banner")).toBeNull();
+    expect(nativeViewOf(null, "item")).toBeNull();
+  });
+});

@@ -1,7 +1,9 @@
 // The engine's bounded touch search against the plain scan over every listening node, on the
-// board of every shipped level: at rest, and with snakes leaving, bumping and rewinding.
+// board of every shipped level: at rest, with snakes leaving, bumping and rewinding, and after
+// the player pans and zooms, a snake turns around or changes place among its siblings, and with
+// the play area clipping the board.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { input, type Node, scanHitTest } from "../engine";
+import { input, Mask, Node, Slider, scanHitTest } from "../engine";
 import { AudioMgr } from "../shell/AudioMgr";
 import { levelFile, makeBoard, type Rig, removalOrder } from "./__fixtures__/board";
 import { CELL_SIZE } from "./LevelInfo";
@@ -77,4 +79,43 @@ describe("the board's touch search", () => {
       }
     },
   );
+});
+
+describe("the board's touch search after the view and the drawing order change", () => {
+  // A few levels of different sizes, with way blockers and black holes among them.
+  it.each([1, 7, 15, 22, 30])("level %i: the same nodes in the same order as the plain scan", async (n) => {
+    const rnd = random(100 + n);
+    const rig = await makeBoard(levelFile(n), { scale: 0.4137 });
+    await rig.clock.advance(0.6);
+    const board = rig.board;
+    const ids = removalOrder(n);
+    const steps: [string, () => void][] = [
+      ["a pan", () => board.node.setPosition(board.node.x + 37.3, board.node.y - 18.9)],
+      ["a pinch zoom", () => (board.node.scale = board.num_minScale + 0.73)],
+      [
+        "the zoom slider",
+        () => {
+          const slider = new Node("slider").addComponent(Slider);
+          slider.progress = 0.83;
+          board.SliderValueChanged(slider);
+        },
+      ],
+      ["a snake sent behind the others", () => board.snakes[ids[1]!]!.node.setSiblingIndex(0)],
+      ["a snake raised above the others", () => (board.snakes[ids[2]!]!.node.zIndex = 1)],
+      ["a snake turned around", () => board.snakes[ids[3]!]!.ShowChange()],
+      ["a snake leaving", () => rig.tap(ids[0]!)],
+      [
+        "the play area clipping the board",
+        () => {
+          rig.area.setContentSize(260, 380);
+          rig.area.addComponent(Mask);
+        },
+      ],
+    ];
+    for (const [, change] of steps) {
+      change();
+      await rig.clock.advance(0.05);
+      samePicks(points(rig, 400, rnd));
+    }
+  });
 });

@@ -96,6 +96,13 @@ describe("release builds", () => {
       "src/kit/widgets/prefabs.ts",
       "src/kit/widgets/RewardShow.ts",
       "src/kit/ads/panels/AdPanels.ts",
+      // the native-ad views, though agents show them
+      "src/kit/ads/native/nativePrefabs.ts",
+      "src/kit/ads/native/QK_NativeBanner.ts",
+      "src/kit/ads/native/QK_NativeInsert.ts",
+      "src/kit/ads/native/QK_NativeItem.ts",
+      "src/kit/ads/native/QK_NativeSplashView.ts",
+      "src/kit/ads/native/NativeTryGame.ts",
     ];
     const has = (list: string[], p: string) => list.some((m) => m.endsWith(p));
     for (const p of views) {
@@ -103,7 +110,13 @@ describe("release builds", () => {
       expect(has(b.firstModules, p), p).toBe(false);
     }
     // the hub, its tools and agents start with the first script
-    for (const p of ["src/kit/core/Utils.ts", "src/kit/HostTable.ts", "src/kit/ads/AdAgentWechat.ts"]) {
+    for (const p of [
+      "src/kit/core/Utils.ts",
+      "src/kit/HostTable.ts",
+      "src/kit/ads/AdAgentWechat.ts",
+      "src/kit/ads/AdAgentBroser.ts",
+      "src/kit/ads/AdAgentHuaWei.ts",
+    ]) {
       expect(has(b.firstModules, p), p).toBe(true);
     }
   });

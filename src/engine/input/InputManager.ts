@@ -16,7 +16,7 @@ import type { EventTarget } from "../EventTarget";
 import { Vec2 } from "../math/Vec";
 import { type Node, NodeEventType } from "../Node";
 import { EventMouse, EventTouch, type InputEvent, MOUSE_WHEEL, Touch } from "./events";
-import { collectTouchCandidates } from "./hitBounds";
+import { collectTouchHits } from "./hitBounds";
 import { isDrawnAbove } from "./hitTest";
 import { captureStoreOf, listensToTouch, refreshListening, touchNodes, wheelNodes } from "./listening";
 import { type ViewMapping, viewMapping } from "./ViewMapping";
@@ -110,20 +110,8 @@ export class InputManager {
   hitTest(x: number, y: number, kind: "touch" | "wheel" = "touch"): Node[] {
     const scene = director.getScene();
     if (kind === "wheel" || !scene) return scanHitTest(x, y, kind);
-    const point = { x, y };
     const hits: Node[] = [];
-    collectTouchCandidates(
-      scene,
-      x,
-      y,
-      (node) => {
-        if (!node._hitTest(point)) return false;
-        if (listensToTouch(node)) return true;
-        refreshListening(node);
-        return false;
-      },
-      hits,
-    );
+    collectTouchHits(scene, x, y, hits);
     return hits;
   }
 

@@ -1,11 +1,14 @@
 // The bounded touch search against the plain scan over every listening node, on random trees
-// that keep changing: whatever moved, grew, left, joined or stopped listening, both give the
-// same nodes in the same order.
+// that keep changing: whatever moved, grew, left, joined, stopped listening, got a clip or a hit
+// test of its own, both give the same nodes in the same order.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Component } from "../Component";
 import { Node, NodeEventType } from "../Node";
-import { installTestClock, type TestClock } from "../testing";
+import { installTestClock, type TestClock, tapNode } from "../testing";
 import { indexTouchChildren } from "./hitBounds";
+import { addHitTestFilter, clearHitTestFilters } from "./hitTest";
 import { input, scanHitTest } from "./InputManager";
+import { onCapture } from "./listening";
 
 let clock: TestClock;
 beforeEach(() => {
@@ -14,6 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   input.reset();
+  clearHitTestFilters();
 });
 
 /** A small deterministic generator, so a failure repeats. */
@@ -26,6 +30,13 @@ function random(seed: number): () => number {
 }
 
 const noop = () => {};
+
+/** Lets touches through only left of its node's world position (its descendants' touches). */
+class LeftClip extends Component {
+  containsTouch(x: number, _y: number): boolean {
+    return x < this.node.getWorldMatrix().tx;
+  }
+}
 
 function randomTree(rnd: () => number, parent: Node, depth: number, all: Node[]): void {
   const count = depth === 0 ? 6 : Math.floor(rnd() * 4);
@@ -65,6 +76,21 @@ const mutations: [string, Mutation][] = [
   ["is destroyed", (n) => n.destroy()],
   ["goes to the back", (n) => n.setSiblingIndex(0)],
   ["rises above its siblings", (n) => (n.zIndex = 3)],
+  ["gets a clip", (n) => n.addComponent(LeftClip)],
+  [
+    "switches its clips off or on",
+    (n) => {
+      for (const c of n.getComponents(LeftClip)) c.enabled = !c.enabled;
+    },
+  ],
+  ["loses a clip", (n) => n.getComponent(LeftClip)?.destroy()],
+  [
+    "takes a narrower hit test of its own",
+    (n) => {
+      const box = Node.prototype._hitTest;
+      n._hitTest = (p) => box.call(n, p) && Math.floor(p.x / 30 + p.y / 50) % 2 === 0;
+    },
+  ],
 ];
 
 function samePicks(points: { x: number; y: number }[]): void {
@@ -80,17 +106,23 @@ function gridPoints(step: number): { x: number; y: number }[] {
 }
 
 describe("the bounded touch search", () => {
-  // With grids: the scene's children and a third of the other nodes' children listed by cell,
-  // in cells from smaller than a box to larger than the tree.
-  it.each([1, 2, 3, 4, 5, 6].flatMap((seed) => [[seed, false] as const, [seed, true] as const]))(
+  // Grids "nested": the scene's listening nodes and, below it, a third of the other nodes'
+  // listed by cell, in cells from smaller than a box to larger than the tree; "inner": only
+  // the third. Even seeds also narrow every node by a filter.
+  it.each(
+    [1, 2, 3, 4, 5, 6].flatMap((seed) =>
+      (["none", "nested", "inner"] as const).map((g) => [seed, g] as const),
+    ),
+  )(
     "answers as the plain scan on a random tree through 60 changes (seed %i, grids %s)",
     async (seed, grids) => {
       const rnd = random(seed);
       const all: Node[] = [];
       randomTree(rnd, clock.scene, 0, all);
-      if (grids) {
+      if (seed % 2 === 0) addHitTestFilter((node, p) => !(node.name.endsWith("3") && p.y > 150));
+      if (grids !== "none") {
         const pick = random(seed + 100);
-        indexTouchChildren(clock.scene, 30);
+        if (grids === "nested") indexTouchChildren(clock.scene, 30);
         for (const n of all)
           if (pick() < 0.33) indexTouchChildren(n, [3, 25, 70, 900][Math.floor(pick() * 4)]!);
       }
@@ -120,5 +152,49 @@ describe("the bounded touch search", () => {
     expect(input.hitTest(50, 25).map((n) => n.name)).toEqual(["b", "a"]);
     expect(input.hitTest(100.000001, 25)).toEqual(scanHitTest(100.000001, 25));
     expect(input.hitTest(100, 50).map((n) => n.name)).toEqual(["b"]);
+  });
+
+  // Listeners that leave without the listener hooks being told: the node must not take the
+  // next touch, under a grid or not.
+  it.each([
+    [
+      "a fired once",
+      false,
+      (n: Node) => {
+        n.once(NodeEventType.TOUCH_START, noop);
+      },
+    ],
+    [
+      "a fired once",
+      true,
+      (n: Node) => {
+        n.once(NodeEventType.TOUCH_START, noop);
+      },
+    ],
+    [
+      "a capture listener whose target was destroyed",
+      true,
+      (n: Node) => {
+        const owner = new Node("owner");
+        clock.scene.addChild(owner);
+        onCapture(n, NodeEventType.TOUCH_END, noop, owner);
+        return () => owner.destroy();
+      },
+    ],
+  ] as const)("a node whose listener left by %s takes no more touches (grid %s)", async (_, grid, listen) => {
+    const layer = new Node("layer");
+    clock.scene.addChild(layer);
+    if (grid) indexTouchChildren(layer, 50);
+    const piece = new Node("piece");
+    piece.setContentSize(50, 50);
+    piece.setPosition(25, 25);
+    layer.addChild(piece);
+    const leave = listen(piece);
+    expect(input.hitTest(25, 25)).toEqual([piece]);
+    if (typeof leave === "function") leave();
+    else tapNode(piece);
+    await clock.frame();
+    expect(input.hitTest(25, 25)).toEqual([]);
+    expect(scanHitTest(25, 25)).toEqual([]);
   });
 });

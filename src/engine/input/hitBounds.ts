@@ -9,12 +9,18 @@
 // shell asks the box test first), so a node whose box misses the point cannot be hit.
 //
 // A node with many children whose boxes overlap little (a board's pieces) can keep a grid of
-// world cells over them (`indexTouchChildren`): each cell lists the children that have a
-// listening node reaching into it, so a touch visits the few children of its cell instead of
-// testing every child's box. A long bent snake's box covers much of the board; its segments'
-// cells do not. The answers are the same; only children that cannot hold the point are skipped.
+// world cells over the listening nodes below it (`indexTouchChildren`): each cell lists those
+// whose boxes reach into it, topmost first, with their world transforms copied, so a touch tests
+// the one or two pieces of its cell and walks nothing else of that subtree. A long bent snake's
+// box covers much of the board; its segments' cells do not. The answers are the same; only nodes
+// that cannot hold the point are skipped.
+//
+// The search makes the whole test of each node itself when the node keeps the default test
+// (box, clips, filters): the clips of the ancestors are asked once on the way down instead of
+// once per candidate, and nothing is allocated but the list of hits.
 import type { Node } from "../Node";
-import { touchNodes } from "./listening";
+import { defaultHitTest, filterList, hitTestRect, isTouchClip } from "./hitTest";
+import { listensToTouch, refreshListening } from "./listening";
 
 // Rounding in the forward transform must not drop a point on a box's very edge.
 const EDGE = 1e-6;
@@ -24,7 +30,7 @@ const EDGE = 1e-6;
 function ownWorldBox(node: Node, box: number[]): boolean {
   const w = node.width;
   const h = node.height;
-  if (!(w > 0 && h > 0) || !touchNodes.has(node)) return false;
+  if (!(w > 0 && h > 0) || !node._touchListed) return false;
   const m = node._worldMatrix();
   const x0 = -node.anchorX * w;
   const y0 = -node.anchorY * h;
@@ -55,19 +61,52 @@ function ownBox(node: Node): void {
 const SPAN = 1 << 12;
 const HALF = SPAN / 2;
 const MAX_CELLS = 64;
-const NONE: readonly Node[] = [];
+// A listening node's place in its child's subtree (pre-order) below this many nodes.
+const STRIDE = 2 ** 26;
 
-/** The grid of one node's children, in world cells of `cell` local units scaled to the world. */
+/** One listening node of an indexed subtree, with what its box test needs. */
+interface Entry {
+  node: Node;
+  /** The child of the indexed node it belongs to. */
+  owner: Node;
+  /** Its place in drawing order within the indexed subtree: higher is drawn later (above). */
+  rank: number;
+  /** A node between it and the indexed node has a clip (adding or removing one refreshes the entry). */
+  clipsBetween: boolean;
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  tx: number;
+  ty: number;
+  left: number;
+  bottom: number;
+  right: number;
+  top: number;
+}
+
+const NO_ENTRIES: readonly Entry[] = [];
+
+/** Adds `e` to a list kept topmost (highest rank) first. */
+function insertByRank(list: Entry[], e: Entry): void {
+  let at = list.length;
+  while (at > 0 && list[at - 1]!.rank < e.rank) at--;
+  list.splice(at, 0, e);
+}
+
+/** The grid over one node's listening descendants, in world cells of `cell` local units scaled to the world. */
 class ChildIndex {
   readonly _childIndex = true;
   private size = 0;
   private children: Node[] = [];
   private readonly rank = new Map<Node, number>();
   private readonly keysOf = new Map<Node, number[]>();
-  // Each cell's children in child order, last (topmost) first.
-  private readonly cells = new Map<number, Node[]>();
-  // Children whose listening boxes reach too far to list by cell: always visited.
-  private readonly wide = new Set<Node>();
+  // Each cell's entries, topmost first.
+  private readonly cells = new Map<number, Entry[]>();
+  // Entries whose boxes reach too far to list by cell, topmost first: always tested.
+  private wide: Entry[] = [];
+  // The cell's entries and the wide ones merged, reused from query to query.
+  private readonly merged: Entry[] = [];
 
   constructor(private readonly cell: number) {}
 
@@ -84,25 +123,27 @@ class ChildIndex {
       this.rank.clear();
       this.keysOf.clear();
       this.cells.clear();
-      this.wide.clear();
+      this.wide = [];
       for (let i = 0; i < kids.length; i++) this.rank.set(kids[i]!, i);
       for (let i = 0; i < kids.length; i++) this.place(kids[i]!);
       return;
     }
-    for (const c of stale) {
-      this.remove(c);
-      this.place(c);
-    }
+    if (stale.length === 0) return;
+    const gone = new Set(stale);
+    for (const c of stale) this.remove(c);
+    if (this.wide.length > 0) this.wide = this.wide.filter((e) => !gone.has(e.owner));
+    for (const c of stale) this.place(c);
   }
 
   private remove(child: Node): void {
-    this.wide.delete(child);
     const keys = this.keysOf.get(child);
     if (!keys) return;
     for (const k of keys) {
       const list = this.cells.get(k)!;
-      list.splice(list.indexOf(child), 1);
-      if (list.length === 0) this.cells.delete(k);
+      let kept = 0;
+      for (let i = 0; i < list.length; i++) if (list[i]!.owner !== child) list[kept++] = list[i]!;
+      list.length = kept;
+      if (kept === 0) this.cells.delete(k);
     }
     this.keysOf.delete(child);
   }
@@ -110,64 +151,86 @@ class ChildIndex {
   private place(child: Node): void {
     if (child._hbMaxX < child._hbMinX) return; // nothing listening below
     const size = this.size;
+    const base = this.rank.get(child)! * STRIDE;
     const keys: number[] = [];
-    let wide = !(size > 0);
-    const addBoxes = (n: Node): void => {
-      if (wide) return;
+    let order = 0;
+    const add = (n: Node, clipsBetween: boolean): void => {
+      const rank = base + order++;
       if (ownWorldBox(n, own)) {
+        const m = n._worldMatrix();
+        const w = n.width;
+        const h = n.height;
+        const left = -n.anchorX * w;
+        const bottom = -n.anchorY * h;
+        const e: Entry = {
+          node: n,
+          owner: child,
+          rank,
+          clipsBetween,
+          a: m.a,
+          b: m.b,
+          c: m.c,
+          d: m.d,
+          tx: m.tx,
+          ty: m.ty,
+          left,
+          bottom,
+          right: left + w,
+          top: bottom + h,
+        };
         const ix0 = Math.floor((own[0]! - EDGE) / size);
         const iy0 = Math.floor((own[1]! - EDGE) / size);
         const ix1 = Math.floor((own[2]! + EDGE) / size);
         const iy1 = Math.floor((own[3]! + EDGE) / size);
         if (
+          !(size > 0) ||
           (ix1 - ix0 + 1) * (iy1 - iy0 + 1) > MAX_CELLS ||
           !(ix0 >= -HALF && iy0 >= -HALF && ix1 < HALF && iy1 < HALF)
         ) {
-          wide = true;
-          return;
+          insertByRank(this.wide, e);
+        } else {
+          for (let ix = ix0; ix <= ix1; ix++)
+            for (let iy = iy0; iy <= iy1; iy++) {
+              const k = (ix + HALF) * SPAN + iy + HALF;
+              const list = this.cells.get(k);
+              if (list) insertByRank(list, e);
+              else this.cells.set(k, [e]);
+              if (!keys.includes(k)) keys.push(k);
+            }
         }
-        for (let ix = ix0; ix <= ix1; ix++)
-          for (let iy = iy0; iy <= iy1; iy++) {
-            const k = (ix + HALF) * SPAN + iy + HALF;
-            if (!keys.includes(k)) keys.push(k);
-          }
       }
-      for (const c of n._children) addBoxes(c);
+      const clipsBelow = clipsBetween || n._touchClips > 0;
+      for (const c of n._children) add(c, clipsBelow);
     };
-    addBoxes(child);
-    if (wide) {
-      this.wide.add(child);
-      return;
-    }
-    this.keysOf.set(child, keys);
-    const rank = this.rank.get(child)!;
-    for (const k of keys) {
-      const list = this.cells.get(k);
-      if (!list) {
-        this.cells.set(k, [child]);
-        continue;
-      }
-      let at = list.length;
-      while (at > 0 && this.rank.get(list[at - 1]!)! < rank) at--;
-      list.splice(at, 0, child);
-    }
+    add(child, false);
+    if (keys.length > 0) this.keysOf.set(child, keys);
   }
 
-  /** The children that may hold the point, topmost (last in child order) first. */
-  candidates(x: number, y: number): readonly Node[] {
+  /** The entries that may hold the point, topmost first; valid until the next call. */
+  candidates(x: number, y: number): readonly Entry[] {
     const ix = Math.floor(x / this.size);
     const iy = Math.floor(y / this.size);
     const inside = ix >= -HALF && iy >= -HALF && ix < HALF && iy < HALF;
-    const list = (inside && this.cells.get((ix + HALF) * SPAN + iy + HALF)) || NONE;
-    if (this.wide.size === 0) return list;
-    return [...list, ...this.wide].sort((a, b) => this.rank.get(b)! - this.rank.get(a)!);
+    const list = (inside && this.cells.get((ix + HALF) * SPAN + iy + HALF)) || NO_ENTRIES;
+    const wide = this.wide;
+    if (wide.length === 0) return list;
+    if (list.length === 0) return wide;
+    const out = this.merged;
+    out.length = 0;
+    let i = 0;
+    let j = 0;
+    while (i < list.length || j < wide.length) {
+      if (j === wide.length || (i < list.length && list[i]!.rank > wide[j]!.rank)) out.push(list[i++]!);
+      else out.push(wide[j++]!);
+    }
+    return out;
   }
 }
 
 /**
- * Keeps a grid over the node's children for touches, in cells of `cell` units of the node's
- * own space (a board's cell size): worth it for many children that each cover a few cells.
- * `cell` 0 or less takes the grid away.
+ * Keeps a grid over the listening nodes below `node` for touches, in cells of `cell` units of the
+ * node's own space (a board's cell size): worth it for many children that each cover a few
+ * cells. `cell` 0 or less takes the grid away. Below an indexed node, other grids are not used.
  */
 export function indexTouchChildren(node: Node, cell: number): void {
   node._hitIndex = cell > 0 ? new ChildIndex(cell) : null;
@@ -203,32 +266,103 @@ export function updateHitBounds(node: Node): void {
   node._hbValid = true;
 }
 
+// The query in progress: kept here rather than passed down, so the walk allocates nothing.
+let qx = 0;
+let qy = 0;
+const NO_HITS: Node[] = [];
+let qout = NO_HITS;
+const qpoint = { x: 0, y: 0 };
+
 /**
- * The active touch-listening nodes below (and at) `root` whose box holds the point, topmost
+ * The active touch-listening nodes below (and at) `root` that the world point falls on, topmost
  * first: later siblings before earlier ones, descendants before their ancestors, the order in
- * which they are drawn reversed. `hit` makes the final test of each candidate.
+ * which they are drawn reversed. Each is asked as `_hitTest` would answer (a node's replaced
+ * test is called); a node listed that no longer listens is dropped from the listeners instead.
  */
-export function collectTouchCandidates(
-  root: Node,
-  x: number,
-  y: number,
-  hit: (node: Node) => boolean,
-  out: Node[],
-): void {
+export function collectTouchHits(root: Node, x: number, y: number, out: Node[]): void {
   updateHitBounds(root);
-  visit(root, x, y, hit, out);
+  qx = x;
+  qy = y;
+  qout = out;
+  qpoint.x = x;
+  qpoint.y = y;
+  try {
+    visit(root, isClippedAbove(root));
+  } finally {
+    qout = NO_HITS;
+  }
 }
 
-function visit(node: Node, x: number, y: number, hit: (node: Node) => boolean, out: Node[]): void {
+function visit(node: Node, clipped: boolean): void {
   if (!node._activeInHierarchy) return;
+  const x = qx;
+  const y = qy;
   if (x < node._hbMinX || x > node._hbMaxX || y < node._hbMinY || y > node._hbMaxY) return;
+  const below = clipped || clipsAway(node);
   const index = node._hitIndex as ChildIndex | null;
   if (index) {
     const picked = index.candidates(x, y);
-    for (let i = 0; i < picked.length; i++) visit(picked[i]!, x, y, hit, out);
+    for (let i = 0; i < picked.length; i++) {
+      const e = picked[i]!;
+      const n = e.node;
+      if (!n._activeInHierarchy || !insideEntry(e)) continue;
+      if (n._hitTest === defaultHitTest) {
+        if (below || (e.clipsBetween && clippedBetween(n, node)) || !filtersPass(n)) continue;
+      } else if (!n._hitTest(qpoint)) continue;
+      keep(n);
+    }
   } else {
     const children = node._children;
-    for (let i = children.length - 1; i >= 0; i--) visit(children[i]!, x, y, hit, out);
+    for (let i = children.length - 1; i >= 0; i--) visit(children[i]!, below);
   }
-  if (touchNodes.has(node) && hit(node)) out.push(node);
+  if (!node._touchListed) return;
+  if (node._hitTest === defaultHitTest) {
+    if (clipped || !hitTestRect(node, qx, qy) || !filtersPass(node)) return;
+  } else if (!node._hitTest(qpoint)) return;
+  keep(node);
+}
+
+function keep(node: Node): void {
+  if (!node._listenersMayGo || listensToTouch(node)) qout.push(node);
+  else refreshListening(node);
+}
+
+// The box test of `hitTestRect` on the entry's copies, written out the same way so that a point on
+// an edge falls the same side.
+function insideEntry(e: Entry): boolean {
+  const det = e.a * e.d - e.b * e.c;
+  if (det === 0) return false;
+  const dx = qx - e.tx;
+  const dy = qy - e.ty;
+  const lx = (e.d * dx - e.c * dy) / det;
+  const ly = (e.a * dy - e.b * dx) / det;
+  return lx >= e.left && lx <= e.right && ly >= e.bottom && ly <= e.top;
+}
+
+function filtersPass(node: Node): boolean {
+  const filters = filterList;
+  for (let i = 0; i < filters.length; i++) if (!filters[i]!(node, qpoint)) return false;
+  return true;
+}
+
+/** Whether a clip of the node's own cuts the point away from its descendants. */
+function clipsAway(node: Node): boolean {
+  if (node._touchClips === 0) return false;
+  const comps = node._components;
+  for (let i = 0; i < comps.length; i++) {
+    const c = comps[i]!;
+    if (isTouchClip(c) && c.enabledInHierarchy && !c.containsTouch(qx, qy)) return true;
+  }
+  return false;
+}
+
+/** Whether a clip on a node between `node` and its ancestor `top` (both left out) cuts the point away. */
+function clippedBetween(node: Node, top: Node): boolean {
+  for (let p = node._parent; p && p !== top; p = p._parent) if (clipsAway(p)) return true;
+  return false;
+}
+
+function isClippedAbove(node: Node): boolean {
+  for (let p = node._parent; p; p = p._parent) if (clipsAway(p)) return true;
+  return false;
 }

@@ -30,6 +30,8 @@ export interface Removable {
 }
 
 const filters: HitTestFilter[] = [];
+/** @internal The list itself, for the touch search (input/hitBounds.ts); callers must not change it. */
+export const filterList: readonly HitTestFilter[] = filters;
 
 /**
  * Narrows the hit test of every node with `filter`. Adding a filter that is already in the list
@@ -61,7 +63,8 @@ export interface TouchClip {
   containsTouch(x: number, y: number): boolean;
 }
 
-function isTouchClip(c: unknown): c is TouchClip {
+/** @internal */
+export function isTouchClip(c: unknown): c is TouchClip {
   return typeof (c as Partial<TouchClip>).containsTouch === "function";
 }
 
@@ -93,11 +96,17 @@ export function isClippedAway(node: Node, x: number, y: number): boolean {
   return false;
 }
 
-Node.prototype._hitTest = function (this: Node, point: XY, listener?: unknown): boolean {
+/**
+ * @internal Every node's test unless replaced; the touch search makes the same test itself for a
+ * node that keeps it (input/hitBounds.ts), so a change here is a change there.
+ */
+export function defaultHitTest(this: Node, point: XY, listener?: unknown): boolean {
   if (!hitTestRect(this, point.x, point.y) || isClippedAway(this, point.x, point.y)) return false;
   for (let i = 0; i < filters.length; i++) if (!filters[i]!(this, point, listener)) return false;
   return true;
-};
+}
+
+Node.prototype._hitTest = defaultHitTest;
 
 /** True when `a` is drawn after (above) `b`: a descendant is above its ancestors, a later sibling above an earlier one. */
 export function isDrawnAbove(a: Node, b: Node): boolean {

@@ -46,6 +46,8 @@ export function onCapture<K extends NodeEventName>(
   let store = captureStores.get(node);
   if (!store) captureStores.set(node, (store = new CaptureListeners(node)));
   store.on(type, callback, target);
+  // The store drops the listener by itself when the target is destroyed.
+  if (target !== undefined) node._listenersMayGo = true;
   refreshListening(node);
   return callback;
 }
@@ -72,14 +74,16 @@ export function refreshListening(node: Node): void {
   const had = touchNodes.has(node);
   if (node.isValid && TOUCH_TYPES.some((t) => listensTo(node, t))) touchNodes.add(node);
   else touchNodes.delete(node);
-  if (had !== touchNodes.has(node)) node._invalidateHitBounds();
+  node._touchListed = touchNodes.has(node);
+  if (had !== node._touchListed) node._invalidateHitBounds();
   if (node.isValid && listensTo(node, MOUSE_WHEEL)) wheelNodes.add(node);
   else wheelNodes.delete(node);
 }
 
 /** @internal Whether the node still listens to touches (a fired `once` may have left it listed). */
 export function listensToTouch(node: Node): boolean {
-  return TOUCH_TYPES.some((t) => listensTo(node, t));
+  for (let i = 0; i < TOUCH_TYPES.length; i++) if (listensTo(node, TOUCH_TYPES[i]!)) return true;
+  return false;
 }
 
 Node._listenerHooks = {

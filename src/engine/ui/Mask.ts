@@ -2,6 +2,7 @@
 // it). Masks nest: a child mask clips within its parent's clip.
 import { Component } from "../Component";
 import { markRenderDirty } from "../core";
+import { hitTestRect } from "../input/hitTest";
 import type { DrawContext, PostDraw } from "../render/types";
 
 export const MaskType = { RECT: 0 } as const;
@@ -38,11 +39,8 @@ export class Mask extends Component implements PostDraw {
 
   /** Whether a world point lies where the children show (input skips what is clipped away). */
   containsTouch(x: number, y: number): boolean {
-    const node = this.node;
-    const p = node.convertToNodeSpaceAR({ x, y });
-    const left = -node.anchorX * node.width;
-    const bottom = -node.anchorY * node.height;
-    const inside = p.x >= left && p.x <= left + node.width && p.y >= bottom && p.y <= bottom + node.height;
+    // The box test of input, which allocates nothing: asked on every touch below the mask.
+    const inside = hitTestRect(this.node, x, y);
     return inside !== this._inverted;
   }
 }

@@ -20,10 +20,8 @@ import {
 } from "../core/QK_Constant";
 import { VmLogUtils } from "../core/VelmarSDK/VmLogUtils";
 import { type NativeAdData, QK_NativeAdObject } from "./native/NativeAd";
-import { keptNativeView, placeNativeView } from "./native/NativeViews";
-import { QK_NativeBanner } from "./native/QK_NativeBanner";
-import { QK_NativeInsert } from "./native/QK_NativeInsert";
-import { type NativeItemParams, QK_NativeItem } from "./native/QK_NativeItem";
+import { keptNativeView, nativeViewOf, placeNativeView } from "./native/NativeViews";
+import type { NativeItemParams, QK_NativeItem } from "./native/QK_NativeItem";
 
 export const TEST_VIDEO_SUCCESS_TEXT = "视频播放成功!";
 export const BANNER_SPACING_S = 10;
@@ -122,7 +120,7 @@ export class AdAgentBroser extends AdAgent {
     const banner = this.bannerNode;
     if (!banner) return;
     banner.active = true;
-    banner.getComponent(QK_NativeBanner)?.init(null, bannerPlaceholder(), info);
+    nativeViewOf(banner, "banner")?.init(null, bannerPlaceholder(), info);
   }
 
   override HideBanner(_location: BannerLocation = BannerLocation.Home): void {
@@ -137,7 +135,7 @@ export class AdAgentBroser extends AdAgent {
     const insert = this.insertNode;
     if (!insert) return;
     insert.active = true;
-    insert.getComponent(QK_NativeInsert)?.init(null, bannerPlaceholder());
+    nativeViewOf(insert, "insert")?.init(null, bannerPlaceholder());
   }
 
   override showStatementAds(_request?: unknown): StatementAdResult | undefined {
@@ -196,14 +194,14 @@ export class AdAgentBroser extends AdAgent {
     const params = (options ?? null) as NativeItemParams | null;
     // The item reads its options as it loads, so they are set before it is attached.
     const node = placeNativeView("singleNativeAd", "layerBottom", params?.parent, (n) => {
-      const item = n.getComponent(QK_NativeItem);
+      const item = nativeViewOf(n, "item");
       if (!item) return;
       item.showType = 2;
       item.params = params;
     });
     this.signleNativeAd = node;
     if (!node) return null;
-    const item = node.getComponent(QK_NativeItem);
+    const item = nativeViewOf(node, "item");
     const ad = new QK_NativeAdObject(null, singleAdPlaceholder());
     if (item) {
       item._nativeAd = ad;

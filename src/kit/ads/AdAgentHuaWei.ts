@@ -15,10 +15,8 @@ import { PublishedHub } from "../core/PublishedHub";
 import type { BannerLocation } from "../core/QK_Constant";
 import type { HostNativeAd, NativeAdData as NativeRecord, NativeTryGameEntry } from "./native/NativeAd";
 import { QK_NativeAdObject, SPLASH_VIEW_OFF } from "./native/NativeAd";
-import { NativeTryGamesWidget } from "./native/NativeTryGame";
-import { placeNativeView } from "./native/NativeViews";
-import { QK_NativeItem } from "./native/QK_NativeItem";
-import { QK_NativeSplashView } from "./native/QK_NativeSplashView";
+import { nativeViewOf, placeNativeView } from "./native/NativeViews";
+import type { QK_NativeItem } from "./native/QK_NativeItem";
 import { adEvent, fire, type HostAdObject, json, log } from "./shared/hostAd";
 import {
   type BannerKind,
@@ -369,7 +367,7 @@ export class AdAgentHuaWei extends SlotListAgent {
       log("原生开屏广告没有创建成功！");
       return;
     }
-    const splash = node.getComponent(QK_NativeSplashView);
+    const splash = nativeViewOf(node, "splash");
     if (!splash) {
       eventBus.emit(SPLASH_VIEW_OFF);
       log("NativeSplashView组件不存在!");
@@ -443,7 +441,7 @@ export class AdAgentHuaWei extends SlotListAgent {
         else h.tryGameDate = [{ tryGameAd: ad, date: adList }];
         added = true;
         const hubWidget = h._nativeTryGameNode;
-        if (hubWidget?.isValid) hubWidget.getComponent(NativeTryGamesWidget)?.init();
+        if (hubWidget?.isValid) nativeViewOf(hubWidget, "tryGames")?.init();
         else this._createNativeTryGameWidget();
       }
     }
@@ -496,7 +494,7 @@ export class AdAgentHuaWei extends SlotListAgent {
       node.parent = h.layerBottom ?? null;
     }
     node.active = true;
-    node.getComponent(NativeTryGamesWidget)?.init();
+    nativeViewOf(node, "tryGames")?.init();
   }
 
   override hideNativeTryGameWidget(): void {
@@ -513,7 +511,7 @@ export class AdAgentHuaWei extends SlotListAgent {
       return null;
     }
     const node = instantiate(h.config.otherconfig.singleNativeAd);
-    const item = node?.getComponent(QK_NativeItem) ?? null;
+    const item = nativeViewOf(node, "item");
     if (item) item.showType = 2;
     this._curNativeItem = item;
     log("单个原生广告创建成功！");

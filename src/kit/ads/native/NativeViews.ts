@@ -9,10 +9,44 @@
 //   try-game      NativeTryGamesWidget.init(), entries in the hub's tryGameDate   layerBottom
 //
 // The views report shows and clicks to the host ad themselves; an agent never reports for them.
-import { instantiate, type Node } from "../../../engine";
+//
+// The views' components come with the kit's views (a script of their own in the release game):
+// an agent finds them on a view through `nativeViewOf`, which knows their classes once that
+// script has loaded. Until then no slot holds a prefab, so there is no view to look on.
+import { type ComponentClass, instantiate, type Node } from "../../../engine";
 import type { PrefabSlot } from "../../core/config/OtherConfig";
 import { PublishedHub } from "../../core/PublishedHub";
 import type { HostNativeAd } from "./NativeAd";
+import type { NativeTryGamesWidget } from "./NativeTryGame";
+import type { QK_NativeBanner } from "./QK_NativeBanner";
+import type { QK_NativeInsert } from "./QK_NativeInsert";
+import type { QK_NativeItem } from "./QK_NativeItem";
+import type { QK_NativeSplashView } from "./QK_NativeSplashView";
+
+/** The native-ad views' component classes. */
+export interface NativeViewClasses {
+  banner: typeof QK_NativeBanner;
+  insert: typeof QK_NativeInsert;
+  item: typeof QK_NativeItem;
+  splash: typeof QK_NativeSplashView;
+  tryGames: typeof NativeTryGamesWidget;
+}
+
+let classes: NativeViewClasses | null = null;
+
+/** Called by the views' prefab module as it loads (nativePrefabs.ts). */
+export function provideNativeViewClasses(views: NativeViewClasses): void {
+  classes = views;
+}
+
+/** The view component of that kind on the node; none without one, or before the views loaded. */
+export function nativeViewOf<K extends keyof NativeViewClasses>(
+  node: Node | null | undefined,
+  kind: K,
+): InstanceType<NativeViewClasses[K]> | null {
+  const cls = classes?.[kind] as ComponentClass<InstanceType<NativeViewClasses[K]>> | undefined;
+  return node && cls ? node.getComponent(cls) : null;
+}
 
 export type NativeViewSlot =
   "nativeBanner" | "nativeInsert" | "singleNativeAd" | "nativeSplashView" | "nativeTryGameWidget";

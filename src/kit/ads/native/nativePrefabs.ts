@@ -24,10 +24,20 @@ import { ACCENT, INK, node, PAPER, QUIET, rect } from "../../widgets/prefabs";
 import { QK_ActionScale, QK_ShakeNode } from "../../widgets/SmallBehaviours";
 import { CARD_HEIGHT, CARD_WIDTH } from "./const";
 import { NativeTryGameNode, NativeTryGamesWidget } from "./NativeTryGame";
+import { provideNativeViewClasses } from "./NativeViews";
 import { QK_NativeBanner } from "./QK_NativeBanner";
 import { QK_NativeInsert } from "./QK_NativeInsert";
 import { QK_NativeItem } from "./QK_NativeItem";
 import { QK_NativeSplashView } from "./QK_NativeSplashView";
+
+// The agents find the views' components through NativeViews.ts; these are they.
+provideNativeViewClasses({
+  banner: QK_NativeBanner,
+  insert: QK_NativeInsert,
+  item: QK_NativeItem,
+  splash: QK_NativeSplashView,
+  tryGames: NativeTryGamesWidget,
+});
 
 const FRAME = new Color(170, 185, 205);
 const MARK = new Color(0, 0, 0, 120);
