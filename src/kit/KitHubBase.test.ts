@@ -58,9 +58,9 @@ describe("the hub's node from loaded views", { timeout: FRESH_VIEWS_IMPORT_MS },
   });
 });
 
-describe("the native-ad views' components for the agents", () => {
+describe("the native-ad views' components for the agents", { timeout: FRESH_VIEWS_IMPORT_MS }, () => {
   it("are found on a view only once the views' script is in", async () => {
-    vi.doMock("../kitViews", () => {
+    vi.doMock("./kitViews", () => {
       throw new Error("offline");
     });
     const { loadKitViews } = await freshBase();
@@ -72,7 +72,7 @@ describe("the native-ad views' components for the agents", () => {
     await expect(loadKitViews()).rejects.toThrow();
     expect(nativeViewOf(view, "item")).toBeNull();
 
-    vi.doUnmock("../kitViews");
+    vi.doUnmock("./kitViews");
     await loadKitViews();
     expect(nativeViewOf(view, "item")).toBe(item);
     expect(nativeViewOf(view, "banner")).toBeNull();
