@@ -76,10 +76,11 @@ export class BandLayer extends Component implements CachedDrawing {
   /** Band pictures made so far (for tests and benches). */
   bakes = 0;
   /**
-   * After a zoom settles, about how many children a frame draws into bands made anew (at least
-   * one band a frame): the frame's cost stays near that of a few snakes running.
+   * After a zoom settles, about how many nodes (children and what they hold) a frame draws into
+   * bands made anew (at least one band a frame): the frame's cost stays near that of a few
+   * snakes running.
    */
-  rescaleBudget = 150;
+  rescaleBudget = 160;
   private bands: Band[] = [];
   private readonly info = new Map<Node, ChildInfo>();
   private readonly changed = new Set<Node>();
@@ -213,7 +214,7 @@ export class BandLayer extends Component implements CachedDrawing {
 
   /**
    * The bands with an old picture to make anew this frame: those on the canvas, nearest its
-   * middle first, until about `rescaleBudget` children are drawn or they cover an eighth of the
+   * middle first, until about `rescaleBudget` nodes are drawn or they cover an eighth of the
    * canvas (a frame that paints most of it costs a whole one). Those off the canvas wait until
    * they come into view (a pan paints the whole canvas), so that a board zoomed far in stops
    * asking for frames.
@@ -232,11 +233,14 @@ export class BandLayer extends Component implements CachedDrawing {
     }
     waiting.sort((p, q) => p.far - q.far);
     const count = new Map<number, number>(waiting.map((w) => [w.i, 0]));
-    for (const info of this.info.values()) {
+    for (const [child, info] of this.info) {
       if (info.live) continue;
+      let size = -1;
       for (let i = info.b0; i <= info.b1; i++) {
         const n = count.get(i);
-        if (n !== undefined) count.set(i, n + 1);
+        if (n === undefined) continue;
+        if (size < 0) size = subtreeSize(child);
+        count.set(i, n + size);
       }
     }
     const picked: number[] = [];
@@ -283,7 +287,16 @@ export class BandLayer extends Component implements CachedDrawing {
     } else {
       if (this.allStale || !sameLayout) this.reset(node, s, relX, relY, r._frame);
       else {
-        if (key.some((v, i) => v !== this.key[i])) this.rescale(node, s, relX, relY);
+        if (key.some((v, i) => v !== this.key[i])) {
+          this.rescale(node, s, relX, relY);
+          // The frame that settles paints the whole canvas anyway: it makes no band, and those
+          // on the canvas are made from the next frame on, in part.
+          if (r._drawingToScreen()) {
+            this.pickedFrame = r._frame;
+            this.picked = [];
+            this.left = this.bands.length;
+          }
+        }
         this.sortChanges(node, r._frame);
       }
       this.key = key;
@@ -637,6 +650,14 @@ export class BandLayer extends Component implements CachedDrawing {
       );
     }
   }
+}
+
+/** The active nodes of a subtree. */
+function subtreeSize(node: Node): number {
+  if (!node.active) return 0;
+  let n = 1;
+  for (const c of node.children) n += subtreeSize(c);
+  return n;
 }
 
 /** A box of the node's space on the canvas (x0, y0, x1, y1), through its canvas matrix. */
