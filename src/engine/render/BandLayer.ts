@@ -288,7 +288,7 @@ export class BandLayer extends Component implements CachedDrawing {
       if (this.allStale || !sameLayout) this.reset(node, s, relX, relY, r._frame);
       else {
         if (key.some((v, i) => v !== this.key[i])) {
-          this.rescale(node, s, relX, relY);
+          this.rescale(s, relX, relY);
           // The frame that settles paints the whole canvas anyway: it makes no band, and those
           // on the canvas are made from the next frame on, in part.
           if (r._drawingToScreen()) {
@@ -359,54 +359,49 @@ export class BandLayer extends Component implements CachedDrawing {
     this.changed.clear();
     this.info.clear();
     this.liveCount = 0;
-    const w = node.width;
-    const h = node.height;
-    const x0 = -node.anchorX * w;
-    const y0 = -node.anchorY * h;
-    const count = Math.ceil(h / this.bandHeight - EDGE);
+    const count = Math.ceil(node.height / this.bandHeight - EDGE);
     const old = this.bands;
     this.bands = [];
     for (let i = 0; i < count; i++) {
-      const top = Math.min(y0 + h, y0 + (i + 1) * this.bandHeight);
-      const bottom = y0 + i * this.bandHeight;
-      // The band's corners at the settled scale, relative to the subtree's origin, rounded.
-      const xs = [x0, x0 + w].flatMap((x) => [bottom, top].map((y) => relX + s[0]! * x + s[2]! * y));
-      const ys = [x0, x0 + w].flatMap((x) => [bottom, top].map((y) => relY + s[1]! * x + s[3]! * y));
-      const rx = Math.round(Math.min(...xs));
-      const ry = Math.round(Math.min(...ys));
-      this.bands.push({
+      const band: Band = {
         canvas: old[i]?.canvas ?? null,
         stale: true,
         old: null,
         patches: null,
-        rx,
-        ry,
-        w: Math.round(Math.max(...xs)) - rx,
-        h: Math.round(Math.max(...ys)) - ry,
-      });
+        rx: 0,
+        ry: 0,
+        w: 0,
+        h: 0,
+      };
+      this.placeBand(band, i, s, relX, relY);
+      this.bands.push(band);
     }
     for (const child of node.children) this.place(node, child, frame, false);
   }
 
   // The same bands and children at another scale: each band's place anew; a band whose picture
   // is right but for its scale keeps it, to be drawn scaled until the band is made anew.
-  private rescale(node: Node, s: readonly number[], relX: number, relY: number): void {
+  private rescale(s: readonly number[], relX: number, relY: number): void {
     const [pa, pb, pc, pd, pRelX, pRelY] = this.key as [number, number, number, number, number, number];
-    const x0 = -node.anchorX * node.width;
     for (let i = 0; i < this.bands.length; i++) {
       const band = this.bands[i]!;
       if (!band.stale && band.canvas && band.w > 0 && band.h > 0)
         band.old = { s: [pa, pb, pc, pd], qx: band.rx - pRelX, qy: band.ry - pRelY };
       else if (!band.old) band.patches = null;
       band.stale = true;
-      const [, bottom, , top] = this.bandBox(i);
-      const xs = [x0, x0 + node.width].flatMap((x) => [bottom, top].map((y) => relX + s[0]! * x + s[2]! * y));
-      const ys = [x0, x0 + node.width].flatMap((x) => [bottom, top].map((y) => relY + s[1]! * x + s[3]! * y));
-      band.rx = Math.round(Math.min(...xs));
-      band.ry = Math.round(Math.min(...ys));
-      band.w = Math.round(Math.max(...xs)) - band.rx;
-      band.h = Math.round(Math.max(...ys)) - band.ry;
+      this.placeBand(band, i, s, relX, relY);
     }
+  }
+
+  // The band's corners at the settled scale, relative to the subtree's origin, rounded.
+  private placeBand(band: Band, i: number, s: readonly number[], relX: number, relY: number): void {
+    const [x0, bottom, x1, top] = this.bandBox(i);
+    const xs = [x0, x1].flatMap((x) => [bottom, top].map((y) => relX + s[0]! * x + s[2]! * y));
+    const ys = [x0, x1].flatMap((x) => [bottom, top].map((y) => relY + s[1]! * x + s[3]! * y));
+    band.rx = Math.round(Math.min(...xs));
+    band.ry = Math.round(Math.min(...ys));
+    band.w = Math.round(Math.max(...xs)) - band.rx;
+    band.h = Math.round(Math.max(...ys)) - band.ry;
   }
 
   // Sorts a child into its bands, or makes it live when it does not fit.
