@@ -8,10 +8,11 @@
 // Live children are drawn above the bands, except those that come before every resting child
 // in child order (a guide line put beneath the pieces), which are drawn below. A child that does
 // not fit inside the node's box (a long guide line) is always drawn live. While the scale is on
-// the move the bands are drawn scaled; once it settles they are made anew a few a frame, those
-// nearest the middle of the canvas first, and the others are drawn scaled from their old
-// pictures meanwhile: the board shows at once, slightly soft, and sharpens band by band, where
-// making every band in one frame would stall the screen for several frames' time.
+// the move the bands are drawn scaled; once it settles they are made anew a few a frame (from the
+// frame after), those nearest the middle of the canvas first, and the others are drawn
+// stretched from their old pictures onto their new places meanwhile: the board shows at once,
+// coarser, and sharpens band by band, where making every band in one frame would stall the
+// screen for several frames' time. Bands off the canvas keep their old pictures until they show.
 import { Component } from "../Component";
 import { Affine } from "../math/Affine";
 import type { Node } from "../Node";
