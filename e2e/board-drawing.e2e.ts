@@ -1,7 +1,8 @@
 // The board's fast drawing in headless Chromium (web/bench-frame.html, 450 × 800 at pixel ratio
 // 2, a shipped level): whole-pixel drawing looks like the plain drawing except for edges moved by
 // a pixel; frames drawn in part, while snakes leave, bump and rewind, match a full redraw pixel
-// for pixel; a zoom settles into pictures made for the new scale, and then nothing more is drawn.
+// for pixel; a zoom settles into pictures made for the new scale, band by band, and then nothing
+// more is drawn: what is left on the canvas is what pictures made from scratch show.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -82,19 +83,40 @@ describe("the board's drawing", () => {
     expect(errors).toEqual([]);
   });
 
-  it("after a zoom, settles into pictures for the new scale and then draws nothing", async () => {
+  // Frames run until one draws nothing; the count, or -1 when they never stop.
+  async function settle(max: number): Promise<number> {
+    for (let n = 1; n <= max; n++) if ((await bench<{ drawn: number }>("step(1)")).drawn === 0) return n;
+    return -1;
+  }
+
+  it.each([
+    ["a small zoom in", [1.1, 1.1, 1.05], false],
+    ["a large zoom in, with a snake tapped far from the middle while the bands are made", [1.4, 1.3], true],
+    ["a zoom far in, much of the board off the canvas", [1.5, 1.5, 1.5], false],
+    ["a zoom out", [0.8, 0.85], false],
+  ])("after %s, settles into pictures for the new scale and then draws nothing", async (_, factors, tap) => {
     await bench(`open(${LEVEL})`);
-    for (const f of [1.1, 1.1, 1.05]) {
+    // One band a frame: the tap finds bands that still show their old pictures.
+    if (tap) await bench("rescaleBudget(1)");
+    for (const f of factors) {
       await bench(`zoom(${f})`);
       await bench("step(1)");
     }
-    const settling = await bench<{ drawn: number }>(`step(${SETTLE_FRAMES + 2})`);
-    expect(settling.drawn).toBeGreaterThan(0);
+    let frames = 0;
+    while (!(await bench<boolean>("rescaling()")) && frames++ < SETTLE_FRAMES + 5) await bench("step(1)");
+    // The bands are made anew over several frames, the rest drawn scaled meanwhile.
+    expect(await bench<boolean>("rescaling()")).toBe(true);
+    if (tap) await bench(`tap(${(await bench<number[]>("freeSnakes()"))[0]})`);
+    expect(await settle(400)).toBeGreaterThan(1);
+    expect(await bench<boolean>("rescaling()")).toBe(false);
     expect((await bench<{ drawn: number }>("step(5)")).drawn).toBe(0);
     const settled = await bench<number>("grab()");
     await bench("redrawNow()");
     const again = await bench<number>("grab()");
     expect(await bench<Diff>(`compare(${settled}, ${again}, 0)`)).toMatchObject({ differing: 0 });
+    await bench("remakeNow()");
+    const remade = await bench<number>("grab()");
+    expect(await bench<Diff>(`compare(${settled}, ${remade}, 0)`)).toMatchObject({ differing: 0 });
     await bench("snapping(false)");
     await bench("redrawNow()");
     const plain = await bench<number>("grab()");

@@ -12,11 +12,14 @@
 //   hitTests(rounds, count) the touch search per point against a naive loop and the cell map;
 //   restarts(n)            the board destroyed and built again n times;
 //   grab(), compare(i, j, threshold), snapping(on), redrawNow(), remakeNow(), step(n), tap(id),
-//   blockedSnake(), zoom(f)
+//   blockedSnake(), freeSnakes(), zoom(f), rescaling(), rescaleBudget(n)
 //                          for the browser test of the board's drawing: the canvas kept, two
 //                          kept canvases compared (pixels with a channel off by more than the
 //                          threshold), whole-pixel drawing switched, the frame drawn again in
-//                          full without a tick, n frames run, a snake tapped, the board zoomed.
+//                          full without a tick, n frames run, a snake tapped, the snakes free
+//                          to leave whose heads show in the board's area (farthest from its middle
+//                          first), the board zoomed, whether bands on the canvas still show
+//                          pictures of an earlier scale, the children a frame makes anew.
 // Every timed frame starts and ends with a one-pixel read, so the canvas's deferred drawing is
 // counted in the frame that asked for it. The board is fitted as the level screen fits it.
 import {
@@ -406,8 +409,36 @@ function blockedSnake(): number {
   return board!.snakes.findIndex((s) => s.snakeState !== snakeState.dead && s.checkZhanai().hasCollision);
 }
 
+function freeSnakes(): number[] {
+  const { width, height } = canvasEl;
+  // The clipped area's own box (its bounding box to world would hold the board too).
+  const box = area!.getLocalBox();
+  const lo = area!.convertToWorldSpaceAR({ x: box.x, y: box.y });
+  const hi = area!.convertToWorldSpaceAR({ x: box.x + box.width, y: box.y + box.height });
+  const shown = { xMin: lo.x, yMin: lo.y, xMax: hi.x, yMax: hi.y };
+  return board!.snakes
+    .map((s, id) => ({ s, id, w: headWorld(id) }))
+    .filter(({ s }) => s.snakeState !== snakeState.dead && !s.checkZhanai().hasCollision)
+    .filter(({ w }) => w.x > shown.xMin + CELL_SIZE && w.x < shown.xMax - CELL_SIZE)
+    .filter(({ w }) => w.y > shown.yMin + CELL_SIZE && w.y < shown.yMax - CELL_SIZE)
+    .map(({ id, w }) => ({ id, p: renderer.worldToCanvas(w) }))
+    .filter(({ p }) => p.x >= 0 && p.y >= 0 && p.x < width && p.y < height)
+    .map(({ id, p }) => ({ id, far: Math.hypot(p.x - width / 2, p.y - height / 2) }))
+    .sort((a, b) => b.far - a.far)
+    .map(({ id }) => id);
+}
+
 function zoom(factor: number): void {
   board!.node.scale *= factor;
+}
+
+function rescaleBudget(n: number): void {
+  for (const l of [board!.Layout_map!, board!.Layout_snake!])
+    l.node.getComponent(BandLayer)!.rescaleBudget = n;
+}
+
+function rescaling(): boolean {
+  return [board!.Layout_map!, board!.Layout_snake!].some((l) => l.node.getComponent(BandLayer)!.rescaling());
 }
 
 const frameBench = {
@@ -423,7 +454,10 @@ const frameBench = {
   step,
   tap: tapSnake,
   blockedSnake,
+  freeSnakes,
   zoom,
+  rescaling,
+  rescaleBudget,
 };
 export type FrameBenchHandle = typeof frameBench;
 window.__bench = frameBench;

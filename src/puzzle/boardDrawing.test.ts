@@ -18,7 +18,8 @@ afterEach(() => {
 
 describe("the board's drawing", () => {
   it("lifts a bumping snake out of the piece pictures once and puts it back once it rests", async () => {
-    // Snake 0 points up into snake 1, which leaves to the right; both in the first four rows.
+    // Snake 0 (rows 0 and 1) points up into snake 1 (row 2), which leaves to the right; the piece
+    // pictures are a row each.
     const rig = await makeBoard(
       level(6, 6, [
         [
@@ -49,16 +50,15 @@ describe("the board's drawing", () => {
     rig.tap(0);
     await rig.clock.frame();
     expect(pieces.liveChildren()).toEqual([rig.snake(0).node]);
-    expect(pieces.bakes).toBe(pieceBakes + 1); // its one picture, made without it
+    expect(pieces.bakes).toBe(pieceBakes + 2); // its two rows' pictures, made without it
     await rig.clock.advanceUntil(() => rig.count(gameEvent.gameFail) > 0 && !rig.snake(0).bool_moveflag, 3);
     // The red flash of snake 1 lifted it too, once; no picture was made again while they moved.
-    expect(pieces.bakes).toBe(pieceBakes + 2);
+    expect(pieces.bakes).toBe(pieceBakes + 3);
     await rig.clock.advance(0.6); // the flash ends
     await rig.clock.frames(SETTLE_FRAMES + 1);
     expect(pieces.liveChildren()).toEqual([]);
-    // Each went back once (in one picture, or one each when they came to rest in different frames).
-    expect(pieces.bakes - pieceBakes).toBeGreaterThanOrEqual(3);
-    expect(pieces.bakes - pieceBakes).toBeLessThanOrEqual(4);
+    // Each went back once: its rows' pictures made once more.
+    expect(pieces.bakes - pieceBakes).toBe(6);
     expect(grid.bakes).toBe(gridBakes);
     // At rest nothing more is drawn.
     const drawn = renderer.framesDrawn;

@@ -30,8 +30,11 @@ const SEGMENT_FRAMES = [
   "texture/snake/corner",
 ];
 
-/** Rows of cells in one picture of the piece layer: a moving snake makes few of them again. */
-const SNAKE_BAND_ROWS = 4;
+/**
+ * Rows of cells in one picture of the piece layer. One row: after a zoom the pieces' pictures are
+ * made anew a band a frame, and a band of more rows costs more than a frame can spare.
+ */
+const SNAKE_BAND_ROWS = 1;
 
 function spriteNode(name: string, frame: SpriteFrame | null, width: number, height: number): Node {
   const node = new Node(name);

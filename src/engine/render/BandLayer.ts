@@ -8,7 +8,11 @@
 // Live children are drawn above the bands, except those that come before every resting child
 // in child order (a guide line put beneath the pieces), which are drawn below. A child that does
 // not fit inside the node's box (a long guide line) is always drawn live. While the scale is on
-// the move the bands are drawn scaled; once it settles they are made anew.
+// the move the bands are drawn scaled; once it settles they are made anew a few a frame (from the
+// frame after), those nearest the middle of the canvas first, and the others are drawn
+// stretched from their old pictures onto their new places meanwhile: the board shows at once,
+// coarser, and sharpens band by band, where making every band in one frame would stall the
+// screen for several frames' time. Bands off the canvas keep their old pictures until they show.
 import { Component } from "../Component";
 import { Affine } from "../math/Affine";
 import type { Node } from "../Node";
@@ -18,9 +22,22 @@ import { quarterTurnOf, ScaleSettle, SETTLE_FRAMES } from "./PixelSnap";
 import { attachCachedDrawing, type CachedDrawing, detachCachedDrawing } from "./RenderLayer";
 import type { ImageSource } from "./types";
 
+/** Where a picture made at an earlier settled scale stands: that scale, and its pixel (0, 0) from the layer's origin. */
+interface Made {
+  s: readonly number[];
+  qx: number;
+  qy: number;
+}
+
 interface Band {
   canvas: CanvasLike | null;
   stale: boolean;
+  /**
+   * For a stale band whose picture shows the right children at an earlier scale: where that
+   * picture stands, so that it is drawn scaled until the band's turn to be made comes. Null when
+   * the picture cannot stand in.
+   */
+  old: Made | null;
   /**
    * For a stale band whose picture is right but for a few children that left or joined it: their
    * boxes (node space), so that only those places are made again. Null: made again whole.
@@ -49,12 +66,22 @@ interface ChildInfo {
 type Box = [number, number, number, number];
 
 const EDGE = 1e-6;
+/** The share of the canvas that the bands made anew in one frame may cover (past the first band). */
+const PICKED_SHARE = 0.125;
+/** Pixels of room around a band made anew, for the rounding of its place. */
+const BAND_ROOM = 1;
 
 export class BandLayer extends Component implements CachedDrawing {
   /** The height of one band in the node's own units. */
   bandHeight = 50;
   /** Band pictures made so far (for tests and benches). */
   bakes = 0;
+  /**
+   * After a zoom settles, about how many nodes (children and what they hold) a frame draws into
+   * bands made anew (at least one band a frame): the frame's cost stays near that of a few
+   * snakes running.
+   */
+  rescaleBudget = 160;
   private bands: Band[] = [];
   private readonly info = new Map<Node, ChildInfo>();
   private readonly changed = new Set<Node>();
@@ -65,6 +92,11 @@ export class BandLayer extends Component implements CachedDrawing {
   // Whether the last frame drew through the bands (so a change can be placed on screen).
   private drawnFrame = -1;
   private pending = false;
+  // The bands with an old picture that this frame makes anew, chosen once a frame.
+  private picked: number[] = [];
+  private pickedFrame = -1;
+  // Bands on the canvas that still show an old picture once this frame's are made.
+  private left = 0;
 
   override onEnable(): void {
     attachCachedDrawing(this.node, this);
@@ -91,9 +123,22 @@ export class BandLayer extends Component implements CachedDrawing {
     return this.node.children.filter((c) => this.info.get(c)?.live);
   }
 
-  /** @internal Whether a live child waits to go back into its bands. */
+  /** @internal Whether a live child waits to go back into its bands, or a band to be made anew. */
   _pending(): boolean {
-    return this.pending;
+    return this.pending || this.left > 0;
+  }
+
+  /**
+   * Whether bands on the canvas still show pictures made at an earlier scale (for tests and
+   * benches). Bands off the canvas keep theirs until they come into view.
+   */
+  rescaling(): boolean {
+    return this.left > 0;
+  }
+
+  private hasOld(): boolean {
+    for (const band of this.bands) if (band.old) return true;
+    return false;
   }
 
   /** @internal */
@@ -108,22 +153,111 @@ export class BandLayer extends Component implements CachedDrawing {
 
   /** @internal Where the changed children were and are now, and those coming to rest. */
   _damage(r: CanvasRenderer, out: number[][]): boolean {
-    if (this.changed.size === 0 && !this.pending) return true;
+    if (this.changed.size === 0 && !this.pending && this.left === 0) return true;
+    const rescaling = this.hasOld();
     if (this.drawnFrame !== r._lastDrawnFrame || this.allStale || this.settle.zooming) return false;
     const m = r._canvasMatrix(this.node).clone();
     const add = (box: Box | null) => {
       if (box) out.push(canvasBox(m, box));
     };
+    // A band that still shows an old picture is made anew whole when a child leaves or joins it:
+    // all of it changes on screen.
+    const addOldBands = (box: Box | null) => {
+      if (!box || !rescaling) return;
+      const [b0, b1] = this.bandRange(box);
+      for (let i = b0; i <= b1; i++) if (this.bands[i]?.old) this.addBand(m, i, out);
+    };
     for (const child of this.changed) {
-      add(this.info.get(child)?.box ?? null);
-      if (child.parent === this.node) add(childBounds(child));
+      const box = this.info.get(child)?.box ?? null;
+      add(box);
+      addOldBands(box);
+      if (child.parent === this.node) {
+        const now = childBounds(child);
+        add(now);
+        addOldBands(now);
+      }
     }
     if (this.pending) {
       for (const info of this.info.values()) {
-        if (info.live && info.fits && r._frame - info.changedAt >= SETTLE_FRAMES) add(info.box);
+        if (info.live && info.fits && r._frame - info.changedAt >= SETTLE_FRAMES) {
+          add(info.box);
+          addOldBands(info.box);
+        }
       }
     }
+    if (rescaling) for (const i of this.pick(r, m)) this.addBand(m, i, out);
     return true;
+  }
+
+  // Band i's place on the canvas (its old picture is drawn onto the same pixels).
+  private addBand(m: Affine, i: number, out: number[][]): void {
+    const box = canvasBox(m, this.bandBox(i));
+    out.push([box[0] - BAND_ROOM, box[1] - BAND_ROOM, box[2] + BAND_ROOM, box[3] + BAND_ROOM]);
+  }
+
+  // Band i's box in the node's space.
+  private bandBox(i: number): Box {
+    const node = this.node;
+    const x0 = -node.anchorX * node.width;
+    const y0 = -node.anchorY * node.height;
+    const bottom = y0 + i * this.bandHeight;
+    return [x0, bottom, x0 + node.width, Math.min(y0 + node.height, bottom + this.bandHeight)];
+  }
+
+  // The first and last band a box (node space) reaches.
+  private bandRange(box: Box): [number, number] {
+    const y0 = -this.node.anchorY * this.node.height;
+    return [
+      Math.max(0, Math.floor((box[1] - y0) / this.bandHeight)),
+      Math.min(this.bands.length - 1, Math.floor((box[3] - y0 - EDGE) / this.bandHeight)),
+    ];
+  }
+
+  /**
+   * The bands with an old picture to make anew this frame: those on the canvas, nearest its
+   * middle first, until about `rescaleBudget` nodes are drawn or they cover an eighth of the
+   * canvas (a frame that paints most of it costs a whole one). Those off the canvas wait until
+   * they come into view (a pan paints the whole canvas), so that a board zoomed far in stops
+   * asking for frames.
+   */
+  private pick(r: CanvasRenderer, m: Affine): number[] {
+    if (this.pickedFrame === r._frame) return this.picked;
+    this.pickedFrame = r._frame;
+    const waiting: { i: number; far: number; area: number }[] = [];
+    const { width, height } = r._targetSize();
+    for (let i = 0; i < this.bands.length; i++) {
+      if (!this.bands[i]!.old) continue;
+      const [x0, y0, x1, y1] = canvasBox(m, this.bandBox(i));
+      if (x1 <= 0 || y1 <= 0 || x0 >= width || y0 >= height) continue;
+      const area = (Math.min(x1, width) - Math.max(x0, 0)) * (Math.min(y1, height) - Math.max(y0, 0));
+      waiting.push({ i, far: Math.hypot((x0 + x1 - width) / 2, (y0 + y1 - height) / 2), area });
+    }
+    waiting.sort((p, q) => p.far - q.far);
+    const count = new Map<number, number>(waiting.map((w) => [w.i, 0]));
+    for (const [child, info] of this.info) {
+      if (info.live) continue;
+      let size = -1;
+      for (let i = info.b0; i <= info.b1; i++) {
+        const n = count.get(i);
+        if (n === undefined) continue;
+        if (size < 0) size = subtreeSize(child);
+        count.set(i, n + size);
+      }
+    }
+    const picked: number[] = [];
+    let spent = 0;
+    let covered = 0;
+    const share = PICKED_SHARE * width * height;
+    for (const w of waiting) {
+      const n = count.get(w.i)!;
+      if (picked.length > 0 && (spent + n > this.rescaleBudget || covered + w.area > share)) break;
+      picked.push(w.i);
+      spent += n;
+      covered += w.area;
+    }
+    this.picked = picked;
+    this.left = waiting.length - picked.length;
+    return picked;
   }
 
   /** @internal */
@@ -135,22 +269,37 @@ export class BandLayer extends Component implements CachedDrawing {
     const m = r._canvasMatrix(node);
     const [a, b, c, d, tx, ty] = [m.a, m.b, m.c, m.d, m.tx, m.ty];
     if (quarterTurnOf(a, b, c, d) < 0) return false;
-    if (r._drawingToScreen() && this.settle.observe([a, b, c, d], r._frame, r)) this.allStale = true;
+    // A settled scale shows in the key below: the bands are then made anew.
+    if (r._drawingToScreen()) this.settle.observe([a, b, c, d], r._frame, r);
     const s = this.settle.settled ?? [a, b, c, d];
     const relX = tx - snap._ox;
     const relY = ty - snap._oy;
     const key = [...s, relX, relY, mask, r.cullingMask, w, h, node.anchorX, node.anchorY, this.bandHeight];
+    const sameLayout = this.key.length === key.length && key.every((v, i) => i < 6 || v === this.key[i]);
     if (this.settle.zooming) {
-      // Scaled pictures are fine for a moment, but not with a stale band: then all is drawn live.
+      // Scaled pictures are fine for a moment, but not with a band whose children changed: then
+      // all is drawn live.
       this.sortChanges(node, r._frame);
-      if (this.allStale || this.bands.some((band) => band.stale) || key.some((v, i) => v !== this.key[i])) {
+      if (this.allStale || !sameLayout || this.bands.some((band) => band.stale && !band.old)) {
         r._drawNodeItself(node, opacity, mask);
         this.drawnFrame = -1;
         return true;
       }
     } else {
-      if (this.allStale || key.some((v, i) => v !== this.key[i])) this.reset(node, s, relX, relY, r._frame);
-      else this.sortChanges(node, r._frame);
+      if (this.allStale || !sameLayout) this.reset(node, s, relX, relY, r._frame);
+      else {
+        if (key.some((v, i) => v !== this.key[i])) {
+          this.rescale(s, relX, relY);
+          // The frame that settles paints the whole canvas anyway: it makes no band, and those
+          // on the canvas are made from the next frame on, in part.
+          if (r._drawingToScreen()) {
+            this.pickedFrame = r._frame;
+            this.picked = [];
+            this.left = this.bands.length;
+          }
+        }
+        this.sortChanges(node, r._frame);
+      }
       this.key = key;
       this.settleLive(node, r);
     }
@@ -170,10 +319,12 @@ export class BandLayer extends Component implements CachedDrawing {
         this.drawLive(r, child, this.info.get(child)!, opacity, mask);
       }
     }
-    if (this.settle.zooming) this.drawScaled(r, [a, b, c, d], s, tx, ty, relX, relY, opacity);
+    if (this.settle.zooming) this.drawScaled(r, [a, b, c, d], s, tx, ty, relX, relY, opacity, true);
     else {
       this.bake(r, node, mask);
       this.drawFlat(r, opacity);
+      if (this.hasOld()) this.drawScaled(r, [a, b, c, d], s, tx, ty, relX, relY, opacity, false);
+      if (this.left > 0) r._redrawNextFrameInPart();
     }
     if (this.liveCount > 0) {
       for (let i = firstResting; i < children.length; i++) {
@@ -205,35 +356,53 @@ export class BandLayer extends Component implements CachedDrawing {
   // Everything anew: the bands' places at the settled scale, every child sorted into them.
   private reset(node: Node, s: readonly number[], relX: number, relY: number, frame: number): void {
     this.allStale = false;
+    this.left = 0;
     this.changed.clear();
     this.info.clear();
     this.liveCount = 0;
-    const w = node.width;
-    const h = node.height;
-    const x0 = -node.anchorX * w;
-    const y0 = -node.anchorY * h;
-    const count = Math.ceil(h / this.bandHeight - EDGE);
+    const count = Math.ceil(node.height / this.bandHeight - EDGE);
     const old = this.bands;
     this.bands = [];
     for (let i = 0; i < count; i++) {
-      const top = Math.min(y0 + h, y0 + (i + 1) * this.bandHeight);
-      const bottom = y0 + i * this.bandHeight;
-      // The band's corners at the settled scale, relative to the subtree's origin, rounded.
-      const xs = [x0, x0 + w].flatMap((x) => [bottom, top].map((y) => relX + s[0]! * x + s[2]! * y));
-      const ys = [x0, x0 + w].flatMap((x) => [bottom, top].map((y) => relY + s[1]! * x + s[3]! * y));
-      const rx = Math.round(Math.min(...xs));
-      const ry = Math.round(Math.min(...ys));
-      this.bands.push({
+      const band: Band = {
         canvas: old[i]?.canvas ?? null,
         stale: true,
+        old: null,
         patches: null,
-        rx,
-        ry,
-        w: Math.round(Math.max(...xs)) - rx,
-        h: Math.round(Math.max(...ys)) - ry,
-      });
+        rx: 0,
+        ry: 0,
+        w: 0,
+        h: 0,
+      };
+      this.placeBand(band, i, s, relX, relY);
+      this.bands.push(band);
     }
     for (const child of node.children) this.place(node, child, frame, false);
+  }
+
+  // The same bands and children at another scale: each band's place anew; a band whose picture
+  // is right but for its scale keeps it, to be drawn scaled until the band is made anew.
+  private rescale(s: readonly number[], relX: number, relY: number): void {
+    const [pa, pb, pc, pd, pRelX, pRelY] = this.key as [number, number, number, number, number, number];
+    for (let i = 0; i < this.bands.length; i++) {
+      const band = this.bands[i]!;
+      if (!band.stale && band.canvas && band.w > 0 && band.h > 0)
+        band.old = { s: [pa, pb, pc, pd], qx: band.rx - pRelX, qy: band.ry - pRelY };
+      else if (!band.old) band.patches = null;
+      band.stale = true;
+      this.placeBand(band, i, s, relX, relY);
+    }
+  }
+
+  // The band's corners at the settled scale, relative to the subtree's origin, rounded.
+  private placeBand(band: Band, i: number, s: readonly number[], relX: number, relY: number): void {
+    const [x0, bottom, x1, top] = this.bandBox(i);
+    const xs = [x0, x1].flatMap((x) => [bottom, top].map((y) => relX + s[0]! * x + s[2]! * y));
+    const ys = [x0, x1].flatMap((x) => [bottom, top].map((y) => relY + s[1]! * x + s[3]! * y));
+    band.rx = Math.round(Math.min(...xs));
+    band.ry = Math.round(Math.min(...ys));
+    band.w = Math.round(Math.max(...xs)) - band.rx;
+    band.h = Math.round(Math.max(...ys)) - band.ry;
   }
 
   // Sorts a child into its bands, or makes it live when it does not fit.
@@ -276,6 +445,10 @@ export class BandLayer extends Component implements CachedDrawing {
       if (!band.stale) {
         band.stale = true;
         band.patches = info.box ? [info.box] : null;
+      } else if (band.old) {
+        // Its old picture no longer shows the right children: made anew now, whole.
+        band.old = null;
+        band.patches = null;
       } else if (band.patches) {
         if (info.box) band.patches.push(info.box);
         else band.patches = null;
@@ -325,7 +498,25 @@ export class BandLayer extends Component implements CachedDrawing {
 
   private bake(r: CanvasRenderer, node: Node, mask: number): void {
     const stale: number[] = [];
-    for (let i = 0; i < this.bands.length; i++) if (this.bands[i]!.stale) stale.push(i);
+    for (let i = 0; i < this.bands.length; i++) {
+      const band = this.bands[i]!;
+      if (band.stale && !band.old) stale.push(i);
+    }
+    if (this.hasOld()) {
+      // Into a cached picture (not the screen) everything is made at once.
+      if (!r._drawingToScreen()) this.left = 0;
+      const turn = r._drawingToScreen()
+        ? this.pick(r, r._canvasMatrix(node).clone())
+        : this.bands.flatMap((band, i) => (band.old ? [i] : []));
+      for (const i of turn) {
+        const band = this.bands[i]!;
+        if (!band.old) continue;
+        band.old = null;
+        stale.push(i);
+      }
+      // A child's change may have taken an old picture out of the count.
+      if (!this.hasOld()) this.left = 0;
+    }
     if (stale.length === 0) return;
     const lists = new Map<number, Node[]>(stale.map((i) => [i, []]));
     for (const child of node.children) {
@@ -385,7 +576,7 @@ export class BandLayer extends Component implements CachedDrawing {
     const ox = Math.round(snap._ox);
     const oy = Math.round(snap._oy);
     for (const band of this.bands) {
-      if (band.canvas && band.w > 0 && band.h > 0)
+      if (band.canvas && band.w > 0 && band.h > 0 && !band.old)
         r._flatImage(
           band.canvas as unknown as ImageSource,
           ox + band.rx,
@@ -397,7 +588,8 @@ export class BandLayer extends Component implements CachedDrawing {
     }
   }
 
-  // Mid-zoom: the pictures made at the settled scale, mapped by the current one.
+  // Mid-zoom (every band) or while bands are made anew (those not made yet): the pictures made at
+  // an earlier settled scale, mapped by the current one.
   private drawScaled(
     r: CanvasRenderer,
     l: readonly number[],
@@ -407,36 +599,61 @@ export class BandLayer extends Component implements CachedDrawing {
     relX: number,
     relY: number,
     opacity: number,
+    every: boolean,
   ): void {
-    const det = s[0]! * s[3]! - s[1]! * s[2]!;
-    if (det === 0) return;
-    // A = L × S⁻¹, taking settled picture space (about the layer's origin) to the current one.
-    const ia = s[3]! / det;
-    const ib = -s[1]! / det;
-    const ic = -s[2]! / det;
-    const id = s[0]! / det;
-    const A = [
-      l[0]! * ia + l[2]! * ib,
-      l[1]! * ia + l[3]! * ib,
-      l[0]! * ic + l[2]! * id,
-      l[1]! * ic + l[3]! * id,
-    ];
+    const snap = r._snap!;
     for (const band of this.bands) {
-      if (!band.canvas || band.w <= 0 || band.h <= 0) continue;
-      const qx = band.rx - relX;
-      const qy = band.ry - relY;
+      if (!band.canvas || !(every || band.old)) continue;
+      const made = band.old ?? { s, qx: band.rx - relX, qy: band.ry - relY };
+      const m = made.s;
+      const det = m[0]! * m[3]! - m[1]! * m[2]!;
+      if (det === 0) continue;
+      // A = L × M⁻¹, taking the picture's space (about the layer's origin) to the current one.
+      const ia = m[3]! / det;
+      const ib = -m[1]! / det;
+      const ic = -m[2]! / det;
+      const id = m[0]! / det;
+      const A0 = l[0]! * ia + l[2]! * ib;
+      const A1 = l[1]! * ia + l[3]! * ib;
+      const A2 = l[0]! * ic + l[2]! * id;
+      const A3 = l[1]! * ic + l[3]! * id;
+      const e = tx + A0 * made.qx + A2 * made.qy;
+      const f = ty + A1 * made.qx + A3 * made.qy;
+      const { width: w, height: h } = band.canvas;
+      if (!(w > 0 && h > 0)) continue;
+      if (every) {
+        r._transformedImage(band.canvas as unknown as ImageSource, A0, A1, A2, A3, e, f, opacity);
+        continue;
+      }
+      // Stretched the last fraction of a pixel onto the band's own whole pixels, so that it meets
+      // the bands made anew with no seam and covers nothing beyond its band.
+      const [x0, y0, x1, y1] = canvasBox(new Affine(A0, A1, A2, A3, e, f), [0, 0, w, h]);
+      if (!(x1 > x0 && y1 > y0) || band.w <= 0 || band.h <= 0) continue;
+      const X0 = Math.round(snap._ox) + band.rx;
+      const Y0 = Math.round(snap._oy) + band.ry;
+      if (r._partRects && !r._inPaintedPart(X0, Y0, X0 + band.w, Y0 + band.h)) continue;
+      const kx = band.w / (x1 - x0);
+      const ky = band.h / (y1 - y0);
       r._transformedImage(
         band.canvas as unknown as ImageSource,
-        A[0]!,
-        A[1]!,
-        A[2]!,
-        A[3]!,
-        tx + A[0]! * qx + A[2]! * qy,
-        ty + A[1]! * qx + A[3]! * qy,
+        kx * A0,
+        ky * A1,
+        kx * A2,
+        ky * A3,
+        X0 + kx * (e - x0),
+        Y0 + ky * (f - y0),
         opacity,
       );
     }
   }
+}
+
+/** The active nodes of a subtree. */
+function subtreeSize(node: Node): number {
+  if (!node.active) return 0;
+  let n = 1;
+  for (const c of node.children) n += subtreeSize(c);
+  return n;
 }
 
 /** A box of the node's space on the canvas (x0, y0, x1, y1), through its canvas matrix. */

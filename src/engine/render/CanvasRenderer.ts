@@ -430,7 +430,11 @@ export class CanvasRenderer implements Renderer {
     ctx.drawImage(image, x, y);
   }
 
-  /** @internal Draws an image at (0, 0) through the given canvas transform. */
+  /**
+   * @internal Draws an image at (0, 0) through the given canvas transform, unsmoothed: a stand-in
+   * picture while a scale moves or settles, where smoothing costs about twice as much in a
+   * software canvas.
+   */
   _transformedImage(
     image: ImageSource,
     a: number,
@@ -445,7 +449,9 @@ export class CanvasRenderer implements Renderer {
     ctx.setTransform(a, b, c, d, e, f);
     this._flat = false;
     ctx.globalAlpha = opacity;
+    ctx.imageSmoothingEnabled = false;
     ctx.drawImage(image, 0, 0);
+    ctx.imageSmoothingEnabled = true;
   }
 
   /** The context drawn into now: the canvas's, or a cached layer's while it is being made. */

@@ -262,3 +262,69 @@ describe("frames drawn in part", () => {
     expect(draws.map((d) => (d.args[0] as RecordingCanvas).width)).toEqual([20, 80, 80]);
   });
 });
+
+describe("a settled zoom", () => {
+  /** The rig's rows drawn at 2, then zoomed to 3 pixels a unit and run until the zoom settles. */
+  function settledRig(budget: number) {
+    const t = boardRig();
+    t.frame();
+    t.bands.rescaleBudget = budget;
+    t.board.scale = 1.5;
+    let draws = t.frame();
+    for (let i = 0; i < SETTLE_FRAMES + 3 && t.bands.bakes === 3; i++) draws = t.frame();
+    return { ...t, draws };
+  }
+  const width = (d: RecordedCall) => (d.args[0] as RecordingCanvas).width;
+  const rects = (canvas: RecordingCanvas) =>
+    canvas.context.calls.filter((c) => c.op === "rect").map((c) => c.args);
+
+  it("makes the rows anew one a frame, the middle first, the others drawn from their old pictures", () => {
+    const { r, canvas, frame, bands, draws } = settledRig(4);
+    // The middle row made at 120 px wide, the two others still their 80 px pictures, scaled.
+    expect(bands.bakes).toBe(4);
+    expect(draws.map(width)).toEqual([120, 80, 80]);
+    expect(draws.slice(1).map((d) => d.transform[0])).toEqual([1.5, 1.5]);
+    expect(bands.rescaling()).toBe(true);
+    // Each next frame paints one row's place (y 115..145, then 55..85), nothing else.
+    const inPart = r.framesDrawnInPart;
+    frame();
+    expect(rects(canvas)).toEqual([[138, 113, 124, 34]]);
+    frame();
+    expect(rects(canvas)).toEqual([[138, 53, 124, 34]]);
+    expect(r.framesDrawnInPart - inPart).toBe(2);
+    expect(bands.bakes).toBe(6);
+    expect(bands.rescaling()).toBe(false);
+    expect(frame()).toEqual([]);
+    // What is left is what rows made from scratch give.
+    r.redraw = true;
+    const kept = frame().map((d) => [width(d), d.args[1], d.args[2]]);
+    bands.invalidate();
+    r.redraw = true;
+    expect(frame().map((d) => [width(d), d.args[1], d.args[2]])).toEqual(kept);
+    expect(bands.bakes).toBe(9);
+  });
+
+  it("with a larger budget makes several rows a frame", () => {
+    const { bands, draws } = settledRig(8);
+    expect(bands.bakes).toBe(5);
+    expect(draws.map(width)).toEqual([120, 120, 80]);
+  });
+
+  it("repaints the whole row of a child that changes while the row shows its old picture", () => {
+    const { canvas, frame, bands, cells } = settledRig(4);
+    cells[8]!.color = new Color(0, 0, 255); // the top row, still its old picture
+    frame();
+    expect(bands.liveChildren()).toEqual([cells[8]]);
+    // The top row's place whole (made anew now, without the cell), the lowest row in its turn,
+    // and the cell where it was and is.
+    const painted = rects(canvas);
+    for (const place of [
+      [138, 53, 124, 34],
+      [138, 113, 124, 34],
+      [139, 54, 32, 32],
+    ])
+      expect(painted).toContainEqual(place);
+    expect(bands.bakes).toBe(6);
+    expect(bands.rescaling()).toBe(false);
+  });
+});
