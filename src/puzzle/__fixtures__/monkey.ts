@@ -279,13 +279,18 @@ export class Fingers {
   }
 }
 
-/** The error a monkey throws: the seed to replay, where, the last events and what disagreed. */
 /**
  * Each level's events run as this many tests, each its own seeded stream of an equal share: a
  * large level (level 20 holds 158 snakes, and one frame of it costs some 20 ms) then stays well
- * inside its time limit on a busy machine. The first stream is the level's stream of old.
+ * inside its time limit on a busy machine. The first stream replays the first part of the
+ * level's single stream of old.
  */
-export const STREAMS = 2;
+export const STREAMS = 3;
+
+/** One stream's share of a level's events, rounded up so that the streams play them all. */
+export function streamEvents(events: number): number {
+  return Math.ceil(events / STREAMS);
+}
 
 /** The seed of a level's stream. */
 export function streamSeed(base: number, stream: number): number {
@@ -297,6 +302,7 @@ export function levelStreams(levels: readonly number[]): Array<readonly [level: 
   return levels.flatMap((n) => Array.from({ length: STREAMS }, (_, i) => [n, i + 1] as const));
 }
 
+/** The error a monkey throws: the seed to replay, where, the last events and what disagreed. */
 export function monkeyError(where: string, log: string[], problems: string[]): Error {
   return new Error(
     `MONKEY_SEED=${MONKEY_SEED} ${where}, after event ${log.length}:\n` +

@@ -24,7 +24,7 @@ import {
   levelStreams,
   MONKEY_SEED,
   monkeyError,
-  STREAMS,
+  streamEvents,
   streamSeed,
 } from "./monkey";
 
@@ -181,7 +181,7 @@ export function describeBoardMonkey(levels: readonly number[]): void {
         const monkey = await Monkey.open(n, stream);
         const rig = monkey.rig;
         monkey.check();
-        for (let i = 0; i < EVENTS / STREAMS; i++) await monkey.step();
+        for (let i = 0; i < streamEvents(EVENTS); i++) await monkey.step();
         await rig.clock.advance(2);
         monkey.check();
 

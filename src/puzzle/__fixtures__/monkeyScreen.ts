@@ -31,7 +31,7 @@ import {
   levelStreams,
   MONKEY_SEED,
   monkeyError,
-  STREAMS,
+  streamEvents,
   streamSeed,
 } from "./monkey";
 import { makePopupRig, type PopupRig, type VideoAnswer } from "./popups";
@@ -300,7 +300,7 @@ export function describeScreenMonkey(levels: readonly number[]): void {
         const seed = streamSeed(mixSeed(MONKEY_SEED, 100 + n), stream);
         const monkey = await openScreen(n, stream, makeRng(seed));
         monkey.check();
-        for (let i = 0; i < EVENTS / STREAMS; i++) await monkey.step();
+        for (let i = 0; i < streamEvents(EVENTS); i++) await monkey.step();
 
         await monkey.restartFromSettings();
         const view = monkey.view;
