@@ -14,12 +14,18 @@ async function freshBase() {
   return { ...base, hubOf, NO_PANELS };
 }
 
+/**
+ * Each case evaluates a fresh copy of the kit's modules and its views: about 5 s alone, and past
+ * the suite's 20 s on a machine loaded five times over its cores.
+ */
+const FRESH_KIT_MS = 60_000;
+
 afterEach(() => {
   vi.doUnmock("../kitViews");
   vi.restoreAllMocks();
 });
 
-describe("the hub's node from loaded views", () => {
+describe("the hub's node from loaded views", { timeout: FRESH_KIT_MS }, () => {
   it("holds the kit's openers and fresh prefabs once the views are in", async () => {
     const { loadKitViews, createLoadedKitHubNode, hubOf, NO_PANELS } = await freshBase();
     const views = await loadKitViews();

@@ -76,10 +76,14 @@ export class BoardBooks {
    */
   private homeCells(s: snake): CellPos[] {
     if (!s.bool_moveflag) {
-      this.atRest.set(
-        s,
-        s.snakeInfo2.map((p) => ({ ...p })),
-      );
+      // A copy only when the snake stands elsewhere: this runs after every frame for every snake.
+      const kept = this.atRest.get(s);
+      if (!kept || !samePlaces(kept, s.snakeInfo2)) {
+        this.atRest.set(
+          s,
+          s.snakeInfo2.map((p) => ({ ...p })),
+        );
+      }
       return s.snakeInfo2;
     }
     return s.action[0] ?? this.atRest.get(s) ?? s.snakeInfo2;
@@ -145,6 +149,10 @@ export class BoardBooks {
     }
     return problems;
   }
+}
+
+function samePlaces(a: readonly CellPos[], b: readonly CellPos[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.x === b[i]!.x && p.y === b[i]!.y);
 }
 
 /**
@@ -286,6 +294,13 @@ export class Fingers {
  * level's single stream of old.
  */
 export const STREAMS = 3;
+
+/**
+ * One stream's time limit. A stream's longest single event, a wait of up to 30 s of frames each
+ * checked on a board of some 160 snakes, cannot be split further; on a machine loaded five times
+ * over its cores it alone takes about 40 s.
+ */
+export const STREAM_MS = 120_000;
 
 /** One stream's share of a level's events, rounded up so that the streams play them all. */
 export function streamEvents(events: number): number {

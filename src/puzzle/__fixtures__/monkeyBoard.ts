@@ -24,6 +24,7 @@ import {
   levelStreams,
   MONKEY_SEED,
   monkeyError,
+  STREAM_MS,
   streamEvents,
   streamSeed,
 } from "./monkey";
@@ -200,7 +201,7 @@ export function describeBoardMonkey(levels: readonly number[]): void {
         expect(monkey.board.zhanai).toEqual([]);
         expect(errors).not.toHaveBeenCalled();
       },
-      60_000,
+      STREAM_MS,
     );
   });
 }

@@ -31,6 +31,7 @@ import {
   levelStreams,
   MONKEY_SEED,
   monkeyError,
+  STREAM_MS,
   streamEvents,
   streamSeed,
 } from "./monkey";
@@ -319,7 +320,7 @@ export function describeScreenMonkey(levels: readonly number[]): void {
         monkey.answerVideos(false);
         expect(errors).not.toHaveBeenCalled();
       },
-      60_000,
+      STREAM_MS,
     );
   });
 }
