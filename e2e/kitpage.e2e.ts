@@ -222,7 +222,10 @@ for (const [group, views] of VIEWS) {
       const tapped: string[] = [];
       for (const target of kinds) {
         await open(page, view);
-        const at = await pointOf(page, target);
+        // Found again by its names in the fresh copy: what the page still had from the views
+        // before (a toast fading out) may have gone meanwhile and moved its place in the tree.
+        const fresh = (await targets(page)).find((t) => t.names === target.names);
+        const at = fresh ? await pointOf(page, fresh) : null;
         // Gone in a fresh copy (a reward taken once, a page turned away) or off the window.
         if (!at) continue;
         await page.mouse.click(at.x, at.y);
