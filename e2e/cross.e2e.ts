@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { PageView } from "../src/engine";
 import type { QK_ListView } from "../src/kit/widgets/RecommendGames";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { collectErrors, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
 
 const shots = screenshotDir();
 
@@ -118,19 +118,19 @@ it("the cross widget shows the server's games, jumps on a tap and turns its page
     path: "?from=arrow-snakes",
   });
 
-  // The page turns by itself (every 3 s, over 2 s).
+  // The page turns by itself (every 3 s, over 2 s): the picture once the slide has ended.
   await page.waitForFunction(
     () => {
       const view = window.__cross.opened()[0];
       const pv = view
         ?.getChildByName("PageView")
         ?.components.find((c): c is PageView => "getCurrentPageIndex" in c);
-      return pv?.getCurrentPageIndex() === 1;
+      return pv?.getCurrentPageIndex() === 1 && !pv.isScrolling();
     },
     undefined,
     { timeout: 8000 },
   );
-  await page.waitForTimeout(2200);
+  await waitForPageTime(page, 0);
   await page.screenshot({ path: `${shots}cross-widget-page2.png` });
 
   // The exit dialog: one whole page of six real logo cells.

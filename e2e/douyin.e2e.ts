@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir } from "./browser";
-import { expectVideoPaysOnlyWhenWatched, type HeldAdsAgent, openLevel } from "./hostPage";
+import { expectVideoPaysOnlyWhenWatched, type HeldAdsAgent, openLevel, settled } from "./hostPage";
 
 const shots = screenshotDir();
 
@@ -57,7 +57,8 @@ it("the paced interstitials show as the host's overlay, one per spacing", async 
     () => (window.utils!.adManager!._curAdAgent as HeldAdsAgent)._adObj!.size,
   );
   await page.evaluate(() => window.utils!.adManager!.ShowInterstitial());
-  await page.waitForTimeout(300);
+  // Whatever the refused call could have started has come by now.
+  await settled(page);
   expect(await overlay.count()).toBe(0);
   expect(await page.evaluate(() => (window.utils!.adManager!._curAdAgent as HeldAdsAgent)._adObj!.size)).toBe(
     before,

@@ -112,11 +112,15 @@ describe("UI gallery", () => {
         return scene!.getChildByPath("gallery/card:ProgressBar/content/bar/fill")!.width as number;
       });
     const first = await width();
+    // The bar grows for 3 s and rests full for half a second before it starts again, so a look
+    // a few frames later can fall in the rest: it is watched until it moves.
     await page.waitForFunction(
-      (n) => window.__gallery.director.getTotalFrames() > n + 12,
-      await page.evaluate(() => window.__gallery.director.getTotalFrames()),
+      (w) =>
+        window.__gallery.director.getScene()!.getChildByPath("gallery/card:ProgressBar/content/bar/fill")!
+          .width !== w,
+      first,
+      { timeout: 10000 },
     );
-    expect(await width()).not.toBe(first);
     expect(errors).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import {
   kitState,
   openLevelWithKit,
   payWithVideo,
+  settled,
   toolState,
   waitForViewFlag,
 } from "./hostPage";
@@ -54,7 +55,7 @@ it.each([
         ((window.utils!.adManager?._curAdAgent as HeldAdsAgent | null | undefined)?._adObj?.size ?? 0) > 0,
     );
     // Whatever the start-up still has under way comes to nothing more.
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await kitState(page, section)).toMatchObject({
       tool,
       agent,

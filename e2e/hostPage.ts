@@ -281,12 +281,17 @@ export async function settled(page: Page, frames = 10): Promise<void> {
  * Records, from the page's start, the scenes it launches (`window.__scenesLaunched`) and a
  * picture of the loading scene's canvas once it has drawn a few frames (`__loadingPicture`), so
  * a test reads the start-up from the page itself: a page that is quick, or a test that reads it
- * late, would otherwise be past the loading scene before the test looks.
+ * late, would otherwise be past the loading scene before the test looks. With `probe`, the page
+ * also runs it after every frame the loading scene draws and keeps its answers, in order
+ * (`__loadingProbes`); it runs in the page, so it may use nothing from the test's scope.
  */
-export async function recordStartUp(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function recordStartUp(page: Page, probe?: () => unknown): Promise<void> {
+  await page.addInitScript((probeSource) => {
     const w = window;
     w.__scenesLaunched = [];
+    w.__loadingProbes = [];
+    // A function handed to the page travels as its source.
+    const read = probeSource ? (new Function(`return (${probeSource})`)() as () => unknown) : null;
     let held: any;
     Object.defineProperty(w, "__engine", {
       configurable: true,
@@ -298,20 +303,37 @@ export async function recordStartUp(page: Page): Promise<void> {
           w.__scenesLaunched!.push(scene.name);
         });
         engine.director.on("director_after_draw", () => {
-          if (w.__loadingPicture || engine.director.getScene()?.name !== "loading") return;
+          if (engine.director.getScene()?.name !== "loading") return;
+          if (read) w.__loadingProbes!.push(read());
+          if (w.__loadingPicture) return;
           if (++drawnInLoading >= 5) w.__loadingPicture = engine.renderer.canvas.toDataURL("image/png");
         });
       },
     });
-  });
+  }, probe?.toString() ?? "");
 }
 
-/** The start-up as `recordStartUp` saw it: the scenes launched, and the loading scene's picture. */
-export function startUpRecord(page: Page): Promise<{ scenes: string[]; loadingPng: Buffer | null }> {
+export interface StartUpRecord {
+  scenes: string[];
+  loadingPng: Buffer | null;
+  /** The loading scene's picture as the page took it, a PNG data URL. */
+  loadingPicture: string | null;
+  /** What `probe` answered after each frame the loading scene drew. */
+  probes: unknown[];
+}
+
+/** The start-up as `recordStartUp` saw it: the scenes launched, the loading scene's picture, the probes. */
+export function startUpRecord(page: Page): Promise<StartUpRecord> {
   return page
-    .evaluate(() => ({ scenes: window.__scenesLaunched ?? [], picture: window.__loadingPicture ?? null }))
-    .then(({ scenes, picture }) => ({
+    .evaluate(() => ({
+      scenes: window.__scenesLaunched ?? [],
+      picture: window.__loadingPicture ?? null,
+      probes: window.__loadingProbes ?? [],
+    }))
+    .then(({ scenes, picture, probes }) => ({
       scenes,
       loadingPng: picture ? Buffer.from(picture.slice(picture.indexOf(",") + 1), "base64") : null,
+      loadingPicture: picture,
+      probes,
     }));
 }

@@ -222,7 +222,10 @@ for (const [group, views] of VIEWS) {
       const tapped: string[] = [];
       for (const target of kinds) {
         await open(page, view);
-        const at = await pointOf(page, target);
+        // Found again by its names in the fresh copy: what the page still had from the views
+        // before (a toast fading out) may have gone meanwhile and moved its place in the tree.
+        const fresh = (await targets(page)).find((t) => t.names === target.names);
+        const at = fresh ? await pointOf(page, fresh) : null;
         // Gone in a fresh copy (a reward taken once, a page turned away) or off the window.
         if (!at) continue;
         await page.mouse.click(at.x, at.y);
@@ -269,7 +272,7 @@ async function openForGeometry(page: Page, view: string): Promise<void> {
   if (HUAWEI_VIEWS.has(view)) {
     await page.evaluate((v) => window.__kit.open(v as KitView), view);
     await page.waitForFunction(() => window.__kit.tapTargets().length > 0, undefined, { timeout: 10000 });
-    await page.waitForTimeout(400);
+    await waitForPageTime(page, 0.4);
   } else {
     await open(page, view);
   }
@@ -306,7 +309,7 @@ describe("where each view is drawn", () => {
         return Math.abs(b.x - a.x);
       });
       least = Math.min(least, side);
-      await page.waitForTimeout(200);
+      await waitForPageTime(page, 0.2);
     }
     // About the width of a thumb's tip, in CSS pixels.
     expect(least).toBeGreaterThanOrEqual(44);
@@ -317,7 +320,7 @@ describe("where each view is drawn", () => {
     await open(page, view);
     for (const fill of [0, 0.5, 1]) {
       expect(await page.evaluate((p) => window.__kit.setBars(p), fill)).toBeGreaterThan(0);
-      await page.waitForTimeout(100);
+      await waitForPageTime(page, 0.1);
       await page.screenshot({ path: join(shots, `${view}-bar-${fill * 100}.png`) });
       expect(await geometry(page), `at ${fill}`).toEqual([]);
     }
@@ -346,14 +349,14 @@ describe("where each view is drawn", () => {
     });
     expect(grab).not.toBeNull();
     await page.mouse.click(grab!.x, grab!.y);
-    await page.waitForTimeout(1600);
+    await waitForPageTime(page, 1.6);
     const hit = await page.evaluate(() => {
       const n = window.__kit.find("btn_hit");
       return n ? window.__pagePoint(n) : null;
     });
     expect(hit).not.toBeNull();
     for (let i = 0; i < 6; i++) await page.mouse.click(hit!.x, hit!.y);
-    await page.waitForTimeout(100);
+    await waitForPageTime(page, 0.1);
     await page.screenshot({ path: join(shots, "redpocket-2.png") });
     expect(await geometry(page), "stage 2").toEqual([]);
     // Tapped on to a full bar, past the video offer (declined).
@@ -369,7 +372,7 @@ describe("where each view is drawn", () => {
       await page.mouse.click(next.x, next.y);
     }
     await page.waitForFunction(() => window.__kit.find("btn_award") !== null, undefined, { timeout: 8000 });
-    await page.waitForTimeout(400);
+    await waitForPageTime(page, 0.4);
     await page.screenshot({ path: join(shots, "redpocket-3.png") });
     expect(await geometry(page), "stage 3").toEqual([]);
   });

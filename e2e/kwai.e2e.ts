@@ -14,6 +14,7 @@ import {
   type HeldAdsAgent,
   kitState,
   openLevelWithKit,
+  settled,
 } from "./hostPage";
 
 let browser: Browser;
@@ -47,7 +48,7 @@ it.each(HOSTS)(
   async (host, tool, agent, section, readyGo) => {
     await openLevelWithKit(page, `host=${host}`);
     // Whatever the start-up still has under way comes to nothing more.
-    await page.waitForTimeout(500);
+    await settled(page);
     const state = await kitState(page, section);
     expect(state).toEqual({ tool, agent, signals: 1, releases: 1, readyGo, videoId: "sim-video-0001" });
     expect(errors).toEqual([]);

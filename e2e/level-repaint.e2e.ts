@@ -5,7 +5,7 @@
 // hand over the board, which moves on to the next free snake after the tap.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { agreeToPrivacy, collectErrors, LEVEL_SCREEN_SHOWN, launchBrowser } from "./browser";
+import { agreeToPrivacy, collectErrors, LEVEL_SCREEN_SHOWN, launchBrowser, waitForPageTime } from "./browser";
 
 let browser: Browser;
 
@@ -73,7 +73,7 @@ describe.each([30, 1])("the level screen's repaints on level %i", (level) => {
       };
     });
     await page.mouse.click(at.x, at.y);
-    await page.waitForTimeout(2500); // the snake gone and the clock ticked
+    await waitForPageTime(page, 2.5); // the snake gone and the clock ticked
     const diffs = await page.evaluate(
       () => (window as unknown as { __repaintDiffs: number[] }).__repaintDiffs,
     );

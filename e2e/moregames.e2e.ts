@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Sprite } from "../src/engine";
 import type { CycleList } from "../src/kit/widgets/CycleList";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { collectErrors, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
 
 const shots = screenshotDir();
 
@@ -86,7 +86,8 @@ it("the more-games button opens its panel of the server's games; the try-games i
       .children.map((cell: any) => cell.components.find((c: any) => "_sprite" in c).data.appid);
   });
   expect(appids).toEqual([1, 2, 3, 4, 5, 6].map((i) => `wx5a1e00000000000${i}`));
-  await page.waitForTimeout(300);
+  // The logos are in: the picture once the page has drawn them.
+  await waitForPageTime(page, 0);
   await page.screenshot({ path: `${shots}moregames-grid.png` });
 
   const cell = await centreOf(
@@ -133,7 +134,7 @@ it("the more-games button opens its panel of the server's games; the try-games i
     undefined,
     { timeout: 10000 },
   );
-  await page.waitForTimeout(300);
+  await waitForPageTime(page, 0);
   await page.screenshot({ path: `${shots}moregames-gamebox.png` });
 
   // The list skin: icon cells sliding in from the left, scrolling by themselves.
@@ -171,14 +172,15 @@ it("the more-games button opens its panel of the server's games; the try-games i
         .utils!.layerMid!.children.find((n: any) => n.name === "MoreGamesPanel1")!
         .getChildByPath("Panel/GameList/view/content")!.y,
   );
-  await page.waitForTimeout(1800);
-  const y1 = await page.evaluate(
-    () =>
+  // The list scrolls by itself: its content moves.
+  await page.waitForFunction(
+    (start) =>
       window
         .utils!.layerMid!.children.find((n: any) => n.name === "MoreGamesPanel1")!
-        .getChildByPath("Panel/GameList/view/content")!.y,
+        .getChildByPath("Panel/GameList/view/content")!.y !== start,
+    y0,
+    { timeout: 10000 },
   );
-  expect(y1).not.toBe(y0);
   await page.screenshot({ path: `${shots}moregames-list.png` });
   expect(errors).toEqual([]);
 });

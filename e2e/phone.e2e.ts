@@ -6,6 +6,9 @@
 // frame's texts and the loading screen's line breaks. Screenshots go to test-results/screenshots/phone-*.png.
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import type { Label, Node } from "../src/engine";
+import type { game } from "../src/puzzle/game";
+import type { gameView } from "../src/puzzle/gameView";
 import { agreeToPrivacy, collectErrors, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
 import { payWithVideo, toolButton, waitForBoard } from "./hostPage";
 
@@ -42,13 +45,14 @@ async function phone(level = 1): Promise<Phone> {
   page.on("console", (m) => logs.push(m.text()));
   await page.addInitScript((saved) => {
     if (saved !== 1) localStorage.setItem("1.0.0_UserData", JSON.stringify({ level: saved, _$version: 1 }));
-    const w = window as any;
+    const w = window;
     const view = () =>
       w.__engine?.director
         .getScene()
         ?.getChildByPath("Canvas/lobby/gameView")
-        ?.components.find((c: any) => "num_rellyLevel" in c);
-    const board = () => view()?.node_game?.components.find((c: any) => Array.isArray(c.snakes));
+        ?.components.find((c): c is gameView => "num_rellyLevel" in c) ?? null;
+    const board = () =>
+      view()?.node_game?.components.find((c: any): c is game => Array.isArray(c.snakes)) ?? null;
     const pagePoint = (world: { x: number; y: number }) => {
       const { renderer } = w.__engine;
       const c = renderer.worldToCanvas(world);
@@ -57,7 +61,7 @@ async function phone(level = 1): Promise<Phone> {
       return { x: r.left + (c.x * r.width) / canvas.width, y: r.top + (c.y * r.height) / canvas.height };
     };
     // A node's own box (without its children) in world space.
-    const ownBox = (node: any) => {
+    const ownBox = (node: Node) => {
       const b = node.getLocalBox();
       const a = node.convertToWorldSpaceAR({ x: b.x, y: b.y });
       const c = node.convertToWorldSpaceAR({ x: b.x + b.width, y: b.y + b.height });
@@ -74,17 +78,17 @@ async function phone(level = 1): Promise<Phone> {
       pagePoint,
       /** The grid against the board area: inside it on an axis where it fits, filling it where not. */
       boardInView() {
-        const v = view();
-        const grid = board().Layout_map.node.getBoundingBoxToWorld();
-        const area = ownBox(v.node_mask);
-        const screen = ownBox(w.__engine.director.getScene().getChildByName("Canvas"));
+        const v = view()!;
+        const grid = board()!.Layout_map!.node.getBoundingBoxToWorld();
+        const area = ownBox(v.node_mask!);
+        const screen = ownBox(w.__engine.director.getScene()!.getChildByName("Canvas")!);
         const axis = (lo: number, hi: number, a0: number, a1: number) =>
           hi - lo <= a1 - a0 + 0.5 ? lo >= a0 - 0.5 && hi <= a1 + 0.5 : lo <= a0 + 0.5 && hi >= a1 - 0.5;
         return {
           x: axis(grid.x, grid.x + grid.width, area.x0, area.x1),
           y: axis(grid.y, grid.y + grid.height, area.y0, area.y1),
           onScreen: grid.x >= screen.x0 - 0.5 && grid.x + grid.width <= screen.x1 + 0.5,
-          moved: v.node_game.x !== 0 || v.node_game.y !== 0,
+          moved: v.node_game!.x !== 0 || v.node_game!.y !== 0,
         };
       },
       /** Where the level-1 hand's fingertip is and what lies under it. */
@@ -94,7 +98,7 @@ async function phone(level = 1): Promise<Phone> {
         if (!guide?.active || !hand?.activeInHierarchy)
           return { shown: false, onHead: false, canLeave: false };
         const tip = hand.convertToWorldSpaceAR({ x: -10, y: 28 });
-        const s = board()?.snakes.find((x: any) => x.node_allbody[0]?.getBoundingBoxToWorld().contains(tip));
+        const s = board()?.snakes.find((x) => x.node_allbody[0]?.getBoundingBoxToWorld().contains(tip));
         return {
           shown: true,
           onHead: !!s,
@@ -104,24 +108,27 @@ async function phone(level = 1): Promise<Phone> {
       },
       /** Whether a label showing exactly `text` is on screen (a toast, say). */
       labelShown(text: string) {
-        return (function find(n: any): boolean {
+        return (function find(n: Node): boolean {
           if (!n.activeInHierarchy) return false;
-          if (n.components.some((c: any) => c.string === text)) return true;
+          if (n.components.some((c) => (c as Partial<Label>).string === text)) return true;
           return n.children.some(find);
-        })(w.__engine.director.getScene());
+        })(w.__engine.director.getScene()!);
       },
       /** A page point in the board area, `dx` in from its left edge: empty board space. */
       areaPoint(dx: number) {
-        const area = ownBox(view().node_mask);
+        const area = ownBox(view()!.node_mask!);
         return pagePoint({ x: area.x0 + dx, y: (area.y0 + area.y1) / 2 });
       },
       /** The slider's handle and the page distance of a tenth of its track. */
       slider() {
-        const s = view().slider;
+        const s = view()!.slider!;
         const box = ownBox(s.node);
         const a = pagePoint({ x: box.x0, y: 0 });
         const b = pagePoint({ x: box.x1, y: 0 });
-        return { handle: pagePoint(s.handle.convertToWorldSpaceAR({ x: 0, y: 0 })), tenth: (b.x - a.x) / 10 };
+        return {
+          handle: pagePoint((s.handle as Node).convertToWorldSpaceAR({ x: 0, y: 0 })),
+          tenth: (b.x - a.x) / 10,
+        };
       },
     };
   }, level);
@@ -165,23 +172,19 @@ async function tapFreeSnake(p: Phone): Promise<boolean> {
 
 async function tapFreeSnakeOnce(p: Phone): Promise<boolean | "missed"> {
   const found = await p.page.evaluate(() => {
-    const ph = (window as any).__phone;
+    const ph = window.__phone;
     const s = ph
       .board()
-      ?.snakes.find((x: any) => x.snakeState === 0 && !x.bool_moveflag && !x.checkZhanai().hasCollision);
-    const at = s ? ph.pagePoint(s.node_allbody[0].convertToWorldSpaceAR({ x: 0, y: 0 })) : null;
-    return at ? { at, counter: ph.view().txt_snakenum.string as string } : null;
+      ?.snakes.find((x) => x.snakeState === 0 && !x.bool_moveflag && !x.checkZhanai().hasCollision);
+    const at = s ? ph.pagePoint(s.node_allbody[0]!.convertToWorldSpaceAR({ x: 0, y: 0 })) : null;
+    return at ? { at, counter: ph.view()!.txt_snakenum!.string } : null;
   });
   if (!found) return false;
   await tap(p, found.at);
   const moved = await p.page
-    .waitForFunction(
-      (counter) => (window as any).__phone.view().txt_snakenum.string !== counter,
-      found.counter,
-      {
-        timeout: 3000,
-      },
-    )
+    .waitForFunction((counter) => window.__phone.view()!.txt_snakenum!.string !== counter, found.counter, {
+      timeout: 3000,
+    })
     .then(
       () => true,
       () => false,
@@ -194,18 +197,16 @@ async function openPhone(level: number, query = ""): Promise<Phone> {
   await p.page.goto(`${inject("baseUrl")}?${query}page=level`, { waitUntil: "load" });
   await waitForBoard(p.page);
   await agreeToPrivacy(p.page);
-  await p.page.waitForFunction(() =>
-    (window as any).__phone.board().snakes.every((s: any) => s.node_allbody.length),
-  );
+  await p.page.waitForFunction(() => window.__phone.board()!.snakes.every((s) => s.node_allbody.length));
   return p;
 }
 
-const inView = (p: Phone) => p.page.evaluate(() => (window as any).__phone.boardInView());
-const hand = (p: Phone) => p.page.evaluate(() => (window as any).__phone.hand());
+const inView = (p: Phone) => p.page.evaluate(() => window.__phone.boardInView());
+const hand = (p: Phone) => p.page.evaluate(() => window.__phone.hand());
 const shot = (p: Phone, name: string) => p.page.screenshot({ path: `${shots}phone-${name}.png` });
 
 async function zoomBySlider(p: Phone, tenths: number): Promise<void> {
-  const s = await p.page.evaluate(() => (window as any).__phone.slider());
+  const s = await p.page.evaluate(() => window.__phone.slider());
   await drag(p, s.handle, s.tenth * tenths, 0);
 }
 
@@ -219,16 +220,16 @@ async function pressHint(p: Phone): Promise<void> {
 it("level 4: after a drag and a zoom the hint's pan keeps the board in its area", async () => {
   const p = await openPhone(4);
   try {
-    expect(await p.page.evaluate(() => (window as any).__phone.view().txt_levelnum.string)).toBe("4");
+    expect(await p.page.evaluate(() => window.__phone.view()!.txt_levelnum!.string)).toBe("4");
     await pressHint(p);
     expect(await inView(p)).toMatchObject({ x: true, y: true, onScreen: true });
     await shot(p, "level4-hint");
 
-    const from = await p.page.evaluate(() => (window as any).__phone.areaPoint(20));
+    const from = await p.page.evaluate(() => window.__phone.areaPoint(20));
     await drag(p, from, 150, -60);
     expect((await inView(p)).moved).toBe(true);
     await zoomBySlider(p, 4);
-    expect(await p.page.evaluate(() => (window as any).__phone.view().slider.progress)).toBeGreaterThan(0.2);
+    expect(await p.page.evaluate(() => window.__phone.view()!.slider!.progress)).toBeGreaterThan(0.2);
     await pressHint(p);
     expect(await inView(p)).toMatchObject({ x: true, y: true });
     await shot(p, "level4-zoomed-hint");
@@ -242,7 +243,7 @@ it("level 1: the hand stays on a snake that can leave through a drag, a zoom, th
   const p = await openPhone(1);
   try {
     expect(await hand(p)).toMatchObject({ shown: true, onHead: true, canLeave: true });
-    const from = await p.page.evaluate(() => (window as any).__phone.areaPoint(20));
+    const from = await p.page.evaluate(() => window.__phone.areaPoint(20));
     await drag(p, from, 60, 40);
     expect(await hand(p)).toMatchObject({ shown: true, onHead: true, canLeave: true });
     await zoomBySlider(p, 3);
@@ -259,7 +260,7 @@ it("level 1: the hand stays on a snake that can leave through a drag, a zoom, th
     expect(next).toMatchObject({ shown: true, onHead: true, canLeave: true });
     expect(next.at).not.toEqual(first.at);
     await shot(p, "level1-hand-after-removal");
-    expect(await p.page.evaluate(() => (window as any).__phone.view().num_life)).toBe(3);
+    expect(await p.page.evaluate(() => window.__phone.view()!.num_life)).toBe(3);
     expect(p.errors).toEqual([]);
   } finally {
     await p.context.close();
@@ -273,8 +274,8 @@ it("draws the real level, time and count in the level screen's first frame", asy
     // Polled every frame: the first frame in which the level screen exists.
     const texts = await p.page.waitForFunction(
       () => {
-        const v = (window as any).__phone.view();
-        return v?.txt_levelnum ? [v.txt_levelnum.string, v.txt_time.string, v.txt_snakenum.string] : null;
+        const v = window.__phone.view();
+        return v?.txt_levelnum ? [v.txt_levelnum.string, v.txt_time!.string, v.txt_snakenum!.string] : null;
       },
       undefined,
       { polling: "raf", timeout: 20000 },
@@ -294,7 +295,7 @@ it("breaks the loading screen's health advice with no line starting with closing
     await p.page.goto(inject("baseUrl"), { waitUntil: "load" });
     const lines = await p.page.waitForFunction(
       () => {
-        const scene = (window as any).__engine?.director.getScene();
+        const scene = window.__engine?.director.getScene();
         if (scene?.name !== "loading") return null;
         const out: string[] = [];
         (function walk(n: any) {
@@ -318,16 +319,16 @@ it("breaks the loading screen's health advice with no line starting with closing
 it("under wechat: an interstitial holds the clock, an early close is refused with a toast, and 分享 shows the share sheet", async () => {
   const p = await openPhone(1, "host=wechat&");
   try {
-    await p.page.waitForFunction(() => (window as any).utils?._isServerInit, undefined, { timeout: 10000 });
+    await p.page.waitForFunction(() => window.utils?._isServerInit, undefined, { timeout: 10000 });
     // A removal starts the clock.
     expect(await tapFreeSnake(p)).toBe(true);
     await closeInterstitials(p);
-    const clock = () => p.page.evaluate(() => (window as any).__phone.view().num_gametime as number);
+    const clock = () => p.page.evaluate(() => window.__phone.view()!.num_gametime);
     await p.page.evaluate(() => {
-      const config = (window as any).utils.ServerConfig;
+      const config = window.utils!.ServerConfig;
       config.show_cp_call_count = 0;
       config.first_show_ad_time = 0;
-      (window as any).utils.adManager.ShowInterstitial();
+      window.utils!.adManager!.ShowInterstitial();
     });
     const overlay = p.page.locator('[data-sim="interstitial-overlay"]');
     await overlay.waitFor({ state: "visible", timeout: 5000 });
@@ -340,16 +341,16 @@ it("under wechat: an interstitial holds the clock, an early close is refused wit
 
     // A video closed early grants nothing and says why.
     await p.page.evaluate(() => {
-      (window as any).utils.ServerConfig.reward_video_interval_time = 0;
+      window.utils!.ServerConfig.reward_video_interval_time = 0;
     });
     await payWithVideo(p.page, "btn_out", "video-close");
     await expect
-      .poll(() => p.page.evaluate(() => (window as any).__phone.labelShown("观看完视频才能获得奖励!")), {
+      .poll(() => p.page.evaluate(() => window.__phone.labelShown("观看完视频才能获得奖励!")), {
         timeout: 3000,
       })
       .toBe(true);
     await shot(p, "wechat-refused-toast");
-    expect(await p.page.evaluate(() => (window as any).__phone.view().node_yichu.active)).toBe(false);
+    expect(await p.page.evaluate(() => window.__phone.view()!.node_yichu!.active)).toBe(false);
 
     // Clear the level: tap snakes that can leave until none is left.
     while (await tapFreeSnake(p)) {}
@@ -362,8 +363,8 @@ it("under wechat: an interstitial holds the clock, an early close is refused wit
             if (hit) return hit;
           }
           return null;
-        })((window as any).__engine.director.getScene());
-        return found ? (window as any).__phone.pagePoint(found.convertToWorldSpaceAR({ x: 0, y: 0 })) : null;
+        })(window.__engine.director.getScene());
+        return found ? window.__phone.pagePoint(found.convertToWorldSpaceAR({ x: 0, y: 0 })) : null;
       });
     await expect.poll(share, { timeout: 8000 }).not.toBeNull();
     await waitForPageTime(p.page, 0.8);

@@ -12,6 +12,7 @@ import {
   type HeldAdsAgent,
   kitState,
   openLevelWithKit,
+  settled,
 } from "./hostPage";
 
 let browser: Browser;
@@ -45,7 +46,7 @@ it.each(HOSTS)(
   async (host, tool, agent, section) => {
     await openLevelWithKit(page, `host=${host}`);
     // Whatever the start-up still has under way comes to nothing more.
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await kitState(page, section)).toMatchObject({
       tool,
       agent,

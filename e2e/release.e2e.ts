@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SimServers, simKitEnv } from "../sim/servers";
-import { collectErrors, launchBrowser } from "./browser";
+import { collectErrors, launchBrowser, waitForPageTime } from "./browser";
 
 const config = new URL("../vite.config.ts", import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), "release-e2e-"));
@@ -68,8 +68,8 @@ describe("release build", () => {
     "%s starts the game as the plain page does, loaded once",
     async (query) => {
       const { page, loads, errors } = await openToLobby(query);
-      // a second on the lobby: a redirect or reload would have shown by now
-      await page.waitForTimeout(1000);
+      // a second of the page's own time on the lobby: a redirect or reload would have shown by now
+      await waitForPageTime(page, 1);
       const seen = await page.evaluate(() => ({
         path: location.pathname,
         hosts: ["wx", "tt", "qq"].filter((g) => g in window),

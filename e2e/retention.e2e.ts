@@ -7,7 +7,9 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { Node } from "../src/engine";
 import type { Utils } from "../src/kit/core/Utils";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import type { QK_Tool_Douyin } from "../src/kit/tools/QK_Tool_Douyin";
+import { collectErrors, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
+import { settled } from "./hostPage";
 
 const shots = screenshotDir();
 
@@ -84,7 +86,7 @@ it("the sidebar widget and panel grant the day's reward once for a launch from t
   await page.waitForFunction(
     () => window.utils!._sideBarPanel?.getChildByPath("Panel/btnReward")?.activeInHierarchy,
   );
-  await page.waitForTimeout(100);
+  await waitForPageTime(page, 0.1);
   await page.screenshot({ path: `${shots}retention-sidebar-claim.png` });
   await click("_sideBarPanel", "Panel/btnReward");
   await page.waitForFunction(() => !window.utils!._sideBarPanel!.active);
@@ -99,7 +101,8 @@ it("the sidebar widget and panel grant the day's reward once for a launch from t
     () => window.utils!._sideBarPanel?.getChildByPath("Panel/btnReward")?.activeInHierarchy,
   );
   await click("_sideBarPanel", "Panel/btnReward");
-  await page.waitForTimeout(200);
+  // The tap has been taken (or not) once the page has run on a little.
+  await settled(page);
   expect(await page.evaluate(() => window.__sidebarRewards)).toBe(1);
   await page.screenshot({ path: `${shots}retention-sidebar-claimed.png` });
   await page.evaluate(() => {
@@ -142,10 +145,15 @@ it("an automatic recording opens the share-record panel when the result rule pic
     hub.recordStart();
   });
   await page.waitForFunction(() => window.utils!.isRecording);
-  await page.waitForTimeout(3300);
+  // Past the tool's shortest recording (3 s) by the tool's own clock.
+  await page.waitForFunction(
+    () => Date.now() - (window.utils!.cur_tool as QK_Tool_Douyin).recorderStarTime > 3300,
+    undefined,
+    { timeout: 10000 },
+  );
   await page.evaluate(() => window.utils!.recordEnd());
   await page.waitForFunction(() => window.utils!.shareRecordPanel?.isValid);
-  await page.waitForTimeout(500);
+  await waitForPageTime(page, 0.5);
   await page.screenshot({ path: `${shots}retention-share-record.png` });
   await click("shareRecordPanel", "Bg/btnCancel");
   await page.waitForFunction(() => !window.utils!.shareRecordPanel?.isValid);

@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Label } from "../src/engine";
 import type { QkRedBagInfo } from "../src/kit/widgets/QkRedBagInfo";
-import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { collectErrors, launchBrowser, screenshotDir, waitForPageTime } from "./browser";
 
 const shots = screenshotDir();
 let browser: Browser;
@@ -30,8 +30,8 @@ async function openPage(view: string, errors: string[]): Promise<Page> {
   return page;
 }
 
-/** Lets the page run for `ms` of its own frames. */
-const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
+/** Lets the page run for `ms` of its own frame time. */
+const settle = (page: Page, ms: number) => waitForPageTime(page, ms / 1000);
 
 /** Where a node below the first open view is on the page, in CSS pixels. */
 function where(page: Page, path: string): Promise<{ x: number; y: number }> {
@@ -132,6 +132,7 @@ describe("reward panels on the kit page", () => {
       await page.screenshot({ path: join(shots, "reward-luckbox.png") });
       // The test configuration's kind 4 shows the video mark at 0.85; taps go on to the full bar.
       for (let i = 0; i < 12 && (await grants(page)).length === 0; i++) await tap(page, "panel/BtnClick");
+      await page.waitForFunction(() => window.__kit.grants().length > 0, undefined, { timeout: 8000 });
       await settle(page, 500);
       expect(await grants(page)).toEqual([50]);
       expect(errors).toEqual([]);

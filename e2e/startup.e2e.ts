@@ -1,10 +1,11 @@
 // The game in the browser: the page starts on the loading scene (logo, loading bar, health
 // advice), the bar reaches 100 %, the lobby opens with its start button and the kit's hub still
 // above it, and the page reports no error. A screenshot of each scene goes to test-results/screenshots/.
+import { writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
-import type { Label } from "../src/engine";
 import { collectErrors, launchBrowser, screenshotDir } from "./browser";
+import { recordStartUp, startUpRecord } from "./hostPage";
 
 const shots = screenshotDir();
 
@@ -34,26 +35,25 @@ interface SceneState {
   hub: boolean;
 }
 
-function state(): Promise<SceneState> {
-  return page.evaluate(() => {
-    const scene = window.__engine?.director.getScene();
-    const canvas = scene?.getChildByName("Canvas");
-    const bar = canvas?.getChildByName("progressBar");
-    const comps = (n: any) => (n ? [...n.components] : []);
-    const labelOf = (n: any) => comps(n).find((c: any) => typeof c.string === "string")?.string ?? null;
-    const barComp = comps(bar).find((c: any) => typeof c.progress === "number");
-    const logo = canvas?.getChildByName("sp_logo") ?? canvas?.getChildByPath("lobby/logo");
-    const logoSprite = comps(logo).find((c: any) => "spriteFrame" in c);
-    return {
-      scene: scene?.name ?? null,
-      progress: barComp ? barComp.progress : null,
-      percent: bar ? labelOf(bar.getChildByName("txt_progress")) : null,
-      advice: labelOf(canvas?.getChildByName("txt_health")),
-      logoDrawn: !!logoSprite?.spriteFrame?.texture,
-      startText: labelOf(canvas?.getChildByPath("lobby/btn_start/Label")),
-      hub: !!scene?.getChildByName("CommonUtils"),
-    };
-  });
+/** Runs in the page: the running scene as the player sees it. */
+function sceneState(): SceneState {
+  const scene = window.__engine?.director.getScene();
+  const canvas = scene?.getChildByName("Canvas");
+  const bar = canvas?.getChildByName("progressBar");
+  const comps = (n: any) => (n ? [...n.components] : []);
+  const labelOf = (n: any) => comps(n).find((c: any) => typeof c.string === "string")?.string ?? null;
+  const barComp = comps(bar).find((c: any) => typeof c.progress === "number");
+  const logo = canvas?.getChildByName("sp_logo") ?? canvas?.getChildByPath("lobby/logo");
+  const logoSprite = comps(logo).find((c: any) => "spriteFrame" in c);
+  return {
+    scene: scene?.name ?? null,
+    progress: barComp ? barComp.progress : null,
+    percent: bar ? labelOf(bar.getChildByName("txt_progress")) : null,
+    advice: labelOf(canvas?.getChildByName("txt_health")),
+    logoDrawn: !!logoSprite?.spriteFrame?.texture,
+    startText: labelOf(canvas?.getChildByPath("lobby/btn_start/Label")),
+    hub: !!scene?.getChildByName("CommonUtils"),
+  };
 }
 
 /** Resolves once the page has drawn another frame: the canvas then shows the scene as it is now. */
@@ -66,10 +66,22 @@ function nextDraw(): Promise<void> {
   );
 }
 
-/** How many distinct colours the canvas shows in a coarse grid of samples. */
-function colourCount(): Promise<number> {
-  return page.evaluate(() => {
-    const c = document.getElementById("game") as HTMLCanvasElement;
+/**
+ * How many distinct colours a picture shows in a coarse grid of samples: the game's canvas as it
+ * is, or a PNG data URL of it taken earlier.
+ */
+function colourCount(picture?: string): Promise<number> {
+  return page.evaluate(async (source) => {
+    let c = document.getElementById("game") as HTMLCanvasElement;
+    if (source) {
+      const image = new Image();
+      image.src = source;
+      await image.decode();
+      c = document.createElement("canvas");
+      c.width = image.naturalWidth;
+      c.height = image.naturalHeight;
+      c.getContext("2d")!.drawImage(image, 0, 0);
+    }
     const data = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
     const seen = new Set<number>();
     for (let y = 0; y < c.height; y += 7)
@@ -78,41 +90,35 @@ function colourCount(): Promise<number> {
         seen.add((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!);
       }
     return seen.size;
-  });
+  }, picture ?? null);
 }
 
 it("goes from the loading scene to the lobby with the bar at 100 %", async () => {
+  // The page records its loading scene itself, frame by frame: a quick page (or a late look)
+  // would be past it before the test could read it.
+  await recordStartUp(page, sceneState);
   await page.goto(inject("baseUrl"), { waitUntil: "load" });
-  await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "loading");
-  // A few frames for the first drawing.
-  await page.waitForFunction(() => window.__engine.director.getTotalFrames() > 5);
-  const loading = await state();
-  expect(loading.advice).toContain("《健康游戏忠告》");
-  expect(loading.logoDrawn).toBe(true);
-  expect(loading.percent).toMatch(/^\d{1,3}%$/);
-  expect(await colourCount()).toBeGreaterThan(10);
-  await page.screenshot({ path: `${shots}loading.png` });
-
-  // Every frame's label, recorded in the page: 100 % shows for a frame before the lobby opens.
-  await page.evaluate(() => {
-    const w = window;
-    w.__percents = [];
-    w.__engine.director.on("director_after_update", () => {
-      const bar = w.__engine.director.getScene()?.getChildByPath("Canvas/progressBar/txt_progress");
-      const label = bar
-        ? [...bar.components].find((c: any): c is Label => typeof c.string === "string")
-        : null;
-      if (label && w.__percents.at(-1) !== label.string) w.__percents.push(label.string);
-    });
-  });
-  await page.waitForFunction(() => window.__engine.director.getScene()?.name === "lobby", null, {
+  await page.waitForFunction(() => window.__engine?.director.getScene()?.name === "lobby", null, {
     timeout: 20000,
   });
-  const percents = (await page.evaluate(() => window.__percents)) as string[];
-  expect(percents.at(-1)).toBe("100%");
+  const startUp = await startUpRecord(page);
+  expect(startUp.scenes).toEqual(["loading", "lobby"]);
+  const frames = startUp.probes as SceneState[];
+  // The fifth frame drawn, when the picture was taken: its first drawing is done.
+  const loading = frames[4];
+  expect(loading, "the loading scene drew five frames").toBeDefined();
+  expect(loading!.advice).toContain("《健康游戏忠告》");
+  expect(loading!.logoDrawn).toBe(true);
+  expect(loading!.percent).toMatch(/^\d{1,3}%$/);
+  expect(startUp.loadingPicture).not.toBeNull();
+  expect(await colourCount(startUp.loadingPicture!)).toBeGreaterThan(10);
+  writeFileSync(`${shots}loading.png`, startUp.loadingPng!);
+
+  // 100 % is drawn for a frame before the lobby opens.
+  expect(frames.at(-1)!.percent).toBe("100%");
 
   await nextDraw();
-  const lobby = await state();
+  const lobby = await page.evaluate(sceneState);
   expect(lobby.startText).toBe("开始游戏");
   expect(lobby.logoDrawn).toBe(true);
   expect(lobby.hub).toBe(true);

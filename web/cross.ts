@@ -213,3 +213,5 @@ const crossHandle = {
 };
 export type CrossHandle = typeof crossHandle;
 window.__cross = crossHandle;
+// The engine's handle as the game page has it, for the browser tests' waits on the page's clock.
+window.__engine = { director, renderer };

@@ -16,6 +16,26 @@ import type { PrivacyHandle } from "./privacy";
 import type { ViewsHandle } from "./views";
 import type { VisualState } from "./visual";
 
+type PagePoint = { x: number; y: number };
+
+/** What the phone test defines in its page to read the level screen as a player's finger meets it. */
+export interface PhoneHandle {
+  view(): gameView | null;
+  board(): game | null;
+  /** The page point (CSS pixels) of a point in world space. */
+  pagePoint(world: PagePoint): PagePoint;
+  /** The grid against the board area: inside it on an axis where it fits, filling it where not. */
+  boardInView(): { x: boolean; y: boolean; onScreen: boolean; moved: boolean };
+  /** Where the level-1 hand's fingertip is and what lies under it. */
+  hand(): { shown: boolean; onHead: boolean; canLeave: boolean; at?: PagePoint };
+  /** Whether a label showing exactly `text` is on screen. */
+  labelShown(text: string): boolean;
+  /** A page point in the board area, `dx` in from its left edge. */
+  areaPoint(dx: number): PagePoint;
+  /** The slider's handle and the page distance of a tenth of its track. */
+  slider(): { handle: PagePoint; tenth: number };
+}
+
 declare global {
   interface Window {
     // ---- published by the pages ----
@@ -42,6 +62,8 @@ declare global {
     __find(name: string, under?: string): Node | null;
     /** How many nodes of that name the running scene holds. */
     __count(name: string): number;
+    /** The phone test's reading of the level screen (e2e/phone.e2e.ts). */
+    __phone: PhoneHandle;
     /** The level screen's view, and its board, while the level screen stands. */
     __view(): gameView | null;
     __gameBoard(): game | null;
@@ -62,6 +84,8 @@ declare global {
     __scenesLaunched?: string[];
     /** The loading scene's canvas as a PNG data URL, taken once it had drawn a few frames. */
     __loadingPicture?: string;
+    /** What a test's probe answered after each frame the loading scene drew (e2e/hostPage.ts). */
+    __loadingProbes?: unknown[];
     /** The hosts benchmark's moment the hub released "ServerInit". */
     __serverInitAt?: number;
   }

@@ -14,16 +14,18 @@ async function freshBase() {
   return { ...base, hubOf, NO_PANELS };
 }
 
+/**
+ * Each case evaluates a fresh copy of the kit's modules and its views: about 5 s alone, and past
+ * the suite's 20 s on a machine loaded five times over its cores.
+ */
+const FRESH_KIT_MS = 120_000;
+
 afterEach(() => {
   vi.doUnmock("./kitViews");
   vi.restoreAllMocks();
 });
 
-// Each case imports every kit view afresh (a few hundred modules transformed): about 10 s alone on
-// a busy machine and far more inside a loaded full suite, which is work, not a hang.
-const FRESH_VIEWS_IMPORT_MS = 120_000;
-
-describe("the hub's node from loaded views", { timeout: FRESH_VIEWS_IMPORT_MS }, () => {
+describe("the hub's node from loaded views", { timeout: FRESH_KIT_MS }, () => {
   it("holds the kit's openers and fresh prefabs once the views are in", async () => {
     const { loadKitViews, createLoadedKitHubNode, hubOf, NO_PANELS } = await freshBase();
     const views = await loadKitViews();
@@ -58,7 +60,7 @@ describe("the hub's node from loaded views", { timeout: FRESH_VIEWS_IMPORT_MS },
   });
 });
 
-describe("the native-ad views' components for the agents", { timeout: FRESH_VIEWS_IMPORT_MS }, () => {
+describe("the native-ad views' components for the agents", { timeout: FRESH_KIT_MS }, () => {
   it("are found on a view only once the views' script is in", async () => {
     vi.doMock("./kitViews", () => {
       throw new Error("offline");

@@ -369,6 +369,13 @@ describe("pan and zoom", () => {
   });
 });
 
+/**
+ * One shipped level played through: a frame per snake on boards of up to some 160 snakes, about
+ * 3 s alone and 13 s inside a loaded full suite, past the suite's 20 s when the machine is loaded
+ * several times over its cores.
+ */
+const SHIPPED_LEVEL_MS = 60_000;
+
 describe("playing the shipped levels", () => {
   it.each(Array.from({ length: 30 }, (_, i) => i + 1))(
     "level %i: every snake tapped in the checker's order leaves with no bump",
@@ -387,5 +394,6 @@ describe("playing the shipped levels", () => {
       expect(rig.board.snakes.every((s) => s.snakeState === snakeState.dead)).toBe(true);
       expect(rig.board.zhanai).toEqual([]);
     },
+    SHIPPED_LEVEL_MS,
   );
 });

@@ -235,12 +235,19 @@ describe("XhrRequest", () => {
     expect(xhr.responseText).toBe("你好, world");
   });
 
-  it("refuses send and headers before open, and a second send", () => {
+  it("refuses send and headers before open, and a second send", async () => {
     const xhr = new XhrRequest();
     expect(() => xhr.send()).toThrow();
     expect(() => xhr.setRequestHeader("a", "b")).toThrow();
+    const answered = new Promise<void>((resolve) => {
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState === 4) resolve();
+      };
+    });
     xhr.open("GET", `${srv.base}/text`);
     xhr.send();
     expect(() => xhr.send()).toThrow();
+    // The request ends within the test: arriving later, it would count as the next test's.
+    await answered;
   });
 });

@@ -4,6 +4,9 @@ import { resetSystemInfo, resetView, setSystemInfo, view } from "../../engine/pl
 import { FakeRemoteFetcher } from "../../engine/testing";
 import { AAA_CompatibleTool as T } from "./AAA_CompatibleTool";
 
+/** A wait on loads that finish by themselves: vi.waitFor's 1 s is too short on a loaded machine. */
+const ANSWERED = { timeout: 10_000 };
+
 function onEngine(version: string): void {
   setSystemInfo({ engineVersion: version });
   T._engineVersion = 0;
@@ -229,8 +232,8 @@ describe("LoadRes", () => {
       const bad = vi.fn();
       T.LoadRes("https://a.example/x.png", good);
       T.LoadRes("https://a.example/bad.png", bad);
-      await vi.waitFor(() => expect(good).toHaveBeenCalledTimes(1));
-      await vi.waitFor(() => expect(bad).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(good).toHaveBeenCalledTimes(1), ANSWERED);
+      await vi.waitFor(() => expect(bad).toHaveBeenCalledTimes(1), ANSWERED);
       expect(good.mock.calls[0]![0]).toBeNull();
       expect(T.getRes("https://a.example/x.png")).toBe(good.mock.calls[0]![1]);
       expect(bad.mock.calls[0]![0]).toBeInstanceOf(Error);

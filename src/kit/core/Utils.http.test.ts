@@ -12,6 +12,9 @@ import { resetKitSettings, setKitSettings } from "./settings";
 import { type HttpCallback, Utils } from "./Utils";
 import { VmLogUtils } from "./VelmarSDK/VmLogUtils";
 
+/** A wait on real requests to a local server: vi.waitFor's 1 s is too short on a loaded machine. */
+const ANSWERED = { timeout: 10_000 };
+
 const sim = useSimServers();
 let server: RunningSimServers;
 let clock: TestClock;
@@ -24,7 +27,7 @@ async function get(url: string): Promise<Array<[boolean, string]>> {
   const answers: Array<[boolean, string]> = [];
   const cb: HttpCallback = (ok, text) => answers.push([ok, text]);
   hub.commomHttpRequest(url, cb);
-  await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0), ANSWERED);
   return answers;
 }
 
@@ -120,7 +123,7 @@ describe("the kit GET against the app server", () => {
     await clock.advanceHost(5999);
     expect(answers).toEqual([]);
     await clock.advanceHost(1);
-    await vi.waitFor(() => expect(answers).toEqual([[false, ""]]));
+    await vi.waitFor(() => expect(answers).toEqual([[false, ""]]), ANSWERED);
     await clock.advanceHost(10_000);
     expect(answers).toHaveLength(1);
     expect(logged()).toContain("ad|请求超时!");
@@ -142,7 +145,7 @@ describe("the kit GET against the app server", () => {
     async (_kind, reply, line) => {
       server.script("gss?m=g", reply);
       expect(() => hub.commomHttpRequest(appUrl("gss?m=g"))).not.toThrow();
-      await vi.waitFor(() => expect(httpRequestsInFlight()).toEqual([]));
+      await vi.waitFor(() => expect(httpRequestsInFlight()).toEqual([]), ANSWERED);
       expect(server.callsTo("gss?m=g")).toHaveLength(1);
       expect(logged()).toContain(line);
       // The request ran its course: no retry, no error of its own in the log.

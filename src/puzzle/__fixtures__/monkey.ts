@@ -76,10 +76,14 @@ export class BoardBooks {
    */
   private homeCells(s: snake): CellPos[] {
     if (!s.bool_moveflag) {
-      this.atRest.set(
-        s,
-        s.snakeInfo2.map((p) => ({ ...p })),
-      );
+      // A copy only when the snake stands elsewhere: this runs after every frame for every snake.
+      const kept = this.atRest.get(s);
+      if (!kept || !samePlaces(kept, s.snakeInfo2)) {
+        this.atRest.set(
+          s,
+          s.snakeInfo2.map((p) => ({ ...p })),
+        );
+      }
       return s.snakeInfo2;
     }
     return s.action[0] ?? this.atRest.get(s) ?? s.snakeInfo2;
@@ -145,6 +149,10 @@ export class BoardBooks {
     }
     return problems;
   }
+}
+
+function samePlaces(a: readonly CellPos[], b: readonly CellPos[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.x === b[i]!.x && p.y === b[i]!.y);
 }
 
 /**
@@ -279,13 +287,25 @@ export class Fingers {
   }
 }
 
-/** The error a monkey throws: the seed to replay, where, the last events and what disagreed. */
 /**
  * Each level's events run as this many tests, each its own seeded stream of an equal share: a
  * large level (level 20 holds 158 snakes, and one frame of it costs some 20 ms) then stays well
- * inside its time limit on a busy machine. The first stream is the level's stream of old.
+ * inside its time limit on a busy machine. The first stream replays the first part of the
+ * level's single stream of old.
  */
-export const STREAMS = 2;
+export const STREAMS = 3;
+
+/**
+ * One stream's time limit. A stream's longest single event, a wait of up to 30 s of frames each
+ * checked on a board of some 160 snakes, cannot be split further; on a machine loaded five times
+ * over its cores it alone takes about 40 s.
+ */
+export const STREAM_MS = 120_000;
+
+/** One stream's share of a level's events, rounded up so that the streams play them all. */
+export function streamEvents(events: number): number {
+  return Math.ceil(events / STREAMS);
+}
 
 /** The seed of a level's stream. */
 export function streamSeed(base: number, stream: number): number {
@@ -297,6 +317,7 @@ export function levelStreams(levels: readonly number[]): Array<readonly [level: 
   return levels.flatMap((n) => Array.from({ length: STREAMS }, (_, i) => [n, i + 1] as const));
 }
 
+/** The error a monkey throws: the seed to replay, where, the last events and what disagreed. */
 export function monkeyError(where: string, log: string[], problems: string[]): Error {
   return new Error(
     `MONKEY_SEED=${MONKEY_SEED} ${where}, after event ${log.length}:\n` +

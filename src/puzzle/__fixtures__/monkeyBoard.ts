@@ -25,7 +25,8 @@ import {
   levelStreams,
   MONKEY_SEED,
   monkeyError,
-  STREAMS,
+  STREAM_MS,
+  streamEvents,
   streamSeed,
 } from "./monkey";
 
@@ -182,7 +183,7 @@ export function describeBoardMonkey(levels: readonly number[]): void {
         const monkey = await Monkey.open(n, stream);
         const rig = monkey.rig;
         monkey.check();
-        for (let i = 0; i < EVENTS / STREAMS; i++) await monkey.step();
+        for (let i = 0; i < streamEvents(EVENTS); i++) await monkey.step();
         await rig.clock.advance(2);
         monkey.check();
 
@@ -201,7 +202,7 @@ export function describeBoardMonkey(levels: readonly number[]): void {
         expect(monkey.board.zhanai).toEqual([]);
         expect(errors).not.toHaveBeenCalled();
       },
-      60_000,
+      STREAM_MS,
     );
   });
 }

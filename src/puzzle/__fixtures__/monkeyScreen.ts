@@ -32,7 +32,8 @@ import {
   levelStreams,
   MONKEY_SEED,
   monkeyError,
-  STREAMS,
+  STREAM_MS,
+  streamEvents,
   streamSeed,
 } from "./monkey";
 import { makePopupRig, type PopupRig, type VideoAnswer } from "./popups";
@@ -301,7 +302,7 @@ export function describeScreenMonkey(levels: readonly number[]): void {
         const seed = streamSeed(mixSeed(MONKEY_SEED, 100 + n), stream);
         const monkey = await openScreen(n, stream, makeRng(seed));
         monkey.check();
-        for (let i = 0; i < EVENTS / STREAMS; i++) await monkey.step();
+        for (let i = 0; i < streamEvents(EVENTS); i++) await monkey.step();
 
         await monkey.restartFromSettings();
         const view = monkey.view;
@@ -320,7 +321,7 @@ export function describeScreenMonkey(levels: readonly number[]): void {
         monkey.answerVideos(false);
         expect(errors).not.toHaveBeenCalled();
       },
-      60_000,
+      STREAM_MS,
     );
   });
 }

@@ -18,6 +18,9 @@ import { AdEventParameter, EventAdInfo, EventLevelInfo } from "./EventAdInfo";
 import { VelmarAnalytics } from "./VelmarAnalytics";
 import { VmLogUtils } from "./VmLogUtils";
 
+/** A wait on real requests to a local server: vi.waitFor's 1 s is too short on a loaded machine. */
+const ANSWERED = { timeout: 10_000 };
+
 const sim = useSimServers();
 let server: RunningSimServers;
 let clock: TestClock;
@@ -141,7 +144,7 @@ describe("login", () => {
     await login();
     A.EventWithName("tap");
     await server.waitForCalls("ae/event");
-    await vi.waitFor(() => expect(httpRequestsInFlight()).toEqual([]));
+    await vi.waitFor(() => expect(httpRequestsInFlight()).toEqual([]), ANSWERED);
     const calls = server.calls.map((c) => c.json as { uuid: string; uid: number });
     expect(made).toHaveBeenCalledTimes(1);
     expect(calls[0]!.uuid).toMatch(/^[0-9a-f]{12}4[0-9a-f]{19}$/);
@@ -222,7 +225,7 @@ describe("login", () => {
     server.script("as/login/v2", reply);
     const answers: boolean[] = [];
     A.login((ok) => answers.push(ok));
-    await vi.waitFor(() => expect(answers).toEqual([false]));
+    await vi.waitFor(() => expect(answers).toEqual([false]), ANSWERED);
     expect(hub.ServerConfig).toEqual({});
   });
 
@@ -234,7 +237,7 @@ describe("login", () => {
     await clock.advanceHost(5999);
     expect(answers).toEqual([]);
     await clock.advanceHost(1);
-    await vi.waitFor(() => expect(answers).toEqual([false]));
+    await vi.waitFor(() => expect(answers).toEqual([false]), ANSWERED);
     expect(logs()).toContain("connect timeout!");
   });
 
@@ -353,7 +356,7 @@ describe("the ad-event queue", () => {
       },
     ]);
     expect(batch!.json).toMatchObject({ app_id: "vm-test", uid: 100001, channel: "wechat" });
-    await vi.waitFor(() => expect(A.eventAdList).toEqual([]));
+    await vi.waitFor(() => expect(A.eventAdList).toEqual([]), ANSWERED);
     // Nothing queued: no request on the next tick.
     await clock.advanceHost(10_000);
     expect(server.callsTo("ae/ad")).toHaveLength(1);
@@ -365,12 +368,12 @@ describe("the ad-event queue", () => {
     adStep();
     await clock.advanceHost(10_000);
     await server.waitForCalls("ae/ad", 1);
-    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false), ANSWERED);
     expect(A.eventAdList).toHaveLength(1);
     await clock.advanceHost(10_000);
     const calls = await server.waitForCalls("ae/ad", 2);
     expect(adData(calls[1]!)).toHaveLength(1);
-    await vi.waitFor(() => expect(A.eventAdList).toEqual([]));
+    await vi.waitFor(() => expect(A.eventAdList).toEqual([]), ANSWERED);
   });
 
   it("an event queued while a batch is under way goes with the next batch", async () => {
@@ -380,12 +383,12 @@ describe("the ad-event queue", () => {
     await clock.advanceHost(10_000);
     await server.waitForCalls("ae/ad");
     queueAdEvent(VmAdType.BANNER, VmAdStatus.CLICK);
-    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false), ANSWERED);
     expect(A.eventAdList.map((e) => e.adType)).toEqual([VmAdType.BANNER]);
     await clock.advanceHost(10_000);
     const calls = await server.waitForCalls("ae/ad", 2);
     expect(adData(calls[1]!)).toEqual([{ ad_type: 1, ad_status: 5, time: expect.any(Number) }]);
-    await vi.waitFor(() => expect(A.eventAdList).toEqual([]));
+    await vi.waitFor(() => expect(A.eventAdList).toEqual([]), ANSWERED);
   });
 
   it("is bounded before the first login: the newest events stay, the dropped ones are counted", () => {
@@ -408,7 +411,7 @@ describe("the ad-event queue", () => {
   const batchDone = async (calls: number) => {
     await clock.advanceHost(10_000);
     await server.waitForCalls("ae/ad", calls);
-    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false), ANSWERED);
   };
 
   it("a burst beyond the bound with the server answering loses nothing: it goes out over the next batches", async () => {
@@ -466,7 +469,7 @@ describe("the ad-event queue", () => {
     // The last batch failed, so the bound drops the two under way.
     queueAdEvent(VmAdType.BANNER, VmAdStatus.SHOW_SUCCESS);
     queueAdEvent(VmAdType.BANNER, VmAdStatus.CLICK);
-    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false), ANSWERED);
     expect(A.eventAdList.map((e) => e.adStatus)).toEqual([VmAdStatus.SHOW_SUCCESS, VmAdStatus.CLICK]);
   });
 
@@ -482,7 +485,7 @@ describe("the ad-event queue", () => {
     adStep();
     await clock.advanceHost(10_000);
     await server.waitForCalls("ae/ad");
-    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false));
+    await vi.waitFor(() => expect(A.isProcessQueue).toBe(false), ANSWERED);
     expect(server.callsTo("ae/ad")).toHaveLength(1);
   });
 });
@@ -600,7 +603,7 @@ describe("custom and level events", () => {
     const json = call!.json as Record<string, unknown>;
     expect(json).toMatchObject({ ...fields, app_id: "vm-test", channel: "wechat" });
     expect(Object.keys(json).slice(0, Object.keys(fields).length)).toEqual(Object.keys(fields));
-    await vi.waitFor(() => expect(logs()).toContain("上报自定义事件成功: tap"));
+    await vi.waitFor(() => expect(logs()).toContain("上报自定义事件成功: tap"), ANSWERED);
   });
 
   it("on Xiaomi a custom event is a GET whose query holds data=", async () => {
@@ -609,7 +612,7 @@ describe("custom and level events", () => {
     const [call] = await server.waitForCalls("ae/event");
     expect(call!.method).toBe("GET");
     expect(call!.query.data).toBe(JSON.stringify(call!.json));
-    await vi.waitFor(() => expect(logs()).toContain("上报自定义事件成功: tap"));
+    await vi.waitFor(() => expect(logs()).toContain("上报自定义事件成功: tap"), ANSWERED);
   });
 
   it.each([
@@ -622,7 +625,10 @@ describe("custom and level events", () => {
     const json = call!.json as Record<string, unknown>;
     expect(json).toMatchObject({ ...expected, app_id: "vm-test" });
     if (!model) expect(json).not.toHaveProperty("module");
-    await vi.waitFor(() => expect(logs().some((m) => m.startsWith("上报关卡事件成功:"))).toBe(true));
+    await vi.waitFor(
+      () => expect(logs().some((m) => m.startsWith("上报关卡事件成功:"))).toBe(true),
+      ANSWERED,
+    );
   });
 
   it("in the Android app custom and level events go to the shell, even without vm_app_id", () => {
