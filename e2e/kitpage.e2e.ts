@@ -4,8 +4,9 @@
 // shown node that listens for touches, one per kind of cell in a list) is tapped by a real mouse
 // click on a freshly opened copy of the view, and what that tap brought up is tapped in turn. A
 // close or cancel control takes itself off the screen. No page error and no console error on
-// the way. One page per host, reused view after view; the test prints what each view had tapped.
-import { mkdirSync } from "node:fs";
+// the way. One page per host, reused view after view; what each view had tapped goes to
+// test-results/screenshots/kit/taps.txt (a passing run prints nothing).
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
@@ -117,7 +118,11 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  if (summary.length) console.log(`kit page views and their taps:\n${summary.join("\n")}`);
+  if (summary.length) {
+    const dir = join(screenshotDir(), "kit");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "taps.txt"), `kit page views and their taps:\n${summary.join("\n")}\n`);
+  }
 });
 
 /** The kit page of the host ("" for the browser test configuration), opened once per size. */
