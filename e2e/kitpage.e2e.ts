@@ -225,11 +225,16 @@ for (const [group, views] of VIEWS) {
       const seen = new Set<string>();
       const kinds = (await targets(page)).filter((t) => !seen.has(t.names) && seen.add(t.names));
       const tapped: string[] = [];
+      // Targets a fresh copy of the view has too: on a loaded machine something a view before
+      // brought up late (a native banner) can stand in the first listing and be gone from every
+      // fresh copy.
+      let ownTargets = 0;
       for (const target of kinds) {
         await open(page, view);
         // Found again by its names in the fresh copy: what the page still had from the views
         // before (a toast fading out) may have gone meanwhile and moved its place in the tree.
         const fresh = (await targets(page)).find((t) => t.names === target.names);
+        if (fresh) ownTargets++;
         const at = fresh ? await pointOf(page, fresh) : null;
         // Gone in a fresh copy (a reward taken once, a page turned away) or off the window.
         if (!at) continue;
@@ -259,7 +264,7 @@ for (const [group, views] of VIEWS) {
       summary.push(`  ${view.padEnd(15)} ${String(tapped.length).padStart(2)} taps: ${tapped.join(", ")}`);
       expect(errors).toEqual([]);
       // A view with something to tap had at least that tapped.
-      if (kinds.length > 0) expect(tapped.length, `nothing of ${view} was tapped`).toBeGreaterThan(0);
+      if (ownTargets > 0) expect(tapped.length, `nothing of ${view} was tapped`).toBeGreaterThan(0);
     });
   });
 }
