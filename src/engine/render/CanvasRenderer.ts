@@ -175,6 +175,8 @@ export class CanvasRenderer implements Renderer {
   private hidden = 0;
   /** Fills skipped because an opaque drawing above covered all that the frame painted. */
   fillsHidden = 0;
+  /** @internal Off: every fill is drawn, hidden or not (to compare pictures with). */
+  _skipHidden = true;
   private readonly createCanvas: CreateCanvas;
   private ownWalk: WalkFn | null = null;
   background: string | undefined;
@@ -291,7 +293,7 @@ export class CanvasRenderer implements Renderer {
     this._partRects = rects;
     try {
       const painted = rects ?? [[0, 0, this.canvas.width, this.canvas.height] as ClipRect];
-      this.cover = findCover(this, root, painted);
+      this.cover = this._skipHidden ? findCover(this, root, painted) : null;
       this.hidden = 0;
       this.walkFrame(root);
       if (this.cover && this.hidden > 0) {
