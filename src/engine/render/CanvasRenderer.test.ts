@@ -794,10 +794,10 @@ describe("what an opaque drawing covers", () => {
     makeCover(cover, sprite);
     await clock.frames(1);
     // A frame painting only around the small box, as the clock's second does.
-    const nextFrame = async () => {
+    const nextFrame = async (move = () => (top.x += 2)) => {
       rec.clearCalls();
       const inPart = r.framesDrawnInPart;
-      top.x += 2;
+      move();
       await clock.frames(1);
       expect(r.framesDrawnInPart).toBe(inPart + 1);
       return rec.calls;
@@ -884,6 +884,16 @@ describe("what an opaque drawing covers", () => {
     const s = await rig(makeCover);
     expect(s.pictureDrawn(await s.nextFrame())).toBe(true);
     expect(s.r.fillsHidden).toBe(0);
+  });
+
+  it("a cover kept from the frame before hides nothing once the part painted reaches past it", async () => {
+    const s = await rig((c) => {
+      c.setContentSize(40, 40);
+      c.setPosition(150, 50);
+    });
+    expect(s.pictureDrawn(await s.nextFrame())).toBe(false);
+    // The small box steps over the cover's right edge (and the picture's).
+    expect(s.pictureDrawn(await s.nextFrame(() => (s.top.x = 175)))).toBe(true);
   });
 
   it("paints the part again in full when the walk never reaches the cover it found", async () => {

@@ -173,6 +173,8 @@ export class CanvasRenderer implements Renderer {
   // screen before it are hidden under it and skipped, until it is drawn.
   private cover: Component | null = null;
   private hidden = 0;
+  // The cover of the last frame: a frame in part tries it first, sparing the search.
+  private keptCover: Component | null = null;
   /** Fills skipped because an opaque drawing above covered all that the frame painted. */
   fillsHidden = 0;
   /** @internal Off: every fill is drawn, hidden or not (to compare pictures with). */
@@ -293,7 +295,13 @@ export class CanvasRenderer implements Renderer {
     this._partRects = rects;
     try {
       const painted = rects ?? [[0, 0, this.canvas.width, this.canvas.height] as ClipRect];
-      this.cover = this._skipHidden ? findCover(this, root, painted) : null;
+      let cover: Component | null = null;
+      if (this._skipHidden) {
+        const kept = this.keptCover;
+        cover =
+          rects && kept && coverStands(this, root, kept, painted) ? kept : findCover(this, root, painted);
+      }
+      this.cover = this.keptCover = cover;
       this.hidden = 0;
       this.walkFrame(root);
       if (this.cover && this.hidden > 0) {
@@ -662,9 +670,7 @@ function findCover(r: CanvasRenderer, root: Node, painted: readonly ClipRect[]):
     if (r.accepts(mask)) {
       for (let i = 0; i < comps.length; i++) {
         const c = comps[i]!;
-        if (!c.draw || !c.enabledInHierarchy || !hasOpaqueExtent(c)) continue;
-        const e = c.opaqueExtent();
-        if (e && r._coversAll(node, e.rect, painted) && r._isOpaque(e.texture)) found = c;
+        if (c.draw && c.enabledInHierarchy && coversPart(r, c, painted)) found = c;
       }
     }
     const children = node.children;
@@ -676,6 +682,32 @@ function findCover(r: CanvasRenderer, root: Node, painted: readonly ClipRect[]):
   };
   if (root.activeInHierarchy && root.opacity >= 255) visit(root, cullingMaskOf(root, 1));
   return found;
+}
+
+function coversPart(r: CanvasRenderer, c: Component, painted: readonly ClipRect[]): boolean {
+  if (!hasOpaqueExtent(c)) return false;
+  const e = c.opaqueExtent();
+  return e !== null && r._coversAll(c.node, e.rect, painted) && r._isOpaque(e.texture);
+}
+
+// Whether a cover found before is still one as findCover would judge it (not necessarily the
+// last): drawn, in the tree under full opacity, no cached drawing and no clip on its way up, in
+// a group the camera draws, still covering the painted part.
+function coverStands(r: CanvasRenderer, root: Node, c: Component, painted: readonly ClipRect[]): boolean {
+  if (!c.isValid || !c.draw || !c.enabledInHierarchy || !c.node.activeInHierarchy) return false;
+  let mask = 0;
+  let n: Node | null = c.node;
+  for (; n; n = n.parent) {
+    if (n.opacity < 255 || layerOf(n)) return false;
+    const comps = n.components;
+    for (let i = 0; i < comps.length; i++) {
+      const k = comps[i]!;
+      if (k.draw && k.enabledInHierarchy && hasPostDraw(k)) return false;
+    }
+    if (mask === 0 && n.groupIndex !== 0) mask = cullingMaskOf(n, 0);
+    if (n === root) break;
+  }
+  return n === root && r.accepts(mask || 1) && coversPart(r, c, painted);
 }
 
 /** Past these, a frame drawn in part would cost about as much as a whole one. */
