@@ -1,7 +1,8 @@
 // The level screen's frames drawn in part, in headless Chromium (?page=level, 450 × 800 at pixel
 // ratio 2): once a snake has been tapped it runs off, the clock ticks every second and the snake
 // counter changes; those frames paint only the changed rectangles, and what they leave on the
-// canvas matches a full redraw pixel for pixel. Level 30 is a large board; level 1 has the tutorial
+// canvas matches a full redraw pixel for pixel, one that draws even what lies hidden under the
+// screen's opaque backdrop (the lobby), which the frames themselves skip. Level 30 is a large board; level 1 has the tutorial
 // hand over the board, which moves on to the next free snake after the tap.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
@@ -62,7 +63,9 @@ describe.each([30, 1])("the level screen's repaints on level %i", (level) => {
         const { width, height } = renderer.canvas;
         const part = ctx.getImageData(0, 0, width, height).data;
         renderer.redraw = true;
+        renderer._skipHidden = false;
         own.call(renderer, root);
+        renderer._skipHidden = true;
         const whole = ctx.getImageData(0, 0, width, height).data;
         let differing = 0;
         for (let i = 0; i < part.length; i += 4) {
@@ -78,6 +81,7 @@ describe.each([30, 1])("the level screen's repaints on level %i", (level) => {
       () => (window as unknown as { __repaintDiffs: number[] }).__repaintDiffs,
     );
     expect(diffs.length).toBeGreaterThan(3);
+    expect(await page.evaluate(() => window.__engine.renderer.fillsHidden)).toBeGreaterThan(0);
     expect(diffs.filter((n) => n > 0)).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Texture } from "../assets/types";
+import { SpriteFrame, Texture } from "../assets/types";
 import { Component } from "../Component";
 import { director } from "../Director";
 import { viewMapping } from "../input/ViewMapping";
@@ -11,6 +11,7 @@ import { resetView, view } from "../platform/view";
 import { installTestClock, type TestClock } from "../testing";
 import { tween } from "../tween/Tween";
 import { Label } from "../ui/Label";
+import { Sprite } from "../ui/Sprite";
 import {
   addFrameHooks,
   CanvasRenderer,
@@ -742,5 +743,170 @@ describe("changes outside cached drawings", () => {
     expect(await s.frame()).toBe("whole");
     big.opacity = 100;
     expect(await s.frame()).toBe("whole");
+  });
+});
+
+describe("what an opaque drawing covers", () => {
+  const opaquePixels = () => textureFromPixels(new Array(2 * 2 * 4).fill(255), 2, 2);
+
+  // Puts `holder` in the cover's place, the cover inside it where it stood.
+  const wrap = (cover: Node, holder: Node): Node => {
+    const parent = cover.parent!;
+    holder.setPosition(cover.x, cover.y);
+    parent.insertChild(holder, cover.getSiblingIndex());
+    cover.removeFromParent(false);
+    cover.setPosition(0, 0);
+    holder.addChild(cover);
+    return holder;
+  };
+
+  // A 200 × 100 canvas: a picture and a clipped box under a full-canvas sprite (the cover), and
+  // a small box above the cover standing over the picture. One whole frame drawn.
+  async function rig(makeCover: (cover: Node, sprite: Sprite) => void = () => {}) {
+    const { r, rec } = setup();
+    director.renderer = r;
+    const image = new RecordingCanvas(4, 4) as unknown as CanvasImageSource;
+    const under = new Node("under");
+    under.setContentSize(40, 40);
+    under.setPosition(150, 50);
+    const pic = under.addComponent(Sprite);
+    pic.sizeMode = Sprite.SizeMode.CUSTOM;
+    pic.spriteFrame = new SpriteFrame(Texture.fromImage(image, 4, 4));
+    clock.scene.addChild(under);
+    const clipped = new Node("clipped");
+    clipped.setContentSize(30, 30);
+    clipped.setPosition(150, 50);
+    clipped.addComponent(Clip);
+    boxNode("in clip", clipped, -5, -5);
+    clock.scene.addChild(clipped);
+    const cover = new Node("cover");
+    cover.setContentSize(200, 100);
+    cover.setPosition(100, 50);
+    const sprite = cover.addComponent(Sprite);
+    sprite.sizeMode = Sprite.SizeMode.CUSTOM;
+    sprite.spriteFrame = new SpriteFrame(textureFromPixels([20, 40, 60], 1, 1, 3));
+    clock.scene.addChild(cover);
+    const top = new Node("top");
+    top.setContentSize(10, 10);
+    top.setPosition(150, 50);
+    top.addComponent(KnownBox);
+    clock.scene.addChild(top);
+    makeCover(cover, sprite);
+    await clock.frames(1);
+    // A frame painting only around the small box, as the clock's second does.
+    const nextFrame = async (move = () => (top.x += 2)) => {
+      rec.clearCalls();
+      const inPart = r.framesDrawnInPart;
+      move();
+      await clock.frames(1);
+      expect(r.framesDrawnInPart).toBe(inPart + 1);
+      return rec.calls;
+    };
+    const pictureDrawn = (calls: readonly { op: string; args: unknown[] }[]) =>
+      calls.some((c) => c.op === "drawImage" && c.args[0] === image);
+    return { r, rec, image, cover, sprite, top, nextFrame, pictureDrawn };
+  }
+
+  it.each<[string, (cover: Node, sprite: Sprite) => void]>([
+    ["a solid colour", () => {}],
+    ["a picture without transparent pixels", (_, s) => (s.spriteFrame = new SpriteFrame(opaquePixels()))],
+    ["tinted without alpha", (c) => (c.color = new Color(200, 100, 50))],
+  ])("%s hides what lies wholly beneath it and draws what lies above", async (_, makeCover) => {
+    const s = await rig(makeCover);
+    const calls = await s.nextFrame();
+    expect(s.pictureDrawn(calls)).toBe(false);
+    expect(calls.filter((c) => c.op === "fillRect").map((c) => c.args)).toContainEqual([-5, -5, 10, 10]);
+    // The clip beneath still opens and closes: the canvas state stays balanced.
+    expect(calls.filter((c) => c.op === "save").length).toBe(calls.filter((c) => c.op === "restore").length);
+    expect(s.r.fillsHidden).toBeGreaterThan(0);
+    // A whole frame too.
+    s.rec.clearCalls();
+    s.r.redraw = true;
+    await clock.frames(1);
+    expect(s.pictureDrawn(s.rec.calls)).toBe(false);
+  });
+
+  it.each<[string, (cover: Node, sprite: Sprite) => void]>([
+    ["drawn at opacity 254", (c) => (c.opacity = 254)],
+    ["under a parent at opacity 254", (c) => (wrap(c, new Node("holder")).opacity = 254)],
+    ["tinted with alpha 254", (c) => (c.color = new Color(255, 255, 255, 254))],
+    [
+      "a solid colour at alpha 254",
+      (_, s) => (s.spriteFrame = new SpriteFrame(textureFromPixels([9, 9, 9, 254], 1, 1))),
+    ],
+    [
+      "a picture with one transparent pixel",
+      (_, s) => {
+        const px = new Array(2 * 2 * 4).fill(255);
+        px[7] = 0;
+        s.spriteFrame = new SpriteFrame(textureFromPixels(px, 2, 2));
+      },
+    ],
+    [
+      "a picture whose pixels cannot be read",
+      (_, s) =>
+        (s.spriteFrame = new SpriteFrame(
+          Texture.fromImage(new RecordingCanvas(2, 2) as unknown as CanvasImageSource, 2, 2),
+        )),
+    ],
+    ["sliced (its pieces meet at fractions of a pixel)", (_, s) => (s.type = Sprite.Type.SLICED)],
+    [
+      "smaller than the part painted",
+      (c) => {
+        c.setContentSize(11, 11);
+        c.setPosition(151, 50);
+      },
+    ],
+    [
+      "turned, its corners reaching past the part but not its middle",
+      (c) => {
+        c.setContentSize(200, 30);
+        c.angle = 45;
+      },
+    ],
+    [
+      "inside a clip",
+      (c) => {
+        const clip = new Node("clip");
+        clip.setContentSize(4, 4);
+        clip.addComponent(Clip);
+        wrap(c, clip);
+      },
+    ],
+    [
+      "in a group the camera does not draw",
+      (c) => {
+        c.groupIndex = 3;
+        (director.renderer as CanvasRenderer).cullingMask = 1; // group 0 only
+      },
+    ],
+  ])("a cover %s hides nothing", async (_, makeCover) => {
+    const s = await rig(makeCover);
+    expect(s.pictureDrawn(await s.nextFrame())).toBe(true);
+    expect(s.r.fillsHidden).toBe(0);
+  });
+
+  it("a cover kept from the frame before hides nothing once the part painted reaches past it", async () => {
+    const s = await rig((c) => {
+      c.setContentSize(40, 40);
+      c.setPosition(150, 50);
+    });
+    expect(s.pictureDrawn(await s.nextFrame())).toBe(false);
+    // The small box steps over the cover's right edge (and the picture's).
+    expect(s.pictureDrawn(await s.nextFrame(() => (s.top.x = 175)))).toBe(true);
+  });
+
+  it("paints the part again in full when the walk never reaches the cover it found", async () => {
+    const s = await rig();
+    s.r.walk = (r, node, opacity, mask) => {
+      if (node.name !== "cover") defaultWalk(r, node, opacity, mask);
+    };
+    const hiddenBefore = s.r.fillsHidden;
+    const calls = await s.nextFrame();
+    expect(s.pictureDrawn(calls)).toBe(true);
+    expect(s.r.fillsHidden).toBe(hiddenBefore);
+    // Everything the second pass draws follows a clear of the painted part.
+    const lastClear = calls.map((c) => c.op).lastIndexOf("clearRect");
+    expect(s.pictureDrawn(calls.slice(lastClear))).toBe(true);
   });
 });

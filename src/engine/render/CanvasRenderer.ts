@@ -25,7 +25,7 @@ import { type CanvasLike, type CreateCanvas, defaultCreateCanvas, ImageCache, so
 import { type PixelSnap, quarterTurnOf } from "./PixelSnap";
 import { anyPending, layerOf, type RenderLayer, takeDamage } from "./RenderLayer";
 import { fontString } from "./textMetrics";
-import type { DrawContext, ImageSource, PostDraw, RectLike, TextStyle } from "./types";
+import type { DrawContext, ImageSource, OpaqueDraw, PostDraw, RectLike, TextStyle } from "./types";
 
 export type { CanvasLike } from "./images";
 
@@ -47,6 +47,10 @@ export interface CanvasRendererOptions {
 
 function hasPostDraw(c: Component): c is Component & PostDraw {
   return typeof (c as Partial<PostDraw>).postDraw === "function";
+}
+
+function hasOpaqueExtent(c: Component): c is Component & OpaqueDraw {
+  return typeof (c as Partial<OpaqueDraw>).opaqueExtent === "function";
 }
 
 /** The culling mask a node draws with: its group's bit, or its parent's mask in group 0. */
@@ -165,6 +169,16 @@ export class CanvasRenderer implements Renderer {
   _flat = false;
   /** @internal The whole-pixel subtree being walked, if any. */
   _snap: PixelSnap | null = null;
+  // The fill found to cover the frame's painted part with opaque pixels: the fills on the
+  // screen before it are hidden under it and skipped, until it is drawn.
+  private cover: Component | null = null;
+  private hidden = 0;
+  // The cover of the last frame: a frame in part tries it first, sparing the search.
+  private keptCover: Component | null = null;
+  /** Fills skipped because an opaque drawing above covered all that the frame painted. */
+  fillsHidden = 0;
+  /** @internal Off: every fill is drawn, hidden or not (to compare pictures with). */
+  _skipHidden = true;
   private readonly createCanvas: CreateCanvas;
   private ownWalk: WalkFn | null = null;
   background: string | undefined;
@@ -279,14 +293,29 @@ export class CanvasRenderer implements Renderer {
       for (const [x0, y0, x1, y1] of rects) this.clear(x0, y0, x1 - x0, y1 - y0);
     } else this.clear(0, 0, this.canvas.width, this.canvas.height);
     this._partRects = rects;
-    const hooks = frameHooks.length > 0 ? frameHooks.slice() : null;
     try {
-      if (hooks) for (const h of hooks) h.begin?.(this);
-      if (root.activeInHierarchy && root.opacity > 0) {
-        this.walk(this, root, root.opacity / 255, cullingMaskOf(root, 1));
+      const painted = rects ?? [[0, 0, this.canvas.width, this.canvas.height] as ClipRect];
+      let cover: Component | null = null;
+      if (this._skipHidden) {
+        const kept = this.keptCover;
+        cover =
+          rects && kept && coverStands(this, root, kept, painted) ? kept : findCover(this, root, painted);
       }
+      this.cover = this.keptCover = cover;
+      this.hidden = 0;
+      this.walkFrame(root);
+      if (this.cover && this.hidden > 0) {
+        // The cover was not drawn after all (a walk of another kind): paint the part again in full.
+        this.cover = null;
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.globalAlpha = 1;
+        this._flat = true;
+        this._snap = null;
+        for (const [x0, y0, x1, y1] of painted) this.clear(x0, y0, x1 - x0, y1 - y0);
+        this.walkFrame(root);
+      } else this.fillsHidden += this.hidden;
     } finally {
-      if (hooks) for (let i = hooks.length - 1; i >= 0; i--) hooks[i]!.end?.(this);
+      this.cover = null;
       this._partRects = null;
       if (rects) {
         ctx.restore();
@@ -298,6 +327,18 @@ export class CanvasRenderer implements Renderer {
     if (this.again) {
       this.again = false;
       this.redraw = true;
+    }
+  }
+
+  private walkFrame(root: Node): void {
+    const hooks = frameHooks.length > 0 ? frameHooks.slice() : null;
+    try {
+      if (hooks) for (const h of hooks) h.begin?.(this);
+      if (root.activeInHierarchy && root.opacity > 0) {
+        this.walk(this, root, root.opacity / 255, cullingMaskOf(root, 1));
+      }
+    } finally {
+      if (hooks) for (let i = hooks.length - 1; i >= 0; i--) hooks[i]!.end?.(this);
     }
   }
 
@@ -524,6 +565,13 @@ export class CanvasRenderer implements Renderer {
   /** Runs a component's draw hook with its node's transform, at `opacity` (0-1). */
   fill(comp: Component, opacity: number): void {
     if (!comp.draw) return;
+    if (this.cover && this.target === this.canvas) {
+      if (comp === this.cover) this.cover = null;
+      else if (!hasPostDraw(comp)) {
+        this.hidden++;
+        return;
+      }
+    }
     // In a frame drawn in part, what lies outside the painted part is left as it is.
     if (this._partRects && comp.drawExtent && !hasPostDraw(comp) && this.target === this.canvas) {
       const e = comp.drawExtent();
@@ -534,6 +582,36 @@ export class CanvasRenderer implements Renderer {
     // A component with a post-draw step keeps its state (a clip) until that step.
     if (hasPostDraw(comp)) this.ctx.save();
     comp.draw(dc);
+  }
+
+  /** @internal Whether a texture has no transparent pixel as drawn at the view scale. */
+  _isOpaque(texture: Texture): boolean {
+    return this.images.isOpaque(texture, Math.max(1, this._viewScale));
+  }
+
+  /**
+   * @internal Whether the node's rectangle `e` (node space) covers every pixel of each painted
+   * rectangle with a pixel to spare inside the canvas (an image's edge may blend), none needed
+   * at the canvas's edge. Only upright or quarter-turned rectangles are judged.
+   */
+  _coversAll(node: Node, e: RectLike, painted: readonly ClipRect[]): boolean {
+    const m = this._canvasMatrix(node);
+    if (!((m.b === 0 && m.c === 0) || (m.a === 0 && m.d === 0))) return false;
+    const xa = m.a * e.x + m.c * e.y + m.tx;
+    const xb = m.a * (e.x + e.width) + m.c * (e.y + e.height) + m.tx;
+    const ya = m.b * e.x + m.d * e.y + m.ty;
+    const yb = m.b * (e.x + e.width) + m.d * (e.y + e.height) + m.ty;
+    const x0 = Math.min(xa, xb);
+    const x1 = Math.max(xa, xb);
+    const y0 = Math.min(ya, yb);
+    const y1 = Math.max(ya, yb);
+    const { width, height } = this.canvas;
+    for (const [l, t, rr, b] of painted) {
+      if (x0 > (l <= 0 ? EDGE_SLACK : l - 1) || y0 > (t <= 0 ? EDGE_SLACK : t - 1)) return false;
+      if (x1 < (rr >= width ? width - EDGE_SLACK : rr + 1)) return false;
+      if (y1 < (b >= height ? height - EDGE_SLACK : b + 1)) return false;
+    }
+    return true;
   }
 
   private extentInPaintedPart(node: Node, e: RectLike): boolean {
@@ -568,6 +646,68 @@ export class CanvasRenderer implements Renderer {
   _bitmap(texture: Texture) {
     return this.images.bitmapOf(texture, Math.max(1, this._viewScale));
   }
+}
+
+/** Nodes the search for a cover visits at most; past them the cover found so far stands. */
+const MAX_COVER_SEARCH = 4000;
+/** Slack, in pixels, for a cover's edge lying on the canvas's edge. */
+const EDGE_SLACK = 1e-6;
+
+// The last fill, in the walk's order, that surely paints every pixel of the painted part with
+// opaque pixels: a drawing that can tell its opaque part, at full opacity down the tree, on the
+// screen (not inside a cached drawing), under no clip, upright or at a quarter turn. Whatever is
+// filled before it is hidden. Null when there is none.
+function findCover(r: CanvasRenderer, root: Node, painted: readonly ClipRect[]): Component | null {
+  let found: Component | null = null;
+  let budget = MAX_COVER_SEARCH;
+  const visit = (node: Node, mask: number): void => {
+    if (--budget < 0 || layerOf(node)) return;
+    const comps = node.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (c.draw && c.enabledInHierarchy && hasPostDraw(c)) return;
+    }
+    if (r.accepts(mask)) {
+      for (let i = 0; i < comps.length; i++) {
+        const c = comps[i]!;
+        if (c.draw && c.enabledInHierarchy && coversPart(r, c, painted)) found = c;
+      }
+    }
+    const children = node.children;
+    for (let i = 0; i < children.length; i++) {
+      const child = children[i]!;
+      // Below a node drawn translucent nothing covers.
+      if (child.activeInHierarchy && child.opacity >= 255) visit(child, cullingMaskOf(child, mask));
+    }
+  };
+  if (root.activeInHierarchy && root.opacity >= 255) visit(root, cullingMaskOf(root, 1));
+  return found;
+}
+
+function coversPart(r: CanvasRenderer, c: Component, painted: readonly ClipRect[]): boolean {
+  if (!hasOpaqueExtent(c)) return false;
+  const e = c.opaqueExtent();
+  return e !== null && r._coversAll(c.node, e.rect, painted) && r._isOpaque(e.texture);
+}
+
+// Whether a cover found before is still one as findCover would judge it (not necessarily the
+// last): drawn, in the tree under full opacity, no cached drawing and no clip on its way up, in
+// a group the camera draws, still covering the painted part.
+function coverStands(r: CanvasRenderer, root: Node, c: Component, painted: readonly ClipRect[]): boolean {
+  if (!c.isValid || !c.draw || !c.enabledInHierarchy || !c.node.activeInHierarchy) return false;
+  let mask = 0;
+  let n: Node | null = c.node;
+  for (; n; n = n.parent) {
+    if (n.opacity < 255 || layerOf(n)) return false;
+    const comps = n.components;
+    for (let i = 0; i < comps.length; i++) {
+      const k = comps[i]!;
+      if (k.draw && k.enabledInHierarchy && hasPostDraw(k)) return false;
+    }
+    if (mask === 0 && n.groupIndex !== 0) mask = cullingMaskOf(n, 0);
+    if (n === root) break;
+  }
+  return n === root && r.accepts(mask || 1) && coversPart(r, c, painted);
 }
 
 /** Past these, a frame drawn in part would cost about as much as a whole one. */

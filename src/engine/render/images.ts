@@ -59,6 +59,11 @@ export function solidColorOf(texture: Texture): Color | null {
   return new Color(p.data[0], p.data[1], p.data[2], p.data[3]);
 }
 
+function allOpaque(rgba: ArrayLike<number>): boolean {
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i]! < 255) return false;
+  return true;
+}
+
 function isSvg(texture: Texture): boolean {
   if (texture.svgText) return true;
   const src = (texture.image as { src?: unknown } | null)?.src;
@@ -90,6 +95,8 @@ export class ImageCache {
   private readonly rasters = new WeakMap<Texture, Bitmap>();
   private readonly tints = new WeakMap<object, TintEntry>();
   private readonly decoding = new WeakSet<Texture>();
+  // Whether an image (or a texture made from pixels) has no transparent pixel, found once.
+  private readonly opaqueness = new WeakMap<object, boolean>();
 
   constructor(
     private readonly createCanvas: CreateCanvas,
@@ -145,6 +152,39 @@ export class ImageCache {
       this.onReady();
     };
     img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(texture.svgText ?? "")}`;
+  }
+
+  /**
+   * Whether the texture, as drawn at `scale`, has no pixel that is not fully opaque. False when
+   * it cannot be told (no picture yet, pixels that cannot be read): never guessed.
+   */
+  isOpaque(texture: Texture, scale = 1): boolean {
+    const solid = solidColorOf(texture);
+    if (solid) return solid.a >= 255;
+    const pixels = pixelsOf.get(texture);
+    if (pixels) return this.opaqueOnce(texture, () => allOpaque(pixels.data));
+    const bmp = this.bitmapOf(texture, scale);
+    if (!bmp) return false;
+    return this.opaqueOnce(bmp.image as object, () => this.readOpaque(bmp.image));
+  }
+
+  private opaqueOnce(key: object, find: () => boolean): boolean {
+    let known = this.opaqueness.get(key);
+    if (known === undefined) this.opaqueness.set(key, (known = find()));
+    return known;
+  }
+
+  private readOpaque(image: ImageSource): boolean {
+    const { width, height } = image as { width: number; height: number };
+    if (!(width > 0 && height > 0)) return false;
+    const ctx = this.createCanvas(width, height).getContext("2d") as Partial<CanvasRenderingContext2D> | null;
+    if (typeof ctx?.getImageData !== "function" || typeof ctx.drawImage !== "function") return false;
+    try {
+      ctx.drawImage(image, 0, 0);
+      return allOpaque(ctx.getImageData(0, 0, width, height).data);
+    } catch {
+      return false; // a picture whose pixels may not be read
+    }
   }
 
   /** `image` multiplied by `tint` (its alpha kept), made once per image and colour. */

@@ -43,4 +43,4 @@ export {
   type TextMeasurer,
   wrapText,
 } from "./textMetrics";
-export type { DrawContext, ImageSource, PostDraw, RectLike, TextStyle } from "./types";
+export type { DrawContext, ImageSource, OpaqueDraw, PostDraw, RectLike, TextStyle } from "./types";

@@ -57,3 +57,13 @@ export interface DrawContext {
 export interface PostDraw {
   postDraw(dc: DrawContext): void;
 }
+
+/**
+ * A drawing component that can tell where its draw hook paints a texture with nothing let
+ * through (full alpha, the normal blend), so that what lies wholly beneath there need not be
+ * drawn once the texture is known to have no transparent pixel.
+ */
+export interface OpaqueDraw {
+  /** That rectangle (node space) and its texture; null when no part is certain. */
+  opaqueExtent(): { rect: RectLike; texture: Texture } | null;
+}

@@ -4,10 +4,10 @@
 //   sliced: nine pieces by the frame's insets, the corners unstretched.
 // Size modes: trimmed (default) and raw set the node size from a new frame (its rect, or its
 // original size); custom keeps the node size whatever frame comes.
-import type { SpriteFrame } from "../assets/types";
+import type { SpriteFrame, Texture } from "../assets/types";
 import { Component } from "../Component";
 import { markRenderDirty } from "../core";
-import type { DrawContext, RectLike } from "../render/types";
+import type { DrawContext, OpaqueDraw, RectLike } from "../render/types";
 
 export const SpriteType = { SIMPLE: 0, SLICED: 1 } as const;
 export type SpriteType = (typeof SpriteType)[keyof typeof SpriteType];
@@ -27,7 +27,7 @@ declare module "../Node" {
   }
 }
 
-export class Sprite extends Component {
+export class Sprite extends Component implements OpaqueDraw {
   static readonly Type = SpriteType;
   static readonly SizeMode = SizeMode;
   /** Event names the sprite emits on its node, with itself as argument. */
@@ -104,33 +104,56 @@ export class Sprite extends Component {
   }
 
   override draw(dc: DrawContext): void {
+    const f = this.drawnFrame();
+    if (!f) return;
+    if (this._type === SpriteType.SLICED) {
+      drawSliced(dc, f, this.box());
+      return;
+    }
+    dc.drawTexture(f.texture!, f.rect, this.simpleDest(f));
+  }
+
+  /**
+   * A simple sprite covers where it draws, where its texture has no transparent pixel and its
+   * colour no alpha. Sliced ones do not: their pieces meet at fractions of a pixel.
+   */
+  opaqueExtent(): { rect: RectLike; texture: Texture } | null {
+    const f = this.drawnFrame();
+    if (!f || this._type !== SpriteType.SIMPLE || this.node.color.a < 255) return null;
+    return { rect: this.simpleDest(f), texture: f.texture! };
+  }
+
+  private drawnFrame(): SpriteFrame | null {
     const f = this._spriteFrame;
     const texture = f?.texture;
-    if (!f || !texture || !f.isValid || !texture.isValid) return;
+    if (!f || !texture || !f.isValid || !texture.isValid) return null;
+    return f;
+  }
+
+  private box(): RectLike {
     const node = this.node;
     const w = node.width;
     const h = node.height;
     // 0 - v, not -v: no -0 in what is drawn (it shows in recorded calls).
-    const box = { x: 0 - node.anchorX * w, y: 0 - node.anchorY * h, width: w, height: h };
-    if (this._type === SpriteType.SLICED) {
-      drawSliced(dc, f, box);
-      return;
-    }
-    if (this._trim) {
-      dc.drawTexture(texture, f.rect, box);
-      return;
-    }
+    return { x: 0 - node.anchorX * w, y: 0 - node.anchorY * h, width: w, height: h };
+  }
+
+  // Where a simple sprite puts its frame: the box, or, untrimmed, the frame's rect at its place
+  // inside the original size.
+  private simpleDest(f: SpriteFrame): RectLike {
+    const box = this.box();
+    if (this._trim) return box;
     const ow = f.originalSize.width || f.rect.width;
     const oh = f.originalSize.height || f.rect.height;
     const sx = ow ? box.width / ow : 0;
     const sy = oh ? box.height / oh : 0;
     const { width: rw, height: rh } = f.rect;
-    dc.drawTexture(texture, f.rect, {
+    return {
       x: box.x + ((ow - rw) / 2 + f.offset.x) * sx,
       y: box.y + ((oh - rh) / 2 + f.offset.y) * sy,
       width: rw * sx,
       height: rh * sy,
-    });
+    };
   }
 }
 
