@@ -631,20 +631,8 @@ export class BandLayer extends Component implements CachedDrawing {
       this.drawScaled(r, l, s, tx, ty, relX, relY, opacity, true);
       return;
     }
-    const m = made.s;
-    const det = m[0]! * m[3]! - m[1]! * m[2]!;
-    if (det === 0) return;
-    const ia = m[3]! / det;
-    const ib = -m[1]! / det;
-    const ic = -m[2]! / det;
-    const id = m[0]! / det;
-    const A0 = l[0]! * ia + l[2]! * ib;
-    const A1 = l[1]! * ia + l[3]! * ib;
-    const A2 = l[0]! * ic + l[2]! * id;
-    const A3 = l[1]! * ic + l[3]! * id;
-    const e = tx + A0 * made.qx + A2 * made.qy;
-    const f = ty + A1 * made.qx + A3 * made.qy;
-    r._transformedImage(canvas as unknown as ImageSource, A0, A1, A2, A3, e, f, opacity);
+    const t = pictureToCanvas(l, made, tx, ty);
+    if (t) r._transformedImage(canvas as unknown as ImageSource, ...t, opacity);
   }
 
   // The picture of every band as a settled frame puts them down (those made at the settled scale
@@ -707,20 +695,9 @@ export class BandLayer extends Component implements CachedDrawing {
     for (const band of this.bands) {
       if (!band.canvas || !(every || band.old)) continue;
       const made = band.old ?? { s, qx: band.rx - relX, qy: band.ry - relY };
-      const m = made.s;
-      const det = m[0]! * m[3]! - m[1]! * m[2]!;
-      if (det === 0) continue;
-      // A = L × M⁻¹, taking the picture's space (about the layer's origin) to the current one.
-      const ia = m[3]! / det;
-      const ib = -m[1]! / det;
-      const ic = -m[2]! / det;
-      const id = m[0]! / det;
-      const A0 = l[0]! * ia + l[2]! * ib;
-      const A1 = l[1]! * ia + l[3]! * ib;
-      const A2 = l[0]! * ic + l[2]! * id;
-      const A3 = l[1]! * ic + l[3]! * id;
-      const e = tx + A0 * made.qx + A2 * made.qy;
-      const f = ty + A1 * made.qx + A3 * made.qy;
+      const t = pictureToCanvas(l, made, tx, ty);
+      if (!t) continue;
+      const [A0, A1, A2, A3, e, f] = t;
       const { width: w, height: h } = band.canvas;
       if (!(w > 0 && h > 0)) continue;
       if (every) {
@@ -751,6 +728,31 @@ export class BandLayer extends Component implements CachedDrawing {
       );
     }
   }
+}
+
+/**
+ * The canvas transform of a picture made at an earlier settled scale, under the layer's linear
+ * part `l` and origin (tx, ty) now: A = L × M⁻¹ takes the picture's space (about the layer's
+ * origin) to the current one. Null when the picture's scale has no inverse.
+ */
+function pictureToCanvas(
+  l: readonly number[],
+  made: Made,
+  tx: number,
+  ty: number,
+): [number, number, number, number, number, number] | null {
+  const m = made.s;
+  const det = m[0]! * m[3]! - m[1]! * m[2]!;
+  if (det === 0) return null;
+  const ia = m[3]! / det;
+  const ib = -m[1]! / det;
+  const ic = -m[2]! / det;
+  const id = m[0]! / det;
+  const A0 = l[0]! * ia + l[2]! * ib;
+  const A1 = l[1]! * ia + l[3]! * ib;
+  const A2 = l[0]! * ic + l[2]! * id;
+  const A3 = l[1]! * ic + l[3]! * id;
+  return [A0, A1, A2, A3, tx + A0 * made.qx + A2 * made.qy, ty + A1 * made.qx + A3 * made.qy];
 }
 
 /** The active nodes of a subtree. */
