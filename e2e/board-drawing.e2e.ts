@@ -89,6 +89,33 @@ describe("the board's drawing", () => {
     return -1;
   }
 
+  // Mid-zoom the layers are drawn scaled from pictures of the settled scale: coarser than the plain
+  // drawing at that scale (its edges fall a pixel apart), but nothing misplaced, missing or
+  // doubled: the layers' pictures put down two pixels off differ in about twice as many pixels.
+  it.each([
+    ["a zoom in from the fitted scale", [], 1.3, 1, 0.045],
+    ["a zoom started while bands still show pictures of the scale before", [1.3], 1.2, 1, 0.065],
+    ["a zoom from far in, the layers much larger than the canvas", [1.5, 1.5, 1.5], 1.1, 1000, 0.065],
+  ])("in %s, a moving frame looks like the plain drawing", async (_, settled, factor, budget, share) => {
+    await bench(`open(${LEVEL})`);
+    await bench(`rescaleBudget(${budget})`);
+    for (const f of settled) {
+      await bench(`zoom(${f})`);
+      await bench(`step(${SETTLE_FRAMES + 2})`);
+    }
+    if (settled.length > 0 && budget === 1) expect(await bench<boolean>("rescaling()")).toBe(true);
+    await bench(`zoom(${factor})`);
+    expect((await bench<{ drawn: number }>("step(1)")).drawn).toBe(1);
+    const moving = await bench<number>("grab()");
+    await bench("snapping(false)");
+    await bench("redrawNow()");
+    const plain = await bench<number>("grab()");
+    await bench("snapping(true)");
+    const d = await bench<Diff>(`compare(${moving}, ${plain}, ${CHANNEL_THRESHOLD})`);
+    expect(d.differing / d.total).toBeLessThan(share);
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ["a small zoom in", [1.1, 1.1, 1.05], false],
     ["a large zoom in, with a snake tapped far from the middle while the bands are made", [1.4, 1.3], true],

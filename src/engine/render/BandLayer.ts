@@ -8,8 +8,10 @@
 // Live children are drawn above the bands, except those that come before every resting child
 // in child order (a guide line put beneath the pieces), which are drawn below. A child that does
 // not fit inside the node's box (a long guide line) is always drawn live. While the scale is on
-// the move the bands are drawn scaled; once it settles they are made anew a few a frame (from the
-// frame after), those nearest the middle of the canvas first, and the others are drawn
+// the move the layer is drawn scaled from one picture of all its bands (made when the zoom starts;
+// a layer larger than the canvas draws the bands that meet the canvas instead); once it settles
+// the bands are made anew a few a frame (from the frame after), those nearest the middle of the
+// canvas first, and the others are drawn
 // stretched from their old pictures onto their new places meanwhile: the board shows at once,
 // coarser, and sharpens band by band, where making every band in one frame would stall the
 // screen for several frames' time. Bands off the canvas keep their old pictures until they show.
@@ -97,6 +99,16 @@ export class BandLayer extends Component implements CachedDrawing {
   private pickedFrame = -1;
   // Bands on the canvas that still show an old picture once this frame's are made.
   private left = 0;
+  // Counts every change of the bands' pictures or places: the whole-layer picture made at one
+  // count stands in for the bands until the next.
+  private version = 0;
+  // Each resting child's node count, taken once per settling (pick asks every frame).
+  private sizes = new Map<Node, number>();
+  private whole: { canvas: CanvasLike | null; made: Made | null; version: number } = {
+    canvas: null,
+    made: null,
+    version: -1,
+  };
 
   override onEnable(): void {
     attachCachedDrawing(this.node, this);
@@ -109,6 +121,8 @@ export class BandLayer extends Component implements CachedDrawing {
 
   override onDestroy(): void {
     this.bands = [];
+    this.whole = { canvas: null, made: null, version: -1 };
+    this.sizes.clear();
     this.info.clear();
     this.changed.clear();
   }
@@ -240,7 +254,10 @@ export class BandLayer extends Component implements CachedDrawing {
       for (let i = info.b0; i <= info.b1; i++) {
         const n = count.get(i);
         if (n === undefined) continue;
-        if (size < 0) size = subtreeSize(child);
+        if (size < 0) {
+          size = this.sizes.get(child) ?? subtreeSize(child);
+          this.sizes.set(child, size);
+        }
         count.set(i, n + size);
       }
     }
@@ -319,7 +336,7 @@ export class BandLayer extends Component implements CachedDrawing {
         this.drawLive(r, child, this.info.get(child)!, opacity, mask);
       }
     }
-    if (this.settle.zooming) this.drawScaled(r, [a, b, c, d], s, tx, ty, relX, relY, opacity, true);
+    if (this.settle.zooming) this.drawZooming(r, [a, b, c, d], s, tx, ty, relX, relY, opacity);
     else {
       this.bake(r, node, mask);
       this.drawFlat(r, opacity);
@@ -355,6 +372,8 @@ export class BandLayer extends Component implements CachedDrawing {
 
   // Everything anew: the bands' places at the settled scale, every child sorted into them.
   private reset(node: Node, s: readonly number[], relX: number, relY: number, frame: number): void {
+    this.version++;
+    this.sizes.clear();
     this.allStale = false;
     this.left = 0;
     this.changed.clear();
@@ -384,6 +403,8 @@ export class BandLayer extends Component implements CachedDrawing {
   // is right but for its scale keeps it, to be drawn scaled until the band is made anew.
   private rescale(s: readonly number[], relX: number, relY: number): void {
     const [pa, pb, pc, pd, pRelX, pRelY] = this.key as [number, number, number, number, number, number];
+    this.version++;
+    this.sizes.clear();
     for (let i = 0; i < this.bands.length; i++) {
       const band = this.bands[i]!;
       if (!band.stale && band.canvas && band.w > 0 && band.h > 0)
@@ -439,6 +460,7 @@ export class BandLayer extends Component implements CachedDrawing {
   // A child leaving or joining its bands: they are made again where it lies (all of them when
   // its place is unknown or they were stale already for another cause).
   private staleBands(info: ChildInfo): void {
+    this.version++;
     for (let i = info.b0; i <= info.b1; i++) {
       const band = this.bands[i];
       if (!band) continue;
@@ -461,6 +483,7 @@ export class BandLayer extends Component implements CachedDrawing {
     if (this.changed.size === 0) return;
     for (const child of this.changed) {
       const info = this.info.get(child);
+      this.sizes.delete(child);
       if (child.parent !== node) {
         if (info && !info.live) this.staleBands(info);
         if (info?.live) this.liveCount--;
@@ -518,6 +541,7 @@ export class BandLayer extends Component implements CachedDrawing {
       if (!this.hasOld()) this.left = 0;
     }
     if (stale.length === 0) return;
+    this.version++;
     const lists = new Map<number, Node[]>(stale.map((i) => [i, []]));
     for (const child of node.children) {
       const info = this.info.get(child);
@@ -588,6 +612,70 @@ export class BandLayer extends Component implements CachedDrawing {
     }
   }
 
+  // Mid-zoom: the whole layer from one picture, one scaled copy a frame, where drawing each band
+  // scaled costs a copy a band (two layers of a tall board: over a hundred a frame). A layer
+  // larger than the canvas would cost more to copy whole than its bands that show: those then.
+  private drawZooming(
+    r: CanvasRenderer,
+    l: readonly number[],
+    s: readonly number[],
+    tx: number,
+    ty: number,
+    relX: number,
+    relY: number,
+    opacity: number,
+  ): void {
+    const made = this.wholePicture(r, s, relX, relY);
+    const canvas = this.whole.canvas;
+    if (!made || !canvas) {
+      this.drawScaled(r, l, s, tx, ty, relX, relY, opacity, true);
+      return;
+    }
+    const t = pictureToCanvas(l, made, tx, ty);
+    if (t) r._transformedImage(canvas as unknown as ImageSource, ...t, opacity);
+  }
+
+  // The picture of every band as a settled frame puts them down (those made at the settled scale
+  // copied, those still showing an older picture stretched onto their places), made once for the
+  // bands as they are now; null when there is nothing to show or it would be larger than the canvas.
+  private wholePicture(r: CanvasRenderer, s: readonly number[], relX: number, relY: number): Made | null {
+    const whole = this.whole;
+    if (whole.version === this.version) return whole.made;
+    whole.version = this.version;
+    whole.made = null;
+    let [x0, y0, x1, y1] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, -Infinity, -Infinity];
+    for (const band of this.bands) {
+      if (!band.canvas || band.w <= 0 || band.h <= 0) continue;
+      x0 = Math.min(x0, band.rx);
+      y0 = Math.min(y0, band.ry);
+      x1 = Math.max(x1, band.rx + band.w);
+      y1 = Math.max(y1, band.ry + band.h);
+    }
+    const w = x1 - x0;
+    const h = y1 - y0;
+    const screen = r._targetSize();
+    if (!(w > 0 && h > 0) || w * h > screen.width * screen.height) {
+      // Not kept: a layer zoomed far in would hold a picture many times the canvas.
+      whole.canvas = null;
+      return null;
+    }
+    const snap = r._snap!;
+    // The subtree's origin as the bands stand, in the picture's pixels (its rounded part at -x0).
+    const fx = snap._ox - Math.round(snap._ox);
+    const fy = snap._oy - Math.round(snap._oy);
+    const canvas = (whole.canvas ??= r._createCanvas(w, h));
+    r._drawInto(canvas, w, h, 0, 0, () => {
+      for (const band of this.bands) {
+        if (band.canvas && band.w > 0 && band.h > 0 && !band.old)
+          r._flatImage(band.canvas as unknown as ImageSource, band.rx - x0, band.ry - y0, band.w, band.h, 1);
+      }
+      if (this.hasOld())
+        this.drawScaled(r, s, s, fx + relX - x0, fy + relY - y0, relX, relY, 1, false, -x0, -y0);
+    });
+    whole.made = { s, qx: x0 - fx - relX, qy: y0 - fy - relY };
+    return whole.made;
+  }
+
   // Mid-zoom (every band) or while bands are made anew (those not made yet): the pictures made at
   // an earlier settled scale, mapped by the current one.
   private drawScaled(
@@ -600,28 +688,22 @@ export class BandLayer extends Component implements CachedDrawing {
     relY: number,
     opacity: number,
     every: boolean,
+    ox = Math.round(r._snap!._ox),
+    oy = Math.round(r._snap!._oy),
   ): void {
-    const snap = r._snap!;
+    const target = r._targetSize();
     for (const band of this.bands) {
       if (!band.canvas || !(every || band.old)) continue;
       const made = band.old ?? { s, qx: band.rx - relX, qy: band.ry - relY };
-      const m = made.s;
-      const det = m[0]! * m[3]! - m[1]! * m[2]!;
-      if (det === 0) continue;
-      // A = L × M⁻¹, taking the picture's space (about the layer's origin) to the current one.
-      const ia = m[3]! / det;
-      const ib = -m[1]! / det;
-      const ic = -m[2]! / det;
-      const id = m[0]! / det;
-      const A0 = l[0]! * ia + l[2]! * ib;
-      const A1 = l[1]! * ia + l[3]! * ib;
-      const A2 = l[0]! * ic + l[2]! * id;
-      const A3 = l[1]! * ic + l[3]! * id;
-      const e = tx + A0 * made.qx + A2 * made.qy;
-      const f = ty + A1 * made.qx + A3 * made.qy;
+      const t = pictureToCanvas(l, made, tx, ty);
+      if (!t) continue;
+      const [A0, A1, A2, A3, e, f] = t;
       const { width: w, height: h } = band.canvas;
       if (!(w > 0 && h > 0)) continue;
       if (every) {
+        // Only the bands that meet the canvas (a layer zoomed far in reaches well beyond it).
+        const [x0, y0, x1, y1] = canvasBox(new Affine(A0, A1, A2, A3, e, f), [0, 0, w, h]);
+        if (x1 <= 0 || y1 <= 0 || x0 >= target.width || y0 >= target.height) continue;
         r._transformedImage(band.canvas as unknown as ImageSource, A0, A1, A2, A3, e, f, opacity);
         continue;
       }
@@ -629,8 +711,8 @@ export class BandLayer extends Component implements CachedDrawing {
       // the bands made anew with no seam and covers nothing beyond its band.
       const [x0, y0, x1, y1] = canvasBox(new Affine(A0, A1, A2, A3, e, f), [0, 0, w, h]);
       if (!(x1 > x0 && y1 > y0) || band.w <= 0 || band.h <= 0) continue;
-      const X0 = Math.round(snap._ox) + band.rx;
-      const Y0 = Math.round(snap._oy) + band.ry;
+      const X0 = ox + band.rx;
+      const Y0 = oy + band.ry;
       if (r._partRects && !r._inPaintedPart(X0, Y0, X0 + band.w, Y0 + band.h)) continue;
       const kx = band.w / (x1 - x0);
       const ky = band.h / (y1 - y0);
@@ -646,6 +728,31 @@ export class BandLayer extends Component implements CachedDrawing {
       );
     }
   }
+}
+
+/**
+ * The canvas transform of a picture made at an earlier settled scale, under the layer's linear
+ * part `l` and origin (tx, ty) now: A = L × M⁻¹ takes the picture's space (about the layer's
+ * origin) to the current one. Null when the picture's scale has no inverse.
+ */
+function pictureToCanvas(
+  l: readonly number[],
+  made: Made,
+  tx: number,
+  ty: number,
+): [number, number, number, number, number, number] | null {
+  const m = made.s;
+  const det = m[0]! * m[3]! - m[1]! * m[2]!;
+  if (det === 0) return null;
+  const ia = m[3]! / det;
+  const ib = -m[1]! / det;
+  const ic = -m[2]! / det;
+  const id = m[0]! / det;
+  const A0 = l[0]! * ia + l[2]! * ib;
+  const A1 = l[1]! * ia + l[3]! * ib;
+  const A2 = l[0]! * ic + l[2]! * id;
+  const A3 = l[1]! * ic + l[3]! * id;
+  return [A0, A1, A2, A3, tx + A0 * made.qx + A2 * made.qy, ty + A1 * made.qx + A3 * made.qy];
 }
 
 /** The active nodes of a subtree. */

@@ -263,6 +263,55 @@ describe("frames drawn in part", () => {
   });
 });
 
+describe("a zoom in progress", () => {
+  const size = (d: RecordedCall) => [
+    (d.args[0] as RecordingCanvas).width,
+    (d.args[0] as RecordingCanvas).height,
+  ];
+
+  it("draws the layer as one picture of its rows, scaled about the board's origin, made once", () => {
+    const { frame, made, board } = boardRig();
+    frame(); // rows at x 160..240, y 70..130
+    board.scale = 1.5;
+    const [one, ...more] = frame();
+    expect(more).toEqual([]);
+    expect(size(one!)).toEqual([80, 60]);
+    expect(one!.transform).toEqual([1.5, 0, 0, 1.5, 140, 55]);
+    const pictures = made.length;
+    board.scale = 1.6;
+    const [next, ...none] = frame();
+    expect(none).toEqual([]);
+    expect(made.length).toBe(pictures);
+    expect(next!.args[0]).toBe(one!.args[0]);
+    expect(next!.transform.slice(0, 4)).toEqual([1.6, 0, 0, 1.6]);
+  });
+
+  it("draws the changed child live at once, not the picture made before it changed", () => {
+    const { frame, board, cells } = boardRig();
+    frame();
+    board.scale = 1.5;
+    const [whole] = frame();
+    cells[5]!.color = new Color(0, 0, 255);
+    const draws = frame();
+    expect(draws.map((d) => d.args[0])).not.toContain(whole!.args[0]);
+    expect(draws).toHaveLength(cells.length);
+  });
+
+  it("a layer larger than the canvas draws the rows that meet it, scaled", () => {
+    const { frame, board } = boardRig();
+    board.setPosition(100, 110);
+    board.scale = 6; // 480 × 360 px: the top row above the canvas
+    for (let i = 0; i < SETTLE_FRAMES + 3; i++) frame();
+    board.scale = 6.3;
+    const draws = frame();
+    expect(draws.map(size)).toEqual([
+      [480, 120],
+      [480, 120],
+    ]);
+    for (const d of draws) expect(d.transform[0]).toBeCloseTo(1.05, 9);
+  });
+});
+
 describe("a settled zoom", () => {
   /** The rig's rows drawn at 2, then zoomed to 3 pixels a unit and run until the zoom settles. */
   function settledRig(budget: number) {
