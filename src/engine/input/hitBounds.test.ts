@@ -156,7 +156,7 @@ describe("the bounded touch search", () => {
 
   // Pieces as big as the grid's cells, laid out on its lattice: each fills one cell, so a point on
   // or a hair beside a cell's edge or corner must still find the piece across it.
-  it.each([
+  const layouts: [string, (layer: Node) => void][] = [
     ["at rest", () => {}],
     [
       "after the layer moved and scaled",
@@ -165,12 +165,17 @@ describe("the bounded touch search", () => {
         layer.scale = 0.4137;
       },
     ],
-    ["with the layer turned", (layer: Node) => (layer.angle = 90)],
-  ] as const)("finds the pieces beside a cell's edges and corners (%s)", (_, change) => {
+    [
+      "with the layer turned",
+      (layer: Node) => {
+        layer.angle = 90;
+      },
+    ],
+  ];
+  it.each(layouts)("finds the pieces beside a cell's edges and corners (%s)", (_, change) => {
     const layer = new Node("layer");
     clock.scene.addChild(layer);
     indexTouchChildren(layer, 50);
-    const pieces: Node[] = [];
     for (let c = 0; c < 5; c++)
       for (let r = 0; r < 4; r++) {
         if ((c + r) % 3 === 0) continue; // gaps, so edges between a piece and nothing are asked too
@@ -179,7 +184,6 @@ describe("the bounded touch search", () => {
         piece.setPosition(30 + c * 50, 40 + r * 50);
         piece.on(NodeEventType.TOUCH_START, noop);
         layer.addChild(piece);
-        pieces.push(piece);
       }
     change(layer);
     const points: { x: number; y: number }[] = [];
@@ -190,7 +194,7 @@ describe("the bounded touch search", () => {
           [0, 25],
           [25, 0],
           [25, 25],
-        ])
+        ] as const)
           for (const hair of [0, 1e-9, -1e-9, 1e-5, -1e-5]) {
             const local = { x: 5 + c * 50 + du + hair, y: 15 + r * 50 + dv - hair };
             points.push(layer.convertToWorldSpaceAR(local));

@@ -81,21 +81,18 @@ interface Entry {
   owner: Node;
   /** Its place in drawing order within the indexed subtree: higher is drawn later (above). */
   rank: number;
-  /** The determinant of the copied transform (never 0: a flat box is not listed). */
-  det: number;
   /** A node between it and the indexed node has a clip (adding or removing one refreshes the entry). */
   clipsBetween: boolean;
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-  left: number;
-  bottom: number;
-  right: number;
-  top: number;
+  /**
+   * Where its box test's numbers begin in the index's `nums`: the determinant of the copied world
+   * transform (never 0: a flat box is not listed), the transform, the box in the node's space.
+   */
+  at: number;
 }
+
+// The numbers of one entry: det, a, b, c, d, tx, ty, left, bottom, right, top (and one spare, so
+// that an entry's numbers do not share a cache line with three others').
+const NUMS = 12;
 
 const NO_ENTRIES: readonly Entry[] = [];
 
@@ -135,6 +132,12 @@ class ChildIndex {
   // Several cells' entries and the wide ones merged, reused from query to query.
   private readonly merged: Entry[] = [];
   private readonly near: (readonly Entry[])[] = [];
+  // Every entry's numbers side by side, so a touch reads one entry's from one place instead of
+  // from a dozen numbers kept apart on the heap; slots of entries taken out are used again.
+  nums = new Float64Array(NUMS * 256);
+  private used = 0;
+  private free: number[] = [];
+  private readonly slotsOf = new Map<Node, number[]>();
 
   constructor(private readonly cell: number) {}
 
@@ -165,6 +168,9 @@ class ChildIndex {
       this.children = kids.slice();
       this.rank.clear();
       this.keysOf.clear();
+      this.slotsOf.clear();
+      this.used = 0;
+      this.free = [];
       this.wide = [];
       this.frame(kids);
       for (let i = 0; i < kids.length; i++) this.rank.set(kids[i]!, i);
@@ -173,7 +179,12 @@ class ChildIndex {
     }
     if (stale.length === 0) return;
     const gone = new Set(stale);
-    for (const c of stale) this.remove(c);
+    for (const c of stale) {
+      this.remove(c);
+      const slots = this.slotsOf.get(c);
+      if (slots) for (const at of slots) this.free.push(at);
+      this.slotsOf.delete(c);
+    }
     if (this.wide.length > 0) this.wide = this.wide.filter((e) => !gone.has(e.owner));
     for (const c of stale) this.place(c);
   }
@@ -273,6 +284,7 @@ class ChildIndex {
     const size = this.size;
     const base = this.rank.get(child)! * STRIDE;
     const keys: number[] = [];
+    const slots: number[] = [];
     let order = 0;
     const add = (n: Node, clipsBetween: boolean): void => {
       const rank = base + order++;
@@ -284,23 +296,21 @@ class ChildIndex {
         const h = n.height;
         const left = -n.anchorX * w;
         const bottom = -n.anchorY * h;
-        const e: Entry = {
-          node: n,
-          owner: child,
-          rank,
-          det,
-          clipsBetween,
-          a: m.a,
-          b: m.b,
-          c: m.c,
-          d: m.d,
-          tx: m.tx,
-          ty: m.ty,
-          left,
-          bottom,
-          right: left + w,
-          top: bottom + h,
-        };
+        const at = this.slot();
+        slots.push(at);
+        const v = this.nums;
+        v[at] = det;
+        v[at + 1] = m.a;
+        v[at + 2] = m.b;
+        v[at + 3] = m.c;
+        v[at + 4] = m.d;
+        v[at + 5] = m.tx;
+        v[at + 6] = m.ty;
+        v[at + 7] = left;
+        v[at + 8] = bottom;
+        v[at + 9] = left + w;
+        v[at + 10] = bottom + h;
+        const e: Entry = { node: n, owner: child, rank, clipsBetween, at };
         // The cells the box covers, its edges taken in by SNAP: a point that falls within SNAP of
         // a cell's edge is looked up in the neighbouring cell too (candidates).
         const ixa = Math.floor((own[0]! - this.ox) / size + SNAP);
@@ -336,6 +346,21 @@ class ChildIndex {
     };
     add(child, false);
     if (keys.length > 0) this.keysOf.set(child, keys);
+    if (slots.length > 0) this.slotsOf.set(child, slots);
+  }
+
+  /** A free place for one entry's numbers. */
+  private slot(): number {
+    const again = this.free.pop();
+    if (again !== undefined) return again;
+    if (this.used + NUMS > this.nums.length) {
+      const more = new Float64Array(this.nums.length * 2);
+      more.set(this.nums);
+      this.nums = more;
+    }
+    const at = this.used;
+    this.used += NUMS;
+    return at;
   }
 
   private list(ci: number, cj: number): readonly Entry[] {
@@ -460,11 +485,12 @@ function visit(node: Node, clipped: boolean): void {
   const index = node._hitIndex as ChildIndex | null;
   if (index) {
     const picked = index.candidates(x, y);
+    const nums = index.nums;
     for (let i = 0; i < picked.length; i++) {
       const e = picked[i]!;
       const n = e.node;
       // The entry's own numbers first: the node is read only for a point inside its box.
-      if (!insideEntry(e) || !n._activeInHierarchy) continue;
+      if (!insideEntry(nums, e.at) || !n._activeInHierarchy) continue;
       if (n._hitTest === defaultHitTest) {
         if (below || (e.clipsBetween && clippedBetween(n, node)) || !filtersPass(n)) continue;
       } else if (!n._hitTest(qpoint)) continue;
@@ -488,13 +514,13 @@ function keep(node: Node): void {
 
 // The box test of `hitTestRect` on the entry's copies, written out the same way so that a point on
 // an edge falls the same side.
-function insideEntry(e: Entry): boolean {
-  const det = e.det;
-  const dx = qx - e.tx;
-  const dy = qy - e.ty;
-  const lx = (e.d * dx - e.c * dy) / det;
-  const ly = (e.a * dy - e.b * dx) / det;
-  return lx >= e.left && lx <= e.right && ly >= e.bottom && ly <= e.top;
+function insideEntry(v: Float64Array, at: number): boolean {
+  const det = v[at]!;
+  const dx = qx - v[at + 5]!;
+  const dy = qy - v[at + 6]!;
+  const lx = (v[at + 4]! * dx - v[at + 3]! * dy) / det;
+  const ly = (v[at + 1]! * dy - v[at + 2]! * dx) / det;
+  return lx >= v[at + 7]! && lx <= v[at + 9]! && ly >= v[at + 8]! && ly <= v[at + 10]!;
 }
 
 function filtersPass(node: Node): boolean {
