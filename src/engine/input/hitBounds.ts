@@ -15,6 +15,13 @@
 // box covers much of the board; its segments' cells do not. The answers are the same; only nodes
 // that cannot hold the point are skipped.
 //
+// A touch on a board reads little memory, since between two taps the frames drawn have pushed it
+// out of the processor's caches: the cells start at the corner of the first piece's box, so
+// pieces laid out on the board's own cells fill one grid cell each (a cell lists one piece, not
+// the four whose boxes would straddle it); the cells are one flat array over the rectangle they
+// cover, a cell of one piece gives it without a list, and the numbers of every box test sit side
+// by side in one typed array.
+//
 // The search makes the whole test of each node itself when the node keeps the default test
 // (box, clips, filters): the clips of the ancestors are asked once on the way down instead of
 // once per candidate, and nothing is allocated but the list of hits.
