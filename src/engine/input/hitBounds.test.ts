@@ -154,8 +154,9 @@ describe("the bounded touch search", () => {
     expect(input.hitTest(100, 50).map((n) => n.name)).toEqual(["b"]);
   });
 
-  // Pieces as big as the grid's cells, laid out on its lattice: each fills one cell, so a point on
-  // or a hair beside a cell's edge or corner must still find the piece across it.
+  // Pieces as big as the grid's cells, laid out on the cells from the layer's corner: each fills
+  // one cell, so a point on or a hair beside a cell's edge or corner must still find the piece
+  // across it.
   const layouts: [string, (layer: Node) => void][] = [
     ["at rest", () => {}],
     [
@@ -174,6 +175,7 @@ describe("the bounded touch search", () => {
   ];
   it.each(layouts)("finds the pieces beside a cell's edges and corners (%s)", (_, change) => {
     const layer = new Node("layer");
+    layer.setContentSize(250, 200);
     clock.scene.addChild(layer);
     indexTouchChildren(layer, 50);
     for (let c = 0; c < 5; c++)
@@ -181,7 +183,7 @@ describe("the bounded touch search", () => {
         if ((c + r) % 3 === 0) continue; // gaps, so edges between a piece and nothing are asked too
         const piece = new Node(`${c},${r}`);
         piece.setContentSize(50, 50);
-        piece.setPosition(30 + c * 50, 40 + r * 50);
+        piece.setPosition(-100 + c * 50, -75 + r * 50);
         piece.on(NodeEventType.TOUCH_START, noop);
         layer.addChild(piece);
       }
@@ -196,7 +198,7 @@ describe("the bounded touch search", () => {
           [25, 25],
         ] as const)
           for (const hair of [0, 1e-9, -1e-9, 1e-5, -1e-5]) {
-            const local = { x: 5 + c * 50 + du + hair, y: 15 + r * 50 + dv - hair };
+            const local = { x: -125 + c * 50 + du + hair, y: -100 + r * 50 + dv - hair };
             points.push(layer.convertToWorldSpaceAR(local));
           }
     samePicks(points);

@@ -16,7 +16,7 @@
 // that cannot hold the point are skipped.
 //
 // A touch on a board reads little memory, since between two taps the frames drawn have pushed it
-// out of the processor's caches: the cells start at the corner of the first piece's box, so
+// out of the processor's caches: the cells start at the corner of the indexed node's box, so
 // pieces laid out on the board's own cells fill one grid cell each (a cell lists one piece, not
 // the four whose boxes would straddle it); the cells are one flat array over the rectangle they
 // cover, a cell of one piece gives it without a list, and the numbers of every box test sit side
@@ -116,8 +116,9 @@ class ChildIndex {
   private size = 0;
   // The indexed node's world transform the cells were laid out for.
   private readonly laidFor = [Number.NaN, 0, 0, 0, 0, 0];
-  // The world point where cell (0, 0) begins: the corner of the first box listed, so that pieces
-  // laid out on the node's own grid of cells fill one cell each instead of straddling four.
+  // The world point where cell (0, 0) begins: the corner of the indexed node's own box, so that
+  // pieces laid out on its cells (a board's, from its corner) fill one grid cell each instead of
+  // straddling four.
   private ox = 0;
   private oy = 0;
   private children: Node[] = [];
@@ -179,7 +180,7 @@ class ChildIndex {
       this.used = 0;
       this.free = [];
       this.wide = [];
-      this.frame(kids);
+      this.frame(node, m);
       for (let i = 0; i < kids.length; i++) this.rank.set(kids[i]!, i);
       for (let i = 0; i < kids.length; i++) this.place(kids[i]!);
       return;
@@ -196,21 +197,19 @@ class ChildIndex {
     for (const c of stale) this.place(c);
   }
 
-  /** Sets the origin at the first listed box and the rectangle of cells around the children's boxes, empty. */
-  private frame(kids: readonly Node[]): void {
+  /** Sets the origin and the rectangle of cells around the children's boxes, empty. */
+  private frame(node: Node, m: { a: number; b: number; c: number; d: number; tx: number; ty: number }): void {
     this.gw = 0;
     this.gh = 0;
     this.cells = [];
     this.solo = [];
     const size = this.size;
-    const first = (n: Node): boolean => {
-      if (ownWorldBox(n, own)) return true;
-      for (const c of n._children) if (first(c)) return true;
-      return false;
-    };
-    if (!(size > 0) || !kids.some(first)) return;
-    this.ox = own[0]!;
-    this.oy = own[1]!;
+    const cx = -node.anchorX * node.width;
+    const cy = -node.anchorY * node.height;
+    this.ox = m.a * cx + m.c * cy + m.tx;
+    this.oy = m.b * cx + m.d * cy + m.ty;
+    const kids = node._children;
+    if (!(size > 0) || !(Number.isFinite(this.ox) && Number.isFinite(this.oy))) return;
     let x0 = Number.POSITIVE_INFINITY;
     let y0 = Number.POSITIVE_INFINITY;
     let x1 = Number.NEGATIVE_INFINITY;
