@@ -10,7 +10,9 @@
 // Then the game's board of level_30 in headless Chromium (the page of frame.bench.ts, fitted as
 // the level screen fits it): the touch search per point over random points on the grid and a
 // cell around it, against a naive loop over the listening pieces' rectangles and against the
-// cell arithmetic (the point into the grid's space, its cell, the cell map's code).
+// cell arithmetic (the point into the grid's space, its cell, the cell map's code), the three
+// taking turns round by round; then the touch search alone round after round, its data left in
+// the caches, which a real tap (after the frames drawn since the last) does not find.
 import { director, indexTouchChildren, input, Node, NodeEventType, Scene, scanHitTest } from "../src/engine";
 import { openBenchPage } from "./frame.bench";
 import { measureSpread, report, type Spread, spread } from "./measure";
@@ -37,6 +39,7 @@ async function onLevel30(): Promise<void> {
     const engine = spread(r.engine);
     report(what, engine, "naive loop over the pieces' rectangles", spread(r.naive));
     report(what, engine, "cell arithmetic", spread(r.cells));
+    report(`${what}, rounds back to back`, spread(r.alone), "cell arithmetic", spread(r.cells));
     const f = r.found;
     console.log(`  points on a piece: engine ${f.engine}, naive loop ${f.naive}, cell map ${f.cells}`);
   } finally {

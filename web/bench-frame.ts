@@ -283,8 +283,11 @@ async function frames(order: number[], rounds = 40) {
  * The touch search on the open board, in microseconds a point over random points on the grid and
  * a cell around it, each round timed alone: the engine's hit test; a naive loop over every
  * listening piece's rectangle through its world matrix; the cell arithmetic (the
- * point into the grid's space, its cell, the cell map's code). Answers the lists, and how many
- * points each found something (so that the three are seen to do the same work).
+ * point into the grid's space, its cell, the cell map's code). The three take turns round by
+ * round, so each round of the search finds its data pushed out of the caches by the naive loop,
+ * as a real tap finds it after the frames drawn since the last one; then the search alone, round
+ * after round, to show what the caches save. Answers the lists, and how many points each found
+ * something (so that the three are seen to do the same work).
  */
 function hitTests(rounds = 30, count = 500) {
   const b = board!;
@@ -349,7 +352,13 @@ function hitTests(rounds = 30, count = 500) {
       cells.push(perPoint(c));
     }
   }
-  return { engine, naive, cells, found, pieces: pieces.length, points: count };
+  const alone: number[] = [];
+  for (let r = 0; r < rounds + 3; r++) {
+    const t0 = performance.now();
+    for (const p of points) input.hitTest(p.x, p.y);
+    if (r >= 3) alone.push(perPoint(performance.now() - t0));
+  }
+  return { engine, alone, naive, cells, found, pieces: pieces.length, points: count };
 }
 
 /** The restart loop: frames run undrawn while each board builds, then one frame is drawn. */

@@ -154,6 +154,85 @@ describe("the bounded touch search", () => {
     expect(input.hitTest(100, 50).map((n) => n.name)).toEqual(["b"]);
   });
 
+  // Pieces as big as the grid's cells, laid out on the cells from the layer's corner: each fills
+  // one cell, so a point on or a hair beside a cell's edge or corner must still find the piece
+  // across it.
+  const layouts: [string, (layer: Node) => void][] = [
+    ["at rest", () => {}],
+    [
+      "after the layer moved and scaled",
+      (layer: Node) => {
+        layer.setPosition(13.7, -21.3);
+        layer.scale = 0.4137;
+      },
+    ],
+    [
+      "with the layer turned",
+      (layer: Node) => {
+        layer.angle = 90;
+      },
+    ],
+  ];
+  it.each(layouts)("finds the pieces beside a cell's edges and corners (%s)", (_, change) => {
+    const layer = new Node("layer");
+    layer.setContentSize(250, 200);
+    clock.scene.addChild(layer);
+    indexTouchChildren(layer, 50);
+    for (let c = 0; c < 5; c++)
+      for (let r = 0; r < 4; r++) {
+        if ((c + r) % 3 === 0) continue; // gaps, so edges between a piece and nothing are asked too
+        const piece = new Node(`${c},${r}`);
+        piece.setContentSize(50, 50);
+        piece.setPosition(-100 + c * 50, -75 + r * 50);
+        piece.on(NodeEventType.TOUCH_START, noop);
+        layer.addChild(piece);
+      }
+    change(layer);
+    const points: { x: number; y: number }[] = [];
+    for (let c = -1; c <= 5; c++)
+      for (let r = -1; r <= 4; r++)
+        for (const [du, dv] of [
+          [0, 0],
+          [0, 25],
+          [25, 0],
+          [25, 25],
+        ] as const)
+          for (const hair of [0, 1e-9, -1e-9, 1e-5, -1e-5]) {
+            const local = { x: -125 + c * 50 + du + hair, y: -100 + r * 50 + dv - hair };
+            points.push(layer.convertToWorldSpaceAR(local));
+          }
+    samePicks(points);
+    expect(points.filter((p) => input.hitTest(p.x, p.y).length > 1).length).toBeGreaterThan(0);
+  });
+
+  it("finds a piece that travelled far off the grid, and again once it is back", () => {
+    const layer = new Node("layer");
+    clock.scene.addChild(layer);
+    indexTouchChildren(layer, 50);
+    const still = new Node("still");
+    const traveller = new Node("traveller");
+    for (const [i, n] of [still, traveller].entries()) {
+      n.setContentSize(50, 50);
+      n.setPosition(25 + i * 50, 25);
+      n.on(NodeEventType.TOUCH_START, noop);
+      layer.addChild(n);
+    }
+    // A few cells off, past where the grid can grow, and past the cells it can number at all.
+    for (const [x, y] of [
+      [425, 25],
+      [2025, -975],
+      [60025, 40025],
+      [500025, 25],
+      [75, 25],
+    ] as const) {
+      traveller.setPosition(x, y);
+      const at = [traveller.getWorldMatrix(), still.getWorldMatrix()].map((m) => ({ x: m.tx, y: m.ty }));
+      expect(input.hitTest(at[0]!.x, at[0]!.y)).toEqual([traveller]);
+      expect(input.hitTest(at[1]!.x, at[1]!.y)).toEqual([still]);
+      samePicks(gridPoints(25));
+    }
+  });
+
   // Listeners that leave without the listener hooks being told: the node must not take the
   // next touch, under a grid or not.
   it.each([

@@ -15,6 +15,13 @@
 // box covers much of the board; its segments' cells do not. The answers are the same; only nodes
 // that cannot hold the point are skipped.
 //
+// A touch on a board reads little memory, since between two taps the frames drawn have pushed it
+// out of the processor's caches: the cells start at the corner of the indexed node's box, so
+// pieces laid out on the board's own cells fill one grid cell each (a cell lists one piece, not
+// the four whose boxes would straddle it); the cells are one flat array over the rectangle they
+// cover, a cell of one piece gives it without a list, and the numbers of every box test sit side
+// by side in one typed array.
+//
 // The search makes the whole test of each node itself when the node keeps the default test
 // (box, clips, filters): the clips of the ancestors are asked once on the way down instead of
 // once per candidate, and nothing is allocated but the list of hits.
@@ -61,6 +68,16 @@ function ownBox(node: Node): void {
 const SPAN = 1 << 12;
 const HALF = SPAN / 2;
 const MAX_CELLS = 64;
+// The cells are one flat array over the rectangle of cells in use, so a touch finds its list by
+// arithmetic (no hashing, one read fewer); past this many cells the rectangle grows no further
+// and boxes outside it are kept apart.
+const MAX_GRID = 1 << 16;
+// How far inside its box, in cells, an entry's cells are taken (and how near an edge a point is
+// looked up in the neighbouring cell): far above the rounding of the boxes' world coordinates.
+const SNAP = 1e-6;
+// Cells added around the rectangle when it grows, so that a piece moving out of it does not
+// make it grow again at every step.
+const GROW = 8;
 // A listening node's place in its child's subtree (pre-order) below this many nodes.
 const STRIDE = 2 ** 26;
 
@@ -73,17 +90,16 @@ interface Entry {
   rank: number;
   /** A node between it and the indexed node has a clip (adding or removing one refreshes the entry). */
   clipsBetween: boolean;
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-  left: number;
-  bottom: number;
-  right: number;
-  top: number;
+  /**
+   * Where its box test's numbers begin in the index's `nums`: the determinant of the copied world
+   * transform (never 0: a flat box is not listed), the transform, the box in the node's space.
+   */
+  at: number;
 }
+
+// The numbers of one entry: det, a, b, c, d, tx, ty, left, bottom, right, top (and one spare, so
+// that an entry's numbers do not share a cache line with three others').
+const NUMS = 12;
 
 const NO_ENTRIES: readonly Entry[] = [];
 
@@ -98,15 +114,38 @@ function insertByRank(list: Entry[], e: Entry): void {
 class ChildIndex {
   readonly _childIndex = true;
   private size = 0;
+  // The indexed node's world transform the cells were laid out for.
+  private readonly laidFor = [Number.NaN, 0, 0, 0, 0, 0];
+  // The world point where cell (0, 0) begins: the corner of the indexed node's own box, so that
+  // pieces laid out on its cells (a board's, from its corner) fill one grid cell each instead of
+  // straddling four.
+  private ox = 0;
+  private oy = 0;
   private children: Node[] = [];
   private readonly rank = new Map<Node, number>();
   private readonly keysOf = new Map<Node, number[]>();
-  // Each cell's entries, topmost first.
-  private readonly cells = new Map<number, Entry[]>();
+  // Each cell's entries, topmost first: cell (ix, iy) at (ix - gx) * gh + iy - gy, over the
+  // rectangle of gw x gh cells from (gx, gy).
+  private cells: (Entry[] | undefined)[] = [];
+  // The entry of each cell that lists exactly one (most of a board's): a touch there reads the
+  // entry without going through its cell's list.
+  private solo: (Entry | undefined)[] = [];
+  private readonly one: Entry[] = [];
+  private gx = 0;
+  private gy = 0;
+  private gw = 0;
+  private gh = 0;
   // Entries whose boxes reach too far to list by cell, topmost first: always tested.
   private wide: Entry[] = [];
-  // The cell's entries and the wide ones merged, reused from query to query.
+  // Several cells' entries and the wide ones merged, reused from query to query.
   private readonly merged: Entry[] = [];
+  private readonly near: (readonly Entry[])[] = [];
+  // Every entry's numbers side by side, so a touch reads one entry's from one place instead of
+  // from a dozen numbers kept apart on the heap; slots of entries taken out are used again.
+  nums = new Float64Array(NUMS * 256);
+  private used = 0;
+  private free: number[] = [];
+  private readonly slotsOf = new Map<Node, number[]>();
 
   constructor(private readonly cell: number) {}
 
@@ -115,35 +154,133 @@ class ChildIndex {
     const m = node._worldMatrix();
     const size = this.cell * Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
     const kids = node._children;
-    let same = size === this.size && kids.length === this.children.length;
+    const f = this.laidFor;
+    let same =
+      size === this.size &&
+      kids.length === this.children.length &&
+      f[0] === m.a &&
+      f[1] === m.b &&
+      f[2] === m.c &&
+      f[3] === m.d &&
+      f[4] === m.tx &&
+      f[5] === m.ty;
     for (let i = 0; same && i < kids.length; i++) same = kids[i] === this.children[i];
     if (!same) {
       this.size = size;
+      f[0] = m.a;
+      f[1] = m.b;
+      f[2] = m.c;
+      f[3] = m.d;
+      f[4] = m.tx;
+      f[5] = m.ty;
       this.children = kids.slice();
       this.rank.clear();
       this.keysOf.clear();
-      this.cells.clear();
+      this.slotsOf.clear();
+      this.used = 0;
+      this.free = [];
       this.wide = [];
+      this.frame(node, m);
       for (let i = 0; i < kids.length; i++) this.rank.set(kids[i]!, i);
       for (let i = 0; i < kids.length; i++) this.place(kids[i]!);
       return;
     }
     if (stale.length === 0) return;
     const gone = new Set(stale);
-    for (const c of stale) this.remove(c);
+    for (const c of stale) {
+      this.remove(c);
+      const slots = this.slotsOf.get(c);
+      if (slots) for (const at of slots) this.free.push(at);
+      this.slotsOf.delete(c);
+    }
     if (this.wide.length > 0) this.wide = this.wide.filter((e) => !gone.has(e.owner));
     for (const c of stale) this.place(c);
+  }
+
+  /** Sets the origin and the rectangle of cells around the children's boxes, empty. */
+  private frame(node: Node, m: { a: number; b: number; c: number; d: number; tx: number; ty: number }): void {
+    this.gw = 0;
+    this.gh = 0;
+    this.cells = [];
+    this.solo = [];
+    const size = this.size;
+    const cx = -node.anchorX * node.width;
+    const cy = -node.anchorY * node.height;
+    this.ox = m.a * cx + m.c * cy + m.tx;
+    this.oy = m.b * cx + m.d * cy + m.ty;
+    const kids = node._children;
+    if (!(size > 0) || !(Number.isFinite(this.ox) && Number.isFinite(this.oy))) return;
+    let x0 = Number.POSITIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    for (const c of kids) {
+      if (c._hbMaxX < c._hbMinX) continue;
+      x0 = Math.min(x0, c._hbMinX);
+      y0 = Math.min(y0, c._hbMinY);
+      x1 = Math.max(x1, c._hbMaxX);
+      y1 = Math.max(y1, c._hbMaxY);
+    }
+    const cx0 = Math.max(-HALF, Math.floor((x0 - this.ox) / size));
+    const cy0 = Math.max(-HALF, Math.floor((y0 - this.oy) / size));
+    const cx1 = Math.min(HALF - 1, Math.floor((x1 - this.ox) / size));
+    const cy1 = Math.min(HALF - 1, Math.floor((y1 - this.oy) / size));
+    // Far-flung boxes leave the rectangle to the cells in the middle; the rest grow it as placed.
+    if ((cx1 - cx0 + 1) * (cy1 - cy0 + 1) <= MAX_GRID) this.resize(cx0, cy0, cx1, cy1);
+  }
+
+  /** Whether cells (ix0, iy0) to (ix1, iy1) are inside the rectangle, growing it if need be and allowed. */
+  private covers(ix0: number, iy0: number, ix1: number, iy1: number): boolean {
+    const { gx, gy, gw, gh } = this;
+    if (ix0 >= gx && iy0 >= gy && ix1 < gx + gw && iy1 < gy + gh) return true;
+    const x0 = Math.max(-HALF, Math.min(ix0 - GROW, gw > 0 ? gx : ix0));
+    const y0 = Math.max(-HALF, Math.min(iy0 - GROW, gh > 0 ? gy : iy0));
+    const x1 = Math.min(HALF - 1, Math.max(ix1 + GROW, gw > 0 ? gx + gw - 1 : ix1));
+    const y1 = Math.min(HALF - 1, Math.max(iy1 + GROW, gh > 0 ? gy + gh - 1 : iy1));
+    if ((x1 - x0 + 1) * (y1 - y0 + 1) > MAX_GRID) return false;
+    this.resize(x0, y0, x1, y1);
+    return true;
+  }
+
+  /** Makes the rectangle cells (x0, y0) to (x1, y1), which hold the present one, keeping the lists. */
+  private resize(x0: number, y0: number, x1: number, y1: number): void {
+    const old = this.cells;
+    const { gx, gy, gh } = this;
+    const w = x1 - x0 + 1;
+    const h = y1 - y0 + 1;
+    const cells: (Entry[] | undefined)[] = new Array(w * h).fill(undefined);
+    const solo: (Entry | undefined)[] = new Array(w * h).fill(undefined);
+    for (let i = 0; i < old.length; i++) {
+      const list = old[i];
+      if (!list) continue;
+      const at = (gx + Math.floor(i / gh) - x0) * h + (i % gh) + gy - y0;
+      cells[at] = list;
+      solo[at] = this.solo[i];
+    }
+    this.cells = cells;
+    this.solo = solo;
+    this.gx = x0;
+    this.gy = y0;
+    this.gw = w;
+    this.gh = h;
+  }
+
+  /** The place in `cells` of a key (ix + HALF) * SPAN + iy + HALF; inside the rectangle by construction. */
+  private at(k: number): number {
+    return (Math.floor(k / SPAN) - HALF - this.gx) * this.gh + (k % SPAN) - HALF - this.gy;
   }
 
   private remove(child: Node): void {
     const keys = this.keysOf.get(child);
     if (!keys) return;
     for (const k of keys) {
-      const list = this.cells.get(k)!;
+      const at = this.at(k);
+      const list = this.cells[at]!;
       let kept = 0;
       for (let i = 0; i < list.length; i++) if (list[i]!.owner !== child) list[kept++] = list[i]!;
       list.length = kept;
-      if (kept === 0) this.cells.delete(k);
+      if (kept === 0) this.cells[at] = undefined;
+      this.solo[at] = kept === 1 ? list[0] : undefined;
     }
     this.keysOf.delete(child);
   }
@@ -153,48 +290,59 @@ class ChildIndex {
     const size = this.size;
     const base = this.rank.get(child)! * STRIDE;
     const keys: number[] = [];
+    const slots: number[] = [];
     let order = 0;
     const add = (n: Node, clipsBetween: boolean): void => {
       const rank = base + order++;
-      if (ownWorldBox(n, own)) {
-        const m = n._worldMatrix();
+      const m = ownWorldBox(n, own) ? n._worldMatrix() : null;
+      const det = m ? m.a * m.d - m.b * m.c : 0;
+      // A flat box holds no point (hitTestRect says the same), so it is not listed.
+      if (m && det !== 0) {
         const w = n.width;
         const h = n.height;
         const left = -n.anchorX * w;
         const bottom = -n.anchorY * h;
-        const e: Entry = {
-          node: n,
-          owner: child,
-          rank,
-          clipsBetween,
-          a: m.a,
-          b: m.b,
-          c: m.c,
-          d: m.d,
-          tx: m.tx,
-          ty: m.ty,
-          left,
-          bottom,
-          right: left + w,
-          top: bottom + h,
-        };
-        const ix0 = Math.floor((own[0]! - EDGE) / size);
-        const iy0 = Math.floor((own[1]! - EDGE) / size);
-        const ix1 = Math.floor((own[2]! + EDGE) / size);
-        const iy1 = Math.floor((own[3]! + EDGE) / size);
+        const at = this.slot();
+        slots.push(at);
+        const v = this.nums;
+        v[at] = det;
+        v[at + 1] = m.a;
+        v[at + 2] = m.b;
+        v[at + 3] = m.c;
+        v[at + 4] = m.d;
+        v[at + 5] = m.tx;
+        v[at + 6] = m.ty;
+        v[at + 7] = left;
+        v[at + 8] = bottom;
+        v[at + 9] = left + w;
+        v[at + 10] = bottom + h;
+        const e: Entry = { node: n, owner: child, rank, clipsBetween, at };
+        // The cells the box covers, its edges taken in by SNAP: a point that falls within SNAP of
+        // a cell's edge is looked up in the neighbouring cell too (candidates).
+        const ixa = Math.floor((own[0]! - this.ox) / size + SNAP);
+        const iya = Math.floor((own[1]! - this.oy) / size + SNAP);
+        const ixb = Math.floor((own[2]! - this.ox) / size - SNAP);
+        const iyb = Math.floor((own[3]! - this.oy) / size - SNAP);
+        const ix0 = Math.min(ixa, ixb);
+        const iy0 = Math.min(iya, iyb);
+        const ix1 = Math.max(ixa, ixb);
+        const iy1 = Math.max(iya, iyb);
         if (
           !(size > 0) ||
           (ix1 - ix0 + 1) * (iy1 - iy0 + 1) > MAX_CELLS ||
-          !(ix0 >= -HALF && iy0 >= -HALF && ix1 < HALF && iy1 < HALF)
+          !(ix0 >= -HALF && iy0 >= -HALF && ix1 < HALF && iy1 < HALF) ||
+          !this.covers(ix0, iy0, ix1, iy1)
         ) {
           insertByRank(this.wide, e);
         } else {
           for (let ix = ix0; ix <= ix1; ix++)
             for (let iy = iy0; iy <= iy1; iy++) {
               const k = (ix + HALF) * SPAN + iy + HALF;
-              const list = this.cells.get(k);
+              const at = (ix - this.gx) * this.gh + iy - this.gy;
+              const list = this.cells[at];
               if (list) insertByRank(list, e);
-              else this.cells.set(k, [e]);
+              else this.cells[at] = [e];
+              this.solo[at] = list ? undefined : e;
               if (!keys.includes(k)) keys.push(k);
             }
         }
@@ -204,24 +352,65 @@ class ChildIndex {
     };
     add(child, false);
     if (keys.length > 0) this.keysOf.set(child, keys);
+    if (slots.length > 0) this.slotsOf.set(child, slots);
+  }
+
+  /** A free place for one entry's numbers. */
+  private slot(): number {
+    const again = this.free.pop();
+    if (again !== undefined) return again;
+    if (this.used + NUMS > this.nums.length) {
+      const more = new Float64Array(this.nums.length * 2);
+      more.set(this.nums);
+      this.nums = more;
+    }
+    const at = this.used;
+    this.used += NUMS;
+    return at;
+  }
+
+  private list(ci: number, cj: number): readonly Entry[] {
+    const i = ci - this.gx;
+    const j = cj - this.gy;
+    return (i >= 0 && j >= 0 && i < this.gw && j < this.gh && this.cells[i * this.gh + j]) || NO_ENTRIES;
   }
 
   /** The entries that may hold the point, topmost first; valid until the next call. */
   candidates(x: number, y: number): readonly Entry[] {
-    const ix = Math.floor(x / this.size);
-    const iy = Math.floor(y / this.size);
-    const inside = ix >= -HALF && iy >= -HALF && ix < HALF && iy < HALF;
-    const list = (inside && this.cells.get((ix + HALF) * SPAN + iy + HALF)) || NO_ENTRIES;
+    const u = (x - this.ox) / this.size;
+    const v = (y - this.oy) / this.size;
+    const ci = Math.floor(u);
+    const cj = Math.floor(v);
+    const fu = u - ci;
+    const fv = v - cj;
+    const di = fu < 2 * SNAP ? -1 : fu > 1 - 2 * SNAP ? 1 : 0;
+    const dj = fv < 2 * SNAP ? -1 : fv > 1 - 2 * SNAP ? 1 : 0;
     const wide = this.wide;
-    if (wide.length === 0) return list;
-    if (list.length === 0) return wide;
+    if (di === 0 && dj === 0 && wide.length === 0) {
+      const i = ci - this.gx;
+      const j = cj - this.gy;
+      if (!(i >= 0 && j >= 0 && i < this.gw && j < this.gh)) return NO_ENTRIES;
+      const e = this.solo[i * this.gh + j];
+      if (!e) return this.cells[i * this.gh + j] || NO_ENTRIES;
+      this.one[0] = e;
+      return this.one;
+    }
+    const list = this.list(ci, cj);
+    // Near a cell's edge, or with wide entries: the lists merged, topmost first, each entry once.
+    const near = this.near;
+    near.length = 0;
+    near.push(list, wide);
+    if (di !== 0) near.push(this.list(ci + di, cj));
+    if (dj !== 0) near.push(this.list(ci, cj + dj));
+    if (di !== 0 && dj !== 0) near.push(this.list(ci + di, cj + dj));
     const out = this.merged;
     out.length = 0;
-    let i = 0;
-    let j = 0;
-    while (i < list.length || j < wide.length) {
-      if (j === wide.length || (i < list.length && list[i]!.rank > wide[j]!.rank)) out.push(list[i++]!);
-      else out.push(wide[j++]!);
+    for (const l of near) for (let i = 0; i < l.length; i++) out.push(l[i]!);
+    if (near.length > 2 || list.length > 0) {
+      out.sort((a, b) => b.rank - a.rank);
+      let kept = 0;
+      for (let i = 0; i < out.length; i++) if (kept === 0 || out[kept - 1] !== out[i]) out[kept++] = out[i]!;
+      out.length = kept;
     }
     return out;
   }
@@ -302,10 +491,12 @@ function visit(node: Node, clipped: boolean): void {
   const index = node._hitIndex as ChildIndex | null;
   if (index) {
     const picked = index.candidates(x, y);
+    const nums = index.nums;
     for (let i = 0; i < picked.length; i++) {
       const e = picked[i]!;
       const n = e.node;
-      if (!n._activeInHierarchy || !insideEntry(e)) continue;
+      // The entry's own numbers first: the node is read only for a point inside its box.
+      if (!insideEntry(nums, e.at) || !n._activeInHierarchy) continue;
       if (n._hitTest === defaultHitTest) {
         if (below || (e.clipsBetween && clippedBetween(n, node)) || !filtersPass(n)) continue;
       } else if (!n._hitTest(qpoint)) continue;
@@ -329,14 +520,13 @@ function keep(node: Node): void {
 
 // The box test of `hitTestRect` on the entry's copies, written out the same way so that a point on
 // an edge falls the same side.
-function insideEntry(e: Entry): boolean {
-  const det = e.a * e.d - e.b * e.c;
-  if (det === 0) return false;
-  const dx = qx - e.tx;
-  const dy = qy - e.ty;
-  const lx = (e.d * dx - e.c * dy) / det;
-  const ly = (e.a * dy - e.b * dx) / det;
-  return lx >= e.left && lx <= e.right && ly >= e.bottom && ly <= e.top;
+function insideEntry(v: Float64Array, at: number): boolean {
+  const det = v[at]!;
+  const dx = qx - v[at + 5]!;
+  const dy = qy - v[at + 6]!;
+  const lx = (v[at + 4]! * dx - v[at + 3]! * dy) / det;
+  const ly = (v[at + 1]! * dy - v[at + 2]! * dx) / det;
+  return lx >= v[at + 7]! && lx <= v[at + 9]! && ly >= v[at + 8]! && ly <= v[at + 10]!;
 }
 
 function filtersPass(node: Node): boolean {
