@@ -286,6 +286,10 @@ export class BandLayer extends Component implements CachedDrawing {
     const m = r._canvasMatrix(node);
     const [a, b, c, d, tx, ty] = [m.a, m.b, m.c, m.d, m.tx, m.ty];
     if (quarterTurnOf(a, b, c, d) < 0) return false;
+    if (this.restsOutsidePart(r, node, m, mask)) {
+      this.drawnFrame = r._frame;
+      return true;
+    }
     // A settled scale shows in the key below: the bands are then made anew.
     if (r._drawingToScreen()) this.settle.observe([a, b, c, d], r._frame, r);
     const s = this.settle.settled ?? [a, b, c, d];
@@ -353,6 +357,39 @@ export class BandLayer extends Component implements CachedDrawing {
     r._postRenderStepOf(node, opacity, mask);
     this.drawnFrame = this.settle.zooming || !r._drawingToScreen() ? -1 : r._frame;
     return true;
+  }
+
+  // A frame drawn in part whose painted part misses the whole layer, with nothing in the layer to
+  // make, settle or draw live, and the bands where the last frame put them: nothing of it changes
+  // on screen, so it is passed over (a clock ticking beside a board of hundreds of bands).
+  private restsOutsidePart(r: CanvasRenderer, node: Node, m: Affine, mask: number): boolean {
+    if (!r._partRects || !r._drawingToScreen() || this.drawnFrame !== r._lastDrawnFrame) return false;
+    if (this.allStale || this.changed.size > 0 || this.pending || this.left > 0 || this.liveCount > 0)
+      return false;
+    const s = this.settle.settled;
+    if (this.settle.zooming || !s || s[0] !== m.a || s[1] !== m.b || s[2] !== m.c || s[3] !== m.d)
+      return false;
+    const snap = r._snap!;
+    const key = this.key;
+    if (
+      key[4] !== m.tx - snap._ox ||
+      key[5] !== m.ty - snap._oy ||
+      key[6] !== mask ||
+      key[7] !== r.cullingMask ||
+      key[8] !== node.width ||
+      key[9] !== node.height ||
+      key[10] !== node.anchorX ||
+      key[11] !== node.anchorY ||
+      key[12] !== this.bandHeight
+    )
+      return false;
+    for (const band of this.bands) if (band.stale || band.old) return false;
+    for (const c of node.components) if (c.draw && c.enabledInHierarchy) return false;
+    const x0 = -node.anchorX * node.width;
+    const y0 = -node.anchorY * node.height;
+    const [l, t, rr, b] = canvasBox(m, [x0, y0, x0 + node.width, y0 + node.height]);
+    // Room for the bands' rounded places and their edges.
+    return !r._inPaintedPart(l - 2, t - 2, rr + 2, b + 2);
   }
 
   private drawChild(r: CanvasRenderer, child: Node, opacity: number, mask: number): void {

@@ -715,6 +715,16 @@ describe("changes outside cached drawings", () => {
     if (!changed.includes(s.a) && !changed.includes(s.b)) expect(covers(parts, far)).toBe(false);
   });
 
+  it("paints a rectangle held by another once (a look that changes in place)", async () => {
+    const s = await rig();
+    s.label.string = "2"; // same size, same place, as a clock's second
+    const rects = await s.frame();
+    expect(rects).toHaveLength(1);
+    s.a.color = new Color(0, 255, 0);
+    s.b.color = new Color(0, 255, 0);
+    expect(await s.frame()).toHaveLength(2); // two places apart stay two
+  });
+
   it("paints where a child is after its parent moved, not where it was before", async () => {
     const s = await rig();
     s.b.x -= 100; // b and its child move; their places move with them

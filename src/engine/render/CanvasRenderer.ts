@@ -728,6 +728,8 @@ function clipRects(damage: number[][], width: number, height: number): ClipRect[
     const r = Math.min(width, Math.ceil(x1!) + 1);
     const b = Math.min(height, Math.ceil(y1!) + 1);
     if (r <= l || b <= t) continue;
+    // A look that changes in place (a clock's second) brings the same rectangle twice.
+    if (out.some((o) => o[0] <= l && o[1] <= t && o[2] >= r && o[3] >= b)) continue;
     out.push([l, t, r, b]);
     area += (r - l) * (b - t);
   }

@@ -1,6 +1,6 @@
 // Whole-pixel drawing (PixelSnap), the band pictures of a resting layer (BandLayer) and frames
 // drawn in part, through the recorded calls of a headless canvas.
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SpriteFrame } from "../assets/types";
 import { Color } from "../math/Color";
 import { Node } from "../Node";
@@ -260,6 +260,65 @@ describe("frames drawn in part", () => {
     // a (the first child, so beneath the rows), the rows that reach its painted rectangle (the
     // third lies outside it and is not put down); b stays as it was.
     expect(draws.map((d) => (d.args[0] as RecordingCanvas).width)).toEqual([20, 80, 80]);
+  });
+});
+
+describe("a frame drawn in part that misses the layer", () => {
+  /** The board rig with a sprite beside the board (canvas x 20..40, y 120..140), drawn once. */
+  function besideRig() {
+    const t = boardRig();
+    const beside = sprite("beside", clock.scene, 15, 35);
+    t.frame();
+    const flat = vi.spyOn(t.r, "_flatImage");
+    const walked = vi.spyOn(t.r, "_walkChild");
+    return { ...t, beside, flat, walked };
+  }
+
+  it("does no work for the layer: no band put down or checked, no child walked", () => {
+    const { r, frame, bands, beside, flat, walked } = besideRig();
+    const inPart = r.framesDrawnInPart;
+    beside.color = new Color(255, 0, 0);
+    const draws = frame();
+    expect(r.framesDrawnInPart).toBe(inPart + 1);
+    expect(draws).toHaveLength(1); // the sprite beside the board
+    expect(flat).not.toHaveBeenCalled();
+    expect(walked).not.toHaveBeenCalled();
+    expect(bands.bakes).toBe(3);
+  });
+
+  it("still draws the layer in the next frames whose damage meets it, in part", () => {
+    const { r, frame, bands, beside, cells, flat } = besideRig();
+    beside.color = new Color(255, 0, 0);
+    frame();
+    const inPart = r.framesDrawnInPart;
+    cells[0]!.x += 2;
+    const draws = frame();
+    expect(r.framesDrawnInPart).toBe(inPart + 1);
+    expect(bands.liveChildren()).toEqual([cells[0]]);
+    // The cell live (beneath, as the first child) and the rows that reach its painted rectangle.
+    expect(draws.map((d) => (d.args[0] as RecordingCanvas).width)).toEqual([20, 80, 80]);
+    expect(flat).toHaveBeenCalled();
+  });
+
+  it("still settles a child on its way to rest, though the frame misses the layer", () => {
+    const t = besideRig();
+    t.cells[5]!.x += 1;
+    t.frame();
+    expect(t.bands.liveChildren()).toEqual([t.cells[5]]);
+    t.beside.color = new Color(255, 0, 0);
+    t.frame();
+    for (let i = 0; i < SETTLE_FRAMES + 2; i++) t.frame();
+    expect(t.bands.liveChildren()).toEqual([]);
+  });
+
+  it("draws a live child that reaches out of the layer's box into the painted part", () => {
+    const t = besideRig();
+    const long = sprite("long", t.grid, -50, 0, 100); // reaches over the sprite beside the board
+    for (let i = 0; i < SETTLE_FRAMES + 2; i++) t.frame();
+    t.walked.mockClear();
+    t.beside.color = new Color(255, 0, 0);
+    t.frame();
+    expect(t.walked.mock.calls.map((c) => c[0])).toContain(long);
   });
 });
 
