@@ -198,7 +198,9 @@ async function levelScreen(): Promise<void> {
     report(`${zoomWhat}, worst frame`, us(zoomed), bareName, bare, "max");
     report(`${zoomWhat}, worst gap between frames`, us(gaps(zoom)), "frame interval", frame, "max");
     if (process.env.ZOOM_FRAMES)
-      console.log(zoom.map((f) => (f.drawn ? `${(f.cost * 1000).toFixed(0)}${f.inPart ? "p" : "W"}` : "-")).join(" "));
+      console.log(
+        zoom.map((f) => (f.drawn ? `${(f.cost * 1000).toFixed(0)}${f.inPart ? "p" : "W"}` : "-")).join(" "),
+      );
   } finally {
     await close();
   }
