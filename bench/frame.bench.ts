@@ -194,9 +194,13 @@ async function levelScreen(): Promise<void> {
     const zoom = r.phases.zoom ?? [];
     const zoomed = drawnCosts(zoom);
     if (zoomed.length === 0) throw new Error(`${what}: no frame drawn while zooming`);
-    const zoomWhat = `${what} wheel zoom and settle (${zoomed.length} of ${zoom.length} drawn)`;
+    const zoomWhat = `${what} wheel zoom and settle (${zoomed.length} of ${zoom.length} drawn, ${zoom.filter((f) => f.inPart).length} in part)`;
     report(`${zoomWhat}, worst frame`, us(zoomed), bareName, bare, "max");
     report(`${zoomWhat}, worst gap between frames`, us(gaps(zoom)), "frame interval", frame, "max");
+    if (process.env.ZOOM_FRAMES)
+      console.log(
+        zoom.map((f) => (f.drawn ? `${(f.cost * 1000).toFixed(0)}${f.inPart ? "p" : "W"}` : "-")).join(" "),
+      );
   } finally {
     await close();
   }

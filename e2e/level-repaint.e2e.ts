@@ -1,7 +1,7 @@
 // The level screen's frames drawn in part, in headless Chromium (?page=level, 450 × 800 at pixel
 // ratio 2): once a snake has been tapped it runs off, the clock ticks every second and the snake
-// counter changes; those frames paint only the changed rectangles, and what they leave on the
-// canvas matches a full redraw pixel for pixel, one that draws even what lies hidden under the
+// counter changes, then a wheel zoom moves and settles; those frames paint only the changed
+// rectangles, and what they leave on the canvas matches a full redraw pixel for pixel, one that draws even what lies hidden under the
 // screen's opaque backdrop (the lobby), which the frames themselves skip. Level 30 is a large board; level 1 has the tutorial
 // hand over the board, which moves on to the next free snake after the tap.
 import type { Browser, Page } from "playwright-core";
@@ -59,7 +59,8 @@ describe.each([30, 1])("the level screen's repaints on level %i", (level) => {
       renderer.render = (root) => {
         const inPart = renderer.framesDrawnInPart;
         own.call(renderer, root);
-        if (renderer.framesDrawnInPart === inPart) return;
+        if (renderer.framesDrawnInPart === inPart || (window as unknown as { __zooming?: boolean }).__zooming)
+          return;
         const { width, height } = renderer.canvas;
         const part = ctx.getImageData(0, 0, width, height).data;
         renderer.redraw = true;
@@ -77,6 +78,38 @@ describe.each([30, 1])("the level screen's repaints on level %i", (level) => {
     });
     await page.mouse.click(at.x, at.y);
     await waitForPageTime(page, 2.5); // the snake gone and the clock ticked
+    // A wheel zoom over the board: its moving and settling frames paint the board's clipped area.
+    // A redraw between them would move the zoom's own clock on, so they are not compared one by
+    // one; once all rests, what they left must match a full redraw.
+    const inPartBefore = await page.evaluate(() => window.__engine.renderer.framesDrawnInPart);
+    await page.evaluate(() => {
+      (window as unknown as { __zooming: boolean }).__zooming = true;
+    });
+    await page.mouse.move(at.x, at.y);
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.wheel(0, -120);
+      await page.waitForTimeout(60);
+    }
+    await waitForPageTime(page, 2.5);
+    const afterZoom = await page.evaluate(() => {
+      const { renderer, director } = window.__engine;
+      const ctx = renderer.ctx;
+      const { width, height } = renderer.canvas;
+      const part = ctx.getImageData(0, 0, width, height).data;
+      renderer.redraw = true;
+      renderer._skipHidden = false;
+      renderer.render(director.getScene()!);
+      renderer._skipHidden = true;
+      const whole = ctx.getImageData(0, 0, width, height).data;
+      let differing = 0;
+      for (let i = 0; i < part.length; i += 4) {
+        if (part[i] !== whole[i] || part[i + 1] !== whole[i + 1] || part[i + 2] !== whole[i + 2]) differing++;
+      }
+      (window as unknown as { __zooming: boolean }).__zooming = false;
+      return { differing, inPart: renderer.framesDrawnInPart };
+    });
+    expect(afterZoom.inPart - inPartBefore).toBeGreaterThan(8);
+    expect(afterZoom.differing).toBe(0);
     const diffs = await page.evaluate(
       () => (window as unknown as { __repaintDiffs: number[] }).__repaintDiffs,
     );

@@ -65,6 +65,12 @@ export class Component {
    */
   drawExtent?(): RectLike | null;
 
+  /**
+   * The box (node space) outside which none of the node's children show, if the component clips
+   * them to one: a change below it that cannot be placed repaints no more than that box.
+   */
+  clipExtent?(): RectLike | null;
+
   get isValid(): boolean {
     return this._valid;
   }

@@ -311,8 +311,8 @@ export class BandLayer extends Component implements CachedDrawing {
       else {
         if (key.some((v, i) => v !== this.key[i])) {
           this.rescale(s, relX, relY);
-          // The frame that settles paints the whole canvas anyway: it makes no band, and those
-          // on the canvas are made from the next frame on, in part.
+          // The frame that settles paints what the moving frames painted: it makes no band, and
+          // those on the canvas are made from the next frame on, a few a frame.
           if (r._drawingToScreen()) {
             this.pickedFrame = r._frame;
             this.picked = [];

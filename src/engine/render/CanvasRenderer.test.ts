@@ -735,7 +735,7 @@ describe("changes outside cached drawings", () => {
     expect(covers(parts, at)).toBe(true);
   });
 
-  it("paints it all for a drawing that cannot say where it draws, or a change over most of the canvas", async () => {
+  it("paints it all for a drawing that cannot say where it draws, or changes over most of the canvas", async () => {
     const s = await rig();
     const odd = new Node("odd");
     odd.setContentSize(10, 10);
@@ -749,9 +749,18 @@ describe("changes outside cached drawings", () => {
     await s.frame();
     s.a.x += 1;
     expect(await s.frame()).not.toBe("whole");
+    // One rectangle is painted in part however large (nothing outside it is cleared or drawn);
+    // several that together cover most of the canvas make a whole frame.
     const big = s.known("big", clock.scene, 100, 50, 180, 90);
-    expect(await s.frame()).toBe("whole");
+    await s.frame();
     big.opacity = 100;
+    expect(await s.frame()).toHaveLength(1);
+    big.destroy();
+    await s.frame();
+    const left = s.known("left", clock.scene, 50, 50, 90, 90);
+    const right = s.known("right", clock.scene, 150, 50, 90, 90);
+    await s.frame();
+    left.opacity = right.opacity = 100;
     expect(await s.frame()).toBe("whole");
   });
 });

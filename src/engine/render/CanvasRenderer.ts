@@ -717,23 +717,28 @@ const MAX_DAMAGE_SHARE = 0.5;
 /** Left, top, right, bottom in canvas pixels. */
 type ClipRect = [number, number, number, number];
 
-// Whole-pixel rectangles within the canvas, a pixel wider on every side for anti-aliased edges;
-// null when they are too many or too large to be worth the clip.
+// Whole-pixel rectangles within the canvas, a pixel wider on every side for anti-aliased edges,
+// none held in another; null when they are too many or too large to be worth the clip. One
+// rectangle alone is always worth it: what lies outside it is neither cleared nor drawn (a zoom
+// paints only the board's clipped area).
 function clipRects(damage: number[][], width: number, height: number): ClipRect[] | null {
-  const out: ClipRect[] = [];
-  let area = 0;
+  let out: ClipRect[] = [];
   for (const [x0, y0, x1, y1] of damage) {
     const l = Math.max(0, Math.floor(x0!) - 1);
     const t = Math.max(0, Math.floor(y0!) - 1);
     const r = Math.min(width, Math.ceil(x1!) + 1);
     const b = Math.min(height, Math.ceil(y1!) + 1);
     if (r <= l || b <= t) continue;
-    // A look that changes in place (a clock's second) brings the same rectangle twice.
+    // A look that changes in place (a clock's second) brings the same rectangle twice; a
+    // rectangle that holds earlier ones replaces them.
     if (out.some((o) => o[0] <= l && o[1] <= t && o[2] >= r && o[3] >= b)) continue;
+    out = out.filter((o) => !(l <= o[0] && t <= o[1] && r >= o[2] && b >= o[3]));
     out.push([l, t, r, b]);
-    area += (r - l) * (b - t);
   }
-  if (out.length > MAX_DAMAGE_RECTS || area > MAX_DAMAGE_SHARE * width * height) return null;
+  let area = 0;
+  for (const [l, t, r, b] of out) area += (r - l) * (b - t);
+  if (out.length > MAX_DAMAGE_RECTS || (out.length > 1 && area > MAX_DAMAGE_SHARE * width * height))
+    return null;
   return out;
 }
 

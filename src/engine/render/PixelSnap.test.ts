@@ -5,6 +5,7 @@ import { SpriteFrame } from "../assets/types";
 import { Color } from "../math/Color";
 import { Node } from "../Node";
 import { installTestClock, type TestClock } from "../testing";
+import { Mask } from "../ui/Mask";
 import { SizeMode, Sprite } from "../ui/Sprite";
 import { BandLayer } from "./BandLayer";
 import { CanvasRenderer } from "./CanvasRenderer";
@@ -371,6 +372,49 @@ describe("a zoom in progress", () => {
   });
 });
 
+describe("a zoom under a clip", () => {
+  it("paints only the clip's area while the scale moves, as it settles and after", () => {
+    const t = rig();
+    const area = new Node("area");
+    area.setContentSize(60, 40);
+    area.setPosition(100, 50);
+    area.addComponent(Mask);
+    clock.scene.addChild(area);
+    const board = new Node("board");
+    board.addComponent(PixelSnap);
+    area.addChild(board);
+    const grid = new Node("grid");
+    grid.setContentSize(40, 30);
+    const bands = grid.addComponent(BandLayer);
+    bands.bandHeight = 10;
+    board.addChild(grid);
+    for (let y = 0; y < 3; y++)
+      for (let x = 0; x < 4; x++) sprite(`c${x}${y}`, grid, -15 + 10 * x, -10 + 10 * y);
+    sprite("outside", clock.scene, 20, 20);
+    t.frame();
+    const rects = () => t.canvas.context.calls.filter((c) => c.op === "rect").map((c) => c.args);
+    // The clip's box on the canvas (x 140-260, y 60-140), a pixel of room and one more for edges.
+    const clipPart = [[138, 58, 124, 84]];
+    const kinds: string[] = [];
+    const bakes = bands.bakes;
+    for (let i = 0; i < 30; i++) {
+      if (i < 4) board.scale = 1 + 0.3 * (i + 1);
+      const drawn = t.r.framesDrawn;
+      const inPart = t.r.framesDrawnInPart;
+      t.frame();
+      if (t.r.framesDrawn === drawn) break;
+      kinds.push(t.r.framesDrawnInPart > inPart ? "part" : "whole");
+      // The moving frames and those until the scale settles paint the clip's area; after, rows.
+      if (i < 4 + SETTLE_FRAMES) expect(rects().slice(0, 1), `frame ${i}`).toEqual(clipPart);
+    }
+    // Four moving frames, the settling ones, then the rows made anew: none of them whole.
+    expect(kinds.length).toBeGreaterThan(4 + SETTLE_FRAMES);
+    expect(kinds).not.toContain("whole");
+    expect(bands.rescaling()).toBe(false);
+    expect(bands.bakes).toBeGreaterThan(bakes);
+  });
+});
+
 describe("a settled zoom", () => {
   /** The rig's rows drawn at 2, then zoomed to 3 pixels a unit and run until the zoom settles. */
   function settledRig(budget: number) {
@@ -424,14 +468,18 @@ describe("a settled zoom", () => {
     frame();
     expect(bands.liveChildren()).toEqual([cells[8]]);
     // The top row's place whole (made anew now, without the cell), the lowest row in its turn,
-    // and the cell where it was and is.
+    // and the cell where it was and is (inside the top row's place).
     const painted = rects(canvas);
+    const covered = ([x, y, w, h]: number[]) =>
+      (painted as number[][]).some(
+        ([px, py, pw, ph]) => px! <= x! && py! <= y! && px! + pw! >= x! + w! && py! + ph! >= y! + h!,
+      );
     for (const place of [
       [138, 53, 124, 34],
       [138, 113, 124, 34],
       [139, 54, 32, 32],
     ])
-      expect(painted).toContainEqual(place);
+      expect(covered(place), `${place}`).toBe(true);
     expect(bands.bakes).toBe(6);
     expect(bands.rescaling()).toBe(false);
   });

@@ -66,7 +66,8 @@ export class ScaleSettle {
       return true;
     }
     this.zooming = true;
-    r._redrawNextFrame();
+    // The next frames repaint only where the zooming subtree can show (see the drawings' damage).
+    r._redrawNextFrameInPart();
     return false;
   }
 
@@ -126,6 +127,16 @@ export class PixelSnap extends Component implements CachedDrawing {
   /** @internal */
   _changed(): boolean {
     return false;
+  }
+
+  /** @internal While the scale moves every sprite below is drawn anew: where, only a clip can tell. */
+  _damage(): boolean {
+    return !this._settle.zooming;
+  }
+
+  /** @internal A zoom wants frames until it settles. */
+  _pending(): boolean {
+    return this._settle.zooming;
   }
 
   /** Forgets every picture (the next frame makes the ones it needs). */

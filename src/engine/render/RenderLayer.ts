@@ -15,6 +15,7 @@ import type { CanvasLike } from "./images";
  */
 export interface CachedDrawing {
   readonly enabledInHierarchy: boolean;
+  readonly node: Node;
   /** @internal Draws the node and its subtree; false when the walk should draw them itself. */
   _drawCached(r: CanvasRenderer, node: Node, opacity: number, mask: number): boolean;
   /**
@@ -116,6 +117,30 @@ function placeSubtree(r: CanvasRenderer, node: Node, budget: { left: number }): 
   return box;
 }
 
+// The canvas box of the nearest clip above `node` (a box that all of the node's subtree draws
+// within, wherever in it a change lies), or null when no ancestor clips to a box.
+function clipAbove(r: CanvasRenderer, node: Node): Box | null {
+  for (let p = node.parent; p; p = p.parent) {
+    const comps = p.components;
+    for (let i = 0; i < comps.length; i++) {
+      const c = comps[i]!;
+      if (!c.clipExtent || !c.enabledInHierarchy) continue;
+      const e = c.clipExtent();
+      if (!e) continue;
+      const m = r._canvasMatrix(p).clone();
+      const box = emptyBox();
+      for (const x of [e.x, e.x + e.width])
+        for (const y of [e.y, e.y + e.height]) {
+          const px = m.a * x + m.c * y + m.tx;
+          const py = m.b * x + m.d * y + m.ty;
+          grow(box, [px - SNAP_ROOM, py - SNAP_ROOM, px + SNAP_ROOM, py + SNAP_ROOM]);
+        }
+      return box;
+    }
+  }
+  return null;
+}
+
 function inTree(node: Node, root: Node): boolean {
   let n: Node | null = node;
   while (n && n !== root) n = n.parent;
@@ -150,8 +175,13 @@ export function takeDamage(r: CanvasRenderer, root: Node | null = null, whole = 
   let out: number[][] | null = [];
   for (const l of live) {
     if (l._damage && !l._damage(r, out)) {
-      out = null;
-      break;
+      // What it cannot place (a zoom of its subtree) shows no farther than a clip above it.
+      const clip = clipAbove(r, l.node);
+      if (!clip) {
+        out = null;
+        break;
+      }
+      out.push(clip);
     }
   }
   if (loose.size > 0) {
@@ -178,8 +208,15 @@ export function takeDamage(r: CanvasRenderer, root: Node | null = null, whole = 
         }
       }
       if (!out) continue;
-      if (!was || !now) out = null;
-      else for (const b of [was, now]) if (b[0] <= b[2]) out.push(b);
+      if (!was || !now) {
+        // A subtree whose place cannot be told (a cached drawing moved or scaled) stays in its clip.
+        const clip = drawn ? clipAbove(r, n) : null;
+        if (!clip) out = null;
+        else {
+          out.push(clip);
+          if (was && was[0] <= was[2]) out.push(was);
+        }
+      } else for (const b of [was, now]) if (b[0] <= b[2]) out.push(b);
     }
     loose.clear();
   }

@@ -3,7 +3,7 @@
 import { Component } from "../Component";
 import { markRenderDirty } from "../core";
 import { hitTestRect } from "../input/hitTest";
-import type { DrawContext, PostDraw } from "../render/types";
+import type { DrawContext, PostDraw, RectLike } from "../render/types";
 
 export const MaskType = { RECT: 0 } as const;
 export type MaskType = (typeof MaskType)[keyof typeof MaskType];
@@ -28,6 +28,10 @@ export class Mask extends Component implements PostDraw {
   // A clip puts no pixels of its own.
   override drawExtent(): null {
     return null;
+  }
+
+  override clipExtent(): RectLike | null {
+    return this._inverted ? null : this.node.getLocalBox();
   }
 
   override draw(dc: DrawContext): void {
