@@ -6,7 +6,14 @@
 // hand over the board, which moves on to the next free snake after the tap.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { agreeToPrivacy, collectErrors, LEVEL_SCREEN_SHOWN, launchBrowser, waitForPageTime } from "./browser";
+import {
+  agreeToPrivacy,
+  collectErrors,
+  definePagePoint,
+  LEVEL_SCREEN_SHOWN,
+  launchBrowser,
+  waitForPageTime,
+} from "./browser";
 
 let browser: Browser;
 
@@ -78,6 +85,45 @@ describe.each([30, 1])("the level screen's repaints on level %i", (level) => {
     });
     await page.mouse.click(at.x, at.y);
     await waitForPageTime(page, 2.5); // the snake gone and the clock ticked
+    // The settings popup dropped in over the board and closed again (and the kit's interstitial
+    // that may follow): their tweens' frames, and the frames after they are gone, are compared too.
+    await page.evaluate(definePagePoint);
+    // The shown node of that name (under the shown node `under`), tapped at its centre.
+    const tapOn = async (name: string, under?: string) => {
+      const point = await page.evaluate(
+        ([n, u]) => {
+          const find = (
+            node: import("../src/engine").Node,
+            name: string,
+          ): import("../src/engine").Node | null => {
+            if (node.name === name && node.activeInHierarchy) return node;
+            for (const c of node.children) {
+              const found = find(c, name);
+              if (found) return found;
+            }
+            return null;
+          };
+          const scene = window.__engine.director.getScene()!;
+          const root = u ? find(scene, u) : scene;
+          const node = root && find(root, n!);
+          return node ? window.__pagePoint(node) : null;
+        },
+        [name, under] as const,
+      );
+      if (point) await page.mouse.click(point.x, point.y);
+      return point !== null;
+    };
+    // The kit may show its interstitial over the screen at any tap: closed as a player would.
+    const closeInterstitial = async () => {
+      if (await tapOn("Btn_HideInstall", "NativeInsert")) await waitForPageTime(page, 0.5);
+    };
+    await closeInterstitial();
+    expect(await tapOn("btn_set")).toBe(true);
+    await waitForPageTime(page, 1);
+    await closeInterstitial();
+    expect(await tapOn("btn_close", "setView")).toBe(true);
+    await waitForPageTime(page, 1);
+    await closeInterstitial();
     // A wheel zoom over the board: its moving and settling frames paint the board's clipped area.
     // A redraw between them would move the zoom's own clock on, so they are not compared one by
     // one; once all rests, what they left must match a full redraw.

@@ -33,7 +33,58 @@ interface ScreenState {
   freeHead: { x: number; y: number } | null;
 }
 
-/** The kit's consent panel, when the server configuration asks for it, lies over the game: agree. */
+/**
+ * The canvas box (device pixels, inset by 3) of the consent panel's agree button and the colour
+ * at its centre, or null when the panel is not shown.
+ */
+function agreeButtonOnCanvas(): Promise<{ box: number[]; colour: number[] } | null> {
+  return page.evaluate(() => {
+    const panel = window.utils?._privacyPanel;
+    const node = ["Panel/btnOk", "Panel_En/btnOk"]
+      .map((path) => panel?.getChildByPath(path))
+      .find((n) => n?.activeInHierarchy);
+    if (!node) return null;
+    const { renderer } = window.__engine;
+    const w = node.getBoundingBoxToWorld();
+    const a = renderer.worldToCanvas({ x: w.x, y: w.y });
+    const b = renderer.worldToCanvas({ x: w.x + w.width, y: w.y + w.height });
+    const box = [
+      Math.min(a.x, b.x) + 3,
+      Math.min(a.y, b.y) + 3,
+      Math.max(a.x, b.x) - 3,
+      Math.max(a.y, b.y) - 3,
+    ].map(Math.round);
+    const ctx = renderer.ctx;
+    const c = ctx.getImageData(
+      Math.round((box[0]! + box[2]!) / 2),
+      Math.round((box[1]! + box[3]!) / 2),
+      1,
+      1,
+    ).data;
+    return { box, colour: [c[0]!, c[1]!, c[2]!] };
+  });
+}
+
+/** The share of a canvas box's pixels within 8 of a colour, after two more frames. */
+function shareOfColour(box: number[], colour: number[]): Promise<number> {
+  return page.evaluate(
+    ({ box, colour }) =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const [x0, y0, x1, y1] = box as [number, number, number, number];
+            const data = window.__engine.renderer.ctx.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+            let near = 0;
+            for (let i = 0; i < data.length; i += 4) {
+              if (colour.every((v, k) => Math.abs(data[i + k]! - v) <= 8)) near++;
+            }
+            done(near / (data.length / 4));
+          }),
+        ),
+      ),
+    { box, colour },
+  );
+}
 
 function state(): Promise<ScreenState> {
   return page.evaluate(() => {
@@ -79,7 +130,11 @@ it("opens the saved level's board in the lobby and takes a snake off with a clic
     undefined,
     { timeout: 20000 },
   );
+  // The kit's consent panel, when the server configuration asks for it, lies over the game:
+  // agree; once it is gone none of it may stay on the canvas.
+  const button = await agreeButtonOnCanvas();
   await agreeToPrivacy(page);
+  if (button) expect(await shareOfColour(button.box, button.colour)).toBeLessThan(0.05);
   const before = await state();
   expect(before.level).toBe("1");
   expect(before.counter).toMatch(/^(\d+)_\1$/);

@@ -11,6 +11,7 @@ import { resetView, view } from "../platform/view";
 import { installTestClock, type TestClock } from "../testing";
 import { tween } from "../tween/Tween";
 import { Label } from "../ui/Label";
+import { Mask } from "../ui/Mask";
 import { Sprite } from "../ui/Sprite";
 import {
   addFrameHooks,
@@ -640,10 +641,12 @@ describe("changes outside cached drawings", () => {
     label.string = "1";
     clock.scene.addChild(text);
     await clock.frames(1);
-    const frame = async (): Promise<Part[] | "whole"> => {
+    const frame = async (): Promise<Part[] | "whole" | "none"> => {
       rec.clearCalls();
       const inPart = r.framesDrawnInPart;
+      const drawn = r.framesDrawn;
       await clock.frames(1);
+      if (r.framesDrawn === drawn) return "none";
       if (r.framesDrawnInPart === inPart) return "whole";
       return rec.calls.filter((c) => c.op === "rect").map((c) => c.args as Part);
     };
@@ -746,7 +749,7 @@ describe("changes outside cached drawings", () => {
     odd.x += 5;
     expect(await s.frame()).toBe("whole");
     odd.destroy();
-    await s.frame();
+    expect(await s.frame()).toBe("whole"); // where it was is not known either
     s.a.x += 1;
     expect(await s.frame()).not.toBe("whole");
     // One rectangle is painted in part however large (nothing outside it is cleared or drawn);
@@ -762,6 +765,57 @@ describe("changes outside cached drawings", () => {
     await s.frame();
     left.opacity = right.opacity = 100;
     expect(await s.frame()).toBe("whole");
+  });
+
+  // A subtree whose place is known takes a child that cannot say where it draws, after the
+  // frame that placed the subtree; then the child goes. Its pixels must not stay behind.
+  it.each<[string, (odd: Node) => void]>([
+    ["destroyed", (odd) => odd.destroy()],
+    ["taken out", (odd) => odd.removeFromParent()],
+    ["its parent destroyed", (odd) => odd.parent!.destroy()],
+    ["switched off", (odd) => (odd.active = false)],
+  ])("paints it all when a child drawn at an unknown place is %s", async (_, remove) => {
+    const s = await rig();
+    const panel = s.known("panel", clock.scene, 60, 60, 20, 20);
+    await s.frame();
+    s.a.x += 1;
+    expect(await s.frame()).not.toBe("whole");
+    const odd = new Node("odd");
+    odd.setContentSize(10, 10);
+    odd.setPosition(40, -30); // outside the panel's own box
+    odd.addComponent(Box); // no extent
+    panel.addChild(odd);
+    expect(await s.frame()).toBe("whole");
+    s.a.x += 1;
+    expect(await s.frame()).not.toBe("whole");
+    remove(odd);
+    expect(await s.frame()).toBe("whole");
+  });
+
+  it("paints where a child of unknown place was once the known subtree it joined goes", async () => {
+    const s = await rig();
+    // Under a clip, the child's frame is painted in part (the clip's box) and the places of
+    // the subtrees it joined are not placed again whole.
+    const clip = new Node("clip");
+    clip.setContentSize(120, 80);
+    clip.setPosition(100, 50);
+    clip.addComponent(Mask);
+    clock.scene.addChild(clip);
+    const panel = s.known("panel", clip, 0, 0, 20, 20);
+    await s.frame();
+    s.a.x += 1;
+    expect(await s.frame()).not.toBe("whole");
+    const odd = new Node("odd");
+    odd.setContentSize(10, 10);
+    odd.setPosition(40, -25); // outside the panel's own box, inside the clip
+    odd.addComponent(Box);
+    panel.addChild(odd);
+    expect(await s.frame()).not.toBe("whole");
+    const at = boxOf(odd);
+    panel.destroy();
+    const rects = await s.frame();
+    expect(rects).not.toBe("none");
+    if (rects !== "whole") expect(covers(rects as Part[], at)).toBe(true);
   });
 });
 

@@ -42,7 +42,9 @@ let fullDamage = true;
 // x1, y1; empty when it draws nothing) from the frame that last placed it; a subtree without
 // one, or with a drawing whose extent is unknown, repaints all.
 type Box = [number, number, number, number];
-const loose = new Set<Node>();
+// Each changed node with its parent when it was first marked: a destroyed node has left its
+// parent by the frame, and that parent is not told.
+const loose = new Map<Node, Node | null>();
 let drawnAt = new WeakMap<Node, Box>();
 /** Past these the bookkeeping costs more than a whole frame: paint it all. */
 const MAX_LOOSE = 256;
@@ -51,10 +53,15 @@ const MAX_PLACED = 8000;
 // Snapped drawing moves a sprite by up to a pixel.
 const SNAP_ROOM = 1;
 
+// False once a placing ran past its budget since the last whole placing: then a drawn node can
+// lack a place, and a node with none is no proof that it was never drawn.
+let everyPlaceKept = true;
+
 function forgetPlaces(): void {
   fullDamage = true;
   loose.clear();
   drawnAt = new WeakMap();
+  everyPlaceKept = true;
 }
 
 /** The place of a subtree that draws where it cannot be told. */
@@ -79,7 +86,10 @@ function grow(into: Box, b: Box): void {
 // The subtree's canvas box now, kept for every node in it that can be told; null when this one
 // cannot (a cached drawing or a drawing of unknown extent in it, or past the budget).
 function placeSubtree(r: CanvasRenderer, node: Node, budget: { left: number }): Box | null {
-  if (--budget.left < 0) return null;
+  if (--budget.left < 0) {
+    everyPlaceKept = false;
+    return null;
+  }
   const box = emptyBox();
   let known = true;
   if (node.activeInHierarchy && node.opacity > 0) {
@@ -149,14 +159,41 @@ function inTree(node: Node, root: Node): boolean {
 
 // For a node in the tree that draws nothing now: whether the node that hides it (itself or the
 // nearest switched-off ancestor) has a known place, so that its own change, or its having been
-// hidden at the last frame, covers this one. Nodes outside the tree were covered by the parent
-// they left.
-function hiddenAndCovered(node: Node, root: Node): boolean {
-  if (!inTree(node, root)) return true;
+// hidden at the last frame, covers this one.
+function hiddenAndCovered(node: Node): boolean {
   let h: Node | null = node;
   while (h?.active) h = h.parent;
   const place = h ? drawnAt.get(h) : undefined;
   return place !== undefined && place !== UNKNOWN;
+}
+
+function formerParent(n: Node): Node | null {
+  const from = loose.get(n);
+  return from === undefined || from === null ? n.parent : from;
+}
+
+// A node of unknown place that left its parent (destroyed, taken out, moved elsewhere): where
+// the nearest former ancestor still in the tree was and draws within; a node never placed and
+// never in the tree drew nothing.
+function addLeft(
+  r: CanvasRenderer,
+  n: Node,
+  from: Node | null,
+  root: Node,
+  out: number[][],
+): number[][] | null {
+  let p = from;
+  while (p && !inTree(p, root)) p = formerParent(p);
+  if (!p) return everyPlaceKept && !drawnAt.has(n) ? out : null;
+  const place = drawnAt.get(p);
+  if (place && place !== UNKNOWN) {
+    if (place[0] <= place[2]) out.push(place);
+    return out;
+  }
+  const clip = clipAbove(r, p);
+  if (!clip) return null;
+  out.push(clip);
+  return out;
 }
 
 /**
@@ -169,7 +206,10 @@ export function takeDamage(r: CanvasRenderer, root: Node | null = null, whole = 
     // Painted whole: where everything is now is where the next change starts from.
     fullDamage = false;
     loose.clear();
-    if (root) placeSubtree(r, root, { left: MAX_PLACED });
+    if (root) {
+      everyPlaceKept = true;
+      placeSubtree(r, root, { left: MAX_PLACED });
+    }
     return null;
   }
   let out: number[][] | null = [];
@@ -186,26 +226,35 @@ export function takeDamage(r: CanvasRenderer, root: Node | null = null, whole = 
   }
   if (loose.size > 0) {
     const budget = { left: MAX_SUBTREE };
-    for (const n of loose) {
+    for (const n of loose.keys()) {
       const stored = drawnAt.get(n);
       const was = stored === UNKNOWN ? undefined : stored;
       if (!root) {
         out = null;
         continue;
       }
-      const drawn = n.activeInHierarchy && inTree(n, root);
-      // A node that draws nothing now adds where it was, if known; else see hiddenAndCovered.
-      if (!drawn && !was) {
-        if (!hiddenAndCovered(n, root)) out = null;
-        continue;
+      const there = inTree(n, root);
+      const drawn = there && n.activeInHierarchy;
+      if (!was) {
+        const from = formerParent(n);
+        if (from !== n.parent || !there) {
+          // Where it was drawn is known only as a part of the subtree it left.
+          if (out) out = addLeft(r, n, from, root, out);
+          if (!drawn) continue;
+        } else if (!drawn) {
+          // A node that draws nothing now adds where it was, if known; else see hiddenAndCovered.
+          if (!hiddenAndCovered(n)) out = null;
+          continue;
+        }
       }
       const now = drawn ? placeSubtree(r, n, budget) : emptyBox();
-      if (now) {
-        for (let p = n.parent; p; p = p.parent) {
-          // An ancestor's box keeps covering what its subtree draws.
-          const b = drawnAt.get(p);
-          if (b && b !== UNKNOWN) grow(b, now);
-        }
+      for (let p = n.parent; p; p = p.parent) {
+        // An ancestor's box keeps covering what its subtree draws; one that draws where it
+        // cannot be told leaves its ancestors' places unknown too, or their later removal
+        // would repaint only the smaller box they had before it.
+        const b = drawnAt.get(p);
+        if (!now) drawnAt.set(p, UNKNOWN);
+        else if (b && b !== UNKNOWN) grow(b, now);
       }
       if (!out) continue;
       if (!was || !now) {
@@ -303,5 +352,5 @@ setRenderDirtyListener((changed) => {
   }
   if (placed) return;
   if (loose.size >= MAX_LOOSE) forgetPlaces();
-  else loose.add(changed as Node);
+  else if (!loose.get(changed as Node)) loose.set(changed as Node, (changed as Node).parent);
 });
