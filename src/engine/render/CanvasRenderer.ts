@@ -23,7 +23,7 @@ import type { Node } from "../Node";
 import { ALL_GROUPS } from "./groups";
 import { type CanvasLike, type CreateCanvas, defaultCreateCanvas, ImageCache, solidColorOf } from "./images";
 import { type PixelSnap, quarterTurnOf } from "./PixelSnap";
-import { anyPending, layerOf, type RenderLayer, takeDamage } from "./RenderLayer";
+import { anyPending, layerOf, passableBox, type RenderLayer, takeDamage } from "./RenderLayer";
 import { fontString } from "./textMetrics";
 import type { DrawContext, ImageSource, OpaqueDraw, PostDraw, RectLike, TextStyle } from "./types";
 
@@ -73,6 +73,7 @@ export function childrenStep(r: CanvasRenderer, node: Node, opacity: number, mas
   for (let i = 0; i < children.length; i++) {
     const child = children[i]!;
     if (!child.activeInHierarchy || child.opacity <= 0) continue;
+    if (r._partRects && r._passesOver(child)) continue;
     r.walk(r, child, (opacity * child.opacity) / 255, cullingMaskOf(child, mask));
   }
 }
@@ -175,6 +176,10 @@ export class CanvasRenderer implements Renderer {
   private hidden = 0;
   // The cover of the last frame: a frame in part tries it first, sparing the search.
   private keptCover: Component | null = null;
+  // Cached drawings being drawn now, one inside another.
+  private inCached = 0;
+  /** Subtrees that frames drawn in part left unwalked, lying wholly outside what they painted. */
+  subtreesPassedOver = 0;
   /** Fills skipped because an opaque drawing above covered all that the frame painted. */
   fillsHidden = 0;
   /** @internal Off: every fill is drawn, hidden or not (to compare pictures with). */
@@ -374,6 +379,23 @@ export class CanvasRenderer implements Renderer {
     return false;
   }
 
+  /**
+   * @internal Whether a frame drawn in part leaves the node's subtree unwalked: its place is known
+   * and misses every painted rectangle, so none of its fills would draw (a pixel of room, as for
+   * one fill). A subtree whose place cannot be told is walked.
+   */
+  _passesOver(node: Node): boolean {
+    // Below a cached drawing places are not kept up to date: it places its own changes.
+    if (this.target !== this.canvas || this.inCached > 0) return false;
+    const b = passableBox(node);
+    if (!b) return false;
+    if (b[0] > b[2] || !this._inPaintedPart(b[0] - 1, b[1] - 1, b[2] + 1, b[3] + 1)) {
+      this.subtreesPassedOver++;
+      return true;
+    }
+    return false;
+  }
+
   /** @internal The node's transform to the canvas drawn into now (a shared matrix: read it at once). */
   _canvasMatrix(node: Node): Affine {
     return this.view.multiply(node._worldMatrix(), scratchCanvas);
@@ -508,7 +530,12 @@ export class CanvasRenderer implements Renderer {
   drawCachedLayer(node: Node, opacity: number, mask: number): boolean {
     const layer = layerOf(node);
     if (!layer || layer === this.baking || !layer.enabledInHierarchy) return false;
-    return layer._drawCached(this, node, opacity, mask);
+    this.inCached++;
+    try {
+      return layer._drawCached(this, node, opacity, mask);
+    } finally {
+      this.inCached--;
+    }
   }
 
   /** @internal The screen-sized picture of a RenderLayer. */
