@@ -1065,6 +1065,24 @@ describe("what an opaque drawing covers", () => {
     expect(s.pictureDrawn(await s.nextFrame(() => (s.top.x = 175)))).toBe(true);
   });
 
+  it("leaves what it paints over uncleared, and clears it when the walk never reaches it", async () => {
+    const s = await rig();
+    expect((await s.nextFrame()).some((c) => c.op === "clearRect")).toBe(false);
+    s.rec.clearCalls();
+    s.r.redraw = true;
+    await clock.frames(1);
+    expect(s.rec.calls.some((c) => c.op === "clearRect")).toBe(false);
+    // A walk that draws nothing at all hides nothing either: the part where the box was is
+    // still cleared.
+    s.r.walk = (r, node, opacity, mask) => {
+      if (node === clock.scene) defaultWalk(r, node, opacity, mask);
+    };
+    const hidden = s.r.fillsHidden;
+    const calls = await s.nextFrame();
+    expect(s.r.fillsHidden).toBe(hidden);
+    expect(calls.some((c) => c.op === "clearRect")).toBe(true);
+  });
+
   it("paints the part again in full when the walk never reaches the cover it found", async () => {
     const s = await rig();
     s.r.walk = (r, node, opacity, mask) => {

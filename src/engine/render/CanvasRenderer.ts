@@ -119,7 +119,10 @@ export function replaceWalk(walk: WalkFn): Removable {
 
 /** Runs on every renderer around the walk of each frame it draws (idle frames are skipped). */
 export interface FrameHooks {
-  /** Before the root is walked, after the canvas (or the frame's painted part) is cleared. */
+  /**
+   * Before the root is walked, after the canvas (or the frame's painted part) is cleared; left
+   * uncleared when an opaque drawing in the frame paints over all of it.
+   */
   begin?(renderer: CanvasRenderer): void;
   /** After the walk, also when it threw, while a frame drawn in part is still clipped to its part. */
   end?(renderer: CanvasRenderer): void;
@@ -288,6 +291,12 @@ export class CanvasRenderer implements Renderer {
     this._flat = true;
     this._snap = null;
     ctx.globalAlpha = 1;
+    const painted = rects ?? [[0, 0, this.canvas.width, this.canvas.height] as ClipRect];
+    let cover: Component | null = null;
+    if (this._skipHidden) {
+      const kept = this.keptCover;
+      cover = rects && kept && coverStands(this, root, kept, painted) ? kept : findCover(this, root, painted);
+    }
     if (rects) {
       // Only where something placed its change: what lies outside stays as the last frame drew it.
       this.framesDrawnInPart++;
@@ -295,21 +304,16 @@ export class CanvasRenderer implements Renderer {
       ctx.beginPath();
       for (const [x0, y0, x1, y1] of rects) ctx.rect(x0, y0, x1 - x0, y1 - y0);
       ctx.clip();
-      for (const [x0, y0, x1, y1] of rects) this.clear(x0, y0, x1 - x0, y1 - y0);
-    } else this.clear(0, 0, this.canvas.width, this.canvas.height);
+    }
+    // Under a cover every pixel painted is painted over with opaque ones: nothing to clear.
+    if (!cover) for (const [x0, y0, x1, y1] of painted) this.clear(x0, y0, x1 - x0, y1 - y0);
     this._partRects = rects;
     try {
-      const painted = rects ?? [[0, 0, this.canvas.width, this.canvas.height] as ClipRect];
-      let cover: Component | null = null;
-      if (this._skipHidden) {
-        const kept = this.keptCover;
-        cover =
-          rects && kept && coverStands(this, root, kept, painted) ? kept : findCover(this, root, painted);
-      }
       this.cover = this.keptCover = cover;
       this.hidden = 0;
       this.walkFrame(root);
-      if (this.cover && this.hidden > 0) {
+      // Not drawn after all, the cover leaves the part uncleared, and what it would hide undrawn.
+      if (this.cover) {
         // The cover was not drawn after all (a walk of another kind): paint the part again in full.
         this.cover = null;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
