@@ -616,6 +616,15 @@ class KnownBox extends Box {
   }
 }
 
+function knownNode(name: string, parent: Node, x: number, y: number, w = 10, h = 10): Node {
+  const n = new Node(name);
+  n.setContentSize(w, h);
+  n.setPosition(x, y);
+  n.addComponent(KnownBox);
+  parent.addChild(n);
+  return n;
+}
+
 describe("changes outside cached drawings", () => {
   type Part = [number, number, number, number];
 
@@ -624,14 +633,7 @@ describe("changes outside cached drawings", () => {
   async function rig() {
     const { r, rec } = setup();
     director.renderer = r;
-    const known = (name: string, parent: Node, x: number, y: number, w = 10, h = 10) => {
-      const n = new Node(name);
-      n.setContentSize(w, h);
-      n.setPosition(x, y);
-      n.addComponent(KnownBox);
-      parent.addChild(n);
-      return n;
-    };
+    const known = knownNode;
     const a = known("a", clock.scene, 20, 20);
     const b = known("b", clock.scene, 180, 80);
     const child = known("child", b, 0, -10, 4, 4);
@@ -828,14 +830,7 @@ describe("subtrees a frame drawn in part leaves unwalked", () => {
   async function rig() {
     const { r } = setup();
     director.renderer = r;
-    const known = (name: string, parent: Node, x: number, y: number, w = 10, h = 10) => {
-      const n = new Node(name);
-      n.setContentSize(w, h);
-      n.setPosition(x, y);
-      n.addComponent(KnownBox);
-      parent.addChild(n);
-      return n;
-    };
+    const known = knownNode;
     const plain = (name: string, x: number, y: number) => {
       const n = new Node(name);
       n.setContentSize(10, 10);
