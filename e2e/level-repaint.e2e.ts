@@ -161,6 +161,8 @@ describe.each([30, 1])("the level screen's repaints on level %i", (level) => {
     );
     expect(diffs.length).toBeGreaterThan(3);
     expect(await page.evaluate(() => window.__engine.renderer.fillsHidden)).toBeGreaterThan(0);
+    // The clock's frames leave the screen's other subtrees unwalked.
+    expect(await page.evaluate(() => window.__engine.renderer.subtreesPassedOver)).toBeGreaterThan(0);
     expect(diffs.filter((n) => n > 0)).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();

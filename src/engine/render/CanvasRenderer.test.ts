@@ -26,6 +26,7 @@ import {
 } from "./CanvasRenderer";
 import { groupMask } from "./groups";
 import { MAX_TINTS_PER_IMAGE, textureFromPixels } from "./images";
+import { PixelSnap } from "./PixelSnap";
 import { RecordingCanvas } from "./RecordingContext";
 import type { DrawContext } from "./types";
 
@@ -615,6 +616,15 @@ class KnownBox extends Box {
   }
 }
 
+function knownNode(name: string, parent: Node, x: number, y: number, w = 10, h = 10): Node {
+  const n = new Node(name);
+  n.setContentSize(w, h);
+  n.setPosition(x, y);
+  n.addComponent(KnownBox);
+  parent.addChild(n);
+  return n;
+}
+
 describe("changes outside cached drawings", () => {
   type Part = [number, number, number, number];
 
@@ -623,14 +633,7 @@ describe("changes outside cached drawings", () => {
   async function rig() {
     const { r, rec } = setup();
     director.renderer = r;
-    const known = (name: string, parent: Node, x: number, y: number, w = 10, h = 10) => {
-      const n = new Node(name);
-      n.setContentSize(w, h);
-      n.setPosition(x, y);
-      n.addComponent(KnownBox);
-      parent.addChild(n);
-      return n;
-    };
+    const known = knownNode;
     const a = known("a", clock.scene, 20, 20);
     const b = known("b", clock.scene, 180, 80);
     const child = known("child", b, 0, -10, 4, 4);
@@ -819,6 +822,94 @@ describe("changes outside cached drawings", () => {
   });
 });
 
+describe("subtrees a frame drawn in part leaves unwalked", () => {
+  // A 200 × 100 canvas at scale 1 (canvas y = 100 - world y); a label whose text changes in
+  // place at (100, 20) paints one small rectangle. Around it: known boxes far away, one with a
+  // child; a drawing that cannot tell its extent; a mask with a box inside; a whole-pixel subtree
+  // (a cached drawing) with a box inside. The walk records every node it visits.
+  async function rig() {
+    const { r } = setup();
+    director.renderer = r;
+    const known = knownNode;
+    const plain = (name: string, x: number, y: number) => {
+      const n = new Node(name);
+      n.setContentSize(10, 10);
+      n.setPosition(x, y);
+      clock.scene.addChild(n);
+      return n;
+    };
+    const text = plain("text", 100, 20);
+    const label = text.addComponent(Label);
+    label.fontSize = 10;
+    label.string = "1";
+    const a = known("a", clock.scene, 20, 20);
+    const b = known("b", clock.scene, 180, 80);
+    known("child", b, 0, -10, 4, 4);
+    plain("odd", 180, 20).addComponent(Box);
+    const clipped = plain("clipped", 20, 80);
+    clipped.addComponent(Mask);
+    known("inClip", clipped, 0, 0, 4, 4);
+    const snapped = plain("snapped", 160, 50);
+    snapped.addComponent(PixelSnap);
+    const inSnap = known("inSnap", snapped, 0, 0, 4, 4);
+    await clock.frames(1);
+    await clock.frames(1);
+    const visited: string[] = [];
+    r.walk = (rr, n, o, m) => {
+      visited.push(n.name);
+      defaultWalk(rr, n, o, m);
+    };
+    // The nodes one frame visits after `change`; the frame must be drawn in part.
+    const frame = async (change: () => void): Promise<string[]> => {
+      change();
+      const inPart = r.framesDrawnInPart;
+      visited.length = 0;
+      await clock.frames(1);
+      expect(r.framesDrawnInPart).toBe(inPart + 1);
+      return visited.slice();
+    };
+    let n = 1;
+    const tick = () => frame(() => (label.string = String(++n)));
+    return { r, a, b, snapped, inSnap, known, frame, tick };
+  }
+
+  it("passes over what lies wholly outside the painted part, and walks what it cannot bound", async () => {
+    const s = await rig();
+    const passed = s.r.subtreesPassedOver;
+    const seen = await s.tick();
+    expect(seen).toContain("text");
+    for (const n of ["a", "b", "child"]) expect(seen).not.toContain(n);
+    // No extent, a clip, a cached drawing's subtree: walked as ever (a box under the clip is
+    // bounded again).
+    for (const n of ["odd", "clipped", "snapped", "inSnap"]) expect(seen).toContain(n);
+    expect(seen).not.toContain("inClip");
+    expect(s.r.subtreesPassedOver - passed).toBe(3);
+  });
+
+  it("walks a subtree again once it moves into the painted part, and what moved with it", async () => {
+    const s = await rig();
+    await s.frame(() => s.b.setPosition(100, 30)); // beside the label now, its child below it
+    const seen = await s.tick();
+    expect(seen).toContain("b");
+    expect(seen).toContain("child");
+    expect(seen).not.toContain("a");
+    await s.frame(() => (s.a.color = new Color(255, 0, 0)));
+    await s.frame(() => s.a.setPosition(100, 10));
+    expect(await s.tick()).toContain("a");
+  });
+
+  it("walks the pieces under a cached drawing even where an older place of theirs misses the part", async () => {
+    const s = await rig();
+    s.inSnap.color = new Color(255, 0, 0); // placed at (160, 50), as a change no cached drawing places
+    await clock.frames(1);
+    s.snapped.setPosition(60, 50); // it moves, the piece with it; the place kept is the old one
+    await clock.frames(1);
+    const near = s.known("near", clock.scene, 60, 50, 6, 6);
+    await clock.frames(1);
+    expect(await s.frame(() => (near.color = new Color(0, 0, 255)))).toContain("inSnap");
+  });
+});
+
 describe("what an opaque drawing covers", () => {
   const opaquePixels = () => textureFromPixels(new Array(2 * 2 * 4).fill(255), 2, 2);
 
@@ -967,6 +1058,24 @@ describe("what an opaque drawing covers", () => {
     expect(s.pictureDrawn(await s.nextFrame())).toBe(false);
     // The small box steps over the cover's right edge (and the picture's).
     expect(s.pictureDrawn(await s.nextFrame(() => (s.top.x = 175)))).toBe(true);
+  });
+
+  it("leaves what it paints over uncleared, and clears it when the walk never reaches it", async () => {
+    const s = await rig();
+    expect((await s.nextFrame()).some((c) => c.op === "clearRect")).toBe(false);
+    s.rec.clearCalls();
+    s.r.redraw = true;
+    await clock.frames(1);
+    expect(s.rec.calls.some((c) => c.op === "clearRect")).toBe(false);
+    // A walk that draws nothing at all hides nothing either: the part where the box was is
+    // still cleared.
+    s.r.walk = (r, node, opacity, mask) => {
+      if (node === clock.scene) defaultWalk(r, node, opacity, mask);
+    };
+    const hidden = s.r.fillsHidden;
+    const calls = await s.nextFrame();
+    expect(s.r.fillsHidden).toBe(hidden);
+    expect(calls.some((c) => c.op === "clearRect")).toBe(true);
   });
 
   it("paints the part again in full when the walk never reaches the cover it found", async () => {

@@ -23,7 +23,7 @@ import type { Node } from "../Node";
 import { ALL_GROUPS } from "./groups";
 import { type CanvasLike, type CreateCanvas, defaultCreateCanvas, ImageCache, solidColorOf } from "./images";
 import { type PixelSnap, quarterTurnOf } from "./PixelSnap";
-import { anyPending, layerOf, type RenderLayer, takeDamage } from "./RenderLayer";
+import { anyPending, layerOf, passableBox, type RenderLayer, takeDamage } from "./RenderLayer";
 import { fontString } from "./textMetrics";
 import type { DrawContext, ImageSource, OpaqueDraw, PostDraw, RectLike, TextStyle } from "./types";
 
@@ -73,6 +73,7 @@ export function childrenStep(r: CanvasRenderer, node: Node, opacity: number, mas
   for (let i = 0; i < children.length; i++) {
     const child = children[i]!;
     if (!child.activeInHierarchy || child.opacity <= 0) continue;
+    if (r._partRects && r._passesOver(child)) continue;
     r.walk(r, child, (opacity * child.opacity) / 255, cullingMaskOf(child, mask));
   }
 }
@@ -118,7 +119,10 @@ export function replaceWalk(walk: WalkFn): Removable {
 
 /** Runs on every renderer around the walk of each frame it draws (idle frames are skipped). */
 export interface FrameHooks {
-  /** Before the root is walked, after the canvas (or the frame's painted part) is cleared. */
+  /**
+   * Before the root is walked, after the canvas (or the frame's painted part) is cleared; left
+   * uncleared when an opaque drawing in the frame paints over all of it.
+   */
   begin?(renderer: CanvasRenderer): void;
   /** After the walk, also when it threw, while a frame drawn in part is still clipped to its part. */
   end?(renderer: CanvasRenderer): void;
@@ -175,6 +179,10 @@ export class CanvasRenderer implements Renderer {
   private hidden = 0;
   // The cover of the last frame: a frame in part tries it first, sparing the search.
   private keptCover: Component | null = null;
+  // Cached drawings being drawn now, one inside another.
+  private inCached = 0;
+  /** Subtrees that frames drawn in part left unwalked, lying wholly outside what they painted. */
+  subtreesPassedOver = 0;
   /** Fills skipped because an opaque drawing above covered all that the frame painted. */
   fillsHidden = 0;
   /** @internal Off: every fill is drawn, hidden or not (to compare pictures with). */
@@ -283,6 +291,12 @@ export class CanvasRenderer implements Renderer {
     this._flat = true;
     this._snap = null;
     ctx.globalAlpha = 1;
+    const painted = rects ?? [[0, 0, this.canvas.width, this.canvas.height] as ClipRect];
+    let cover: Component | null = null;
+    if (this._skipHidden) {
+      const kept = this.keptCover;
+      cover = rects && kept && coverStands(this, root, kept, painted) ? kept : findCover(this, root, painted);
+    }
     if (rects) {
       // Only where something placed its change: what lies outside stays as the last frame drew it.
       this.framesDrawnInPart++;
@@ -290,21 +304,16 @@ export class CanvasRenderer implements Renderer {
       ctx.beginPath();
       for (const [x0, y0, x1, y1] of rects) ctx.rect(x0, y0, x1 - x0, y1 - y0);
       ctx.clip();
-      for (const [x0, y0, x1, y1] of rects) this.clear(x0, y0, x1 - x0, y1 - y0);
-    } else this.clear(0, 0, this.canvas.width, this.canvas.height);
+    }
+    // Under a cover every pixel painted is painted over with opaque ones: nothing to clear.
+    if (!cover) for (const [x0, y0, x1, y1] of painted) this.clear(x0, y0, x1 - x0, y1 - y0);
     this._partRects = rects;
     try {
-      const painted = rects ?? [[0, 0, this.canvas.width, this.canvas.height] as ClipRect];
-      let cover: Component | null = null;
-      if (this._skipHidden) {
-        const kept = this.keptCover;
-        cover =
-          rects && kept && coverStands(this, root, kept, painted) ? kept : findCover(this, root, painted);
-      }
       this.cover = this.keptCover = cover;
       this.hidden = 0;
       this.walkFrame(root);
-      if (this.cover && this.hidden > 0) {
+      // Not drawn after all, the cover leaves the part uncleared, and what it would hide undrawn.
+      if (this.cover) {
         // The cover was not drawn after all (a walk of another kind): paint the part again in full.
         this.cover = null;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -371,6 +380,23 @@ export class CanvasRenderer implements Renderer {
     const rects = this._partRects;
     if (!rects || this.target !== this.canvas) return true;
     for (const r of rects) if (x0 < r[2] && x1 > r[0] && y0 < r[3] && y1 > r[1]) return true;
+    return false;
+  }
+
+  /**
+   * @internal Whether a frame drawn in part leaves the node's subtree unwalked: its place is known
+   * and misses every painted rectangle, so none of its fills would draw (a pixel of room, as for
+   * one fill). A subtree whose place cannot be told is walked.
+   */
+  _passesOver(node: Node): boolean {
+    // Below a cached drawing places are not kept up to date: it places its own changes.
+    if (this.target !== this.canvas || this.inCached > 0) return false;
+    const b = passableBox(node);
+    if (!b) return false;
+    if (b[0] > b[2] || !this._inPaintedPart(b[0] - 1, b[1] - 1, b[2] + 1, b[3] + 1)) {
+      this.subtreesPassedOver++;
+      return true;
+    }
     return false;
   }
 
@@ -508,7 +534,12 @@ export class CanvasRenderer implements Renderer {
   drawCachedLayer(node: Node, opacity: number, mask: number): boolean {
     const layer = layerOf(node);
     if (!layer || layer === this.baking || !layer.enabledInHierarchy) return false;
-    return layer._drawCached(this, node, opacity, mask);
+    this.inCached++;
+    try {
+      return layer._drawCached(this, node, opacity, mask);
+    } finally {
+      this.inCached--;
+    }
   }
 
   /** @internal The screen-sized picture of a RenderLayer. */

@@ -7,6 +7,7 @@ import { setRenderDirtyListener } from "../core";
 import type { Node } from "../Node";
 import type { CanvasRenderer } from "./CanvasRenderer";
 import type { CanvasLike } from "./images";
+import type { PostDraw } from "./types";
 
 /**
  * A component that draws its node's subtree its own way (from cached pictures, at whole
@@ -56,12 +57,24 @@ const SNAP_ROOM = 1;
 // False once a placing ran past its budget since the last whole placing: then a drawn node can
 // lack a place, and a node with none is no proof that it was never drawn.
 let everyPlaceKept = true;
+// Subtrees that a frame drawn in part may pass over where their place misses its painted part:
+// placed whole, with no component that keeps state open over its children (a mask's clip, which
+// also decides where a sorting walk draws what it queued). The value is the placement that made
+// the entry; those made before a placement ran out of budget may be stale, and are not trusted.
+let passable = new WeakMap<Node, number>();
+let placement = 0;
+let trustedFrom = 0;
 
 function forgetPlaces(): void {
   fullDamage = true;
   loose.clear();
   drawnAt = new WeakMap();
   everyPlaceKept = true;
+  passable = new WeakMap();
+}
+
+function hasPostDraw(c: Component): c is Component & PostDraw {
+  return typeof (c as Partial<PostDraw>).postDraw === "function";
 }
 
 /** The place of a subtree that draws where it cannot be told. */
@@ -88,10 +101,13 @@ function grow(into: Box, b: Box): void {
 function placeSubtree(r: CanvasRenderer, node: Node, budget: { left: number }): Box | null {
   if (--budget.left < 0) {
     everyPlaceKept = false;
+    // What lies below keeps older places.
+    trustedFrom = placement + 1;
     return null;
   }
   const box = emptyBox();
   let known = true;
+  let opens = false;
   if (node.activeInHierarchy && node.opacity > 0) {
     if (layerOf(node)) known = false;
     else {
@@ -100,6 +116,7 @@ function placeSubtree(r: CanvasRenderer, node: Node, budget: { left: number }): 
       for (let i = 0; i < comps.length; i++) {
         const c = comps[i]!;
         if (!c.draw || !c.enabledInHierarchy) continue;
+        if (hasPostDraw(c)) opens = true;
         const e = c.drawExtent ? c.drawExtent() : undefined;
         if (e === undefined) known = false;
         if (!e) continue;
@@ -113,18 +130,36 @@ function placeSubtree(r: CanvasRenderer, node: Node, budget: { left: number }): 
       }
       const children = node.children;
       for (let i = 0; i < children.length; i++) {
-        const b = placeSubtree(r, children[i]!, budget);
+        const child = children[i]!;
+        const b = placeSubtree(r, child, budget);
         if (b) grow(box, b);
         else known = false;
+        if (!passable.has(child)) opens = true;
       }
     }
   }
   if (!known) {
     drawnAt.set(node, UNKNOWN);
+    passable.delete(node);
     return null;
   }
   drawnAt.set(node, box);
+  if (opens) passable.delete(node);
+  else passable.set(node, placement);
   return box;
+}
+
+/**
+ * @internal The canvas box (x0, y0, x1, y1; empty when it draws nothing) within which the
+ * node's subtree draws, when it is known to be current and the subtree draws only where its
+ * drawings say (no cached drawing, no drawing of unknown extent, no clip): a frame whose painted
+ * part misses the box need not walk it. Null otherwise.
+ */
+export function passableBox(node: Node): Readonly<Box> | null {
+  const at = passable.get(node);
+  if (at === undefined || at < trustedFrom) return null;
+  const box = drawnAt.get(node);
+  return box && box !== UNKNOWN ? box : null;
 }
 
 // The canvas box of the nearest clip above `node` (a box that all of the node's subtree draws
@@ -202,6 +237,7 @@ function addLeft(
  * Taken every frame; `whole` says the frame is painted whole anyway (the places are still kept).
  */
 export function takeDamage(r: CanvasRenderer, root: Node | null = null, whole = false): number[][] | null {
+  placement++;
   if (fullDamage || whole) {
     // Painted whole: where everything is now is where the next change starts from.
     fullDamage = false;
@@ -248,13 +284,16 @@ export function takeDamage(r: CanvasRenderer, root: Node | null = null, whole = 
         }
       }
       const now = drawn ? placeSubtree(r, n, budget) : emptyBox();
+      // An ancestor's box keeps covering what its subtree draws; one that draws where it
+      // cannot be told leaves its ancestors' places unknown too, or their later removal
+      // would repaint only the smaller box they had before it. An ancestor whose subtree now
+      // opens a clip is walked from now on.
+      const opens = !now || (drawn && !passable.has(n));
       for (let p = n.parent; p; p = p.parent) {
-        // An ancestor's box keeps covering what its subtree draws; one that draws where it
-        // cannot be told leaves its ancestors' places unknown too, or their later removal
-        // would repaint only the smaller box they had before it.
         const b = drawnAt.get(p);
         if (!now) drawnAt.set(p, UNKNOWN);
         else if (b && b !== UNKNOWN) grow(b, now);
+        if (opens) passable.delete(p);
       }
       if (!out) continue;
       if (!was || !now) {
