@@ -88,18 +88,19 @@ interface Entry {
   owner: Node;
   /** Its place in drawing order within the indexed subtree: higher is drawn later (above). */
   rank: number;
-  /** A node between it and the indexed node has a clip (adding or removing one refreshes the entry). */
-  clipsBetween: boolean;
   /**
-   * Where its box test's numbers begin in the index's `nums`: the determinant of the copied world
-   * transform (never 0: a flat box is not listed), the transform, the box in the node's space.
+   * Where its box test's numbers begin in the index's `nums` (its slot times NUMS): the
+   * determinant of the copied world transform (never 0: a flat box is not listed), the
+   * transform, the box in the node's space, and whether a node between it and the indexed node
+   * has a clip (adding or removing one refreshes the entry).
    */
   at: number;
 }
 
-// The numbers of one entry: det, a, b, c, d, tx, ty, left, bottom, right, top (and one spare, so
-// that an entry's numbers do not share a cache line with three others').
+// The numbers of one entry: det, a, b, c, d, tx, ty, left, bottom, right, top, clips between
+// (1 or 0).
 const NUMS = 12;
+const CLIPS = 11;
 
 const NO_ENTRIES: readonly Entry[] = [];
 
@@ -127,10 +128,10 @@ class ChildIndex {
   // Each cell's entries, topmost first: cell (ix, iy) at (ix - gx) * gh + iy - gy, over the
   // rectangle of gw x gh cells from (gx, gy).
   private cells: (Entry[] | undefined)[] = [];
-  // The entry of each cell that lists exactly one (most of a board's): a touch there reads the
-  // entry without going through its cell's list.
-  private solo: (Entry | undefined)[] = [];
-  private readonly one: Entry[] = [];
+  // The slot of the entry of each cell that lists exactly one (most of a board's), else -1: a
+  // touch there goes from the cell straight to the entry's numbers and node, without reading its
+  // cell's list or the entry.
+  private solo = new Int32Array(0);
   private gx = 0;
   private gy = 0;
   private gw = 0;
@@ -143,6 +144,8 @@ class ChildIndex {
   // Every entry's numbers side by side, so a touch reads one entry's from one place instead of
   // from a dozen numbers kept apart on the heap; slots of entries taken out are used again.
   nums = new Float64Array(NUMS * 256);
+  /** The node of each slot's entry. */
+  readonly nodes: (Node | undefined)[] = [];
   private used = 0;
   private free: number[] = [];
   private readonly slotsOf = new Map<Node, number[]>();
@@ -177,6 +180,7 @@ class ChildIndex {
       this.rank.clear();
       this.keysOf.clear();
       this.slotsOf.clear();
+      this.nodes.length = 0;
       this.used = 0;
       this.free = [];
       this.wide = [];
@@ -190,7 +194,11 @@ class ChildIndex {
     for (const c of stale) {
       this.remove(c);
       const slots = this.slotsOf.get(c);
-      if (slots) for (const at of slots) this.free.push(at);
+      if (slots)
+        for (const at of slots) {
+          this.free.push(at);
+          this.nodes[at / NUMS] = undefined;
+        }
       this.slotsOf.delete(c);
     }
     if (this.wide.length > 0) this.wide = this.wide.filter((e) => !gone.has(e.owner));
@@ -202,7 +210,7 @@ class ChildIndex {
     this.gw = 0;
     this.gh = 0;
     this.cells = [];
-    this.solo = [];
+    this.solo = new Int32Array(0);
     const size = this.size;
     const cx = -node.anchorX * node.width;
     const cy = -node.anchorY * node.height;
@@ -249,13 +257,13 @@ class ChildIndex {
     const w = x1 - x0 + 1;
     const h = y1 - y0 + 1;
     const cells: (Entry[] | undefined)[] = new Array(w * h).fill(undefined);
-    const solo: (Entry | undefined)[] = new Array(w * h).fill(undefined);
+    const solo = new Int32Array(w * h).fill(-1);
     for (let i = 0; i < old.length; i++) {
       const list = old[i];
       if (!list) continue;
       const at = (gx + Math.floor(i / gh) - x0) * h + (i % gh) + gy - y0;
       cells[at] = list;
-      solo[at] = this.solo[i];
+      solo[at] = this.solo[i]!;
     }
     this.cells = cells;
     this.solo = solo;
@@ -280,7 +288,7 @@ class ChildIndex {
       for (let i = 0; i < list.length; i++) if (list[i]!.owner !== child) list[kept++] = list[i]!;
       list.length = kept;
       if (kept === 0) this.cells[at] = undefined;
-      this.solo[at] = kept === 1 ? list[0] : undefined;
+      this.solo[at] = kept === 1 ? list[0]!.at / NUMS : -1;
     }
     this.keysOf.delete(child);
   }
@@ -316,7 +324,9 @@ class ChildIndex {
         v[at + 8] = bottom;
         v[at + 9] = left + w;
         v[at + 10] = bottom + h;
-        const e: Entry = { node: n, owner: child, rank, clipsBetween, at };
+        v[at + CLIPS] = clipsBetween ? 1 : 0;
+        this.nodes[at / NUMS] = n;
+        const e: Entry = { node: n, owner: child, rank, at };
         // The cells the box covers, its edges taken in by SNAP: a point that falls within SNAP of
         // a cell's edge is looked up in the neighbouring cell too (candidates).
         const ixa = Math.floor((own[0]! - this.ox) / size + SNAP);
@@ -342,7 +352,7 @@ class ChildIndex {
               const list = this.cells[at];
               if (list) insertByRank(list, e);
               else this.cells[at] = [e];
-              this.solo[at] = list ? undefined : e;
+              this.solo[at] = list ? -1 : e.at / NUMS;
               if (!keys.includes(k)) keys.push(k);
             }
         }
@@ -375,6 +385,26 @@ class ChildIndex {
     return (i >= 0 && j >= 0 && i < this.gw && j < this.gh && this.cells[i * this.gh + j]) || NO_ENTRIES;
   }
 
+  /**
+   * The slot of the one entry that may hold the point, when there is just one away from a cell's
+   * edge; -1 when none may; -2 when `candidates` must tell.
+   */
+  soloAt(x: number, y: number): number {
+    if (this.wide.length > 0) return -2;
+    const u = (x - this.ox) / this.size;
+    const v = (y - this.oy) / this.size;
+    const ci = Math.floor(u);
+    const cj = Math.floor(v);
+    const fu = u - ci;
+    const fv = v - cj;
+    if (fu < 2 * SNAP || fu > 1 - 2 * SNAP || fv < 2 * SNAP || fv > 1 - 2 * SNAP) return -2;
+    const i = ci - this.gx;
+    const j = cj - this.gy;
+    if (!(i >= 0 && j >= 0 && i < this.gw && j < this.gh)) return -1;
+    const k = this.solo[i * this.gh + j]!;
+    return k >= 0 ? k : this.cells[i * this.gh + j] ? -2 : -1;
+  }
+
   /** The entries that may hold the point, topmost first; valid until the next call. */
   candidates(x: number, y: number): readonly Entry[] {
     const u = (x - this.ox) / this.size;
@@ -390,10 +420,7 @@ class ChildIndex {
       const i = ci - this.gx;
       const j = cj - this.gy;
       if (!(i >= 0 && j >= 0 && i < this.gw && j < this.gh)) return NO_ENTRIES;
-      const e = this.solo[i * this.gh + j];
-      if (!e) return this.cells[i * this.gh + j] || NO_ENTRIES;
-      this.one[0] = e;
-      return this.one;
+      return this.cells[i * this.gh + j] || NO_ENTRIES;
     }
     const list = this.list(ci, cj);
     // Near a cell's edge, or with wide entries: the lists merged, topmost first, each entry once.
@@ -490,17 +517,12 @@ function visit(node: Node, clipped: boolean): void {
   const below = clipped || clipsAway(node);
   const index = node._hitIndex as ChildIndex | null;
   if (index) {
-    const picked = index.candidates(x, y);
-    const nums = index.nums;
-    for (let i = 0; i < picked.length; i++) {
-      const e = picked[i]!;
-      const n = e.node;
-      // The entry's own numbers first: the node is read only for a point inside its box.
-      if (!insideEntry(nums, e.at) || !n._activeInHierarchy) continue;
-      if (n._hitTest === defaultHitTest) {
-        if (below || (e.clipsBetween && clippedBetween(n, node)) || !filtersPass(n)) continue;
-      } else if (!n._hitTest(qpoint)) continue;
-      keep(n);
+    const k = index.soloAt(x, y);
+    if (k >= 0) visitEntry(index.nums, k * NUMS, index.nodes[k]!, below, node);
+    else if (k === -2) {
+      const picked = index.candidates(x, y);
+      for (let i = 0; i < picked.length; i++)
+        visitEntry(index.nums, picked[i]!.at, picked[i]!.node, below, node);
     }
   } else {
     const children = node._children;
@@ -511,6 +533,16 @@ function visit(node: Node, clipped: boolean): void {
     if (clipped || !hitTestRect(node, qx, qy) || !filtersPass(node)) return;
   } else if (!node._hitTest(qpoint)) return;
   keep(node);
+}
+
+/** An entry of `top`'s grid: its numbers at `at` in `nums`, its node `n`. */
+function visitEntry(nums: Float64Array, at: number, n: Node, below: boolean, top: Node): void {
+  // The entry's own numbers first: the node is read only for a point inside its box.
+  if (!insideEntry(nums, at) || !n._activeInHierarchy) return;
+  if (n._hitTest === defaultHitTest) {
+    if (below || (nums[at + CLIPS] !== 0 && clippedBetween(n, top)) || !filtersPass(n)) return;
+  } else if (!n._hitTest(qpoint)) return;
+  keep(n);
 }
 
 function keep(node: Node): void {
