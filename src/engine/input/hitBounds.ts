@@ -526,7 +526,11 @@ function visit(node: Node, clipped: boolean): void {
     }
   } else {
     const children = node._children;
-    for (let i = children.length - 1; i >= 0; i--) visit(children[i]!, below);
+    for (let i = children.length - 1; i >= 0; i--) {
+      const c = children[i]!;
+      // Nothing listening below: not worth a call (most of a screen's nodes).
+      if (c._hbMaxX >= c._hbMinX) visit(c, below);
+    }
   }
   if (!node._touchListed) return;
   if (node._hitTest === defaultHitTest) {
@@ -573,7 +577,8 @@ function clipsAway(node: Node): boolean {
   const comps = node._components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
-    if (isTouchClip(c) && c.enabledInHierarchy && !c.containsTouch(qx, qy)) return true;
+    // The node is active (the search is in it), so an enabled, valid clip is enabled in the hierarchy.
+    if (isTouchClip(c) && c._enabled && c._valid && !c.containsTouch(qx, qy)) return true;
   }
   return false;
 }
