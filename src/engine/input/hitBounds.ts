@@ -497,6 +497,11 @@ const qpoint = { x: 0, y: 0 };
  */
 export function collectTouchHits(root: Node, x: number, y: number, out: Node[]): void {
   updateHitBounds(root);
+  // A hit test or filter may itself search (another point, another root): the search it
+  // interrupts goes on with its own point and list.
+  const wasX = qx;
+  const wasY = qy;
+  const wasOut = qout;
   qx = x;
   qy = y;
   qout = out;
@@ -505,7 +510,11 @@ export function collectTouchHits(root: Node, x: number, y: number, out: Node[]):
   try {
     visit(root, isClippedAbove(root));
   } finally {
-    qout = NO_HITS;
+    qx = wasX;
+    qy = wasY;
+    qout = wasOut;
+    qpoint.x = wasX;
+    qpoint.y = wasY;
   }
 }
 
