@@ -235,31 +235,34 @@ describe("the bounded touch search", () => {
 
   // A hit test of its own that itself asks what lies under another point (a piece that looks at
   // its neighbour): the search it interrupts must go on with its own point and list.
-  it.each([false, true])("answers as the plain scan when a node's hit test searches too (grid %s)", (grid) => {
-    const layer = new Node("layer");
-    clock.scene.addChild(layer);
-    if (grid) indexTouchChildren(layer, 50);
-    const pieces = ["below", "middle", "above"].map((name, i) => {
-      const n = new Node(name);
-      n.setContentSize(100, 100);
-      n.setPosition(50 + i * 10, 50);
-      n.on(NodeEventType.TOUCH_START, noop);
-      layer.addChild(n);
-      return n;
-    });
-    const asked: number[] = [];
-    const middle = pieces[1]!;
-    const box = Node.prototype._hitTest;
-    middle._hitTest = (p) => {
-      asked.push(input.hitTest(500, 500).length);
-      return box.call(middle, p);
-    };
-    const names = (list: Node[]) => list.map((n) => n.name);
-    expect(names(input.hitTest(55, 50))).toEqual(["above", "middle", "below"]);
-    expect(names(scanHitTest(55, 50))).toEqual(["above", "middle", "below"]);
-    expect(asked).toEqual([0, 0]);
-    expect(names(input.hitTest(5, 50))).toEqual(["below"]);
-  });
+  it.each([false, true])(
+    "answers as the plain scan when a node's hit test searches too (grid %s)",
+    (grid) => {
+      const layer = new Node("layer");
+      clock.scene.addChild(layer);
+      if (grid) indexTouchChildren(layer, 50);
+      const pieces = ["below", "middle", "above"].map((name, i) => {
+        const n = new Node(name);
+        n.setContentSize(100, 100);
+        n.setPosition(50 + i * 10, 50);
+        n.on(NodeEventType.TOUCH_START, noop);
+        layer.addChild(n);
+        return n;
+      });
+      const asked: number[] = [];
+      const middle = pieces[1]!;
+      const box = Node.prototype._hitTest;
+      middle._hitTest = (p) => {
+        asked.push(input.hitTest(500, 500).length);
+        return box.call(middle, p);
+      };
+      const names = (list: Node[]) => list.map((n) => n.name);
+      expect(names(input.hitTest(55, 50))).toEqual(["above", "middle", "below"]);
+      expect(names(scanHitTest(55, 50))).toEqual(["above", "middle", "below"]);
+      expect(asked).toEqual([0, 0]);
+      expect(names(input.hitTest(5, 50))).toEqual(["below"]);
+    },
+  );
 
   // Listeners that leave without the listener hooks being told: the node must not take the
   // next touch, under a grid or not.
