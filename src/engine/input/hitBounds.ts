@@ -19,8 +19,9 @@
 // out of the processor's caches: the cells start at the corner of the indexed node's box, so
 // pieces laid out on the board's own cells fill one grid cell each (a cell lists one piece, not
 // the four whose boxes would straddle it); the cells are one flat array over the rectangle they
-// cover, a cell of one piece gives it without a list, and the numbers of every box test sit side
-// by side in one typed array.
+// cover, a cell of one piece holds that piece's slot (its box test's numbers side by side in one
+// typed array, its node in a list beside), so a touch there reads no list and no entry object,
+// and the walk down to the grid passes over the children with nothing listening below.
 //
 // The search makes the whole test of each node itself when the node keeps the default test
 // (box, clips, filters): the clips of the ancestors are asked once on the way down instead of
