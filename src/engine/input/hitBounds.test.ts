@@ -233,6 +233,47 @@ describe("the bounded touch search", () => {
     }
   });
 
+  // Pieces that move in the same frame give their slots back and take them again in another
+  // order; a cell that goes from two pieces to one, or from one to another, must give the piece
+  // now there.
+  it("gives each cell's piece after pieces traded cells and slots", async () => {
+    const layer = new Node("layer");
+    layer.setContentSize(300, 50);
+    clock.scene.addChild(layer);
+    indexTouchChildren(layer, 50);
+    const piece = (name: string, cell: number) => {
+      const n = new Node(name);
+      n.setContentSize(50, 50);
+      n.setPosition(-125 + cell * 50, 0);
+      n.on(NodeEventType.TOUCH_START, noop);
+      layer.addChild(n);
+      return n;
+    };
+    const [a, b, c] = [piece("a", 0), piece("b", 0), piece("c", 2)];
+    const at = (cell: number) => input.hitTest(-125 + cell * 50 + 10, 7).map((n) => n.name);
+    const steps: [string, () => void, string[][]][] = [
+      ["at rest", () => {}, [["b", "a"], [], ["c"], [], []]],
+      ["b moves on", () => b.setPosition(-75, 0), [["a"], ["b"], ["c"], [], []]],
+      [
+        "a and c trade cells",
+        () => (a.setPosition(-25, 0), c.setPosition(-125, 0)),
+        [["c"], ["b"], ["a"], [], []],
+      ],
+      [
+        "all three move",
+        () => (a.setPosition(75, 0), b.setPosition(25, 0), c.setPosition(-25, 0)),
+        [[], [], ["c"], ["b"], ["a"]],
+      ],
+      ["b leaves", () => b.destroy(), [[], [], ["c"], [], ["a"]]],
+    ];
+    for (const [, change, expected] of steps) {
+      change();
+      await clock.frame();
+      expect([0, 1, 2, 3, 4].map(at)).toEqual(expected);
+      samePicks(gridPoints(5).filter((p) => p.y > -30 && p.y < 30 && p.x > -160 && p.x < 160));
+    }
+  });
+
   // A hit test of its own that itself asks what lies under another point (a piece that looks at
   // its neighbour): the search it interrupts must go on with its own point and list.
   it.each([false, true])(
