@@ -256,12 +256,19 @@ describe("the bounded touch search", () => {
       ["b moves on", () => b.setPosition(-75, 0), [["a"], ["b"], ["c"], [], []]],
       [
         "a and c trade cells",
-        () => (a.setPosition(-25, 0), c.setPosition(-125, 0)),
+        () => {
+          a.setPosition(-25, 0);
+          c.setPosition(-125, 0);
+        },
         [["c"], ["b"], ["a"], [], []],
       ],
       [
         "all three move",
-        () => (a.setPosition(75, 0), b.setPosition(25, 0), c.setPosition(-25, 0)),
+        () => {
+          a.setPosition(75, 0);
+          b.setPosition(25, 0);
+          c.setPosition(-25, 0);
+        },
         [[], [], ["c"], ["b"], ["a"]],
       ],
       ["b leaves", () => b.destroy(), [[], [], ["c"], [], ["a"]]],
@@ -293,14 +300,20 @@ describe("the bounded touch search", () => {
       const asked: number[] = [];
       const middle = pieces[1]!;
       const box = Node.prototype._hitTest;
+      let inside = false;
       middle._hitTest = (p) => {
-        asked.push(input.hitTest(500, 500).length);
+        if (!inside) {
+          inside = true;
+          // On a cell's edge too, as the outer point is, and on two of the three.
+          asked.push(input.hitTest(110, 100).length);
+          inside = false;
+        }
         return box.call(middle, p);
       };
       const names = (list: Node[]) => list.map((n) => n.name);
       expect(names(input.hitTest(55, 50))).toEqual(["above", "middle", "below"]);
       expect(names(scanHitTest(55, 50))).toEqual(["above", "middle", "below"]);
-      expect(asked).toEqual([0, 0]);
+      expect(asked).toEqual([2, 2]);
       expect(names(input.hitTest(5, 50))).toEqual(["below"]);
     },
   );

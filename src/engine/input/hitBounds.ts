@@ -139,9 +139,12 @@ class ChildIndex {
   private gh = 0;
   // Entries whose boxes reach too far to list by cell, topmost first: always tested.
   private wide: Entry[] = [];
-  // Several cells' entries and the wide ones merged, reused from query to query.
-  private readonly merged: Entry[] = [];
+  // Several cells' entries and the wide ones merged, reused from query to query; one list for
+  // each search in progress (one may start from a hit test during another).
+  private readonly merged: Entry[][] = [];
   private readonly near: (readonly Entry[])[] = [];
+  /** The entries `pick` found when several may hold its point. */
+  picked: readonly Entry[] = NO_ENTRIES;
   // Every entry's numbers side by side, so a touch reads one entry's from one place instead of
   // from a dozen numbers kept apart on the heap; slots of entries taken out are used again.
   nums = new Float64Array(NUMS * 256);
@@ -387,27 +390,11 @@ class ChildIndex {
   }
 
   /**
-   * The slot of the one entry that may hold the point, when there is just one away from a cell's
-   * edge; -1 when none may; -2 when `candidates` must tell.
+   * The slot of the one entry that may hold the point, when a cell away from its edges lists just
+   * one (most touches on a board); -1 when none may; -2 when several may: `picked` lists them
+   * then, topmost first, until the next call.
    */
-  soloAt(x: number, y: number): number {
-    if (this.wide.length > 0) return -2;
-    const u = (x - this.ox) / this.size;
-    const v = (y - this.oy) / this.size;
-    const ci = Math.floor(u);
-    const cj = Math.floor(v);
-    const fu = u - ci;
-    const fv = v - cj;
-    if (fu < 2 * SNAP || fu > 1 - 2 * SNAP || fv < 2 * SNAP || fv > 1 - 2 * SNAP) return -2;
-    const i = ci - this.gx;
-    const j = cj - this.gy;
-    if (!(i >= 0 && j >= 0 && i < this.gw && j < this.gh)) return -1;
-    const k = this.solo[i * this.gh + j]!;
-    return k >= 0 ? k : this.cells[i * this.gh + j] ? -2 : -1;
-  }
-
-  /** The entries that may hold the point, topmost first; valid until the next call. */
-  candidates(x: number, y: number): readonly Entry[] {
+  pick(x: number, y: number): number {
     const u = (x - this.ox) / this.size;
     const v = (y - this.oy) / this.size;
     const ci = Math.floor(u);
@@ -420,8 +407,13 @@ class ChildIndex {
     if (di === 0 && dj === 0 && wide.length === 0) {
       const i = ci - this.gx;
       const j = cj - this.gy;
-      if (!(i >= 0 && j >= 0 && i < this.gw && j < this.gh)) return NO_ENTRIES;
-      return this.cells[i * this.gh + j] || NO_ENTRIES;
+      if (!(i >= 0 && j >= 0 && i < this.gw && j < this.gh)) return -1;
+      const k = this.solo[i * this.gh + j]!;
+      if (k >= 0) return k;
+      const cell = this.cells[i * this.gh + j];
+      if (!cell) return -1;
+      this.picked = cell;
+      return -2;
     }
     const list = this.list(ci, cj);
     // Near a cell's edge, or with wide entries: the lists merged, topmost first, each entry once.
@@ -431,7 +423,8 @@ class ChildIndex {
     if (di !== 0) near.push(this.list(ci + di, cj));
     if (dj !== 0) near.push(this.list(ci, cj + dj));
     if (di !== 0 && dj !== 0) near.push(this.list(ci + di, cj + dj));
-    const out = this.merged;
+    let out = this.merged[depth];
+    if (!out) this.merged[depth] = out = [];
     out.length = 0;
     for (const l of near) for (let i = 0; i < l.length; i++) out.push(l[i]!);
     if (near.length > 2 || list.length > 0) {
@@ -440,7 +433,8 @@ class ChildIndex {
       for (let i = 0; i < out.length; i++) if (kept === 0 || out[kept - 1] !== out[i]) out[kept++] = out[i]!;
       out.length = kept;
     }
-    return out;
+    this.picked = out;
+    return -2;
   }
 }
 
@@ -484,6 +478,8 @@ export function updateHitBounds(node: Node): void {
 }
 
 // The query in progress: kept here rather than passed down, so the walk allocates nothing.
+// `depth`: how many searches are in progress (a hit test or filter may search during another).
+let depth = 0;
 let qx = 0;
 let qy = 0;
 const NO_HITS: Node[] = [];
@@ -508,9 +504,11 @@ export function collectTouchHits(root: Node, x: number, y: number, out: Node[]):
   qout = out;
   qpoint.x = x;
   qpoint.y = y;
+  depth++;
   try {
     visit(root, isClippedAbove(root));
   } finally {
+    depth--;
     qx = wasX;
     qy = wasY;
     qout = wasOut;
@@ -527,10 +525,10 @@ function visit(node: Node, clipped: boolean): void {
   const below = clipped || clipsAway(node);
   const index = node._hitIndex as ChildIndex | null;
   if (index) {
-    const k = index.soloAt(x, y);
+    const k = index.pick(x, y);
     if (k >= 0) visitEntry(index.nums, k * NUMS, index.nodes[k]!, below, node);
     else if (k === -2) {
-      const picked = index.candidates(x, y);
+      const picked = index.picked;
       for (let i = 0; i < picked.length; i++)
         visitEntry(index.nums, picked[i]!.at, picked[i]!.node, below, node);
     }
