@@ -484,7 +484,9 @@ let qx = 0;
 let qy = 0;
 const NO_HITS: Node[] = [];
 let qout = NO_HITS;
-const qpoint = { x: 0, y: 0 };
+// The point hit tests and filters are given: one object for each search in progress.
+const qpoints = [{ x: 0, y: 0 }];
+let qpoint = qpoints[0]!;
 
 /**
  * The active touch-listening nodes below (and at) `root` that the world point falls on, topmost
@@ -499,12 +501,14 @@ export function collectTouchHits(root: Node, x: number, y: number, out: Node[]):
   const wasX = qx;
   const wasY = qy;
   const wasOut = qout;
+  const wasPoint = qpoint;
   qx = x;
   qy = y;
   qout = out;
+  depth++;
+  qpoint = qpoints[depth - 1] ??= { x: 0, y: 0 };
   qpoint.x = x;
   qpoint.y = y;
-  depth++;
   try {
     visit(root, isClippedAbove(root));
   } finally {
@@ -512,8 +516,7 @@ export function collectTouchHits(root: Node, x: number, y: number, out: Node[]):
     qx = wasX;
     qy = wasY;
     qout = wasOut;
-    qpoint.x = wasX;
-    qpoint.y = wasY;
+    qpoint = wasPoint;
   }
 }
 
