@@ -233,6 +233,91 @@ describe("the bounded touch search", () => {
     }
   });
 
+  // Pieces that move in the same frame give their slots back and take them again in another
+  // order; a cell that goes from two pieces to one, or from one to another, must give the piece
+  // now there.
+  it("gives each cell's piece after pieces traded cells and slots", async () => {
+    const layer = new Node("layer");
+    layer.setContentSize(300, 50);
+    clock.scene.addChild(layer);
+    indexTouchChildren(layer, 50);
+    const piece = (name: string, cell: number) => {
+      const n = new Node(name);
+      n.setContentSize(50, 50);
+      n.setPosition(-125 + cell * 50, 0);
+      n.on(NodeEventType.TOUCH_START, noop);
+      layer.addChild(n);
+      return n;
+    };
+    const [a, b, c] = [piece("a", 0), piece("b", 0), piece("c", 2)];
+    const at = (cell: number) => input.hitTest(-125 + cell * 50 + 10, 7).map((n) => n.name);
+    const steps: [string, () => void, string[][]][] = [
+      ["at rest", () => {}, [["b", "a"], [], ["c"], [], []]],
+      ["b moves on", () => b.setPosition(-75, 0), [["a"], ["b"], ["c"], [], []]],
+      [
+        "a and c trade cells",
+        () => {
+          a.setPosition(-25, 0);
+          c.setPosition(-125, 0);
+        },
+        [["c"], ["b"], ["a"], [], []],
+      ],
+      [
+        "all three move",
+        () => {
+          a.setPosition(75, 0);
+          b.setPosition(25, 0);
+          c.setPosition(-25, 0);
+        },
+        [[], [], ["c"], ["b"], ["a"]],
+      ],
+      ["b leaves", () => b.destroy(), [[], [], ["c"], [], ["a"]]],
+    ];
+    for (const [, change, expected] of steps) {
+      change();
+      await clock.frame();
+      expect([0, 1, 2, 3, 4].map(at)).toEqual(expected);
+      samePicks(gridPoints(5).filter((p) => p.y > -30 && p.y < 30 && p.x > -160 && p.x < 160));
+    }
+  });
+
+  // A hit test of its own that itself asks what lies under another point (a piece that looks at
+  // its neighbour): the search it interrupts must go on with its own point and list.
+  it.each([false, true])(
+    "answers as the plain scan when a node's hit test searches too (grid %s)",
+    (grid) => {
+      const layer = new Node("layer");
+      clock.scene.addChild(layer);
+      if (grid) indexTouchChildren(layer, 50);
+      const pieces = ["below", "middle", "above"].map((name, i) => {
+        const n = new Node(name);
+        n.setContentSize(100, 100);
+        n.setPosition(50 + i * 10, 50);
+        n.on(NodeEventType.TOUCH_START, noop);
+        layer.addChild(n);
+        return n;
+      });
+      const asked: number[] = [];
+      const middle = pieces[1]!;
+      const box = Node.prototype._hitTest;
+      let inside = false;
+      middle._hitTest = (p) => {
+        if (!inside) {
+          inside = true;
+          // On a cell's edge too, as the outer point is, and on two of the three.
+          asked.push(input.hitTest(110, 100).length);
+          inside = false;
+        }
+        return box.call(middle, p);
+      };
+      const names = (list: Node[]) => list.map((n) => n.name);
+      expect(names(input.hitTest(55, 50))).toEqual(["above", "middle", "below"]);
+      expect(names(scanHitTest(55, 50))).toEqual(["above", "middle", "below"]);
+      expect(asked).toEqual([2, 2]);
+      expect(names(input.hitTest(5, 50))).toEqual(["below"]);
+    },
+  );
+
   // Listeners that leave without the listener hooks being told: the node must not take the
   // next touch, under a grid or not.
   it.each([

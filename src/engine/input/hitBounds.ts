@@ -19,8 +19,9 @@
 // out of the processor's caches: the cells start at the corner of the indexed node's box, so
 // pieces laid out on the board's own cells fill one grid cell each (a cell lists one piece, not
 // the four whose boxes would straddle it); the cells are one flat array over the rectangle they
-// cover, a cell of one piece gives it without a list, and the numbers of every box test sit side
-// by side in one typed array.
+// cover, a cell of one piece holds that piece's slot (its box test's numbers side by side in one
+// typed array, its node in a list beside), so a touch there reads no list and no entry object,
+// and the walk down to the grid passes over the children with nothing listening below.
 //
 // The search makes the whole test of each node itself when the node keeps the default test
 // (box, clips, filters): the clips of the ancestors are asked once on the way down instead of
@@ -88,18 +89,19 @@ interface Entry {
   owner: Node;
   /** Its place in drawing order within the indexed subtree: higher is drawn later (above). */
   rank: number;
-  /** A node between it and the indexed node has a clip (adding or removing one refreshes the entry). */
-  clipsBetween: boolean;
   /**
-   * Where its box test's numbers begin in the index's `nums`: the determinant of the copied world
-   * transform (never 0: a flat box is not listed), the transform, the box in the node's space.
+   * Where its box test's numbers begin in the index's `nums` (its slot times NUMS): the
+   * determinant of the copied world transform (never 0: a flat box is not listed), the
+   * transform, the box in the node's space, and whether a node between it and the indexed node
+   * has a clip (adding or removing one refreshes the entry).
    */
   at: number;
 }
 
-// The numbers of one entry: det, a, b, c, d, tx, ty, left, bottom, right, top (and one spare, so
-// that an entry's numbers do not share a cache line with three others').
+// The numbers of one entry: det, a, b, c, d, tx, ty, left, bottom, right, top, clips between
+// (1 or 0).
 const NUMS = 12;
+const CLIPS = 11;
 
 const NO_ENTRIES: readonly Entry[] = [];
 
@@ -127,22 +129,27 @@ class ChildIndex {
   // Each cell's entries, topmost first: cell (ix, iy) at (ix - gx) * gh + iy - gy, over the
   // rectangle of gw x gh cells from (gx, gy).
   private cells: (Entry[] | undefined)[] = [];
-  // The entry of each cell that lists exactly one (most of a board's): a touch there reads the
-  // entry without going through its cell's list.
-  private solo: (Entry | undefined)[] = [];
-  private readonly one: Entry[] = [];
+  // The slot of the entry of each cell that lists exactly one (most of a board's), else -1: a
+  // touch there goes from the cell straight to the entry's numbers and node, without reading its
+  // cell's list or the entry.
+  private solo = new Int32Array(0);
   private gx = 0;
   private gy = 0;
   private gw = 0;
   private gh = 0;
   // Entries whose boxes reach too far to list by cell, topmost first: always tested.
   private wide: Entry[] = [];
-  // Several cells' entries and the wide ones merged, reused from query to query.
-  private readonly merged: Entry[] = [];
+  // Several cells' entries and the wide ones merged, reused from query to query; one list for
+  // each search in progress (one may start from a hit test during another).
+  private readonly merged: Entry[][] = [];
   private readonly near: (readonly Entry[])[] = [];
+  /** The entries `pick` found when several may hold its point. */
+  picked: readonly Entry[] = NO_ENTRIES;
   // Every entry's numbers side by side, so a touch reads one entry's from one place instead of
   // from a dozen numbers kept apart on the heap; slots of entries taken out are used again.
   nums = new Float64Array(NUMS * 256);
+  /** The node of each slot's entry. */
+  readonly nodes: (Node | undefined)[] = [];
   private used = 0;
   private free: number[] = [];
   private readonly slotsOf = new Map<Node, number[]>();
@@ -177,6 +184,7 @@ class ChildIndex {
       this.rank.clear();
       this.keysOf.clear();
       this.slotsOf.clear();
+      this.nodes.length = 0;
       this.used = 0;
       this.free = [];
       this.wide = [];
@@ -190,7 +198,11 @@ class ChildIndex {
     for (const c of stale) {
       this.remove(c);
       const slots = this.slotsOf.get(c);
-      if (slots) for (const at of slots) this.free.push(at);
+      if (slots)
+        for (const at of slots) {
+          this.free.push(at);
+          this.nodes[at / NUMS] = undefined;
+        }
       this.slotsOf.delete(c);
     }
     if (this.wide.length > 0) this.wide = this.wide.filter((e) => !gone.has(e.owner));
@@ -202,7 +214,7 @@ class ChildIndex {
     this.gw = 0;
     this.gh = 0;
     this.cells = [];
-    this.solo = [];
+    this.solo = new Int32Array(0);
     const size = this.size;
     const cx = -node.anchorX * node.width;
     const cy = -node.anchorY * node.height;
@@ -249,13 +261,13 @@ class ChildIndex {
     const w = x1 - x0 + 1;
     const h = y1 - y0 + 1;
     const cells: (Entry[] | undefined)[] = new Array(w * h).fill(undefined);
-    const solo: (Entry | undefined)[] = new Array(w * h).fill(undefined);
+    const solo = new Int32Array(w * h).fill(-1);
     for (let i = 0; i < old.length; i++) {
       const list = old[i];
       if (!list) continue;
       const at = (gx + Math.floor(i / gh) - x0) * h + (i % gh) + gy - y0;
       cells[at] = list;
-      solo[at] = this.solo[i];
+      solo[at] = this.solo[i]!;
     }
     this.cells = cells;
     this.solo = solo;
@@ -280,7 +292,7 @@ class ChildIndex {
       for (let i = 0; i < list.length; i++) if (list[i]!.owner !== child) list[kept++] = list[i]!;
       list.length = kept;
       if (kept === 0) this.cells[at] = undefined;
-      this.solo[at] = kept === 1 ? list[0] : undefined;
+      this.solo[at] = kept === 1 ? list[0]!.at / NUMS : -1;
     }
     this.keysOf.delete(child);
   }
@@ -316,7 +328,9 @@ class ChildIndex {
         v[at + 8] = bottom;
         v[at + 9] = left + w;
         v[at + 10] = bottom + h;
-        const e: Entry = { node: n, owner: child, rank, clipsBetween, at };
+        v[at + CLIPS] = clipsBetween ? 1 : 0;
+        this.nodes[at / NUMS] = n;
+        const e: Entry = { node: n, owner: child, rank, at };
         // The cells the box covers, its edges taken in by SNAP: a point that falls within SNAP of
         // a cell's edge is looked up in the neighbouring cell too (candidates).
         const ixa = Math.floor((own[0]! - this.ox) / size + SNAP);
@@ -342,7 +356,7 @@ class ChildIndex {
               const list = this.cells[at];
               if (list) insertByRank(list, e);
               else this.cells[at] = [e];
-              this.solo[at] = list ? undefined : e;
+              this.solo[at] = list ? -1 : e.at / NUMS;
               if (!keys.includes(k)) keys.push(k);
             }
         }
@@ -375,8 +389,12 @@ class ChildIndex {
     return (i >= 0 && j >= 0 && i < this.gw && j < this.gh && this.cells[i * this.gh + j]) || NO_ENTRIES;
   }
 
-  /** The entries that may hold the point, topmost first; valid until the next call. */
-  candidates(x: number, y: number): readonly Entry[] {
+  /**
+   * The slot of the one entry that may hold the point, when a cell away from its edges lists just
+   * one (most touches on a board); -1 when none may; -2 when several may: `picked` lists them
+   * then, topmost first, until the next call.
+   */
+  pick(x: number, y: number): number {
     const u = (x - this.ox) / this.size;
     const v = (y - this.oy) / this.size;
     const ci = Math.floor(u);
@@ -389,11 +407,13 @@ class ChildIndex {
     if (di === 0 && dj === 0 && wide.length === 0) {
       const i = ci - this.gx;
       const j = cj - this.gy;
-      if (!(i >= 0 && j >= 0 && i < this.gw && j < this.gh)) return NO_ENTRIES;
-      const e = this.solo[i * this.gh + j];
-      if (!e) return this.cells[i * this.gh + j] || NO_ENTRIES;
-      this.one[0] = e;
-      return this.one;
+      if (!(i >= 0 && j >= 0 && i < this.gw && j < this.gh)) return -1;
+      const k = this.solo[i * this.gh + j]!;
+      if (k >= 0) return k;
+      const cell = this.cells[i * this.gh + j];
+      if (!cell) return -1;
+      this.picked = cell;
+      return -2;
     }
     const list = this.list(ci, cj);
     // Near a cell's edge, or with wide entries: the lists merged, topmost first, each entry once.
@@ -403,7 +423,8 @@ class ChildIndex {
     if (di !== 0) near.push(this.list(ci + di, cj));
     if (dj !== 0) near.push(this.list(ci, cj + dj));
     if (di !== 0 && dj !== 0) near.push(this.list(ci + di, cj + dj));
-    const out = this.merged;
+    let out = this.merged[depth];
+    if (!out) this.merged[depth] = out = [];
     out.length = 0;
     for (const l of near) for (let i = 0; i < l.length; i++) out.push(l[i]!);
     if (near.length > 2 || list.length > 0) {
@@ -412,7 +433,8 @@ class ChildIndex {
       for (let i = 0; i < out.length; i++) if (kept === 0 || out[kept - 1] !== out[i]) out[kept++] = out[i]!;
       out.length = kept;
     }
-    return out;
+    this.picked = out;
+    return -2;
   }
 }
 
@@ -456,11 +478,15 @@ export function updateHitBounds(node: Node): void {
 }
 
 // The query in progress: kept here rather than passed down, so the walk allocates nothing.
+// `depth`: how many searches are in progress (a hit test or filter may search during another).
+let depth = 0;
 let qx = 0;
 let qy = 0;
 const NO_HITS: Node[] = [];
 let qout = NO_HITS;
-const qpoint = { x: 0, y: 0 };
+// The point hit tests and filters are given: one object for each search in progress.
+const qpoints = [{ x: 0, y: 0 }];
+let qpoint = qpoints[0]!;
 
 /**
  * The active touch-listening nodes below (and at) `root` that the world point falls on, topmost
@@ -470,15 +496,27 @@ const qpoint = { x: 0, y: 0 };
  */
 export function collectTouchHits(root: Node, x: number, y: number, out: Node[]): void {
   updateHitBounds(root);
+  // A hit test or filter may itself search (another point, another root): the search it
+  // interrupts goes on with its own point and list.
+  const wasX = qx;
+  const wasY = qy;
+  const wasOut = qout;
+  const wasPoint = qpoint;
   qx = x;
   qy = y;
   qout = out;
+  depth++;
+  qpoint = qpoints[depth - 1] ??= { x: 0, y: 0 };
   qpoint.x = x;
   qpoint.y = y;
   try {
     visit(root, isClippedAbove(root));
   } finally {
-    qout = NO_HITS;
+    depth--;
+    qx = wasX;
+    qy = wasY;
+    qout = wasOut;
+    qpoint = wasPoint;
   }
 }
 
@@ -490,27 +528,36 @@ function visit(node: Node, clipped: boolean): void {
   const below = clipped || clipsAway(node);
   const index = node._hitIndex as ChildIndex | null;
   if (index) {
-    const picked = index.candidates(x, y);
-    const nums = index.nums;
-    for (let i = 0; i < picked.length; i++) {
-      const e = picked[i]!;
-      const n = e.node;
-      // The entry's own numbers first: the node is read only for a point inside its box.
-      if (!insideEntry(nums, e.at) || !n._activeInHierarchy) continue;
-      if (n._hitTest === defaultHitTest) {
-        if (below || (e.clipsBetween && clippedBetween(n, node)) || !filtersPass(n)) continue;
-      } else if (!n._hitTest(qpoint)) continue;
-      keep(n);
+    const k = index.pick(x, y);
+    if (k >= 0) visitEntry(index.nums, k * NUMS, index.nodes[k]!, below, node);
+    else if (k === -2) {
+      const picked = index.picked;
+      for (let i = 0; i < picked.length; i++)
+        visitEntry(index.nums, picked[i]!.at, picked[i]!.node, below, node);
     }
   } else {
     const children = node._children;
-    for (let i = children.length - 1; i >= 0; i--) visit(children[i]!, below);
+    for (let i = children.length - 1; i >= 0; i--) {
+      const c = children[i]!;
+      // Nothing listening below: not worth a call (most of a screen's nodes).
+      if (c._hbMaxX >= c._hbMinX) visit(c, below);
+    }
   }
   if (!node._touchListed) return;
   if (node._hitTest === defaultHitTest) {
     if (clipped || !hitTestRect(node, qx, qy) || !filtersPass(node)) return;
   } else if (!node._hitTest(qpoint)) return;
   keep(node);
+}
+
+/** An entry of `top`'s grid: its numbers at `at` in `nums`, its node `n`. */
+function visitEntry(nums: Float64Array, at: number, n: Node, below: boolean, top: Node): void {
+  // The entry's own numbers first: the node is read only for a point inside its box.
+  if (!insideEntry(nums, at) || !n._activeInHierarchy) return;
+  if (n._hitTest === defaultHitTest) {
+    if (below || (nums[at + CLIPS] !== 0 && clippedBetween(n, top)) || !filtersPass(n)) return;
+  } else if (!n._hitTest(qpoint)) return;
+  keep(n);
 }
 
 function keep(node: Node): void {
@@ -541,7 +588,8 @@ function clipsAway(node: Node): boolean {
   const comps = node._components;
   for (let i = 0; i < comps.length; i++) {
     const c = comps[i]!;
-    if (isTouchClip(c) && c.enabledInHierarchy && !c.containsTouch(qx, qy)) return true;
+    // The node is active (the search is in it), so an enabled, valid clip is enabled in the hierarchy.
+    if (isTouchClip(c) && c._enabled && c._valid && !c.containsTouch(qx, qy)) return true;
   }
   return false;
 }
