@@ -346,6 +346,28 @@ describe("a zoom in progress", () => {
     expect(next!.transform.slice(0, 4)).toEqual([1.6, 0, 0, 1.6]);
   });
 
+  it("finds the layer's one picture made with its rows, kept up as a row is made again", () => {
+    const { frame, made, board, cells, bands } = boardRig();
+    frame();
+    const whole = made.find((c) => c.width === 80 && c.height === 60);
+    expect(whole, "made with the rows, before any zoom").toBeDefined();
+    // The middle row's cell lifted out and back: the row's picture copied to its place (y 20).
+    whole!.context.clearCalls();
+    cells[5]!.color = new Color(0, 0, 255);
+    for (let i = 0; i < SETTLE_FRAMES + 2; i++) frame();
+    expect(bands.liveChildren()).toEqual([]);
+    const copies = whole!.context.draws;
+    expect(copies.length).toBeGreaterThan(0);
+    for (const c of copies) expect([size(c), c.args[1], c.args[2]]).toEqual([[80, 20], 0, 20]);
+    // The zoom's first frame only puts it down.
+    for (const c of made) c.context.clearCalls();
+    board.scale = 1.5;
+    const [one, ...more] = frame();
+    expect(more).toEqual([]);
+    expect(one!.args[0]).toBe(whole);
+    for (const c of made) expect(c.context.calls).toEqual([]);
+  });
+
   it("draws the changed child live at once, not the picture made before it changed", () => {
     const { frame, board, cells } = boardRig();
     frame();
