@@ -86,6 +86,11 @@ export class BandLayer extends Component implements CachedDrawing {
    * snakes running.
    */
   rescaleBudget = 160;
+  /**
+   * After a zoom settles, how many sprite pictures for the new scale a frame's bands made anew
+   * may make past the first band: the first bands make most of those the others then reuse.
+   */
+  rescalePictures = 24;
   private bands: Band[] = [];
   private readonly info = new Map<Node, ChildInfo>();
   private readonly changed = new Set<Node>();
@@ -106,6 +111,8 @@ export class BandLayer extends Component implements CachedDrawing {
   // Each resting child's node count, taken when pick first needs it and kept until it changes.
   private sizes = new Map<Node, number>();
   private whole = noWhole();
+  // Whether the layer's picture may be read (see toWhole).
+  private readable = true;
 
   override onEnable(): void {
     attachCachedDrawing(this.node, this);
@@ -559,6 +566,7 @@ export class BandLayer extends Component implements CachedDrawing {
 
   private bake(r: CanvasRenderer, node: Node, mask: number): void {
     const stale: number[] = [];
+    const fromOld = new Set<number>();
     for (let i = 0; i < this.bands.length; i++) {
       const band = this.bands[i]!;
       if (band.stale && !band.old) stale.push(i);
@@ -570,14 +578,26 @@ export class BandLayer extends Component implements CachedDrawing {
         ? this.pick(r, r._canvasMatrix(node).clone())
         : this.bands.flatMap((band, i) => (band.old ? [i] : []));
       for (const i of turn) {
-        const band = this.bands[i]!;
-        if (!band.old) continue;
-        band.old = null;
+        if (!this.bands[i]!.old) continue;
+        fromOld.add(i);
         stale.push(i);
       }
-      // A child's change may have taken an old picture out of the count.
-      if (!this.hasOld()) this.left = 0;
     }
+    this.bakeBands(r, node, mask, stale, fromOld);
+    // A child's change may have taken an old picture out of the count.
+    if (!this.hasOld()) this.left = 0;
+  }
+
+  // Makes the bands listed; those `fromOld` (a settled zoom's turn) past the first stop once
+  // this frame has made more than `rescalePictures` sprite pictures: they keep showing their old
+  // pictures until a later frame.
+  private bakeBands(
+    r: CanvasRenderer,
+    node: Node,
+    mask: number,
+    stale: number[],
+    fromOld: Set<number>,
+  ): void {
     if (stale.length === 0) return;
     this.version++;
     const lists = new Map<number, Node[]>(stale.map((i) => [i, []]));
@@ -589,8 +609,18 @@ export class BandLayer extends Component implements CachedDrawing {
     const snap = r._snap!;
     const m = r._canvasMatrix(node).clone();
     const made: Band[] = [];
+    const pictures = snap.made;
+    let madeFromOld = false;
     for (const i of stale) {
       const band = this.bands[i]!;
+      if (fromOld.has(i)) {
+        if (madeFromOld && snap.made - pictures > this.rescalePictures && r._drawingToScreen()) {
+          this.left++;
+          continue;
+        }
+        madeFromOld = true;
+        band.old = null;
+      }
       const patches = band.patches;
       band.stale = false;
       band.patches = null;
@@ -748,6 +778,16 @@ export class BandLayer extends Component implements CachedDrawing {
       },
       part,
     );
+    // The canvas keeps what is drawn into it to do when the picture is first used: reading a
+    // pixel has it done now, in the frame that made the bands, not in the zoom's first. (A
+    // picture whose pixels may not be read is left to be done then.)
+    if (this.readable) {
+      try {
+        (canvas.getContext("2d") as Partial<CanvasRenderingContext2D> | null)?.getImageData?.(0, 0, 1, 1);
+      } catch {
+        this.readable = false;
+      }
+    }
   }
 
   // The picture of every band as a settled frame puts them down; null when there is none (a

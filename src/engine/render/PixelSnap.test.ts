@@ -484,6 +484,26 @@ describe("a settled zoom", () => {
     expect(draws.map(width)).toEqual([120, 120, 80]);
   });
 
+  it("makes no more rows in a frame once the first has made many sprite pictures for the scale", () => {
+    const t = boardRig();
+    // Every cell its own colour: each row needs four pictures of its own at the new scale.
+    t.cells.forEach((c, i) => {
+      c.color = new Color(10 * i, 100, 200);
+    });
+    t.frame();
+    t.bands.rescaleBudget = 8;
+    t.bands.rescalePictures = 2;
+    t.board.scale = 1.5;
+    for (let i = 0; i < SETTLE_FRAMES + 3 && t.bands.bakes === 3; i++) t.frame();
+    expect(t.bands.bakes).toBe(4); // one row, where the budget in nodes allows two
+    expect(t.bands.rescaling()).toBe(true);
+    t.frame();
+    expect(t.bands.bakes).toBe(5);
+    t.frame();
+    expect(t.bands.bakes).toBe(6);
+    expect(t.bands.rescaling()).toBe(false);
+  });
+
   it("repaints the whole row of a child that changes while the row shows its old picture", () => {
     const { canvas, frame, bands, cells } = settledRig(4);
     cells[8]!.color = new Color(0, 0, 255); // the top row, still its old picture
