@@ -733,7 +733,6 @@ export class BandLayer extends Component implements CachedDrawing {
       const k = Math.sqrt(area / (w * h));
       canvas = r._createCanvas(Math.max(w, Math.floor(w * k)), Math.max(h, Math.floor(h * k)));
     }
-    const kept = canvas === this.whole.canvas;
     this.whole = {
       canvas,
       made: null,
@@ -742,8 +741,6 @@ export class BandLayer extends Component implements CachedDrawing {
       w: fits ? w : 0,
       h: fits ? h : 0,
       cleared: false,
-      usedW: kept ? this.whole.usedW : 0,
-      usedH: kept ? this.whole.usedH : 0,
     };
   }
 
@@ -761,13 +758,10 @@ export class BandLayer extends Component implements CachedDrawing {
     const { x0, y0 } = whole;
     const canvas = whole.canvas;
     if (!canvas) return;
-    // First after its place was set: what the last layout used of the canvas is cleared.
     const part = whole.cleared
       ? bands.map((b) => [b.rx - x0, b.ry - y0, b.rx - x0 + b.w, b.ry - y0 + b.h])
-      : [[0, 0, Math.max(whole.usedW, whole.w), Math.max(whole.usedH, whole.h)]];
+      : undefined;
     whole.cleared = true;
-    whole.usedW = whole.w;
-    whole.usedH = whole.h;
     r._drawInto(
       canvas,
       canvas.width,
@@ -996,11 +990,8 @@ function noWhole(): {
   y0: number;
   w: number;
   h: number;
-  /** Cleared since its place and size were set. */
+  /** Cleared whole since its place and size were set. */
   cleared: boolean;
-  /** How much of the canvas (from its top left) holds pixels. */
-  usedW: number;
-  usedH: number;
 } {
-  return { canvas: null, made: null, x0: 0, y0: 0, w: 0, h: 0, cleared: false, usedW: 0, usedH: 0 };
+  return { canvas: null, made: null, x0: 0, y0: 0, w: 0, h: 0, cleared: false };
 }
