@@ -703,7 +703,7 @@ export class BandLayer extends Component implements CachedDrawing {
       return;
     }
     const t = pictureToCanvas(l, made, tx, ty);
-    if (t) r._transformedImage(canvas as unknown as ImageSource, ...t, opacity, this.whole.w, this.whole.h);
+    if (t) r._transformedImage(canvas as unknown as ImageSource, ...t, opacity);
   }
 
   // The layer's one picture gets its place and size with the bands' (at a settled scale); it is
@@ -723,18 +723,9 @@ export class BandLayer extends Component implements CachedDrawing {
     const w = x1 - x0;
     const h = y1 - y0;
     const screen = r._targetSize();
-    const area = screen.width * screen.height;
-    const fits = w > 0 && h > 0 && w * h <= area;
-    let canvas = fits ? this.whole.canvas : null;
-    if (fits && canvas && (canvas.width < w || canvas.height < h)) canvas = null;
-    if (fits && !canvas) {
-      // Made as large as a picture of this shape may be kept (the canvas's area), so that a zoom
-      // in does not make it again: a new canvas costs more than the bands made in a frame.
-      const k = Math.sqrt(area / (w * h));
-      canvas = r._createCanvas(Math.max(w, Math.floor(w * k)), Math.max(h, Math.floor(h * k)));
-    }
+    const fits = w > 0 && h > 0 && w * h <= screen.width * screen.height;
     this.whole = {
-      canvas,
+      canvas: fits ? this.whole.canvas : null,
       made: null,
       x0,
       y0,
@@ -756,16 +747,15 @@ export class BandLayer extends Component implements CachedDrawing {
     if (!(whole.w > 0 && whole.h > 0) || bands.length === 0) return;
     whole.made = null;
     const { x0, y0 } = whole;
-    const canvas = whole.canvas;
-    if (!canvas) return;
+    const canvas = (whole.canvas ??= r._createCanvas(whole.w, whole.h));
     const part = whole.cleared
       ? bands.map((b) => [b.rx - x0, b.ry - y0, b.rx - x0 + b.w, b.ry - y0 + b.h])
       : undefined;
     whole.cleared = true;
     r._drawInto(
       canvas,
-      canvas.width,
-      canvas.height,
+      whole.w,
+      whole.h,
       0,
       0,
       () => {

@@ -474,7 +474,7 @@ export class CanvasRenderer implements Renderer {
   /**
    * @internal Draws an image at (0, 0) through the given canvas transform, unsmoothed: a stand-in
    * picture while a scale moves or settles, where smoothing costs about twice as much in a
-   * software canvas. With a width and height, only the image's pixels from (0, 0) that size.
+   * software canvas.
    */
   _transformedImage(
     image: ImageSource,
@@ -485,17 +485,13 @@ export class CanvasRenderer implements Renderer {
     e: number,
     f: number,
     opacity: number,
-    width?: number,
-    height?: number,
   ): void {
     const ctx = this._ctx;
     ctx.setTransform(a, b, c, d, e, f);
     this._flat = false;
     ctx.globalAlpha = opacity;
     ctx.imageSmoothingEnabled = false;
-    if (width !== undefined && height !== undefined)
-      ctx.drawImage(image, 0, 0, width, height, 0, 0, width, height);
-    else ctx.drawImage(image, 0, 0);
+    ctx.drawImage(image, 0, 0);
     ctx.imageSmoothingEnabled = true;
   }
 

@@ -324,11 +324,10 @@ describe("a frame drawn in part that misses the layer", () => {
 });
 
 describe("a zoom in progress", () => {
-  // The size of the picture drawn: the source rectangle's, when one is given.
-  const size = (d: RecordedCall) =>
-    d.args.length === 9
-      ? [d.args[3], d.args[4]]
-      : [(d.args[0] as RecordingCanvas).width, (d.args[0] as RecordingCanvas).height];
+  const size = (d: RecordedCall) => [
+    (d.args[0] as RecordingCanvas).width,
+    (d.args[0] as RecordingCanvas).height,
+  ];
 
   it("draws the layer as one picture of its rows, scaled about the board's origin, made once", () => {
     const { frame, made, board } = boardRig();
@@ -350,7 +349,7 @@ describe("a zoom in progress", () => {
   it("finds the layer's one picture made with its rows, kept up as a row is made again", () => {
     const { frame, made, board, cells, bands } = boardRig();
     frame();
-    const whole = made.find((c) => c.width >= 80 && c.height >= 60);
+    const whole = made.find((c) => c.width === 80 && c.height === 60);
     expect(whole, "made with the rows, before any zoom").toBeDefined();
     // The middle row's cell lifted out and back: the row's picture copied to its place (y 20).
     whole!.context.clearCalls();
@@ -367,15 +366,6 @@ describe("a zoom in progress", () => {
     expect(more).toEqual([]);
     expect(one!.args[0]).toBe(whole);
     for (const c of made) expect(c.context.calls).toEqual([]);
-    // Settled at the larger scale, the picture keeps its canvas (not made again, nor resized).
-    const [w, h] = [whole!.width, whole!.height];
-    for (let i = 0; i < SETTLE_FRAMES + 6; i++) frame();
-    expect(bands.rescaling()).toBe(false);
-    board.scale = 1.6;
-    const [next] = frame();
-    expect(next!.args[0]).toBe(whole);
-    expect(size(next!)).toEqual([120, 90]);
-    expect([whole!.width, whole!.height]).toEqual([w, h]);
   });
 
   it("draws the changed child live at once, not the picture made before it changed", () => {
