@@ -106,8 +106,6 @@ export class BandLayer extends Component implements CachedDrawing {
   private pickedFrame = -1;
   // Bands on the canvas that still show an old picture once this frame's are made.
   private left = 0;
-  // Counts every change of the bands' pictures or places.
-  private version = 0;
   // Each resting child's node count, taken when pick first needs it and kept until it changes.
   private sizes = new Map<Node, number>();
   private whole = noWhole();
@@ -417,7 +415,6 @@ export class BandLayer extends Component implements CachedDrawing {
 
   // Everything anew: the bands' places at the settled scale, every child sorted into them.
   private reset(node: Node, s: readonly number[], relX: number, relY: number, frame: number): void {
-    this.version++;
     this.sizes.clear();
     this.allStale = false;
     this.left = 0;
@@ -449,7 +446,6 @@ export class BandLayer extends Component implements CachedDrawing {
   // is right but for its scale keeps it, to be drawn scaled until the band is made anew.
   private rescale(s: readonly number[], relX: number, relY: number): void {
     const [pa, pb, pc, pd, pRelX, pRelY] = this.key as [number, number, number, number, number, number];
-    this.version++;
     for (let i = 0; i < this.bands.length; i++) {
       const band = this.bands[i]!;
       if (!band.stale && band.canvas && band.w > 0 && band.h > 0)
@@ -505,7 +501,6 @@ export class BandLayer extends Component implements CachedDrawing {
   // A child leaving or joining its bands: they are made again where it lies (all of them when
   // its place is unknown or they were stale already for another cause).
   private staleBands(info: ChildInfo): void {
-    this.version++;
     for (let i = info.b0; i <= info.b1; i++) {
       const band = this.bands[i];
       if (!band) continue;
@@ -599,7 +594,6 @@ export class BandLayer extends Component implements CachedDrawing {
     fromOld: Set<number>,
   ): void {
     if (stale.length === 0) return;
-    this.version++;
     const lists = new Map<number, Node[]>(stale.map((i) => [i, []]));
     for (const child of node.children) {
       const info = this.info.get(child);
