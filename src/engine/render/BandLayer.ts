@@ -8,8 +8,9 @@
 // Live children are drawn above the bands, except those that come before every resting child
 // in child order (a guide line put beneath the pieces), which are drawn below. A child that does
 // not fit inside the node's box (a long guide line) is always drawn live. While the scale is on
-// the move the layer is drawn scaled from one picture of all its bands (made when the zoom starts;
-// a layer larger than the canvas draws the bands that meet the canvas instead); once it settles
+// the move the layer is drawn scaled from one picture of all its bands (kept ready as the bands are
+// made, laid out anew once a settled zoom's bands are; a layer larger than the canvas draws the
+// bands that meet the canvas instead); once it settles
 // the bands are made anew a few a frame (from the frame after), those nearest the middle of the
 // canvas first, and the others are drawn
 // stretched from their old pictures onto their new places meanwhile: the board shows at once,
@@ -316,7 +317,9 @@ export class BandLayer extends Component implements CachedDrawing {
       } else {
         if (key.some((v, i) => v !== this.key[i])) {
           this.rescale(s, relX, relY);
-          this.layoutWhole(r);
+          // Laid out anew once the bands are made (a new canvas and a copy of every band cost
+          // more than a settling frame's bands).
+          this.whole = { ...noWhole(), canvas: this.whole.canvas };
           // The frame that settles paints what the moving frames painted: it makes no band, and
           // those on the canvas are made from the next frame on, a few a frame.
           if (r._drawingToScreen()) {
@@ -349,6 +352,10 @@ export class BandLayer extends Component implements CachedDrawing {
     if (this.settle.zooming) this.drawZooming(r, [a, b, c, d], s, tx, ty, relX, relY, opacity);
     else {
       this.bake(r, node, mask);
+      if (!this.whole.laid && !this.hasOld() && r._drawingToScreen()) {
+        this.layoutWhole(r);
+        this.toWhole(r, this.bands);
+      }
       this.drawFlat(r, opacity);
       if (this.hasOld()) this.drawScaled(r, [a, b, c, d], s, tx, ty, relX, relY, opacity, false);
       if (this.left > 0) r._redrawNextFrameInPart();
@@ -726,6 +733,7 @@ export class BandLayer extends Component implements CachedDrawing {
       w: fits ? w : 0,
       h: fits ? h : 0,
       cleared: false,
+      laid: true,
     };
   }
 
@@ -788,6 +796,7 @@ export class BandLayer extends Component implements CachedDrawing {
   // layer larger than the canvas). Bands not in it yet are put in now: those still showing a
   // picture of an earlier scale (all of them not made since the scale settled).
   private wholePicture(r: CanvasRenderer, s: readonly number[], relX: number, relY: number): Made | null {
+    if (!this.whole.laid) this.layoutWhole(r);
     const whole = this.whole;
     if (!(whole.w > 0 && whole.h > 0)) return null;
     if (whole.made) return whole.made;
@@ -976,6 +985,8 @@ function noWhole(): {
   h: number;
   /** Cleared whole since its place and size were set. */
   cleared: boolean;
+  /** Its place and size set for the bands' places now. */
+  laid: boolean;
 } {
-  return { canvas: null, made: null, x0: 0, y0: 0, w: 0, h: 0, cleared: false };
+  return { canvas: null, made: null, x0: 0, y0: 0, w: 0, h: 0, cleared: false, laid: false };
 }

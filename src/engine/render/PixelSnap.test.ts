@@ -478,6 +478,30 @@ describe("a settled zoom", () => {
     expect(bands.bakes).toBe(9);
   });
 
+  it("lays the layer's one picture out anew in the frame its last row is made, ready for the next zoom", () => {
+    const { frame, made, bands, board } = settledRig(4);
+    const whole = made.find((c) => c.width === 80 && c.height === 60)!;
+    expect(whole).toBeDefined();
+    whole.context.clearCalls();
+    frame();
+    expect([whole.width, whole.height], "not while rows show old pictures").toEqual([80, 60]);
+    frame();
+    expect(bands.rescaling()).toBe(false);
+    expect([whole.width, whole.height]).toEqual([120, 90]);
+    // Every row copied once, the lowest row lowest.
+    expect(whole.context.draws.map((d) => [d.args[1], d.args[2]])).toEqual([
+      [0, 60],
+      [0, 30],
+      [0, 0],
+    ]);
+    for (const c of made) c.context.clearCalls();
+    board.scale = 1.6;
+    const [one, ...more] = frame();
+    expect(more).toEqual([]);
+    expect(one!.args[0]).toBe(whole);
+    for (const c of made) expect(c.context.calls).toEqual([]);
+  });
+
   it("with a larger budget makes several rows a frame", () => {
     const { bands, draws } = settledRig(8);
     expect(bands.bakes).toBe(5);
