@@ -110,8 +110,6 @@ export class BandLayer extends Component implements CachedDrawing {
   // Each resting child's node count, taken when pick first needs it and kept until it changes.
   private sizes = new Map<Node, number>();
   private whole = noWhole();
-  // Whether the layer's picture may be read (see toWhole).
-  private readable = true;
 
   override onEnable(): void {
     attachCachedDrawing(this.node, this);
@@ -780,16 +778,6 @@ export class BandLayer extends Component implements CachedDrawing {
       },
       part,
     );
-    // The canvas keeps what is drawn into it to do when the picture is first used: reading a
-    // pixel has it done now, in the frame that made the bands, not in the zoom's first. (A
-    // picture whose pixels may not be read is left to be done then.)
-    if (this.readable) {
-      try {
-        (canvas.getContext("2d") as Partial<CanvasRenderingContext2D> | null)?.getImageData?.(0, 0, 1, 1);
-      } catch {
-        this.readable = false;
-      }
-    }
   }
 
   // The picture of every band as a settled frame puts them down; null when there is none (a
