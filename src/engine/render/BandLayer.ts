@@ -8,8 +8,9 @@
 // Live children are drawn above the bands, except those that come before every resting child
 // in child order (a guide line put beneath the pieces), which are drawn below. A child that does
 // not fit inside the node's box (a long guide line) is always drawn live. While the scale is on
-// the move the layer is drawn scaled from one picture of all its bands (made when the zoom starts;
-// a layer larger than the canvas draws the bands that meet the canvas instead); once it settles
+// the move the layer is drawn scaled from one picture of all its bands (kept ready as the bands are
+// made, laid out anew once a settled zoom's bands are; a layer larger than the canvas draws the
+// bands that meet the canvas instead); once it settles
 // the bands are made anew a few a frame (from the frame after), those nearest the middle of the
 // canvas first, and the others are drawn
 // stretched from their old pictures onto their new places meanwhile: the board shows at once,
@@ -45,6 +46,8 @@ interface Band {
    * boxes (node space), so that only those places are made again. Null: made again whole.
    */
   patches: Box[] | null;
+  /** Whether the layer's one picture holds this band's picture as it is now. */
+  inWhole: boolean;
   /** Left and top edge relative to the rounded origin of the whole-pixel subtree, and size. */
   rx: number;
   ry: number;
@@ -84,6 +87,11 @@ export class BandLayer extends Component implements CachedDrawing {
    * snakes running.
    */
   rescaleBudget = 160;
+  /**
+   * After a zoom settles, how many sprite pictures for the new scale a frame's bands made anew
+   * may make past the first band: the first bands make most of those the others then reuse.
+   */
+  rescalePictures = 24;
   private bands: Band[] = [];
   private readonly info = new Map<Node, ChildInfo>();
   private readonly changed = new Set<Node>();
@@ -99,16 +107,9 @@ export class BandLayer extends Component implements CachedDrawing {
   private pickedFrame = -1;
   // Bands on the canvas that still show an old picture once this frame's are made.
   private left = 0;
-  // Counts every change of the bands' pictures or places: the whole-layer picture made at one
-  // count stands in for the bands until the next.
-  private version = 0;
-  // Each resting child's node count, taken once per settling (pick asks every frame).
+  // Each resting child's node count, taken when pick first needs it and kept until it changes.
   private sizes = new Map<Node, number>();
-  private whole: { canvas: CanvasLike | null; made: Made | null; version: number } = {
-    canvas: null,
-    made: null,
-    version: -1,
-  };
+  private whole = noWhole();
 
   override onEnable(): void {
     attachCachedDrawing(this.node, this);
@@ -121,7 +122,7 @@ export class BandLayer extends Component implements CachedDrawing {
 
   override onDestroy(): void {
     this.bands = [];
-    this.whole = { canvas: null, made: null, version: -1 };
+    this.whole = noWhole();
     this.sizes.clear();
     this.info.clear();
     this.changed.clear();
@@ -247,26 +248,27 @@ export class BandLayer extends Component implements CachedDrawing {
       waiting.push({ i, far: Math.hypot((x0 + x1 - width) / 2, (y0 + y1 - height) / 2), area });
     }
     waiting.sort((p, q) => p.far - q.far);
-    const count = new Map<number, number>(waiting.map((w) => [w.i, 0]));
+    const lists = new Map<number, Node[]>(waiting.map((w) => [w.i, []]));
     for (const [child, info] of this.info) {
       if (info.live) continue;
-      let size = -1;
-      for (let i = info.b0; i <= info.b1; i++) {
-        const n = count.get(i);
-        if (n === undefined) continue;
-        if (size < 0) {
-          size = this.sizes.get(child) ?? subtreeSize(child);
-          this.sizes.set(child, size);
-        }
-        count.set(i, n + size);
-      }
+      for (let i = info.b0; i <= info.b1; i++) lists.get(i)?.push(child);
     }
+    // Counted only for the bands looked at, and kept: a zoom does not change them.
+    const count = (i: number): number => {
+      let n = 0;
+      for (const child of lists.get(i)!) {
+        let size = this.sizes.get(child);
+        if (size === undefined) this.sizes.set(child, (size = subtreeSize(child)));
+        n += size;
+      }
+      return n;
+    };
     const picked: number[] = [];
     let spent = 0;
     let covered = 0;
     const share = PICKED_SHARE * width * height;
     for (const w of waiting) {
-      const n = count.get(w.i)!;
+      const n = count(w.i);
       if (picked.length > 0 && (spent + n > this.rescaleBudget || covered + w.area > share)) break;
       picked.push(w.i);
       spent += n;
@@ -307,10 +309,15 @@ export class BandLayer extends Component implements CachedDrawing {
         return true;
       }
     } else {
-      if (this.allStale || !sameLayout) this.reset(node, s, relX, relY, r._frame);
-      else {
+      if (this.allStale || !sameLayout) {
+        this.reset(node, s, relX, relY, r._frame);
+        this.layoutWhole(r);
+      } else {
         if (key.some((v, i) => v !== this.key[i])) {
           this.rescale(s, relX, relY);
+          // Laid out anew once the bands are made (a new canvas and a copy of every band cost
+          // more than a settling frame's bands).
+          this.whole = { ...noWhole(), canvas: this.whole.canvas };
           // The frame that settles paints what the moving frames painted: it makes no band, and
           // those on the canvas are made from the next frame on, a few a frame.
           if (r._drawingToScreen()) {
@@ -343,6 +350,10 @@ export class BandLayer extends Component implements CachedDrawing {
     if (this.settle.zooming) this.drawZooming(r, [a, b, c, d], s, tx, ty, relX, relY, opacity);
     else {
       this.bake(r, node, mask);
+      if (!this.whole.laid && !this.hasOld() && r._drawingToScreen()) {
+        this.layoutWhole(r);
+        this.toWhole(r, this.bands);
+      }
       this.drawFlat(r, opacity);
       if (this.hasOld()) this.drawScaled(r, [a, b, c, d], s, tx, ty, relX, relY, opacity, false);
       if (this.left > 0) r._redrawNextFrameInPart();
@@ -409,7 +420,6 @@ export class BandLayer extends Component implements CachedDrawing {
 
   // Everything anew: the bands' places at the settled scale, every child sorted into them.
   private reset(node: Node, s: readonly number[], relX: number, relY: number, frame: number): void {
-    this.version++;
     this.sizes.clear();
     this.allStale = false;
     this.left = 0;
@@ -425,6 +435,7 @@ export class BandLayer extends Component implements CachedDrawing {
         stale: true,
         old: null,
         patches: null,
+        inWhole: false,
         rx: 0,
         ry: 0,
         w: 0,
@@ -440,8 +451,6 @@ export class BandLayer extends Component implements CachedDrawing {
   // is right but for its scale keeps it, to be drawn scaled until the band is made anew.
   private rescale(s: readonly number[], relX: number, relY: number): void {
     const [pa, pb, pc, pd, pRelX, pRelY] = this.key as [number, number, number, number, number, number];
-    this.version++;
-    this.sizes.clear();
     for (let i = 0; i < this.bands.length; i++) {
       const band = this.bands[i]!;
       if (!band.stale && band.canvas && band.w > 0 && band.h > 0)
@@ -497,7 +506,6 @@ export class BandLayer extends Component implements CachedDrawing {
   // A child leaving or joining its bands: they are made again where it lies (all of them when
   // its place is unknown or they were stale already for another cause).
   private staleBands(info: ChildInfo): void {
-    this.version++;
     for (let i = info.b0; i <= info.b1; i++) {
       const band = this.bands[i];
       if (!band) continue;
@@ -558,6 +566,7 @@ export class BandLayer extends Component implements CachedDrawing {
 
   private bake(r: CanvasRenderer, node: Node, mask: number): void {
     const stale: number[] = [];
+    const fromOld = new Set<number>();
     for (let i = 0; i < this.bands.length; i++) {
       const band = this.bands[i]!;
       if (band.stale && !band.old) stale.push(i);
@@ -569,16 +578,27 @@ export class BandLayer extends Component implements CachedDrawing {
         ? this.pick(r, r._canvasMatrix(node).clone())
         : this.bands.flatMap((band, i) => (band.old ? [i] : []));
       for (const i of turn) {
-        const band = this.bands[i]!;
-        if (!band.old) continue;
-        band.old = null;
+        if (!this.bands[i]!.old) continue;
+        fromOld.add(i);
         stale.push(i);
       }
-      // A child's change may have taken an old picture out of the count.
-      if (!this.hasOld()) this.left = 0;
     }
+    this.bakeBands(r, node, mask, stale, fromOld);
+    // A child's change may have taken an old picture out of the count.
+    if (!this.hasOld()) this.left = 0;
+  }
+
+  // Makes the bands listed; those `fromOld` (a settled zoom's turn) past the first stop once
+  // this frame has made more than `rescalePictures` sprite pictures: they keep showing their old
+  // pictures until a later frame.
+  private bakeBands(
+    r: CanvasRenderer,
+    node: Node,
+    mask: number,
+    stale: number[],
+    fromOld: Set<number>,
+  ): void {
     if (stale.length === 0) return;
-    this.version++;
     const lists = new Map<number, Node[]>(stale.map((i) => [i, []]));
     for (const child of node.children) {
       const info = this.info.get(child);
@@ -587,8 +607,19 @@ export class BandLayer extends Component implements CachedDrawing {
     }
     const snap = r._snap!;
     const m = r._canvasMatrix(node).clone();
+    const made: Band[] = [];
+    const pictures = snap.made;
+    let madeFromOld = false;
     for (const i of stale) {
       const band = this.bands[i]!;
+      if (fromOld.has(i)) {
+        if (madeFromOld && snap.made - pictures > this.rescalePictures && r._drawingToScreen()) {
+          this.left++;
+          continue;
+        }
+        madeFromOld = true;
+        band.old = null;
+      }
       const patches = band.patches;
       band.stale = false;
       band.patches = null;
@@ -629,7 +660,9 @@ export class BandLayer extends Component implements CachedDrawing {
         snap._oy = oy;
       }
       this.bakes++;
+      made.push(band);
     }
+    this.toWhole(r, made);
   }
 
   private drawFlat(r: CanvasRenderer, opacity: number): void {
@@ -672,17 +705,15 @@ export class BandLayer extends Component implements CachedDrawing {
     if (t) r._transformedImage(canvas as unknown as ImageSource, ...t, opacity);
   }
 
-  // The picture of every band as a settled frame puts them down (those made at the settled scale
-  // copied, those still showing an older picture stretched onto their places), made once for the
-  // bands as they are now; null when there is nothing to show or it would be larger than the canvas.
-  private wholePicture(r: CanvasRenderer, s: readonly number[], relX: number, relY: number): Made | null {
-    const whole = this.whole;
-    if (whole.version === this.version) return whole.made;
-    whole.version = this.version;
-    whole.made = null;
+  // The layer's one picture gets its place and size with the bands' (at a settled scale); it is
+  // then kept up to date as bands are made (a band's copy each), so that the zoom's first frame
+  // finds it ready. None for a layer larger than the canvas: it would hold a picture many times
+  // the canvas (a layer zoomed far in).
+  private layoutWhole(r: CanvasRenderer): void {
     let [x0, y0, x1, y1] = [Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY, -Infinity, -Infinity];
     for (const band of this.bands) {
-      if (!band.canvas || band.w <= 0 || band.h <= 0) continue;
+      band.inWhole = false;
+      if (band.w <= 0 || band.h <= 0) continue;
       x0 = Math.min(x0, band.rx);
       y0 = Math.min(y0, band.ry);
       x1 = Math.max(x1, band.rx + band.w);
@@ -691,25 +722,79 @@ export class BandLayer extends Component implements CachedDrawing {
     const w = x1 - x0;
     const h = y1 - y0;
     const screen = r._targetSize();
-    if (!(w > 0 && h > 0) || w * h > screen.width * screen.height) {
-      // Not kept: a layer zoomed far in would hold a picture many times the canvas.
-      whole.canvas = null;
-      return null;
-    }
+    const fits = w > 0 && h > 0 && w * h <= screen.width * screen.height;
+    this.whole = {
+      canvas: fits ? this.whole.canvas : null,
+      made: null,
+      x0,
+      y0,
+      w: fits ? w : 0,
+      h: fits ? h : 0,
+      cleared: false,
+      laid: true,
+    };
+  }
+
+  // Copies bands as they are now into the layer's one picture (the rest of it keeps its pixels).
+  // `old` bands are stretched onto their places from their earlier pictures, as a settled frame
+  // shows them, with the subtree's origin (fx, fy) of this frame.
+  private toWhole(
+    r: CanvasRenderer,
+    bands: readonly Band[],
+    scaled?: { s: readonly number[]; fx: number; fy: number; relX: number; relY: number },
+  ): void {
+    const whole = this.whole;
+    if (!(whole.w > 0 && whole.h > 0) || bands.length === 0) return;
+    whole.made = null;
+    const { x0, y0 } = whole;
+    const canvas = (whole.canvas ??= r._createCanvas(whole.w, whole.h));
+    const part = whole.cleared
+      ? bands.map((b) => [b.rx - x0, b.ry - y0, b.rx - x0 + b.w, b.ry - y0 + b.h])
+      : undefined;
+    whole.cleared = true;
+    r._drawInto(
+      canvas,
+      whole.w,
+      whole.h,
+      0,
+      0,
+      () => {
+        for (const band of bands) {
+          band.inWhole = true;
+          if (band.canvas && band.w > 0 && band.h > 0 && !band.old)
+            r._flatImage(
+              band.canvas as unknown as ImageSource,
+              band.rx - x0,
+              band.ry - y0,
+              band.w,
+              band.h,
+              1,
+            );
+        }
+        if (scaled) {
+          const { s, fx, fy, relX, relY } = scaled;
+          this.drawScaled(r, s, s, fx + relX - x0, fy + relY - y0, relX, relY, 1, false, -x0, -y0);
+        }
+      },
+      part,
+    );
+  }
+
+  // The picture of every band as a settled frame puts them down; null when there is none (a
+  // layer larger than the canvas). Bands not in it yet are put in now: those still showing a
+  // picture of an earlier scale (all of them not made since the scale settled).
+  private wholePicture(r: CanvasRenderer, s: readonly number[], relX: number, relY: number): Made | null {
+    if (!this.whole.laid) this.layoutWhole(r);
+    const whole = this.whole;
+    if (!(whole.w > 0 && whole.h > 0)) return null;
+    if (whole.made) return whole.made;
     const snap = r._snap!;
     // The subtree's origin as the bands stand, in the picture's pixels (its rounded part at -x0).
     const fx = snap._ox - Math.round(snap._ox);
     const fy = snap._oy - Math.round(snap._oy);
-    const canvas = (whole.canvas ??= r._createCanvas(w, h));
-    r._drawInto(canvas, w, h, 0, 0, () => {
-      for (const band of this.bands) {
-        if (band.canvas && band.w > 0 && band.h > 0 && !band.old)
-          r._flatImage(band.canvas as unknown as ImageSource, band.rx - x0, band.ry - y0, band.w, band.h, 1);
-      }
-      if (this.hasOld())
-        this.drawScaled(r, s, s, fx + relX - x0, fy + relY - y0, relX, relY, 1, false, -x0, -y0);
-    });
-    whole.made = { s, qx: x0 - fx - relX, qy: y0 - fy - relY };
+    const missing = this.bands.filter((band) => !band.inWhole);
+    if (missing.length > 0) this.toWhole(r, missing, this.hasOld() ? { s, fx, fy, relX, relY } : undefined);
+    whole.made = { s, qx: whole.x0 - fx - relX, qy: whole.y0 - fy - relY };
     return whole.made;
   }
 
@@ -876,4 +961,20 @@ function childBounds(child: Node): Box | null {
   };
   visit(child, child.getLocalMatrix());
   return out[0] <= out[2] ? out : null;
+}
+
+/** The layer's one picture of its bands: where it stands among them and how large, none yet. */
+function noWhole(): {
+  canvas: CanvasLike | null;
+  made: Made | null;
+  x0: number;
+  y0: number;
+  w: number;
+  h: number;
+  /** Cleared whole since its place and size were set. */
+  cleared: boolean;
+  /** Its place and size set for the bands' places now. */
+  laid: boolean;
+} {
+  return { canvas: null, made: null, x0: 0, y0: 0, w: 0, h: 0, cleared: false, laid: false };
 }

@@ -346,6 +346,28 @@ describe("a zoom in progress", () => {
     expect(next!.transform.slice(0, 4)).toEqual([1.6, 0, 0, 1.6]);
   });
 
+  it("finds the layer's one picture made with its rows, kept up as a row is made again", () => {
+    const { frame, made, board, cells, bands } = boardRig();
+    frame();
+    const whole = made.find((c) => c.width === 80 && c.height === 60);
+    expect(whole, "made with the rows, before any zoom").toBeDefined();
+    // The middle row's cell lifted out and back: the row's picture copied to its place (y 20).
+    whole!.context.clearCalls();
+    cells[5]!.color = new Color(0, 0, 255);
+    for (let i = 0; i < SETTLE_FRAMES + 2; i++) frame();
+    expect(bands.liveChildren()).toEqual([]);
+    const copies = whole!.context.draws;
+    expect(copies.length).toBeGreaterThan(0);
+    for (const c of copies) expect([size(c), c.args[1], c.args[2]]).toEqual([[80, 20], 0, 20]);
+    // The zoom's first frame only puts it down.
+    for (const c of made) c.context.clearCalls();
+    board.scale = 1.5;
+    const [one, ...more] = frame();
+    expect(more).toEqual([]);
+    expect(one!.args[0]).toBe(whole);
+    for (const c of made) expect(c.context.calls).toEqual([]);
+  });
+
   it("draws the changed child live at once, not the picture made before it changed", () => {
     const { frame, board, cells } = boardRig();
     frame();
@@ -456,10 +478,54 @@ describe("a settled zoom", () => {
     expect(bands.bakes).toBe(9);
   });
 
+  it("lays the layer's one picture out anew in the frame its last row is made, ready for the next zoom", () => {
+    const { frame, made, bands, board } = settledRig(4);
+    const whole = made.find((c) => c.width === 80 && c.height === 60)!;
+    expect(whole).toBeDefined();
+    whole.context.clearCalls();
+    frame();
+    expect([whole.width, whole.height], "not while rows show old pictures").toEqual([80, 60]);
+    frame();
+    expect(bands.rescaling()).toBe(false);
+    expect([whole.width, whole.height]).toEqual([120, 90]);
+    // Every row copied once, the lowest row lowest.
+    expect(whole.context.draws.map((d) => [d.args[1], d.args[2]])).toEqual([
+      [0, 60],
+      [0, 30],
+      [0, 0],
+    ]);
+    for (const c of made) c.context.clearCalls();
+    board.scale = 1.6;
+    const [one, ...more] = frame();
+    expect(more).toEqual([]);
+    expect(one!.args[0]).toBe(whole);
+    for (const c of made) expect(c.context.calls).toEqual([]);
+  });
+
   it("with a larger budget makes several rows a frame", () => {
     const { bands, draws } = settledRig(8);
     expect(bands.bakes).toBe(5);
     expect(draws.map(width)).toEqual([120, 120, 80]);
+  });
+
+  it("makes no more rows in a frame once the first has made many sprite pictures for the scale", () => {
+    const t = boardRig();
+    // Every cell its own colour: each row needs four pictures of its own at the new scale.
+    t.cells.forEach((c, i) => {
+      c.color = new Color(10 * i, 100, 200);
+    });
+    t.frame();
+    t.bands.rescaleBudget = 8;
+    t.bands.rescalePictures = 2;
+    t.board.scale = 1.5;
+    for (let i = 0; i < SETTLE_FRAMES + 3 && t.bands.bakes === 3; i++) t.frame();
+    expect(t.bands.bakes).toBe(4); // one row, where the budget in nodes allows two
+    expect(t.bands.rescaling()).toBe(true);
+    t.frame();
+    expect(t.bands.bakes).toBe(5);
+    t.frame();
+    expect(t.bands.bakes).toBe(6);
+    expect(t.bands.rescaling()).toBe(false);
   });
 
   it("repaints the whole row of a child that changes while the row shows its old picture", () => {
