@@ -10,9 +10,9 @@
 // not fit inside the node's box (a long guide line) is always drawn live. While the scale is on
 // the move the layer is drawn scaled from one picture of all its bands (kept ready as the bands are
 // made, laid out anew once a settled zoom's bands are; a layer larger than the canvas draws the
-// bands that meet the canvas instead); once it settles
-// the bands are made anew a few a frame (from the frame after), those nearest the middle of the
-// canvas first, and the others are drawn
+// bands that meet the canvas instead); once it settles (that frame still puts the one picture
+// down) the bands are made anew a few a frame (from the frame after), those nearest the middle of
+// the canvas first, and the others are drawn
 // stretched from their old pictures onto their new places meanwhile: the board shows at once,
 // coarser, and sharpens band by band, where making every band in one frame would stall the
 // screen for several frames' time. Bands off the canvas keep their old pictures until they show.
@@ -110,6 +110,8 @@ export class BandLayer extends Component implements CachedDrawing {
   // Each resting child's node count, taken when pick first needs it and kept until it changes.
   private sizes = new Map<Node, number>();
   private whole = noWhole();
+  // The layer's one picture as the zoom left it, for the frame that settles (which makes no band).
+  private zoomed: { canvas: CanvasLike; made: Made; frame: number } | null = null;
 
   override onEnable(): void {
     attachCachedDrawing(this.node, this);
@@ -123,6 +125,7 @@ export class BandLayer extends Component implements CachedDrawing {
   override onDestroy(): void {
     this.bands = [];
     this.whole = noWhole();
+    this.zoomed = null;
     this.sizes.clear();
     this.info.clear();
     this.changed.clear();
@@ -315,6 +318,8 @@ export class BandLayer extends Component implements CachedDrawing {
       } else {
         if (key.some((v, i) => v !== this.key[i])) {
           this.rescale(s, relX, relY);
+          const { canvas, made } = this.whole;
+          this.zoomed = canvas && made && r._drawingToScreen() ? { canvas, made, frame: r._frame } : null;
           // Laid out anew once the bands are made (a new canvas and a copy of every band cost
           // more than a settling frame's bands).
           this.whole = { ...noWhole(), canvas: this.whole.canvas };
@@ -349,13 +354,26 @@ export class BandLayer extends Component implements CachedDrawing {
     }
     if (this.settle.zooming) this.drawZooming(r, [a, b, c, d], s, tx, ty, relX, relY, opacity);
     else {
+      const bakes = this.bakes;
       this.bake(r, node, mask);
-      if (!this.whole.laid && !this.hasOld() && r._drawingToScreen()) {
-        this.layoutWhole(r);
-        this.toWhole(r, this.bands);
+      const zoomed = this.zoomed;
+      this.zoomed = null;
+      const t =
+        zoomed?.frame === r._frame &&
+        this.bakes === bakes &&
+        pictureToCanvas([a, b, c, d], zoomed.made, tx, ty);
+      if (zoomed && t) {
+        // Every band still shows its old picture: the frame that settles puts down the zoom's
+        // one picture as the moving frames did, one copy where stretching each band is a hundred.
+        r._transformedImage(zoomed.canvas as unknown as ImageSource, ...t, opacity);
+      } else {
+        if (!this.whole.laid && !this.hasOld() && r._drawingToScreen()) {
+          this.layoutWhole(r);
+          this.toWhole(r, this.bands);
+        }
+        this.drawFlat(r, opacity);
+        if (this.hasOld()) this.drawScaled(r, [a, b, c, d], s, tx, ty, relX, relY, opacity, false);
       }
-      this.drawFlat(r, opacity);
-      if (this.hasOld()) this.drawScaled(r, [a, b, c, d], s, tx, ty, relX, relY, opacity, false);
       if (this.left > 0) r._redrawNextFrameInPart();
     }
     if (this.liveCount > 0) {

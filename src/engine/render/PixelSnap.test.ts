@@ -502,6 +502,31 @@ describe("a settled zoom", () => {
     for (const c of made) expect(c.context.calls).toEqual([]);
   });
 
+  it("settles with the one scaled copy the moving frames put down, then stretches the rows not made yet", () => {
+    const t = boardRig();
+    t.frame();
+    t.bands.rescaleBudget = 4;
+    t.board.scale = 1.5;
+    const frames: RecordedCall[][] = [];
+    for (let i = 0; i < SETTLE_FRAMES + 3 && t.bands.bakes === 3; i++) frames.push(t.frame());
+    const size = (d: RecordedCall) => [width(d), (d.args[0] as RecordingCanvas).height];
+    const shown = (draws: RecordedCall[]) => draws.map((d) => [...size(d), ...d.transform]);
+    const [moving, settling, firstRow] = frames.slice(-3);
+    expect(moving!.map(size)).toEqual([[80, 60]]);
+    expect(shown(settling!)).toEqual(shown(moving!));
+    // Once a row is made the others are each stretched onto their own places.
+    expect(firstRow!.map(width)).toEqual([120, 80, 80]);
+    // A child changing as the zoom settles has its rows made at once: no copy of the old picture.
+    const u = boardRig();
+    u.frame();
+    u.board.scale = 1.5;
+    for (let i = 0; i < frames.length - 2; i++) u.frame();
+    u.cells[0]!.color = new Color(0, 0, 255);
+    const settled = u.frame();
+    expect(u.bands.bakes).toBeGreaterThan(3);
+    expect(settled.map(size)).not.toContainEqual([80, 60]);
+  });
+
   it("with a larger budget makes several rows a frame", () => {
     const { bands, draws } = settledRig(8);
     expect(bands.bakes).toBe(5);
