@@ -820,51 +820,6 @@ describe("changes outside cached drawings", () => {
     expect(rects).not.toBe("none");
     if (rects !== "whole") expect(covers(rects as Part[], at)).toBe(true);
   });
-
-  // Boxes as [x, y, width, height] (centres) changing in one frame on the 200 × 100 canvas.
-  it.each<[string, "part" | "whole", [number, number, number, number][]]>([
-    [
-      "two apart over more than half of the canvas",
-      "part",
-      [
-        [40, 50, 70, 90],
-        [150, 50, 70, 90],
-      ],
-    ],
-    [
-      "a large one with two small ones beside it",
-      "part",
-      [
-        [80, 50, 140, 90],
-        [180, 80, 10, 10],
-        [180, 20, 10, 10],
-      ],
-    ],
-    [
-      "two overlapping whose areas add up past most of it, their union not",
-      "part",
-      [
-        [70, 50, 120, 90],
-        [100, 50, 120, 90],
-      ],
-    ],
-    [
-      "two overlapping whose union covers most of it",
-      "whole",
-      [
-        [60, 50, 120, 90],
-        [140, 50, 120, 90],
-      ],
-    ],
-  ])("several rectangles, %s: painted %s", async (_, expected, boxes) => {
-    const s = await rig();
-    const nodes = boxes.map(([x, y, w, h], i) => s.known(`box ${i}`, clock.scene, x, y, w, h));
-    await s.frame();
-    for (const n of nodes) n.opacity = 100;
-    const rects = await s.frame();
-    if (expected === "whole") expect(rects).toBe("whole");
-    else expect(rects).toHaveLength(boxes.length);
-  });
 });
 
 describe("subtrees a frame drawn in part leaves unwalked", () => {

@@ -741,13 +741,9 @@ function coverStands(r: CanvasRenderer, root: Node, c: Component, painted: reado
   return n === root && r.accepts(mask || 1) && coversPart(r, c, painted);
 }
 
-/**
- * Past these, a frame drawn in part would cost about as much as a whole one: what lies outside
- * the rectangles is then too little to be worth the clip. (A zoom's play area, about 70 % of the
- * level screen, with the slider's handle and fill beside it is still well worth it.)
- */
+/** Past these, a frame drawn in part would cost about as much as a whole one. */
 const MAX_DAMAGE_RECTS = 32;
-const MAX_DAMAGE_SHARE = 0.8;
+const MAX_DAMAGE_SHARE = 0.5;
 
 /** Left, top, right, bottom in canvas pixels. */
 type ClipRect = [number, number, number, number];
@@ -770,34 +766,11 @@ function clipRects(damage: number[][], width: number, height: number): ClipRect[
     out = out.filter((o) => !(l <= o[0] && t <= o[1] && r >= o[2] && b >= o[3]));
     out.push([l, t, r, b]);
   }
-  if (out.length > MAX_DAMAGE_RECTS) return null;
   let area = 0;
   for (const [l, t, r, b] of out) area += (r - l) * (b - t);
-  // Overlapping rectangles paint their shared pixels once: the union is what the frame costs.
-  const most = MAX_DAMAGE_SHARE * width * height;
-  if (out.length > 1 && area > most && unionArea(out) > most) return null;
+  if (out.length > MAX_DAMAGE_RECTS || (out.length > 1 && area > MAX_DAMAGE_SHARE * width * height))
+    return null;
   return out;
-}
-
-// The area of the rectangles' union: over each strip between two neighbouring left or right
-// edges, the merged spans of the rectangles crossing it.
-function unionArea(rects: readonly ClipRect[]): number {
-  const xs = [...new Set(rects.flatMap((r) => [r[0], r[2]]))].sort((p, q) => p - q);
-  let area = 0;
-  for (let i = 0; i + 1 < xs.length; i++) {
-    const x0 = xs[i]!;
-    const x1 = xs[i + 1]!;
-    const spans = rects.filter((r) => r[0] <= x0 && r[2] >= x1).sort((p, q) => p[1] - q[1]);
-    let covered = 0;
-    let top = Number.NEGATIVE_INFINITY;
-    for (const [, t, , b] of spans) {
-      if (b <= top) continue;
-      covered += b - Math.max(t, top);
-      top = b;
-    }
-    area += covered * (x1 - x0);
-  }
-  return area;
 }
 
 const scratch = new Affine();
