@@ -23,7 +23,7 @@ import type { Node } from "../Node";
 import { ALL_GROUPS } from "./groups";
 import { type CanvasLike, type CreateCanvas, defaultCreateCanvas, ImageCache, solidColorOf } from "./images";
 import { type PixelSnap, quarterTurnOf } from "./PixelSnap";
-import { anyPending, layerOf, passableBox, type RenderLayer, takeDamage } from "./RenderLayer";
+import { anyPending, hasPostDraw, layerOf, passableBox, type RenderLayer, takeDamage } from "./RenderLayer";
 import { fontString } from "./textMetrics";
 import type { DrawContext, ImageSource, OpaqueDraw, PostDraw, RectLike, TextStyle } from "./types";
 
@@ -43,10 +43,6 @@ export interface CanvasRendererOptions {
   background?: string;
   /** Makes scratch canvases (rasterised and tinted images); OffscreenCanvas, a DOM canvas, or a recording one. */
   createCanvas?: CreateCanvas;
-}
-
-function hasPostDraw(c: Component): c is Component & PostDraw {
-  return typeof (c as Partial<PostDraw>).postDraw === "function";
 }
 
 function hasOpaqueExtent(c: Component): c is Component & OpaqueDraw {

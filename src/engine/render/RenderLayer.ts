@@ -73,7 +73,8 @@ function forgetPlaces(): void {
   passable = new WeakMap();
 }
 
-function hasPostDraw(c: Component): c is Component & PostDraw {
+/** @internal A drawing that keeps state open over its node's children (a clip) until `postDraw`. */
+export function hasPostDraw(c: Component): c is Component & PostDraw {
   return typeof (c as Partial<PostDraw>).postDraw === "function";
 }
 
@@ -94,6 +95,20 @@ function grow(into: Box, b: Box): void {
   if (b[1] < into[1]) into[1] = b[1];
   if (b[2] > into[2]) into[2] = b[2];
   if (b[3] > into[3]) into[3] = b[3];
+}
+
+// Grows a canvas box by a rectangle's four corners under a matrix, with room for snapping.
+function growByCorners(
+  box: Box,
+  m: { a: number; b: number; c: number; d: number; tx: number; ty: number },
+  e: { x: number; y: number; width: number; height: number },
+): void {
+  for (const x of [e.x, e.x + e.width])
+    for (const y of [e.y, e.y + e.height]) {
+      const px = m.a * x + m.c * y + m.tx;
+      const py = m.b * x + m.d * y + m.ty;
+      grow(box, [px - SNAP_ROOM, py - SNAP_ROOM, px + SNAP_ROOM, py + SNAP_ROOM]);
+    }
 }
 
 // The subtree's canvas box now, kept for every node in it that can be told; null when this one
@@ -121,12 +136,7 @@ function placeSubtree(r: CanvasRenderer, node: Node, budget: { left: number }): 
         if (e === undefined) known = false;
         if (!e) continue;
         m ??= r._canvasMatrix(node).clone();
-        for (const x of [e.x, e.x + e.width])
-          for (const y of [e.y, e.y + e.height]) {
-            const px = m.a * x + m.c * y + m.tx;
-            const py = m.b * x + m.d * y + m.ty;
-            grow(box, [px - SNAP_ROOM, py - SNAP_ROOM, px + SNAP_ROOM, py + SNAP_ROOM]);
-          }
+        growByCorners(box, m, e);
       }
       const children = node.children;
       for (let i = 0; i < children.length; i++) {
@@ -172,14 +182,8 @@ function clipAbove(r: CanvasRenderer, node: Node): Box | null {
       if (!c.clipExtent || !c.enabledInHierarchy) continue;
       const e = c.clipExtent();
       if (!e) continue;
-      const m = r._canvasMatrix(p).clone();
       const box = emptyBox();
-      for (const x of [e.x, e.x + e.width])
-        for (const y of [e.y, e.y + e.height]) {
-          const px = m.a * x + m.c * y + m.tx;
-          const py = m.b * x + m.d * y + m.ty;
-          grow(box, [px - SNAP_ROOM, py - SNAP_ROOM, px + SNAP_ROOM, py + SNAP_ROOM]);
-        }
+      growByCorners(box, r._canvasMatrix(p), e);
       return box;
     }
   }
