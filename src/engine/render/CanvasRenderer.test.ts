@@ -755,19 +755,11 @@ describe("changes outside cached drawings", () => {
     expect(await s.frame()).toBe("whole"); // where it was is not known either
     s.a.x += 1;
     expect(await s.frame()).not.toBe("whole");
-    // One rectangle is painted in part however large (nothing outside it is cleared or drawn);
-    // several that together cover most of the canvas make a whole frame.
+    // One rectangle is painted in part however large (nothing outside it is cleared or drawn).
     const big = s.known("big", clock.scene, 100, 50, 180, 90);
     await s.frame();
     big.opacity = 100;
     expect(await s.frame()).toHaveLength(1);
-    big.destroy();
-    await s.frame();
-    const left = s.known("left", clock.scene, 50, 50, 90, 90);
-    const right = s.known("right", clock.scene, 150, 50, 90, 90);
-    await s.frame();
-    left.opacity = right.opacity = 100;
-    expect(await s.frame()).toBe("whole");
   });
 
   // A subtree whose place is known takes a child that cannot say where it draws, after the
@@ -819,6 +811,64 @@ describe("changes outside cached drawings", () => {
     const rects = await s.frame();
     expect(rects).not.toBe("none");
     if (rects !== "whole") expect(covers(rects as Part[], at)).toBe(true);
+  });
+
+  // Boxes as [x, y, width, height] (centres) changing in one frame on the 200 × 100 canvas;
+  // "whole" or how many rectangles are painted. Several rectangles are painted as their bounding
+  // box where it adds little to them, and as a whole frame where their union covers most of it.
+  it.each<[string, "whole" | number, [number, number, number, number][]]>([
+    [
+      "two apart over more than half of the canvas",
+      2,
+      [
+        [40, 50, 70, 90],
+        [150, 50, 70, 90],
+      ],
+    ],
+    [
+      "two overlapping in the same rows, together past most of it",
+      1,
+      [
+        [70, 50, 120, 90],
+        [130, 50, 120, 90],
+      ],
+    ],
+    [
+      "a large one with a small one just below it (a play area and a slider's handle)",
+      1,
+      [
+        [100, 60, 200, 80],
+        [100, 14, 60, 8],
+      ],
+    ],
+    [
+      "three of a handle moving along its track",
+      1,
+      [
+        [40, 20, 10, 10],
+        [44, 20, 10, 10],
+        [50, 20, 20, 4],
+      ],
+    ],
+    [
+      "two in the shape of an L over most of it",
+      "whole",
+      [
+        [100, 70, 200, 60],
+        [60, 20, 120, 40],
+      ],
+    ],
+  ])("several rectangles, %s: painted %s", async (_, expected, boxes) => {
+    const s = await rig();
+    const nodes = boxes.map(([x, y, w, h], i) => s.known(`box ${i}`, clock.scene, x, y, w, h));
+    await s.frame();
+    for (const n of nodes) n.opacity = 100;
+    const rects = await s.frame();
+    if (expected === "whole") expect(rects).toBe("whole");
+    else expect(rects).toHaveLength(expected);
+    // Whatever is painted covers every box.
+    if (rects !== "whole")
+      for (const n of nodes) expect(covers(rects as Part[], boxOf(n)), n.name).toBe(true);
   });
 });
 

@@ -737,17 +737,28 @@ function coverStands(r: CanvasRenderer, root: Node, c: Component, painted: reado
   return n === root && r.accepts(mask || 1) && coversPart(r, c, painted);
 }
 
-/** Past these, a frame drawn in part would cost about as much as a whole one. */
+/**
+ * Past these, a frame drawn in part would cost about as much as a whole one: what lies outside
+ * the rectangles is then too little to be worth the clip.
+ */
 const MAX_DAMAGE_RECTS = 32;
-const MAX_DAMAGE_SHARE = 0.5;
+const MAX_DAMAGE_SHARE = 0.8;
+/**
+ * Two rectangles whose bounding box paints little more than the two are painted as that box: a
+ * clip of several rectangles costs more per fill than one, and the canvas blends anti-aliased
+ * edges under it a level differently from a full redraw. (The zoom's play area with the slider's
+ * handle below it is one box.)
+ */
+const MERGE_SHARE = 0.1;
+const MERGE_AREA = 32 * 32;
 
 /** Left, top, right, bottom in canvas pixels. */
 type ClipRect = [number, number, number, number];
 
 // Whole-pixel rectangles within the canvas, a pixel wider on every side for anti-aliased edges,
-// none held in another; null when they are too many or too large to be worth the clip. One
-// rectangle alone is always worth it: what lies outside it is neither cleared nor drawn (a zoom
-// paints only the board's clipped area).
+// none held in another, neighbours merged; null when they are too many or too large to be worth
+// the clip. One rectangle alone is always worth it: what lies outside it is neither cleared nor
+// drawn (a zoom paints only the board's clipped area).
 function clipRects(damage: number[][], width: number, height: number): ClipRect[] | null {
   let out: ClipRect[] = [];
   for (const [x0, y0, x1, y1] of damage) {
@@ -762,11 +773,63 @@ function clipRects(damage: number[][], width: number, height: number): ClipRect[
     out = out.filter((o) => !(l <= o[0] && t <= o[1] && r >= o[2] && b >= o[3]));
     out.push([l, t, r, b]);
   }
+  // Merging is quadratic in the rectangles; that many are a whole frame anyway.
+  if (out.length > 2 * MAX_DAMAGE_RECTS) return null;
+  mergeNeighbours(out);
+  if (out.length > MAX_DAMAGE_RECTS) return null;
+  if (out.length < 2) return out;
   let area = 0;
   for (const [l, t, r, b] of out) area += (r - l) * (b - t);
-  if (out.length > MAX_DAMAGE_RECTS || (out.length > 1 && area > MAX_DAMAGE_SHARE * width * height))
-    return null;
+  // Overlapping rectangles paint their shared pixels once: the union is what the frame costs.
+  const most = MAX_DAMAGE_SHARE * width * height;
+  if (area > most && unionArea(out) > most) return null;
   return out;
+}
+
+// Replaces, until none is left, a pair whose bounding box adds little to what the two cover by
+// that box (a rectangle held in another merges at no cost).
+function mergeNeighbours(rects: ClipRect[]): void {
+  for (let i = 0; i < rects.length; i++) {
+    for (let j = i + 1; j < rects.length; j++) {
+      const p = rects[i]!;
+      const q = rects[j]!;
+      const l = Math.min(p[0], q[0]);
+      const t = Math.min(p[1], q[1]);
+      const r = Math.max(p[2], q[2]);
+      const b = Math.max(p[3], q[3]);
+      const ow = Math.min(p[2], q[2]) - Math.max(p[0], q[0]);
+      const oh = Math.min(p[3], q[3]) - Math.max(p[1], q[1]);
+      const both =
+        (p[2] - p[0]) * (p[3] - p[1]) + (q[2] - q[0]) * (q[3] - q[1]) - (ow > 0 && oh > 0 ? ow * oh : 0);
+      if ((r - l) * (b - t) - both > Math.max(MERGE_SHARE * both, MERGE_AREA)) continue;
+      rects[i] = [l, t, r, b];
+      rects.splice(j, 1);
+      // The larger box may now take in rectangles looked at before: start over.
+      i = -1;
+      break;
+    }
+  }
+}
+
+// The area of the rectangles' union: over each strip between two neighbouring left or right
+// edges, the merged spans of the rectangles crossing it.
+function unionArea(rects: readonly ClipRect[]): number {
+  const xs = [...new Set(rects.flatMap((r) => [r[0], r[2]]))].sort((p, q) => p - q);
+  let area = 0;
+  for (let i = 0; i + 1 < xs.length; i++) {
+    const x0 = xs[i]!;
+    const x1 = xs[i + 1]!;
+    const spans = rects.filter((r) => r[0] <= x0 && r[2] >= x1).sort((p, q) => p[1] - q[1]);
+    let covered = 0;
+    let top = Number.NEGATIVE_INFINITY;
+    for (const [, t, , b] of spans) {
+      if (b <= top) continue;
+      covered += b - Math.max(t, top);
+      top = b;
+    }
+    area += covered * (x1 - x0);
+  }
+  return area;
 }
 
 const scratch = new Affine();

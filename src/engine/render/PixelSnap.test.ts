@@ -236,11 +236,9 @@ describe("frames drawn in part", () => {
     expect(r.framesDrawnInPart).toBe(before + 1);
     const calls = canvas.context.calls;
     const rects = calls.filter((c) => c.op === "rect").map((c) => c.args);
-    // The cell stood at x 160..180, y 110..130 (canvas), now at 164..184: one pixel more on each side.
-    expect(rects).toEqual([
-      [159, 109, 22, 22],
-      [163, 109, 22, 22],
-    ]);
+    // The cell stood at x 160..180, y 110..130 (canvas), now at 164..184: one pixel more on each
+    // side, the two places painted as one box.
+    expect(rects).toEqual([[159, 109, 26, 22]]);
     expect(calls.some((c) => c.op === "clip")).toBe(true);
     board.x += 1; // not in a band layer: the whole canvas
     frame();
