@@ -975,6 +975,24 @@ describe("zoom", () => {
     expect(s.count(gameEvent.gameScaleChange)).toBe(0);
   });
 
+  it("ends the slider's fill under the handle's centre, inside the track, at every progress", async () => {
+    const s = await openScreen();
+    await s.built();
+    const slider = s.view.slider!;
+    const fill = s.view.sp_slderbg!.node;
+    const track = slider.node.getChildByName("slider_bg")!.getBoundingBoxToWorld();
+    const handle = slider.handle as Node;
+    for (const progress of [0, 0.25, 0.5, 1]) {
+      slider.progress = progress;
+      s.view.SliderValueChanged(slider);
+      const box = fill.getBoundingBoxToWorld();
+      const centre = handle.convertToWorldSpaceAR({ x: 0, y: 0 }).x;
+      expect(box.x + box.width, `progress ${progress}`).toBeCloseTo(centre, 6);
+      expect(box.x).toBeCloseTo(track.x, 6);
+      expect(box.x + box.width).toBeLessThanOrEqual(track.x + track.width + 1e-6);
+    }
+  });
+
   it("turns the wheel within the board's zoom range and the slider follows", async () => {
     const s = await openScreen();
     await s.built();

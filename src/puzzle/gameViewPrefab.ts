@@ -24,7 +24,7 @@ import { view } from "../engine/platform";
 import { ClickClearLocalData } from "../shell/ClickClearLocalData";
 import { bundleName } from "../shell/InterfaceMgr";
 import { type GameViewHandler, gameView, HEART_WIDTH, LIVES } from "./gameView";
-import { FILL_BASE } from "./gameViewTools";
+import { FILL_BASE, FILL_SPAN } from "./gameViewTools";
 
 const PIC = "texture/gameing/";
 const PICTURES = [
@@ -57,6 +57,8 @@ const AREA_TOP = 230;
 const AREA_BOTTOM = 310;
 const TOOL_Y = -530;
 const SLIDER_Y = -390;
+/** The zoom slider's track picture: FILL_BASE + FILL_SPAN, the fill at its longest. */
+const TRACK_WIDTH = FILL_BASE + FILL_SPAN;
 /** Dark text on the light lobby background. */
 const TEXT = new Color(17, 20, 51);
 const BACKDROP = [236, 233, 226];
@@ -231,12 +233,20 @@ function buildGameView(frame: (path: string) => SpriteFrame | null, guide: Skele
   const counter = text("txt_snakenum", "99_99", mid, 250, heartsY, 34);
 
   // ---- the zoom slider ----
-  const sliderNode = picture("Slider", `${PIC}slider_bg`, mid, 0, SLIDER_Y, 410, 24);
+  // The fill grows from the track's left end by FILL_SPAN over the progress, so the bar the
+  // handle runs along is FILL_SPAN wide, starting FILL_BASE in: the fill then ends under the
+  // handle's centre at every progress, as a player expects of a filled track.
+  const sliderNode = new Node("Slider");
+  sliderNode.setContentSize(FILL_SPAN, 44);
+  sliderNode.setPosition(FILL_BASE / 2, SLIDER_Y); // the track centred, as the screen's other rows
+  mid.addChild(sliderNode);
+  const trackLeft = -FILL_SPAN / 2 - FILL_BASE;
+  picture("slider_bg", `${PIC}slider_bg`, sliderNode, trackLeft + TRACK_WIDTH / 2, 0, TRACK_WIDTH, 24);
   const sliderFrame = frame(`${PIC}slider_fill`)?.clone() ?? null;
   if (sliderFrame) sliderFrame.insetLeft = sliderFrame.insetRight = 12;
   const fillNode = new Node("sp_slderbg");
   fillNode.setAnchorPoint(0, 0.5);
-  fillNode.setPosition(-205, 0);
+  fillNode.setPosition(trackLeft, 0);
   const fillSprite = fillNode.addComponent(Sprite);
   fillSprite.type = Sprite.Type.SLICED;
   fillSprite.sizeMode = Sprite.SizeMode.CUSTOM;
