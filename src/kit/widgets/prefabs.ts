@@ -17,6 +17,7 @@ import {
   Mask,
   Node,
   Prefab,
+  type RectLike,
   ScrollView,
   stretchToParent,
   Widget,
@@ -31,6 +32,11 @@ import { HandAction, LanguageUtils } from "./SmallBehaviours";
 export class KitPlainRect extends Component {
   override draw(dc: DrawContext): void {
     dc.fillRect();
+  }
+
+  // Drawn only inside the node's box: a change repaints that box, not the whole screen.
+  override drawExtent(): RectLike {
+    return this.node.getLocalBox();
   }
 }
 

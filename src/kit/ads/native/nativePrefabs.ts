@@ -14,6 +14,7 @@ import {
   LabelOverflow,
   type Node,
   Prefab,
+  type RectLike,
   SizeMode,
   Sprite,
   stretchToParent,
@@ -48,6 +49,11 @@ export class PictureFrame extends Component {
 
   override draw(dc: DrawContext): void {
     if (!this.node.getComponent(Sprite)?.spriteFrame) dc.fillRect(this.color);
+  }
+
+  // Drawn only inside the node's box: a change repaints that box, not the whole screen.
+  override drawExtent(): RectLike {
+    return this.node.getLocalBox();
   }
 }
 
