@@ -326,6 +326,7 @@ export class BandLayer extends Component implements CachedDrawing {
         return true;
       }
     } else {
+      let settling = false;
       if (this.allStale || !sameLayout) {
         this.reset(node, s, relX, relY, r._frame);
         this.layoutWhole(r);
@@ -343,12 +344,16 @@ export class BandLayer extends Component implements CachedDrawing {
             this.pickedFrame = r._frame;
             this.picked = [];
             this.left = this.bands.length;
+            settling = true;
           }
         }
         this.sortChanges(node, r._frame);
       }
       this.key = key;
       this.settleLive(node, r);
+      // Sorted into bands now, in the settling frame (which makes none), not in the next: the
+      // first to make bands, the zoom's costliest frame.
+      if (settling) this.perBand ??= this.sortIntoBands();
     }
 
     r._renderStepOf(node, opacity, mask);
