@@ -859,6 +859,12 @@ export class BandLayer extends Component implements CachedDrawing {
     const target = r._targetSize();
     for (const band of this.bands) {
       if (!band.canvas || !(every || band.old)) continue;
+      const X0 = ox + band.rx;
+      const Y0 = oy + band.ry;
+      // Onto its own place: one outside a frame's painted part is passed over before any sums
+      // (in the frames that make bands, most of the layer's bands).
+      if (!every && (band.w <= 0 || band.h <= 0)) continue;
+      if (!every && r._partRects && !r._inPaintedPart(X0, Y0, X0 + band.w, Y0 + band.h)) continue;
       const made = band.old ?? { s, qx: band.rx - relX, qy: band.ry - relY };
       const t = pictureToCanvas(l, made, tx, ty);
       if (!t) continue;
@@ -875,10 +881,7 @@ export class BandLayer extends Component implements CachedDrawing {
       // Stretched the last fraction of a pixel onto the band's own whole pixels, so that it meets
       // the bands made anew with no seam and covers nothing beyond its band.
       const [x0, y0, x1, y1] = canvasBox(new Affine(A0, A1, A2, A3, e, f), [0, 0, w, h]);
-      if (!(x1 > x0 && y1 > y0) || band.w <= 0 || band.h <= 0) continue;
-      const X0 = ox + band.rx;
-      const Y0 = oy + band.ry;
-      if (r._partRects && !r._inPaintedPart(X0, Y0, X0 + band.w, Y0 + band.h)) continue;
+      if (!(x1 > x0 && y1 > y0)) continue;
       const kx = band.w / (x1 - x0);
       const ky = band.h / (y1 - y0);
       r._transformedImage(
