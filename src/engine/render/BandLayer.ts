@@ -109,6 +109,10 @@ export class BandLayer extends Component implements CachedDrawing {
   private left = 0;
   // Each resting child's node count, taken when pick first needs it and kept until it changes.
   private sizes = new Map<Node, number>();
+  // For pick: each band's resting children and, once looked at, their node count. Kept from
+  // frame to frame while bands are made anew (thousands of cells sorted once, not each frame);
+  // dropped when a child is placed, changes or leaves.
+  private perBand: { children: Node[][]; counts: number[] } | null = null;
   private whole = noWhole();
   // The layer's one picture as the zoom left it, for the frame that settles (which makes no band).
   private zoomed: { canvas: CanvasLike; made: Made; frame: number } | null = null;
@@ -127,6 +131,7 @@ export class BandLayer extends Component implements CachedDrawing {
     this.whole = noWhole();
     this.zoomed = null;
     this.sizes.clear();
+    this.perBand = null;
     this.info.clear();
     this.changed.clear();
   }
@@ -251,19 +256,18 @@ export class BandLayer extends Component implements CachedDrawing {
       waiting.push({ i, far: Math.hypot((x0 + x1 - width) / 2, (y0 + y1 - height) / 2), area });
     }
     waiting.sort((p, q) => p.far - q.far);
-    const lists = new Map<number, Node[]>(waiting.map((w) => [w.i, []]));
-    for (const [child, info] of this.info) {
-      if (info.live) continue;
-      for (let i = info.b0; i <= info.b1; i++) lists.get(i)?.push(child);
-    }
+    const perBand = (this.perBand ??= this.sortIntoBands());
     // Counted only for the bands looked at, and kept: a zoom does not change them.
     const count = (i: number): number => {
+      const kept = perBand.counts[i];
+      if (kept !== undefined && kept >= 0) return kept;
       let n = 0;
-      for (const child of lists.get(i)!) {
+      for (const child of perBand.children[i] ?? []) {
         let size = this.sizes.get(child);
         if (size === undefined) this.sizes.set(child, (size = subtreeSize(child)));
         n += size;
       }
+      perBand.counts[i] = n;
       return n;
     };
     const picked: number[] = [];
@@ -280,6 +284,16 @@ export class BandLayer extends Component implements CachedDrawing {
     this.picked = picked;
     this.left = waiting.length - picked.length;
     return picked;
+  }
+
+  // The resting children of each band (counts not taken yet: -1).
+  private sortIntoBands(): { children: Node[][]; counts: number[] } {
+    const children: Node[][] = this.bands.map(() => []);
+    for (const [child, info] of this.info) {
+      if (info.live) continue;
+      for (let i = info.b0; i <= info.b1; i++) children[i]?.push(child);
+    }
+    return { children, counts: children.map(() => -1) };
   }
 
   /** @internal */
@@ -312,6 +326,7 @@ export class BandLayer extends Component implements CachedDrawing {
         return true;
       }
     } else {
+      let settling = false;
       if (this.allStale || !sameLayout) {
         this.reset(node, s, relX, relY, r._frame);
         this.layoutWhole(r);
@@ -329,12 +344,16 @@ export class BandLayer extends Component implements CachedDrawing {
             this.pickedFrame = r._frame;
             this.picked = [];
             this.left = this.bands.length;
+            settling = true;
           }
         }
         this.sortChanges(node, r._frame);
       }
       this.key = key;
       this.settleLive(node, r);
+      // Sorted into bands now, in the settling frame (which makes none), not in the next: the
+      // first to make bands, the zoom's costliest frame.
+      if (settling) this.perBand ??= this.sortIntoBands();
     }
 
     r._renderStepOf(node, opacity, mask);
@@ -439,6 +458,7 @@ export class BandLayer extends Component implements CachedDrawing {
   // Everything anew: the bands' places at the settled scale, every child sorted into them.
   private reset(node: Node, s: readonly number[], relX: number, relY: number, frame: number): void {
     this.sizes.clear();
+    this.perBand = null;
     this.allStale = false;
     this.left = 0;
     this.changed.clear();
@@ -493,6 +513,7 @@ export class BandLayer extends Component implements CachedDrawing {
   // Sorts a child into its bands, or makes it live when it does not fit.
   private place(node: Node, child: Node, frame: number, markStale: boolean): void {
     const box = childBounds(child);
+    this.perBand = null;
     const y0 = -node.anchorY * node.height;
     let info = this.info.get(child);
     if (!info)
@@ -544,6 +565,7 @@ export class BandLayer extends Component implements CachedDrawing {
   // Children that changed since the last frame leave their bands and are drawn live.
   private sortChanges(node: Node, frame: number): void {
     if (this.changed.size === 0) return;
+    this.perBand = null;
     for (const child of this.changed) {
       const info = this.info.get(child);
       this.sizes.delete(child);
@@ -603,7 +625,10 @@ export class BandLayer extends Component implements CachedDrawing {
     }
     this.bakeBands(r, node, mask, stale, fromOld);
     // A child's change may have taken an old picture out of the count.
-    if (!this.hasOld()) this.left = 0;
+    if (!this.hasOld()) {
+      this.left = 0;
+      this.perBand = null;
+    }
   }
 
   // Makes the bands listed; those `fromOld` (a settled zoom's turn) past the first stop once
@@ -834,6 +859,12 @@ export class BandLayer extends Component implements CachedDrawing {
     const target = r._targetSize();
     for (const band of this.bands) {
       if (!band.canvas || !(every || band.old)) continue;
+      const X0 = ox + band.rx;
+      const Y0 = oy + band.ry;
+      // Onto its own place: one outside a frame's painted part is passed over before any sums
+      // (in the frames that make bands, most of the layer's bands).
+      if (!every && (band.w <= 0 || band.h <= 0)) continue;
+      if (!every && r._partRects && !r._inPaintedPart(X0, Y0, X0 + band.w, Y0 + band.h)) continue;
       const made = band.old ?? { s, qx: band.rx - relX, qy: band.ry - relY };
       const t = pictureToCanvas(l, made, tx, ty);
       if (!t) continue;
@@ -850,10 +881,7 @@ export class BandLayer extends Component implements CachedDrawing {
       // Stretched the last fraction of a pixel onto the band's own whole pixels, so that it meets
       // the bands made anew with no seam and covers nothing beyond its band.
       const [x0, y0, x1, y1] = canvasBox(new Affine(A0, A1, A2, A3, e, f), [0, 0, w, h]);
-      if (!(x1 > x0 && y1 > y0) || band.w <= 0 || band.h <= 0) continue;
-      const X0 = ox + band.rx;
-      const Y0 = oy + band.ry;
-      if (r._partRects && !r._inPaintedPart(X0, Y0, X0 + band.w, Y0 + band.h)) continue;
+      if (!(x1 > x0 && y1 > y0)) continue;
       const kx = band.w / (x1 - x0);
       const ky = band.h / (y1 - y0);
       r._transformedImage(
