@@ -1,9 +1,11 @@
 // The level screen's frames drawn in part, in headless Chromium (?page=level, 450 × 800 at pixel
 // ratio 2): once a snake has been tapped it runs off, the clock ticks every second and the snake
-// counter changes, then a wheel zoom moves and settles; those frames paint only the changed
-// rectangles, and what they leave on the canvas matches a full redraw pixel for pixel, one that draws even what lies hidden under the
-// screen's opaque backdrop (the lobby), which the frames themselves skip. Level 30 is a large board; level 1 has the tutorial
-// hand over the board, which moves on to the next free snake after the tap.
+// counter changes, the settings popup drops in and goes, then a wheel zoom moves and settles;
+// those frames paint only the changed rectangles, and what they leave on the canvas matches a
+// full redraw pixel for pixel (but for the one-level blends told below), one that draws even
+// what lies hidden under the screen's opaque backdrop (the lobby), which the frames themselves
+// skip. Level 30 is a large board; level 1 has the tutorial hand over the board, which moves on
+// to the next free snake after the tap.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
