@@ -218,6 +218,35 @@ export function definePagePoint(): void {
   };
 }
 
+/**
+ * Runs in the page: defines `window.__find(name, under)`, the first active node of that name in
+ * the running scene, under the first active node named `under` when given. The scene itself is
+ * not searched: the scene "lobby" would shadow the lobby's node.
+ */
+export function defineFind(): void {
+  const w = window;
+  const walk = (node: any, name: string): any => {
+    if (node.name === name && node.activeInHierarchy) return node;
+    for (const c of node.children) {
+      const found = walk(c, name);
+      if (found) return found;
+    }
+    return null;
+  };
+  const search = (root: any, name: string): any => {
+    for (const c of root.children) {
+      const found = walk(c, name);
+      if (found) return found;
+    }
+    return null;
+  };
+  w.__find = (name: string, under?: string) => {
+    const scene = w.__engine?.director.getScene();
+    const root = scene && under ? search(scene, under) : scene;
+    return root ? search(root, name) : null;
+  };
+}
+
 /** Taps the consent panel's agree button when the kit shows it, as a player would. */
 export async function agreeToPrivacy(page: Page): Promise<void> {
   await page.waitForFunction(() => {

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import {
   agreeToPrivacy,
   collectErrors,
+  defineFind,
   definePagePoint,
   LEVEL_SCREEN_SHOWN,
   launchBrowser,
@@ -111,24 +112,12 @@ describe.each([30, 1])("the level screen's repaints on level %i", (level) => {
     // The settings popup dropped in over the board and closed again (and the kit's interstitial
     // that may follow): their tweens' frames, and the frames after they are gone, are compared too.
     await page.evaluate(definePagePoint);
+    await page.evaluate(defineFind);
     // The shown node of that name (under the shown node `under`), tapped at its centre.
     const tapOn = async (name: string, under?: string) => {
       const point = await page.evaluate(
         ([n, u]) => {
-          const find = (
-            node: import("../src/engine").Node,
-            name: string,
-          ): import("../src/engine").Node | null => {
-            if (node.name === name && node.activeInHierarchy) return node;
-            for (const c of node.children) {
-              const found = find(c, name);
-              if (found) return found;
-            }
-            return null;
-          };
-          const scene = window.__engine.director.getScene()!;
-          const root = u ? find(scene, u) : scene;
-          const node = root && find(root, n!);
+          const node = window.__find(n!, u);
           return node ? window.__pagePoint(node) : null;
         },
         [name, under] as const,

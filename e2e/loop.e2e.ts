@@ -8,7 +8,14 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import type { game } from "../src/puzzle/game";
 import type { gameView } from "../src/puzzle/gameView";
-import { agreeToPrivacy, collectErrors, definePagePoint, launchBrowser, screenshotDir } from "./browser";
+import {
+  agreeToPrivacy,
+  collectErrors,
+  defineFind,
+  definePagePoint,
+  launchBrowser,
+  screenshotDir,
+} from "./browser";
 
 const shots = screenshotDir();
 
@@ -20,21 +27,10 @@ beforeAll(async () => {
   browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 450, height: 800 }, deviceScaleFactor: 1 });
   collectErrors(page, errors);
-  // The page's own helpers: the level screen, a node by name, a node's centre in page pixels.
+  // The page's own helpers: a node by name, the level screen, a node's centre in page pixels.
+  await page.addInitScript(defineFind);
   await page.addInitScript(() => {
     const w = window;
-    const walk = (node: any, name: string): any => {
-      if (node.name === name && node.activeInHierarchy) return node;
-      for (const c of node.children) {
-        const found = walk(c, name);
-        if (found) return found;
-      }
-      return null;
-    };
-    w.__find = (name: string) => {
-      const scene = w.__engine?.director.getScene();
-      return scene ? walk(scene, name) : null;
-    };
     w.__view = () =>
       w.__find("gameView")?.components.find((c): c is gameView => "num_rellyLevel" in c) ?? null;
     w.__gameBoard = () =>

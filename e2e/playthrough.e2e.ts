@@ -14,7 +14,7 @@ import type { game } from "../src/puzzle/game";
 import type { gameView } from "../src/puzzle/gameView";
 import type { Lobby } from "../src/puzzle/Lobby";
 import { checkFile, levelDir } from "../tools/levels/check-levels";
-import { collectErrors, definePagePoint, launchBrowser, screenshotDir } from "./browser";
+import { collectErrors, defineFind, definePagePoint, launchBrowser, screenshotDir } from "./browser";
 
 const shots = screenshotDir();
 
@@ -25,30 +25,9 @@ function removalOrder(level: number): number[] {
   return result.order;
 }
 
-/** The page's own helpers: a shown node by name (under a shown node), the level screen, the board. */
+/** The page's own helpers: how many nodes bear a name, the level screen, the board. */
 function installPageHelpers(): void {
   const w = window;
-  const walk = (node: any, name: string): any => {
-    if (node.name === name && node.activeInHierarchy) return node;
-    for (const c of node.children) {
-      const found = walk(c, name);
-      if (found) return found;
-    }
-    return null;
-  };
-  // The scene itself is not searched: the scene "lobby" would shadow the lobby's node.
-  const search = (root: any, name: string): any => {
-    for (const c of root.children) {
-      const found = walk(c, name);
-      if (found) return found;
-    }
-    return null;
-  };
-  w.__find = (name: string, under?: string) => {
-    const scene = w.__engine?.director.getScene();
-    const root = scene && under ? search(scene, under) : scene;
-    return root ? search(root, name) : null;
-  };
   w.__count = (name: string) => {
     let n = 0;
     const visit = (node: any) => {
@@ -243,6 +222,7 @@ describe("the game played through in the browser", () => {
       let releaseGame = (): void => {};
       try {
         const page = await context.newPage();
+        await page.addInitScript(defineFind);
         await page.addInitScript(installPageHelpers);
         await page.addInitScript(definePagePoint);
         const player = new Player(page, host);
