@@ -308,9 +308,9 @@ export class CanvasRenderer implements Renderer {
       this.cover = this.keptCover = cover;
       this.hidden = 0;
       this.walkFrame(root);
-      // Not drawn after all, the cover leaves the part uncleared, and what it would hide undrawn.
       if (this.cover) {
-        // The cover was not drawn after all (a walk of another kind): paint the part again in full.
+        // The cover was not drawn after all (a walk of another kind): it left the part uncleared
+        // and what it would hide undrawn, so the part is cleared and painted again in full.
         this.cover = null;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.globalAlpha = 1;
@@ -786,8 +786,8 @@ function clipRects(damage: number[][], width: number, height: number): ClipRect[
   return out;
 }
 
-// Replaces, until none is left, a pair whose bounding box adds little to what the two cover by
-// that box (a rectangle held in another merges at no cost).
+// Replaces two rectangles by their bounding box wherever it adds little to what the two cover,
+// until no such pair is left (a rectangle held in another merges at no cost).
 function mergeNeighbours(rects: ClipRect[]): void {
   for (let i = 0; i < rects.length; i++) {
     for (let j = i + 1; j < rects.length; j++) {
